@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import ZemloraApp from './src/App';
+
+registerRootComponent(ZemloraApp);
