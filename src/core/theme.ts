@@ -1,0 +1,96 @@
+import { createContext, useContext } from 'react';
+import { useColorScheme } from 'react-native';
+
+export type Brightness = 'light' | 'dark';
+
+/** The named palette every screen reads for the current brightness. */
+export interface Palette {
+  dark: boolean;
+  brand: string;
+  ink: string;
+  muted: string;
+  line: string;
+  surface: string;
+  field: string;
+  background: string;
+  error: string;
+  amber: string;
+  /** Text on a filled brand button. */
+  onBrand: string;
+}
+
+const light: Palette = {
+  dark: false,
+  brand: '#10794F',
+  ink: '#10151C',
+  muted: '#5B6672',
+  line: '#E2E7EC',
+  surface: '#FFFFFF',
+  field: '#F7F9FA',
+  background: '#F7F9FA',
+  error: '#C0392B',
+  amber: '#F5A524',
+  onBrand: '#FFFFFF',
+};
+
+const dark: Palette = {
+  dark: true,
+  brand: '#4CBE8F',
+  ink: '#E8EEF2',
+  muted: '#9AA7B2',
+  line: '#2B363E',
+  surface: '#161D22',
+  field: '#1E272E',
+  background: '#0E1417',
+  error: '#EF8B7B',
+  amber: '#F5A524',
+  onBrand: '#07231A',
+};
+
+/** Lets tests and previews force a brightness; `null` follows the phone. */
+export const BrightnessOverride = createContext<Brightness | null>(null);
+
+/** The brightness in force: the override when one is set, else the phone's setting. */
+export function useBrightness(): Brightness {
+  const forced = useContext(BrightnessOverride);
+  const phone = useColorScheme();
+  return forced ?? (phone === 'dark' ? 'dark' : 'light');
+}
+
+/** The palette of the current brightness. */
+export function usePalette(): Palette {
+  return useBrightness() === 'dark' ? dark : light;
+}
+
+/** `rgba()` of a #RRGGBB colour at the given opacity (0..1). */
+export function withAlpha(hex: string, opacity: number): string {
+  const value = hex.replace('#', '');
+  const r = parseInt(value.slice(0, 2), 16);
+  const g = parseInt(value.slice(2, 4), 16);
+  const b = parseInt(value.slice(4, 6), 16);
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+export const ZemloraTheme = {
+  light: (): Palette => light,
+  dark: (): Palette => dark,
+  paletteOf: (brightness: Brightness): Palette => (brightness === 'dark' ? dark : light),
+  isDark: (brightness: Brightness): boolean => brightness === 'dark',
+  brandOf: (brightness: Brightness): string => ZemloraTheme.paletteOf(brightness).brand,
+  inkOf: (brightness: Brightness): string => ZemloraTheme.paletteOf(brightness).ink,
+  mutedOf: (brightness: Brightness): string => ZemloraTheme.paletteOf(brightness).muted,
+  lineOf: (brightness: Brightness): string => ZemloraTheme.paletteOf(brightness).line,
+  surfaceOf: (brightness: Brightness): string => ZemloraTheme.paletteOf(brightness).surface,
+  fieldOf: (brightness: Brightness): string => ZemloraTheme.paletteOf(brightness).field,
+  /** The brand gradient, top-left to bottom-right. */
+  gradient: { colors: ['#128A5B', '#10794F', '#0B5C3C'] as const, stops: [0, 0.55, 1] as const },
+  /** Two soft shadows; React Native draws one, so phones get the first and the web both. */
+  ambientShadow: {
+    shadowColor: '#10151C',
+    shadowOpacity: 0.06,
+    shadowOffset: { width: 0, height: 10 },
+    shadowRadius: 22,
+    elevation: 3,
+    boxShadow: '0px 10px 22px rgba(16, 21, 28, 0.06), 0px 4px 34px rgba(16, 121, 79, 0.10)',
+  },
+} as const;
