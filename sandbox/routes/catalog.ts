@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../context';
+
+export function registerCatalogRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  void app;
+  void ctx;
+}
