@@ -1,0 +1,15 @@
+// `npm start`: builds the web app, starts the sandbox serving it, and prints where to go.
+import { buildWeb, ensureInstalled, start } from './lib.mjs';
+
+ensureInstalled();
+
+const port = process.env.SANDBOX_PORT ?? '8787';
+const base = `http://127.0.0.1:${port}`;
+console.log('Building the web app…');
+buildWeb(base, 'dist', 'development');
+
+const sandbox = start('npx', ['tsx', 'sandbox/main.ts', '--web', 'dist'], { SANDBOX_PORT: port });
+const stop = () => sandbox.kill('SIGTERM');
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+sandbox.on('exit', (code) => process.exit(code ?? 0));
