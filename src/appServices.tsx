@@ -1,0 +1,29 @@
+import { createContext, useContext } from 'react';
+
+import type { RealtimeClient } from './core/realtime';
+import type { CatalogRepository } from './repositories/catalogRepository';
+import type { ChatRepository } from './repositories/chatRepository';
+import type { NotificationRepository } from './repositories/notificationRepository';
+import type { OrderRepository } from './repositories/orderRepository';
+import type { AuthState } from './state/authState';
+
+/** The long-lived objects the root makes once per run and hands down to every screen. */
+export interface AppServicesValue {
+  auth: AuthState;
+  catalog: CatalogRepository;
+  orders: OrderRepository;
+  chat: ChatRepository;
+  notifications: NotificationRepository;
+  realtime: RealtimeClient;
+}
+
+export const AppServices = createContext<AppServicesValue | null>(null);
+
+/** Route wrappers read the services here; screens themselves take them as props. */
+export function useAppServices(): AppServicesValue {
+  const value = useContext(AppServices);
+  if (value === null) {
+    throw new Error('useAppServices() needs an <AppServices.Provider> above it');
+  }
+  return value;
+}
