@@ -1,0 +1,60 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { usePalette, withAlpha } from '../core/theme';
+
+export type BannerIcon = 'error-outline' | 'check-circle' | 'info-outline';
+
+export interface BannerLook {
+  color: string;
+  icon: BannerIcon;
+}
+
+/** Colour and icon of a banner tone; "info" and any other tone share the muted look. */
+export function bannerLookOf(tone: string, isDark: boolean): BannerLook {
+  switch (tone) {
+    case 'error':
+      return { color: isDark ? '#F1998B' : '#C0392B', icon: 'error-outline' };
+    case 'success':
+      return { color: isDark ? '#4CBE8F' : '#10794F', icon: 'check-circle' };
+    default:
+      return { color: isDark ? '#9AA7B2' : '#5B6672', icon: 'info-outline' };
+  }
+}
+
+export interface InlineBannerProps {
+  message: string;
+  /** "error", "success" or "info". */
+  tone: string;
+  testID?: string;
+}
+
+/** A tinted box with an icon and a message, for errors, confirmations and notes inside a page. */
+export function InlineBanner({ message, tone, testID }: InlineBannerProps) {
+  const palette = usePalette();
+  const look = bannerLookOf(tone, palette.dark);
+  return (
+    <View
+      testID={testID}
+      accessibilityRole={tone === 'error' ? 'alert' : undefined}
+      style={[
+        styles.box,
+        { backgroundColor: withAlpha(look.color, 0.08), borderColor: withAlpha(look.color, 0.35) },
+      ]}
+    >
+      <MaterialIcons name={look.icon} size={22} color={look.color} />
+      <Text style={[styles.message, { color: look.color }]}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    padding: 14,
+  },
+  message: { flex: 1, marginLeft: 10, fontSize: 15, fontWeight: '500' },
+});

@@ -1,0 +1,147 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+import { AccessibilityInfo, Animated, Text } from 'react-native';
+
+import { CountUpText, PressableScale, countUpFrame } from './motion';
+
+jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
+
+function setReduceMotion(enabled: boolean) {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(enabled);
+}
+
+/** Lets the reduce-motion answer arrive. */
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(Haptics.selectionAsync).mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('countUpFrame', () => {
+  test.each([
+    ['12,400+', 1, '12,400+'],
+    ['12,400+', 0, '0+'],
+    ['4.8/5', 1, '4.80/5'],
+    ['4.8/5', 0, '0.00/5'],
+    ['Rs 1,200', 1, 'Rs 1,200'],
+    ['Rs 1,200', 0.5, 'Rs 1,050'],
+    ['Rs 1,200', 0.2, 'Rs 586'],
+    ['98%', 1, '98%'],
+    ['Rs 40Cr+', 1, 'Rs 40Cr+'],
+    ['Rs 40Cr+', 0.5, 'Rs 35Cr+'],
+    ['no number', 0.3, 'no number'],
+    ['1234567 items', 1, '1,234,567 items'],
+    ['12,400+', 1.7, '12,400+'],
+    ['12,400+', -1, '0+'],
+  ])('%s at t=%s shows %s', (text, t, expected) => {
+    expect(countUpFrame(text, t)).toBe(expected);
+  });
+
+  test('groups with commas at every step of a price count', () => {
+    for (let t = 0; t <= 1; t += 0.05) {
+      expect(countUpFrame('Rs 1,200', t)).toMatch(/^Rs (\d{1,3}|1,\d{3})$/);
+    }
+  });
+});
+
+describe('CountUpText', () => {
+  test('counts up from zero after a short pause and ends on the final form', async () => {
+    setReduceMotion(false);
+    render(<CountUpText text="4.8/5" testID="n" />);
+    await settle();
+    expect(screen.getByTestId('n')).toHaveTextContent('0.00/5');
+    act(() => jest.advanceTimersByTime(120 + 450));
+    const midway = screen.getByTestId('n').props.children as string;
+    expect(midway).not.toBe('0.00/5');
+    expect(midway).not.toBe('4.80/5');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('n')).toHaveTextContent('4.80/5');
+  });
+
+  test('with motion off shows the text unchanged at once', async () => {
+    setReduceMotion(true);
+    const timing = jest.spyOn(Animated, 'timing');
+    render(<CountUpText text="4.8/5" testID="n" />);
+    await settle();
+    expect(screen.getByTestId('n')).toHaveTextContent('4.8/5');
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByTestId('n')).toHaveTextContent('4.8/5');
+    expect(timing).not.toHaveBeenCalled();
+  });
+
+  test('does not restart when rebuilt with the same text, restarts for a new one', async () => {
+    setReduceMotion(false);
+    const { rerender } = render(<CountUpText text="12,400+" testID="n" />);
+    await settle();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByTestId('n')).toHaveTextContent('12,400+');
+    rerender(<CountUpText text="12,400+" testID="n" />);
+    expect(screen.getByTestId('n')).toHaveTextContent('12,400+');
+    rerender(<CountUpText text="13,000+" testID="n" />);
+    expect(screen.getByTestId('n')).toHaveTextContent('0+');
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByTestId('n')).toHaveTextContent('13,000+');
+  });
+
+  test('leaving the screen before the pause ends leaves no timer', async () => {
+    setReduceMotion(false);
+    const timing = jest.spyOn(Animated, 'timing');
+    const setTimer = jest.spyOn(global, 'setTimeout');
+    const clearTimer = jest.spyOn(global, 'clearTimeout');
+    const { unmount } = render(<CountUpText text="98%" />);
+    await settle();
+    unmount();
+    const pause = setTimer.mock.results[setTimer.mock.calls.findIndex(([, ms]) => ms === 120)];
+    expect(pause).toBeDefined();
+    expect(clearTimer).toHaveBeenCalledWith(pause?.value);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(timing).not.toHaveBeenCalled();
+  });
+});
+
+describe('PressableScale', () => {
+  test.each([
+    [false, 1],
+    [true, 0],
+  ])('reduce motion %s: haptics %s, one tap runs once', async (reduce, haptics) => {
+    setReduceMotion(reduce);
+    const timing = jest.spyOn(Animated, 'timing');
+    const onPress = jest.fn();
+    render(
+      <PressableScale onPress={onPress} testID="p">
+        <Text>Tap</Text>
+      </PressableScale>,
+    );
+    await settle();
+    fireEvent(screen.getByTestId('p'), 'pressIn');
+    fireEvent(screen.getByTestId('p'), 'pressOut');
+    fireEvent.press(screen.getByTestId('p'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(haptics);
+    const shrinks = timing.mock.calls.filter(([, config]) => config.toValue === 1);
+    expect(shrinks).toHaveLength(haptics);
+  });
+
+  test('a child handling the tap with the same callback still runs it once', async () => {
+    setReduceMotion(false);
+    const onPress = jest.fn();
+    render(
+      <PressableScale onPress={onPress}>
+        <Text onPress={onPress}>Inner</Text>
+      </PressableScale>,
+    );
+    await settle();
+    fireEvent.press(screen.getByText('Inner'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,338 @@
+import * as Haptics from 'expo-haptics';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  Pressable,
+  type PressableProps,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { usePalette } from '../core/theme';
+import { nativeDriver } from './animationDriver';
+
+// ---- reduce-motion setting -------------------------------------------------------------------
+
+/** The phone's answer, shared by every element; null until the first reading arrives. */
+let reduceMotion: boolean | null = null;
+const motionListeners = new Set<() => void>();
+let motionSubscription: { remove(): void } | null = null;
+
+function setReduceMotion(value: boolean): void {
+  if (reduceMotion === value) return;
+  reduceMotion = value;
+  for (const listener of [...motionListeners]) listener();
+}
+
+function subscribeMotion(listener: () => void): () => void {
+  motionListeners.add(listener);
+  if (motionSubscription === null) {
+    motionSubscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) =>
+      setReduceMotion(enabled),
+    );
+    AccessibilityInfo.isReduceMotionEnabled().then(setReduceMotion, () => setReduceMotion(false));
+  }
+  return () => {
+    motionListeners.delete(listener);
+    if (motionListeners.size === 0 && motionSubscription !== null) {
+      motionSubscription.remove();
+      motionSubscription = null;
+      // Nobody hears changes now, so the answer may go stale: ask again on the next subscription.
+      reduceMotion = null;
+    }
+  };
+}
+
+const readMotion = (): boolean | null => (reduceMotion === null ? null : !reduceMotion);
+
+/** True, false, or null while the phone has not answered yet. */
+function useMotionSetting(): boolean | null {
+  return useSyncExternalStore(subscribeMotion, readMotion, readMotion);
+}
+
+/** False when the phone's accessibility setting asks for fewer animations. Until the phone has
+ * answered it says false, so nothing moves that should not. */
+export function useMotionAllowed(): boolean {
+  return useMotionSetting() === true;
+}
+
+/** The same hook under the name the rest of the app's vocabulary uses. */
+export const motionAllowed = useMotionAllowed;
+
+// ---- PressableScale --------------------------------------------------------------------------
+
+export interface PressableScaleProps extends Omit<PressableProps, 'style' | 'children'> {
+  children: ReactNode;
+  onPress?: (event: GestureResponderEvent) => void;
+  /** Scale when fully pressed; 0.97 throughout the app. */
+  pressedScale?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A tappable area that shrinks slightly and gives a selection click while pressed. */
+export function PressableScale({
+  children,
+  onPress,
+  pressedScale = 0.97,
+  style,
+  onPressIn,
+  onPressOut,
+  ...rest
+}: PressableScaleProps) {
+  const allowed = useMotionAllowed();
+  const v = useRef(new Animated.Value(0)).current;
+  const running = useRef<Animated.CompositeAnimation | null>(null);
+
+  const runTo = useCallback(
+    (toValue: number, duration: number) => {
+      running.current?.stop();
+      const animation = Animated.timing(v, {
+        toValue,
+        duration,
+        easing: Easing.out(Easing.ease),
+        useNativeDriver: nativeDriver,
+      });
+      running.current = animation;
+      animation.start();
+    },
+    [v],
+  );
+
+  useEffect(() => () => running.current?.stop(), []);
+
+  const scale = v.interpolate({ inputRange: [0, 1], outputRange: [1, pressedScale] });
+
+  return (
+    <Pressable
+      {...rest}
+      onPress={onPress}
+      onPressIn={(event) => {
+        if (allowed) {
+          Haptics.selectionAsync().catch(() => undefined);
+          runTo(1, 110);
+        }
+        onPressIn?.(event);
+      }}
+      onPressOut={(event) => {
+        runTo(0, 180);
+        onPressOut?.(event);
+      }}
+    >
+      <Animated.View style={[style, { transform: [{ scale }] }]}>{children}</Animated.View>
+    </Pressable>
+  );
+}
+
+// ---- ShimmerBox ------------------------------------------------------------------------------
+
+const shimmerColors = {
+  light: ['#E8EDF1', '#F6F8FA', '#E8EDF1'],
+  dark: ['#232D35', '#2C3841', '#232D35'],
+} as const;
+
+export interface ShimmerBoxProps {
+  width: number | `${number}%`;
+  height: number;
+  radius?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A placeholder block with a highlight sweeping left to right every 1.4 s. */
+export function ShimmerBox({ width, height, radius = 12, style, testID }: ShimmerBoxProps) {
+  const palette = usePalette();
+  const colors = palette.dark ? shimmerColors.dark : shimmerColors.light;
+  const [boxWidth, setBoxWidth] = useState(typeof width === 'number' ? width : 0);
+  const v = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(v, {
+        toValue: 1,
+        duration: 1400,
+        easing: Easing.linear,
+        useNativeDriver: nativeDriver,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [v]);
+
+  // The gradient spans 1.2 box widths starting at (1.2v - 0.6) widths from the left edge, so it
+  // can be drawn once and slid by a transform instead of being redrawn every frame.
+  const band = boxWidth * 1.2;
+  const translateX = v.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-0.6 * boxWidth, 0.6 * boxWidth],
+  });
+
+  return (
+    <View
+      testID={testID}
+      onLayout={(e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width)}
+      style={[
+        { width, height, borderRadius: radius, backgroundColor: colors[0], overflow: 'hidden' },
+        style,
+      ]}
+    >
+      {band > 0 ? (
+        <Animated.View
+          style={[styles.band, { width: band, height, transform: [{ translateX }] }]}
+          pointerEvents="none"
+        >
+          <Svg width={band} height={height}>
+            <Defs>
+              <LinearGradient id="shimmer" x1="0" y1="0" x2="1" y2="0">
+                <Stop offset="0.35" stopColor={colors[0]} />
+                <Stop offset="0.5" stopColor={colors[1]} />
+                <Stop offset="0.65" stopColor={colors[2]} />
+              </LinearGradient>
+            </Defs>
+            <Rect x="0" y="0" width={band} height={height} fill="url(#shimmer)" />
+          </Svg>
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+// ---- CountUpText -----------------------------------------------------------------------------
+
+const numberPattern = /[\d][\d,]*(?:\.\d+)?/;
+
+const easeOutCubic = (x: number): number => 1 - (1 - x) ** 3;
+
+function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+function group(digits: string): string {
+  return digits.replace(/(\d)(?=(\d{3})+(?!\d))/g, '$1,');
+}
+
+/** Whether `text` has a number that `CountUpText` would count. */
+export function hasCountableNumber(text: string): boolean {
+  return numberPattern.test(text);
+}
+
+/** The text shown at animation value `t` (0..1): the first number replaced by its value so far. */
+export function countUpFrame(text: string, t: number): string {
+  const match = numberPattern.exec(text);
+  if (match === null) return text;
+  const matched = match[0];
+  const parsed = Number.parseFloat(matched.replace(/,/g, ''));
+  const target = Number.isFinite(parsed) ? parsed : 0;
+  const progress = easeOutCubic(Math.min(1, Math.max(0, t)));
+  const value = target * progress;
+  const shown = matched.includes('.') ? value.toFixed(2) : group(String(roundHalfAway(value)));
+  return text.slice(0, match.index) + shown + text.slice(match.index + matched.length);
+}
+
+export interface CountUpTextProps {
+  text: string;
+  style?: StyleProp<TextStyle>;
+  /** Milliseconds; 900 throughout the app. */
+  duration?: number;
+  textAlign?: TextStyle['textAlign'];
+  numberOfLines?: number;
+  ellipsizeMode?: 'head' | 'middle' | 'tail' | 'clip';
+  testID?: string;
+}
+
+/** A text whose first number counts up from zero when it first appears or changes. */
+export function CountUpText({
+  text,
+  style,
+  duration = 900,
+  textAlign,
+  numberOfLines,
+  ellipsizeMode,
+  testID,
+}: CountUpTextProps) {
+  const setting = useMotionSetting();
+  const allowed = setting === true;
+  const [t, setT] = useState(1);
+  const value = useRef(new Animated.Value(1)).current;
+  const started = useRef(false);
+  const shownText = useRef(text);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    const id = value.addListener(({ value: next }) => setT(next));
+    return () => value.removeListener(id);
+  }, [value]);
+
+  const run = useCallback(() => {
+    Animated.timing(value, {
+      toValue: 1,
+      duration,
+      easing: Easing.linear,
+      // The text itself changes on every frame, which only the JavaScript side can do.
+      useNativeDriver: false,
+    }).start();
+  }, [value, duration]);
+
+  // The first start waits for the phone's reduce-motion answer so a count never begins and is
+  // then cut short. Its timer is released only when the element leaves the screen.
+  useEffect(() => {
+    if (started.current || setting === null) return;
+    started.current = true;
+    if (!setting || !hasCountableNumber(text)) return;
+    value.setValue(0);
+    setT(0);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      run();
+    }, 120);
+  }, [setting, text, value, run]);
+
+  useEffect(() => {
+    if (shownText.current === text) return;
+    shownText.current = text;
+    if (!allowed || !started.current) return;
+    value.stopAnimation();
+    value.setValue(0);
+    setT(0);
+    run();
+  }, [text, allowed, value, run]);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      value.stopAnimation();
+    },
+    [value],
+  );
+
+  const shown = allowed && hasCountableNumber(text) ? countUpFrame(text, t) : text;
+  return (
+    <Text
+      testID={testID}
+      style={[style, textAlign ? { textAlign } : null]}
+      numberOfLines={numberOfLines}
+      ellipsizeMode={ellipsizeMode}
+    >
+      {shown}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { position: 'absolute', left: 0, top: 0 },
+});
