@@ -126,6 +126,12 @@ export function optNumber(obj: JsonObject, key: string): number | undefined {
   return optCoordinate(obj, key);
 }
 
+/** A count that must be a JSON number when present, with any fraction dropped. */
+export function optInteger(obj: JsonObject, key: string): number | undefined {
+  const value = optNumber(obj, key);
+  return value === undefined ? undefined : truncatedInt(value);
+}
+
 /** Integer counts: a JSON number truncated towards zero, anything else the fallback. */
 export function truncatedInt(value: unknown, fallback = 0): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) return fallback;

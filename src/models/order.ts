@@ -1,0 +1,288 @@
+import { humanize } from '../core/format';
+import {
+  amount,
+  asObject,
+  list,
+  optAmount,
+  optCoordinate,
+  optDate,
+  optNumber,
+  optObject,
+  optString,
+  reqString,
+  strictAmount,
+  string,
+} from './json';
+
+export type StatusTone = 'ok' | 'warn' | 'danger' | 'neutral';
+
+/** The six stages of an order's journey, in order; "CANCELLED" stands outside it. */
+export const journeyStatuses = [
+  'PENDING_REVIEW',
+  'ESTIMATED',
+  'PROVIDER_DISPATCHED',
+  'PROVIDER_EN_ROUTE',
+  'ON_SITE',
+  'COMPLETED',
+] as const;
+
+export const orderStatuses = {
+  pendingReview: 'PENDING_REVIEW',
+  estimated: 'ESTIMATED',
+  providerDispatched: 'PROVIDER_DISPATCHED',
+  providerEnRoute: 'PROVIDER_EN_ROUTE',
+  onSite: 'ON_SITE',
+  completed: 'COMPLETED',
+  cancelled: 'CANCELLED',
+} as const;
+
+export const paymentStatuses = {
+  pending: 'PENDING',
+  pendingVerification: 'PENDING_VERIFICATION',
+  paid: 'PAID',
+} as const;
+
+export const orderTypes = { scrapBuy: 'SCRAP_BUY', productPurchase: 'PRODUCT_PURCHASE' } as const;
+
+export const paymentMethods = { cash: 'CASH', qrScan: 'QR_SCAN' } as const;
+
+export const statusLabels: Readonly<Record<string, string>> = {
+  PENDING_REVIEW: 'Request received',
+  ESTIMATED: 'Price estimated',
+  PROVIDER_DISPATCHED: 'Collector assigned',
+  PROVIDER_EN_ROUTE: 'On the way',
+  ON_SITE: 'At your location',
+  COMPLETED: 'Completed',
+  CANCELLED: 'Cancelled',
+};
+
+export const statusTones: Readonly<Record<string, StatusTone>> = {
+  PENDING_REVIEW: 'warn',
+  ESTIMATED: 'neutral',
+  PROVIDER_DISPATCHED: 'neutral',
+  PROVIDER_EN_ROUTE: 'warn',
+  ON_SITE: 'warn',
+  COMPLETED: 'ok',
+  CANCELLED: 'danger',
+};
+
+export const statusDescriptions: Readonly<Record<string, string>> = {
+  PENDING_REVIEW: 'Our office is reviewing your request and photos.',
+  ESTIMATED: 'Check the estimate below and confirm to continue.',
+  PROVIDER_DISPATCHED: 'A verified collector has been assigned to your job.',
+  PROVIDER_EN_ROUTE: 'Your collector is on the way to you.',
+  ON_SITE: 'Your collector has arrived and is weighing the material.',
+  COMPLETED: 'Payment settled. Thanks for recycling with Zemlora.',
+  CANCELLED: 'This request was cancelled.',
+};
+
+/** The label of a status (also the stage name of a tracking update). */
+export function statusLabel(status: string): string {
+  return statusLabels[status] ?? humanize(status);
+}
+
+/** The journey tone of a status, as the order detail shows it. */
+export function statusTone(status: string): StatusTone {
+  return statusTones[status] ?? 'neutral';
+}
+
+export function statusDescription(status: string): string {
+  return statusDescriptions[status] ?? '';
+}
+
+/** The order list cards only flag the stages that need attention, so a new request stays calm. */
+export function listStatusTone(status: string): StatusTone {
+  switch (status) {
+    case 'COMPLETED':
+      return 'ok';
+    case 'CANCELLED':
+      return 'danger';
+    case 'ON_SITE':
+    case 'PROVIDER_EN_ROUTE':
+      return 'warn';
+    default:
+      return 'neutral';
+  }
+}
+
+/** One line of an order. */
+export class OrderItem {
+  private constructor(
+    readonly itemName: string,
+    readonly quantity: number,
+    readonly subtotal: number,
+  ) {}
+
+  static fromJson(json: unknown): OrderItem {
+    const obj = asObject(json, 'order item');
+    return new OrderItem(string(obj, 'item_name', 'Item'), amount(obj, 'quantity'), amount(obj, 'subtotal'));
+  }
+}
+
+/** A price proposal of the office; "PENDING" ones wait for the customer's answer. */
+export class OrderEstimate {
+  private constructor(
+    readonly id: string,
+    readonly estimatedAmount: number,
+    readonly estimatedWeight: number | undefined,
+    readonly notes: string | undefined,
+    readonly status: string,
+  ) {}
+
+  static fromJson(json: unknown): OrderEstimate {
+    const obj = asObject(json, 'estimate');
+    return new OrderEstimate(
+      reqString(obj, 'id'),
+      amount(obj, 'estimated_amount'),
+      optAmount(obj, 'estimated_weight'),
+      optString(obj, 'notes'),
+      string(obj, 'status', 'PENDING'),
+    );
+  }
+}
+
+/** One stage update of an order; its time stays the backend's text for the formatters. */
+export class OrderTracking {
+  private constructor(
+    readonly status: string,
+    readonly remarks: string | undefined,
+    readonly createdAt: string,
+  ) {}
+
+  static fromJson(json: unknown): OrderTracking {
+    const obj = asObject(json, 'tracking update');
+    return new OrderTracking(string(obj, 'status', ''), optString(obj, 'remarks'), string(obj, 'created_at', ''));
+  }
+}
+
+export interface CustomerLocationFields {
+  readonly address: string;
+  readonly city?: string;
+  readonly district?: string;
+  readonly latitude?: number;
+  readonly longitude?: number;
+  readonly landmark?: string;
+  readonly contactName?: string;
+  readonly contactPhone?: string;
+}
+
+/** The pickup or delivery address of an order; screens also build one from a form. */
+export class CustomerLocation implements CustomerLocationFields {
+  readonly address: string;
+  readonly city: string | undefined;
+  readonly district: string | undefined;
+  readonly latitude: number | undefined;
+  readonly longitude: number | undefined;
+  readonly landmark: string | undefined;
+  readonly contactName: string | undefined;
+  readonly contactPhone: string | undefined;
+
+  constructor(fields: CustomerLocationFields) {
+    this.address = fields.address;
+    this.city = fields.city;
+    this.district = fields.district;
+    this.latitude = fields.latitude;
+    this.longitude = fields.longitude;
+    this.landmark = fields.landmark;
+    this.contactName = fields.contactName;
+    this.contactPhone = fields.contactPhone;
+  }
+
+  static fromJson(json: unknown): CustomerLocation {
+    const obj = asObject(json, 'customer location');
+    return new CustomerLocation({
+      address: string(obj, 'address', ''),
+      city: optString(obj, 'city'),
+      district: optString(obj, 'district'),
+      latitude: optCoordinate(obj, 'latitude'),
+      longitude: optCoordinate(obj, 'longitude'),
+      landmark: optString(obj, 'landmark'),
+      contactName: optString(obj, 'contact_name'),
+      contactPhone: optString(obj, 'contact_phone'),
+    });
+  }
+
+  /** The create-order shape: city and district go even when empty, contact extras only when filled. */
+  toJson(): Record<string, string | number> {
+    const json: Record<string, string | number> = { address: this.address };
+    if (this.city !== undefined) json['city'] = this.city;
+    if (this.district !== undefined) json['district'] = this.district;
+    if (this.latitude !== undefined) json['latitude'] = this.latitude;
+    if (this.longitude !== undefined) json['longitude'] = this.longitude;
+    if (this.landmark) json['landmark'] = this.landmark;
+    if (this.contactName) json['contact_name'] = this.contactName;
+    if (this.contactPhone) json['contact_phone'] = this.contactPhone;
+    return json;
+  }
+}
+
+/** One job of the customer: a scrap pickup or a marketplace purchase. */
+export class Order {
+  private constructor(
+    readonly id: string,
+    readonly orderNumber: string,
+    readonly status: string,
+    readonly orderType: string,
+    readonly totalAmount: number,
+    readonly createdAt: Date,
+    readonly providerName: string | undefined,
+    readonly myRating: number | undefined,
+    readonly paymentStatus: string,
+    readonly cancelledReason: string | undefined,
+    readonly items: readonly OrderItem[],
+    readonly customerLocation: CustomerLocation | undefined,
+    readonly providerLatitude: number | undefined,
+    readonly providerLongitude: number | undefined,
+    readonly estimates: readonly OrderEstimate[],
+  ) {}
+
+  static fromJson(json: unknown): Order {
+    const obj = asObject(json, 'order');
+    const location = optObject(obj, 'customer_location');
+    const provider = optObject(obj, 'provider_location');
+    return new Order(
+      reqString(obj, 'id'),
+      string(obj, 'order_number', ''),
+      string(obj, 'status', ''),
+      string(obj, 'order_type', 'SCRAP_BUY'),
+      strictAmount(obj, 'total_amount', 0),
+      // An unreadable time should not make the whole order unreadable.
+      optDate(obj, 'created_at') ?? new Date(),
+      optString(obj, 'provider_name'),
+      optAmount(obj, 'my_rating'),
+      string(obj, 'payment_status', 'PENDING'),
+      optString(obj, 'cancelled_reason'),
+      list(obj, 'items', OrderItem.fromJson),
+      location === undefined ? undefined : CustomerLocation.fromJson(location),
+      provider === undefined ? undefined : optCoordinate(provider, 'latitude'),
+      provider === undefined ? undefined : optCoordinate(provider, 'longitude'),
+      list(obj, 'estimates', OrderEstimate.fromJson),
+    );
+  }
+
+  /** 0 for "PENDING_REVIEW" up to 5 for "COMPLETED"; -1 off the journey. */
+  get stepIndex(): number {
+    return (journeyStatuses as readonly string[]).indexOf(this.status);
+  }
+
+  get isEnRoute(): boolean {
+    return this.status === 'PROVIDER_EN_ROUTE';
+  }
+
+  get canCancel(): boolean {
+    return this.status === 'PENDING_REVIEW' || this.status === 'ESTIMATED';
+  }
+
+  get pendingEstimate(): OrderEstimate | undefined {
+    return this.estimates.find((estimate) => estimate.status === 'PENDING');
+  }
+}
+
+export const Paged = {
+  /** The items of a list envelope; "total" is checked for shape but not kept. */
+  parse<T>(json: unknown, fromJson: (json: unknown) => T): T[] {
+    const obj = asObject(json, 'page');
+    optNumber(obj, 'total');
+    return list(obj, 'items', fromJson);
+  },
+} as const;
