@@ -1,0 +1,686 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+import { HelperText, IconButton, SegmentedButtons, Button as PaperButton, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { AppConfig } from '../core/config';
+import { controlStylesOf } from '../core/paperTheme';
+import { usePalette, type Palette } from '../core/theme';
+import type { AuthState } from '../state/authState';
+import { useMessageBar } from '../widgets/MessageBar';
+
+/** What the login screen needs of the session: its account operations and the last error. */
+export type LoginAuth = Pick<
+  AuthState,
+  | 'error'
+  | 'needsVerification'
+  | 'clearError'
+  | 'login'
+  | 'register'
+  | 'registerWithPhone'
+  | 'completeRegistration'
+  | 'verifyEmailOtp'
+  | 'sendEmailOtp'
+  | 'resendPhoneOtp'
+  | 'forgotPassword'
+  | 'resetPassword'
+  | 'setLoginPassword'
+  | 'finishSignIn'
+>;
+
+export type LoginMode = 'setPassword' | 'reset' | 'forgot' | 'verifyEmail' | 'registerCode' | 'registerForm' | 'login';
+
+interface Flags {
+  register: boolean;
+  usePhone: boolean;
+  codeSent: boolean;
+  setPassword: boolean;
+  verifyEmail: boolean;
+  forgot: boolean;
+  resetCodeSent: boolean;
+}
+
+const initialFlags: Flags = {
+  register: false,
+  usePhone: false,
+  codeSent: false,
+  setPassword: false,
+  verifyEmail: false,
+  forgot: false,
+  resetCodeSent: false,
+};
+
+/** Several flags can be set at once (the register flag stays set while a password is offered),
+ * so the mode is read from them in a fixed order of precedence. */
+export function modeOf(flags: Flags): LoginMode {
+  if (flags.setPassword) return 'setPassword';
+  if (flags.forgot && flags.resetCodeSent) return 'reset';
+  if (flags.forgot) return 'forgot';
+  if (flags.verifyEmail) return 'verifyEmail';
+  if (flags.register && flags.codeSent) return 'registerCode';
+  if (flags.register) return 'registerForm';
+  return 'login';
+}
+
+type FieldKey = 'identifier' | 'password' | 'name' | 'phone' | 'code' | 'newPassword';
+type Values = Record<FieldKey, string>;
+
+const emptyValues: Values = { identifier: '', password: '', name: '', phone: '', code: '', newPassword: '' };
+
+/** Accepts anything with an "@"; otherwise a phone number, counted without spaces and hyphens. */
+export function identifierAccepted(text: string): boolean {
+  const trimmed = text.trim();
+  if (trimmed.includes('@')) return true;
+  return trimmed.replace(/[\s-]/g, '').length >= 7;
+}
+
+const passwordRule = (text: string): string | null => (text.length >= 8 ? null : 'At least 8 characters');
+const codeRule = (text: string): string | null => (text.length >= 6 ? null : 'Enter the 6-digit code');
+const nameRule = (text: string): string | null => (text.trim().length >= 2 ? null : 'Enter your name');
+
+interface FieldSpec {
+  key: FieldKey;
+  label: string;
+  testID: string;
+  keyboard?: KeyboardTypeOptions;
+  secure?: boolean;
+  placeholder?: string;
+  autoComplete?: TextInputProps['autoComplete'];
+  validate?: (value: string, values: Values) => string | null;
+}
+
+function fieldsOf(mode: LoginMode, usePhone: boolean): FieldSpec[] {
+  const code: FieldSpec = {
+    key: 'code',
+    label: '6-digit code',
+    testID: 'login.code',
+    keyboard: 'number-pad',
+    autoComplete: 'one-time-code',
+    validate: codeRule,
+  };
+  const fullName: FieldSpec = { key: 'name', label: 'Full name', testID: 'login.name', autoComplete: 'name', validate: nameRule };
+  switch (mode) {
+    case 'login':
+      return [
+        {
+          key: 'identifier',
+          label: 'Email or phone',
+          testID: 'login.email',
+          keyboard: 'email-address',
+          autoComplete: 'username',
+          validate: (v) => (identifierAccepted(v) ? null : 'Enter your email or phone number'),
+        },
+        { key: 'password', label: 'Password', testID: 'login.password', secure: true, autoComplete: 'current-password', validate: passwordRule },
+      ];
+    case 'registerForm':
+      return usePhone
+        ? [
+            fullName,
+            {
+              key: 'phone',
+              label: 'Phone number',
+              testID: 'login.phone',
+              keyboard: 'phone-pad',
+              autoComplete: 'tel',
+              validate: (v) => (v.trim().length >= 7 ? null : 'Enter a valid number'),
+            },
+            {
+              key: 'identifier',
+              label: 'Email (optional)',
+              testID: 'login.email',
+              keyboard: 'email-address',
+              autoComplete: 'email',
+              validate: (v) => {
+                const trimmed = v.trim();
+                return trimmed === '' || trimmed.includes('@') ? null : 'Enter a valid email or leave it blank';
+              },
+            },
+          ]
+        : [
+            fullName,
+            {
+              key: 'identifier',
+              label: 'Email',
+              testID: 'login.email',
+              keyboard: 'email-address',
+              autoComplete: 'email',
+              validate: (v) => (v.trim().includes('@') ? null : 'Enter a valid email'),
+            },
+            { key: 'phone', label: 'Phone (optional)', testID: 'login.phone', keyboard: 'phone-pad', autoComplete: 'tel' },
+          ];
+    case 'registerCode':
+    case 'verifyEmail':
+      return [code];
+    case 'forgot':
+      return [
+        {
+          key: 'identifier',
+          label: 'Phone or Email',
+          testID: 'login.email',
+          keyboard: 'email-address',
+          placeholder: 'you@example.com or 98XXXXXXXX',
+          autoComplete: 'username',
+          validate: (v) => (identifierAccepted(v) ? null : 'Enter your phone number or email'),
+        },
+      ];
+    case 'reset':
+      return [
+        code,
+        { key: 'newPassword', label: 'New password', testID: 'login.newPassword', secure: true, autoComplete: 'new-password', validate: passwordRule },
+      ];
+    case 'setPassword':
+      return [
+        { key: 'password', label: 'Password', testID: 'login.password', secure: true, autoComplete: 'new-password', validate: passwordRule },
+        {
+          key: 'newPassword',
+          label: 'Confirm password',
+          testID: 'login.confirmPassword',
+          secure: true,
+          autoComplete: 'new-password',
+          validate: (v, values) => (v === values.password ? null : 'Passwords do not match'),
+        },
+      ];
+  }
+}
+
+const subtitles: Record<LoginMode, string> = {
+  setPassword: 'Set a password for next time',
+  reset: 'Enter the code and choose a new password',
+  forgot: 'Reset your password',
+  verifyEmail: 'Enter the code we emailed you',
+  registerCode: 'Enter the code we emailed you',
+  registerForm: 'Create your account',
+  login: 'Sign in to continue',
+};
+
+const submitLabels: Record<LoginMode, string> = {
+  setPassword: 'Save password',
+  reset: 'Set new password',
+  forgot: 'Send reset code',
+  verifyEmail: 'Verify and continue',
+  registerCode: 'Verify and continue',
+  registerForm: 'Create account',
+  login: 'Log in',
+};
+
+const orNone = (text: string): string | undefined => (text === '' ? undefined : text);
+
+export interface LoginScreenProps {
+  authState: LoginAuth;
+}
+
+/** Every way into an account, as modes of one form; the gate replaces it once signed in. */
+export function LoginScreen({ authState }: LoginScreenProps) {
+  const palette = usePalette();
+  const showMessage = useMessageBar();
+  const [flags, setFlags] = useState<Flags>(initialFlags);
+  const [values, setValues] = useState<Values>(emptyValues);
+  const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  // The back gesture handler and the async continuations need the latest state, not the one
+  // of the render that started them.
+  const latest = useRef({ flags, values, busy });
+  latest.current = { flags, values, busy };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const mode = modeOf(flags);
+  const fields = fieldsOf(mode, flags.usePhone);
+
+  const change = useCallback((patch: Partial<Flags>, clear: FieldKey[] = []) => {
+    setFlags((previous) => ({ ...previous, ...patch }));
+    if (clear.length > 0) {
+      setValues((previous) => {
+        const next = { ...previous };
+        for (const key of clear) next[key] = '';
+        return next;
+      });
+    }
+    setErrors({});
+  }, []);
+
+  const goBack = useCallback(async () => {
+    const { flags: current, busy: isBusy } = latest.current;
+    if (isBusy) return;
+    authState.clearError();
+    const currentMode = modeOf(current);
+    if (currentMode === 'setPassword') {
+      await authState.finishSignIn();
+      return;
+    }
+    if (!mounted.current) return;
+    switch (currentMode) {
+      case 'forgot':
+      case 'reset':
+        change(current.resetCodeSent ? { resetCodeSent: false } : { forgot: false }, ['code', 'newPassword']);
+        break;
+      case 'verifyEmail':
+        change({ verifyEmail: false }, ['code']);
+        break;
+      case 'registerCode':
+        change({ codeSent: false }, ['code']);
+        break;
+      case 'registerForm':
+        change({ register: false, usePhone: false, codeSent: false }, ['code']);
+        break;
+      case 'login':
+        break;
+    }
+  }, [authState, change]);
+
+  // In Login mode the system back gesture is left alone, so it leaves the app as usual.
+  useEffect(() => {
+    if (mode === 'login') return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      void goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [mode, goBack]);
+
+  const setValue = (key: FieldKey) => (text: string) => setValues((previous) => ({ ...previous, [key]: text }));
+
+  const submit = async () => {
+    const found: Partial<Record<FieldKey, string>> = {};
+    for (const field of fields) {
+      const message = field.validate?.(values[field.key], values);
+      if (message) found[field.key] = message;
+    }
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+
+    setBusy(true);
+    const identifier = values.identifier.trim();
+    const name = values.name.trim();
+    const phone = values.phone.trim();
+    const code = values.code.trim();
+    const email = identifier.includes('@') ? identifier : undefined;
+    let ok = false;
+    let message: string | null = null;
+
+    switch (mode) {
+      case 'setPassword':
+        ok = await authState.setLoginPassword(values.password);
+        if (ok) message = 'Password saved. Next time sign in with your email or number and password.';
+        break;
+      case 'verifyEmail':
+        ok = await authState.verifyEmailOtp(identifier, code);
+        break;
+      case 'reset':
+        ok = await authState.resetPassword(values.identifier.trim(), values.newPassword, code);
+        if (ok && mounted.current) {
+          change({ forgot: false, resetCodeSent: false }, ['code', 'newPassword']);
+          message = 'Password updated. Sign in with your new password.';
+        }
+        break;
+      case 'forgot':
+        ok = await authState.forgotPassword(identifier);
+        if (ok && mounted.current) {
+          change({ resetCodeSent: true });
+          message = `If ${identifier} has an account, we sent it a 6-digit reset code.`;
+        }
+        break;
+      case 'registerCode':
+        ok = await authState.completeRegistration(
+          email,
+          flags.usePhone ? phone : identifier,
+          name,
+          code,
+          orNone(phone),
+        );
+        if (ok && mounted.current) {
+          change({ codeSent: false, setPassword: true }, ['code', 'password', 'newPassword']);
+          message = 'Verified! Set a password so you can come back without a code.';
+        }
+        break;
+      case 'registerForm':
+        ok = flags.usePhone
+          ? await authState.registerWithPhone(email, name, phone)
+          : await authState.register(identifier, name, orNone(phone));
+        if (ok && mounted.current) {
+          change({ codeSent: true });
+          message = flags.usePhone
+            ? `We texted a 6-digit code to ${phone}. Enter it below.`
+            : `We emailed a 6-digit code to ${identifier}. Enter it below.`;
+        }
+        break;
+      case 'login':
+        ok = await authState.login(identifier, values.password);
+        if (!ok && authState.needsVerification && mounted.current) {
+          change({ verifyEmail: true }, ['code']);
+          const sent = await authState.sendEmailOtp(identifier);
+          message = sent
+            ? `Your email is not verified yet. We emailed a code to ${identifier}.`
+            : `${authState.error ?? ''} If you already have a code, enter it below.`;
+        }
+        break;
+    }
+
+    if (!mounted.current) return;
+    setBusy(false);
+    if (message !== null) showMessage(message);
+    else if (!ok && authState.error) showMessage(authState.error);
+  };
+
+  const resend = async () => {
+    const identifier = values.identifier.trim();
+    let ok: boolean;
+    if (mode === 'reset') ok = await authState.forgotPassword(identifier);
+    else if (mode === 'registerCode' && flags.usePhone) ok = await authState.resendPhoneOtp(values.phone.trim());
+    else ok = await authState.sendEmailOtp(identifier);
+    if (!ok && mounted.current) showMessage(authState.error ?? 'Could not resend the code.');
+  };
+
+  const styles = makeStyles(palette);
+  const textField = controlStylesOf(palette).textField;
+  const contactLine = (() => {
+    switch (mode) {
+      case 'registerCode':
+        return `Code sent to ${flags.usePhone ? values.phone.trim() : values.identifier.trim()}`;
+      case 'verifyEmail':
+        return `Verification code sent to ${values.identifier.trim()}`;
+      case 'reset':
+        return `Reset code sent to ${values.identifier}`;
+      case 'setPassword':
+        return 'Your contact is verified — choose a password so you can sign in without waiting for a code.';
+      default:
+        return null;
+    }
+  })();
+  const subtitle = mode === 'registerCode' && flags.usePhone ? 'Enter the code we texted you' : subtitles[mode];
+
+  return (
+    <View style={styles.page} testID="login.screen">
+      <SoftGradient palette={palette} />
+      <SafeAreaView style={styles.fill}>
+        <KeyboardAvoidingView style={styles.fill} behavior="padding">
+          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+            <View style={styles.column}>
+              {mode === 'login' ? (
+                <View style={styles.backSpace} />
+              ) : (
+                <IconButton
+                  icon="arrow-left"
+                  accessibilityLabel="Back"
+                  testID="login.back"
+                  disabled={busy}
+                  onPress={() => void goBack()}
+                  style={styles.back}
+                  iconColor={palette.ink}
+                />
+              )}
+              <View style={styles.logoCircle}>
+                <Image
+                  source={require('../../assets/branding/logo.png')}
+                  style={styles.logo}
+                  accessible
+                  accessibilityLabel="Zemlora"
+                  resizeMode="contain"
+                />
+              </View>
+              <Text style={styles.wordMark} accessibilityRole="header">
+                <Text style={{ color: '#10794F' }}>Zem</Text>
+                <Text style={{ color: '#F5A524' }}>lora</Text>
+              </Text>
+              <Text style={styles.subtitle} testID="login.subtitle">
+                {subtitle}
+              </Text>
+
+              {mode === 'registerForm' ? (
+                <SegmentedButtons
+                  style={styles.segments}
+                  value={flags.usePhone ? 'phone' : 'email'}
+                  onValueChange={(choice) => {
+                    authState.clearError();
+                    change({ usePhone: choice === 'phone', codeSent: false }, ['code']);
+                  }}
+                  buttons={[
+                    { value: 'email', label: 'Email', testID: 'login.contact.email' },
+                    { value: 'phone', label: 'Phone', testID: 'login.contact.phone' },
+                  ]}
+                />
+              ) : null}
+
+              {contactLine !== null ? <Text style={styles.contactLine}>{contactLine}</Text> : null}
+
+              {fields.map((field) => (
+                <View key={`${mode}-${field.key}`} style={styles.field}>
+                  <TextInput
+                    mode="outlined"
+                    label={field.label}
+                    value={values[field.key]}
+                    onChangeText={setValue(field.key)}
+                    keyboardType={field.keyboard ?? 'default'}
+                    secureTextEntry={field.secure === true}
+                    autoCapitalize={field.key === 'name' ? 'words' : 'none'}
+                    autoCorrect={false}
+                    autoComplete={field.autoComplete}
+                    placeholder={field.placeholder}
+                    error={errors[field.key] !== undefined}
+                    testID={field.testID}
+                    outlineColor={textField.outlineColor}
+                    activeOutlineColor={textField.activeOutlineColor}
+                    outlineStyle={textField.outlineStyle}
+                    style={textField.style}
+                    onSubmitEditing={() => void submit()}
+                  />
+                  {errors[field.key] !== undefined ? (
+                    <HelperText type="error" visible testID={`${field.testID}.error`}>
+                      {errors[field.key]}
+                    </HelperText>
+                  ) : null}
+                </View>
+              ))}
+
+              {mode === 'registerCode' ? (
+                <PaperButton
+                  mode="text"
+                  disabled={busy}
+                  onPress={() => void goBack()}
+                  textColor={palette.brand}
+                  testID="login.useDifferent"
+                  style={styles.alignStart}
+                >
+                  {flags.usePhone ? 'Use a different number' : 'Use a different email'}
+                </PaperButton>
+              ) : null}
+
+              <MainButton
+                label={submitLabels[mode]}
+                busy={busy}
+                onPress={() => void submit()}
+                palette={palette}
+                testID="login.submit"
+              />
+
+              {mode === 'login' ? (
+                <PaperButton
+                  mode="text"
+                  style={styles.alignEnd}
+                  textColor={palette.brand}
+                  testID="login.forgot"
+                  onPress={() => {
+                    authState.clearError();
+                    change({ forgot: true, resetCodeSent: false }, ['code', 'newPassword']);
+                  }}
+                >
+                  Forgot password?
+                </PaperButton>
+              ) : null}
+              {(mode === 'verifyEmail' || mode === 'reset' || mode === 'registerCode') && !busy ? (
+                <PaperButton
+                  mode="text"
+                  style={styles.alignEnd}
+                  textColor={palette.brand}
+                  testID="login.resend"
+                  onPress={() => void resend()}
+                >
+                  Resend code
+                </PaperButton>
+              ) : null}
+              {mode === 'setPassword' ? (
+                <PaperButton
+                  mode="text"
+                  disabled={busy}
+                  textColor={palette.brand}
+                  testID="login.skip"
+                  onPress={() => void authState.finishSignIn()}
+                >
+                  Skip for now
+                </PaperButton>
+              ) : null}
+              {mode === 'forgot' || mode === 'reset' || mode === 'verifyEmail' ? (
+                <PaperButton
+                  mode="text"
+                  textColor={palette.brand}
+                  testID="login.backToSignIn"
+                  onPress={() => {
+                    authState.clearError();
+                    change({ forgot: false, resetCodeSent: false, verifyEmail: false }, ['code', 'newPassword']);
+                  }}
+                >
+                  Back to sign in
+                </PaperButton>
+              ) : null}
+              {mode === 'login' ? (
+                <PaperButton
+                  mode="text"
+                  textColor={palette.brand}
+                  testID="login.mode.register"
+                  onPress={() => {
+                    authState.clearError();
+                    change({ register: true, usePhone: false });
+                  }}
+                >
+                  New to Zemlora? Create an account
+                </PaperButton>
+              ) : null}
+              {mode === 'registerForm' ? (
+                <PaperButton
+                  mode="text"
+                  textColor={palette.brand}
+                  testID="login.mode.login"
+                  onPress={() => {
+                    authState.clearError();
+                    change({ register: false, usePhone: false, codeSent: false }, ['code']);
+                  }}
+                >
+                  Already have an account? Log in
+                </PaperButton>
+              ) : null}
+
+              <Text style={styles.footer}>{`Powered by ${AppConfig.poweredBy}`}</Text>
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+function MainButton(props: { label: string; busy: boolean; onPress: () => void; palette: Palette; testID: string }) {
+  const { label, busy, onPress, palette, testID } = props;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      style={({ pressed }) => [
+        mainButtonStyles.button,
+        { backgroundColor: palette.brand, opacity: busy ? 0.7 : pressed ? 0.88 : 1 },
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size={20} color={palette.onBrand} testID={`${testID}.busy`} />
+      ) : (
+        <Text style={[mainButtonStyles.label, { color: palette.onBrand }]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** A faint brand wash at the top fading into the page colour. */
+function SoftGradient({ palette }: { palette: Palette }) {
+  return (
+    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+      <Defs>
+        <LinearGradient id="loginWash" x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0" stopColor={palette.brand} stopOpacity={palette.dark ? 0.18 : 0.1} />
+          <Stop offset="0.6" stopColor={palette.background} stopOpacity={1} />
+          <Stop offset="1" stopColor={palette.background} stopOpacity={1} />
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100%" height="100%" fill="url(#loginWash)" />
+    </Svg>
+  );
+}
+
+const mainButtonStyles = StyleSheet.create({
+  button: {
+    minHeight: 54,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    marginTop: 8,
+    paddingHorizontal: 16,
+  },
+  label: { fontSize: 16, fontWeight: '600' },
+});
+
+function makeStyles(palette: Palette) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.background },
+    fill: { flex: 1 },
+    scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 20, paddingBottom: 24 },
+    column: { width: '100%', maxWidth: 440 },
+    backSpace: { height: 48 },
+    back: { alignSelf: 'flex-start', margin: 0 },
+    logoCircle: {
+      alignSelf: 'center',
+      width: 132,
+      height: 132,
+      borderRadius: 66,
+      backgroundColor: palette.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: 4,
+      shadowColor: '#10794F',
+      shadowOpacity: 0.22,
+      shadowRadius: 24,
+      shadowOffset: { width: 0, height: 8 },
+      elevation: 6,
+    },
+    logo: { width: 96, height: 96 },
+    wordMark: { fontSize: 28, fontWeight: '800', textAlign: 'center', marginTop: 18 },
+    subtitle: { color: palette.muted, fontSize: 15, textAlign: 'center', marginTop: 6, marginBottom: 20 },
+    segments: { marginBottom: 14 },
+    contactLine: { fontSize: 13, color: palette.ink, marginBottom: 10 },
+    field: { marginBottom: 10 },
+    alignStart: { alignSelf: 'flex-start' },
+    alignEnd: { alignSelf: 'flex-end' },
+    footer: { fontSize: 12, color: palette.muted, textAlign: 'center', marginTop: 28 },
+  });
+}
