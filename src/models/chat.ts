@@ -1,4 +1,14 @@
-import { asObject, field, isJsonObject, optBool, optCoordinate, optInteger, optString, reqString, string } from './json';
+import {
+  asObject,
+  field,
+  isJsonObject,
+  optBool,
+  optCoordinate,
+  optInteger,
+  optString,
+  reqString,
+  string,
+} from './json';
 
 /** A support conversation, or one about a single order when `orderId` is set. */
 export class Conversation {

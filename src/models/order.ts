@@ -115,7 +115,11 @@ export class OrderItem {
 
   static fromJson(json: unknown): OrderItem {
     const obj = asObject(json, 'order item');
-    return new OrderItem(string(obj, 'item_name', 'Item'), amount(obj, 'quantity'), amount(obj, 'subtotal'));
+    return new OrderItem(
+      string(obj, 'item_name', 'Item'),
+      amount(obj, 'quantity'),
+      amount(obj, 'subtotal'),
+    );
   }
 }
 
@@ -151,7 +155,11 @@ export class OrderTracking {
 
   static fromJson(json: unknown): OrderTracking {
     const obj = asObject(json, 'tracking update');
-    return new OrderTracking(string(obj, 'status', ''), optString(obj, 'remarks'), string(obj, 'created_at', ''));
+    return new OrderTracking(
+      string(obj, 'status', ''),
+      optString(obj, 'remarks'),
+      string(obj, 'created_at', ''),
+    );
   }
 }
 

@@ -1,4 +1,12 @@
-import { asObject, isJsonObject, optBool, optString, reqString, string, type JsonObject } from './json';
+import {
+  asObject,
+  isJsonObject,
+  optBool,
+  optString,
+  reqString,
+  string,
+  type JsonObject,
+} from './json';
 
 /** A fresh copy of a JSON value, so the record never shares structure with the reply. */
 function copyJson(value: unknown): unknown {
