@@ -1,0 +1,173 @@
+import { ApiClient } from '../core/apiClient';
+import type { LocalFile } from '../core/localFile';
+import { TokenStore } from '../core/tokenStore';
+import { UserProfile } from '../models/user';
+import { isJsonObject } from '../models/json';
+
+/** What a one-time code proves: an e-mail inbox or a phone number. */
+export type OtpPurpose = 'EMAIL_VERIFY' | 'PHONE_VERIFY';
+
+/** The profile fields the customer can change; absent ones are left as they are. */
+export interface ProfileChanges {
+  address?: Readonly<Record<string, unknown>>;
+  email?: string;
+  phone?: string;
+  profileImageUrl?: string;
+}
+
+/** The account endpoints: session, sign-in flows and account maintenance. */
+export class AuthRepository {
+  private readonly _client: ApiClient;
+  private readonly _tokens: TokenStore;
+
+  constructor(client: ApiClient = new ApiClient(), tokens: TokenStore = new TokenStore()) {
+    this._client = client;
+    this._tokens = tokens;
+  }
+
+  /** Whether a session can be restored; looks at the store only, never at the network. */
+  async restoreSession(): Promise<boolean> {
+    return (await this._tokens.accessToken()) != null;
+  }
+
+  async me(): Promise<UserProfile> {
+    return UserProfile.fromJson(await this._client.get('/users/me'));
+  }
+
+  /** Ends the session on the backend when it can and always forgets the tokens here, so a
+   * customer is never stuck signed in because the backend is unreachable. */
+  async logout(): Promise<void> {
+    try {
+      const refreshToken = await this._tokens.refreshToken();
+      if (refreshToken != null) {
+        await this._client.post('/auth/logout', {
+          body: { refresh_token: refreshToken },
+          authenticated: false,
+        });
+      }
+    } catch {
+      // The local sign-out below is what matters; the backend's token simply expires.
+    } finally {
+      await this._tokens.clear();
+    }
+  }
+
+  async loginWithPassword(identifier: string, password: string): Promise<void> {
+    const reply = await this._client.post('/auth/login/email', {
+      body: { identifier, password },
+      authenticated: false,
+    });
+    await this._saveTokens(reply);
+  }
+
+  async register(email: string, name: string, phone?: string): Promise<void> {
+    const body: Record<string, unknown> = { name, email };
+    if (phone) body.phone = phone;
+    await this._client.post('/auth/register/email', { body, authenticated: false });
+  }
+
+  async registerWithPhone(email: string | undefined, name: string, phone: string): Promise<void> {
+    const body: Record<string, unknown> = { name, phone };
+    if (email) body.email = email;
+    await this._client.post('/auth/register/phone', { body, authenticated: false });
+  }
+
+  async completeRegistration(
+    email: string | undefined,
+    identifier: string,
+    name: string,
+    code: string,
+    phone?: string,
+  ): Promise<void> {
+    const body: Record<string, unknown> = { name, identifier, otp: code };
+    if (email) body.email = email;
+    if (phone) body.phone = phone;
+    const reply = await this._client.post('/auth/register/verify', { body, authenticated: false });
+    await this._saveTokens(reply);
+  }
+
+  async verifyEmailOtp(identifier: string, code: string): Promise<void> {
+    await this.verifyContactOtp(identifier, code, 'EMAIL_VERIFY');
+  }
+
+  async sendEmailOtp(identifier: string): Promise<void> {
+    await this.sendContactOtp(identifier, 'EMAIL_VERIFY');
+  }
+
+  async resendPhoneOtp(identifier: string): Promise<void> {
+    await this._client.post('/auth/otp/resend', {
+      body: { identifier, otp_type: 'PHONE_VERIFY' },
+      authenticated: false,
+    });
+  }
+
+  async forgotPassword(identifier: string): Promise<void> {
+    await this._client.post('/auth/forgot-password', { body: { identifier }, authenticated: false });
+  }
+
+  async resetPassword(identifier: string, newPassword: string, code: string): Promise<void> {
+    await this._client.post('/auth/reset-password', {
+      body: { identifier, otp: code, new_password: newPassword },
+      authenticated: false,
+    });
+  }
+
+  async setLoginPassword(password: string): Promise<void> {
+    await this._client.post('/auth/add-login-credentials', { body: { password } });
+  }
+
+  async updateMe(changes: ProfileChanges): Promise<UserProfile> {
+    const body: Record<string, unknown> = {};
+    if (changes.phone) body.phone = changes.phone;
+    if (changes.email) body.email = changes.email;
+    if (changes.address !== undefined) body.address = changes.address;
+    if (changes.profileImageUrl) body.profile_image_url = changes.profileImageUrl;
+    return UserProfile.fromJson(await this._client.patch('/users/me', body));
+  }
+
+  async uploadProfileImage(file: LocalFile): Promise<string> {
+    const reply = await this._client.uploadFile('/upload/profile-image', file);
+    const url = reply.url;
+    if (typeof url !== 'string') throw new Error('Missing upload URL');
+    return url;
+  }
+
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    await this._client.post('/auth/change-password', {
+      body: { current_password: currentPassword, new_password: newPassword },
+    });
+  }
+
+  async addLoginCredentials(email: string, password: string): Promise<void> {
+    await this._client.post('/auth/add-login-credentials', { body: { email, password } });
+  }
+
+  async sendContactOtp(identifier: string, purpose: OtpPurpose): Promise<void> {
+    await this._client.post('/auth/otp/send', {
+      body: { identifier, otp_type: purpose },
+      authenticated: false,
+    });
+  }
+
+  async verifyContactOtp(identifier: string, code: string, purpose: OtpPurpose): Promise<void> {
+    const reply = await this._client.post('/auth/verify-otp', {
+      body: { identifier, otp: code, otp_type: purpose, device_type: 'MOBILE' },
+      authenticated: false,
+    });
+    await this._saveTokens(reply);
+  }
+
+  async deleteAccount(): Promise<void> {
+    await this._client.delete('/users/me');
+  }
+
+  /** Stores the pair of a token reply; a reply without both tokens is unusable. */
+  private async _saveTokens(reply: unknown): Promise<void> {
+    const access = isJsonObject(reply) ? reply.access_token : undefined;
+    const refresh = isJsonObject(reply) ? reply.refresh_token : undefined;
+    if (typeof access !== 'string' || typeof refresh !== 'string') {
+      throw new TypeError('The sign-in reply carries no tokens');
+    }
+    await this._tokens.save(access, refresh);
+  }
+}

@@ -1,0 +1,295 @@
+import { ApiException } from '../core/apiException';
+import { Listenable } from '../core/listenable';
+import type { LocalFile } from '../core/localFile';
+import type { UserProfile } from '../models/user';
+import type { AuthRepository, OtpPurpose } from '../repositories/authRepository';
+
+const unreachablePrefix = 'Could not reach the server: ';
+
+/** The text a screen shows for a failed account operation. */
+export function messageOf(failure: unknown): string {
+  if (failure instanceof ApiException) return failure.message;
+  return unreachablePrefix + textOf(failure);
+}
+
+function textOf(failure: unknown): string {
+  if (failure instanceof Error) return failure.toString();
+  return String(failure);
+}
+
+/** Profile fields the profile screen edits. */
+export interface ProfileUpdate {
+  address?: Readonly<Record<string, unknown>>;
+  email?: string;
+  phone?: string;
+}
+
+/** The observable session: restoring, signed out or signed in, who is signed in and what went
+ * wrong last. Operations never throw; they answer true or false and leave the text in `error`.
+ * Listeners are told once at the end of an operation, never at its start. */
+export class AuthState extends Listenable {
+  private readonly _repository: AuthRepository;
+  private _bootstrapping = true;
+  private _signedIn = false;
+  private _user: UserProfile | undefined;
+  private _error: string | undefined;
+  private _errorStatus = 0;
+  private _needsVerification = false;
+
+  constructor(repository: AuthRepository) {
+    super();
+    this._repository = repository;
+  }
+
+  get bootstrapping(): boolean {
+    return this._bootstrapping;
+  }
+
+  get signedIn(): boolean {
+    return this._signedIn;
+  }
+
+  get user(): UserProfile | undefined {
+    return this._user;
+  }
+
+  get error(): string | undefined {
+    return this._error;
+  }
+
+  /** HTTP status of the last failed account operation; 0 when it failed without a reply. */
+  get errorStatus(): number {
+    return this._errorStatus;
+  }
+
+  /** The last password login was refused because the e-mail address is not verified yet. */
+  get needsVerification(): boolean {
+    return this._needsVerification;
+  }
+
+  /** Restores the session at launch. Only an answer from the backend that refuses the stored
+   * session ends it; without a network the tokens are kept so that the next launch tries again. */
+  async bootstrap(): Promise<void> {
+    try {
+      if (await this._repository.restoreSession()) {
+        try {
+          this._user = await this._repository.me();
+          this._signedIn = true;
+        } catch (failure) {
+          this._signedIn = false;
+          if (failure instanceof ApiException) await this._forgetTokens();
+        }
+      } else {
+        this._signedIn = false;
+      }
+    } catch {
+      this._signedIn = false;
+    }
+    this._bootstrapping = false;
+    this.notifyListeners();
+  }
+
+  async logout(): Promise<void> {
+    await this._forgetTokens();
+    this._endSession();
+    this.notifyListeners();
+  }
+
+  clearError(): void {
+    if (this._error === undefined) return;
+    this._error = undefined;
+    this.notifyListeners();
+  }
+
+  /** Loads the user after a registration whose customer chose not to set a password. */
+  finishSignIn(): Promise<boolean> {
+    return this._run(async () => undefined);
+  }
+
+  async login(identifier: string, password: string): Promise<boolean> {
+    this._needsVerification = false;
+    const ok = await this._run(() => this._repository.loginWithPassword(identifier, password));
+    // No notification of its own: the login screen reads it right after the call returns.
+    if (!ok && this._errorStatus === 403) this._needsVerification = true;
+    return ok;
+  }
+
+  verifyEmailOtp(identifier: string, code: string): Promise<boolean> {
+    return this._run(() => this._repository.verifyEmailOtp(identifier, code));
+  }
+
+  sendEmailOtp(identifier: string): Promise<boolean> {
+    return this._run(() => this._repository.sendEmailOtp(identifier), false);
+  }
+
+  resendPhoneOtp(identifier: string): Promise<boolean> {
+    return this._run(() => this._repository.resendPhoneOtp(identifier), false);
+  }
+
+  register(email: string, name: string, phone?: string): Promise<boolean> {
+    return this._registerFrame(
+      () => this._repository.register(email, name, phone),
+      (message) =>
+        message.includes('email')
+          ? 'This email already has an account. Log in instead, or use Forgot password.'
+          : message,
+    );
+  }
+
+  registerWithPhone(email: string | undefined, name: string, phone: string): Promise<boolean> {
+    return this._registerFrame(
+      () => this._repository.registerWithPhone(email, name, phone),
+      (message) => {
+        const lower = message.toLowerCase();
+        if (lower.includes('phone')) {
+          return 'This number already has an account. Log in with your phone number and password.';
+        }
+        if (lower.includes('email')) return 'That email already has an account. Use the Email tab instead.';
+        return message;
+      },
+    );
+  }
+
+  /** Stores the tokens but stays signed out, so the login screen can offer to set a password. */
+  completeRegistration(
+    email: string | undefined,
+    identifier: string,
+    name: string,
+    code: string,
+    phone?: string,
+  ): Promise<boolean> {
+    return this._run(
+      () => this._repository.completeRegistration(email, identifier, name, code, phone),
+      false,
+    );
+  }
+
+  setLoginPassword(password: string): Promise<boolean> {
+    return this._run(() => this._repository.setLoginPassword(password));
+  }
+
+  forgotPassword(identifier: string): Promise<boolean> {
+    return this._run(() => this._repository.forgotPassword(identifier), false);
+  }
+
+  resetPassword(identifier: string, newPassword: string, code: string): Promise<boolean> {
+    return this._run(() => this._repository.resetPassword(identifier, newPassword, code), false);
+  }
+
+  async updateProfile(update: ProfileUpdate): Promise<boolean> {
+    this._error = undefined;
+    try {
+      this._user = await this._repository.updateMe(update);
+      this.notifyListeners();
+      return true;
+    } catch (failure) {
+      this._fail(failure);
+      return false;
+    }
+  }
+
+  /** Uploads a new profile photo and records it on the profile; answers its address. */
+  async uploadProfileImage(file: LocalFile): Promise<string | undefined> {
+    this._error = undefined;
+    try {
+      const url = await this._repository.uploadProfileImage(file);
+      this._user = await this._repository.updateMe({ profileImageUrl: url });
+      this.notifyListeners();
+      return url;
+    } catch (failure) {
+      this._fail(failure);
+      return undefined;
+    }
+  }
+
+  changePassword(currentPassword: string, newPassword: string): Promise<boolean> {
+    return this._run(() => this._repository.changePassword(currentPassword, newPassword));
+  }
+
+  addLoginCredentials(email: string, password: string): Promise<boolean> {
+    return this._run(() => this._repository.addLoginCredentials(email, password));
+  }
+
+  sendContactOtp(identifier: string, purpose: OtpPurpose): Promise<boolean> {
+    return this._run(() => this._repository.sendContactOtp(identifier, purpose), false);
+  }
+
+  verifyContactOtp(identifier: string, code: string, purpose: OtpPurpose): Promise<boolean> {
+    return this._run(() => this._repository.verifyContactOtp(identifier, code, purpose));
+  }
+
+  /** Deletes the account on the backend; only then is the session ended here. */
+  async deleteAccount(): Promise<boolean> {
+    this._error = undefined;
+    try {
+      await this._repository.deleteAccount();
+    } catch (failure) {
+      this._fail(failure);
+      return false;
+    }
+    await this._forgetTokens();
+    this._endSession();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** The common frame of the account operations. It never ends a session: a failed operation
+   * leaves `signedIn` and `user` as they were. */
+  private async _run(action: () => Promise<void>, loadUser = true): Promise<boolean> {
+    this._error = undefined;
+    this._errorStatus = 0;
+    try {
+      await action();
+      if (loadUser) {
+        this._user = await this._repository.me();
+        this._signedIn = true;
+      }
+      this.notifyListeners();
+      return true;
+    } catch (failure) {
+      if (failure instanceof ApiException) this._errorStatus = failure.statusCode;
+      this._fail(failure);
+      return false;
+    }
+  }
+
+  private async _registerFrame(
+    action: () => Promise<void>,
+    duplicateMessage: (message: string) => string,
+  ): Promise<boolean> {
+    this._error = undefined;
+    try {
+      await action();
+      this.notifyListeners();
+      return true;
+    } catch (failure) {
+      this._error =
+        failure instanceof ApiException && failure.statusCode === 409
+          ? duplicateMessage(failure.message)
+          : messageOf(failure);
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  private _fail(failure: unknown): void {
+    this._error = messageOf(failure);
+    this.notifyListeners();
+  }
+
+  private _endSession(): void {
+    this._user = undefined;
+    this._signedIn = false;
+    this._error = undefined;
+  }
+
+  /** The repository's logout already survives network failures; this also survives a failing
+   * secure store, because no sign-out path may leave the app stuck in a session. */
+  private async _forgetTokens(): Promise<void> {
+    try {
+      await this._repository.logout();
+    } catch {
+      // Nothing left to do: the in-memory session ends regardless.
+    }
+  }
+}
