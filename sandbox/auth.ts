@@ -1,0 +1,336 @@
+import { createHash, randomBytes, randomInt, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { SandboxContext } from './context';
+import { findUserById, type UserRow } from './db/accounts';
+import { httpError, validationError } from './errors';
+
+export type { UserRow, Role } from './db/accounts';
+
+// ---------------------------------------------------------------- passwords
+
+const SCRYPT_R = 8;
+const SCRYPT_P = 1;
+const KEY_LEN = 32;
+
+function scryptAsync(password: string, salt: Buffer, n: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LEN, { N: n, r: SCRYPT_R, p: SCRYPT_P, maxmem: 256 * n * SCRYPT_R + 1024 * 1024 }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
+  });
+}
+
+/** "scrypt$N$r$p$salt$key", so a later cost change still verifies older hashes. */
+export async function hashPassword(password: string, cost: number): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, cost);
+  return ['scrypt', cost, SCRYPT_R, SCRYPT_P, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string | null, cost: number): Promise<boolean> {
+  const parts = (stored ?? '').split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') {
+    // Spend the same time as a real check, so an unknown account cannot be told from a wrong password.
+    await scryptAsync(password, randomBytes(16), cost);
+    return false;
+  }
+  const n = Number(parts[1]);
+  const key = await scryptAsync(password, Buffer.from(parts[4] ?? '', 'base64'), n);
+  const expected = Buffer.from(parts[5] ?? '', 'base64');
+  return expected.length === key.length && timingSafeEqual(expected, key);
+}
+
+export const MIN_PASSWORD_LENGTH = 8;
+
+export function checkNewPassword(password: string, field: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw validationError(`The password must have at least ${MIN_PASSWORD_LENGTH} characters.`, ['body', field]);
+  }
+  if (password.length > 256) throw validationError('The password is too long.', ['body', field]);
+}
+
+// ---------------------------------------------------------------- contacts
+
+const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+export function normaliseEmail(value: string): string | null {
+  const email = value.trim().toLowerCase();
+  return EMAIL_PATTERN.test(email) && email.length <= 254 ? email : null;
+}
+
+/** E.164 text, with Nepali mobile numbers typed without the country code completed. */
+export function normalisePhone(value: string): string | null {
+  const compact = value.trim().replace(/[\s\-().]/g, '');
+  const plus = compact.startsWith('+');
+  const digits = plus ? compact.slice(1) : compact.startsWith('00') ? compact.slice(2) : compact;
+  if (!/^\d{7,15}$/.test(digits)) return null;
+  if (!plus && !compact.startsWith('00') && digits.length === 10 && digits.startsWith('9')) return `+977${digits}`;
+  return `+${digits}`;
+}
+
+export type Identifier = { kind: 'email'; value: string } | { kind: 'phone'; value: string };
+
+export function parseIdentifier(raw: string, field = 'identifier'): Identifier {
+  if (raw.includes('@')) {
+    const email = normaliseEmail(raw);
+    if (email) return { kind: 'email', value: email };
+    throw validationError('Enter a valid email address.', ['body', field]);
+  }
+  const phone = normalisePhone(raw);
+  if (phone) return { kind: 'phone', value: phone };
+  throw validationError('Enter a valid email address or phone number.', ['body', field]);
+}
+
+// ---------------------------------------------------------------- tokens and sessions
+
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function newToken(prefix: string): string {
+  return `${prefix}_${randomBytes(32).toString('base64url')}`;
+}
+
+export interface TokenPair {
+  access_token: string;
+  refresh_token: string;
+  token_type: 'bearer';
+  expires_in: number;
+}
+
+function addSeconds(date: Date, seconds: number): string {
+  return new Date(date.getTime() + seconds * 1000).toISOString();
+}
+
+function issueAccess(ctx: SandboxContext, sessionId: string): string {
+  const token = newToken('zat');
+  ctx.db
+    .prepare('INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)')
+    .run(tokenHash(token), sessionId, addSeconds(ctx.now(), ctx.config.accessTokenTtlSec));
+  return token;
+}
+
+function issueRefresh(ctx: SandboxContext, sessionId: string, parentId: number | null): string {
+  const token = newToken('zrt');
+  ctx.db
+    .prepare('INSERT INTO refresh_tokens (token_hash, session_id, parent_id, issued_at) VALUES (?, ?, ?, ?)')
+    .run(tokenHash(token), sessionId, parentId, ctx.now().toISOString());
+  return token;
+}
+
+function pair(ctx: SandboxContext, access: string, refresh: string): TokenPair {
+  return { access_token: access, refresh_token: refresh, token_type: 'bearer', expires_in: ctx.config.accessTokenTtlSec };
+}
+
+export function startSession(ctx: SandboxContext, userId: string, deviceType: string | null): TokenPair {
+  const sessionId = `ses_${randomUUID()}`;
+  const now = ctx.now();
+  return ctx.db.transaction(() => {
+    ctx.db
+      .prepare('INSERT INTO sessions (id, user_id, device_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .run(sessionId, userId, deviceType, now.toISOString(), addSeconds(now, ctx.config.refreshTokenTtlSec));
+    return pair(ctx, issueAccess(ctx, sessionId), issueRefresh(ctx, sessionId, null));
+  })();
+}
+
+export function revokeSession(ctx: SandboxContext, sessionId: string, reason: string): void {
+  ctx.db
+    .prepare('UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL')
+    .run(ctx.now().toISOString(), reason, sessionId);
+  ctx.hub.closeSession(sessionId);
+}
+
+/** Ends every session of a user, or every one but the caller's. */
+export function revokeUserSessions(ctx: SandboxContext, userId: string, reason: string, keepSessionId?: string): void {
+  const rows = ctx.db
+    .prepare('SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL')
+    .all(userId) as { id: string }[];
+  for (const row of rows) if (row.id !== keepSessionId) revokeSession(ctx, row.id, reason);
+}
+
+export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
+
+interface RefreshRow {
+  id: number;
+  session_id: string;
+  parent_id: number | null;
+  replaced_at: string | null;
+  revoked_at: string | null;
+  expires_at: string;
+  user_id: string;
+}
+
+/**
+ * Rotates the refresh token. A token that was replaced less than the grace period ago still
+ * works (two parts of one app may refresh with the same token at once, and whichever pair is
+ * stored last must stay valid); one replaced longer ago is a stolen or replayed token, and the
+ * whole session ends.
+ */
+export function refreshSession(ctx: SandboxContext, refreshToken: string): TokenPair {
+  const now = ctx.now();
+  const row = ctx.db
+    .prepare(
+      `SELECT r.id, r.session_id, r.parent_id, r.replaced_at, s.revoked_at, s.expires_at, s.user_id
+       FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ?`,
+    )
+    .get(tokenHash(refreshToken)) as RefreshRow | undefined;
+  if (!row || row.revoked_at !== null || row.expires_at <= now.toISOString() || !findUserById(ctx.db, row.user_id)) {
+    throw httpError(401, SESSION_EXPIRED);
+  }
+  if (row.replaced_at !== null && now.getTime() - Date.parse(row.replaced_at) > ctx.config.refreshGraceSec * 1000) {
+    revokeSession(ctx, row.session_id, 'refresh token reused');
+    ctx.log('A replaced refresh token was used again: its session has been ended.');
+    throw httpError(401, SESSION_EXPIRED);
+  }
+  return ctx.db.transaction(() => {
+    const stamp = now.toISOString();
+    ctx.db.prepare('UPDATE refresh_tokens SET replaced_at = ? WHERE id = ? AND replaced_at IS NULL').run(stamp, row.id);
+    // Tokens handed out in the same grace window as this one are no longer needed once this
+    // one has been used; they get the grace period too, then die.
+    if (row.parent_id !== null) {
+      ctx.db
+        .prepare('UPDATE refresh_tokens SET replaced_at = ? WHERE parent_id = ? AND replaced_at IS NULL')
+        .run(stamp, row.parent_id);
+    }
+    return pair(ctx, issueAccess(ctx, row.session_id), issueRefresh(ctx, row.session_id, row.id));
+  })();
+}
+
+/** The session a refresh token belongs to (also a just-replaced one), or undefined. */
+export function sessionOfRefreshToken(ctx: SandboxContext, refreshToken: string): string | undefined {
+  const row = ctx.db.prepare('SELECT session_id FROM refresh_tokens WHERE token_hash = ?').get(tokenHash(refreshToken)) as
+    | { session_id: string }
+    | undefined;
+  return row?.session_id;
+}
+
+export interface Caller {
+  user: UserRow;
+  sessionId: string;
+}
+
+/** The signed-in caller of an access token, or null for a missing, expired or revoked one. */
+export function authenticate(ctx: SandboxContext, accessToken: string | undefined): Caller | null {
+  if (!accessToken) return null;
+  const row = ctx.db
+    .prepare(
+      `SELECT a.session_id, a.expires_at, s.revoked_at, s.user_id
+       FROM access_tokens a JOIN sessions s ON s.id = a.session_id WHERE a.token_hash = ?`,
+    )
+    .get(tokenHash(accessToken)) as
+    | { session_id: string; expires_at: string; revoked_at: string | null; user_id: string }
+    | undefined;
+  if (!row || row.revoked_at !== null || row.expires_at <= ctx.now().toISOString()) return null;
+  const user = findUserById(ctx.db, row.user_id);
+  return user ? { user, sessionId: row.session_id } : null;
+}
+
+function bearerOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1];
+}
+
+export function requireCaller(ctx: SandboxContext, request: FastifyRequest): Caller {
+  const token = bearerOf(request);
+  if (!token) throw httpError(401, 'Please sign in to continue.');
+  const caller = authenticate(ctx, token);
+  if (!caller) throw httpError(401, SESSION_EXPIRED);
+  return caller;
+}
+
+export function requireUser(ctx: SandboxContext, request: FastifyRequest): UserRow {
+  return requireCaller(ctx, request).user;
+}
+
+export function requireCustomer(ctx: SandboxContext, request: FastifyRequest): UserRow {
+  const user = requireUser(ctx, request);
+  if (user.role !== 'CUSTOMER') throw httpError(403, 'This is available to customer accounts only.');
+  return user;
+}
+
+// ---------------------------------------------------------------- one-time codes
+
+export type CodePurpose = 'EMAIL_VERIFY' | 'PHONE_VERIFY' | 'RESET_PASSWORD';
+
+function codeHash(salt: string, code: string): string {
+  return createHash('sha256').update(`${salt}:${code}`).digest('hex');
+}
+
+/** Counts a request for a code and refuses past the hourly limit. Requests for contacts that have
+ * no account count too, so the limit tells nothing about who has an account. */
+export function countCodeRequest(ctx: SandboxContext, target: string, purpose: CodePurpose): void {
+  const now = ctx.now();
+  const since = new Date(now.getTime() - 3600 * 1000).toISOString();
+  ctx.db.prepare('DELETE FROM code_requests WHERE requested_at < ?').run(since);
+  const { n } = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM code_requests WHERE target = ? AND purpose = ?')
+    .get(target, purpose) as { n: number };
+  if (n >= ctx.config.codeSendsPerHour) {
+    throw httpError(429, 'Too many codes were requested for this contact. Please wait a while and try again.');
+  }
+  ctx.db.prepare('INSERT INTO code_requests (target, purpose, requested_at) VALUES (?, ?, ?)').run(target, purpose, now.toISOString());
+}
+
+const PURPOSE_TEXT: Record<CodePurpose, { subject: string; line: string }> = {
+  EMAIL_VERIFY: { subject: 'Your Zemlora verification code', line: 'Your Zemlora verification code is' },
+  PHONE_VERIFY: { subject: 'Zemlora code', line: 'Your Zemlora verification code is' },
+  RESET_PASSWORD: { subject: 'Reset your Zemlora password', line: 'Your Zemlora password reset code is' },
+};
+
+/** Makes a new code for a contact (replacing any earlier one of the same purpose) and puts it in
+ * the outbox, as an e-mail for an address and a text message for a phone number. */
+export function sendCode(ctx: SandboxContext, target: Identifier, purpose: CodePurpose): void {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const salt = randomBytes(12).toString('hex');
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('UPDATE codes SET used_at = ? WHERE target = ? AND purpose = ? AND used_at IS NULL')
+      .run(now.toISOString(), target.value, purpose);
+    ctx.db
+      .prepare('INSERT INTO codes (target, purpose, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(target.value, purpose, salt, codeHash(salt, code), now.toISOString(), addSeconds(now, ctx.config.codeTtlSec));
+  })();
+  const minutes = Math.round(ctx.config.codeTtlSec / 60);
+  const text = PURPOSE_TEXT[purpose];
+  ctx.outbox.push({
+    channel: target.kind === 'email' ? 'email' : 'sms',
+    to: target.value,
+    subject: text.subject,
+    text: `${text.line} ${code}. It is valid for ${minutes} minutes. Never share it with anyone.`,
+    code,
+  });
+  ctx.log(`Sent a ${purpose} code by ${target.kind === 'email' ? 'e-mail' : 'SMS'} (see the office outbox).`);
+}
+
+export const CODE_WRONG = 'That code is not correct. Check it and try again.';
+export const CODE_EXPIRED = 'This code has expired or was already used. Request a new one.';
+export const CODE_LOCKED = 'Too many wrong tries. Request a new code.';
+
+interface CodeRow {
+  id: number;
+  salt: string;
+  code_hash: string;
+  expires_at: string;
+  attempts: number;
+}
+
+/** Uses up a code: single use, valid for the code lifetime, dead after the allowed wrong tries. */
+export function consumeCode(ctx: SandboxContext, target: string, purpose: CodePurpose, code: string): void {
+  const row = ctx.db
+    .prepare('SELECT id, salt, code_hash, expires_at, attempts FROM codes WHERE target = ? AND purpose = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1')
+    .get(target, purpose) as CodeRow | undefined;
+  const now = ctx.now().toISOString();
+  if (!row || row.expires_at <= now) throw httpError(400, CODE_EXPIRED);
+  if (row.attempts >= ctx.config.codeMaxAttempts) throw httpError(400, CODE_LOCKED);
+  const given = Buffer.from(codeHash(row.salt, code.trim()), 'hex');
+  const expected = Buffer.from(row.code_hash, 'hex');
+  if (!timingSafeEqual(given, expected)) {
+    const attempts = row.attempts + 1;
+    ctx.db.prepare('UPDATE codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
+    throw httpError(400, attempts >= ctx.config.codeMaxAttempts ? CODE_LOCKED : CODE_WRONG);
+  }
+  ctx.db.prepare('UPDATE codes SET used_at = ? WHERE id = ?').run(now, row.id);
+}

@@ -1,0 +1,76 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
+export interface SandboxConfig {
+  port: number;
+  /** Interface to listen on; loopback unless a phone on the same network must reach it. */
+  host: string;
+  dbPath: string;
+  /** Folder for uploaded and generated files. */
+  mediaDir: string;
+  accessTokenTtlSec: number;
+  refreshTokenTtlSec: number;
+  /** How long a just-replaced refresh token keeps working, for clients refreshing at once. */
+  refreshGraceSec: number;
+  /** scrypt's N (a power of two). */
+  scryptCost: number;
+  officeKey: string;
+  /** True when the office key was generated at start rather than taken from the setting. */
+  officeKeyGenerated: boolean;
+  latencyMs: number;
+  publicBaseUrl: string;
+  /** Folder of the exported web app, served at "/" when given. */
+  webDir?: string;
+  demoPassword: string;
+  codeTtlSec: number;
+  codeMaxAttempts: number;
+  /** Codes that may be requested for one contact and purpose within an hour. */
+  codeSendsPerHour: number;
+  /** Print a line per request and event. */
+  verbose: boolean;
+}
+
+// OWASP's recommended scrypt cost (N=2^17, r=8, p=1).
+export const DEFAULT_SCRYPT_COST = 2 ** 17;
+
+function intSetting(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0) {
+    throw new Error(`${name} must be a whole number, got "${value}"`);
+  }
+  return parsed;
+}
+
+/** Settings from the environment, with the development defaults. */
+export function configFromEnv(env: Record<string, string | undefined> = process.env, cwd = process.cwd()): SandboxConfig {
+  const port = intSetting(env.SANDBOX_PORT, 8787, 'SANDBOX_PORT');
+  const host = env.SANDBOX_HOST?.trim() || '127.0.0.1';
+  const dataDir = path.resolve(cwd, env.SANDBOX_DATA_DIR?.trim() || '.sandbox');
+  const officeKey = env.SANDBOX_OFFICE_KEY?.trim() ?? '';
+  const scryptCost = intSetting(env.SANDBOX_SCRYPT_COST, DEFAULT_SCRYPT_COST, 'SANDBOX_SCRYPT_COST');
+  if (scryptCost < 2 || (scryptCost & (scryptCost - 1)) !== 0) {
+    throw new Error('SANDBOX_SCRYPT_COST must be a power of two of at least 2');
+  }
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return {
+    port,
+    host,
+    dbPath: path.join(dataDir, 'sandbox.db'),
+    mediaDir: path.join(dataDir, 'media'),
+    accessTokenTtlSec: intSetting(env.SANDBOX_ACCESS_TTL_SEC, 900, 'SANDBOX_ACCESS_TTL_SEC'),
+    refreshTokenTtlSec: intSetting(env.SANDBOX_REFRESH_TTL_SEC, 30 * 24 * 3600, 'SANDBOX_REFRESH_TTL_SEC'),
+    refreshGraceSec: intSetting(env.SANDBOX_REFRESH_GRACE_SEC, 20, 'SANDBOX_REFRESH_GRACE_SEC'),
+    scryptCost,
+    officeKey: officeKey || randomBytes(18).toString('base64url'),
+    officeKeyGenerated: officeKey === '',
+    latencyMs: intSetting(env.SANDBOX_LATENCY_MS, 0, 'SANDBOX_LATENCY_MS'),
+    publicBaseUrl: (env.SANDBOX_PUBLIC_URL?.trim() || `http://${shownHost}:${port}`).replace(/\/+$/, ''),
+    webDir: env.SANDBOX_WEB_DIR?.trim() ? path.resolve(cwd, env.SANDBOX_WEB_DIR.trim()) : undefined,
+    demoPassword: env.SANDBOX_DEMO_PASSWORD || 'Demo@12345',
+    codeTtlSec: 600,
+    codeMaxAttempts: 5,
+    codeSendsPerHour: intSetting(env.SANDBOX_CODE_SENDS_PER_HOUR, 5, 'SANDBOX_CODE_SENDS_PER_HOUR'),
+    verbose: env.SANDBOX_QUIET !== '1',
+  };
+}

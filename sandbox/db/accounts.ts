@@ -1,0 +1,155 @@
+import { randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import type { SandboxContext } from '../context';
+import { hashPassword } from '../auth';
+
+export type Role = 'CUSTOMER' | 'ADMIN' | 'PROVIDER' | 'STAFF';
+
+/** A row of `users`. Booleans are SQLite integers (0 or 1); `address` is JSON text or null. */
+export interface UserRow {
+  id: string;
+  role: Role;
+  full_name: string;
+  email: string | null;
+  phone: string | null;
+  email_verified: number;
+  phone_verified: number;
+  address: string | null;
+  profile_image_url: string | null;
+  password_hash: string | null;
+  created_at: string;
+  deleted_at: string | null;
+}
+
+export function migrateAccounts(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS users (
+      id TEXT PRIMARY KEY,
+      role TEXT NOT NULL DEFAULT 'CUSTOMER',
+      full_name TEXT NOT NULL,
+      email TEXT,
+      phone TEXT,
+      email_verified INTEGER NOT NULL DEFAULT 0,
+      phone_verified INTEGER NOT NULL DEFAULT 0,
+      address TEXT,
+      profile_image_url TEXT,
+      password_hash TEXT,
+      created_at TEXT NOT NULL,
+      deleted_at TEXT
+    );
+    CREATE UNIQUE INDEX IF NOT EXISTS users_email ON users(email) WHERE email IS NOT NULL;
+    CREATE UNIQUE INDEX IF NOT EXISTS users_phone ON users(phone) WHERE phone IS NOT NULL;
+
+    CREATE TABLE IF NOT EXISTS sessions (
+      id TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL REFERENCES users(id),
+      device_type TEXT,
+      created_at TEXT NOT NULL,
+      expires_at TEXT NOT NULL,
+      revoked_at TEXT,
+      revoked_reason TEXT
+    );
+    CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+
+    CREATE TABLE IF NOT EXISTS access_tokens (
+      token_hash TEXT PRIMARY KEY,
+      session_id TEXT NOT NULL REFERENCES sessions(id),
+      expires_at TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS access_tokens_session ON access_tokens(session_id);
+
+    CREATE TABLE IF NOT EXISTS refresh_tokens (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      token_hash TEXT NOT NULL UNIQUE,
+      session_id TEXT NOT NULL REFERENCES sessions(id),
+      parent_id INTEGER,
+      issued_at TEXT NOT NULL,
+      replaced_at TEXT
+    );
+    CREATE INDEX IF NOT EXISTS refresh_tokens_session ON refresh_tokens(session_id);
+
+    CREATE TABLE IF NOT EXISTS codes (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      target TEXT NOT NULL,
+      purpose TEXT NOT NULL,
+      salt TEXT NOT NULL,
+      code_hash TEXT NOT NULL,
+      created_at TEXT NOT NULL,
+      expires_at TEXT NOT NULL,
+      attempts INTEGER NOT NULL DEFAULT 0,
+      used_at TEXT
+    );
+    CREATE INDEX IF NOT EXISTS codes_target ON codes(target, purpose);
+
+    CREATE TABLE IF NOT EXISTS code_requests (
+      target TEXT NOT NULL,
+      purpose TEXT NOT NULL,
+      requested_at TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS code_requests_target ON code_requests(target, purpose);
+
+    CREATE TABLE IF NOT EXISTS pending_registrations (
+      target TEXT PRIMARY KEY,
+      full_name TEXT NOT NULL,
+      email TEXT,
+      phone TEXT,
+      created_at TEXT NOT NULL
+    );
+  `);
+}
+
+export interface SeedAccount {
+  id: string;
+  role: Role;
+  name: string;
+  email: string;
+  phone: string;
+}
+
+export const SEEDED_ACCOUNTS: readonly SeedAccount[] = [
+  { id: 'usr_demo', role: 'CUSTOMER', name: 'Aarati Shrestha', email: 'demo@zemlora.test', phone: '+9779800000001' },
+  { id: 'usr_demo2', role: 'CUSTOMER', name: 'Bikash Tamang', email: 'demo2@zemlora.test', phone: '+9779800000002' },
+  { id: 'usr_admin', role: 'ADMIN', name: 'Office Admin', email: 'admin@zemlora.test', phone: '+9779800000003' },
+  { id: 'usr_provider', role: 'PROVIDER', name: 'Ram Bahadur Karki', email: 'collector@zemlora.test', phone: '+9779800000004' },
+  { id: 'usr_staff', role: 'STAFF', name: 'Sita Maharjan', email: 'staff@zemlora.test', phone: '+9779800000005' },
+];
+
+const DEMO_ADDRESS = {
+  address: 'House 12, Jhamsikhel Marg, Sanepa',
+  city: 'Lalitpur',
+  latitude: 27.6795,
+  longitude: 85.3061,
+};
+
+export async function seedAccounts(ctx: SandboxContext): Promise<void> {
+  const created = ctx.now().toISOString();
+  const hashes = await Promise.all(SEEDED_ACCOUNTS.map(() => hashPassword(ctx.config.demoPassword, ctx.config.scryptCost)));
+  const insert = ctx.db.prepare(`INSERT INTO users
+    (id, role, full_name, email, phone, email_verified, phone_verified, address, password_hash, created_at)
+    VALUES (?, ?, ?, ?, ?, 1, 1, ?, ?, ?)`);
+  ctx.db.transaction(() => {
+    SEEDED_ACCOUNTS.forEach((a, i) => {
+      const address = a.id === 'usr_demo' ? JSON.stringify(DEMO_ADDRESS) : null;
+      insert.run(a.id, a.role, a.name, a.email, a.phone, address, hashes[i], created);
+    });
+  })();
+}
+
+export function findUserById(db: Database.Database, id: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as UserRow | undefined;
+}
+
+export function findUserByEmail(db: Database.Database, email: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE email = ? AND deleted_at IS NULL').get(email) as UserRow | undefined;
+}
+
+export function findUserByPhone(db: Database.Database, phone: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE phone = ? AND deleted_at IS NULL').get(phone) as UserRow | undefined;
+}
+
+export const EMAIL_TAKEN = 'An account with this email already exists.';
+export const PHONE_TAKEN = 'An account with this phone number already exists.';
+
+export function newUserId(): string {
+  return `usr_${randomBytes(9).toString('base64url')}`;
+}

@@ -1,0 +1,250 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  checkNewPassword,
+  consumeCode,
+  CODE_EXPIRED,
+  countCodeRequest,
+  hashPassword,
+  normaliseEmail,
+  normalisePhone,
+  parseIdentifier,
+  refreshSession,
+  requireCaller,
+  revokeSession,
+  revokeUserSessions,
+  sendCode,
+  sessionOfRefreshToken,
+  startSession,
+  verifyPassword,
+  type CodePurpose,
+  type Identifier,
+} from '../auth';
+import type { SandboxContext } from '../context';
+import { EMAIL_TAKEN, findUserByEmail, findUserByPhone, newUserId, PHONE_TAKEN, type UserRow } from '../db/accounts';
+import { bodyObject, httpError, optionalText, requiredText, validationError } from '../errors';
+
+const LOGIN_FAILED = 'Incorrect email, phone number or password.';
+const CODE_ON_ITS_WAY = 'If this contact can receive codes from us, a new code is on its way.';
+
+function userOf(ctx: SandboxContext, id: Identifier): UserRow | undefined {
+  return id.kind === 'email' ? findUserByEmail(ctx.db, id.value) : findUserByPhone(ctx.db, id.value);
+}
+
+function verifyPurpose(id: Identifier): CodePurpose {
+  return id.kind === 'email' ? 'EMAIL_VERIFY' : 'PHONE_VERIFY';
+}
+
+function otpTypeOf(body: Record<string, unknown>, id: Identifier): CodePurpose {
+  const type = requiredText(body, 'otp_type', 'The code type');
+  if (type !== 'EMAIL_VERIFY' && type !== 'PHONE_VERIFY') {
+    throw validationError('The code type must be EMAIL_VERIFY or PHONE_VERIFY.', ['body', 'otp_type']);
+  }
+  if (type !== verifyPurpose(id)) {
+    throw validationError(
+      type === 'EMAIL_VERIFY' ? 'Enter an email address to get an email code.' : 'Enter a phone number to get a code by SMS.',
+      ['body', 'identifier'],
+    );
+  }
+  return type;
+}
+
+function nameOf(body: Record<string, unknown>): string {
+  const name = requiredText(body, 'name', 'Your name');
+  if (name.length > 100) throw validationError('The name is too long.', ['body', 'name']);
+  return name;
+}
+
+function emailField(body: Record<string, unknown>, key: string, required: boolean): string | undefined {
+  const raw = required ? requiredText(body, key, 'The email address') : optionalText(body, key, 'The email address');
+  if (raw === undefined) return undefined;
+  const email = normaliseEmail(raw);
+  if (!email) throw validationError('Enter a valid email address.', ['body', key]);
+  return email;
+}
+
+function phoneField(body: Record<string, unknown>, key: string, required: boolean): string | undefined {
+  const raw = required ? requiredText(body, key, 'The phone number') : optionalText(body, key, 'The phone number');
+  if (raw === undefined) return undefined;
+  const phone = normalisePhone(raw);
+  if (!phone) throw validationError('Enter a valid phone number.', ['body', key]);
+  return phone;
+}
+
+function ensureFree(ctx: SandboxContext, email: string | undefined, phone: string | undefined, exceptUserId?: string): void {
+  const byEmail = email ? findUserByEmail(ctx.db, email) : undefined;
+  if (byEmail && byEmail.id !== exceptUserId) throw httpError(409, EMAIL_TAKEN);
+  const byPhone = phone ? findUserByPhone(ctx.db, phone) : undefined;
+  if (byPhone && byPhone.id !== exceptUserId) throw httpError(409, PHONE_TAKEN);
+}
+
+function hasPendingRegistration(ctx: SandboxContext, target: string): boolean {
+  return ctx.db.prepare('SELECT 1 FROM pending_registrations WHERE target = ?').get(target) !== undefined;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  app.post('/auth/login/email', async (request) => {
+    const body = bodyObject(request.body);
+    const id = parseIdentifier(requiredText(body, 'identifier', 'Your email or phone number'));
+    const password = requiredText(body, 'password', 'The password', true);
+    const found = userOf(ctx, id);
+    // A phone number nobody has proven is not a sign-in name.
+    const user = found && (id.kind === 'email' || found.phone_verified === 1) ? found : undefined;
+    const ok = await verifyPassword(password, user?.password_hash ?? null, ctx.config.scryptCost);
+    if (!user || !ok) throw httpError(401, LOGIN_FAILED);
+    if (id.kind === 'email' && user.email_verified !== 1) {
+      throw httpError(403, 'Please verify your email address first. We can send you a 6-digit code.');
+    }
+    return startSession(ctx, user.id, null);
+  });
+
+  const startRegistration = (target: Identifier, name: string, email: string | undefined, phone: string | undefined): void => {
+    ensureFree(ctx, email, phone);
+    countCodeRequest(ctx, target.value, verifyPurpose(target));
+    ctx.db
+      .prepare(
+        `INSERT INTO pending_registrations (target, full_name, email, phone, created_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(target) DO UPDATE SET full_name = excluded.full_name, email = excluded.email,
+           phone = excluded.phone, created_at = excluded.created_at`,
+      )
+      .run(target.value, name, email ?? null, phone ?? null, ctx.now().toISOString());
+    sendCode(ctx, target, verifyPurpose(target));
+  };
+
+  app.post('/auth/register/email', async (request) => {
+    const body = bodyObject(request.body);
+    const name = nameOf(body);
+    const email = emailField(body, 'email', true) as string;
+    const phone = phoneField(body, 'phone', false);
+    startRegistration({ kind: 'email', value: email }, name, email, phone);
+    return { message: 'We sent a 6-digit code to your email.' };
+  });
+
+  app.post('/auth/register/phone', async (request) => {
+    const body = bodyObject(request.body);
+    const name = nameOf(body);
+    const phone = phoneField(body, 'phone', true) as string;
+    const email = emailField(body, 'email', false);
+    startRegistration({ kind: 'phone', value: phone }, name, email, phone);
+    return { message: 'We sent a 6-digit code to your phone by SMS.' };
+  });
+
+  app.post('/auth/register/verify', async (request, reply) => {
+    const body = bodyObject(request.body);
+    const name = nameOf(body);
+    const id = parseIdentifier(requiredText(body, 'identifier', 'The email or phone number'));
+    const otp = requiredText(body, 'otp', 'The code');
+    let email = emailField(body, 'email', false);
+    let phone = phoneField(body, 'phone', false);
+    if (id.kind === 'email') email = id.value;
+    else phone = id.value;
+    if (!hasPendingRegistration(ctx, id.value)) throw httpError(400, CODE_EXPIRED);
+    ensureFree(ctx, email, phone);
+    consumeCode(ctx, id.value, verifyPurpose(id), otp);
+    const userId = newUserId();
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare(
+          `INSERT INTO users (id, role, full_name, email, phone, email_verified, phone_verified, created_at)
+           VALUES (?, 'CUSTOMER', ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(userId, name, email ?? null, phone ?? null, id.kind === 'email' ? 1 : 0, id.kind === 'phone' ? 1 : 0, ctx.now().toISOString());
+      ctx.db.prepare('DELETE FROM pending_registrations WHERE target = ?').run(id.value);
+    })();
+    ctx.log('A new customer account was registered.');
+    reply.code(201);
+    return startSession(ctx, userId, null);
+  });
+
+  app.post('/auth/verify-otp', async (request) => {
+    const body = bodyObject(request.body);
+    const id = parseIdentifier(requiredText(body, 'identifier', 'The email or phone number'));
+    const otp = requiredText(body, 'otp', 'The code');
+    const purpose = otpTypeOf(body, id);
+    const deviceType = optionalText(body, 'device_type', 'The device type') ?? null;
+    const user = userOf(ctx, id);
+    if (!user) throw httpError(400, CODE_EXPIRED);
+    consumeCode(ctx, id.value, purpose, otp);
+    const column = id.kind === 'email' ? 'email_verified' : 'phone_verified';
+    ctx.db.prepare(`UPDATE users SET ${column} = 1 WHERE id = ?`).run(user.id);
+    return startSession(ctx, user.id, deviceType);
+  });
+
+  const sendVerifyCode = async (request: { body: unknown }): Promise<{ message: string }> => {
+    const body = bodyObject(request.body);
+    const id = parseIdentifier(requiredText(body, 'identifier', 'The email or phone number'));
+    const purpose = otpTypeOf(body, id);
+    countCodeRequest(ctx, id.value, purpose);
+    if (userOf(ctx, id) || hasPendingRegistration(ctx, id.value)) sendCode(ctx, id, purpose);
+    return { message: CODE_ON_ITS_WAY };
+  };
+  app.post('/auth/otp/send', sendVerifyCode);
+  app.post('/auth/otp/resend', sendVerifyCode);
+
+  app.post('/auth/forgot-password', async (request) => {
+    const body = bodyObject(request.body);
+    const id = parseIdentifier(requiredText(body, 'identifier', 'Your email or phone number'));
+    countCodeRequest(ctx, id.value, 'RESET_PASSWORD');
+    if (userOf(ctx, id)) sendCode(ctx, id, 'RESET_PASSWORD');
+    return { message: 'If an account exists for this email or phone number, we have sent it a reset code.' };
+  });
+
+  app.post('/auth/reset-password', async (request) => {
+    const body = bodyObject(request.body);
+    const id = parseIdentifier(requiredText(body, 'identifier', 'Your email or phone number'));
+    const otp = requiredText(body, 'otp', 'The code');
+    const password = requiredText(body, 'new_password', 'The new password', true);
+    checkNewPassword(password, 'new_password');
+    const user = userOf(ctx, id);
+    if (!user) throw httpError(400, CODE_EXPIRED);
+    consumeCode(ctx, id.value, 'RESET_PASSWORD', otp);
+    const hash = await hashPassword(password, ctx.config.scryptCost);
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    revokeUserSessions(ctx, user.id, 'password reset');
+    return { message: 'Your password has been changed. You can now sign in.' };
+  });
+
+  app.post('/auth/refresh-token', async (request) => {
+    const body = bodyObject(request.body);
+    return refreshSession(ctx, requiredText(body, 'refresh_token', 'The refresh token', true));
+  });
+
+  app.post('/auth/logout', async (request) => {
+    const body = bodyObject(request.body);
+    const token = optionalText(body, 'refresh_token', 'The refresh token');
+    const sessionId = token ? sessionOfRefreshToken(ctx, token) : undefined;
+    if (sessionId) revokeSession(ctx, sessionId, 'logout');
+    return { message: 'Signed out.' };
+  });
+
+  app.post('/auth/change-password', async (request) => {
+    const { user, sessionId } = requireCaller(ctx, request);
+    const body = bodyObject(request.body);
+    const current = requiredText(body, 'current_password', 'Your current password', true);
+    const next = requiredText(body, 'new_password', 'The new password', true);
+    checkNewPassword(next, 'new_password');
+    if (user.password_hash === null) throw httpError(400, 'Your account has no password yet. Add one instead.');
+    if (!(await verifyPassword(current, user.password_hash, ctx.config.scryptCost))) {
+      throw httpError(400, 'Your current password is not correct.');
+    }
+    const hash = await hashPassword(next, ctx.config.scryptCost);
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    revokeUserSessions(ctx, user.id, 'password changed', sessionId);
+    return { message: 'Your password has been changed.' };
+  });
+
+  app.post('/auth/add-login-credentials', async (request) => {
+    const { user } = requireCaller(ctx, request);
+    const body = bodyObject(request.body);
+    const password = requiredText(body, 'password', 'The password', true);
+    checkNewPassword(password, 'password');
+    const email = emailField(body, 'email', false);
+    if (email) ensureFree(ctx, email, undefined, user.id);
+    const hash = await hashPassword(password, ctx.config.scryptCost);
+    if (email && email !== user.email) {
+      ctx.db.prepare('UPDATE users SET email = ?, email_verified = 0, password_hash = ? WHERE id = ?').run(email, hash, user.id);
+    } else {
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    }
+    return { message: 'Your login details have been saved.' };
+  });
+}
