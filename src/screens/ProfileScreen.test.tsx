@@ -1,0 +1,361 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiException } from '../core/apiException';
+import type { LocalFile } from '../core/localFile';
+import { AuthState } from '../state/authState';
+import { FakeAuthRepository, profileJson } from '../testing/fakes/fakeAuthRepository';
+import { renderInApp } from '../testing/rootHarness';
+import { ProfileScreen } from './ProfileScreen';
+
+const mockPickImage = jest.fn<Promise<LocalFile | undefined>, []>();
+jest.mock('../services/mediaService', () => ({
+  MediaService: { instance: { pickImage: () => mockPickImage() } },
+}), { virtual: true });
+
+async function signedIn(profile: Record<string, unknown> = profileJson()) {
+  const repository = new FakeAuthRepository({ signedIn: true, profile });
+  const auth = new AuthState(repository);
+  await auth.bootstrap();
+  repository.calls.log.length = 0;
+  return { repository, auth };
+}
+
+function show(auth: AuthState, onOpenPermissions = jest.fn()) {
+  renderInApp(<ProfileScreen authState={auth} onOpenPermissions={onOpenPermissions} />);
+  return { onOpenPermissions };
+}
+
+const entryIds = () =>
+  screen
+    .queryAllByTestId(/^profile\.[a-zA-Z]+$/)
+    .map((node) => String(node.props.testID).replace('profile.', ''))
+    .filter((id) => !['screen', 'avatar'].includes(id));
+
+const messageBar = () => screen.getByTestId('messageBar');
+
+beforeEach(() => mockPickImage.mockReset());
+
+describe('entries per profile shape', () => {
+  test.each([
+    {
+      shape: 'verified e-mail and phone with a password',
+      profile: profileJson(),
+      entries: ['changePassword', 'savedAddress', 'permissions', 'logout', 'delete'],
+    },
+    {
+      shape: 'phone registration: no e-mail, unverified phone, no password',
+      profile: profileJson({ email: null, phone_verified: false, has_password: false }),
+      entries: ['addCredentials', 'verifyPhone', 'savedAddress', 'permissions', 'logout', 'delete'],
+    },
+    {
+      shape: 'unverified e-mail, no phone, password flag absent',
+      profile: profileJson({ email_verified: false, phone: null, has_password: null }),
+      entries: ['verifyEmail', 'addPhone', 'changePassword', 'savedAddress', 'permissions', 'logout', 'delete'],
+    },
+    {
+      shape: 'an e-mail account that still needs login details, verified flags absent',
+      profile: profileJson({ needs_login_details: true, email_verified: null, phone_verified: null }),
+      entries: [
+        'addCredentials',
+        'verifyEmail',
+        'verifyPhone',
+        'changePassword',
+        'savedAddress',
+        'permissions',
+        'logout',
+        'delete',
+      ],
+    },
+  ])('$shape', async ({ profile, entries }) => {
+    const { auth } = await signedIn(profile);
+    show(auth);
+    expect(entryIds()).toEqual(entries);
+  });
+
+  test('without a user only permissions and log out remain, under "Not signed in"', () => {
+    show(new AuthState(new FakeAuthRepository()));
+    expect(screen.getByText('Not signed in')).toBeTruthy();
+    expect(entryIds()).toEqual(['permissions', 'logout']);
+  });
+
+  test('subtitles name the contact and the saved address line', async () => {
+    const { auth } = await signedIn(
+      profileJson({ email_verified: false, phone_verified: false, address: { address: 'Thamel 4' } }),
+    );
+    show(auth);
+    expect(screen.getByText('Prove sita@example.com is yours with a code')).toBeTruthy();
+    expect(screen.getByText('Prove 9800000001 is yours with a code')).toBeTruthy();
+    expect(screen.getByText('Thamel 4')).toBeTruthy();
+    expect(screen.getByText('Powered by Orvena Private Limited')).toBeTruthy();
+  });
+
+  test('a saved address whose line is not text reads as none instead of breaking the page', async () => {
+    const { auth } = await signedIn(profileJson({ address: { address: 42 } }));
+    show(auth);
+    expect(screen.getByText('Add it once, then pick it with one tap')).toBeTruthy();
+  });
+});
+
+describe('avatar', () => {
+  test.each([
+    ['sita', 'S'],
+    ['', '?'],
+  ])('name %j shows %j', async (name, letter) => {
+    const { auth } = await signedIn(profileJson({ name }));
+    show(auth);
+    expect(screen.getByText(letter)).toBeTruthy();
+  });
+
+  test('a relative photo address is resolved against the backend', async () => {
+    const { auth } = await signedIn(profileJson({ profile_image_url: '/media/a.jpg' }));
+    show(auth);
+    expect(screen.getByTestId('profile.avatar.image').props.source.uri).toMatch(/^https?:\/\/.+\/media\/a\.jpg$/);
+  });
+
+  test('uploading shows progress, ignores taps, then confirms', async () => {
+    const { auth, repository } = await signedIn();
+    mockPickImage.mockResolvedValue({ uri: 'file:///a.jpg' });
+    const release = repository.calls.hold('uploadProfileImage');
+    show(auth);
+    fireEvent.press(screen.getByTestId('profile.avatar'));
+    await screen.findByTestId('profile.avatar.uploading');
+    fireEvent.press(screen.getByTestId('profile.avatar'));
+    expect(mockPickImage).toHaveBeenCalledTimes(1);
+    await act(async () => release());
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Profile photo updated'));
+    expect(screen.queryByTestId('profile.avatar.uploading')).toBeNull();
+    expect(screen.getByTestId('profile.avatar.image')).toBeTruthy();
+  });
+
+  test('an upload without an address reports the failure', async () => {
+    const { auth, repository } = await signedIn();
+    mockPickImage.mockResolvedValue({ uri: 'file:///a.jpg' });
+    repository.calls.fail('uploadProfileImage', new TypeError('Missing upload URL'));
+    show(auth);
+    fireEvent.press(screen.getByTestId('profile.avatar'));
+    await waitFor(() =>
+      expect(messageBar()).toHaveTextContent('Could not reach the server: TypeError: Missing upload URL'),
+    );
+  });
+
+  test('picking nothing uploads nothing', async () => {
+    const { auth, repository } = await signedIn();
+    mockPickImage.mockResolvedValue(undefined);
+    show(auth);
+    await act(async () => fireEvent.press(screen.getByTestId('profile.avatar')));
+    expect(repository.calls.count('uploadProfileImage')).toBe(0);
+  });
+});
+
+describe('saved address dialog', () => {
+  test('checks the line, keeps keys it does not edit and trims what it writes', async () => {
+    const { auth, repository } = await signedIn(
+      profileJson({ address: { address: 'Old', city: 'Patan', latitude: 27.7, longitude: 85.3 } }),
+    );
+    show(auth);
+    fireEvent.press(screen.getByTestId('profile.savedAddress'));
+    expect(screen.getByTestId('profile.address.line').props.value).toBe('Old');
+    fireEvent.changeText(screen.getByTestId('profile.address.line'), '  ab ');
+    fireEvent.press(screen.getByTestId('profile.addressDialog.submit'));
+    expect(screen.getByText('Enter a full address')).toBeTruthy();
+    expect(repository.calls.count('updateMe')).toBe(0);
+
+    fireEvent.changeText(screen.getByTestId('profile.address.line'), '  Jhamsikhel 3 ');
+    fireEvent.changeText(screen.getByTestId('profile.address.city'), '  ');
+    fireEvent.press(screen.getByTestId('profile.addressDialog.submit'));
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Address saved'));
+    expect(repository.calls.argsOf('updateMe')).toEqual([
+      [{ address: { address: 'Jhamsikhel 3', city: '', latitude: 27.7, longitude: 85.3 } }],
+    ]);
+    expect(screen.queryByTestId('profile.addressDialog')).toBeNull();
+    expect(screen.getByText('Jhamsikhel 3')).toBeTruthy();
+  });
+
+  test('a failure stays open with the text as typed and the backend message', async () => {
+    const { auth, repository } = await signedIn();
+    repository.calls.fail('updateMe', new ApiException(422, 'Address too long'));
+    show(auth);
+    fireEvent.press(screen.getByTestId('profile.savedAddress'));
+    fireEvent.changeText(screen.getByTestId('profile.address.line'), 'Baneshwor');
+    fireEvent.press(screen.getByTestId('profile.addressDialog.submit'));
+    expect(await screen.findByText('Address too long')).toBeTruthy();
+    expect(screen.getByTestId('profile.address.line').props.value).toBe('Baneshwor');
+    expect(screen.getByTestId('profile.addressDialog.submit')).toBeEnabled();
+  });
+});
+
+describe('change password dialog', () => {
+  test.each([
+    { current: '', next: 'longenough', repeat: 'longenough', message: 'Enter your current password' },
+    { current: 'old', next: 'short', repeat: 'short', message: 'At least 8 characters' },
+    { current: 'old', next: 'longenough', repeat: 'longenougH', message: 'Passwords do not match' },
+  ])('refuses $message', async ({ current, next, repeat, message }) => {
+    const { auth, repository } = await signedIn();
+    show(auth);
+    fireEvent.press(screen.getByTestId('profile.changePassword'));
+    fireEvent.changeText(screen.getByTestId('profile.password.current'), current);
+    fireEvent.changeText(screen.getByTestId('profile.password.new'), next);
+    fireEvent.changeText(screen.getByTestId('profile.password.repeat'), repeat);
+    fireEvent.press(screen.getByTestId('profile.passwordDialog.submit'));
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(repository.calls.count('changePassword')).toBe(0);
+  });
+
+  test('busy blocks a second press; success sends the passwords untrimmed', async () => {
+    const { auth, repository } = await signedIn();
+    const release = repository.calls.hold('changePassword');
+    show(auth);
+    fireEvent.press(screen.getByTestId('profile.changePassword'));
+    fireEvent.changeText(screen.getByTestId('profile.password.current'), ' old ');
+    fireEvent.changeText(screen.getByTestId('profile.password.new'), 'new secret');
+    fireEvent.changeText(screen.getByTestId('profile.password.repeat'), 'new secret');
+    fireEvent.press(screen.getByTestId('profile.passwordDialog.submit'));
+    await waitFor(() => expect(screen.getByTestId('profile.passwordDialog.cancel')).toBeDisabled());
+    fireEvent.press(screen.getByTestId('profile.passwordDialog.submit'));
+    await act(async () => release());
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Password changed'));
+    expect(repository.calls.argsOf('changePassword')).toEqual([[' old ', 'new secret']]);
+  });
+
+  test('a failure without a message of its own shows the fallback', async () => {
+    const repository = new FakeAuthRepository({ signedIn: true });
+    const auth = new AuthState(repository);
+    await auth.bootstrap();
+    jest.spyOn(auth, 'changePassword').mockResolvedValue(false);
+    show(auth);
+    fireEvent.press(screen.getByTestId('profile.changePassword'));
+    fireEvent.changeText(screen.getByTestId('profile.password.current'), 'old');
+    fireEvent.changeText(screen.getByTestId('profile.password.new'), 'longenough');
+    fireEvent.changeText(screen.getByTestId('profile.password.repeat'), 'longenough');
+    fireEvent.press(screen.getByTestId('profile.passwordDialog.submit'));
+    expect(await screen.findByText('Could not change the password')).toBeTruthy();
+  });
+});
+
+describe('add credentials dialog', () => {
+  test('checks the e-mail and password, then saves the trimmed e-mail', async () => {
+    const { auth, repository } = await signedIn(profileJson({ email: null, has_password: false }));
+    show(auth);
+    fireEvent.press(screen.getByTestId('profile.addCredentials'));
+    fireEvent.changeText(screen.getByTestId('profile.credentials.email'), 'sita@example');
+    fireEvent.changeText(screen.getByTestId('profile.credentials.password'), 'short');
+    fireEvent.press(screen.getByTestId('profile.credentialsDialog.submit'));
+    expect(screen.getByText('Enter a valid email address')).toBeTruthy();
+    expect(screen.getByText('At least 8 characters')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('profile.credentials.email'), ' sita@example.com ');
+    fireEvent.changeText(screen.getByTestId('profile.credentials.password'), 'longenough');
+    fireEvent.press(screen.getByTestId('profile.credentialsDialog.submit'));
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Email and password added'));
+    expect(repository.calls.argsOf('addLoginCredentials')).toEqual([['sita@example.com', 'longenough']]);
+    expect(entryIds()).not.toContain('addCredentials');
+  });
+});
+
+describe('verify contact dialog', () => {
+  test('the unchanged e-mail in other letter case is not saved again; the code verifies it', async () => {
+    const { auth, repository } = await signedIn(profileJson({ email_verified: false }));
+    show(auth);
+    fireEvent.press(screen.getByTestId('profile.verifyEmail'));
+    expect(screen.getByText('We will email a 6-digit code. Entering it proves the inbox is yours.')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('profile.verify.contact'), ' SITA@Example.com ');
+    fireEvent.press(screen.getByTestId('profile.verifyDialog.submit'));
+    await screen.findByTestId('profile.verify.code');
+    expect(repository.calls.count('updateMe')).toBe(0);
+    expect(repository.calls.argsOf('sendContactOtp')).toEqual([['SITA@Example.com', 'EMAIL_VERIFY']]);
+    expect(screen.getByTestId('profile.verify.contact').props.editable).toBe(false);
+
+    fireEvent.changeText(screen.getByTestId('profile.verify.code'), '123');
+    fireEvent.press(screen.getByText('Verify'));
+    expect(screen.getByText('Enter the 6-digit code')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('profile.verify.code'), ' 123456 ');
+    fireEvent.press(screen.getByText('Verify'));
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Email verified'));
+    expect(repository.calls.argsOf('verifyContactOtp')).toEqual([['SITA@Example.com', '123456', 'EMAIL_VERIFY']]);
+    expect(entryIds()).not.toContain('verifyEmail');
+  });
+
+  test('a new phone number is saved first and kept when the code cannot be sent', async () => {
+    const { auth, repository } = await signedIn(profileJson({ phone: null }));
+    repository.calls.fail('sendContactOtp', new ApiException(429, 'Too many codes, wait a minute'));
+    show(auth);
+    fireEvent.press(screen.getByTestId('profile.addPhone'));
+    fireEvent.changeText(screen.getByTestId('profile.verify.contact'), '98123');
+    fireEvent.press(screen.getByTestId('profile.verifyDialog.submit'));
+    expect(screen.getByText('Enter a valid number')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('profile.verify.contact'), ' 9812345678 ');
+    fireEvent.press(screen.getByTestId('profile.verifyDialog.submit'));
+    expect(await screen.findByText('Too many codes, wait a minute')).toBeTruthy();
+    expect(repository.calls.argsOf('updateMe')).toEqual([[{ phone: '9812345678' }]]);
+    expect(auth.user?.phone).toBe('9812345678');
+    expect(screen.queryByTestId('profile.verify.code')).toBeNull();
+  });
+
+  test('a failing profile save stops before any code is asked for', async () => {
+    const { auth, repository } = await signedIn(profileJson({ email_verified: false }));
+    repository.calls.fail('updateMe', new ApiException(409, 'Email already in use'));
+    show(auth);
+    fireEvent.press(screen.getByTestId('profile.verifyEmail'));
+    fireEvent.changeText(screen.getByTestId('profile.verify.contact'), 'other@example.com');
+    fireEvent.press(screen.getByTestId('profile.verifyDialog.submit'));
+    expect(await screen.findByText('Email already in use')).toBeTruthy();
+    expect(repository.calls.count('sendContactOtp')).toBe(0);
+  });
+
+  test('a wrong code keeps the dialog open with the backend message', async () => {
+    const { auth, repository } = await signedIn(profileJson({ phone_verified: false }));
+    repository.calls.fail('verifyContactOtp', new ApiException(400, 'Invalid code'));
+    show(auth);
+    fireEvent.press(screen.getByTestId('profile.verifyPhone'));
+    fireEvent.press(screen.getByTestId('profile.verifyDialog.submit'));
+    fireEvent.changeText(await screen.findByTestId('profile.verify.code'), '000000');
+    fireEvent.press(screen.getByText('Verify'));
+    expect(await screen.findByText('Invalid code')).toBeTruthy();
+    expect(screen.getByTestId('profile.verifyDialog')).toBeTruthy();
+  });
+});
+
+describe('session entries', () => {
+  test('log out asks nothing', async () => {
+    const { auth } = await signedIn();
+    show(auth);
+    await act(async () => fireEvent.press(screen.getByTestId('profile.logout')));
+    expect(auth.signedIn).toBe(false);
+  });
+
+  test('permissions opens the permissions screen', async () => {
+    const { auth } = await signedIn();
+    const { onOpenPermissions } = show(auth);
+    fireEvent.press(screen.getByTestId('profile.permissions'));
+    expect(onOpenPermissions).toHaveBeenCalledTimes(1);
+  });
+
+  test('keeping the account deletes nothing', async () => {
+    const { auth, repository } = await signedIn();
+    show(auth);
+    fireEvent.press(screen.getByTestId('profile.delete'));
+    expect(screen.getByText('Delete your account?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('profile.deleteDialog.keep'));
+    expect(screen.queryByTestId('profile.deleteDialog')).toBeNull();
+    expect(repository.calls.count('deleteAccount')).toBe(0);
+  });
+
+  test.each([
+    { outcome: 'success', failure: undefined, message: 'Account deleted', signedIn: false },
+    {
+      outcome: 'failure',
+      failure: new ApiException(500, 'Deletion is paused'),
+      message: 'Deletion is paused',
+      signedIn: true,
+    },
+  ])('deletion $outcome', async ({ failure, message, signedIn: stays }) => {
+    const { auth, repository } = await signedIn();
+    if (failure) repository.calls.fail('deleteAccount', failure);
+    show(auth);
+    fireEvent.press(screen.getByTestId('profile.delete'));
+    fireEvent.press(screen.getByTestId('profile.deleteDialog.confirm'));
+    await waitFor(() => expect(messageBar()).toHaveTextContent(message));
+    expect(auth.signedIn).toBe(stays);
+  });
+});

@@ -1,0 +1,332 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Divider, List } from 'react-native-paper';
+
+import { AppConfig } from '../core/config';
+import { controlStylesOf } from '../core/paperTheme';
+import { usePalette, withAlpha } from '../core/theme';
+import type { UserProfile } from '../models';
+import { MediaService } from '../services/mediaService';
+import type { AuthState } from '../state/authState';
+import { useListenable } from '../state/useListenable';
+import { useMessageBar } from '../widgets/MessageBar';
+import {
+  AddCredentialsDialog,
+  ChangePasswordDialog,
+  dangerRed,
+  DeleteAccountDialog,
+  SavedAddressDialog,
+  textOrEmpty,
+  VerifyContactDialog,
+  type ContactKind,
+} from './profileDialogs';
+
+export interface ProfileScreenProps {
+  authState: AuthState;
+  /** Pushes the permissions overview. */
+  onOpenPermissions: () => void;
+}
+
+type OpenDialog =
+  | { kind: 'address' }
+  | { kind: 'password' }
+  | { kind: 'credentials' }
+  | { kind: 'verify'; contact: ContactKind }
+  | { kind: 'delete' };
+
+interface Entry {
+  key: string;
+  title: string;
+  subtitle?: string;
+  icon: string;
+  danger?: boolean;
+  dividerBefore?: boolean;
+  onPress: () => void;
+}
+
+const doneMessages = {
+  address: 'Address saved',
+  password: 'Password changed',
+  credentials: 'Email and password added',
+} as const;
+
+/** The fifth tab: who is signed in and the account's maintenance tasks, each in its own dialog. */
+export function ProfileScreen({ authState, onOpenPermissions }: ProfileScreenProps) {
+  useListenable(authState);
+  const palette = usePalette();
+  const controls = controlStylesOf(palette);
+  const showMessage = useMessageBar();
+  const [uploading, setUploading] = useState(false);
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const snack = (text: string) => {
+    if (shown.current) showMessage(text);
+  };
+
+  const user = authState.user;
+
+  const pickAvatar = async () => {
+    const file = await MediaService.instance.pickImage();
+    if (file == null || !shown.current) return;
+    setUploading(true);
+    const url = await authState.uploadProfileImage(file);
+    if (!shown.current) return;
+    setUploading(false);
+    showMessage(url !== undefined ? 'Profile photo updated' : (authState.error ?? 'Could not upload the photo'));
+  };
+
+  const closeForm = (kind: keyof typeof doneMessages) => (done: boolean) => {
+    setDialog(null);
+    if (done) snack(doneMessages[kind]);
+  };
+
+  const closeVerify = (contact: ContactKind) => (done: boolean) => {
+    setDialog(null);
+    if (done) snack(contact === 'email' ? 'Email verified' : 'Phone number verified');
+  };
+
+  const closeDelete = async (confirmed: boolean) => {
+    setDialog(null);
+    if (!confirmed) return;
+    const deleted = await authState.deleteAccount();
+    // The message bar lives above the gate: after a deletion the login screen has replaced this
+    // one, and the confirmation is meant to show over it.
+    showMessage(deleted ? 'Account deleted' : (authState.error ?? 'Could not delete the account'));
+  };
+
+  const entries = user === undefined ? entriesSignedOut() : entriesOf(user);
+
+  function entriesOf(u: UserProfile): Entry[] {
+    const list: Entry[] = [];
+    if (u.needsLoginDetails === true || u.email == null) {
+      list.push({
+        key: 'addCredentials',
+        title: 'Add email & password',
+        subtitle: 'Sign in with email next time instead of a one-time code',
+        icon: 'email-plus-outline',
+        onPress: () => setDialog({ kind: 'credentials' }),
+      });
+    }
+    if (u.email != null && u.emailVerified !== true) {
+      list.push({
+        key: 'verifyEmail',
+        title: 'Verify email',
+        subtitle: `Prove ${u.email} is yours with a code`,
+        icon: 'email-check-outline',
+        onPress: () => setDialog({ kind: 'verify', contact: 'email' }),
+      });
+    }
+    if (u.phone == null) {
+      list.push({
+        key: 'addPhone',
+        title: 'Add phone number',
+        subtitle: 'Add a number and prove it is yours with a code',
+        icon: 'phone-plus-outline',
+        onPress: () => setDialog({ kind: 'verify', contact: 'phone' }),
+      });
+    } else if (u.phoneVerified !== true) {
+      list.push({
+        key: 'verifyPhone',
+        title: 'Verify phone number',
+        subtitle: `Prove ${u.phone} is yours with a code`,
+        icon: 'cellphone-check',
+        onPress: () => setDialog({ kind: 'verify', contact: 'phone' }),
+      });
+    }
+    if (u.hasPassword !== false) {
+      list.push({
+        key: 'changePassword',
+        title: 'Change password',
+        subtitle: 'Keep your account secure',
+        icon: 'lock-reset',
+        onPress: () => setDialog({ kind: 'password' }),
+      });
+    }
+    const savedLine = textOrEmpty(() => u.savedAddressLine);
+    list.push({
+      key: 'savedAddress',
+      title: 'Saved address',
+      subtitle: savedLine !== '' ? savedLine : 'Add it once, then pick it with one tap',
+      icon: 'map-marker-outline',
+      onPress: () => setDialog({ kind: 'address' }),
+    });
+    list.push(...alwaysEntries());
+    list.push({
+      key: 'delete',
+      title: 'Delete account',
+      subtitle: 'Permanently remove your account',
+      icon: 'account-remove-outline',
+      danger: true,
+      onPress: () => setDialog({ kind: 'delete' }),
+    });
+    return list;
+  }
+
+  function entriesSignedOut(): Entry[] {
+    return alwaysEntries();
+  }
+
+  function alwaysEntries(): Entry[] {
+    return [
+      {
+        key: 'permissions',
+        title: 'Permissions & privacy',
+        subtitle: 'Notifications, location, camera, photos, mic',
+        icon: 'shield-check-outline',
+        dividerBefore: true,
+        onPress: onOpenPermissions,
+      },
+      {
+        key: 'logout',
+        title: 'Log out',
+        icon: 'logout',
+        danger: true,
+        dividerBefore: true,
+        onPress: () => void authState.logout(),
+      },
+    ];
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.list} testID="profile.screen">
+      <View style={[controls.card, styles.header]}>
+        <Avatar user={user} uploading={uploading} onPress={() => void pickAvatar()} />
+        <View style={styles.who}>
+          <Text style={[styles.name, { color: palette.ink }]} numberOfLines={2}>
+            {user?.name ?? 'Not signed in'}
+          </Text>
+          {user?.email != null && (
+            <Text style={[styles.contact, { color: palette.muted }]}>{user.email}</Text>
+          )}
+          {user?.phone != null && (
+            <Text style={[styles.contact, { color: palette.muted }]}>{user.phone}</Text>
+          )}
+        </View>
+      </View>
+
+      <View style={[controls.card, styles.actions]}>
+        {entries.map((entry) => {
+          const color = entry.danger ? dangerRed : palette.brand;
+          return (
+            <View key={entry.key}>
+              {entry.dividerBefore && <Divider />}
+              <List.Item
+                title={entry.title}
+                titleStyle={[styles.entryTitle, { color: entry.danger ? dangerRed : palette.ink }]}
+                description={entry.subtitle}
+                descriptionNumberOfLines={1}
+                descriptionEllipsizeMode="tail"
+                descriptionStyle={{ color: palette.muted }}
+                left={(p) => <List.Icon style={p.style} icon={entry.icon} color={color} />}
+                onPress={entry.onPress}
+                testID={`profile.${entry.key}`}
+                accessibilityRole="button"
+              />
+            </View>
+          );
+        })}
+      </View>
+
+      <Text style={[styles.footer, { color: palette.muted }]}>
+        Zemlora · your data stays on our own servers
+      </Text>
+      <Text style={[styles.footer, { color: palette.muted }]}>{`Powered by ${AppConfig.poweredBy}`}</Text>
+
+      {dialog?.kind === 'address' && (
+        <SavedAddressDialog authState={authState} onClose={closeForm('address')} />
+      )}
+      {dialog?.kind === 'password' && (
+        <ChangePasswordDialog authState={authState} onClose={closeForm('password')} />
+      )}
+      {dialog?.kind === 'credentials' && (
+        <AddCredentialsDialog authState={authState} onClose={closeForm('credentials')} />
+      )}
+      {dialog?.kind === 'verify' && (
+        <VerifyContactDialog
+          authState={authState}
+          kind={dialog.contact}
+          onClose={closeVerify(dialog.contact)}
+        />
+      )}
+      {dialog?.kind === 'delete' && <DeleteAccountDialog onClose={(c) => void closeDelete(c)} />}
+    </ScrollView>
+  );
+}
+
+interface AvatarProps {
+  user: UserProfile | undefined;
+  uploading: boolean;
+  onPress: () => void;
+}
+
+function Avatar({ user, uploading, onPress }: AvatarProps) {
+  const palette = usePalette();
+  const image = user?.profileImageUrl;
+  const initial = (user?.name ?? '').slice(0, 1).toUpperCase() || '?';
+  return (
+    <Pressable
+      onPress={uploading ? undefined : onPress}
+      disabled={uploading}
+      accessibilityRole="button"
+      accessibilityLabel="Change profile photo"
+      testID="profile.avatar"
+    >
+      <View style={[styles.avatar, { backgroundColor: withAlpha(palette.brand, 0.12) }]}>
+        {image != null && image !== '' ? (
+          <Image source={{ uri: AppConfig.resolveUrl(image) }} style={styles.avatarImage} testID="profile.avatar.image" />
+        ) : (
+          <Text style={[styles.initial, { color: palette.brand }]}>{initial}</Text>
+        )}
+      </View>
+      <View style={[styles.avatarBadge, { backgroundColor: palette.brand, borderColor: palette.surface }]}>
+        {uploading ? (
+          <ActivityIndicator size={12} color="#FFFFFF" testID="profile.avatar.uploading" />
+        ) : (
+          <MaterialCommunityIcons name="camera" size={13} color="#FFFFFF" />
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const avatarSize = 60;
+
+const styles = StyleSheet.create({
+  list: { padding: 16, paddingBottom: 32 },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  who: { flex: 1, marginLeft: 16 },
+  name: { fontSize: 18, fontWeight: '800' },
+  contact: { fontSize: 14, marginTop: 2 },
+  actions: { marginTop: 14, paddingVertical: 4, overflow: 'hidden' },
+  entryTitle: { fontSize: 16, fontWeight: '600' },
+  footer: { fontSize: 13, textAlign: 'center', marginTop: 8 },
+  avatar: {
+    width: avatarSize,
+    height: avatarSize,
+    borderRadius: avatarSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarImage: { width: avatarSize, height: avatarSize },
+  initial: { fontSize: 22, fontWeight: '800' },
+  avatarBadge: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

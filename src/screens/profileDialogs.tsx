@@ -1,0 +1,472 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+
+import { controlStylesOf, radii } from '../core/paperTheme';
+import { usePalette } from '../core/theme';
+import type { OtpPurpose } from '../repositories/authRepository';
+import type { AuthState } from '../state/authState';
+import { InlineBanner } from '../widgets/InlineBanner';
+
+/** Closes a dialog: true when its task is done, false when it was cancelled. */
+export type CloseDialog = (done: boolean) => void;
+
+export interface ProfileDialogProps {
+  authState: AuthState;
+  onClose: CloseDialog;
+}
+
+const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** Field checks of the profile dialogs; each answers the message to show, or undefined. */
+export const checks = {
+  address: (text: string) => (text.trim().length >= 3 ? undefined : 'Enter a full address'),
+  currentPassword: (text: string) => (text.length > 0 ? undefined : 'Enter your current password'),
+  newPassword: (text: string) => (text.length >= 8 ? undefined : 'At least 8 characters'),
+  repeat: (text: string, first: string) => (text === first ? undefined : 'Passwords do not match'),
+  email: (text: string) => (emailPattern.test(text.trim()) ? undefined : 'Enter a valid email address'),
+  phone: (text: string) => (text.trim().length >= 7 ? undefined : 'Enter a valid number'),
+  code: (text: string) => (text.trim().length >= 6 ? undefined : 'Enter the 6-digit code'),
+};
+
+/** Whether the component that asked is still on screen when an await returns. */
+function useShown() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+interface FormDialogProps {
+  title: string;
+  testID: string;
+  primaryLabel: string;
+  busy: boolean;
+  failure?: string;
+  onPrimary: () => void;
+  onCancel: () => void;
+  children: ReactNode;
+}
+
+/** The frame every form dialog shares: fields, a failure line, "Cancel" and the primary button,
+ * both disabled while the call runs. */
+function FormDialog(props: FormDialogProps) {
+  const palette = usePalette();
+  const controls = controlStylesOf(palette);
+  return (
+    <Portal>
+      <KeyboardAvoidingView behavior="padding" style={styles.keyboard} pointerEvents="box-none">
+        <Dialog
+          visible
+          onDismiss={() => {
+            if (!props.busy) props.onCancel();
+          }}
+          dismissable={!props.busy}
+          style={controls.dialog}
+          testID={props.testID}
+        >
+          <Dialog.Title style={{ color: palette.ink }}>{props.title}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.fields}>
+              {props.children}
+              {props.failure !== undefined && (
+                <InlineBanner message={props.failure} tone="error" testID={`${props.testID}.failure`} />
+              )}
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={props.onCancel} disabled={props.busy} testID={`${props.testID}.cancel`}>
+              Cancel
+            </Button>
+            <Button
+              mode="contained"
+              onPress={props.onPrimary}
+              disabled={props.busy}
+              testID={`${props.testID}.submit`}
+              style={styles.primary}
+              accessibilityLabel={props.primaryLabel}
+            >
+              {props.busy ? <ActivityIndicator size={18} color={palette.muted} /> : props.primaryLabel}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </KeyboardAvoidingView>
+    </Portal>
+  );
+}
+
+interface FieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  error?: string;
+  testID: string;
+  placeholder?: string;
+  secure?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  autofill?: 'password' | 'newPassword' | 'email';
+  editable?: boolean;
+}
+
+const autofillOf = {
+  password: { autoComplete: 'current-password', textContentType: 'password' },
+  newPassword: { autoComplete: 'new-password', textContentType: 'newPassword' },
+  email: { autoComplete: 'email', textContentType: 'emailAddress' },
+} as const;
+
+function Field(props: FieldProps) {
+  const palette = usePalette();
+  const controls = controlStylesOf(palette);
+  const autofill = props.autofill === undefined ? {} : autofillOf[props.autofill];
+  return (
+    <>
+      <TextInput
+        {...controls.textField}
+        label={props.label}
+        value={props.value}
+        onChangeText={props.onChange}
+        placeholder={props.placeholder}
+        secureTextEntry={props.secure}
+        keyboardType={props.keyboardType}
+        autoCapitalize={props.secure || props.keyboardType !== undefined ? 'none' : 'sentences'}
+        editable={props.editable ?? true}
+        error={props.error !== undefined}
+        testID={props.testID}
+        {...autofill}
+      />
+      <HelperText type="error" visible={props.error !== undefined} style={styles.helper}>
+        {props.error ?? ''}
+      </HelperText>
+    </>
+  );
+}
+
+/** Busy flag, failure line and the after-the-call rules shared by the form dialogs. */
+function useDialogCall(authState: AuthState, onClose: CloseDialog) {
+  const shown = useShown();
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | undefined>();
+  const run = async (call: () => Promise<boolean>, fallback: string, closeOnSuccess = true) => {
+    if (busy) return false;
+    setBusy(true);
+    setFailure(undefined);
+    const ok = await call();
+    if (!shown.current) return false;
+    if (ok && closeOnSuccess) {
+      onClose(true);
+      return true;
+    }
+    setBusy(false);
+    if (!ok) setFailure(authState.error ?? fallback);
+    return ok;
+  };
+  return { busy, failure, run, setBusy, setFailure, shown };
+}
+
+function Note({ children }: { children: string }) {
+  const palette = usePalette();
+  return <Text style={[styles.note, { color: palette.muted }]}>{children}</Text>;
+}
+
+export function SavedAddressDialog({ authState, onClose }: ProfileDialogProps) {
+  const user = authState.user;
+  const [line, setLine] = useState(() => textOrEmpty(() => user?.savedAddressLine));
+  const [city, setCity] = useState(() => textOrEmpty(() => user?.savedCity));
+  const [error, setError] = useState<string | undefined>();
+  const call = useDialogCall(authState, onClose);
+
+  const save = () => {
+    const problem = checks.address(line);
+    setError(problem);
+    if (problem !== undefined) return;
+    // Keys this dialog does not edit (a saved pin, for one) must survive the save.
+    const address = { ...(authState.user?.address ?? {}), address: line.trim(), city: city.trim() };
+    void call.run(() => authState.updateProfile({ address }), 'Could not save your address');
+  };
+
+  return (
+    <FormDialog
+      title="Saved address"
+      testID="profile.addressDialog"
+      primaryLabel="Save"
+      busy={call.busy}
+      failure={call.failure}
+      onPrimary={save}
+      onCancel={() => onClose(false)}
+    >
+      <Note>Pickup and delivery forms will offer this with one tap.</Note>
+      <Field
+        label="Address"
+        placeholder="House/street, tole, landmark"
+        value={line}
+        onChange={setLine}
+        error={error}
+        testID="profile.address.line"
+      />
+      <Field
+        label="City / municipality"
+        placeholder="Kathmandu"
+        value={city}
+        onChange={setCity}
+        testID="profile.address.city"
+      />
+    </FormDialog>
+  );
+}
+
+export function ChangePasswordDialog({ authState, onClose }: ProfileDialogProps) {
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [errors, setErrors] = useState<{ current?: string; next?: string; repeat?: string }>({});
+  const call = useDialogCall(authState, onClose);
+
+  const save = () => {
+    const found = {
+      current: checks.currentPassword(current),
+      next: checks.newPassword(next),
+      repeat: checks.repeat(repeat, next),
+    };
+    setErrors(found);
+    if (found.current ?? found.next ?? found.repeat) return;
+    void call.run(() => authState.changePassword(current, next), 'Could not change the password');
+  };
+
+  return (
+    <FormDialog
+      title="Change password"
+      testID="profile.passwordDialog"
+      primaryLabel="Save"
+      busy={call.busy}
+      failure={call.failure}
+      onPrimary={save}
+      onCancel={() => onClose(false)}
+    >
+      <Field
+        label="Current password"
+        value={current}
+        onChange={setCurrent}
+        error={errors.current}
+        secure
+        autofill="password"
+        testID="profile.password.current"
+      />
+      <Field
+        label="New password"
+        value={next}
+        onChange={setNext}
+        error={errors.next}
+        secure
+        autofill="newPassword"
+        testID="profile.password.new"
+      />
+      <Field
+        label="Repeat new password"
+        value={repeat}
+        onChange={setRepeat}
+        error={errors.repeat}
+        secure
+        autofill="newPassword"
+        testID="profile.password.repeat"
+      />
+    </FormDialog>
+  );
+}
+
+export function AddCredentialsDialog({ authState, onClose }: ProfileDialogProps) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  const call = useDialogCall(authState, onClose);
+
+  const save = () => {
+    const found = { email: checks.email(email), password: checks.newPassword(password) };
+    setErrors(found);
+    if (found.email ?? found.password) return;
+    void call.run(
+      () => authState.addLoginCredentials(email.trim(), password),
+      'Could not save your login details',
+    );
+  };
+
+  return (
+    <FormDialog
+      title="Add email & password"
+      testID="profile.credentialsDialog"
+      primaryLabel="Save"
+      busy={call.busy}
+      failure={call.failure}
+      onPrimary={save}
+      onCancel={() => onClose(false)}
+    >
+      <Note>Add a password so you can sign in with your email instead of a one-time code.</Note>
+      <Field
+        label="Email address"
+        value={email}
+        onChange={setEmail}
+        error={errors.email}
+        keyboardType="email-address"
+        autofill="email"
+        testID="profile.credentials.email"
+      />
+      <Field
+        label="Password"
+        value={password}
+        onChange={setPassword}
+        error={errors.password}
+        secure
+        autofill="newPassword"
+        testID="profile.credentials.password"
+      />
+    </FormDialog>
+  );
+}
+
+export type ContactKind = 'email' | 'phone';
+
+export interface VerifyContactDialogProps extends ProfileDialogProps {
+  kind: ContactKind;
+}
+
+/** Proves an e-mail address or a phone number with a code. A changed contact is saved to the
+ * profile before the code is asked for, so the code goes to the new address. */
+export function VerifyContactDialog({ authState, onClose, kind }: VerifyContactDialogProps) {
+  const isEmail = kind === 'email';
+  const purpose: OtpPurpose = isEmail ? 'EMAIL_VERIFY' : 'PHONE_VERIFY';
+  const [remembered] = useState(() => (isEmail ? authState.user?.email : authState.user?.phone) ?? '');
+  const [contact, setContact] = useState(remembered);
+  const [code, setCode] = useState('');
+  const [codeSent, setCodeSent] = useState(false);
+  const [errors, setErrors] = useState<{ contact?: string; code?: string }>({});
+  const call = useDialogCall(authState, onClose);
+
+  const sendCode = () => {
+    const problem = isEmail ? checks.email(contact) : checks.phone(contact);
+    setErrors({ contact: problem });
+    if (problem !== undefined) return;
+    const trimmed = contact.trim();
+    void (async () => {
+      const sent = await call.run(
+        async () => {
+          if (trimmed.toLowerCase() !== remembered.toLowerCase()) {
+            const saved = await authState.updateProfile(isEmail ? { email: trimmed } : { phone: trimmed });
+            if (!saved) return false;
+          }
+          return authState.sendContactOtp(trimmed, purpose);
+        },
+        'Could not send the code',
+        false,
+      );
+      if (sent && call.shown.current) setCodeSent(true);
+    })();
+  };
+
+  const verify = () => {
+    const problem = checks.code(code);
+    setErrors({ code: problem });
+    if (problem !== undefined) return;
+    void call.run(
+      () => authState.verifyContactOtp(contact.trim(), code.trim(), purpose),
+      'That code did not work',
+    );
+  };
+
+  return (
+    <FormDialog
+      title={isEmail ? 'Verify email' : 'Verify phone number'}
+      testID="profile.verifyDialog"
+      primaryLabel={codeSent ? 'Verify' : 'Send code'}
+      busy={call.busy}
+      failure={call.failure}
+      onPrimary={codeSent ? verify : sendCode}
+      onCancel={() => onClose(false)}
+    >
+      <Note>
+        {isEmail
+          ? 'We will email a 6-digit code. Entering it proves the inbox is yours.'
+          : 'We will text a 6-digit code. Entering it proves the number is yours.'}
+      </Note>
+      <Field
+        label={isEmail ? 'Email address' : 'Phone number'}
+        value={contact}
+        onChange={setContact}
+        error={errors.contact}
+        keyboardType={isEmail ? 'email-address' : 'phone-pad'}
+        autofill={isEmail ? 'email' : undefined}
+        editable={!codeSent}
+        testID="profile.verify.contact"
+      />
+      {codeSent && (
+        <Field
+          label="6-digit code"
+          value={code}
+          onChange={setCode}
+          error={errors.code}
+          keyboardType="number-pad"
+          testID="profile.verify.code"
+        />
+      )}
+    </FormDialog>
+  );
+}
+
+/** Asks before an account is removed for good; answers through `onClose`. */
+export function DeleteAccountDialog({ onClose }: { onClose: CloseDialog }) {
+  const palette = usePalette();
+  const controls = controlStylesOf(palette);
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(false)} style={controls.dialog} testID="profile.deleteDialog">
+        <Dialog.Title style={{ color: palette.ink }}>Delete your account?</Dialog.Title>
+        <Dialog.Content>
+          <Text style={[styles.body, { color: palette.ink }]}>
+            Your profile, saved address and sign-in details are removed for good. Order history stays
+            with the company without your name or contact details. This cannot be undone.
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onClose(false)} testID="profile.deleteDialog.keep">
+            Keep my account
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={dangerRed}
+            textColor="#FFFFFF"
+            onPress={() => onClose(true)}
+            testID="profile.deleteDialog.confirm"
+            style={styles.primary}
+          >
+            Delete forever
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** The danger colour of the account's destructive entries. */
+export const dangerRed = '#C0392B';
+
+/** A saved-address entry that is not text is treated as missing, so one odd value from the
+ * backend cannot take the whole profile page down. */
+export function textOrEmpty(read: () => string | undefined): string {
+  try {
+    return read() ?? '';
+  } catch {
+    return '';
+  }
+}
+
+const styles = StyleSheet.create({
+  keyboard: { flex: 1 },
+  scrollArea: { paddingHorizontal: 0, borderColor: 'transparent' },
+  fields: { paddingHorizontal: 24, paddingTop: 4 },
+  helper: { marginBottom: 2 },
+  note: { fontSize: 14, marginBottom: 12 },
+  body: { fontSize: 15, lineHeight: 21 },
+  primary: { borderRadius: radii.button, minWidth: 96 },
+});

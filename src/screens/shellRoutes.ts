@@ -1,0 +1,34 @@
+import type { Conversation } from '../models';
+
+/** The signed-in shell's stack: "Tabs" is the app bar with the five tabs; every other route is a
+ * full screen pushed over it. */
+export type ShellRoutes = {
+  Tabs: undefined;
+  Notifications: undefined;
+  Permissions: undefined;
+  Marketplace: undefined;
+  OrderDetail: { orderId: string };
+  Chat: { conversation: Conversation };
+};
+
+/** The five tabs, in the order of the bottom navigation bar. */
+export const shellTabs = [
+  { key: 'home', title: 'Home', label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
+  { key: 'sell', title: 'Sell scrap', label: 'Sell', icon: 'recycle-variant', selectedIcon: 'recycle' },
+  {
+    key: 'orders',
+    title: 'My orders',
+    label: 'Orders',
+    icon: 'receipt-text-outline',
+    selectedIcon: 'receipt-text',
+  },
+  { key: 'messages', title: 'Messages', label: 'Messages', icon: 'chat-outline', selectedIcon: 'chat' },
+  { key: 'profile', title: 'Profile', label: 'Profile', icon: 'account-outline', selectedIcon: 'account' },
+] as const;
+
+export type ShellTab = (typeof shellTabs)[number];
+
+/** Index of the Sell tab, which booking flows land on. */
+export const sellTab = 1;
+/** Index of the Orders tab, selected under a freshly placed order. */
+export const ordersTab = 2;
