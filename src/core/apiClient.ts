@@ -121,7 +121,10 @@ async function renewTokens(tokens: TokenStore): Promise<boolean> {
 let refreshInFlight: Promise<boolean> | null = null;
 
 /** After a 401: true when a renewed access token is stored and the call may be repeated. */
-async function renewAfterUnauthorized(tokens: TokenStore, sentToken: string | null): Promise<boolean> {
+async function renewAfterUnauthorized(
+  tokens: TokenStore,
+  sentToken: string | null,
+): Promise<boolean> {
   if (refreshInFlight) return refreshInFlight;
   // A refresh may have finished while this request was out; its new token is then already stored.
   const current = await tokens.accessToken().catch(() => null);
@@ -243,7 +246,11 @@ export class ApiClient {
       { headersMs: ApiClient.limits.uploadHeadersMs, bodyMs: ApiClient.limits.uploadBodyMs },
       readText,
     );
-    if (reply.status === 401 && allowRefresh && (await renewAfterUnauthorized(this._tokens, token))) {
+    if (
+      reply.status === 401 &&
+      allowRefresh &&
+      (await renewAfterUnauthorized(this._tokens, token))
+    ) {
       return this._upload(path, file, contentType, false);
     }
     const parsed: unknown = reply.value === '' ? null : JSON.parse(reply.value);
@@ -267,7 +274,11 @@ export class ApiClient {
       { headersMs: ApiClient.limits.downloadMs, bodyMs: null },
       async (response) => new Uint8Array(await response.arrayBuffer()),
     );
-    if (reply.status === 401 && allowRefresh && (await renewAfterUnauthorized(this._tokens, token))) {
+    if (
+      reply.status === 401 &&
+      allowRefresh &&
+      (await renewAfterUnauthorized(this._tokens, token))
+    ) {
       return this._download(path, false);
     }
     if (reply.status < 400) return reply.value;
@@ -276,7 +287,10 @@ export class ApiClient {
 
   /** The MIME type of a device file: by its name's extension, else by its leading bytes. Never fails. */
   static async resolveContentType(file: LocalFile): Promise<string> {
-    const byName = mime.getType(fileNameOf(file).toLowerCase());
+    // mime reads a name without a dot as a bare extension ("c" would be C source), so only a name
+    // that has an extension is looked up.
+    const name = fileNameOf(file).toLowerCase();
+    const byName = name.includes('.') ? mime.getType(name) : null;
     if (byName) return byName;
     let head: Uint8Array;
     try {
