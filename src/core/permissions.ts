@@ -1,0 +1,224 @@
+import * as Audio from 'expo-audio';
+import * as ImagePicker from 'expo-image-picker';
+import * as Location from 'expo-location';
+import * as Notifications from 'expo-notifications';
+import { Linking } from 'react-native';
+
+/** The runtime permissions the app touches, in the order of every list and screen. */
+export const appPermissions = [
+  'notifications',
+  'location',
+  'camera',
+  'photos',
+  'videos',
+  'microphone',
+] as const;
+
+export type AppPermission = (typeof appPermissions)[number];
+
+/** One three-valued reading of a permission's state. */
+export type PermissionGrant = 'granted' | 'askable' | 'deniedForever';
+
+/** MaterialIcons names of the permission icons. */
+export type PermissionIcon =
+  | 'notifications-active'
+  | 'location-on'
+  | 'photo-camera'
+  | 'photo-library'
+  | 'video-collection'
+  | 'mic';
+
+export const permissionLabels: Readonly<
+  Record<AppPermission, { icon: PermissionIcon; title: string }>
+> = {
+  notifications: { icon: 'notifications-active', title: 'Notifications' },
+  location: { icon: 'location-on', title: 'Location' },
+  camera: { icon: 'photo-camera', title: 'Camera' },
+  photos: { icon: 'photo-library', title: 'Photos' },
+  videos: { icon: 'video-collection', title: 'Videos' },
+  microphone: { icon: 'mic', title: 'Microphone' },
+};
+
+export const permissionRationales: Readonly<Record<AppPermission, string>> = {
+  notifications:
+    'Get a buzz when your collector is on the way or the office replies. You can turn this off anytime in Settings.',
+  location:
+    'We use your location only to find the nearest collector and pin your pickup address. Your location is never sold or shared with advertisers.',
+  camera: 'Take a photo of your scrap so we can quote a fair price before we arrive.',
+  photos: 'Pick an existing photo of your scrap to speed up pricing.',
+  videos: 'Pick a short video of your scrap so we can quote a fair price.',
+  microphone: 'Record a short voice note for the office — for example when typing is hard.',
+};
+
+export const grantChips: Readonly<Record<PermissionGrant, { label: string; tone: string }>> = {
+  granted: { label: 'Allowed', tone: 'ok' },
+  askable: { label: 'Ask', tone: 'neutral' },
+  deniedForever: { label: 'Blocked', tone: 'danger' },
+};
+
+/** The one channel every local notification of the app is posted on. */
+export const notificationChannel = {
+  id: 'zemlora_general',
+  name: 'Order & chat updates',
+  description: 'Pickup progress, price estimates and new messages.',
+} as const;
+
+/** What the platform modules answer for a permission, reduced to the parts we read. */
+export interface PlatformPermission {
+  status: string;
+  granted?: boolean;
+  canAskAgain?: boolean;
+  accessPrivileges?: 'all' | 'limited' | 'none';
+  /** On iOS the notification answer carries a numeric authorisation status here. */
+  ios?: unknown;
+}
+
+const iosProvisional = 3;
+const iosEphemeral = 4;
+
+/** Granted or limited counts as granted; a refusal the platform will not ask again (also a
+ * restricted permission) as denied for good; anything else may still be asked. */
+export function grantOf(answer: PlatformPermission): PermissionGrant {
+  const iosStatus =
+    typeof answer.ios === 'object' && answer.ios !== null && 'status' in answer.ios
+      ? answer.ios.status
+      : undefined;
+  if (
+    answer.status === 'granted' ||
+    answer.granted === true ||
+    answer.accessPrivileges === 'limited' ||
+    iosStatus === iosProvisional ||
+    iosStatus === iosEphemeral
+  ) {
+    return 'granted';
+  }
+  if (answer.status === 'denied' && answer.canAskAgain === false) return 'deniedForever';
+  return 'askable';
+}
+
+export interface PlatformAccess {
+  read(): Promise<PlatformPermission>;
+  request(): Promise<PlatformPermission>;
+}
+
+// Phones that do not tell gallery images from gallery videos get the one media-library
+// permission behind both.
+export type PermissionPlatform = Readonly<Record<AppPermission, PlatformAccess>>;
+
+const expoPlatform: PermissionPlatform = {
+  notifications: {
+    read: () => Notifications.getPermissionsAsync(),
+    request: () => Notifications.requestPermissionsAsync(),
+  },
+  location: {
+    read: () => Location.getForegroundPermissionsAsync(),
+    request: () => Location.requestForegroundPermissionsAsync(),
+  },
+  camera: {
+    read: () => ImagePicker.getCameraPermissionsAsync(),
+    request: () => ImagePicker.requestCameraPermissionsAsync(),
+  },
+  photos: {
+    read: () => ImagePicker.getMediaLibraryPermissionsAsync(),
+    request: () => ImagePicker.requestMediaLibraryPermissionsAsync(),
+  },
+  videos: {
+    read: () => ImagePicker.getMediaLibraryPermissionsAsync(),
+    request: () => ImagePicker.requestMediaLibraryPermissionsAsync(),
+  },
+  microphone: {
+    read: () => Audio.getRecordingPermissionsAsync(),
+    request: () => Audio.requestRecordingPermissionsAsync(),
+  },
+};
+
+/** A platform call that fails reads as "may still ask" (or "not granted" for a request). */
+async function safely(call: () => Promise<PlatformPermission>): Promise<PermissionGrant> {
+  try {
+    return grantOf(await call());
+  } catch {
+    return 'askable';
+  }
+}
+
+/** Reads and requests the runtime permissions; never throws. */
+export class PermissionService {
+  private static _instance: PermissionService | null = null;
+
+  /** Tests pass their own platform; the app uses `instance`. */
+  constructor(private readonly _platform: PermissionPlatform = expoPlatform) {}
+
+  static get instance(): PermissionService {
+    PermissionService._instance ??= new PermissionService();
+    return PermissionService._instance;
+  }
+
+  private _notificationsReady = false;
+  private _notificationsPreparing: Promise<void> | null = null;
+
+  /** Reads the state of a permission without asking the user. */
+  async statusOf(permission: AppPermission): Promise<PermissionGrant> {
+    return safely(this._platform[permission].read);
+  }
+
+  /** True when the feature may proceed; asks the user when needed. */
+  async ensureReady(permission: AppPermission): Promise<boolean> {
+    switch (permission) {
+      case 'notifications':
+        return this._ensureNotifications();
+      case 'videos':
+        return this._ensure(this._platform.videos, this._platform.photos);
+      default:
+        return this._ensure(this._platform[permission]);
+    }
+  }
+
+  /** Opens this app's page in the phone's system settings. */
+  async openSettings(): Promise<void> {
+    try {
+      await Linking.openSettings();
+    } catch {
+      // Nothing to open on this platform; the caller's message already says where to go.
+    }
+  }
+
+  /** Sets up the local-notification service and its channel, once per run. */
+  async prepareNotifications(): Promise<void> {
+    if (this._notificationsReady) return;
+    this._notificationsPreparing ??= this._prepare();
+    await this._notificationsPreparing;
+  }
+
+  private async _prepare(): Promise<void> {
+    try {
+      await Notifications.setNotificationChannelAsync(notificationChannel.id, {
+        name: notificationChannel.name,
+        description: notificationChannel.description,
+        importance: Notifications.AndroidImportance.HIGH,
+        showBadge: true,
+        sound: 'default',
+        enableVibrate: true,
+        enableLights: false,
+        audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+      });
+    } catch {
+      // Without the channel the phone's default one carries our notifications.
+    } finally {
+      this._notificationsReady = true;
+    }
+  }
+
+  private async _ensure(main: PlatformAccess, alternative?: PlatformAccess): Promise<boolean> {
+    if ((await safely(main.read)) === 'granted') return true;
+    if (alternative && (await safely(alternative.read)) === 'granted') return true;
+    if ((await safely(main.request)) === 'granted') return true;
+    if (alternative && (await safely(alternative.request)) === 'granted') return true;
+    return false;
+  }
+
+  private async _ensureNotifications(): Promise<boolean> {
+    await this.prepareNotifications();
+    if ((await safely(this._platform.notifications.read)) === 'granted') return true;
+    return (await safely(this._platform.notifications.request)) === 'granted';
+  }
+}
