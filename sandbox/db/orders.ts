@@ -1,10 +1,576 @@
 import type Database from 'better-sqlite3';
+
 import type { SandboxContext } from '../context';
+import { httpError } from '../errors';
+import { newId, roundMoney } from '../routes/paging';
 
 export function migrateOrders(db: Database.Database): void {
-  void db;
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS order_counter (id INTEGER PRIMARY KEY CHECK (id = 1), next INTEGER NOT NULL);
+    INSERT OR IGNORE INTO order_counter (id, next) VALUES (1, 10001);
+    CREATE TABLE IF NOT EXISTS orders (
+      id TEXT PRIMARY KEY,
+      order_number TEXT NOT NULL UNIQUE,
+      customer_id TEXT NOT NULL,
+      order_type TEXT NOT NULL CHECK (order_type IN ('SCRAP_BUY', 'PRODUCT_PURCHASE')),
+      status TEXT NOT NULL,
+      payment_method TEXT NOT NULL CHECK (payment_method IN ('CASH', 'QR_SCAN')),
+      payment_status TEXT NOT NULL DEFAULT 'PENDING',
+      total_amount REAL NOT NULL DEFAULT 0,
+      scheduled_time TEXT,
+      notes TEXT,
+      customer_location TEXT NOT NULL,
+      provider_id TEXT,
+      provider_name TEXT,
+      provider_lat REAL,
+      provider_lng REAL,
+      provider_location_at TEXT,
+      cancelled_reason TEXT,
+      created_at TEXT NOT NULL,
+      updated_at TEXT NOT NULL,
+      completed_at TEXT
+    );
+    CREATE INDEX IF NOT EXISTS orders_by_customer ON orders (customer_id, created_at);
+    CREATE TABLE IF NOT EXISTS order_items (
+      id TEXT PRIMARY KEY,
+      order_id TEXT NOT NULL REFERENCES orders(id),
+      item_type TEXT NOT NULL CHECK (item_type IN ('MATERIAL', 'PRODUCT')),
+      material_rate_id TEXT,
+      product_id TEXT,
+      item_name TEXT NOT NULL,
+      unit TEXT NOT NULL,
+      unit_price REAL NOT NULL,
+      quantity REAL NOT NULL,
+      subtotal REAL NOT NULL,
+      sort INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS order_estimates (
+      id TEXT PRIMARY KEY,
+      order_id TEXT NOT NULL REFERENCES orders(id),
+      estimated_amount REAL NOT NULL,
+      estimated_weight REAL,
+      notes TEXT,
+      status TEXT NOT NULL,
+      created_at TEXT NOT NULL,
+      responded_at TEXT
+    );
+    CREATE TABLE IF NOT EXISTS order_tracking (
+      id TEXT PRIMARY KEY,
+      order_id TEXT NOT NULL REFERENCES orders(id),
+      status TEXT NOT NULL,
+      remarks TEXT,
+      latitude REAL,
+      longitude REAL,
+      created_at TEXT NOT NULL,
+      seq INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS order_ratings (
+      order_id TEXT PRIMARY KEY REFERENCES orders(id),
+      customer_id TEXT NOT NULL,
+      provider_id TEXT,
+      rating REAL NOT NULL,
+      comment TEXT,
+      created_at TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS payment_receipts (
+      url TEXT PRIMARY KEY,
+      order_id TEXT NOT NULL REFERENCES orders(id),
+      customer_id TEXT NOT NULL,
+      created_at TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS payment_proofs (
+      id TEXT PRIMARY KEY,
+      order_id TEXT NOT NULL REFERENCES orders(id),
+      customer_id TEXT NOT NULL,
+      receipt_image_url TEXT,
+      transaction_id TEXT,
+      status TEXT NOT NULL,
+      review_note TEXT,
+      created_at TEXT NOT NULL,
+      reviewed_at TEXT
+    );
+  `);
 }
 
+export interface CustomerLocationJson {
+  address: string;
+  city?: string;
+  district?: string;
+  latitude?: number;
+  longitude?: number;
+  landmark?: string;
+  contact_name?: string;
+  contact_phone?: string;
+}
+
+export interface OrderRow {
+  id: string;
+  order_number: string;
+  customer_id: string;
+  order_type: 'SCRAP_BUY' | 'PRODUCT_PURCHASE';
+  status: string;
+  payment_method: string;
+  payment_status: string;
+  total_amount: number;
+  scheduled_time: string | null;
+  notes: string | null;
+  customer_location: string;
+  provider_id: string | null;
+  provider_name: string | null;
+  provider_lat: number | null;
+  provider_lng: number | null;
+  provider_location_at: string | null;
+  cancelled_reason: string | null;
+  created_at: string;
+  updated_at: string;
+  completed_at: string | null;
+}
+
+export interface OrderItemRow {
+  id: string;
+  order_id: string;
+  item_type: 'MATERIAL' | 'PRODUCT';
+  material_rate_id: string | null;
+  product_id: string | null;
+  item_name: string;
+  unit: string;
+  unit_price: number;
+  quantity: number;
+  subtotal: number;
+}
+
+export interface EstimateRow {
+  id: string;
+  order_id: string;
+  estimated_amount: number;
+  estimated_weight: number | null;
+  notes: string | null;
+  status: string;
+  created_at: string;
+}
+
+export const CANCELLABLE = new Set(['PENDING_REVIEW', 'ESTIMATED']);
+
+export function locationOf(row: OrderRow): CustomerLocationJson {
+  try {
+    const parsed: unknown = JSON.parse(row.customer_location);
+    if (typeof parsed === 'object' && parsed !== null) return parsed as CustomerLocationJson;
+  } catch {
+    // fall through to an empty address
+  }
+  return { address: '' };
+}
+
+export function findOrder(db: Database.Database, id: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+}
+
+/** The caller's own order; anyone else's id is answered exactly like an unknown one. */
+export function ownOrder(db: Database.Database, customerId: string, id: string): OrderRow {
+  const row = db.prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?').get(id, customerId) as
+    | OrderRow
+    | undefined;
+  if (!row) throw httpError(404, 'Order not found.');
+  return row;
+}
+
+export function itemsOf(db: Database.Database, orderId: string): OrderItemRow[] {
+  return db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY sort').all(orderId) as OrderItemRow[];
+}
+
+export function estimatesOf(db: Database.Database, orderId: string): EstimateRow[] {
+  return db
+    .prepare('SELECT * FROM order_estimates WHERE order_id = ? ORDER BY created_at, rowid')
+    .all(orderId) as EstimateRow[];
+}
+
+export function estimateJson(row: EstimateRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    order_id: row.order_id,
+    estimated_amount: row.estimated_amount,
+    estimated_weight: row.estimated_weight,
+    notes: row.notes,
+    status: row.status,
+    created_at: row.created_at,
+  };
+}
+
+export function orderJson(db: Database.Database, row: OrderRow): Record<string, unknown> {
+  const rating = db.prepare('SELECT rating FROM order_ratings WHERE order_id = ?').get(row.id) as
+    | { rating: number }
+    | undefined;
+  const providerRating = row.provider_id
+    ? (db
+        .prepare('SELECT ROUND(AVG(rating), 1) AS avg FROM order_ratings WHERE provider_id = ?')
+        .get(row.provider_id) as { avg: number | null }).avg
+    : null;
+  return {
+    id: row.id,
+    order_number: row.order_number,
+    status: row.status,
+    order_type: row.order_type,
+    total_amount: row.total_amount,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    completed_at: row.completed_at,
+    scheduled_time: row.scheduled_time,
+    notes: row.notes,
+    payment_method: row.payment_method,
+    payment_status: row.payment_status,
+    provider_name: row.provider_name,
+    provider_rating: providerRating,
+    my_rating: rating?.rating ?? null,
+    can_rate: row.status === 'COMPLETED' && rating === undefined,
+    cancelled_reason: row.cancelled_reason,
+    customer_location: locationOf(row),
+    provider_location:
+      row.provider_lat !== null && row.provider_lng !== null
+        ? { latitude: row.provider_lat, longitude: row.provider_lng }
+        : null,
+    provider_location_at: row.provider_location_at,
+    items: itemsOf(db, row.id).map((item) => ({
+      id: item.id,
+      item_type: item.item_type,
+      material_rate_id: item.material_rate_id,
+      product_id: item.product_id,
+      item_name: item.item_name,
+      unit: item.unit,
+      unit_price: item.unit_price,
+      quantity: item.quantity,
+      subtotal: item.subtotal,
+    })),
+    estimates: estimatesOf(db, row.id).map(estimateJson),
+  };
+}
+
+export function trackingOf(db: Database.Database, orderId: string): Record<string, unknown>[] {
+  const rows = db
+    .prepare('SELECT * FROM order_tracking WHERE order_id = ? ORDER BY seq')
+    .all(orderId) as {
+    id: string;
+    status: string;
+    remarks: string | null;
+    latitude: number | null;
+    longitude: number | null;
+    created_at: string;
+  }[];
+  return rows.map((row) => ({
+    id: row.id,
+    status: row.status,
+    remarks: row.remarks,
+    location: row.latitude !== null && row.longitude !== null ? { latitude: row.latitude, longitude: row.longitude } : null,
+    created_at: row.created_at,
+  }));
+}
+
+export function addTracking(
+  db: Database.Database,
+  orderId: string,
+  status: string,
+  remarks: string | null,
+  at: string,
+  point?: { latitude: number; longitude: number },
+): void {
+  const seq = (db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM order_tracking WHERE order_id = ?').get(orderId) as {
+    n: number;
+  }).n;
+  db.prepare(
+    'INSERT INTO order_tracking (id, order_id, status, remarks, latitude, longitude, created_at, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(newId('trk'), orderId, status, remarks, point?.latitude ?? null, point?.longitude ?? null, at, seq);
+}
+
+export function nextOrderNumber(db: Database.Database, at: Date): string {
+  const { next } = db.prepare('UPDATE order_counter SET next = next + 1 WHERE id = 1 RETURNING next - 1 AS next').get() as {
+    next: number;
+  };
+  return `ZM-${at.getUTCFullYear()}-${next}`;
+}
+
+/** Puts reserved stock back when a purchase ends without being delivered. */
+export function releaseStock(db: Database.Database, orderId: string): void {
+  for (const item of itemsOf(db, orderId)) {
+    if (item.item_type === 'PRODUCT' && item.product_id) {
+      db.prepare('UPDATE products SET available_stock = MIN(total_stock, available_stock + ?) WHERE id = ?').run(
+        Math.round(item.quantity),
+        item.product_id,
+      );
+    }
+  }
+}
+
+/** Keeps an order's name and contact out of view once its customer has deleted the account; the
+ * order itself stays for the operator's books. */
+export function anonymizeCustomerOrders(db: Database.Database, customerId: string): void {
+  const rows = db.prepare('SELECT id, customer_location FROM orders WHERE customer_id = ?').all(customerId) as {
+    id: string;
+    customer_location: string;
+  }[];
+  const update = db.prepare('UPDATE orders SET customer_location = ? WHERE id = ?');
+  for (const row of rows) {
+    const location = locationOf({ customer_location: row.customer_location } as OrderRow);
+    delete location.contact_name;
+    delete location.contact_phone;
+    update.run(JSON.stringify(location), row.id);
+  }
+}
+
+// ----- seed -----
+
+interface SeedLine {
+  rate?: string;
+  product?: string;
+  quantity: number;
+}
+
+interface SeedOrder {
+  customer: string;
+  type: 'SCRAP_BUY' | 'PRODUCT_PURCHASE';
+  status: string;
+  payment: 'CASH' | 'QR_SCAN';
+  paymentStatus: string;
+  hoursAgo: number;
+  lines: SeedLine[];
+  location: CustomerLocationJson;
+  provider?: string;
+  estimate?: { amount: number; weight: number; notes: string; status: string };
+  stages: [status: string, remarks: string][];
+  cancelledReason?: string;
+  notes?: string;
+}
+
+const HOME: CustomerLocationJson = {
+  address: 'House 14, Jhamsikhel Marg',
+  city: 'Lalitpur',
+  latitude: 27.6789,
+  longitude: 85.3078,
+  landmark: 'Opposite the Jhamsikhel chowk',
+  contact_name: 'Demo Customer',
+  contact_phone: '+9779800000001',
+};
+
+const SEED_ORDERS: SeedOrder[] = [
+  {
+    customer: 'usr_demo',
+    type: 'SCRAP_BUY',
+    status: 'COMPLETED',
+    payment: 'CASH',
+    paymentStatus: 'PAID',
+    hoursAgo: 24 * 9,
+    lines: [
+      { rate: 'rate_newspaper', quantity: 18 },
+      { rate: 'rate_pet', quantity: 6 },
+    ],
+    location: HOME,
+    provider: 'Ram Bahadur Thapa',
+    stages: [
+      ['PENDING_REVIEW', 'Request received'],
+      ['ESTIMATED', 'Estimate sent'],
+      ['PROVIDER_DISPATCHED', 'Collector Ram Bahadur Thapa assigned'],
+      ['PROVIDER_EN_ROUTE', 'Collector on the way'],
+      ['ON_SITE', 'Collector arrived'],
+      ['COMPLETED', 'Weighed and paid in cash'],
+    ],
+  },
+  {
+    customer: 'usr_demo',
+    type: 'PRODUCT_PURCHASE',
+    status: 'COMPLETED',
+    payment: 'CASH',
+    paymentStatus: 'PAID',
+    hoursAgo: 24 * 5,
+    lines: [{ product: 'prd_rice_cooker', quantity: 1 }],
+    location: { address: 'House 14, Jhamsikhel Marg', city: 'Lalitpur', latitude: 27.6789, longitude: 85.3078 },
+    provider: 'Sita Gurung',
+    stages: [
+      ['PENDING_REVIEW', 'Order received'],
+      ['PROVIDER_DISPATCHED', 'Packed and handed to the delivery rider'],
+      ['COMPLETED', 'Delivered and paid in cash'],
+    ],
+  },
+  {
+    customer: 'usr_demo',
+    type: 'SCRAP_BUY',
+    status: 'CANCELLED',
+    payment: 'CASH',
+    paymentStatus: 'PENDING',
+    hoursAgo: 24 * 3,
+    lines: [{ rate: 'rate_iron_heavy', quantity: 40 }],
+    location: HOME,
+    cancelledReason: 'No collector available in your area on that day.',
+    stages: [
+      ['PENDING_REVIEW', 'Request received'],
+      ['CANCELLED', 'No collector available in your area on that day.'],
+    ],
+  },
+  {
+    customer: 'usr_demo',
+    type: 'SCRAP_BUY',
+    status: 'ESTIMATED',
+    payment: 'CASH',
+    paymentStatus: 'PENDING',
+    hoursAgo: 20,
+    lines: [
+      { rate: 'rate_copper', quantity: 2 },
+      { rate: 'rate_cardboard', quantity: 25 },
+      { rate: 'rate_laptop', quantity: 1 },
+    ],
+    location: HOME,
+    notes: 'Please call before coming, the gate is locked.',
+    estimate: { amount: 2610, weight: 27.5, notes: 'Copper looks clean. Final price after weighing.', status: 'PENDING' },
+    stages: [
+      ['PENDING_REVIEW', 'Request received'],
+      ['ESTIMATED', 'Estimate sent: Rs 2,610'],
+    ],
+  },
+  {
+    customer: 'usr_demo',
+    type: 'PRODUCT_PURCHASE',
+    status: 'PENDING_REVIEW',
+    payment: 'QR_SCAN',
+    paymentStatus: 'PENDING',
+    hoursAgo: 3,
+    lines: [{ product: 'prd_thinkpad', quantity: 1 }],
+    location: { address: 'House 14, Jhamsikhel Marg', city: 'Lalitpur', latitude: 27.6789, longitude: 85.3078 },
+    stages: [['PENDING_REVIEW', 'Order received, waiting for payment']],
+  },
+  {
+    customer: 'usr_demo',
+    type: 'SCRAP_BUY',
+    status: 'PENDING_REVIEW',
+    payment: 'CASH',
+    paymentStatus: 'PENDING',
+    hoursAgo: 1,
+    lines: [
+      { rate: 'rate_aluminium', quantity: 4 },
+      { rate: 'rate_beer_bottle', quantity: 24 },
+    ],
+    location: HOME,
+    stages: [['PENDING_REVIEW', 'Request received']],
+  },
+  {
+    customer: 'usr_demo2',
+    type: 'SCRAP_BUY',
+    status: 'ESTIMATED',
+    payment: 'CASH',
+    paymentStatus: 'PENDING',
+    hoursAgo: 30,
+    lines: [{ rate: 'rate_newspaper', quantity: 10 }],
+    location: {
+      address: 'Baluwatar Road 7',
+      city: 'Kathmandu',
+      latitude: 27.7305,
+      longitude: 85.3303,
+      contact_name: 'Second Customer',
+      contact_phone: '+9779800000002',
+    },
+    estimate: { amount: 220, weight: 10, notes: 'Dry newspaper only.', status: 'PENDING' },
+    stages: [
+      ['PENDING_REVIEW', 'Request received'],
+      ['ESTIMATED', 'Estimate sent: Rs 220'],
+    ],
+  },
+  {
+    customer: 'usr_demo2',
+    type: 'PRODUCT_PURCHASE',
+    status: 'COMPLETED',
+    payment: 'CASH',
+    paymentStatus: 'PAID',
+    hoursAgo: 24 * 4,
+    lines: [{ product: 'prd_office_chair', quantity: 1 }],
+    location: { address: 'Baluwatar Road 7', city: 'Kathmandu' },
+    provider: 'Sita Gurung',
+    stages: [
+      ['PENDING_REVIEW', 'Order received'],
+      ['COMPLETED', 'Delivered'],
+    ],
+  },
+];
+
 export function seedOrders(ctx: SandboxContext): void {
-  void ctx;
+  const { db } = ctx;
+  const now = ctx.now().getTime();
+  const insertOrder = db.prepare(`
+    INSERT INTO orders (id, order_number, customer_id, order_type, status, payment_method, payment_status, total_amount,
+      scheduled_time, notes, customer_location, provider_id, provider_name, provider_lat, provider_lng, cancelled_reason,
+      created_at, updated_at, completed_at)
+    VALUES (@id, @number, @customer, @type, @status, @payment, @paymentStatus, @total, NULL, @notes, @location,
+      @providerId, @provider, NULL, NULL, @cancelledReason, @created, @updated, @completed)`);
+  const insertItem = db.prepare(`
+    INSERT INTO order_items (id, order_id, item_type, material_rate_id, product_id, item_name, unit, unit_price, quantity,
+      subtotal, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const insertEstimate = db.prepare(`
+    INSERT INTO order_estimates (id, order_id, estimated_amount, estimated_weight, notes, status, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`);
+
+  db.transaction(() => {
+    SEED_ORDERS.forEach((seed, index) => {
+      const created = new Date(now - seed.hoursAgo * 3600_000);
+      const id = `ord_seed_${index + 1}`;
+      let total = 0;
+      const lines = seed.lines.map((line, sort) => {
+        const source = line.rate
+          ? (db.prepare('SELECT material_name AS name, buy_price AS price, unit FROM material_rates WHERE id = ?').get(
+              line.rate,
+            ) as { name: string; price: number; unit: string })
+          : (db.prepare('SELECT name, selling_price AS price, unit FROM products WHERE id = ?').get(line.product) as {
+              name: string;
+              price: number;
+              unit: string;
+            });
+        const subtotal = roundMoney(source.price * line.quantity);
+        total += subtotal;
+        return { line, source, subtotal, sort };
+      });
+      const stepMs = 40 * 60_000;
+      const last = new Date(created.getTime() + (seed.stages.length - 1) * stepMs).toISOString();
+      insertOrder.run({
+        id,
+        number: nextOrderNumber(db, created),
+        customer: seed.customer,
+        type: seed.type,
+        status: seed.status,
+        payment: seed.payment,
+        paymentStatus: seed.paymentStatus,
+        total: roundMoney(total),
+        notes: seed.notes ?? null,
+        location: JSON.stringify(seed.location),
+        providerId: seed.provider ? 'usr_provider' : null,
+        provider: seed.provider ?? null,
+        cancelledReason: seed.cancelledReason ?? null,
+        created: created.toISOString(),
+        updated: last,
+        completed: seed.status === 'COMPLETED' ? last : null,
+      });
+      for (const { line, source, subtotal, sort } of lines) {
+        insertItem.run(
+          newId('itm'),
+          id,
+          line.rate ? 'MATERIAL' : 'PRODUCT',
+          line.rate ?? null,
+          line.product ?? null,
+          source.name,
+          source.unit,
+          source.price,
+          line.quantity,
+          subtotal,
+          sort,
+        );
+      }
+      if (seed.estimate) {
+        insertEstimate.run(
+          `est_seed_${index + 1}`,
+          id,
+          seed.estimate.amount,
+          seed.estimate.weight,
+          seed.estimate.notes,
+          seed.estimate.status,
+          new Date(created.getTime() + stepMs).toISOString(),
+        );
+      }
+      seed.stages.forEach(([status, remarks], step) => {
+        addTracking(db, id, status, remarks, new Date(created.getTime() + step * stepMs).toISOString());
+      });
+    });
+  })();
 }

@@ -1,7 +1,198 @@
 import type { FastifyInstance } from 'fastify';
+
+import { requireCustomer } from '../auth';
 import type { SandboxContext } from '../context';
+import {
+  type ConversationRow,
+  conversationJson,
+  insertMessage,
+  type MessageRow,
+  messageJson,
+  type NewMessage,
+  ownConversation,
+} from '../db/chat';
+import { ownOrder } from '../db/orders';
+import { httpError, validationError } from '../errors';
+import { readUploadedFile } from '../files';
+import { bodyObject, isRecord, newId, optionalText, paged, readPaging } from './paging';
+
+const MEDIA_KINDS: Record<string, { family: 'image' | 'video' | 'audio'; attachmentType: string }> = {
+  IMAGE: { family: 'image', attachmentType: 'image' },
+  VIDEO: { family: 'video', attachmentType: 'video' },
+  AUDIO: { family: 'audio', attachmentType: 'audio' },
+};
+
+function familyOfMime(mime: string): 'image' | 'video' | 'audio' | null {
+  if (mime.startsWith('image/')) return 'image';
+  if (mime.startsWith('video/')) return 'video';
+  if (mime.startsWith('audio/')) return 'audio';
+  return null;
+}
+
+function emptyMessage(senderId: string): NewMessage {
+  return {
+    sender_id: senderId,
+    from_office: 0,
+    message_type: 'TEXT',
+    content: null,
+    attachment_url: null,
+    attachment_type: null,
+    latitude: null,
+    longitude: null,
+    accuracy: null,
+    location_label: null,
+  };
+}
+
+function readCoordinate(value: unknown, key: string, limit: number): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit) {
+    throw validationError('This location could not be read. Try sharing it again.', ['body', 'location', key]);
+  }
+  return value;
+}
+
+/** Turns a customer's send body into a message, checking that any attachment is their own upload here. */
+function readCustomerMessage(
+  ctx: SandboxContext,
+  conversation: ConversationRow,
+  customerId: string,
+  rawBody: unknown,
+): NewMessage {
+  const body = bodyObject(rawBody);
+  const type = body.message_type ?? 'TEXT';
+  const message = emptyMessage(customerId);
+  if (type === 'TEXT') {
+    const content = optionalText(body, 'content', 4000, 'The message');
+    if (!content) throw validationError('Type a message to send.', ['body', 'content']);
+    return { ...message, content };
+  }
+  if (type === 'LOCATION') {
+    const location = body.location;
+    if (!isRecord(location)) throw validationError('Share a location to send.', ['body', 'location']);
+    const accuracy = location.accuracy;
+    const label = location.label;
+    return {
+      ...message,
+      message_type: 'LOCATION',
+      latitude: readCoordinate(location.latitude, 'latitude', 90),
+      longitude: readCoordinate(location.longitude, 'longitude', 180),
+      accuracy: typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy >= 0 ? accuracy : null,
+      location_label: typeof label === 'string' && label.trim() !== '' ? label.trim().slice(0, 200) : null,
+      content: optionalText(body, 'content', 4000, 'The message') ?? null,
+    };
+  }
+  const kind = typeof type === 'string' ? MEDIA_KINDS[type] : undefined;
+  if (!kind) throw validationError('Unknown message type.', ['body', 'message_type']);
+  const url = body.attachment_url;
+  if (typeof url !== 'string' || url === '') {
+    throw validationError('The attachment did not upload. Please try again.', ['body', 'attachment_url']);
+  }
+  const upload = ctx.db
+    .prepare('SELECT family FROM chat_media WHERE url = ? AND conversation_id = ? AND uploader_id = ?')
+    .get(url, conversation.id, customerId) as { family: string } | undefined;
+  if (!upload) throw validationError('The attachment did not upload. Please try again.', ['body', 'attachment_url']);
+  if (upload.family !== kind.family) {
+    throw validationError('The attachment does not match the message type.', ['body', 'message_type']);
+  }
+  return {
+    ...message,
+    message_type: type as string,
+    attachment_url: url,
+    attachment_type: kind.attachmentType,
+    content: optionalText(body, 'content', 4000, 'The caption') ?? null,
+  };
+}
 
 export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  void app;
-  void ctx;
+  const { db } = ctx;
+
+  app.get('/conversations', async (request) => {
+    const user = requireCustomer(ctx, request);
+    const { size, offset } = readPaging(request.query, 50);
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM conversations WHERE customer_id = ?').get(user.id) as { n: number }).n;
+    const rows = db
+      .prepare(
+        `SELECT * FROM conversations WHERE customer_id = ?
+         ORDER BY COALESCE(last_message_at, created_at) DESC, rowid DESC LIMIT ? OFFSET ?`,
+      )
+      .all(user.id, size, offset) as ConversationRow[];
+    return paged(rows.map(conversationJson), total);
+  });
+
+  app.post('/conversations', async (request, reply) => {
+    const user = requireCustomer(ctx, request);
+    const body = bodyObject(request.body);
+    const type = body.type ?? 'SUPPORT';
+    if (type !== 'SUPPORT' && type !== 'ORDER') throw validationError('"type" must be SUPPORT or ORDER.', ['body', 'type']);
+    const orderId = body.order_id;
+    if (orderId !== undefined && orderId !== null && typeof orderId !== 'string') {
+      throw validationError('"order_id" must be text.', ['body', 'order_id']);
+    }
+    if (type === 'ORDER' && !orderId) throw validationError('Say which request this conversation is about.', ['body', 'order_id']);
+    const order = orderId ? ownOrder(db, user.id, orderId) : undefined;
+    const subject =
+      optionalText(body, 'subject', 120, 'The subject') ?? (order ? `Request ${order.order_number}` : 'General enquiry');
+    // One thread per order: a repeated start (a retry, a second device) joins the existing one.
+    if (order) {
+      const existing = db
+        .prepare('SELECT * FROM conversations WHERE customer_id = ? AND order_id = ? AND is_closed = 0 ORDER BY rowid LIMIT 1')
+        .get(user.id, order.id) as ConversationRow | undefined;
+      if (existing) return reply.code(200).send(conversationJson(existing));
+    }
+    const id = newId('cnv');
+    db.prepare(
+      'INSERT INTO conversations (id, customer_id, order_id, type, subject, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(id, user.id, order?.id ?? null, type, subject, ctx.now().toISOString());
+    return reply.code(201).send(conversationJson(ownConversation(db, user.id, id)));
+  });
+
+  app.get<{ Params: { id: string } }>('/conversations/:id/messages', async (request) => {
+    const user = requireCustomer(ctx, request);
+    const conversation = ownConversation(db, user.id, request.params.id);
+    const { size, offset } = readPaging(request.query, 50);
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?').get(conversation.id) as {
+      n: number;
+    }).n;
+    const rows = db
+      .prepare('SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?')
+      .all(conversation.id, size, offset) as MessageRow[];
+    return paged(
+      rows.map((row) => messageJson(row)),
+      total,
+    );
+  });
+
+  app.post<{ Params: { id: string } }>('/conversations/:id/messages', async (request, reply) => {
+    const user = requireCustomer(ctx, request);
+    const conversation = ownConversation(db, user.id, request.params.id);
+    if (conversation.is_closed === 1) throw httpError(400, 'This conversation is closed. Start a new message instead.');
+    const message = readCustomerMessage(ctx, conversation, user.id, request.body);
+    const row = insertMessage(db, conversation.id, newId('msg'), ctx.now().toISOString(), message);
+    return reply.code(201).send(messageJson(row));
+  });
+
+  app.post<{ Params: { id: string } }>('/conversations/:id/read', async (request) => {
+    const user = requireCustomer(ctx, request);
+    const conversation = ownConversation(db, user.id, request.params.id);
+    db.prepare('UPDATE conversations SET unread_customer_count = 0 WHERE id = ?').run(conversation.id);
+    return { conversation_id: conversation.id, unread_customer_count: 0 };
+  });
+
+  app.post<{ Params: { id: string } }>('/upload/chat-media/:id', async (request, reply) => {
+    const user = requireCustomer(ctx, request);
+    const conversation = ownConversation(db, user.id, request.params.id);
+    if (conversation.is_closed === 1) throw httpError(400, 'This conversation is closed. Start a new message instead.');
+    const upload = await readUploadedFile(request);
+    const saved = ctx.files.save('chat', upload.bytes, upload.declaredType);
+    const family = familyOfMime(saved.mime);
+    if (!family) throw httpError(415, 'Only photos, videos and voice notes can be sent in the chat.');
+    db.prepare('INSERT INTO chat_media (url, conversation_id, uploader_id, family, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      saved.url,
+      conversation.id,
+      user.id,
+      family,
+      ctx.now().toISOString(),
+    );
+    return reply.code(201).send({ url: saved.url, mime: saved.mime, attachment_type: family });
+  });
 }

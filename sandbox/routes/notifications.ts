@@ -1,7 +1,58 @@
 import type { FastifyInstance } from 'fastify';
+
+import { requireCustomer } from '../auth';
 import type { SandboxContext } from '../context';
+import { notificationJson, type NotificationRow } from '../db/notifications';
+import { httpError } from '../errors';
+import { paged, readPaging } from './paging';
 
 export function registerNotificationRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  void app;
-  void ctx;
+  const { db } = ctx;
+
+  app.get('/notifications', async (request) => {
+    const user = requireCustomer(ctx, request);
+    const { size, offset } = readPaging(request.query, 30);
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(user.id) as { n: number }).n;
+    const rows = db
+      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?')
+      .all(user.id, size, offset) as NotificationRow[];
+    return paged(rows.map(notificationJson), total);
+  });
+
+  app.get('/notifications/unread-count', async (request) => {
+    const user = requireCustomer(ctx, request);
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0').get(user.id) as {
+      n: number;
+    };
+    return { unread: n };
+  });
+
+  app.post('/notifications/read-all', async (request) => {
+    const user = requireCustomer(ctx, request);
+    const { changes } = db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(user.id);
+    return { updated: changes };
+  });
+
+  app.post<{ Params: { id: string } }>('/notifications/:id/read', async (request) => {
+    const user = requireCustomer(ctx, request);
+    const { changes } = db
+      .prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?')
+      .run(request.params.id, user.id);
+    if (changes === 0) throw httpError(404, 'Notification not found.');
+    const row = db.prepare('SELECT * FROM notifications WHERE id = ?').get(request.params.id) as NotificationRow;
+    return notificationJson(row);
+  });
+
+  app.delete<{ Params: { id: string } }>('/notifications/:id', async (request, reply) => {
+    const user = requireCustomer(ctx, request);
+    const { changes } = db.prepare('DELETE FROM notifications WHERE id = ? AND user_id = ?').run(request.params.id, user.id);
+    if (changes === 0) throw httpError(404, 'Notification not found.');
+    return reply.code(204).send();
+  });
+
+  app.delete('/notifications', async (request, reply) => {
+    const user = requireCustomer(ctx, request);
+    db.prepare('DELETE FROM notifications WHERE user_id = ?').run(user.id);
+    return reply.code(204).send();
+  });
 }

@@ -1,7 +1,100 @@
 import type { FastifyInstance } from 'fastify';
+
+import { requireCustomer } from '../auth';
 import type { SandboxContext } from '../context';
+import { addTracking, type OrderRow, ownOrder } from '../db/orders';
+import { httpError, validationError } from '../errors';
+import { readUploadedFile } from '../files';
+import { bodyObject, newId, optionalText } from './paging';
+
+/** The payload a Nepali banking app reads from the operator's QR code. */
+export function qrText(order: OrderRow): string {
+  return `ZEMLORA-PAY|merchant=ORVENA PVT LTD|order=${order.order_number}|amount=${order.total_amount.toFixed(2)}|currency=NPR`;
+}
+
+/** Why no payment can be taken for this order at the moment, or null when one can. */
+function paymentRefusal(order: OrderRow): string | null {
+  if (order.order_type !== 'PRODUCT_PURCHASE') return 'This request has nothing to pay: the office pays you for scrap.';
+  if (order.status === 'CANCELLED') return 'This order was cancelled, so there is nothing to pay.';
+  if (order.payment_status === 'PAID') return 'This order is already paid.';
+  if (order.payment_status === 'PENDING_VERIFICATION') {
+    return 'Your payment proof is already with the office — please wait for the check.';
+  }
+  return null;
+}
 
 export function registerPaymentRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  void app;
-  void ctx;
+  const { db } = ctx;
+
+  app.get<{ Params: { id: string } }>('/orders/:id/qr', async (request) => {
+    const user = requireCustomer(ctx, request);
+    const order = ownOrder(db, user.id, request.params.id);
+    const payable = order.order_type === 'PRODUCT_PURCHASE' && order.status !== 'CANCELLED' && order.payment_status !== 'PAID';
+    return {
+      order_id: order.id,
+      amount: order.total_amount,
+      currency: 'NPR',
+      payment_status: order.payment_status,
+      qr_code: payable ? qrText(order) : null,
+    };
+  });
+
+  app.post<{ Params: { id: string } }>('/upload/payment-receipt/:id', async (request, reply) => {
+    const user = requireCustomer(ctx, request);
+    const order = ownOrder(db, user.id, request.params.id);
+    const refusal = paymentRefusal(order);
+    if (refusal) throw httpError(400, refusal);
+    const upload = await readUploadedFile(request);
+    const saved = ctx.files.save('receipt', upload.bytes, upload.declaredType);
+    db.prepare('INSERT INTO payment_receipts (url, order_id, customer_id, created_at) VALUES (?, ?, ?, ?)').run(
+      saved.url,
+      order.id,
+      user.id,
+      ctx.now().toISOString(),
+    );
+    return reply.code(201).send({ url: saved.url, mime: saved.mime });
+  });
+
+  app.post('/payments/qr/submit', async (request, reply) => {
+    const user = requireCustomer(ctx, request);
+    const body = bodyObject(request.body);
+    if (typeof body.order_id !== 'string' || body.order_id === '') {
+      throw validationError('"order_id" is required.', ['body', 'order_id']);
+    }
+    const order = ownOrder(db, user.id, body.order_id);
+    const receiptUrl = optionalText(body, 'receipt_image_url', 300, 'The receipt address');
+    const transactionId = optionalText(body, 'transaction_id', 64, 'The transaction id');
+    if (!receiptUrl && !transactionId) {
+      throw validationError('Upload a screenshot or enter a transaction id.', ['body']);
+    }
+    if (transactionId && !/^[A-Za-z0-9][A-Za-z0-9 _/-]{3,63}$/.test(transactionId)) {
+      throw validationError('The transaction id should be the letters and digits shown by your banking app.', [
+        'body',
+        'transaction_id',
+      ]);
+    }
+    // Only a receipt this customer uploaded for this very order counts as proof.
+    if (receiptUrl) {
+      const known = db
+        .prepare('SELECT 1 FROM payment_receipts WHERE url = ? AND order_id = ? AND customer_id = ?')
+        .get(receiptUrl, order.id, user.id);
+      if (!known) throw validationError('Attach the screenshot again, then submit.', ['body', 'receipt_image_url']);
+    }
+    const refusal = paymentRefusal(order);
+    if (refusal) throw httpError(400, refusal);
+    const at = ctx.now().toISOString();
+    const proofId = newId('pay');
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO payment_proofs (id, order_id, customer_id, receipt_image_url, transaction_id, status, created_at)
+         VALUES (?, ?, ?, ?, ?, 'PENDING', ?)`,
+      ).run(proofId, order.id, user.id, receiptUrl ?? null, transactionId ?? null, at);
+      db.prepare(
+        "UPDATE orders SET payment_status = 'PENDING_VERIFICATION', payment_method = 'QR_SCAN', updated_at = ? WHERE id = ?",
+      ).run(at, order.id);
+      addTracking(db, order.id, order.status, 'Payment proof received, waiting for the office', at);
+    })();
+    ctx.hub.send(user.id, 'order_update', { order_id: order.id, status: order.status, payment_status: 'PENDING_VERIFICATION' });
+    return reply.code(201).send({ id: proofId, order_id: order.id, status: 'PENDING_VERIFICATION', payment_status: 'PENDING_VERIFICATION' });
+  });
 }

@@ -1,0 +1,243 @@
+/** The office console: one self-contained page over the "/office/api" actions. Everything shown
+ * comes from customers, so the script builds nodes with textContent and never parses HTML. */
+export function officePage(nonce: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Zemlora office (sandbox)</title>
+<style nonce="${nonce}">
+  body { font-family: system-ui, sans-serif; margin: 0; background: #f4f6f5; color: #1d2420; }
+  header { background: #10794F; color: #fff; padding: 12px 20px; display: flex; gap: 16px; align-items: center; }
+  header h1 { font-size: 18px; margin: 0; flex: 1; }
+  header small { opacity: .8; }
+  nav button { background: transparent; color: #fff; border: 1px solid #ffffff80; border-radius: 6px; padding: 6px 12px; cursor: pointer; }
+  nav button.on { background: #fff; color: #10794F; }
+  main { padding: 16px 20px; display: grid; grid-template-columns: minmax(320px, 1fr) 2fr; gap: 16px; }
+  section { background: #fff; border-radius: 10px; padding: 12px 16px; box-shadow: 0 1px 3px #0002; overflow: auto; max-height: calc(100vh - 110px); }
+  .row { padding: 8px; border-bottom: 1px solid #e4e8e6; cursor: pointer; }
+  .row:hover, .row.sel { background: #e8f3ee; }
+  .muted { color: #6b7570; font-size: 13px; }
+  .chip { display: inline-block; font-size: 12px; padding: 1px 8px; border-radius: 10px; background: #e4e8e6; margin-left: 6px; }
+  form, .actions { display: flex; flex-wrap: wrap; gap: 6px; align-items: center; margin: 8px 0; }
+  input, select { padding: 6px; border: 1px solid #c9d1cd; border-radius: 6px; }
+  button.act { background: #10794F; color: #fff; border: 0; border-radius: 6px; padding: 7px 12px; cursor: pointer; }
+  button.warn { background: #C0392B; }
+  .msg { margin: 6px 0; padding: 8px 10px; border-radius: 10px; max-width: 70%; }
+  .msg.office { background: #10794F; color: #fff; margin-left: auto; }
+  .msg.customer { background: #e4e8e6; }
+  img.proof { max-width: 200px; }
+  .msg img { max-width: 220px; border-radius: 6px; display: block; }
+  #status { position: fixed; bottom: 12px; right: 12px; background: #1d2420; color: #fff; padding: 8px 12px; border-radius: 6px; display: none; }
+  table { border-collapse: collapse; width: 100%; } td, th { text-align: left; padding: 4px 6px; border-bottom: 1px solid #e4e8e6; font-size: 14px; }
+  pre { white-space: pre-wrap; font-size: 13px; }
+</style>
+</head>
+<body>
+<header>
+  <h1>Zemlora office <small>sandbox stand-in, not the operator's backend</small></h1>
+  <nav>
+    <button data-tab="orders" class="on">Orders</button>
+    <button data-tab="chats">Conversations</button>
+    <button data-tab="customers">Customers</button>
+    <button data-tab="outbox">Outbox</button>
+  </nav>
+</header>
+<main>
+  <section id="list"></section>
+  <section id="detail"><p class="muted">Choose an item on the left.</p></section>
+</main>
+<div id="status"></div>
+<script nonce="${nonce}">
+(function () {
+  var params = new URLSearchParams(location.search);
+  if (params.get('key')) {
+    sessionStorage.setItem('officeKey', params.get('key'));
+    history.replaceState(null, '', location.pathname);
+  }
+  var key = sessionStorage.getItem('officeKey') || '';
+  var tab = 'orders';
+  var selected = null;
+  var list = document.getElementById('list');
+  var detail = document.getElementById('detail');
+
+  function el(tag, attrs, children) {
+    var node = document.createElement(tag);
+    Object.keys(attrs || {}).forEach(function (k) {
+      if (k === 'text') node.textContent = attrs[k];
+      else if (k === 'onclick' || k === 'onsubmit') node[k] = attrs[k];
+      else node.setAttribute(k, attrs[k]);
+    });
+    (children || []).forEach(function (c) { if (c) node.appendChild(typeof c === 'string' ? document.createTextNode(c) : c); });
+    return node;
+  }
+  function say(text) {
+    var s = document.getElementById('status');
+    s.textContent = text; s.style.display = 'block';
+    setTimeout(function () { s.style.display = 'none'; }, 3000);
+  }
+  function api(method, path, body) {
+    var opts = { method: method, headers: { 'X-Office-Key': key } };
+    if (body instanceof FormData) opts.body = body;
+    else if (body !== undefined) { opts.headers['Content-Type'] = 'application/json'; opts.body = JSON.stringify(body); }
+    return fetch('/office/api' + path, opts).then(function (r) {
+      return r.text().then(function (t) {
+        var data = t ? JSON.parse(t) : null;
+        if (!r.ok) {
+          var d = data && data.detail;
+          throw new Error(typeof d === 'string' ? d : (d && d[0] && d[0].msg) || ('HTTP ' + r.status));
+        }
+        return data;
+      });
+    });
+  }
+  function fail(e) { say(e.message); }
+  function field(name, placeholder, type) { return el('input', { name: name, placeholder: placeholder, type: type || 'text' }); }
+  function form(label, fields, submit, warn) {
+    var f = el('form', {}, fields.concat([el('button', { 'class': 'act' + (warn ? ' warn' : ''), type: 'submit', text: label })]));
+    f.onsubmit = function (ev) {
+      ev.preventDefault();
+      var data = {};
+      new FormData(f).forEach(function (v, k) { if (v !== '') data[k] = v; });
+      submit(data).then(function () { say(label + ': done'); refresh(); }).catch(fail);
+    };
+    return f;
+  }
+  function money(n) { return 'Rs ' + Number(n).toLocaleString('en-US'); }
+
+  function showOrders() {
+    api('GET', '/orders').then(function (page) {
+      list.replaceChildren(el('h3', { text: 'Orders (' + page.total + ')' }));
+      page.items.forEach(function (o) {
+        var row = el('div', { 'class': 'row' + (selected === o.id ? ' sel' : '') }, [
+          el('strong', { text: o.order_number }), el('span', { 'class': 'chip', text: o.status }),
+          o.pending_proof ? el('span', { 'class': 'chip', text: 'proof waiting' }) : null,
+          el('div', { 'class': 'muted', text: (o.order_type === 'SCRAP_BUY' ? 'Pickup' : 'Purchase') + ' · ' + (o.customer_name || 'deleted account') + ' · ' + money(o.total_amount) })
+        ]);
+        row.onclick = function () { selected = o.id; showOrders(); };
+        list.appendChild(row);
+      });
+      if (selected) showOrder(selected);
+    }).catch(fail);
+  }
+  function showOrder(id) {
+    api('GET', '/orders/' + encodeURIComponent(id)).then(function (o) {
+      var loc = o.customer_location || {};
+      var nodes = [
+        el('h3', { text: o.order_number + ' — ' + o.status }),
+        el('div', { 'class': 'muted', text: o.order_type + ' · payment ' + o.payment_method + ' / ' + o.payment_status + (o.route_running ? ' · collector moving' : '') }),
+        el('p', { text: (o.customer_name || 'deleted account') + ' · ' + (o.customer_phone || '') + ' · ' + (loc.address || '') + (loc.city ? ', ' + loc.city : '') }),
+        o.scheduled_time ? el('p', { 'class': 'muted', text: 'Window: ' + o.scheduled_time + ' (Nepal time)' }) : null,
+        o.notes ? el('p', { text: 'Notes: ' + o.notes }) : null,
+        el('table', {}, [el('tr', {}, [el('th', { text: 'Item' }), el('th', { text: 'Qty' }), el('th', { text: 'Price' }), el('th', { text: 'Subtotal' }), el('th', { text: 'Item id' })])].concat(
+          o.items.map(function (i) { return el('tr', {}, [el('td', { text: i.item_name }), el('td', { text: i.quantity + ' ' + i.unit }), el('td', { text: money(i.unit_price) }), el('td', { text: money(i.subtotal) }), el('td', { 'class': 'muted', text: i.id })]); })))
+      ];
+      o.estimates.forEach(function (e) { nodes.push(el('div', { 'class': 'muted', text: 'Estimate ' + money(e.estimated_amount) + (e.estimated_weight ? ' / ' + e.estimated_weight + ' kg' : '') + ' — ' + e.status })); });
+      if (o.pending_proof) {
+        nodes.push(el('p', { text: 'Payment proof: ' + (o.pending_proof.transaction_id || '') }));
+        if (o.pending_proof.receipt_image_url) nodes.push(el('img', { src: o.pending_proof.receipt_image_url, 'class': 'proof' }));
+        nodes.push(el('div', { 'class': 'actions' }, [
+          form('Accept payment', [], function () { return api('POST', '/orders/' + id + '/payment/accept', {}); }),
+          form('Reject payment', [field('reason', 'Reason')], function (d) { return api('POST', '/orders/' + id + '/payment/reject', d); }, true)
+        ]));
+      }
+      var act = function (path) { return function (d) { return api('POST', '/orders/' + id + '/' + path, d); }; };
+      nodes.push(form('Send estimate', [field('amount', 'Amount (Rs)', 'number'), field('weight', 'Weight (kg)', 'number'), field('notes', 'Notes')], act('estimate')));
+      nodes.push(form('Dispatch', [field('provider_name', 'Collector name')], act('dispatch')));
+      nodes.push(el('div', { 'class': 'actions' }, [form('Start route', [], act('start-route')), form('On site', [], act('on-site'))]));
+      var weights = o.items.filter(function (i) { return i.item_type === 'MATERIAL'; }).map(function (i) { return field(i.id, 'Final ' + i.item_name + ' (' + i.unit.toLowerCase() + ')', 'number'); });
+      nodes.push(form('Complete', weights, function (d) { return api('POST', '/orders/' + id + '/complete', Object.keys(d).length ? { final_weights: d } : {}); }));
+      nodes.push(form('Cancel', [field('reason', 'Reason for the customer')], act('cancel'), true));
+      nodes.push(el('h4', { text: 'Tracking' }));
+      o.tracking.forEach(function (t) { nodes.push(el('div', { 'class': 'muted', text: t.created_at + ' · ' + t.status + (t.remarks ? ' · ' + t.remarks : '') })); });
+      detail.replaceChildren.apply(detail, nodes.filter(Boolean));
+    }).catch(fail);
+  }
+
+  function showChats() {
+    api('GET', '/conversations').then(function (page) {
+      list.replaceChildren(el('h3', { text: 'Conversations (' + page.total + ')' }));
+      page.items.forEach(function (c) {
+        var row = el('div', { 'class': 'row' + (selected === c.id ? ' sel' : '') }, [
+          el('strong', { text: c.subject || 'Support' }),
+          c.unread_office_count ? el('span', { 'class': 'chip', text: c.unread_office_count + ' new' }) : null,
+          c.customer_typing ? el('span', { 'class': 'chip', text: 'typing…' }) : null,
+          el('div', { 'class': 'muted', text: (c.customer_name || '') + ' · ' + (c.last_message_at || '') })
+        ]);
+        row.onclick = function () { selected = c.id; showChats(); };
+        list.appendChild(row);
+      });
+      if (selected) showChat(selected);
+    }).catch(fail);
+  }
+  function showChat(id) {
+    api('GET', '/conversations/' + encodeURIComponent(id) + '/messages').then(function (page) {
+      var nodes = [el('h3', { text: 'Conversation' })];
+      page.items.forEach(function (m) {
+        var body = [];
+        if (m.message_type === 'IMAGE') body.push(el('img', { src: m.attachment_url }));
+        else if (m.message_type === 'VIDEO' || m.message_type === 'AUDIO') body.push(el('a', { href: m.attachment_url, target: '_blank', text: m.message_type.toLowerCase() + ' attachment' }));
+        else if (m.message_type === 'LOCATION' && m.location) body.push(el('span', { text: 'Location ' + m.location.latitude + ', ' + m.location.longitude }));
+        if (m.content) body.push(el('div', { text: m.content }));
+        body.push(el('div', { 'class': 'muted', text: m.created_at }));
+        nodes.push(el('div', { 'class': 'msg ' + (m.sender_type === 'OFFICE' ? 'office' : 'customer') }, body));
+      });
+      if (page.customer_typing) nodes.push(el('p', { 'class': 'muted', text: 'The customer is typing…' }));
+      nodes.push(form('Send', [field('content', 'Reply as the office')], function (d) { return api('POST', '/conversations/' + id + '/messages', d); }));
+      var photo = el('input', { type: 'file', name: 'file', accept: 'image/*' });
+      var pf = el('form', {}, [photo, el('button', { 'class': 'act', type: 'submit', text: 'Send photo' })]);
+      pf.onsubmit = function (ev) {
+        ev.preventDefault();
+        if (!photo.files[0]) return;
+        var fd = new FormData(); fd.append('file', photo.files[0]);
+        api('POST', '/conversations/' + id + '/photo', fd).then(function () { say('Photo sent'); refresh(); }).catch(fail);
+      };
+      nodes.push(pf);
+      nodes.push(el('div', { 'class': 'actions' }, [
+        form('Typing on', [], function () { return api('POST', '/conversations/' + id + '/typing', { is_typing: true }); }),
+        form('Typing off', [], function () { return api('POST', '/conversations/' + id + '/typing', { is_typing: false }); })
+      ]));
+      detail.replaceChildren.apply(detail, nodes);
+    }).catch(fail);
+  }
+
+  function showCustomers() {
+    api('GET', '/customers').then(function (page) {
+      list.replaceChildren(el('h3', { text: 'Customers (' + page.total + ')' }), el('table', {}, page.items.map(function (c) {
+        return el('tr', {}, [el('td', { text: c.deleted ? '(deleted)' : c.full_name }), el('td', { text: c.email || '' }), el('td', { text: c.phone || '' }), el('td', { text: c.orders + ' orders' })]);
+      })));
+      detail.replaceChildren(el('p', { 'class': 'muted', text: 'Customers register in the app; the seeded demo accounts are listed here too.' }));
+    }).catch(fail);
+  }
+  function showOutbox() {
+    api('GET', '/outbox').then(function (page) {
+      list.replaceChildren(el('h3', { text: 'Outbox (' + page.total + ')' }));
+      page.items.forEach(function (m) {
+        list.appendChild(el('div', { 'class': 'row' }, [
+          el('strong', { text: m.channel.toUpperCase() + ' to ' + m.to }), m.code ? el('span', { 'class': 'chip', text: 'code ' + m.code }) : null,
+          el('div', { 'class': 'muted', text: m.sent_at + ' · ' + m.subject }), el('pre', { text: m.text })
+        ]));
+      });
+      detail.replaceChildren(el('p', { 'class': 'muted', text: 'E-mails and text messages the sandbox would have sent. Codes can only be read here.' }));
+    }).catch(fail);
+  }
+  function refresh() {
+    if (tab === 'orders') showOrders();
+    else if (tab === 'chats') showChats();
+    else if (tab === 'customers') showCustomers();
+    else showOutbox();
+  }
+  document.querySelectorAll('nav button').forEach(function (b) {
+    b.onclick = function () {
+      document.querySelectorAll('nav button').forEach(function (x) { x.classList.remove('on'); });
+      b.classList.add('on'); tab = b.getAttribute('data-tab'); selected = null; refresh();
+    };
+  });
+  refresh();
+  setInterval(function () { if (tab === 'chats' || tab === 'outbox') refresh(); }, 4000);
+})();
+</script>
+</body>
+</html>`;
+}

@@ -1,0 +1,114 @@
+import { PNG } from 'pngjs';
+
+export type PhotoMotif = 'phone' | 'tablet' | 'laptop' | 'monitor' | 'keyboard' | 'cooker' | 'table' | 'chair';
+
+type Rgb = [number, number, number];
+
+const WIDTH = 480;
+const HEIGHT = 360;
+
+const BACKDROPS: Rgb[] = [
+  [232, 241, 236],
+  [240, 236, 228],
+  [228, 236, 244],
+  [244, 234, 234],
+  [236, 236, 244],
+];
+
+class Canvas {
+  readonly png = new PNG({ width: WIDTH, height: HEIGHT });
+
+  fill(color: Rgb): void {
+    this.rect(0, 0, WIDTH, HEIGHT, color);
+  }
+
+  rect(x: number, y: number, w: number, h: number, color: Rgb): void {
+    for (let row = Math.max(0, Math.floor(y)); row < Math.min(HEIGHT, y + h); row++) {
+      for (let col = Math.max(0, Math.floor(x)); col < Math.min(WIDTH, x + w); col++) this.dot(col, row, color);
+    }
+  }
+
+  circle(cx: number, cy: number, r: number, color: Rgb): void {
+    for (let row = Math.max(0, Math.floor(cy - r)); row < Math.min(HEIGHT, cy + r); row++) {
+      for (let col = Math.max(0, Math.floor(cx - r)); col < Math.min(WIDTH, cx + r); col++) {
+        if ((col - cx) ** 2 + (row - cy) ** 2 <= r * r) this.dot(col, row, color);
+      }
+    }
+  }
+
+  private dot(x: number, y: number, [r, g, b]: Rgb): void {
+    const at = (y * WIDTH + x) * 4;
+    this.png.data[at] = r;
+    this.png.data[at + 1] = g;
+    this.png.data[at + 2] = b;
+    this.png.data[at + 3] = 255;
+  }
+}
+
+const WHITE: Rgb = [255, 255, 255];
+const DARK: Rgb = [40, 44, 52];
+const SCREEN: Rgb = [70, 120, 170];
+const METAL: Rgb = [180, 184, 190];
+const WOOD: Rgb = [150, 100, 60];
+
+function draw(canvas: Canvas, motif: PhotoMotif, accent: Rgb): void {
+  switch (motif) {
+    case 'phone':
+      canvas.rect(190, 60, 100, 240, DARK);
+      canvas.rect(198, 76, 84, 200, SCREEN);
+      canvas.circle(240, 288, 6, METAL);
+      break;
+    case 'tablet':
+      canvas.rect(140, 70, 200, 240, DARK);
+      canvas.rect(152, 84, 176, 212, SCREEN);
+      break;
+    case 'laptop':
+      canvas.rect(130, 80, 220, 150, DARK);
+      canvas.rect(142, 92, 196, 126, SCREEN);
+      canvas.rect(100, 230, 280, 22, METAL);
+      break;
+    case 'monitor':
+      canvas.rect(110, 60, 260, 170, DARK);
+      canvas.rect(122, 72, 236, 146, SCREEN);
+      canvas.rect(228, 230, 24, 50, METAL);
+      canvas.rect(180, 280, 120, 12, METAL);
+      break;
+    case 'keyboard':
+      canvas.rect(80, 130, 320, 110, DARK);
+      for (let row = 0; row < 4; row++) {
+        for (let key = 0; key < 12; key++) canvas.rect(92 + key * 25, 142 + row * 24, 19, 18, METAL);
+      }
+      break;
+    case 'cooker':
+      canvas.rect(160, 140, 160, 130, METAL);
+      canvas.rect(150, 120, 180, 24, accent);
+      canvas.circle(240, 112, 14, DARK);
+      break;
+    case 'table':
+      canvas.rect(100, 140, 280, 24, WOOD);
+      canvas.rect(112, 164, 18, 130, WOOD);
+      canvas.rect(350, 164, 18, 130, WOOD);
+      canvas.rect(260, 168, 90, 40, accent);
+      break;
+    case 'chair':
+      canvas.rect(180, 70, 120, 130, DARK);
+      canvas.rect(170, 200, 140, 26, DARK);
+      canvas.rect(232, 226, 16, 60, METAL);
+      canvas.circle(200, 298, 10, DARK);
+      canvas.circle(280, 298, 10, DARK);
+      break;
+  }
+}
+
+/** A simple product picture, so the marketplace shows photos without any network or stored assets. */
+export function productPhoto(motif: PhotoMotif, variant: number): Buffer {
+  const canvas = new Canvas();
+  const backdrop = BACKDROPS[variant % BACKDROPS.length] ?? WHITE;
+  canvas.fill(backdrop);
+  const accent: Rgb = [16, 121, 79];
+  canvas.rect(0, HEIGHT - 36, WIDTH, 36, accent);
+  draw(canvas, motif, accent);
+  // A different shot of the same item: a small marker in a corner that moves with the variant.
+  canvas.circle(40 + (variant % 5) * 16, 36, 10, [245, 165, 36]);
+  return PNG.sync.write(canvas.png);
+}
