@@ -1,16 +1,21 @@
 /** @jest-environment node */
 import { ApiException } from '../core/apiException';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../core/tokenStore';
-import { useRecordingServer } from '../testing/fakes/httpServer';
+import { withRecordingServer } from '../testing/fakes/httpServer';
 import { memorySecureStore } from '../testing/fakes/memorySecureStore';
 import { AuthRepository } from './authRepository';
 
-jest.mock('expo-secure-store', () => require('../testing/fakes/memorySecureStore').memorySecureStore);
+jest.mock(
+  'expo-secure-store',
+  () => require('../testing/fakes/memorySecureStore').memorySecureStore,
+);
 jest.mock('../core/uploadPart', () => jest.requireActual('../core/uploadPart.web'));
 
-const server = useRecordingServer();
+const server = withRecordingServer();
 const tokens = memorySecureStore.entries;
-const tokenReply = { json: { access_token: 'new-access', refresh_token: 'new-refresh', token_type: 'bearer' } };
+const tokenReply = {
+  json: { access_token: 'new-access', refresh_token: 'new-refresh', token_type: 'bearer' },
+};
 
 beforeEach(() => {
   tokens.clear();
@@ -19,25 +24,163 @@ beforeEach(() => {
 });
 
 describe('request shapes', () => {
-  type Case = [string, (repo: AuthRepository) => Promise<unknown>, string, string, Record<string, unknown> | undefined, boolean];
+  type Case = [
+    string,
+    (repo: AuthRepository) => Promise<unknown>,
+    string,
+    string,
+    Record<string, unknown> | undefined,
+    boolean,
+  ];
   const cases: Case[] = [
-    ['loginWithPassword', (r) => r.loginWithPassword('sita@example.com', ' pass word '), 'POST', '/auth/login/email', { identifier: 'sita@example.com', password: ' pass word ' }, false],
-    ['register with phone', (r) => r.register('sita@example.com', 'Sita', '9800000001'), 'POST', '/auth/register/email', { name: 'Sita', email: 'sita@example.com', phone: '9800000001' }, false],
-    ['register without phone', (r) => r.register('sita@example.com', 'Sita', ''), 'POST', '/auth/register/email', { name: 'Sita', email: 'sita@example.com' }, false],
-    ['registerWithPhone with e-mail', (r) => r.registerWithPhone('sita@example.com', 'Sita', '9800000001'), 'POST', '/auth/register/phone', { name: 'Sita', phone: '9800000001', email: 'sita@example.com' }, false],
-    ['registerWithPhone without e-mail', (r) => r.registerWithPhone(undefined, 'Sita', '9800000001'), 'POST', '/auth/register/phone', { name: 'Sita', phone: '9800000001' }, false],
-    ['completeRegistration', (r) => r.completeRegistration('sita@example.com', '9800000001', 'Sita', '123456', '9800000001'), 'POST', '/auth/register/verify', { name: 'Sita', identifier: '9800000001', otp: '123456', email: 'sita@example.com', phone: '9800000001' }, false],
-    ['completeRegistration bare', (r) => r.completeRegistration('', 'sita@example.com', 'Sita', '123456'), 'POST', '/auth/register/verify', { name: 'Sita', identifier: 'sita@example.com', otp: '123456' }, false],
-    ['verifyEmailOtp', (r) => r.verifyEmailOtp('sita@example.com', '123456'), 'POST', '/auth/verify-otp', { identifier: 'sita@example.com', otp: '123456', otp_type: 'EMAIL_VERIFY', device_type: 'MOBILE' }, false],
-    ['sendEmailOtp', (r) => r.sendEmailOtp('sita@example.com'), 'POST', '/auth/otp/send', { identifier: 'sita@example.com', otp_type: 'EMAIL_VERIFY' }, false],
-    ['resendPhoneOtp', (r) => r.resendPhoneOtp('9800000001'), 'POST', '/auth/otp/resend', { identifier: '9800000001', otp_type: 'PHONE_VERIFY' }, false],
-    ['forgotPassword', (r) => r.forgotPassword('sita@example.com'), 'POST', '/auth/forgot-password', { identifier: 'sita@example.com' }, false],
-    ['resetPassword', (r) => r.resetPassword('sita@example.com', 'new password', '123456'), 'POST', '/auth/reset-password', { identifier: 'sita@example.com', otp: '123456', new_password: 'new password' }, false],
-    ['setLoginPassword', (r) => r.setLoginPassword('a password'), 'POST', '/auth/add-login-credentials', { password: 'a password' }, true],
-    ['changePassword', (r) => r.changePassword('old one', 'new one'), 'POST', '/auth/change-password', { current_password: 'old one', new_password: 'new one' }, true],
-    ['addLoginCredentials', (r) => r.addLoginCredentials('sita@example.com', 'a password'), 'POST', '/auth/add-login-credentials', { email: 'sita@example.com', password: 'a password' }, true],
-    ['sendContactOtp', (r) => r.sendContactOtp('9800000002', 'PHONE_VERIFY'), 'POST', '/auth/otp/send', { identifier: '9800000002', otp_type: 'PHONE_VERIFY' }, false],
-    ['verifyContactOtp', (r) => r.verifyContactOtp('9800000002', '654321', 'PHONE_VERIFY'), 'POST', '/auth/verify-otp', { identifier: '9800000002', otp: '654321', otp_type: 'PHONE_VERIFY', device_type: 'MOBILE' }, false],
+    [
+      'loginWithPassword',
+      (r) => r.loginWithPassword('sita@example.com', ' pass word '),
+      'POST',
+      '/auth/login/email',
+      { identifier: 'sita@example.com', password: ' pass word ' },
+      false,
+    ],
+    [
+      'register with phone',
+      (r) => r.register('sita@example.com', 'Sita', '9800000001'),
+      'POST',
+      '/auth/register/email',
+      { name: 'Sita', email: 'sita@example.com', phone: '9800000001' },
+      false,
+    ],
+    [
+      'register without phone',
+      (r) => r.register('sita@example.com', 'Sita', ''),
+      'POST',
+      '/auth/register/email',
+      { name: 'Sita', email: 'sita@example.com' },
+      false,
+    ],
+    [
+      'registerWithPhone with e-mail',
+      (r) => r.registerWithPhone('sita@example.com', 'Sita', '9800000001'),
+      'POST',
+      '/auth/register/phone',
+      { name: 'Sita', phone: '9800000001', email: 'sita@example.com' },
+      false,
+    ],
+    [
+      'registerWithPhone without e-mail',
+      (r) => r.registerWithPhone(undefined, 'Sita', '9800000001'),
+      'POST',
+      '/auth/register/phone',
+      { name: 'Sita', phone: '9800000001' },
+      false,
+    ],
+    [
+      'completeRegistration',
+      (r) =>
+        r.completeRegistration('sita@example.com', '9800000001', 'Sita', '123456', '9800000001'),
+      'POST',
+      '/auth/register/verify',
+      {
+        name: 'Sita',
+        identifier: '9800000001',
+        otp: '123456',
+        email: 'sita@example.com',
+        phone: '9800000001',
+      },
+      false,
+    ],
+    [
+      'completeRegistration bare',
+      (r) => r.completeRegistration('', 'sita@example.com', 'Sita', '123456'),
+      'POST',
+      '/auth/register/verify',
+      { name: 'Sita', identifier: 'sita@example.com', otp: '123456' },
+      false,
+    ],
+    [
+      'verifyEmailOtp',
+      (r) => r.verifyEmailOtp('sita@example.com', '123456'),
+      'POST',
+      '/auth/verify-otp',
+      {
+        identifier: 'sita@example.com',
+        otp: '123456',
+        otp_type: 'EMAIL_VERIFY',
+        device_type: 'MOBILE',
+      },
+      false,
+    ],
+    [
+      'sendEmailOtp',
+      (r) => r.sendEmailOtp('sita@example.com'),
+      'POST',
+      '/auth/otp/send',
+      { identifier: 'sita@example.com', otp_type: 'EMAIL_VERIFY' },
+      false,
+    ],
+    [
+      'resendPhoneOtp',
+      (r) => r.resendPhoneOtp('9800000001'),
+      'POST',
+      '/auth/otp/resend',
+      { identifier: '9800000001', otp_type: 'PHONE_VERIFY' },
+      false,
+    ],
+    [
+      'forgotPassword',
+      (r) => r.forgotPassword('sita@example.com'),
+      'POST',
+      '/auth/forgot-password',
+      { identifier: 'sita@example.com' },
+      false,
+    ],
+    [
+      'resetPassword',
+      (r) => r.resetPassword('sita@example.com', 'new password', '123456'),
+      'POST',
+      '/auth/reset-password',
+      { identifier: 'sita@example.com', otp: '123456', new_password: 'new password' },
+      false,
+    ],
+    [
+      'setLoginPassword',
+      (r) => r.setLoginPassword('a password'),
+      'POST',
+      '/auth/add-login-credentials',
+      { password: 'a password' },
+      true,
+    ],
+    [
+      'changePassword',
+      (r) => r.changePassword('old one', 'new one'),
+      'POST',
+      '/auth/change-password',
+      { current_password: 'old one', new_password: 'new one' },
+      true,
+    ],
+    [
+      'addLoginCredentials',
+      (r) => r.addLoginCredentials('sita@example.com', 'a password'),
+      'POST',
+      '/auth/add-login-credentials',
+      { email: 'sita@example.com', password: 'a password' },
+      true,
+    ],
+    [
+      'sendContactOtp',
+      (r) => r.sendContactOtp('9800000002', 'PHONE_VERIFY'),
+      'POST',
+      '/auth/otp/send',
+      { identifier: '9800000002', otp_type: 'PHONE_VERIFY' },
+      false,
+    ],
+    [
+      'verifyContactOtp',
+      (r) => r.verifyContactOtp('9800000002', '654321', 'PHONE_VERIFY'),
+      'POST',
+      '/auth/verify-otp',
+      { identifier: '9800000002', otp: '654321', otp_type: 'PHONE_VERIFY', device_type: 'MOBILE' },
+      false,
+    ],
     ['deleteAccount', (r) => r.deleteAccount(), 'DELETE', '/users/me', undefined, true],
   ];
 
@@ -51,7 +194,9 @@ describe('request shapes', () => {
     expect(request.path).toBe(path);
     // Key order is part of the contract, so compare the raw order too.
     expect(request.json).toEqual(body);
-    expect(request.json === undefined ? [] : Object.keys(request.json as object)).toEqual(Object.keys(body ?? {}));
+    expect(request.json === undefined ? [] : Object.keys(request.json as object)).toEqual(
+      Object.keys(body ?? {}),
+    );
     expect(request.headers.authorization).toBe(authenticated ? 'Bearer stored-access' : undefined);
   });
 });
@@ -59,9 +204,15 @@ describe('request shapes', () => {
 describe('token replies', () => {
   test.each([
     ['loginWithPassword', (r: AuthRepository) => r.loginWithPassword('a@b.co', 'x')],
-    ['completeRegistration', (r: AuthRepository) => r.completeRegistration(undefined, 'a@b.co', 'A', '123456')],
+    [
+      'completeRegistration',
+      (r: AuthRepository) => r.completeRegistration(undefined, 'a@b.co', 'A', '123456'),
+    ],
     ['verifyEmailOtp', (r: AuthRepository) => r.verifyEmailOtp('a@b.co', '123456')],
-    ['verifyContactOtp', (r: AuthRepository) => r.verifyContactOtp('a@b.co', '123456', 'EMAIL_VERIFY')],
+    [
+      'verifyContactOtp',
+      (r: AuthRepository) => r.verifyContactOtp('a@b.co', '123456', 'EMAIL_VERIFY'),
+    ],
   ])('%s saves the pair', async (_name, call) => {
     server().reply(tokenReply);
 
@@ -71,17 +222,18 @@ describe('token replies', () => {
     expect(tokens.get(REFRESH_TOKEN_KEY)).toBe('new-refresh');
   });
 
-  test.each([
-    [{ access_token: 'only-access' }],
-    [{ access_token: 'a', refresh_token: 7 }],
-    [[]],
-  ])('an unusable token reply %j fails and keeps the stored pair', async (json) => {
-    server().reply({ json });
+  test.each([[{ access_token: 'only-access' }], [{ access_token: 'a', refresh_token: 7 }], [[]]])(
+    'an unusable token reply %j fails and keeps the stored pair',
+    async (json) => {
+      server().reply({ json });
 
-    await expect(new AuthRepository().loginWithPassword('a@b.co', 'x')).rejects.toThrow(TypeError);
+      await expect(new AuthRepository().loginWithPassword('a@b.co', 'x')).rejects.toThrow(
+        TypeError,
+      );
 
-    expect(tokens.get(ACCESS_TOKEN_KEY)).toBe('stored-access');
-  });
+      expect(tokens.get(ACCESS_TOKEN_KEY)).toBe('stored-access');
+    },
+  );
 
   test('a wrong password raises the backend message without a refresh', async () => {
     server().reply({ status: 401, json: { detail: 'Wrong e-mail, phone or password' } });
@@ -155,7 +307,12 @@ describe('profile maintenance', () => {
     server().reply({ json: profile });
     const address = { address: 'Thamel', city: '', latitude: 27.7 };
 
-    const user = await new AuthRepository().updateMe({ address, email: 'sita@example.com', phone: '9800000002', profileImageUrl: '' });
+    const user = await new AuthRepository().updateMe({
+      address,
+      email: 'sita@example.com',
+      phone: '9800000002',
+      profileImageUrl: '',
+    });
 
     expect(server().last.method).toBe('PATCH');
     expect(server().last.path).toBe('/users/me');
@@ -175,7 +332,11 @@ describe('profile maintenance', () => {
 
   test('uploadProfileImage sends one part named file and answers the url', async () => {
     server().reply({ status: 201, json: { url: '/media/profile/abc.jpg' } });
-    const file = { uri: 'file:///data/cache/me.jpg', name: 'me.jpg', blob: new Blob(['jpeg bytes']) };
+    const file = {
+      uri: 'file:///data/cache/me.jpg',
+      name: 'me.jpg',
+      blob: new Blob(['jpeg bytes']),
+    };
 
     const url = await new AuthRepository().uploadProfileImage(file);
 
@@ -187,10 +348,15 @@ describe('profile maintenance', () => {
     expect(request.text).toContain('Content-Type: image/jpeg');
   });
 
-  test.each([[{}], [{ url: null }], [{ url: 5 }]])('an upload reply %j without a url fails', async (json) => {
-    server().reply({ json });
-    const file = { uri: 'file:///data/cache/me.jpg', blob: new Blob(['x']) };
+  test.each([[{}], [{ url: null }], [{ url: 5 }]])(
+    'an upload reply %j without a url fails',
+    async (json) => {
+      server().reply({ json });
+      const file = { uri: 'file:///data/cache/me.jpg', blob: new Blob(['x']) };
 
-    await expect(new AuthRepository().uploadProfileImage(file)).rejects.toThrow('Missing upload URL');
-  });
+      await expect(new AuthRepository().uploadProfileImage(file)).rejects.toThrow(
+        'Missing upload URL',
+      );
+    },
+  );
 });

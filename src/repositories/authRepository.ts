@@ -102,7 +102,10 @@ export class AuthRepository {
   }
 
   async forgotPassword(identifier: string): Promise<void> {
-    await this._client.post('/auth/forgot-password', { body: { identifier }, authenticated: false });
+    await this._client.post('/auth/forgot-password', {
+      body: { identifier },
+      authenticated: false,
+    });
   }
 
   async resetPassword(identifier: string, newPassword: string, code: string): Promise<void> {

@@ -30,7 +30,9 @@ export class CatalogRepository {
   }
 
   async product(id: string): Promise<Product> {
-    return Product.fromJson(await this._client.get('/products/' + pathId(id), { authenticated: false }));
+    return Product.fromJson(
+      await this._client.get('/products/' + pathId(id), { authenticated: false }),
+    );
   }
 
   async orders(): Promise<Order[]> {

@@ -88,7 +88,11 @@ export class ChatRepository {
   }
 
   /** The stored file's address; an upload reply without one still lets the message go out. */
-  private async _upload(conversationId: string, file: LocalFile, contentType?: string): Promise<string> {
+  private async _upload(
+    conversationId: string,
+    file: LocalFile,
+    contentType?: string,
+  ): Promise<string> {
     const reply = await this._client.uploadFile(
       '/upload/chat-media/' + pathId(conversationId),
       file,
@@ -98,7 +102,10 @@ export class ChatRepository {
     return typeof url === 'string' ? url : '';
   }
 
-  private async _sendMessage(conversationId: string, body: Record<string, unknown>): Promise<ChatMessage> {
+  private async _sendMessage(
+    conversationId: string,
+    body: Record<string, unknown>,
+  ): Promise<ChatMessage> {
     return ChatMessage.fromJson(await this._client.post(messagesPath(conversationId), { body }));
   }
 }

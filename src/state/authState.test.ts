@@ -100,7 +100,9 @@ describe('password login', () => {
 
     expect(await auth.login('sita@example.com', 'secret pass')).toBe(true);
 
-    expect(repository.calls.argsOf('loginWithPassword')).toEqual([['sita@example.com', 'secret pass']]);
+    expect(repository.calls.argsOf('loginWithPassword')).toEqual([
+      ['sita@example.com', 'secret pass'],
+    ]);
     expect(repository.accessToken).toBe('access-1');
     expect(auth.signedIn).toBe(true);
     expect(auth.user?.id).toBe('u1');
@@ -114,18 +116,21 @@ describe('password login', () => {
     [new ApiException(403, 'Verify your email first'), 'Verify your email first', 403, true],
     [new ApiException(404, 'No such account'), 'No such account', 404, false],
     [offline, 'Could not reach the server: TypeError: Network request failed', 0, false],
-  ])('failure %#: message, status and verification flag', async (failure, message, status, verify) => {
-    const { repository, auth, notifications } = setUp();
-    repository.calls.fail('loginWithPassword', failure);
+  ])(
+    'failure %#: message, status and verification flag',
+    async (failure, message, status, verify) => {
+      const { repository, auth, notifications } = setUp();
+      repository.calls.fail('loginWithPassword', failure);
 
-    expect(await auth.login('sita@example.com', 'x')).toBe(false);
+      expect(await auth.login('sita@example.com', 'x')).toBe(false);
 
-    expect(auth.error).toBe(message);
-    expect(auth.errorStatus).toBe(status);
-    expect(auth.needsVerification).toBe(verify);
-    expect(auth.signedIn).toBe(false);
-    expect(notifications()).toBe(1);
-  });
+      expect(auth.error).toBe(message);
+      expect(auth.errorStatus).toBe(status);
+      expect(auth.needsVerification).toBe(verify);
+      expect(auth.signedIn).toBe(false);
+      expect(notifications()).toBe(1);
+    },
+  );
 
   test('a later login clears the error, the status and the verification flag first', async () => {
     const { repository, auth } = setUp();
@@ -154,7 +159,10 @@ describe('password login', () => {
 
   test('a token reply that cannot be used reads as a connection failure', async () => {
     const { repository, auth } = setUp();
-    repository.calls.fail('loginWithPassword', new TypeError('The sign-in reply carries no tokens'));
+    repository.calls.fail(
+      'loginWithPassword',
+      new TypeError('The sign-in reply carries no tokens'),
+    );
 
     await auth.login('a@b.co', 'x');
 
@@ -180,7 +188,10 @@ describe('a failed operation never ends the session', () => {
 describe('registration', () => {
   test.each([
     ['Email already registered', 'Email already registered'],
-    ['An account with this email exists', 'This email already has an account. Log in instead, or use Forgot password.'],
+    [
+      'An account with this email exists',
+      'This email already has an account. Log in instead, or use Forgot password.',
+    ],
     ['Duplicate account', 'Duplicate account'],
   ])('by e-mail, a 409 saying "%s"', async (backendMessage, shown) => {
     const { repository, auth, notifications } = setUp();
@@ -193,7 +204,10 @@ describe('registration', () => {
   });
 
   test.each([
-    ['Phone or email already registered', 'This number already has an account. Log in with your phone number and password.'],
+    [
+      'Phone or email already registered',
+      'This number already has an account. Log in with your phone number and password.',
+    ],
     ['Email already registered', 'That email already has an account. Use the Email tab instead.'],
     ['Duplicate account', 'Duplicate account'],
   ])('by phone, a 409 saying "%s"', async (backendMessage, shown) => {
@@ -223,7 +237,15 @@ describe('registration', () => {
     const { repository, auth, notifications } = setUp();
 
     expect(await auth.register('sita@example.com', 'Sita', '9800000001')).toBe(true);
-    expect(await auth.completeRegistration('sita@example.com', 'sita@example.com', 'Sita', '123456', '9800000001')).toBe(true);
+    expect(
+      await auth.completeRegistration(
+        'sita@example.com',
+        'sita@example.com',
+        'Sita',
+        '123456',
+        '9800000001',
+      ),
+    ).toBe(true);
     expect(auth.signedIn).toBe(false);
     expect(repository.accessToken).toBe('access-1');
     expect(repository.calls.count('me')).toBe(0);
@@ -250,7 +272,10 @@ describe('operations that leave the session as it is', () => {
     ['sendEmailOtp', (auth: AuthState) => auth.sendEmailOtp('sita@example.com')],
     ['resendPhoneOtp', (auth: AuthState) => auth.resendPhoneOtp('9800000001')],
     ['forgotPassword', (auth: AuthState) => auth.forgotPassword('sita@example.com')],
-    ['resetPassword', (auth: AuthState) => auth.resetPassword('sita@example.com', 'new password', '123456')],
+    [
+      'resetPassword',
+      (auth: AuthState) => auth.resetPassword('sita@example.com', 'new password', '123456'),
+    ],
     ['sendContactOtp', (auth: AuthState) => auth.sendContactOtp('9800000002', 'PHONE_VERIFY')],
   ] as const)('%s does not load the user', async (op, call) => {
     const { repository, auth, notifications } = setUp();
@@ -341,7 +366,9 @@ describe('account maintenance', () => {
     expect(await auth.uploadProfileImage(file)).toBe('https://media.test/profile/avatar.jpg');
 
     expect(repository.calls.argsOf('uploadProfileImage')).toEqual([[file]]);
-    expect(repository.calls.argsOf('updateMe')).toEqual([[{ profileImageUrl: 'https://media.test/profile/avatar.jpg' }]]);
+    expect(repository.calls.argsOf('updateMe')).toEqual([
+      [{ profileImageUrl: 'https://media.test/profile/avatar.jpg' }],
+    ]);
     expect(auth.user?.profileImageUrl).toBe('https://media.test/profile/avatar.jpg');
   });
 
@@ -377,7 +404,10 @@ describe('account maintenance', () => {
 
     expect(await auth.deleteAccount()).toBe(true);
 
-    expect(repository.calls.log.slice(-2).map((call) => call.op)).toEqual(['deleteAccount', 'logout']);
+    expect(repository.calls.log.slice(-2).map((call) => call.op)).toEqual([
+      'deleteAccount',
+      'logout',
+    ]);
     expect(repository.accessToken).toBeUndefined();
     expect(auth.signedIn).toBe(false);
     expect(auth.user).toBeUndefined();

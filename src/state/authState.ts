@@ -144,7 +144,8 @@ export class AuthState extends Listenable {
         if (lower.includes('phone')) {
           return 'This number already has an account. Log in with your phone number and password.';
         }
-        if (lower.includes('email')) return 'That email already has an account. Use the Email tab instead.';
+        if (lower.includes('email'))
+          return 'That email already has an account. Use the Email tab instead.';
         return message;
       },
     );

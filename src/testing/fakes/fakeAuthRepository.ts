@@ -1,7 +1,11 @@
 import { ApiException } from '../../core/apiException';
 import type { LocalFile } from '../../core/localFile';
 import { UserProfile } from '../../models/user';
-import { AuthRepository, type OtpPurpose, type ProfileChanges } from '../../repositories/authRepository';
+import {
+  AuthRepository,
+  type OtpPurpose,
+  type ProfileChanges,
+} from '../../repositories/authRepository';
 import { FakeCalls } from './fakeCalls';
 
 export type AuthOperation = keyof AuthRepository;
@@ -67,7 +71,11 @@ export class FakeAuthRepository extends AuthRepository {
     await this.calls.enter('register', email, name, phone);
   }
 
-  override async registerWithPhone(email: string | undefined, name: string, phone: string): Promise<void> {
+  override async registerWithPhone(
+    email: string | undefined,
+    name: string,
+    phone: string,
+  ): Promise<void> {
     await this.calls.enter('registerWithPhone', email, name, phone);
   }
 
@@ -99,7 +107,11 @@ export class FakeAuthRepository extends AuthRepository {
     await this.calls.enter('forgotPassword', identifier);
   }
 
-  override async resetPassword(identifier: string, newPassword: string, code: string): Promise<void> {
+  override async resetPassword(
+    identifier: string,
+    newPassword: string,
+    code: string,
+  ): Promise<void> {
     await this.calls.enter('resetPassword', identifier, newPassword, code);
   }
 
@@ -137,7 +149,11 @@ export class FakeAuthRepository extends AuthRepository {
     await this.calls.enter('sendContactOtp', identifier, purpose);
   }
 
-  override async verifyContactOtp(identifier: string, code: string, purpose: OtpPurpose): Promise<void> {
+  override async verifyContactOtp(
+    identifier: string,
+    code: string,
+    purpose: OtpPurpose,
+  ): Promise<void> {
     await this.calls.enter('verifyContactOtp', identifier, code, purpose);
     this._issueTokens();
     const verified = purpose === 'EMAIL_VERIFY' ? 'email_verified' : 'phone_verified';

@@ -146,7 +146,7 @@ export async function nodeFetch(input: RequestInfo | URL, init?: RequestInit): P
 
 /** Starts one recording server for the test file, points the app's API host at it and routes
  * `fetch` through Node; every test starts with an empty log and the default reply. */
-export function useRecordingServer(): () => RecordingServer {
+export function withRecordingServer(): () => RecordingServer {
   let server: RecordingServer | undefined;
   const savedFetch = globalThis.fetch;
   const savedHost = process.env.EXPO_PUBLIC_API_HOST;
