@@ -46,7 +46,16 @@ export const orderTypes = { scrapBuy: 'SCRAP_BUY', productPurchase: 'PRODUCT_PUR
 
 export const paymentMethods = { cash: 'CASH', qrScan: 'QR_SCAN' } as const;
 
-export const statusLabels: Readonly<Record<string, string>> = {
+/**
+ * Lookup tables without a prototype, so a status such as "constructor" coming from the
+ * backend finds no entry instead of an inherited member.
+ */
+function table<T>(entries: Record<string, T>): Readonly<Record<string, T>> {
+  const lookup: Record<string, T> = Object.create(null);
+  return Object.freeze(Object.assign(lookup, entries));
+}
+
+export const statusLabels = table<string>({
   PENDING_REVIEW: 'Request received',
   ESTIMATED: 'Price estimated',
   PROVIDER_DISPATCHED: 'Collector assigned',
@@ -54,9 +63,9 @@ export const statusLabels: Readonly<Record<string, string>> = {
   ON_SITE: 'At your location',
   COMPLETED: 'Completed',
   CANCELLED: 'Cancelled',
-};
+});
 
-export const statusTones: Readonly<Record<string, StatusTone>> = {
+export const statusTones = table<StatusTone>({
   PENDING_REVIEW: 'warn',
   ESTIMATED: 'neutral',
   PROVIDER_DISPATCHED: 'neutral',
@@ -64,9 +73,9 @@ export const statusTones: Readonly<Record<string, StatusTone>> = {
   ON_SITE: 'warn',
   COMPLETED: 'ok',
   CANCELLED: 'danger',
-};
+});
 
-export const statusDescriptions: Readonly<Record<string, string>> = {
+export const statusDescriptions = table<string>({
   PENDING_REVIEW: 'Our office is reviewing your request and photos.',
   ESTIMATED: 'Check the estimate below and confirm to continue.',
   PROVIDER_DISPATCHED: 'A verified collector has been assigned to your job.',
@@ -74,7 +83,7 @@ export const statusDescriptions: Readonly<Record<string, string>> = {
   ON_SITE: 'Your collector has arrived and is weighing the material.',
   COMPLETED: 'Payment settled. Thanks for recycling with Zemlora.',
   CANCELLED: 'This request was cancelled.',
-};
+});
 
 /** The label of a status (also the stage name of a tracking update). */
 export function statusLabel(status: string): string {

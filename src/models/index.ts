@@ -1,0 +1,7 @@
+export * from './json';
+export * from './user';
+export * from './catalog';
+export * from './order';
+export * from './chat';
+export * from './notification';
+export * from './realtimeEvent';
