@@ -20,6 +20,7 @@ import { AppConfig } from '../core/config';
 import { controlStylesOf } from '../core/paperTheme';
 import { usePalette, type Palette } from '../core/theme';
 import type { AuthState } from '../state/authState';
+import { keyboardBehavior } from '../widgets/keyboardBehavior';
 import { useMessageBar } from '../widgets/MessageBar';
 
 /** What the login screen needs of the session: its account operations and the last error. */
@@ -412,7 +413,7 @@ export function LoginScreen({ authState }: LoginScreenProps) {
     <View style={styles.page} testID="login.screen">
       <SoftGradient palette={palette} />
       <SafeAreaView style={styles.fill}>
-        <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <KeyboardAvoidingView style={styles.fill} behavior={keyboardBehavior}>
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
             <View style={styles.column}>
               {mode === 'login' ? (

@@ -1,0 +1,77 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AuthState } from '../state/authState';
+import { FakeAuthRepository, profileJson } from '../testing/fakes/fakeAuthRepository';
+import { renderInApp } from '../testing/rootHarness';
+import { Gate } from './Gate';
+
+jest.mock('../../assets/branding/logo.png', () => 1, { virtual: true });
+
+function setUp(repository: FakeAuthRepository) {
+  const auth = new AuthState(repository);
+  renderInApp(<Gate auth={auth} renderShell={() => <Text testID="shell">shell</Text>} />);
+  return auth;
+}
+
+test('shows only progress while the session is restored, then the login screen', async () => {
+  const repository = new FakeAuthRepository();
+  const release = repository.calls.hold('restoreSession');
+  const auth = setUp(repository);
+  const restoring = auth.bootstrap();
+  expect(screen.getByTestId('startup.progress')).toBeTruthy();
+  expect(screen.queryByTestId('login.screen')).toBeNull();
+  await act(async () => {
+    release();
+    await restoring;
+  });
+  expect(screen.queryByTestId('startup.progress')).toBeNull();
+  expect(screen.getByText('Sign in to continue')).toBeTruthy();
+});
+
+test('a restored customer session opens the shell', async () => {
+  const auth = setUp(new FakeAuthRepository({ signedIn: true }));
+  await act(() => auth.bootstrap());
+  expect(screen.getByTestId('shell')).toBeTruthy();
+});
+
+test('signing in on the login screen replaces it with the shell', async () => {
+  const auth = setUp(new FakeAuthRepository());
+  await act(() => auth.bootstrap());
+  fireEvent.changeText(screen.getByTestId('login.email'), 'sita@example.com');
+  fireEvent.changeText(screen.getByTestId('login.password'), 'password1');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('login.submit'));
+  });
+  expect(screen.getByTestId('shell')).toBeTruthy();
+});
+
+describe('wrong portal', () => {
+  test.each([
+    ['ADMIN', 'the admin portal'],
+    ['PROVIDER', 'the collector portal'],
+    ['COLLECTOR_STAFF', 'the staff portal'],
+    ['UNKNOWN', 'the staff portal'],
+  ])('role %s is sent to %s', async (role, portal) => {
+    const auth = setUp(new FakeAuthRepository({ signedIn: true, profile: profileJson({ role }) }));
+    await act(() => auth.bootstrap());
+    expect(screen.getByText('Wrong portal')).toBeTruthy();
+    expect(
+      screen.getByText(`You are signed in as ${role}, which uses ${portal} — not this customer app.`),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('shell')).toBeNull();
+  });
+
+  test('"Sign out" clears the stored tokens and shows the login screen', async () => {
+    const repository = new FakeAuthRepository({ signedIn: true, profile: profileJson({ role: 'PROVIDER' }) });
+    const auth = setUp(repository);
+    await act(() => auth.bootstrap());
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('wrongPortal.signOut'));
+    });
+    expect(repository.calls.count('logout')).toBe(1);
+    expect(repository.accessToken).toBeUndefined();
+    expect(auth.signedIn).toBe(false);
+    expect(screen.getByText('Sign in to continue')).toBeTruthy();
+  });
+});

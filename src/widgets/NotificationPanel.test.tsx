@@ -1,0 +1,235 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiException } from '../core/apiException';
+import type { PermissionGrant } from '../core/permissions';
+import { AppNotification } from '../models';
+import { renderInApp } from '../testing/rootHarness';
+import { NotificationPanel } from './NotificationPanel';
+
+// The panel is given its permissions; the real service's native modules are never reached.
+jest.mock('expo-audio', () => ({}));
+
+const note = (id: string, extra: Record<string, unknown> = {}) =>
+  AppNotification.fromJson({ id, title: `Title ${id}`, body: `Body ${id}`, created_at: '', ...extra });
+
+type Op = 'list' | 'markRead' | 'markAllRead' | 'delete' | 'clearAll';
+
+/** The inbox as the server holds it; a planned failure makes one operation raise. */
+class FakeInbox {
+  server: AppNotification[];
+  readonly calls: [Op, string?][] = [];
+  readonly failures = new Map<Op, unknown>();
+
+  constructor(items: AppNotification[]) {
+    this.server = items;
+  }
+
+  private _enter(op: Op, id?: string) {
+    this.calls.push(id === undefined ? [op] : [op, id]);
+    const failure = this.failures.get(op);
+    if (failure !== undefined) {
+      this.failures.delete(op);
+      throw failure;
+    }
+  }
+
+  count(op: Op) {
+    return this.calls.filter(([name]) => name === op).length;
+  }
+
+  list = async () => {
+    this._enter('list');
+    return [...this.server];
+  };
+  markRead = async (id: string) => {
+    this._enter('markRead', id);
+    this.server = this.server.map((n) => (n.id === id ? n.markedRead() : n));
+  };
+  markAllRead = async () => {
+    this._enter('markAllRead');
+    this.server = this.server.map((n) => n.markedRead());
+  };
+  delete = async (id: string) => {
+    this._enter('delete', id);
+    this.server = this.server.filter((n) => n.id !== id);
+  };
+  clearAll = async () => {
+    this._enter('clearAll');
+    this.server = [];
+  };
+}
+
+function fakePermissions(grant: PermissionGrant) {
+  return {
+    statusOf: jest.fn(async () => grant),
+    ensureReady: jest.fn(async () => true),
+  };
+}
+
+async function open(inbox: FakeInbox, grant: PermissionGrant = 'granted') {
+  const onChanged = jest.fn();
+  const permissions = fakePermissions(grant);
+  renderInApp(<NotificationPanel repository={inbox} onChanged={onChanged} permissions={permissions} />);
+  await act(async () => undefined);
+  return { onChanged, permissions };
+}
+
+const tap = async (testID: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+};
+
+describe('loading', () => {
+  test('shows the rows in the server order, unread ones flagged', async () => {
+    await open(new FakeInbox([note('a', { is_read: true }), note('b', { type: 'ESTIMATE' })]));
+    const titles = screen.getAllByText(/^Title /).map((t) => t.props.children);
+    expect(titles).toEqual(['Title a', 'Title b']);
+    expect(screen.getByTestId('notifications.row.b')).toHaveAccessibilityValue({ text: 'Unread' });
+    expect(screen.getByTestId('notifications.row.a')).toHaveAccessibilityValue({ text: 'Read' });
+    expect(screen.getAllByLabelText('Delete')).toHaveLength(2);
+  });
+
+  test('an empty inbox is all caught up, with neither header action', async () => {
+    await open(new FakeInbox([]));
+    expect(screen.getByText('All caught up! 🎉')).toBeTruthy();
+    expect(screen.queryByText('Mark all read')).toBeNull();
+    expect(screen.queryByText('Clear all')).toBeNull();
+  });
+
+  test('"Mark all read" is hidden when everything is read, "Clear all" stays', async () => {
+    await open(new FakeInbox([note('a', { is_read: true })]));
+    expect(screen.queryByText('Mark all read')).toBeNull();
+    expect(screen.getByText('Clear all')).toBeTruthy();
+  });
+
+  test.each([
+    [new ApiException(500, 'Inbox is down'), 'Inbox is down'],
+    [new TypeError('Network request failed'), 'Could not load notifications.'],
+  ])('a failed load shows %s and "Retry" recovers', async (failure, text) => {
+    const inbox = new FakeInbox([note('a')]);
+    inbox.failures.set('list', failure);
+    await open(inbox);
+    expect(screen.getByText(text)).toBeTruthy();
+    await tap('notifications.retry');
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getByText('Title a')).toBeTruthy();
+  });
+});
+
+describe('changes', () => {
+  test('tapping an unread row marks it read and tells the shell; a read row sends nothing', async () => {
+    const inbox = new FakeInbox([note('a'), note('b', { is_read: true })]);
+    const { onChanged } = await open(inbox);
+    await tap('notifications.row.a');
+    expect(inbox.calls).toContainEqual(['markRead', 'a']);
+    expect(screen.getByTestId('notifications.row.a')).toHaveAccessibilityValue({ text: 'Read' });
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    await tap('notifications.row.b');
+    expect(inbox.count('markRead')).toBe(1);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused mark-read reloads silently and shows the server state again', async () => {
+    const inbox = new FakeInbox([note('a')]);
+    inbox.failures.set('markRead', new ApiException(404, 'Gone'));
+    const { onChanged } = await open(inbox);
+    await tap('notifications.row.a');
+    expect(inbox.count('list')).toBe(2);
+    expect(screen.getByTestId('notifications.row.a')).toHaveAccessibilityValue({ text: 'Unread' });
+    expect(screen.queryByText('Gone')).toBeNull();
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  test('delete removes the row; a refused delete shows the message and puts it back', async () => {
+    const inbox = new FakeInbox([note('a'), note('b')]);
+    const { onChanged } = await open(inbox);
+    await tap('notifications.delete.a');
+    expect(screen.queryByText('Title a')).toBeNull();
+    expect(onChanged).toHaveBeenCalledTimes(1);
+
+    inbox.failures.set('delete', new ApiException(403, 'Not yours'));
+    await tap('notifications.delete.b');
+    expect(screen.getByText('Not yours')).toBeTruthy();
+    expect(screen.getByText('Title b')).toBeTruthy();
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  test('a delete that never reached the server keeps the row even when the reload fails too', async () => {
+    const inbox = new FakeInbox([note('a')]);
+    await open(inbox);
+    inbox.failures.set('delete', new TypeError('Network request failed'));
+    inbox.failures.set('list', new TypeError('Network request failed'));
+    await tap('notifications.delete.a');
+    expect(screen.getByText('Title a')).toBeTruthy();
+    expect(screen.getByText('Could not delete this notification.')).toBeTruthy();
+  });
+
+  test('clear all empties the list at once, without asking', async () => {
+    const inbox = new FakeInbox([note('a'), note('b')]);
+    const { onChanged } = await open(inbox);
+    await tap('notifications.clearAll');
+    expect(inbox.count('clearAll')).toBe(1);
+    expect(screen.getByText('All caught up! 🎉')).toBeTruthy();
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused clear shows the message and reloads the rows', async () => {
+    const inbox = new FakeInbox([note('a')]);
+    inbox.failures.set('clearAll', new ApiException(500, 'Try later'));
+    await open(inbox);
+    await tap('notifications.clearAll');
+    expect(screen.getByText('Try later')).toBeTruthy();
+    expect(screen.getByText('Title a')).toBeTruthy();
+  });
+
+  test('mark all read marks every row after the server agrees; a refusal leaves them', async () => {
+    const inbox = new FakeInbox([note('a'), note('b')]);
+    inbox.failures.set('markAllRead', new ApiException(500, 'Busy'));
+    const { onChanged } = await open(inbox);
+    await tap('notifications.markAll');
+    expect(screen.getByText('Busy')).toBeTruthy();
+    expect(screen.getByTestId('notifications.row.a')).toHaveAccessibilityValue({ text: 'Unread' });
+    await tap('notifications.markAll');
+    expect(screen.getByTestId('notifications.row.a')).toHaveAccessibilityValue({ text: 'Read' });
+    expect(screen.getByTestId('notifications.row.b')).toHaveAccessibilityValue({ text: 'Read' });
+    expect(screen.queryByText('Mark all read')).toBeNull();
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('"Stay updated"', () => {
+  test('offered once per opening when notifications can still be asked for; "Allow" asks', async () => {
+    const inbox = new FakeInbox([note('a')]);
+    inbox.failures.set('delete', new ApiException(500, 'No'));
+    const { permissions } = await open(inbox, 'askable');
+    expect(screen.getByText('Stay updated')).toBeTruthy();
+    await tap('rationale.allow');
+    expect(permissions.ensureReady).toHaveBeenCalledWith('notifications');
+    // A reload after a failed change is part of the same opening.
+    await tap('notifications.delete.a');
+    expect(inbox.count('list')).toBe(2);
+    expect(permissions.statusOf).toHaveBeenCalledTimes(1);
+  });
+
+  test('first considered when a later load brings the first notification', async () => {
+    const inbox = new FakeInbox([]);
+    inbox.failures.set('list', new ApiException(500, 'Down'));
+    const { permissions } = await open(inbox, 'askable');
+    expect(permissions.statusOf).not.toHaveBeenCalled();
+    inbox.server = [note('a')];
+    await tap('notifications.retry');
+    expect(permissions.statusOf).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Stay updated')).toBeTruthy();
+  });
+
+  test.each<[string, PermissionGrant, AppNotification[]]>([
+    ['already allowed', 'granted', [note('a')]],
+    ['blocked', 'deniedForever', [note('a')]],
+    ['empty inbox', 'askable', []],
+  ])('not shown: %s', async (_case, grant, items) => {
+    const { permissions } = await open(new FakeInbox(items), grant);
+    expect(screen.queryByText('Stay updated')).toBeNull();
+    expect(permissions.ensureReady).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,330 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Divider, IconButton, Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiException } from '../core/apiException';
+import { ago } from '../core/format';
+import { controlStylesOf, radii } from '../core/paperTheme';
+import { PermissionService, permissionRationales } from '../core/permissions';
+import { usePalette, withAlpha, type Palette } from '../core/theme';
+import { notificationTypes, type AppNotification } from '../models';
+import type { NotificationRepository } from '../repositories/notificationRepository';
+import { InlineBanner } from './InlineBanner';
+import { usePermissionRationale } from './PermissionSheet';
+
+type Inbox = Pick<NotificationRepository, 'list' | 'markRead' | 'markAllRead' | 'delete' | 'clearAll'>;
+type Permissions = Pick<PermissionService, 'statusOf' | 'ensureReady'>;
+
+export interface NotificationPanelProps {
+  repository: Inbox;
+  /** Called after every change the server accepted; the shell reloads its badge with it. */
+  onChanged: () => void;
+  /** When given, the panel draws its own barrier and closes through this on a tap outside. */
+  onClose?: () => void;
+  permissions?: Permissions;
+}
+
+type IconName = 'local-shipping' | 'chat-bubble-outline' | 'request-quote' | 'notifications-none';
+
+function iconOf(type: string | undefined): IconName {
+  switch (type) {
+    case notificationTypes.order:
+      return 'local-shipping';
+    case notificationTypes.chat:
+      return 'chat-bubble-outline';
+    case notificationTypes.estimate:
+      return 'request-quote';
+    default:
+      return 'notifications-none';
+  }
+}
+
+const clearRed = '#C0392B';
+
+/** The inbox: read, mark and delete notifications. Each opening starts from a fresh load, and is
+ * where the app first offers to turn on phone notifications. */
+export function NotificationPanel({
+  repository,
+  onChanged,
+  onClose,
+  permissions = PermissionService.instance,
+}: NotificationPanelProps) {
+  const palette = usePalette();
+  const insets = useSafeAreaInsets();
+  const rationale = usePermissionRationale();
+  const showRationale = rationale.show;
+  const [items, setItems] = useState<AppNotification[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [message, setMessage] = useState<string | null>(null);
+  const open = useRef(true);
+  const asked = useRef(false);
+  const itemsRef = useRef(items);
+  itemsRef.current = items;
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const offerNotifications = useCallback(async () => {
+    asked.current = true;
+    const grant = await permissions.statusOf('notifications');
+    if (grant !== 'askable' || !open.current) return;
+    await showRationale({
+      heading: 'Stay updated',
+      text: permissionRationales.notifications,
+      onAllow: () => permissions.ensureReady('notifications'),
+    });
+  }, [permissions, showRationale]);
+
+  const load = useCallback(async () => {
+    try {
+      const list = await repository.list();
+      if (!open.current) return;
+      setItems(list);
+      itemsRef.current = list;
+      setLoading(false);
+      setError(undefined);
+      if (!asked.current && list.length > 0) void offerNotifications();
+    } catch (failure) {
+      if (!open.current) return;
+      setError(failure instanceof ApiException ? failure.message : 'Could not load notifications.');
+      setLoading(false);
+    }
+  }, [repository, offerNotifications]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const replaceItems = (next: AppNotification[]) => {
+    itemsRef.current = next;
+    setItems(next);
+  };
+
+  const say = (text: string) => {
+    if (open.current) setMessage(text);
+  };
+
+  /** A change shown at once and then sent. A refusal from the server reloads its state; any other
+   * failure puts the list back as it was, because a row must not vanish for a change that never
+   * reached the server. */
+  const optimistic = async (
+    next: AppNotification[],
+    send: () => Promise<void>,
+    failureText: { api: boolean; other: string },
+  ) => {
+    const before = itemsRef.current;
+    replaceItems(next);
+    try {
+      await send();
+      onChanged();
+    } catch (failure) {
+      if (!open.current) return;
+      if (failure instanceof ApiException) {
+        if (failureText.api) say(failure.message);
+      } else {
+        replaceItems(before);
+        say(failureText.other);
+      }
+      void load();
+    }
+  };
+
+  const markOne = (notification: AppNotification) => {
+    if (notification.isRead) return;
+    const next = itemsRef.current.map((item) => (item.id === notification.id ? item.markedRead() : item));
+    void optimistic(next, () => repository.markRead(notification.id), {
+      api: false,
+      other: 'Could not mark this notification read.',
+    });
+  };
+
+  const deleteOne = (notification: AppNotification) => {
+    const next = itemsRef.current.filter((item) => item.id !== notification.id);
+    void optimistic(next, () => repository.delete(notification.id), {
+      api: true,
+      other: 'Could not delete this notification.',
+    });
+  };
+
+  const clearAll = () => {
+    void optimistic([], () => repository.clearAll(), { api: true, other: 'Could not clear notifications.' });
+  };
+
+  const markAll = async () => {
+    try {
+      await repository.markAllRead();
+    } catch (failure) {
+      say(failure instanceof ApiException ? failure.message : 'Could not mark notifications read.');
+      return;
+    }
+    if (open.current) replaceItems(itemsRef.current.map((item) => (item.isRead ? item : item.markedRead())));
+    onChanged();
+  };
+
+  const retry = () => {
+    setLoading(true);
+    setError(undefined);
+    void load();
+  };
+
+  const styles = makeStyles(palette);
+  const anyUnread = items.some((item) => !item.isRead);
+
+  const body = (() => {
+    if (loading) {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator color={palette.brand} testID="notifications.loading" />
+        </View>
+      );
+    }
+    if (error !== undefined && items.length === 0) {
+      const outlined = controlStylesOf(palette).outlinedButton;
+      return (
+        <View style={styles.errorBox}>
+          <InlineBanner message={error} tone="error" />
+          <Button
+            mode="outlined"
+            onPress={retry}
+            style={[outlined.style, styles.retry]}
+            contentStyle={outlined.contentStyle}
+            labelStyle={outlined.labelStyle}
+            testID="notifications.retry"
+          >
+            Retry
+          </Button>
+        </View>
+      );
+    }
+    if (items.length === 0) {
+      return (
+        <View style={styles.centre}>
+          <Text style={styles.empty}>All caught up! 🎉</Text>
+        </View>
+      );
+    }
+    return (
+      <FlatList
+        data={items}
+        keyExtractor={(item) => item.id}
+        ItemSeparatorComponent={() => <Divider style={styles.divider} />}
+        renderItem={({ item }) => (
+          <Row notification={item} palette={palette} onPress={() => markOne(item)} onDelete={() => deleteOne(item)} />
+        )}
+        style={styles.list}
+      />
+    );
+  })();
+
+  const sheet = (
+    <View style={[styles.sheet, onClose ? styles.floating : styles.filling, { paddingBottom: insets.bottom }]}>
+      <View style={styles.handle} />
+      <View style={styles.header}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Notifications
+        </Text>
+        {anyUnread ? (
+          <Button mode="text" compact textColor={palette.brand} onPress={() => void markAll()} testID="notifications.markAll">
+            Mark all read
+          </Button>
+        ) : null}
+        {items.length > 0 ? (
+          <Button mode="text" compact textColor={clearRed} onPress={clearAll} testID="notifications.clearAll">
+            Clear all
+          </Button>
+        ) : null}
+      </View>
+      <Divider style={styles.divider} />
+      {body}
+      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>
+        {message ?? ''}
+      </Snackbar>
+      {rationale.element}
+    </View>
+  );
+
+  if (!onClose) return <View style={styles.page} testID="notifications.panel">{sheet}</View>;
+  return (
+    <View style={styles.page} testID="notifications.panel">
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: palette.dark ? 'rgba(0, 0, 0, 0.4)' : withAlpha('#10151C', 0.2) }]}
+        onPress={onClose}
+        accessibilityLabel="Close"
+        testID="notifications.barrier"
+      />
+      {sheet}
+    </View>
+  );
+}
+
+function Row(props: { notification: AppNotification; palette: Palette; onPress: () => void; onDelete: () => void }) {
+  const { notification, palette, onPress, onDelete } = props;
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={`notifications.row.${notification.id}`}
+      accessibilityRole="button"
+      accessibilityValue={{ text: notification.isRead ? 'Read' : 'Unread' }}
+      style={[rowStyles.row, !notification.isRead && { backgroundColor: withAlpha(palette.brand, 0.06) }]}
+    >
+      <MaterialIcons name={iconOf(notification.type)} size={24} color={palette.brand} style={rowStyles.icon} />
+      <View style={rowStyles.texts}>
+        <Text style={[rowStyles.title, { color: palette.ink, fontWeight: notification.isRead ? '700' : '800' }]}>
+          {notification.title}
+        </Text>
+        <Text style={[rowStyles.body, { color: palette.ink }]}>{notification.body}</Text>
+        <Text style={[rowStyles.time, { color: palette.muted }]}>{ago(notification.createdAt)}</Text>
+      </View>
+      <IconButton
+        icon="close"
+        size={18}
+        iconColor={palette.muted}
+        accessibilityLabel="Delete"
+        onPress={onDelete}
+        testID={`notifications.delete.${notification.id}`}
+      />
+    </Pressable>
+  );
+}
+
+const rowStyles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: 16, paddingVertical: 12 },
+  icon: { marginTop: 2, marginRight: 14 },
+  texts: { flex: 1, gap: 2 },
+  title: { fontSize: 15 },
+  body: { fontSize: 14, lineHeight: 19 },
+  time: { fontSize: 12, marginTop: 2 },
+});
+
+function makeStyles(palette: Palette) {
+  return StyleSheet.create({
+    page: { flex: 1, justifyContent: 'flex-end' },
+    sheet: { backgroundColor: palette.dark ? palette.field : palette.surface, overflow: 'hidden' },
+    floating: { maxHeight: '70%', borderTopLeftRadius: radii.sheet, borderTopRightRadius: radii.sheet },
+    filling: { flex: 1 },
+    handle: {
+      alignSelf: 'center',
+      width: 36,
+      height: 4,
+      borderRadius: 2,
+      backgroundColor: palette.line,
+      marginTop: 10,
+      marginBottom: 6,
+    },
+    header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, minHeight: 48 },
+    heading: { flex: 1, fontSize: 17, fontWeight: '800', color: palette.ink },
+    divider: { backgroundColor: palette.line, height: StyleSheet.hairlineWidth },
+    list: { flexGrow: 0 },
+    centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40, flexGrow: 1 },
+    empty: { color: palette.muted, fontSize: 15, textAlign: 'center' },
+    errorBox: { padding: 16 },
+    retry: { marginTop: 12 },
+  });
+}
