@@ -16,7 +16,11 @@ const lan =
 const apiHost = `http://${lan}:${port}`;
 console.log(`The app will talk to the sandbox at ${apiHost}`);
 
-const sandbox = start('npx', ['tsx', 'sandbox/main.ts'], { SANDBOX_PORT: port, SANDBOX_HOST: '0.0.0.0' });
+const sandbox = start('npx', ['tsx', 'sandbox/main.ts'], {
+  SANDBOX_PORT: port,
+  SANDBOX_HOST: '0.0.0.0',
+  SANDBOX_PUBLIC_URL: apiHost,
+});
 const expo = start('npx', ['expo', 'start', '--lan'], {
   EXPO_PUBLIC_API_HOST: apiHost,
   EXPO_PUBLIC_APP_ENV: 'development',

@@ -8,7 +8,10 @@ const base = `http://127.0.0.1:${port}`;
 console.log('Building the web app…');
 buildWeb(base, 'dist', 'development');
 
-const sandbox = start('npx', ['tsx', 'sandbox/main.ts', '--web', 'dist'], { SANDBOX_PORT: port });
+const sandbox = start('npx', ['tsx', 'sandbox/main.ts'], {
+  SANDBOX_PORT: port,
+  SANDBOX_WEB_DIR: 'dist',
+});
 const stop = () => sandbox.kill('SIGTERM');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
