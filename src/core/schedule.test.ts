@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
 import {
   isSameSlot,
   isSlotBookable,
@@ -183,4 +186,62 @@ describe('labels and API text', () => {
     expect(isSameSlot(slot(2025, 3, 14, 9), slot(2025, 3, 14, 12))).toBe(false);
     expect(isSameSlot(slot(2025, 3, 14, 9), slot(2025, 4, 14, 9))).toBe(false);
   });
+});
+
+describe('the phone’s time zone never enters', () => {
+  // A jest worker keeps one zone for its life, so the rules run in child processes whose
+  // zones put the local calendar a day ahead of Nepal (UTC+14) and a day behind (UTC-10).
+  const probe = `
+    import * as s from './src/core/schedule';
+    const now = new Date('2025-03-13T23:00:00Z');
+    const days = s.upcomingNepalDays(now);
+    const next = s.nextBookableSlot(now);
+    console.log(JSON.stringify({
+      localDate: now.getDate(),
+      nepal: s.nepalNow(now),
+      days: days.map((day) => s.nepalDayLabel(day)),
+      next,
+      label: s.slotRangeLabel(next),
+      api: s.slotsForDay(days[0]).map((slot) => s.slotToApiString(slot)),
+      bookable: s.slotsForDay(days[0]).map((slot) => s.isSlotBookable(slot, s.nepalNow(now))),
+    }));
+  `;
+  const root = path.resolve(__dirname, '../..');
+  const runIn = (zone: string) =>
+    JSON.parse(
+      execFileSync(
+        process.execPath,
+        [path.join(root, 'node_modules/tsx/dist/cli.mjs'), '-e', probe],
+        {
+          cwd: root,
+          env: { ...process.env, TZ: zone },
+          encoding: 'utf8',
+        },
+      ),
+    );
+
+  test('zones on either side of Nepal give the same days, windows, labels and API texts', () => {
+    const ahead = runIn('Pacific/Kiritimati');
+    const behind = runIn('Pacific/Honolulu');
+    expect(ahead.localDate).toBe(14);
+    expect(behind.localDate).toBe(13);
+    const { localDate: _ahead, ...aheadRules } = ahead;
+    const { localDate: _behind, ...behindRules } = behind;
+    expect(aheadRules).toEqual(behindRules);
+    expect(aheadRules).toMatchObject({
+      nepal: { year: 2025, month: 3, day: 14, hour: 4, minute: 45 },
+      next: { year: 2025, month: 3, day: 14, hour: 6 },
+      label: '6:00 AM – 9:00 AM',
+      api: [
+        '2025-03-14T06:00:00',
+        '2025-03-14T09:00:00',
+        '2025-03-14T12:00:00',
+        '2025-03-14T15:00:00',
+        '2025-03-14T18:00:00',
+      ],
+      bookable: [true, true, true, true, true],
+    });
+    expect(aheadRules.days[0]).toBe('Fri 14 Mar');
+    expect(aheadRules.days[13]).toBe('Thu 27 Mar');
+  }, 30_000);
 });
