@@ -3,6 +3,7 @@ import {
   type ReactNode,
   useCallback,
   useEffect,
+  useId,
   useRef,
   useState,
   useSyncExternalStore,
@@ -22,7 +23,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { usePalette } from '../core/theme';
 import { nativeDriver } from './animationDriver';
@@ -160,6 +161,7 @@ export function ShimmerBox({ width, height, radius = 12, style, testID }: Shimme
   const colors = palette.dark ? shimmerColors.dark : shimmerColors.light;
   const [boxWidth, setBoxWidth] = useState(typeof width === 'number' ? width : 0);
   const v = useRef(new Animated.Value(0)).current;
+  const gradientId = `shimmer${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
 
   useEffect(() => {
     const loop = Animated.loop(
@@ -192,19 +194,14 @@ export function ShimmerBox({ width, height, radius = 12, style, testID }: Shimme
       ]}
     >
       {band > 0 ? (
-        <Animated.View
-          style={[styles.band, { width: band, height, transform: [{ translateX }] }]}
-          pointerEvents="none"
-        >
+        <Animated.View style={[styles.band, { width: band, height, transform: [{ translateX }] }]}>
           <Svg width={band} height={height}>
-            <Defs>
-              <LinearGradient id="shimmer" x1="0" y1="0" x2="1" y2="0">
-                <Stop offset="0.35" stopColor={colors[0]} />
-                <Stop offset="0.5" stopColor={colors[1]} />
-                <Stop offset="0.65" stopColor={colors[2]} />
-              </LinearGradient>
-            </Defs>
-            <Rect x="0" y="0" width={band} height={height} fill="url(#shimmer)" />
+            <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
+              <Stop offset="0.35" stopColor={colors[0]} />
+              <Stop offset="0.5" stopColor={colors[1]} />
+              <Stop offset="0.65" stopColor={colors[2]} />
+            </LinearGradient>
+            <Rect x="0" y="0" width={band} height={height} fill={`url(#${gradientId})`} />
           </Svg>
         </Animated.View>
       ) : null}
@@ -334,5 +331,5 @@ export function CountUpText({
 }
 
 const styles = StyleSheet.create({
-  band: { position: 'absolute', left: 0, top: 0 },
+  band: { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' },
 });

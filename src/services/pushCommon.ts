@@ -1,0 +1,90 @@
+import type { RealtimeEvent } from '../models/realtimeEvent';
+
+/** Where a tapped notification leads: kind "chat" or "order" with the conversation or order id.
+ * Any other kind is carried but leads nowhere. */
+export interface PushRoute {
+  kind: string;
+  id?: string;
+}
+
+export const PushRoute = {
+  /** "order:42" → order 42; "chat" → chat without id; pieces after the second are ignored. */
+  parse(payload: string | null | undefined): PushRoute | null {
+    if (!payload) return null;
+    const pieces = payload.split(':');
+    const kind = pieces[0] ?? '';
+    return pieces.length >= 2 ? { kind, id: pieces[1] } : { kind };
+  },
+};
+
+/** A local notification to raise; `payload` is "" when a tap should lead nowhere. */
+export interface PushMessage {
+  title: string;
+  body: string;
+  payload: string;
+}
+
+type EventLike = Pick<RealtimeEvent, 'type' | 'data'>;
+
+/** Reads an optional text: absent or null is `undefined`, any other kind of value is a fault. */
+function optionalText(data: Readonly<Record<string, unknown>>, key: string): string | undefined {
+  const value = data[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return value;
+}
+
+function payloadFor(value: unknown): string {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return '';
+  const orderId = (value as Record<string, unknown>).order_id;
+  return typeof orderId === 'string' ? `order:${orderId}` : '';
+}
+
+/** The notification an event raises in the background, or null for none. */
+export function pushMessageFor(event: EventLike): PushMessage | null {
+  try {
+    switch (event.type) {
+      case 'notification':
+        return {
+          title: optionalText(event.data, 'title') ?? 'Zemlora',
+          body: optionalText(event.data, 'body') ?? 'You have a new update.',
+          payload: payloadFor(event.data.data),
+        };
+      case 'chat_message': {
+        const conversationId = optionalText(event.data, 'conversation_id');
+        const title = optionalText(event.data, 'sender_name') ?? 'New message';
+        const body = optionalText(event.data, 'content') ?? '📎 Attachment';
+        if (conversationId === undefined) return null;
+        return { title, body, payload: `chat:${conversationId}` };
+      }
+      default:
+        return null;
+    }
+  } catch {
+    return null;
+  }
+}
+
+/** Each notification gets its own id so none replaces another. */
+export function notificationIdAt(millis: number): number {
+  return millis % 2147483648;
+}
+
+export interface TapSubscription {
+  cancel(): void;
+}
+
+/** A broadcast of tapped routes: delivered to whoever listens at that moment, never kept. */
+export class TapStream {
+  private readonly _listeners = new Set<(route: PushRoute) => void>();
+
+  listen(listener: (route: PushRoute) => void): TapSubscription {
+    const entry = (route: PushRoute) => listener(route);
+    this._listeners.add(entry);
+    return { cancel: () => this._listeners.delete(entry) };
+  }
+
+  add(route: PushRoute): void {
+    for (const listener of [...this._listeners]) listener(route);
+  }
+}

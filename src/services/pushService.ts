@@ -1,0 +1,93 @@
+import * as Notifications from 'expo-notifications';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { PermissionService, notificationChannel } from '../core/permissions';
+import type { RealtimeEvent } from '../models/realtimeEvent';
+import {
+  type PushMessage,
+  PushRoute,
+  TapStream,
+  notificationIdAt,
+  pushMessageFor,
+} from './pushCommon';
+
+export { PushRoute } from './pushCommon';
+export type { TapSubscription } from './pushCommon';
+
+/** Raises phone notifications from realtime events while the app is in the background and turns
+ * their taps into routes. */
+export class PushService {
+  private static _instance: PushService | null = null;
+
+  static get instance(): PushService {
+    PushService._instance ??= new PushService();
+    return PushService._instance;
+  }
+
+  /** Routes of tapped notifications. */
+  readonly taps = new TapStream();
+
+  private _lifecycle: AppStateStatus = 'active';
+  private _initialised = false;
+  // A launch tap may also reach the tap listener; each notification is routed once.
+  private readonly _routed = new Set<string>();
+
+  async init(): Promise<void> {
+    if (this._initialised) return;
+    this._initialised = true;
+
+    AppState.addEventListener('change', (state) => {
+      this._lifecycle = state;
+    });
+
+    Notifications.setNotificationHandler({
+      // Posted just before the app came back to the front: still show it.
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: true,
+      }),
+    });
+    Notifications.addNotificationResponseReceivedListener((response) => this._onTap(response));
+    await PermissionService.instance.prepareNotifications();
+
+    const launch = await Notifications.getLastNotificationResponseAsync();
+    if (launch) setTimeout(() => this._onTap(launch), 800);
+  }
+
+  async handleEvent(event: Pick<RealtimeEvent, 'type' | 'data'>): Promise<void> {
+    const message = pushMessageFor(event);
+    if (message === null || this._lifecycle === 'active') return;
+    await this._show(message);
+  }
+
+  private _onTap(response: Notifications.NotificationResponse): void {
+    const request = response.notification.request;
+    if (this._routed.has(request.identifier)) return;
+    this._routed.add(request.identifier);
+    const payload = request.content.data?.payload;
+    const route = PushRoute.parse(typeof payload === 'string' ? payload : null);
+    if (route) this.taps.add(route);
+  }
+
+  private async _show({ title, body, payload }: PushMessage): Promise<void> {
+    try {
+      await PermissionService.instance.prepareNotifications();
+      await Notifications.scheduleNotificationAsync({
+        identifier: String(notificationIdAt(Date.now())),
+        content: {
+          title,
+          body,
+          data: { payload },
+          sound: 'default',
+          priority: Notifications.AndroidNotificationPriority.HIGH,
+          autoDismiss: true,
+        },
+        trigger: { channelId: notificationChannel.id },
+      });
+    } catch {
+      // A notification the phone refuses to post is simply not shown.
+    }
+  }
+}
