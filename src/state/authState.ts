@@ -7,7 +7,7 @@ import type { AuthRepository, OtpPurpose } from '../repositories/authRepository'
 const unreachablePrefix = 'Could not reach the server: ';
 
 /** The text a screen shows for a failed account operation. */
-export function messageOf(failure: unknown): string {
+function messageOf(failure: unknown): string {
   if (failure instanceof ApiException) return failure.message;
   return unreachablePrefix + textOf(failure);
 }

@@ -1,0 +1,74 @@
+/** @jest-environment node */
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../core/tokenStore';
+import { AuthRepository } from '../repositories/authRepository';
+import { withRecordingServer } from '../testing/fakes/httpServer';
+import { memorySecureStore } from '../testing/fakes/memorySecureStore';
+import { AuthState } from './authState';
+
+jest.mock(
+  'expo-secure-store',
+  () => require('../testing/fakes/memorySecureStore').memorySecureStore,
+);
+
+// The session over the real repository and client, to see the whole road a launch takes.
+const server = withRecordingServer();
+const tokens = memorySecureStore.entries;
+const profile = { id: 'u1', name: 'Sita', role: 'CUSTOMER' };
+
+beforeEach(() => {
+  tokens.clear();
+  tokens.set(ACCESS_TOKEN_KEY, 'stored-access');
+  tokens.set(REFRESH_TOKEN_KEY, 'stored-refresh');
+});
+
+test.each([
+  [500, ['GET /users/me', 'POST /auth/logout']],
+  [401, ['GET /users/me', 'POST /auth/refresh-token', 'POST /auth/logout']],
+])('a launch whose profile answers %i logs out and forgets the tokens', async (status, road) => {
+  server().responder = (request) =>
+    request.path === '/users/me' ? { status, json: { detail: 'No' } } : { status: 401, json: {} };
+  const auth = new AuthState(new AuthRepository());
+
+  await auth.bootstrap();
+
+  expect(server().requests.map((r) => `${r.method} ${r.path}`)).toEqual(road);
+  expect(server().last.json).toEqual({ refresh_token: 'stored-refresh' });
+  expect(tokens.size).toBe(0);
+  expect([auth.bootstrapping, auth.signedIn]).toEqual([false, false]);
+});
+
+test('a launch without a reachable backend keeps the tokens', async () => {
+  process.env.EXPO_PUBLIC_API_HOST = 'http://127.0.0.1:1';
+  const auth = new AuthState(new AuthRepository());
+
+  await auth.bootstrap();
+
+  expect(tokens.get(ACCESS_TOKEN_KEY)).toBe('stored-access');
+  expect(auth.signedIn).toBe(false);
+});
+
+test('a password login loads the profile with the new token', async () => {
+  tokens.clear();
+  server().responder = (request) =>
+    request.path === '/auth/login/email'
+      ? { json: { access_token: 'fresh-access', refresh_token: 'fresh-refresh' } }
+      : { json: profile };
+  const auth = new AuthState(new AuthRepository());
+
+  expect(await auth.login('sita@example.com', 'a password')).toBe(true);
+
+  const [login, me] = server().requests;
+  expect(login?.headers.authorization).toBeUndefined();
+  expect(me?.headers.authorization).toBe('Bearer fresh-access');
+  expect(auth.user?.name).toBe('Sita');
+});
+
+test('an unreachable backend at login gives the connection message', async () => {
+  process.env.EXPO_PUBLIC_API_HOST = 'http://127.0.0.1:1';
+  const auth = new AuthState(new AuthRepository());
+
+  expect(await auth.login('sita@example.com', 'a password')).toBe(false);
+
+  expect(auth.error).toMatch(/^Could not reach the server: \S/);
+  expect(auth.errorStatus).toBe(0);
+});
