@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '../core/apiException';
-import type { LocalFile } from '../core/localFile';
+import type { PickedMedia } from '../services/mediaService';
 import { AuthState } from '../state/authState';
 import { FakeAuthRepository, profileJson } from '../testing/fakes/fakeAuthRepository';
 import { renderInApp } from '../testing/rootHarness';
 import { ProfileScreen } from './ProfileScreen';
 
-const mockPickImage = jest.fn<Promise<LocalFile | undefined>, []>();
+const mockPickImage = jest.fn<Promise<PickedMedia | null>, []>();
 jest.mock('../services/mediaService', () => ({
   MediaService: { instance: { pickImage: () => mockPickImage() } },
-}), { virtual: true });
+}));
 
 async function signedIn(profile: Record<string, unknown> = profileJson()) {
   const repository = new FakeAuthRepository({ signedIn: true, profile });
@@ -114,7 +114,7 @@ describe('avatar', () => {
 
   test('uploading shows progress, ignores taps, then confirms', async () => {
     const { auth, repository } = await signedIn();
-    mockPickImage.mockResolvedValue({ uri: 'file:///a.jpg' });
+    mockPickImage.mockResolvedValue({ file: { uri: 'file:///a.jpg' }, isVideo: false });
     const release = repository.calls.hold('uploadProfileImage');
     show(auth);
     fireEvent.press(screen.getByTestId('profile.avatar'));
@@ -129,7 +129,7 @@ describe('avatar', () => {
 
   test('an upload without an address reports the failure', async () => {
     const { auth, repository } = await signedIn();
-    mockPickImage.mockResolvedValue({ uri: 'file:///a.jpg' });
+    mockPickImage.mockResolvedValue({ file: { uri: 'file:///a.jpg' }, isVideo: false });
     repository.calls.fail('uploadProfileImage', new TypeError('Missing upload URL'));
     show(auth);
     fireEvent.press(screen.getByTestId('profile.avatar'));
@@ -140,7 +140,7 @@ describe('avatar', () => {
 
   test('picking nothing uploads nothing', async () => {
     const { auth, repository } = await signedIn();
-    mockPickImage.mockResolvedValue(undefined);
+    mockPickImage.mockResolvedValue(null);
     show(auth);
     await act(async () => fireEvent.press(screen.getByTestId('profile.avatar')));
     expect(repository.calls.count('uploadProfileImage')).toBe(0);

@@ -74,10 +74,10 @@ export function ProfileScreen({ authState, onOpenPermissions }: ProfileScreenPro
   const user = authState.user;
 
   const pickAvatar = async () => {
-    const file = await MediaService.instance.pickImage();
-    if (file == null || !shown.current) return;
+    const picked = await MediaService.instance.pickImage();
+    if (picked == null || !shown.current) return;
     setUploading(true);
-    const url = await authState.uploadProfileImage(file);
+    const url = await authState.uploadProfileImage(picked.file);
     if (!shown.current) return;
     setUploading(false);
     showMessage(url !== undefined ? 'Profile photo updated' : (authState.error ?? 'Could not upload the photo'));

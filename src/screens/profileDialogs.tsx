@@ -7,6 +7,7 @@ import { usePalette } from '../core/theme';
 import type { OtpPurpose } from '../repositories/authRepository';
 import type { AuthState } from '../state/authState';
 import { InlineBanner } from '../widgets/InlineBanner';
+import { keyboardBehavior } from '../widgets/keyboardBehavior';
 
 /** Closes a dialog: true when its task is done, false when it was cancelled. */
 export type CloseDialog = (done: boolean) => void;
@@ -59,7 +60,7 @@ function FormDialog(props: FormDialogProps) {
   const controls = controlStylesOf(palette);
   return (
     <Portal>
-      <KeyboardAvoidingView behavior="padding" style={styles.keyboard} pointerEvents="box-none">
+      <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.keyboard} pointerEvents="box-none">
         <Dialog
           visible
           onDismiss={() => {

@@ -1,0 +1,423 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+
+import { ApiException } from '../core/apiException';
+import type { RealtimeClient } from '../core/realtime';
+import type { Category, Conversation, MaterialRate, Order, Product, RealtimeEvent } from '../models';
+import type { CatalogRepository } from '../repositories/catalogRepository';
+import type { ChatRepository } from '../repositories/chatRepository';
+import type { NotificationRepository } from '../repositories/notificationRepository';
+import type { OrderRepository } from '../repositories/orderRepository';
+import type { PushRoute } from '../services/pushService';
+import { AuthState } from '../state/authState';
+import { FakeAuthRepository, profileJson } from '../testing/fakes/fakeAuthRepository';
+import { FakeCalls } from '../testing/fakes/fakeCalls';
+import { renderInApp } from '../testing/rootHarness';
+import { HomeShell, type ShellPush } from './HomeShell';
+import type { ShellRoutes } from './shellRoutes';
+
+jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
+jest.mock('../widgets/NotificationPanel', () => ({ NotificationPanel: () => null }));
+jest.mock('../services/pushService', () => ({ PushService: {} }));
+jest.mock('./PermissionsScreen', () => ({ PermissionsScreen: () => null, permissionsScreenTitle: 'P' }));
+
+// The profile tab stands in for any tab with unsaved input: it counts its mounts and keeps what
+// was typed in local state.
+let mockProfileMounts = 0;
+jest.mock('./ProfileScreen', () => ({
+  ProfileScreen: function MockProfile() {
+    const React: typeof import('react') = require('react');
+    const { TextInput }: typeof import('react-native') = require('react-native');
+    const [text, setText] = React.useState('');
+    React.useEffect(() => {
+      mockProfileMounts += 1;
+    }, []);
+    return React.createElement(TextInput, { testID: 'profile.draft', value: text, onChangeText: setText });
+  },
+}));
+
+type DataOp = 'rates' | 'products' | 'orders' | 'categories' | 'unreadCount' | 'conversations';
+
+interface AccountData {
+  rates: MaterialRate[];
+  unread: number;
+  conversations: Conversation[];
+}
+
+const rate = {} as MaterialRate;
+
+/** The shell's backend: answers with the data of the account that was signed in when a request
+ * left, so a slow reply of one account can be told apart from the next account's. */
+class FakeBackend {
+  readonly calls = new FakeCalls<DataOp>();
+  account = 'u1';
+  readonly accounts: Record<string, AccountData> = {
+    u1: { rates: [rate], unread: 5, conversations: [{ id: 'c1' } as Conversation] },
+    u2: { rates: [rate], unread: 2, conversations: [] },
+  };
+
+  private readonly _gates = new Map<string, Promise<void>>();
+
+  /** Keeps every reply for `account` waiting until the returned function is called. */
+  holdAccount(account: string): () => void {
+    let open = () => undefined as void;
+    this._gates.set(account, new Promise<void>((resolve) => (open = resolve)));
+    return () => {
+      this._gates.delete(account);
+      open();
+    };
+  }
+
+  private async answer<T>(op: DataOp, pick: (data: AccountData) => T): Promise<T> {
+    const account = this.account;
+    const data = this.accounts[account];
+    if (data === undefined) throw new Error('no such account');
+    await this._gates.get(account);
+    await this.calls.enter(op);
+    return pick(data);
+  }
+
+  readonly catalog = {
+    rates: () => this.answer('rates', (d) => d.rates),
+    products: () => this.answer('products', (): Product[] => []),
+    orders: () => this.answer('orders', (): Order[] => []),
+    categories: () => this.answer('categories', (): Category[] => []),
+  } as Partial<CatalogRepository> as CatalogRepository;
+
+  readonly notifications = {
+    unreadCount: () => this.answer('unreadCount', (d) => d.unread),
+  } as Partial<NotificationRepository> as NotificationRepository;
+
+  readonly chat = {
+    conversations: () => this.answer('conversations', (d) => d.conversations),
+  } as Partial<ChatRepository> as ChatRepository;
+}
+
+class FakeRealtime {
+  private readonly _listeners = new Set<(event: RealtimeEvent) => void>();
+  listenAsStream() {
+    return {
+      listen: (listener: (event: RealtimeEvent) => void) => {
+        this._listeners.add(listener);
+        return { cancel: () => this._listeners.delete(listener) };
+      },
+    };
+  }
+  get listening(): number {
+    return this._listeners.size;
+  }
+  emit(type: string, data: Record<string, unknown> = {}): RealtimeEvent {
+    const event = { type, data } as RealtimeEvent;
+    for (const listener of [...this._listeners]) listener(event);
+    return event;
+  }
+}
+
+class FakePush implements ShellPush {
+  readonly handled: RealtimeEvent[] = [];
+  private readonly _taps = new Set<(route: PushRoute) => void>();
+  async handleEvent(event: RealtimeEvent): Promise<void> {
+    this.handled.push(event);
+  }
+  onTap(listener: (route: PushRoute) => void): () => void {
+    this._taps.add(listener);
+    return () => this._taps.delete(listener);
+  }
+  tap(route: PushRoute) {
+    for (const listener of [...this._taps]) listener(route);
+  }
+}
+
+async function setUp(prepare: (backend: FakeBackend) => void = () => undefined) {
+  const backend = new FakeBackend();
+  prepare(backend);
+  const realtime = new FakeRealtime();
+  const push = new FakePush();
+  const accounts = new FakeAuthRepository({ signedIn: true, profile: profileJson() });
+  const auth = new AuthState(accounts);
+  await auth.bootstrap();
+  const navigation = createNavigationContainerRef<ShellRoutes>();
+  renderInApp(
+    <NavigationContainer ref={navigation}>
+      <HomeShell
+        authState={auth}
+        catalogRepository={backend.catalog}
+        orderRepository={{} as OrderRepository}
+        chatRepository={backend.chat}
+        notificationRepository={backend.notifications}
+        realtime={realtime as unknown as RealtimeClient}
+        push={push}
+      />
+    </NavigationContainer>,
+  );
+  // The bar takes touches only once it knows its size, as on a phone after the first layout.
+  fireEvent(screen.getByTestId('shell.tabbar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
+  });
+  await settle();
+  return { backend, realtime, push, auth, accounts, navigation };
+}
+
+/** Lets every pending reply arrive. */
+const settle = () => act(async () => undefined);
+
+const tabsShown = () => screen.queryByTestId('shell.tabs') !== null;
+const errorText = () => screen.queryByTestId('shell.error');
+const badge = () => screen.queryByTestId('shell.badge');
+const appBarTitle = () => screen.getByTestId('shell.title');
+
+beforeEach(() => {
+  mockProfileMounts = 0;
+  jest.mocked(Haptics.selectionAsync).mockClear();
+});
+
+describe('loading', () => {
+  test('covers the tabs while loading, then shows them with the unread count', async () => {
+    let release = () => undefined as void;
+    const { backend } = await setUp((b) => {
+      release = b.calls.hold('orders');
+    });
+    expect(tabsShown()).toBe(false);
+    expect(screen.queryByTestId(/^shell\.(skeleton|loading)$/)).not.toBeNull();
+    expect(backend.calls.count('rates')).toBe(1);
+    await act(async () => release());
+    expect(tabsShown()).toBe(true);
+    expect(badge()).toHaveTextContent('5');
+  });
+
+  test.each([
+    { failure: new TypeError('Network request failed'), text: 'Cannot reach the Zemlora API.' },
+    { failure: new ApiException(503, 'Down for maintenance'), text: 'Down for maintenance' },
+  ])('a failed load shows "$text" and Retry recovers', async ({ failure, text }) => {
+    const { backend } = await setUp((b) => b.calls.fail('products', failure, { once: true }));
+    expect(errorText()).toHaveTextContent(text, { exact: false });
+    expect(tabsShown()).toBe(false);
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(errorText()).toBeNull();
+    expect(tabsShown()).toBe(true);
+    expect(backend.calls.count('rates')).toBe(2);
+  });
+
+  test('the first failure to arrive is the one shown', async () => {
+    let releaseRates = () => undefined as void;
+    await setUp((b) => {
+      releaseRates = b.calls.hold('rates');
+      b.calls.fail('rates', new ApiException(500, 'Rates broke'));
+      b.calls.fail('orders', new ApiException(500, 'Orders broke'));
+    });
+    await act(async () => releaseRates());
+    expect(errorText()).toHaveTextContent('Orders broke', { exact: false });
+  });
+
+  test('a categories failure alone keeps the tabs', async () => {
+    await setUp((b) => b.calls.fail('categories', new ApiException(500, 'Categories broke')));
+    expect(errorText()).toBeNull();
+    expect(tabsShown()).toBe(true);
+  });
+
+  test('a failed reload keeps the badge of the last good load', async () => {
+    const { backend, realtime } = await setUp();
+    backend.accounts.u1 = { ...backend.accounts.u1!, unread: 9 };
+    backend.calls.fail('orders', new TypeError('offline'));
+    act(() => void realtime.emit('connected'));
+    await settle();
+    expect(errorText()).toHaveTextContent('Cannot reach the Zemlora API.', { exact: false });
+    expect(badge()).toHaveTextContent('5');
+  });
+});
+
+describe('tabs', () => {
+  test('stay mounted across reloads and failures, keeping what was typed', async () => {
+    const { backend, realtime } = await setUp();
+    fireEvent.press(screen.getByTestId('shell.tab.profile'));
+    fireEvent.changeText(screen.getByTestId('profile.draft'), 'half a request');
+
+    const release = backend.calls.hold('rates');
+    act(() => void realtime.emit('connected'));
+    expect(tabsShown()).toBe(false);
+    await act(async () => release());
+    backend.calls.fail('rates', new TypeError('offline'), { once: true });
+    act(() => void realtime.emit('connected'));
+    await settle();
+    expect(errorText()).not.toBeNull();
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+
+    expect(screen.getByTestId('profile.draft').props.value).toBe('half a request');
+    expect(mockProfileMounts).toBe(1);
+  });
+
+  test('one tab is shown at a time; the app bar follows; reselecting gives no haptic', async () => {
+    await setUp();
+    expect(appBarTitle()).toHaveTextContent('Home');
+    expect(screen.getByTestId('shell.marketplace')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('shell.tab.orders'));
+    expect(appBarTitle()).toHaveTextContent('My orders');
+    expect(screen.queryByTestId('shell.marketplace')).toBeNull();
+    expect(screen.queryByTestId('shell.content.home')).toBeNull();
+    expect(screen.getByTestId('shell.content.orders')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('shell.tab.orders'));
+    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
+  });
+
+  test('the bar stays usable on the error view', async () => {
+    await setUp((b) => b.calls.fail('rates', new TypeError('offline')));
+    fireEvent.press(screen.getByTestId('shell.tab.sell'));
+    expect(appBarTitle()).toHaveTextContent('Sell scrap');
+    expect(errorText()).not.toBeNull();
+  });
+});
+
+describe('badge', () => {
+  test.each([
+    { unread: 0, shown: null },
+    { unread: 1, shown: '1' },
+    { unread: 120, shown: '120' },
+  ])('$unread unread shows $shown', async ({ unread, shown }) => {
+    await setUp((b) => {
+      b.accounts.u1 = { ...b.accounts.u1!, unread };
+    });
+    if (shown === null) expect(badge()).toBeNull();
+    else expect(badge()).toHaveTextContent(shown);
+  });
+});
+
+describe('realtime events', () => {
+  test.each(['notification', 'chat_message'])(
+    '"%s" refreshes the badge and is handed to the phone notifications',
+    async (type) => {
+      const { backend, realtime, push } = await setUp();
+      backend.accounts.u1 = { ...backend.accounts.u1!, unread: 6 };
+      let event: RealtimeEvent | undefined;
+      act(() => {
+        event = realtime.emit(type, { conversation_id: 'c1' });
+      });
+      await settle();
+      expect(badge()).toHaveTextContent('6');
+      expect(push.handled).toEqual([event]);
+      expect(backend.calls.count('rates')).toBe(1);
+    },
+  );
+
+  test('a failing badge refresh is ignored and the event still goes on', async () => {
+    const { backend, realtime, push } = await setUp();
+    backend.calls.fail('unreadCount', new TypeError('offline'));
+    act(() => void realtime.emit('notification'));
+    await settle();
+    expect(badge()).toHaveTextContent('5');
+    expect(push.handled).toHaveLength(1);
+    expect(errorText()).toBeNull();
+  });
+
+  test('"connected" reloads; other types are ignored', async () => {
+    const { backend, realtime, push } = await setUp();
+    act(() => {
+      realtime.emit('order_update');
+      realtime.emit('typing');
+    });
+    await settle();
+    expect(backend.calls.count('rates')).toBe(1);
+    expect(backend.calls.count('unreadCount')).toBe(1);
+    expect(push.handled).toEqual([]);
+    act(() => void realtime.emit('connected'));
+    await settle();
+    expect(backend.calls.count('rates')).toBe(2);
+  });
+});
+
+describe('notification taps', () => {
+  test.each([
+    { route: { kind: 'chat', id: 'c1' }, opened: 'Chat' },
+    { route: { kind: 'chat', id: 'c404' }, opened: 'Tabs' },
+    { route: { kind: 'chat' }, opened: 'Tabs' },
+    { route: { kind: 'order', id: 'o7' }, opened: 'OrderDetail' },
+    { route: { kind: 'order' }, opened: 'Tabs' },
+    { route: { kind: 'promo', id: 'x' }, opened: 'Tabs' },
+  ])('$route.kind $route.id opens $opened', async ({ route, opened }) => {
+    const { push, navigation } = await setUp();
+    act(() => push.tap(route));
+    await settle();
+    expect(navigation.getCurrentRoute()?.name).toBe(opened);
+  });
+
+  test('the pushed screens get the conversation found and the order id', async () => {
+    const { push, navigation } = await setUp();
+    act(() => push.tap({ kind: 'order', id: 'o7' }));
+    expect(navigation.getCurrentRoute()?.params).toEqual({ orderId: 'o7' });
+    act(() => push.tap({ kind: 'chat', id: 'c1' }));
+    await settle();
+    expect(navigation.getCurrentRoute()?.params).toEqual({ conversation: { id: 'c1' } });
+  });
+
+  test('a failing conversation lookup does nothing', async () => {
+    const { backend, push, navigation } = await setUp();
+    backend.calls.fail('conversations', new TypeError('offline'));
+    act(() => push.tap({ kind: 'chat', id: 'c1' }));
+    await settle();
+    expect(navigation.getCurrentRoute()?.name).toBe('Tabs');
+  });
+});
+
+describe('session changes', () => {
+  test('sign-out empties the badge and keeps the tab; sign-in of another account loads its own data', async () => {
+    const { backend, auth, accounts } = await setUp();
+    fireEvent.press(screen.getByTestId('shell.tab.messages'));
+    await act(() => auth.logout());
+    expect(badge()).toBeNull();
+    expect(appBarTitle()).toHaveTextContent('Messages');
+
+    backend.account = 'u2';
+    accounts.profile = profileJson({ id: 'u2', name: 'Hari' });
+    await act(async () => void (await auth.login('hari@example.com', 'secret123')));
+    await settle();
+    expect(backend.calls.count('rates')).toBe(2);
+    expect(badge()).toHaveTextContent('2');
+  });
+
+  test("a slow load of the previous account never reaches the next one", async () => {
+    const { backend, realtime, auth, accounts } = await setUp();
+    const releaseOld = backend.holdAccount('u1');
+    act(() => void realtime.emit('connected'));
+    await act(() => auth.logout());
+
+    backend.account = 'u2';
+    accounts.profile = profileJson({ id: 'u2' });
+    await act(async () => void (await auth.login('hari@example.com', 'secret123')));
+    // The root's reconnection after the sign-in announces itself.
+    act(() => void realtime.emit('connected'));
+    await settle();
+    expect(badge()).toHaveTextContent('2');
+
+    await act(async () => releaseOld());
+    expect(badge()).toHaveTextContent('2');
+    expect(tabsShown()).toBe(true);
+  });
+
+  test('a load left over from before a sign-out does not keep the page waiting', async () => {
+    const { backend, realtime, auth } = await setUp();
+    const releaseOld = backend.holdAccount('u1');
+    act(() => void realtime.emit('connected'));
+    await act(() => auth.logout());
+    await act(async () => releaseOld());
+    expect(tabsShown()).toBe(true);
+    expect(badge()).toBeNull();
+  });
+
+  test('a stale badge refresh after sign-out is dropped', async () => {
+    const { backend, realtime, auth } = await setUp();
+    const release = backend.calls.hold('unreadCount');
+    act(() => void realtime.emit('notification'));
+    await act(() => auth.logout());
+    await act(async () => release());
+    expect(badge()).toBeNull();
+  });
+
+  test('unmounting cancels the realtime and tap subscriptions', async () => {
+    const { realtime } = await setUp();
+    expect(realtime.listening).toBe(1);
+    screen.unmount();
+    expect(realtime.listening).toBe(0);
+  });
+});
