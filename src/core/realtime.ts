@@ -1,0 +1,254 @@
+import { Platform } from 'react-native';
+
+import { RealtimeEvent } from '../models/realtimeEvent';
+import { AppConfig } from './config';
+import { Listenable } from './listenable';
+import { TokenStore } from './tokenStore';
+
+export const RealtimeState = {
+  idle: 'idle',
+  unauthenticated: 'unauthenticated',
+  connecting: 'connecting',
+  online: 'online',
+  offline: 'offline',
+} as const;
+export type RealtimeState = (typeof RealtimeState)[keyof typeof RealtimeState];
+
+export const REALTIME_HISTORY_LIMIT = 100;
+
+export type RealtimeSubscription = { cancel(): void };
+export type RealtimeStream = {
+  listen(onEvent: (event: RealtimeEvent) => void): RealtimeSubscription;
+};
+
+const ignore = () => undefined;
+
+function closeQuietly(socket: WebSocket): void {
+  socket.onopen = null;
+  socket.onmessage = null;
+  socket.onclose = null;
+  // Closing a socket that is still connecting reports an error event; it must have a listener.
+  socket.onerror = ignore;
+  try {
+    socket.close();
+  } catch {
+    // Already closed.
+  }
+}
+
+function frameText(raw: unknown): string | null {
+  if (typeof raw === 'string') return raw;
+  if (typeof TextDecoder === 'undefined') return null;
+  if (ArrayBuffer.isView(raw)) return new TextDecoder().decode(raw);
+  if (Object.prototype.toString.call(raw) === '[object ArrayBuffer]') {
+    return new TextDecoder().decode(raw as ArrayBuffer);
+  }
+  return null;
+}
+
+function deviceType(): 'android' | 'ios' | 'web' {
+  return Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web';
+}
+
+/** The session's one WebSocket: connects with the stored access token, keeps the newest events,
+ * hands new ones to stream subscribers and reconnects with back-off (1 s doubling to 32 s). The
+ * socket address carries the token, so it is never logged. */
+export class RealtimeClient extends Listenable {
+  /** How long a handshake may take before it is given up; tests shrink it. */
+  static handshakeLimitMs = 8_000;
+
+  private readonly _tokens = new TokenStore();
+  private _channel: WebSocket | null = null;
+  /** The connection attempt under way (token read and handshake); a reset or a newer attempt
+   * replaces it, and a continuation of a replaced attempt stops. */
+  private _attempt: object | null = null;
+  /** Gives up the handshake under way, if any. */
+  private _abandonHandshake: (() => void) | null = null;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _attempts = 0;
+  private _connectRequests = 0;
+  private _state: RealtimeState = RealtimeState.idle;
+  private _events: readonly RealtimeEvent[] = [];
+  private _received = 0;
+
+  get state(): RealtimeState {
+    return this._state;
+  }
+
+  /** The newest events, at most 100, oldest first. */
+  get events(): readonly RealtimeEvent[] {
+    return this._events;
+  }
+
+  /** Starts a connection unless one is open or on its way. Never throws; resolves when this
+   * attempt has settled. */
+  async connect(): Promise<void> {
+    if (this._channel) return;
+    this._connectRequests += 1;
+    // A handshake already pending answers this request too: a second socket would be orphaned.
+    if (this._attempt) return;
+    const attempt = {};
+    this._attempt = attempt;
+    try {
+      let address: string | null;
+      try {
+        const token = await this._tokens.accessToken();
+        address = token ? this._address(token) : null;
+      } catch {
+        if (this._attempt === attempt) this._scheduleRetry();
+        return;
+      }
+      if (this._attempt !== attempt) return;
+      if (address === null) {
+        this._setState(RealtimeState.unauthenticated);
+        return;
+      }
+      this._setState(RealtimeState.connecting);
+      const socket = await this._handshake(address);
+      if (this._attempt !== attempt) {
+        if (socket) closeQuietly(socket);
+        return;
+      }
+      if (socket) this._adopt(socket);
+      else this._scheduleRetry();
+    } finally {
+      if (this._attempt === attempt) this._attempt = null;
+    }
+  }
+
+  /** Stops everything and returns to idle. The back-off position is kept on purpose: only a
+   * successful connection resets it. */
+  reset(): void {
+    this.clearEvents();
+    const channel = this._channel;
+    this._channel = null;
+    if (channel) closeQuietly(channel);
+    this._attempt = null;
+    this._abandonHandshake?.();
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+    this._connectRequests = 0;
+    this._setState(RealtimeState.idle);
+  }
+
+  clearEvents(): void {
+    this._events = [];
+    this.notifyListeners();
+  }
+
+  /** Every event that arrives after `listen`, in order and exactly once, delivered synchronously. */
+  listenAsStream(): RealtimeStream {
+    return {
+      listen: (onEvent) => {
+        let delivered = this._received;
+        const listener = () => {
+          const fresh = this._received - delivered;
+          if (fresh <= 0) return;
+          delivered = this._received;
+          const events = this._events;
+          for (const event of events.slice(Math.max(0, events.length - fresh))) onEvent(event);
+        };
+        this.addListener(listener);
+        return { cancel: () => this.removeListener(listener) };
+      },
+    };
+  }
+
+  sendTyping(conversationId: string, isTyping: boolean): void {
+    this.send({ conversation_id: conversationId, is_typing: isTyping });
+  }
+
+  /** Sends a typing frame while online; otherwise drops it (no queue, no error). */
+  send(data: Record<string, unknown>): void {
+    const channel = this._channel;
+    if (!channel || this._state !== RealtimeState.online) return;
+    try {
+      channel.send(JSON.stringify({ type: 'typing', data }));
+    } catch {
+      // The socket is closing; its close handler schedules the reconnection.
+    }
+  }
+
+  private _address(token: string): string {
+    const query = `token=${encodeURIComponent(token)}&device_type=${deviceType()}`;
+    return `${AppConfig.wsUrl}?${query}`;
+  }
+
+  /** Opens a socket and waits for its handshake; null when it fails or takes too long. A socket
+   * given up at the limit is closed so that a late handshake leaves nothing live behind. */
+  private _handshake(address: string): Promise<WebSocket | null> {
+    return new Promise((resolve) => {
+      let socket: WebSocket;
+      try {
+        socket = new globalThis.WebSocket(address);
+      } catch {
+        resolve(null);
+        return;
+      }
+      socket.binaryType = 'arraybuffer';
+      const finish = (opened: boolean) => {
+        clearTimeout(timer);
+        if (this._abandonHandshake === abandon) this._abandonHandshake = null;
+        socket.onopen = null;
+        socket.onclose = null;
+        socket.onerror = ignore;
+        if (!opened) closeQuietly(socket);
+        resolve(opened ? socket : null);
+      };
+      const abandon = () => finish(false);
+      this._abandonHandshake = abandon;
+      const timer = setTimeout(abandon, RealtimeClient.handshakeLimitMs);
+      socket.onopen = () => finish(true);
+      socket.onerror = () => finish(false);
+      socket.onclose = () => finish(false);
+    });
+  }
+
+  private _adopt(socket: WebSocket): void {
+    this._channel = socket;
+    this._attempts = 0;
+    socket.onmessage = (message: MessageEvent) => this._onFrame(message.data);
+    socket.onerror = () => this._lose(socket);
+    socket.onclose = () => this._lose(socket);
+    this._setState(RealtimeState.online);
+  }
+
+  private _lose(socket: WebSocket): void {
+    if (this._channel !== socket) return;
+    this._channel = null;
+    closeQuietly(socket);
+    this._scheduleRetry();
+  }
+
+  private _onFrame(raw: unknown): void {
+    const text = frameText(raw);
+    if (text === null) return;
+    const event = RealtimeEvent.parse(text);
+    if (event.type === '') return;
+    const kept = [...this._events, event];
+    this._events =
+      kept.length > REALTIME_HISTORY_LIMIT
+        ? kept.slice(kept.length - REALTIME_HISTORY_LIMIT)
+        : kept;
+    this._received += 1;
+    this.notifyListeners();
+  }
+
+  private _scheduleRetry(): void {
+    this._setState(RealtimeState.offline);
+    if (this._retryTimer !== null) return;
+    const exponent = Math.min(5, Math.max(0, this._attempts));
+    const delaySeconds = Math.min(32, Math.max(1, 2 ** exponent));
+    this._attempts += 1;
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      if (this._connectRequests > 0) void this.connect();
+    }, delaySeconds * 1000);
+  }
+
+  private _setState(state: RealtimeState): void {
+    if (this._state === state) return;
+    this._state = state;
+    this.notifyListeners();
+  }
+}
