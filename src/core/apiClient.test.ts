@@ -167,6 +167,21 @@ describe('token refresh', () => {
     expect(refreshCalls()).toHaveLength(1);
   });
 
+  test('a 401 that arrives after another client renewed the pair repeats without refreshing', async () => {
+    const backend = rotatingBackend();
+    server.handle((req, res) => {
+      // The pair is renewed while this request is out, as another client's refresh would.
+      if (req.headers.authorization === 'Bearer old') secureEntries.set(ACCESS, 'new');
+      backend(req, res);
+    });
+    await expect(new ApiClient().get('/orders')).resolves.toEqual({ path: '/api/v1/orders' });
+    expect(refreshCalls()).toHaveLength(0);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer old',
+      'Bearer new',
+    ]);
+  });
+
   test('when the shared refresh fails each waiting call fails with its own 401', async () => {
     const held: (() => void)[] = [];
     const backend = rotatingBackend({ refreshStatus: 500, refreshDelayMs: 20 });
