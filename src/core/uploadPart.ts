@@ -1,7 +1,10 @@
+import { File } from 'expo-file-system';
+
 import type { LocalFile } from './localFile';
 
-/** Adds the file as one multipart part. React Native's FormData streams a part given as
- * {uri, name, type} straight from the file; its typings only know Blob, hence the cast. */
+/** Adds the file as one multipart part. On phones the app's fetch is expo/fetch, which encodes a
+ * part from any object with `bytes()`, `name` and `type`, and refuses React Native's
+ * {uri, name, type} parts; its typings only know Blob, hence the cast. */
 export async function appendFilePart(
   form: FormData,
   field: string,
@@ -9,6 +12,7 @@ export async function appendFilePart(
   fileName: string,
   contentType: string,
 ): Promise<void> {
-  const part = { uri: file.uri, name: fileName, type: contentType };
+  const source = new File(file.uri);
+  const part = { name: fileName, type: contentType, bytes: () => source.bytes() };
   form.append(field, part as unknown as Blob);
 }
