@@ -7,6 +7,7 @@ import { FakeAuthRepository, profileJson } from './testing/fakes/fakeAuthReposit
 import { PushService } from './services/pushService';
 
 jest.mock('expo-audio', () => ({}));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../assets/branding/logo.png', () => 1, { virtual: true });
 
 function fakeRealtime() {

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AppServices, type AppServicesValue } from './appServices';
 import { navigationThemeOf, paperThemeOf } from './core/paperTheme';
@@ -70,7 +70,7 @@ export function AppRoot({ services, renderShell = defaultShell }: AppRootProps) 
   }, [services]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={paperThemeOf(brightness)}>
         <NavigationContainer theme={navigationThemeOf(brightness)} documentTitle={documentTitle}>
           <AppServices.Provider value={services}>
