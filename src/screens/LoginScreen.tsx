@@ -16,6 +16,7 @@ import { HelperText, IconButton, SegmentedButtons, Button as PaperButton, TextIn
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import logo from '../../assets/branding/logo.png';
 import { AppConfig } from '../core/config';
 import { controlStylesOf } from '../core/paperTheme';
 import { usePalette, type Palette } from '../core/theme';
@@ -431,7 +432,7 @@ export function LoginScreen({ authState }: LoginScreenProps) {
               )}
               <View style={styles.logoCircle}>
                 <Image
-                  source={require('../../assets/branding/logo.png')}
+                  source={logo}
                   style={styles.logo}
                   accessible
                   accessibilityLabel="Zemlora"
