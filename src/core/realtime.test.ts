@@ -73,7 +73,7 @@ test('connects with the stored token and the device type, and goes online', asyn
   const states = trackStates(client);
   await connected(client);
   expect(states).toEqual(['idle', 'connecting', 'online']);
-  expect(server.upgrades).toEqual(['/ws?token=tok%2F1&device_type=ios']);
+  expect(server.upgrades).toEqual(['/ws?token=tok%2F1&device_type=MOBILE']);
 });
 
 test('frames become events, delivered in order to stream subscribers and kept in history', async () => {

@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { RealtimeEvent } from '../models/realtimeEvent';
 import { AppConfig } from './config';
 import { Listenable } from './listenable';
@@ -46,9 +44,8 @@ function frameText(raw: unknown): string | null {
   return null;
 }
 
-function deviceType(): 'android' | 'ios' | 'web' {
-  return Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web';
-}
+/** The backend groups every app connection, phone or browser, as one device kind. */
+const DEVICE_TYPE = 'MOBILE';
 
 /** The session's one WebSocket: connects with the stored access token, keeps the newest events,
  * hands new ones to stream subscribers and reconnects with back-off (1 s doubling to 32 s). The
@@ -170,7 +167,7 @@ export class RealtimeClient extends Listenable {
   }
 
   private _address(token: string): string {
-    const query = `token=${encodeURIComponent(token)}&device_type=${deviceType()}`;
+    const query = `token=${encodeURIComponent(token)}&device_type=${DEVICE_TYPE}`;
     return `${AppConfig.wsUrl}?${query}`;
   }
 
