@@ -3,8 +3,9 @@ import { convertFormDataAsync } from 'expo/src/winter/fetch/convertFormData';
 import { appendFilePart } from './uploadPart';
 
 jest.mock('expo-file-system', () => ({
-  File: function File(this: { bytes: () => Promise<Uint8Array> }, uri: string) {
-    this.bytes = async () => new TextEncoder().encode(`bytes of ${uri}`);
+  File: function File(this: { arrayBuffer: () => Promise<ArrayBuffer> }, uri: string) {
+    this.arrayBuffer = async () =>
+      new TextEncoder().encode(`bytes of ${uri}`).buffer as ArrayBuffer;
   },
 }));
 

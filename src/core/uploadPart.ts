@@ -13,6 +13,10 @@ export async function appendFilePart(
   contentType: string,
 ): Promise<void> {
   const source = new File(file.uri);
-  const part = { name: fileName, type: contentType, bytes: async () => new Uint8Array(await source.arrayBuffer()) };
+  const part = {
+    name: fileName,
+    type: contentType,
+    bytes: async () => new Uint8Array(await source.arrayBuffer()),
+  };
   form.append(field, part as unknown as Blob);
 }
