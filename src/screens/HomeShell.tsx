@@ -270,7 +270,13 @@ export function HomeShell(props: HomeShellProps) {
       </Stack.Screen>
       <Stack.Screen
         name="Notifications"
-        options={{ headerShown: false, presentation: 'transparentModal', animation: 'slide_from_bottom' }}
+        options={{
+          headerShown: false,
+          presentation: 'transparentModal',
+          animation: 'slide_from_bottom',
+          // The panel draws its own barrier over the shell, which must show through.
+          contentStyle: { backgroundColor: 'transparent' },
+        }}
       >
         {({ navigation: sheet }) => (
           <NotificationPanel repository={notificationRepository} onChanged={retry} onClose={() => sheet.goBack()} />

@@ -211,7 +211,7 @@ export function ProfileScreen({ authState, onOpenPermissions }: ProfileScreenPro
           )}
         </View>
       </View>
-
+      <View style={styles.gap} />
       <View style={[controls.card, styles.actions]}>
         {entries.map((entry) => {
           const color = entry.danger ? dangerRed : palette.brand;
@@ -305,9 +305,10 @@ const styles = StyleSheet.create({
   who: { flex: 1, marginLeft: 16 },
   name: { fontSize: 18, fontWeight: '800' },
   contact: { fontSize: 14, marginTop: 2 },
-  actions: { marginTop: 14, paddingVertical: 4, overflow: 'hidden' },
+  gap: { height: 14 },
+  actions: { paddingVertical: 4, overflow: 'hidden' },
   entryTitle: { fontSize: 16, fontWeight: '600' },
-  footer: { fontSize: 13, textAlign: 'center', marginTop: 8 },
+  footer: { fontSize: 13, textAlign: 'center', marginTop: 10 },
   avatar: {
     width: avatarSize,
     height: avatarSize,
