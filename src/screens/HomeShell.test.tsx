@@ -4,7 +4,14 @@ import * as Haptics from 'expo-haptics';
 
 import { ApiException } from '../core/apiException';
 import type { RealtimeClient } from '../core/realtime';
-import type { Category, Conversation, MaterialRate, Order, Product, RealtimeEvent } from '../models';
+import type {
+  Category,
+  Conversation,
+  MaterialRate,
+  Order,
+  Product,
+  RealtimeEvent,
+} from '../models';
 import type { CatalogRepository } from '../repositories/catalogRepository';
 import type { ChatRepository } from '../repositories/chatRepository';
 import type { NotificationRepository } from '../repositories/notificationRepository';
@@ -20,7 +27,10 @@ import type { ShellRoutes } from './shellRoutes';
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('../widgets/NotificationPanel', () => ({ NotificationPanel: () => null }));
 jest.mock('../services/pushService', () => ({ PushService: {} }));
-jest.mock('./PermissionsScreen', () => ({ PermissionsScreen: () => null, permissionsScreenTitle: 'P' }));
+jest.mock('./PermissionsScreen', () => ({
+  PermissionsScreen: () => null,
+  permissionsScreenTitle: 'P',
+}));
 
 // The profile tab stands in for any tab with unsaved input: it counts its mounts and keeps what
 // was typed in local state.
@@ -33,7 +43,11 @@ jest.mock('./ProfileScreen', () => ({
     React.useEffect(() => {
       mockProfileMounts += 1;
     }, []);
-    return React.createElement(TextInput, { testID: 'profile.draft', value: text, onChangeText: setText });
+    return React.createElement(TextInput, {
+      testID: 'profile.draft',
+      value: text,
+      onChangeText: setText,
+    });
   },
 }));
 
@@ -376,7 +390,7 @@ describe('session changes', () => {
     expect(badge()).toHaveTextContent('2');
   });
 
-  test("a slow load of the previous account never reaches the next one", async () => {
+  test('a slow load of the previous account never reaches the next one', async () => {
     const { backend, realtime, auth, accounts } = await setUp();
     const releaseOld = backend.holdAccount('u1');
     act(() => void realtime.emit('connected'));

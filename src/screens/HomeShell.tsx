@@ -64,7 +64,8 @@ const Stack = createNativeStackNavigator<ShellRoutes>();
 /** The signed-in customer's main screen: app bar, five tabs, and the stack of full screens
  * pushed over them. It owns the lists several screens share and keeps the unread badge current. */
 export function HomeShell(props: HomeShellProps) {
-  const { authState, catalogRepository, chatRepository, notificationRepository, realtime, push } = props;
+  const { authState, catalogRepository, chatRepository, notificationRepository, realtime, push } =
+    props;
   useListenable(authState);
   const navigation = useNavigation<ShellNavigation>();
   const palette = usePalette();
@@ -152,7 +153,8 @@ export function HomeShell(props: HomeShellProps) {
     const onAuthChanged = () => {
       if (!shown.current) return;
       if (authState.signedIn) {
-        if (listsRef.current.rates.length === 0 && !loadStateRef.current.loading) void loadRef.current();
+        if (listsRef.current.rates.length === 0 && !loadStateRef.current.loading)
+          void loadRef.current();
       } else {
         session.current += 1;
         setLists(noLists);
@@ -209,7 +211,9 @@ export function HomeShell(props: HomeShellProps) {
     async (conversationId: string | undefined) => {
       if (conversationId === undefined) return;
       try {
-        const matches = (await chatRepository.conversations()).filter((c) => c.id === conversationId);
+        const matches = (await chatRepository.conversations()).filter(
+          (c) => c.id === conversationId,
+        );
         const first = matches[0];
         if (!shown.current || first === undefined) return;
         navigation.dispatch(StackActions.push('Chat', { conversation: first }));
@@ -245,7 +249,8 @@ export function HomeShell(props: HomeShellProps) {
 
   const tabContent = (index: number): ReactNode => {
     const entry = shellTabs[index];
-    if (index === 4) return <ProfileScreen authState={authState} onOpenPermissions={openPermissions} />;
+    if (index === 4)
+      return <ProfileScreen authState={authState} onOpenPermissions={openPermissions} />;
     return <TabTitle title={entry?.title ?? ''} />;
   };
 
@@ -279,7 +284,11 @@ export function HomeShell(props: HomeShellProps) {
         }}
       >
         {({ navigation: sheet }) => (
-          <NotificationPanel repository={notificationRepository} onChanged={retry} onClose={() => sheet.goBack()} />
+          <NotificationPanel
+            repository={notificationRepository}
+            onChanged={retry}
+            onClose={() => sheet.goBack()}
+          />
         )}
       </Stack.Screen>
       <Stack.Screen name="Permissions" options={{ title: permissionsScreenTitle }}>
@@ -324,7 +333,11 @@ function TabsPage(props: TabsPageProps) {
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]}>
       <Appbar.Header style={{ backgroundColor: palette.surface }} statusBarHeight={insets.top}>
-        <Appbar.Content title={title} testID="shell.title" titleStyle={[styles.title, { color: palette.ink }]} />
+        <Appbar.Content
+          title={title}
+          testID="shell.title"
+          titleStyle={[styles.title, { color: palette.ink }]}
+        />
         {tab === 0 && (
           <Appbar.Action
             icon="storefront-outline"

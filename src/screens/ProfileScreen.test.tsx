@@ -50,11 +50,23 @@ describe('entries per profile shape', () => {
     {
       shape: 'unverified e-mail, no phone, password flag absent',
       profile: profileJson({ email_verified: false, phone: null, has_password: null }),
-      entries: ['verifyEmail', 'addPhone', 'changePassword', 'savedAddress', 'permissions', 'logout', 'delete'],
+      entries: [
+        'verifyEmail',
+        'addPhone',
+        'changePassword',
+        'savedAddress',
+        'permissions',
+        'logout',
+        'delete',
+      ],
     },
     {
       shape: 'an e-mail account that still needs login details, verified flags absent',
-      profile: profileJson({ needs_login_details: true, email_verified: null, phone_verified: null }),
+      profile: profileJson({
+        needs_login_details: true,
+        email_verified: null,
+        phone_verified: null,
+      }),
       entries: [
         'addCredentials',
         'verifyEmail',
@@ -80,7 +92,11 @@ describe('entries per profile shape', () => {
 
   test('subtitles name the contact and the saved address line', async () => {
     const { auth } = await signedIn(
-      profileJson({ email_verified: false, phone_verified: false, address: { address: 'Thamel 4' } }),
+      profileJson({
+        email_verified: false,
+        phone_verified: false,
+        address: { address: 'Thamel 4' },
+      }),
     );
     show(auth);
     expect(screen.getByText('Prove sita@example.com is yours with a code')).toBeTruthy();
@@ -109,7 +125,9 @@ describe('avatar', () => {
   test('a relative photo address is resolved against the backend', async () => {
     const { auth } = await signedIn(profileJson({ profile_image_url: '/media/a.jpg' }));
     show(auth);
-    expect(screen.getByTestId('profile.avatar.image').props.source.uri).toMatch(/^https?:\/\/.+\/media\/a\.jpg$/);
+    expect(screen.getByTestId('profile.avatar.image').props.source.uri).toMatch(
+      /^https?:\/\/.+\/media\/a\.jpg$/,
+    );
   });
 
   test('uploading shows progress, ignores taps, then confirms', async () => {
@@ -134,7 +152,9 @@ describe('avatar', () => {
     show(auth);
     fireEvent.press(screen.getByTestId('profile.avatar'));
     await waitFor(() =>
-      expect(messageBar()).toHaveTextContent('Could not reach the server: TypeError: Missing upload URL'),
+      expect(messageBar()).toHaveTextContent(
+        'Could not reach the server: TypeError: Missing upload URL',
+      ),
     );
   });
 
@@ -186,7 +206,12 @@ describe('saved address dialog', () => {
 
 describe('change password dialog', () => {
   test.each([
-    { current: '', next: 'longenough', repeat: 'longenough', message: 'Enter your current password' },
+    {
+      current: '',
+      next: 'longenough',
+      repeat: 'longenough',
+      message: 'Enter your current password',
+    },
     { current: 'old', next: 'short', repeat: 'short', message: 'At least 8 characters' },
     { current: 'old', next: 'longenough', repeat: 'longenougH', message: 'Passwords do not match' },
   ])('refuses $message', async ({ current, next, repeat, message }) => {
@@ -247,7 +272,9 @@ describe('add credentials dialog', () => {
     fireEvent.changeText(screen.getByTestId('profile.credentials.password'), 'longenough');
     fireEvent.press(screen.getByTestId('profile.credentialsDialog.submit'));
     await waitFor(() => expect(messageBar()).toHaveTextContent('Email and password added'));
-    expect(repository.calls.argsOf('addLoginCredentials')).toEqual([['sita@example.com', 'longenough']]);
+    expect(repository.calls.argsOf('addLoginCredentials')).toEqual([
+      ['sita@example.com', 'longenough'],
+    ]);
     expect(entryIds()).not.toContain('addCredentials');
   });
 });
@@ -257,12 +284,16 @@ describe('verify contact dialog', () => {
     const { auth, repository } = await signedIn(profileJson({ email_verified: false }));
     show(auth);
     fireEvent.press(screen.getByTestId('profile.verifyEmail'));
-    expect(screen.getByText('We will email a 6-digit code. Entering it proves the inbox is yours.')).toBeTruthy();
+    expect(
+      screen.getByText('We will email a 6-digit code. Entering it proves the inbox is yours.'),
+    ).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('profile.verify.contact'), ' SITA@Example.com ');
     fireEvent.press(screen.getByTestId('profile.verifyDialog.submit'));
     await screen.findByTestId('profile.verify.code');
     expect(repository.calls.count('updateMe')).toBe(0);
-    expect(repository.calls.argsOf('sendContactOtp')).toEqual([['SITA@Example.com', 'EMAIL_VERIFY']]);
+    expect(repository.calls.argsOf('sendContactOtp')).toEqual([
+      ['SITA@Example.com', 'EMAIL_VERIFY'],
+    ]);
     expect(screen.getByTestId('profile.verify.contact').props.editable).toBe(false);
 
     fireEvent.changeText(screen.getByTestId('profile.verify.code'), '123');
@@ -271,7 +302,9 @@ describe('verify contact dialog', () => {
     fireEvent.changeText(screen.getByTestId('profile.verify.code'), ' 123456 ');
     fireEvent.press(screen.getByText('Verify'));
     await waitFor(() => expect(messageBar()).toHaveTextContent('Email verified'));
-    expect(repository.calls.argsOf('verifyContactOtp')).toEqual([['SITA@Example.com', '123456', 'EMAIL_VERIFY']]);
+    expect(repository.calls.argsOf('verifyContactOtp')).toEqual([
+      ['SITA@Example.com', '123456', 'EMAIL_VERIFY'],
+    ]);
     expect(entryIds()).not.toContain('verifyEmail');
   });
 

@@ -80,7 +80,11 @@ export function ProfileScreen({ authState, onOpenPermissions }: ProfileScreenPro
     const url = await authState.uploadProfileImage(picked.file);
     if (!shown.current) return;
     setUploading(false);
-    showMessage(url !== undefined ? 'Profile photo updated' : (authState.error ?? 'Could not upload the photo'));
+    showMessage(
+      url !== undefined
+        ? 'Profile photo updated'
+        : (authState.error ?? 'Could not upload the photo'),
+    );
   };
 
   const closeForm = (kind: keyof typeof doneMessages) => (done: boolean) => {
@@ -238,7 +242,9 @@ export function ProfileScreen({ authState, onOpenPermissions }: ProfileScreenPro
       <Text style={[styles.footer, { color: palette.muted }]}>
         Zemlora · your data stays on our own servers
       </Text>
-      <Text style={[styles.footer, { color: palette.muted }]}>{`Powered by ${AppConfig.poweredBy}`}</Text>
+      <Text
+        style={[styles.footer, { color: palette.muted }]}
+      >{`Powered by ${AppConfig.poweredBy}`}</Text>
 
       {dialog?.kind === 'address' && (
         <SavedAddressDialog authState={authState} onClose={closeForm('address')} />
@@ -281,12 +287,21 @@ function Avatar({ user, uploading, onPress }: AvatarProps) {
     >
       <View style={[styles.avatar, { backgroundColor: withAlpha(palette.brand, 0.12) }]}>
         {image != null && image !== '' ? (
-          <Image source={{ uri: AppConfig.resolveUrl(image) }} style={styles.avatarImage} testID="profile.avatar.image" />
+          <Image
+            source={{ uri: AppConfig.resolveUrl(image) }}
+            style={styles.avatarImage}
+            testID="profile.avatar.image"
+          />
         ) : (
           <Text style={[styles.initial, { color: palette.brand }]}>{initial}</Text>
         )}
       </View>
-      <View style={[styles.avatarBadge, { backgroundColor: palette.brand, borderColor: palette.surface }]}>
+      <View
+        style={[
+          styles.avatarBadge,
+          { backgroundColor: palette.brand, borderColor: palette.surface },
+        ]}
+      >
         {uploading ? (
           <ActivityIndicator size={12} color="#FFFFFF" testID="profile.avatar.uploading" />
         ) : (

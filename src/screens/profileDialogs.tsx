@@ -1,6 +1,19 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, type KeyboardTypeOptions } from 'react-native';
-import { ActivityIndicator, Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  HelperText,
+  Portal,
+  TextInput,
+} from 'react-native-paper';
 
 import { controlStylesOf, radii } from '../core/paperTheme';
 import { usePalette } from '../core/theme';
@@ -25,7 +38,8 @@ export const checks = {
   currentPassword: (text: string) => (text.length > 0 ? undefined : 'Enter your current password'),
   newPassword: (text: string) => (text.length >= 8 ? undefined : 'At least 8 characters'),
   repeat: (text: string, first: string) => (text === first ? undefined : 'Passwords do not match'),
-  email: (text: string) => (emailPattern.test(text.trim()) ? undefined : 'Enter a valid email address'),
+  email: (text: string) =>
+    emailPattern.test(text.trim()) ? undefined : 'Enter a valid email address',
   phone: (text: string) => (text.trim().length >= 7 ? undefined : 'Enter a valid number'),
   code: (text: string) => (text.trim().length >= 6 ? undefined : 'Enter the 6-digit code'),
 };
@@ -60,7 +74,11 @@ function FormDialog(props: FormDialogProps) {
   const controls = controlStylesOf(palette);
   return (
     <Portal>
-      <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.keyboard} pointerEvents="box-none">
+      <KeyboardAvoidingView
+        behavior={keyboardBehavior}
+        style={styles.keyboard}
+        pointerEvents="box-none"
+      >
         <Dialog
           visible
           onDismiss={() => {
@@ -75,12 +93,20 @@ function FormDialog(props: FormDialogProps) {
             <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.fields}>
               {props.children}
               {props.failure !== undefined && (
-                <InlineBanner message={props.failure} tone="error" testID={`${props.testID}.failure`} />
+                <InlineBanner
+                  message={props.failure}
+                  tone="error"
+                  testID={`${props.testID}.failure`}
+                />
               )}
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button onPress={props.onCancel} disabled={props.busy} testID={`${props.testID}.cancel`}>
+            <Button
+              onPress={props.onCancel}
+              disabled={props.busy}
+              testID={`${props.testID}.cancel`}
+            >
               Cancel
             </Button>
             <Button
@@ -91,7 +117,11 @@ function FormDialog(props: FormDialogProps) {
               style={styles.primary}
               accessibilityLabel={props.primaryLabel}
             >
-              {props.busy ? <ActivityIndicator size={18} color={palette.muted} /> : props.primaryLabel}
+              {props.busy ? (
+                <ActivityIndicator size={18} color={palette.muted} />
+              ) : (
+                props.primaryLabel
+              )}
             </Button>
           </Dialog.Actions>
         </Dialog>
@@ -338,7 +368,9 @@ export interface VerifyContactDialogProps extends ProfileDialogProps {
 export function VerifyContactDialog({ authState, onClose, kind }: VerifyContactDialogProps) {
   const isEmail = kind === 'email';
   const purpose: OtpPurpose = isEmail ? 'EMAIL_VERIFY' : 'PHONE_VERIFY';
-  const [remembered] = useState(() => (isEmail ? authState.user?.email : authState.user?.phone) ?? '');
+  const [remembered] = useState(
+    () => (isEmail ? authState.user?.email : authState.user?.phone) ?? '',
+  );
   const [contact, setContact] = useState(remembered);
   const [code, setCode] = useState('');
   const [codeSent, setCodeSent] = useState(false);
@@ -354,7 +386,9 @@ export function VerifyContactDialog({ authState, onClose, kind }: VerifyContactD
       const sent = await call.run(
         async () => {
           if (trimmed.toLowerCase() !== remembered.toLowerCase()) {
-            const saved = await authState.updateProfile(isEmail ? { email: trimmed } : { phone: trimmed });
+            const saved = await authState.updateProfile(
+              isEmail ? { email: trimmed } : { phone: trimmed },
+            );
             if (!saved) return false;
           }
           return authState.sendContactOtp(trimmed, purpose);
@@ -421,12 +455,17 @@ export function DeleteAccountDialog({ onClose }: { onClose: CloseDialog }) {
   const controls = controlStylesOf(palette);
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(false)} style={controls.dialog} testID="profile.deleteDialog">
+      <Dialog
+        visible
+        onDismiss={() => onClose(false)}
+        style={controls.dialog}
+        testID="profile.deleteDialog"
+      >
         <Dialog.Title style={{ color: palette.ink }}>Delete your account?</Dialog.Title>
         <Dialog.Content>
           <Text style={[styles.body, { color: palette.ink }]}>
-            Your profile, saved address and sign-in details are removed for good. Order history stays
-            with the company without your name or contact details. This cannot be undone.
+            Your profile, saved address and sign-in details are removed for good. Order history
+            stays with the company without your name or contact details. This cannot be undone.
           </Text>
         </Dialog.Content>
         <Dialog.Actions>

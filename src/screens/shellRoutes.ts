@@ -14,7 +14,13 @@ export type ShellRoutes = {
 /** The five tabs, in the order of the bottom navigation bar. */
 export const shellTabs = [
   { key: 'home', title: 'Home', label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
-  { key: 'sell', title: 'Sell scrap', label: 'Sell', icon: 'recycle-variant', selectedIcon: 'recycle' },
+  {
+    key: 'sell',
+    title: 'Sell scrap',
+    label: 'Sell',
+    icon: 'recycle-variant',
+    selectedIcon: 'recycle',
+  },
   {
     key: 'orders',
     title: 'My orders',
@@ -22,8 +28,20 @@ export const shellTabs = [
     icon: 'receipt-text-outline',
     selectedIcon: 'receipt-text',
   },
-  { key: 'messages', title: 'Messages', label: 'Messages', icon: 'chat-outline', selectedIcon: 'chat' },
-  { key: 'profile', title: 'Profile', label: 'Profile', icon: 'account-outline', selectedIcon: 'account' },
+  {
+    key: 'messages',
+    title: 'Messages',
+    label: 'Messages',
+    icon: 'chat-outline',
+    selectedIcon: 'chat',
+  },
+  {
+    key: 'profile',
+    title: 'Profile',
+    label: 'Profile',
+    icon: 'account-outline',
+    selectedIcon: 'account',
+  },
 ] as const;
 
 export type ShellTab = (typeof shellTabs)[number];
