@@ -486,7 +486,7 @@ export function LoginScreen({ authState }: LoginScreenProps) {
                     onSubmitEditing={() => void submit()}
                   />
                   {errors[field.key] !== undefined ? (
-                    <HelperText type="error" visible testID={`${field.testID}.error`}>
+                    <HelperText type="error" visible testID={`${field.testID}.error`} style={styles.fieldError}>
                       {errors[field.key]}
                     </HelperText>
                   ) : null}
@@ -623,15 +623,27 @@ function MainButton(props: { label: string; busy: boolean; onPress: () => void; 
   );
 }
 
+/** Mixes `amount` (0..1) of one #RRGGBB colour into another, as an opaque colour: a gradient
+ * between a translucent and an opaque stop would darken in the middle. */
+function mix(top: string, base: string, amount: number): string {
+  const channel = (hex: string, index: number) => parseInt(hex.slice(1 + index * 2, 3 + index * 2), 16);
+  const parts = [0, 1, 2].map((index) =>
+    Math.round(channel(top, index) * amount + channel(base, index) * (1 - amount))
+      .toString(16)
+      .padStart(2, '0'),
+  );
+  return `#${parts.join('')}`;
+}
+
 /** A faint brand wash at the top fading into the page colour. */
 function SoftGradient({ palette }: { palette: Palette }) {
+  const tint = mix(palette.brand, palette.background, palette.dark ? 0.14 : 0.09);
   return (
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
       <Defs>
         <LinearGradient id="loginWash" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor={palette.brand} stopOpacity={palette.dark ? 0.18 : 0.1} />
-          <Stop offset="0.6" stopColor={palette.background} stopOpacity={1} />
-          <Stop offset="1" stopColor={palette.background} stopOpacity={1} />
+          <Stop offset="0" stopColor={tint} />
+          <Stop offset="1" stopColor={palette.background} />
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width="100%" height="100%" fill="url(#loginWash)" />
@@ -658,7 +670,7 @@ function makeStyles(palette: Palette) {
     fill: { flex: 1 },
     scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 20, paddingBottom: 24 },
     column: { width: '100%', maxWidth: 440 },
-    backSpace: { height: 48 },
+    backSpace: { height: 40 },
     back: { alignSelf: 'flex-start', margin: 0 },
     logoCircle: {
       alignSelf: 'center',
@@ -677,6 +689,7 @@ function makeStyles(palette: Palette) {
     segments: { marginBottom: 14 },
     contactLine: { fontSize: 13, color: palette.ink, marginBottom: 10 },
     field: { marginBottom: 10 },
+    fieldError: { fontSize: 13, color: palette.error },
     alignStart: { alignSelf: 'flex-start' },
     alignEnd: { alignSelf: 'flex-end' },
     footer: { fontSize: 12, color: palette.muted, textAlign: 'center', marginTop: 28 },
