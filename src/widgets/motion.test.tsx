@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { AccessibilityInfo, Animated, Text } from 'react-native';
 
-import { CountUpText, PressableScale, countUpFrame } from './motion';
+import { Stop } from 'react-native-svg';
+
+import { BrightnessOverride } from '../core/theme';
+import { CountUpText, PressableScale, ShimmerBox, countUpFrame } from './motion';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 
@@ -144,4 +147,34 @@ describe('PressableScale', () => {
     fireEvent.press(screen.getByText('Inner'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('ShimmerBox', () => {
+  test.each([
+    ['light', ['#E8EDF1', '#F6F8FA', '#E8EDF1']],
+    ['dark', ['#232D35', '#2C3841', '#232D35']],
+  ] as const)(
+    '%s: sweeps its gradient every 1.4 s and stops when it leaves',
+    (brightness, colours) => {
+      const stop = jest.fn();
+      const loop = jest
+        .spyOn(Animated, 'loop')
+        .mockReturnValue({ start: jest.fn(), stop, reset: jest.fn() });
+      const timing = jest.spyOn(Animated, 'timing');
+      const { unmount, UNSAFE_getAllByType } = render(
+        <BrightnessOverride.Provider value={brightness}>
+          <ShimmerBox width={120} height={16} radius={8} testID="shimmer" />
+        </BrightnessOverride.Provider>,
+      );
+      expect(timing.mock.calls[0]?.[1]).toMatchObject({ toValue: 1, duration: 1400 });
+      expect(loop).toHaveBeenCalledTimes(1);
+      expect(UNSAFE_getAllByType(Stop).map((s) => [s.props.offset, s.props.stopColor])).toEqual([
+        ['0.35', colours[0]],
+        ['0.5', colours[1]],
+        ['0.65', colours[2]],
+      ]);
+      unmount();
+      expect(stop).toHaveBeenCalled();
+    },
+  );
 });
