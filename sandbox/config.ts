@@ -28,6 +28,8 @@ export interface SandboxConfig {
   codeSendsPerHour: number;
   /** Print a line per request and event. */
   verbose: boolean;
+  /** Interval of the collector's simulated moves; the office module's default when unset. */
+  routeStepMs?: number;
 }
 
 // OWASP's recommended scrypt cost (N=2^17, r=8, p=1).

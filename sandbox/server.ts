@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { authenticate, SESSION_EXPIRED } from './auth';
@@ -25,6 +24,7 @@ import { registerPaymentRoutes } from './routes/payments';
 import { registerUploadRoutes } from './routes/upload';
 import { registerUserRoutes } from './routes/users';
 import { registerTileRoutes } from './tiles';
+import { sendWebFile } from './webApp';
 
 export interface RunningSandbox {
   app: FastifyInstance;
@@ -150,9 +150,6 @@ export async function startSandbox(config: SandboxConfig, options: { fresh?: boo
   });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 4, parts: 5 } });
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
-  if (config.webDir) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: true, index: ['index.html'] });
-  }
 
   app.addHook('onSend', async () => {
     if (ctx.config.latencyMs > 0) await sleep(ctx.config.latencyMs);
@@ -164,8 +161,7 @@ export async function startSandbox(config: SandboxConfig, options: { fresh?: boo
   app.setErrorHandler((error: FastifyError, request, reply) => errorReply(ctx, error, request, reply));
   app.setNotFoundHandler((request, reply) => {
     if (config.webDir && (request.method === 'GET' || request.method === 'HEAD') && !isJsonOnlyPath(request.url)) {
-      // Paths of the single-page app (deep links, reloads) all load its page.
-      return reply.type('text/html').sendFile('index.html');
+      return sendWebFile(config.webDir, request.url, reply);
     }
     return reply.code(404).send({ detail: 'Not found.' });
   });
