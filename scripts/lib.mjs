@@ -38,7 +38,8 @@ export function start(command, args, env = {}) {
 
 /** Exports the web app pointed at the given API base URL into `outDir`. */
 export function buildWeb(apiBase, outDir, appEnv) {
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  // --clear: the bundler caches inlined EXPO_PUBLIC_* values across builds with other hosts.
+  run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
