@@ -1,5 +1,3 @@
-import PDFDocument from 'pdfkit';
-
 import { locationOf, type OrderItemRow, type OrderRow } from './db/orders';
 
 export interface BillInput {
@@ -25,61 +23,172 @@ export function rupees(amount: number): string {
 }
 
 function quantityText(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(2).replace(/0+$/, '');
+  return Number.isInteger(value) ? String(value) : String(Math.round(value * 100) / 100);
 }
 
-/** The bill of one order as a PDF document. */
-export function renderBill({ order, items, customerName, issuedAt }: BillInput): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: `Bill ${order.order_number}`, Author: 'Zemlora' } });
-    const chunks: Buffer[] = [];
-    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
-    doc.on('end', () => resolve(Buffer.concat(chunks)));
-    doc.on('error', reject);
+// ----- a small PDF writer: one or more A4 pages of Helvetica text and rules -----
 
-    const purchase = order.order_type === 'PRODUCT_PURCHASE';
-    doc.fillColor('#10794F').font('Helvetica-Bold').fontSize(22).text('Zemlora');
-    doc.fillColor('#555555').font('Helvetica').fontSize(10).text('Orvena Private Limited, Kathmandu, Nepal');
-    doc.moveDown(1.2);
-    doc.fillColor('#000000').font('Helvetica-Bold').fontSize(16).text(purchase ? 'Sales bill' : 'Purchase receipt for scrap');
-    doc.moveDown(0.5);
-    doc.font('Helvetica').fontSize(11);
-    doc.text(`Order number: ${order.order_number}`);
-    doc.text(`Order date: ${nepalDateText(order.created_at)}`);
-    if (order.completed_at) doc.text(`Completed: ${nepalDateText(order.completed_at)}`);
-    doc.text(`Issued: ${nepalDateText(issuedAt)} (Nepal time)`);
-    if (customerName) doc.text(`Customer: ${customerName}`);
-    const address = locationOf(order);
-    if (address.address) doc.text(`Address: ${[address.address, address.city].filter(Boolean).join(', ')}`);
-    doc.text(`Payment: ${order.payment_method === 'QR_SCAN' ? 'QR transfer' : 'Cash'} (${order.payment_status})`);
-    doc.moveDown(1);
+type Font = 'regular' | 'bold';
 
-    const columns = { item: 50, qty: 290, price: 370, total: 460 };
-    const header = doc.y;
-    doc.font('Helvetica-Bold');
-    doc.text('Item', columns.item, header);
-    doc.text('Qty', columns.qty, header);
-    doc.text('Unit price', columns.price, header);
-    doc.text('Amount', columns.total, header);
-    doc.moveTo(50, doc.y + 4).lineTo(545, doc.y + 4).strokeColor('#cccccc').stroke();
-    doc.moveDown(0.6);
-    doc.font('Helvetica');
-    for (const item of items) {
-      const y = doc.y;
-      doc.text(item.item_name, columns.item, y, { width: 230 });
-      const after = doc.y;
-      doc.text(`${quantityText(item.quantity)} ${item.unit.toLowerCase()}`, columns.qty, y);
-      doc.text(rupees(item.unit_price), columns.price, y);
-      doc.text(rupees(item.subtotal), columns.total, y);
-      doc.y = Math.max(after, doc.y) + 4;
+interface TextOp {
+  kind: 'text';
+  x: number;
+  y: number;
+  size: number;
+  font: Font;
+  text: string;
+  color: [number, number, number];
+  align: 'left' | 'right';
+}
+
+interface RuleOp {
+  kind: 'rule';
+  y: number;
+}
+
+type Op = TextOp | RuleOp;
+
+const PAGE_WIDTH = 595;
+const PAGE_HEIGHT = 842;
+const MARGIN = 50;
+
+/** The built-in fonts' text is WinAnsi; anything else is spelled out or replaced. */
+function pdfString(text: string): string {
+  const latin = text
+    .replace(/[\u2013\u2014]/g, '-')
+    .replace(/[\u2018\u2019]/g, "'")
+    .replace(/[^\x20-\x7e\xa0-\xff]/g, '?');
+  return `(${latin.replace(/[\\()]/g, (c) => `\\${c}`)})`;
+}
+
+// Helvetica is close to half an em per character on average; enough to right-align amounts.
+function approxWidth(text: string, size: number, font: Font): number {
+  return text.length * size * (font === 'bold' ? 0.58 : 0.53);
+}
+
+class Layout {
+  readonly pages: Op[][] = [[]];
+  private _y = PAGE_HEIGHT - MARGIN;
+
+  text(
+    x: number,
+    text: string,
+    options: { size?: number; font?: Font; color?: [number, number, number]; align?: 'left' | 'right'; sameLine?: boolean } = {},
+  ): void {
+    const size = options.size ?? 11;
+    if (!options.sameLine) this.advance(size * 1.45);
+    this._page().push({
+      kind: 'text',
+      x,
+      y: this._y,
+      size,
+      font: options.font ?? 'regular',
+      text,
+      color: options.color ?? [0, 0, 0],
+      align: options.align ?? 'left',
+    });
+  }
+
+  rule(): void {
+    this.advance(8);
+    this._page().push({ kind: 'rule', y: this._y });
+  }
+
+  advance(by: number): void {
+    if (this._y - by < MARGIN) {
+      this.pages.push([]);
+      this._y = PAGE_HEIGHT - MARGIN;
     }
-    doc.moveTo(50, doc.y).lineTo(545, doc.y).strokeColor('#cccccc').stroke();
-    doc.moveDown(0.6);
-    doc.font('Helvetica-Bold').fontSize(12);
-    doc.text(`Total: ${rupees(order.total_amount)}`, columns.price - 40, doc.y, { width: 175, align: 'right' });
-    doc.moveDown(2);
-    doc.font('Helvetica').fontSize(9).fillColor('#777777');
-    doc.text('Thank you for recycling with Zemlora.', 50, doc.y, { width: 495, align: 'center' });
-    doc.end();
+    this._y -= by;
+  }
+
+  private _page(): Op[] {
+    return this.pages[this.pages.length - 1] ?? [];
+  }
+}
+
+function contentStream(ops: Op[]): string {
+  return ops
+    .map((op) => {
+      if (op.kind === 'rule') return `0.8 0.8 0.8 RG 0.6 w ${MARGIN} ${op.y} m ${PAGE_WIDTH - MARGIN} ${op.y} l S`;
+      const x = op.align === 'right' ? op.x - approxWidth(op.text, op.size, op.font) : op.x;
+      const [r, g, b] = op.color.map((c) => (c / 255).toFixed(3));
+      return `BT ${r} ${g} ${b} rg /${op.font === 'bold' ? 'F2' : 'F1'} ${op.size} Tf ${x.toFixed(1)} ${op.y.toFixed(1)} Td ${pdfString(op.text)} Tj ET`;
+    })
+    .join('\n');
+}
+
+/** Serialises the pages as a PDF 1.4 file with a correct cross-reference table. */
+function writePdf(pages: Op[][], title: string): Buffer {
+  const objects: string[] = [];
+  const pageIds = pages.map((_, index) => 5 + index * 2);
+  objects[1] = '<< /Type /Catalog /Pages 2 0 R >>';
+  objects[2] = `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pages.length} >>`;
+  objects[3] = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>';
+  objects[4] = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>';
+  pages.forEach((ops, index) => {
+    const pageId = pageIds[index] ?? 0;
+    const stream = contentStream(ops);
+    objects[pageId] =
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${PAGE_WIDTH} ${PAGE_HEIGHT}] ` +
+      `/Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${pageId + 1} 0 R >>`;
+    objects[pageId + 1] = `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`;
   });
+  const infoId = objects.length;
+  objects[infoId] = `<< /Title ${pdfString(title)} /Producer (Zemlora sandbox) >>`;
+
+  let body = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
+  const offsets: number[] = [];
+  for (let id = 1; id < objects.length; id++) {
+    offsets[id] = Buffer.byteLength(body, 'latin1');
+    body += `${id} 0 obj\n${objects[id] ?? ''}\nendobj\n`;
+  }
+  const xrefAt = Buffer.byteLength(body, 'latin1');
+  body += `xref\n0 ${objects.length}\n0000000000 65535 f \n`;
+  for (let id = 1; id < objects.length; id++) body += `${String(offsets[id] ?? 0).padStart(10, '0')} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length} /Root 1 0 R /Info ${infoId} 0 R >>\nstartxref\n${xrefAt}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
+
+const BRAND: [number, number, number] = [16, 121, 79];
+const MUTED: [number, number, number] = [110, 110, 110];
+
+/** The bill of one order as a PDF document. Written by hand rather than with a PDF library: the
+ * library's font loader is an ES module that the test runner cannot load, and a bill needs only
+ * the built-in fonts. */
+export function renderBill({ order, items, customerName, issuedAt }: BillInput): Buffer {
+  const layout = new Layout();
+  const purchase = order.order_type === 'PRODUCT_PURCHASE';
+  layout.text(MARGIN, 'Zemlora', { size: 22, font: 'bold', color: BRAND });
+  layout.text(MARGIN, 'Orvena Private Limited, Kathmandu, Nepal', { size: 10, color: MUTED });
+  layout.advance(14);
+  layout.text(MARGIN, purchase ? 'Sales bill' : 'Purchase receipt for scrap', { size: 16, font: 'bold' });
+  layout.advance(4);
+  layout.text(MARGIN, `Order number: ${order.order_number}`);
+  layout.text(MARGIN, `Order date: ${nepalDateText(order.created_at)}`);
+  if (order.completed_at) layout.text(MARGIN, `Completed: ${nepalDateText(order.completed_at)}`);
+  layout.text(MARGIN, `Issued: ${nepalDateText(issuedAt)} (Nepal time)`);
+  if (customerName) layout.text(MARGIN, `Customer: ${customerName}`);
+  const address = locationOf(order);
+  if (address.address) layout.text(MARGIN, `Address: ${[address.address, address.city].filter(Boolean).join(', ')}`);
+  layout.text(MARGIN, `Payment: ${order.payment_method === 'QR_SCAN' ? 'QR transfer' : 'Cash'} (${order.payment_status})`);
+  layout.advance(14);
+
+  const right = PAGE_WIDTH - MARGIN;
+  layout.text(MARGIN, 'Item', { font: 'bold' });
+  layout.text(300, 'Qty', { font: 'bold', sameLine: true });
+  layout.text(440, 'Unit price', { font: 'bold', sameLine: true, align: 'right' });
+  layout.text(right, 'Amount', { font: 'bold', sameLine: true, align: 'right' });
+  layout.rule();
+  for (const item of items) {
+    layout.text(MARGIN, item.item_name.length > 42 ? `${item.item_name.slice(0, 40)}...` : item.item_name);
+    layout.text(300, `${quantityText(item.quantity)} ${item.unit.toLowerCase()}`, { sameLine: true });
+    layout.text(440, rupees(item.unit_price), { sameLine: true, align: 'right' });
+    layout.text(right, rupees(item.subtotal), { sameLine: true, align: 'right' });
+  }
+  layout.rule();
+  layout.text(right, `Total: ${rupees(order.total_amount)}`, { size: 12, font: 'bold', align: 'right' });
+  layout.advance(24);
+  layout.text(MARGIN, 'Thank you for recycling with Zemlora.', { size: 9, color: MUTED });
+  return writePdf(layout.pages, `Bill ${order.order_number}`);
 }

@@ -354,7 +354,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
     const user = requireCustomer(ctx, request);
     const order = ownOrder(db, user.id, request.params.id);
     if (order.status !== 'COMPLETED') throw httpError(400, 'The bill is ready once the order is completed.');
-    const pdf = await renderBill({
+    const pdf = renderBill({
       order,
       items: itemsOf(db, order.id),
       customerName: user.deleted_at ? null : user.full_name,
