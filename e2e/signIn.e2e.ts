@@ -1,0 +1,174 @@
+import {
+  expectMessage,
+  expectShell,
+  logIn,
+  logOutFromProfile,
+  openApp,
+  registerByEmail,
+  setFirstPassword,
+  snap,
+} from './support/app';
+import { expect, newCustomer, test } from './support/fixtures';
+
+test('a new customer registers by e-mail, sets a password, logs out and logs back in', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const customer = newCustomer(testInfo);
+  await openApp(page);
+  await expect(page.getByText('Powered by Orvena Private Limited')).toBeVisible();
+  await snap(page, testInfo, 'login');
+
+  await registerByEmail(page, sandbox, customer);
+  // The confirmation must match before it is saved.
+  await page.getByTestId('login.password').fill(customer.password);
+  await page.getByTestId('login.confirmPassword').fill(`${customer.password}x`);
+  await page.getByTestId('login.submit').click();
+  await expect(page.getByTestId('login.confirmPassword.error')).toHaveText(
+    'Passwords do not match',
+  );
+
+  await setFirstPassword(page, customer.password);
+  await expectShell(page);
+  await expectMessage(
+    page,
+    'Password saved. Next time sign in with your email or number and password.',
+  );
+  await snap(page, testInfo, 'shell-home');
+
+  await logOutFromProfile(page);
+
+  await logIn(page, customer.email, customer.password);
+  await expectShell(page);
+});
+
+test('a wrong password keeps the customer on the login screen with the backend message', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const customer = newCustomer(testInfo);
+  await openApp(page);
+  await registerByEmail(page, sandbox, customer);
+  await setFirstPassword(page, customer.password);
+  await expectShell(page);
+  await logOutFromProfile(page);
+
+  await logIn(page, customer.email, 'not-the-password');
+  await expectMessage(page, 'Incorrect email, phone number or password.');
+  await expect(page.getByTestId('login.subtitle')).toHaveText('Sign in to continue');
+
+  // Too short to be sent at all.
+  await page.getByTestId('login.password').fill('short');
+  await page.getByTestId('login.submit').click();
+  await expect(page.getByTestId('login.password.error')).toHaveText('At least 8 characters');
+});
+
+test('a phone registration confirms the texted code and may skip the password', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const customer = newCustomer(testInfo, 'Hari Prasad Adhikari');
+  await openApp(page);
+  await page.getByTestId('login.mode.register').click();
+  await page.getByTestId('login.contact.phone').click();
+  await page.getByTestId('login.name').fill(customer.name);
+  await page.getByTestId('login.phone').fill(customer.phone);
+  await page.getByTestId('login.email').fill(customer.email);
+  const mark = await sandbox.outboxMark();
+  await page.getByTestId('login.submit').click();
+  await expectMessage(page, `We texted a 6-digit code to ${customer.phone}. Enter it below.`);
+  await expect(page.getByTestId('login.subtitle')).toHaveText('Enter the code we texted you');
+  await expect(page.getByText(`Code sent to ${customer.phone}`)).toBeVisible();
+  await expect(page.getByTestId('login.useDifferent')).toHaveText('Use a different number');
+
+  await page.getByTestId('login.code').fill(await sandbox.codeSentTo(customer.phoneE164, mark));
+  await page.getByTestId('login.submit').click();
+  await expect(page.getByTestId('login.subtitle')).toHaveText('Set a password for next time');
+  await page.getByTestId('login.skip').click();
+  await expectShell(page);
+
+  // Without a password the account offers one, and its e-mail is still to be proven.
+  await page.getByTestId('shell.tab.profile').click();
+  await expect(page.getByTestId('profile.addCredentials')).toContainText('Add email & password');
+  await expect(page.getByTestId('profile.verifyEmail')).toContainText(
+    `Prove ${customer.email} is yours with a code`,
+  );
+  await expect(page.getByTestId('profile.changePassword')).toHaveCount(0);
+});
+
+test('logging in with an e-mail that was never verified moves to the code step and signs in with the code', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const customer = newCustomer(testInfo, 'Maya Thapa');
+  await openApp(page);
+
+  // A phone registration with an e-mail and a password: the e-mail itself was never proven.
+  await page.getByTestId('login.mode.register').click();
+  await page.getByTestId('login.contact.phone').click();
+  await page.getByTestId('login.name').fill(customer.name);
+  await page.getByTestId('login.phone').fill(customer.phone);
+  await page.getByTestId('login.email').fill(customer.email);
+  let mark = await sandbox.outboxMark();
+  await page.getByTestId('login.submit').click();
+  await page.getByTestId('login.code').fill(await sandbox.codeSentTo(customer.phoneE164, mark));
+  await page.getByTestId('login.submit').click();
+  await setFirstPassword(page, customer.password);
+  await expectShell(page);
+  await logOutFromProfile(page);
+
+  mark = await sandbox.outboxMark();
+  await logIn(page, customer.email, customer.password);
+  await expectMessage(
+    page,
+    `Your email is not verified yet. We emailed a code to ${customer.email}.`,
+  );
+  await expect(page.getByTestId('login.subtitle')).toHaveText('Enter the code we emailed you');
+  await expect(page.getByText(`Verification code sent to ${customer.email}`)).toBeVisible();
+  await expect(page.getByTestId('login.submit')).toHaveText('Verify and continue');
+
+  await page.getByTestId('login.code').fill(await sandbox.codeSentTo(customer.email, mark));
+  await page.getByTestId('login.submit').click();
+  await expectShell(page);
+});
+
+test('a forgotten password is reset with an e-mailed code and the new one signs in', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const customer = newCustomer(testInfo, 'Binod Rai');
+  await openApp(page);
+  await registerByEmail(page, sandbox, customer);
+  await setFirstPassword(page, customer.password);
+  await expectShell(page);
+  await logOutFromProfile(page);
+
+  await page.getByTestId('login.email').fill(customer.email);
+  await page.getByTestId('login.forgot').click();
+  await expect(page.getByTestId('login.subtitle')).toHaveText('Reset your password');
+  // What was typed at login is carried over.
+  await expect(page.getByTestId('login.email')).toHaveValue(customer.email);
+  const mark = await sandbox.outboxMark();
+  await page.getByTestId('login.submit').click();
+  await expectMessage(
+    page,
+    `If ${customer.email} has an account, we sent it a 6-digit reset code.`,
+  );
+  await expect(page.getByTestId('login.subtitle')).toHaveText(
+    'Enter the code and choose a new password',
+  );
+  await expect(page.getByText(`Reset code sent to ${customer.email}`)).toBeVisible();
+
+  const newPassword = `${customer.password}-new`;
+  await page.getByTestId('login.code').fill(await sandbox.codeSentTo(customer.email, mark));
+  await page.getByTestId('login.newPassword').fill(newPassword);
+  await page.getByTestId('login.submit').click();
+  await expectMessage(page, 'Password updated. Sign in with your new password.');
+  await expect(page.getByTestId('login.subtitle')).toHaveText('Sign in to continue');
+  await expect(page.getByTestId('login.email')).toHaveValue(customer.email);
+
+  await logIn(page, customer.email, customer.password);
+  await expectMessage(page, 'Incorrect email, phone number or password.');
+  await logIn(page, customer.email, newPassword);
+  await expectShell(page);
+});

@@ -1,0 +1,90 @@
+import { test as base, expect, type TestInfo } from '@playwright/test';
+
+import { SandboxProcess } from './sandbox';
+
+export interface Customer {
+  name: string;
+  /** Lower case, as the sandbox stores it. */
+  email: string;
+  /** As a customer in Nepal types it: ten digits starting with 98. */
+  phone: string;
+  /** As the sandbox stores and addresses it. */
+  phoneE164: string;
+  password: string;
+}
+
+let made = 0;
+
+/** A customer nobody has registered yet: unique per journey, per theme and per run. */
+export function newCustomer(testInfo: TestInfo, name = 'Sunita Gurung'): Customer {
+  made += 1;
+  const stamp = `${Date.now() % 1_000_000}`.padStart(6, '0');
+  const project = testInfo.project.name;
+  // 98 + 8 digits; a leading 5-9 keeps clear of the seeded numbers (+977980000000x).
+  const digits = `${5 + (made % 5)}${`${(Date.now() + made * 7919) % 10_000_000}`.padStart(7, '0')}`;
+  const phone = `98${digits}`;
+  return {
+    name,
+    email: `${project}.${made}.${stamp}@e2e.zemlora.test`,
+    phone,
+    phoneE164: `+977${phone}`,
+    password: `Kathmandu-${stamp}!`,
+  };
+}
+
+/** The seeded accounts the journeys rely on; their password is the sandbox's demo default. */
+export const seeded = {
+  password: 'Demo@12345',
+  customer: { email: 'demo@zemlora.test', name: 'Aarati Shrestha' },
+  collector: { email: 'collector@zemlora.test' },
+} as const;
+
+interface WorkerFixtures {
+  sandbox: SandboxProcess;
+}
+
+/**
+ * Every worker runs one project (one theme) against its own sandbox, started fresh, so both
+ * themes see the same seeded data. Journeys that stop the sandbox start it again themselves.
+ */
+export const test = base.extend<{ sandboxUp: void; onlySandbox: void }, WorkerFixtures>({
+  sandbox: [
+    async ({}, provide) => {
+      const sandbox = new SandboxProcess();
+      await sandbox.start(true);
+      try {
+        await provide(sandbox);
+      } finally {
+        await sandbox.dispose();
+      }
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  // A journey that failed half-way through an outage leaves the sandbox up for the next one.
+  sandboxUp: [
+    async ({ sandbox }, provide) => {
+      await sandbox.start(false);
+      await provide();
+    },
+    { auto: true },
+  ],
+  // The app under test must talk to this sandbox alone; a build pointed at another host (a stale
+  // bundler cache can keep an old one) would otherwise pass or fail against someone else's data.
+  onlySandbox: [
+    async ({ context, sandbox }, provide) => {
+      const foreign: string[] = [];
+      await context.route(
+        (url) => url.origin !== sandbox.url,
+        (route) => {
+          foreign.push(route.request().url());
+          return route.abort('blockedbyclient');
+        },
+      );
+      await provide();
+      expect(foreign, 'requests that did not go to the sandbox').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,174 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+/** The port the web build under test was pointed at. */
+export function sandboxPort(): number {
+  const configured = Number(process.env.E2E_SANDBOX_PORT ?? '8797');
+  if (!Number.isInteger(configured) || configured <= 0 || configured > 65535) {
+    throw new Error(
+      `E2E_SANDBOX_PORT must be a port number, got "${process.env.E2E_SANDBOX_PORT}"`,
+    );
+  }
+  return configured;
+}
+
+/** The exported web app the sandbox serves at "/". */
+export function webDir(): string {
+  return path.resolve(ROOT, process.env.E2E_WEB_DIR ?? 'dist-e2e');
+}
+
+export interface OutboxMessage {
+  id: number;
+  channel: 'email' | 'sms';
+  to: string;
+  subject: string;
+  text: string;
+  code?: string;
+  sent_at: string;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    const reply = await fetch(url, { signal: AbortSignal.timeout(1000) });
+    await reply.arrayBuffer();
+    return reply.ok;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The stand-in backend as a child process on the web build's port, with its own temporary data
+ * folder. It can be stopped and started again over the same database, as a backend outage would.
+ */
+export class SandboxProcess {
+  readonly port = sandboxPort();
+  readonly url = `http://127.0.0.1:${this.port}`;
+  /** Made per run so no key is built into the suite. */
+  readonly officeKey = randomBytes(18).toString('base64url');
+  private readonly _dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemlora-e2e-'));
+  private readonly _logPath = path.join(this._dataDir, 'sandbox.log');
+  private _child: ChildProcess | null = null;
+  private _exited: Promise<void> = Promise.resolve();
+
+  get running(): boolean {
+    return this._child !== null;
+  }
+
+  /** Starts it and waits until it answers; `fresh` deletes the database and seeds the demo data. */
+  async start(fresh: boolean): Promise<void> {
+    if (this._child) return;
+    if (!fs.existsSync(path.join(webDir(), 'index.html'))) {
+      throw new Error(`No web build in ${webDir()}: export it first (npm test does).`);
+    }
+    if (await answers(`${this.url}/`)) {
+      throw new Error(`Something already answers on ${this.url}; stop it or set E2E_SANDBOX_PORT.`);
+    }
+    const log = fs.openSync(this._logPath, 'a');
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'sandbox/main.ts', ...(fresh ? ['--fresh'] : [])],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', log, log],
+        env: {
+          ...process.env,
+          SANDBOX_PORT: String(this.port),
+          SANDBOX_HOST: '127.0.0.1',
+          SANDBOX_DATA_DIR: this._dataDir,
+          SANDBOX_WEB_DIR: webDir(),
+          SANDBOX_OFFICE_KEY: this.officeKey,
+          // Test accounts need no strong password hashing; the default cost makes seeding slow.
+          SANDBOX_SCRYPT_COST: '1024',
+          SANDBOX_QUIET: '1',
+        },
+      },
+    );
+    fs.closeSync(log);
+    this._child = child;
+    this._exited = new Promise((resolve) => child.once('exit', () => resolve()));
+    const deadline = Date.now() + 60_000;
+    while (!(await answers(`${this.url}/api/v1/categories`))) {
+      if (child.exitCode !== null || child.signalCode !== null) {
+        this._child = null;
+        throw new Error(`The sandbox exited while starting:\n${this.logTail()}`);
+      }
+      if (Date.now() > deadline) {
+        await this.stop();
+        throw new Error(`The sandbox did not answer within a minute:\n${this.logTail()}`);
+      }
+      await sleep(150);
+    }
+  }
+
+  /** Stops it and waits until the port is closed; the database stays for the next start. */
+  async stop(): Promise<void> {
+    const child = this._child;
+    if (!child) return;
+    this._child = null;
+    child.kill('SIGTERM');
+    const killed = setTimeout(() => child.kill('SIGKILL'), 10_000);
+    await this._exited;
+    clearTimeout(killed);
+  }
+
+  /** Stops it and removes its data folder. */
+  async dispose(): Promise<void> {
+    await this.stop();
+    fs.rmSync(this._dataDir, { recursive: true, force: true });
+  }
+
+  logTail(lines = 40): string {
+    try {
+      return fs.readFileSync(this._logPath, 'utf8').split('\n').slice(-lines).join('\n');
+    } catch {
+      return '(no log)';
+    }
+  }
+
+  /** Everything the sandbox would have e-mailed or texted, newest first. */
+  async outbox(): Promise<OutboxMessage[]> {
+    const reply = await fetch(`${this.url}/office/api/outbox`, {
+      headers: { 'X-Office-Key': this.officeKey },
+    });
+    if (!reply.ok) throw new Error(`The office outbox answered ${reply.status}`);
+    const body: unknown = await reply.json();
+    if (
+      typeof body !== 'object' ||
+      body === null ||
+      !Array.isArray((body as { items?: unknown }).items)
+    ) {
+      throw new Error('The office outbox answered without "items"');
+    }
+    return (body as { items: OutboxMessage[] }).items;
+  }
+
+  /** The id of the newest outbox message, to wait for messages sent after it. */
+  async outboxMark(): Promise<number> {
+    return (await this.outbox())[0]?.id ?? 0;
+  }
+
+  /** Waits for a code sent to `to` (the sandbox's spelling: a lower-case e-mail or "+977…" number)
+   * after the message with id `after`, and answers the newest one. */
+  async codeSentTo(to: string, after: number, timeoutMs = 15_000): Promise<string> {
+    const wanted = to.toLowerCase();
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const found = (await this.outbox()).find(
+        (m) => m.id > after && m.to.toLowerCase() === wanted && m.code,
+      );
+      if (found?.code) return found.code;
+      if (Date.now() > deadline) throw new Error(`No code reached ${to} in the sandbox outbox`);
+      await sleep(200);
+    }
+  }
+}
