@@ -1,0 +1,140 @@
+// The PDF library loads ES modules this jest project does not transform, and drawing the seed
+// photos is slow under its transform; nothing here makes a bill or looks at a product photo.
+jest.mock('pdfkit', () => ({ __esModule: true, default: class {} }));
+jest.mock('./seedImages', () => ({
+  productPhoto: () => require('pngjs').PNG.sync.write(new (require('pngjs').PNG)({ width: 1, height: 1 })),
+}));
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { FileStore, sniffMime, type FileKind } from './files';
+import { buildServer, type RunningSandbox } from './server';
+import { call, login, text } from './testClient';
+
+const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46]);
+const ftyp = (brand: string) => Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from(`ftyp${brand}`, 'latin1'), Buffer.alloc(8)]);
+const EBML = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81]);
+
+describe('leading bytes', () => {
+  test.each([
+    ['PNG', PNG_HEAD, '', 'image/png'],
+    ['JPEG declared as PNG', JPEG_HEAD, 'image/png', 'image/jpeg'],
+    ['WebP', Buffer.from('RIFF\0\0\0\0WEBPVP8 ', 'latin1'), '', 'image/webp'],
+    ['HEIC', ftyp('heic'), '', 'image/heic'],
+    ['MP4 declared as video', ftyp('isom'), 'video/mp4', 'video/mp4'],
+    ['MP4 declared as audio', ftyp('isom'), 'audio/mp4', 'audio/mp4'],
+    ['M4A', ftyp('M4A '), '', 'audio/mp4'],
+    ['QuickTime', ftyp('qt  '), '', 'video/quicktime'],
+    ['WebM declared as audio', EBML, 'audio/webm;codecs=opus', 'audio/webm'],
+    ['WebM declared as video', EBML, 'video/webm', 'video/webm'],
+    ['ADTS AAC', Buffer.from([0xff, 0xf1, 0x50, 0x80]), '', 'audio/aac'],
+    ['PDF', Buffer.from('%PDF-1.7\n', 'latin1'), '', 'application/pdf'],
+    ['HTML declared as PNG', Buffer.from('<html><script>', 'latin1'), 'image/png', null],
+    ['a program declared as JPEG', Buffer.from([0x4d, 0x5a, 0x90, 0]), 'image/jpeg', null],
+  ])('%s', (_label, bytes, declared, expected) => {
+    expect(sniffMime(bytes, declared)).toBe(expected);
+  });
+});
+
+describe('FileStore', () => {
+  let dir: string;
+  let store: FileStore;
+  let db: Database.Database;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemlora-files-'));
+    db = new Database(':memory:');
+    FileStore.migrate(db);
+    store = new FileStore(path.join(dir, 'media'), db);
+  });
+  afterEach(() => {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('stores under a generated name with the proven type, whatever the client declared', () => {
+    const saved = store.save('photo', Buffer.concat([JPEG_HEAD, Buffer.alloc(100)]), 'image/png');
+    expect(saved.mime).toBe('image/jpeg');
+    expect(saved.url).toMatch(/^\/media\/[a-f0-9]{32}\.jpg$/);
+    const found = store.lookup(saved.url.slice('/media/'.length));
+    expect(found?.size).toBe(108);
+    expect(fs.readFileSync(found?.path ?? '').subarray(0, 3)).toEqual(JPEG_HEAD.subarray(0, 3));
+  });
+
+  const MB = 1024 * 1024;
+  test.each<[string, FileKind, Buffer, number]>([
+    ['an empty photo', 'photo', Buffer.alloc(0), 422],
+    ['a PDF as a photo', 'photo', Buffer.concat([Buffer.from('%PDF-1.4'), Buffer.alloc(10)]), 415],
+    ['an avatar over 5 MB', 'avatar', Buffer.concat([PNG_HEAD, Buffer.alloc(5 * MB)]), 413],
+    ['a photo over 10 MB', 'photo', Buffer.concat([PNG_HEAD, Buffer.alloc(10 * MB)]), 413],
+    ['a JPEG as a video', 'video', Buffer.concat([JPEG_HEAD, Buffer.alloc(10)]), 415],
+    ['a QuickTime movie as a voice note', 'voice', Buffer.concat([ftyp('qt  '), Buffer.alloc(10)]), 415],
+    ['a PDF in the chat', 'chat', Buffer.concat([Buffer.from('%PDF-1.4'), Buffer.alloc(10)]), 415],
+    ['a chat photo over 10 MB', 'chat', Buffer.concat([JPEG_HEAD, Buffer.alloc(10 * MB)]), 413],
+  ])('%s is refused', (_label, kind, bytes, status) => {
+    expect(() => store.save(kind, bytes, '')).toThrow(expect.objectContaining({ status }));
+  });
+
+  test.each([
+    ['a receipt PDF', 'receipt', Buffer.from('%PDF-1.4\n%%EOF')],
+    ['a 20 MB chat video', 'chat', Buffer.concat([ftyp('isom'), Buffer.alloc(20 * MB)])],
+    ['a web voice note', 'voice', EBML],
+  ] as [string, FileKind, Buffer][])('accepts %s', (_label, kind, bytes) => {
+    expect(store.save(kind, bytes, kind === 'voice' ? 'audio/webm' : '').url).toMatch(/^\/media\//);
+  });
+
+  test.each(['../sandbox.db', '..%2Fsandbox.db', 'abc.png', `${'a'.repeat(32)}.png`])('never opens a name it did not make: %s', (name) => {
+    expect(store.lookup(name)).toBeNull();
+  });
+});
+
+describe('profile image upload and media serving', () => {
+  let sb: RunningSandbox;
+  beforeEach(async () => {
+    sb = await buildServer();
+  });
+  afterEach(async () => {
+    await sb.close();
+  });
+
+  async function upload(token: string | undefined, bytes: Buffer, type: string, field = 'file'): Promise<Response> {
+    const form = new FormData();
+    form.append(field, new Blob([new Uint8Array(bytes)], { type }), 'photo.png');
+    return fetch(`${sb.url}/api/v1/upload/profile-image`, {
+      method: 'POST',
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      body: form,
+    });
+  }
+
+  test('an uploaded photo is served back and can become the profile image', async () => {
+    const { access } = await login(sb, 'demo@zemlora.test');
+    const bytes = Buffer.concat([PNG_HEAD, Buffer.alloc(64, 7)]);
+    const res = await upload(access, bytes, 'image/png');
+    expect(res.status).toBe(201);
+    const url = text(await res.json(), 'url');
+    const served = await fetch(`${sb.url}${url}`);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
+    const patched = await call(sb, 'PATCH', '/users/me', { token: access, body: { profile_image_url: url } });
+    expect(patched.body).toMatchObject({ profile_image_url: url });
+  });
+
+  test.each([
+    ['no token', false, PNG_HEAD, 'file', 401],
+    ['a script posing as a PNG', true, Buffer.from('<script>alert(1)</script>'), 'file', 415],
+    ['a part not named "file"', true, PNG_HEAD, 'photo', 422],
+  ])('%s is refused', async (_label, signedIn, bytes, field, status) => {
+    const token = signedIn ? (await login(sb, 'demo@zemlora.test')).access : undefined;
+    const res = await upload(token, bytes, 'image/png', field);
+    expect(res.status).toBe(status);
+    expect(typeof text(await res.json(), 'detail')).toBe('string');
+  });
+
+  test.each(['/media/..%2Fsandbox.db', '/media/nothing.png', `/media/${'0'.repeat(32)}.png`])('%s is a 404', async (p) => {
+    expect((await fetch(`${sb.url}${p}`)).status).toBe(404);
+  });
+});

@@ -1,0 +1,117 @@
+// The PDF library loads ES modules this jest project does not transform, and drawing the seed
+// photos is slow under its transform; nothing here makes a bill or looks at a product photo.
+jest.mock('pdfkit', () => ({ __esModule: true, default: class {} }));
+jest.mock('./seedImages', () => ({
+  productPhoto: () => require('pngjs').PNG.sync.write(new (require('pngjs').PNG)({ width: 1, height: 1 })),
+}));
+
+import WebSocket from 'ws';
+import { buildServer, type RunningSandbox } from './server';
+import { call, login } from './testClient';
+
+let sb: RunningSandbox;
+const open: WebSocket[] = [];
+
+beforeEach(async () => {
+  sb = await buildServer();
+});
+afterEach(async () => {
+  for (const s of open.splice(0)) s.terminate();
+  await sb.close();
+});
+
+interface Frame {
+  type: string;
+  data: Record<string, unknown>;
+}
+
+/** A socket that records its frames; resolves once the "connected" frame came. */
+function connect(token: string): Promise<{ socket: WebSocket; frames: Frame[]; next(): Promise<Frame> }> {
+  const socket = new WebSocket(`${sb.url.replace('http', 'ws')}/ws?token=${encodeURIComponent(token)}&device_type=MOBILE`);
+  open.push(socket);
+  const frames: Frame[] = [];
+  const waiters: ((f: Frame) => void)[] = [];
+  socket.on('message', (raw) => {
+    const frame = JSON.parse(raw.toString()) as Frame;
+    frames.push(frame);
+    waiters.shift()?.(frame);
+  });
+  const next = () => new Promise<Frame>((resolve) => waiters.push(resolve));
+  return new Promise((resolve, reject) => {
+    socket.once('unexpected-response', (_req, res) => reject(new Error(`HTTP ${res.statusCode}`)));
+    socket.once('error', reject);
+    void next().then((first) => (first.type === 'connected' ? resolve({ socket, frames, next }) : reject(new Error(first.type))));
+  });
+}
+
+function closed(socket: WebSocket): Promise<number> {
+  return new Promise((resolve) => socket.once('close', (code) => resolve(code)));
+}
+
+test.each([
+  ['no token', ''],
+  ['a made-up token', 'zat_nothing'],
+])('a handshake with %s is refused with HTTP 401 before the upgrade', async (_label, token) => {
+  await expect(connect(token)).rejects.toThrow('HTTP 401');
+});
+
+test('an expired access token is refused', async () => {
+  const { access } = await login(sb, 'demo@zemlora.test');
+  sb.ctx.now = () => new Date(Date.now() + 901 * 1000);
+  await expect(connect(access)).rejects.toThrow('HTTP 401');
+});
+
+test('events reach every socket of their user and no one else', async () => {
+  const a1 = await connect((await login(sb, 'demo@zemlora.test')).access);
+  const a2 = await connect((await login(sb, 'demo@zemlora.test')).access);
+  const b = await connect((await login(sb, 'demo2@zemlora.test')).access);
+  expect(a1.frames[0]).toEqual({ type: 'connected', data: { user_id: 'usr_demo' } });
+
+  const got1 = a1.next();
+  const got2 = a2.next();
+  expect(sb.ctx.hub.send('usr_demo', 'order_update', { order_id: 'ord_1' })).toBe(2);
+  expect(await got1).toEqual({ type: 'order_update', data: { order_id: 'ord_1' } });
+  expect(await got2).toEqual({ type: 'order_update', data: { order_id: 'ord_1' } });
+
+  // A frame to B afterwards shows B's socket works and got nothing of A's.
+  const gotB = b.next();
+  sb.ctx.hub.send('usr_demo2', 'notification', { title: 'Hi' });
+  await gotB;
+  expect(b.frames.map((f) => f.type)).toEqual(['connected', 'notification']);
+});
+
+test('typing frames reach the handlers with the sender; other frames are ignored', async () => {
+  const seen: [string, Record<string, unknown>][] = [];
+  const arrived = new Promise<void>((resolve) =>
+    sb.ctx.hub.onTyping((userId, data) => {
+      seen.push([userId, data]);
+      resolve();
+    }),
+  );
+  const a = await connect((await login(sb, 'demo@zemlora.test')).access);
+  a.socket.send('not json');
+  a.socket.send(JSON.stringify({ type: 'hello', data: {} }));
+  a.socket.send(JSON.stringify({ type: 'typing', data: { conversation_id: 'cnv_1', is_typing: true } }));
+  await arrived;
+  expect(seen).toEqual([['usr_demo', { conversation_id: 'cnv_1', is_typing: true }]]);
+});
+
+test('logout closes the sockets of that session only', async () => {
+  const first = await login(sb, 'demo@zemlora.test');
+  const second = await login(sb, 'demo@zemlora.test');
+  const s1 = await connect(first.access);
+  const s2 = await connect(second.access);
+  const gone = closed(s1.socket);
+  await call(sb, 'POST', '/auth/logout', { body: { refresh_token: first.refresh } });
+  expect(await gone).toBe(4001);
+  expect(s2.socket.readyState).toBe(WebSocket.OPEN);
+  expect(sb.ctx.hub.connectionCount('usr_demo')).toBe(1);
+});
+
+test('deleting the account closes all its sockets', async () => {
+  const { access } = await login(sb, 'demo@zemlora.test');
+  const s = await connect(access);
+  const gone = closed(s.socket);
+  expect((await call(sb, 'DELETE', '/users/me', { token: access })).status).toBe(204);
+  expect(await gone).toBe(4001);
+});
