@@ -1,6 +1,4 @@
-// The PDF library loads ES modules this jest project does not transform, and drawing the seed
-// photos is slow under its transform; nothing here makes a bill or looks at a product photo.
-jest.mock('pdfkit', () => ({ __esModule: true, default: class {} }));
+// Drawing the seed photos is slow under this jest project's transform; nothing here looks at them.
 jest.mock('./seedImages', () => ({
   productPhoto: () => require('pngjs').PNG.sync.write(new (require('pngjs').PNG)({ width: 1, height: 1 })),
 }));
