@@ -1,8 +1,13 @@
 import * as Audio from 'expo-audio';
 import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
-import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
+
+import {
+  createNotificationChannel,
+  readNotificationPermission,
+  requestNotificationPermission,
+} from './notificationAccess';
 
 /** The runtime permissions the app touches, in the order of every list and screen. */
 export const appPermissions = [
@@ -107,8 +112,8 @@ export type PermissionPlatform = Readonly<Record<AppPermission, PlatformAccess>>
 
 const expoPlatform: PermissionPlatform = {
   notifications: {
-    read: () => Notifications.getPermissionsAsync(),
-    request: () => Notifications.requestPermissionsAsync(),
+    read: readNotificationPermission,
+    request: requestNotificationPermission,
   },
   location: {
     read: () => Location.getForegroundPermissionsAsync(),
@@ -191,16 +196,7 @@ export class PermissionService {
 
   private async _prepare(): Promise<void> {
     try {
-      await Notifications.setNotificationChannelAsync(notificationChannel.id, {
-        name: notificationChannel.name,
-        description: notificationChannel.description,
-        importance: Notifications.AndroidImportance.HIGH,
-        showBadge: true,
-        sound: 'default',
-        enableVibrate: true,
-        enableLights: false,
-        audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
-      });
+      await createNotificationChannel(notificationChannel);
     } catch {
       // Without the channel the phone's default one carries our notifications.
     } finally {

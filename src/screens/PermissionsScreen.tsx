@@ -110,7 +110,7 @@ export function PermissionsScreen({
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', padding: 16 },
   rowText: { flex: 1, marginHorizontal: 14 },
   title: { fontSize: 16, fontWeight: '700', marginBottom: 4 },
   rationale: { fontSize: 13.5, lineHeight: 13.5 * 1.3 },

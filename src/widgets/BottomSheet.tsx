@@ -59,10 +59,10 @@ export function BottomSheet({
       statusBarTranslucent
       onRequestClose={onDismiss}
     >
-      <KeyboardAvoidingView style={styles.fill} behavior={keyboardBehavior}>
+      <KeyboardAvoidingView style={styles.frame} behavior={keyboardBehavior}>
         <Pressable
           style={[
-            styles.fill,
+            StyleSheet.absoluteFill,
             { backgroundColor: palette.dark ? 'rgba(0, 0, 0, 0.4)' : 'rgba(16, 21, 28, 0.2)' },
           ]}
           onPress={onDismiss}
@@ -92,7 +92,8 @@ export function BottomSheet({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // The barrier lies under the sheet too, so the sheet's rounded corners show it, not the page.
+  frame: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     maxHeight: '90%',
     paddingTop: 10,
