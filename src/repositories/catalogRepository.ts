@@ -1,4 +1,5 @@
-import { ApiClient, pathId } from '../core/apiClient';
+import { ApiClient } from '../core/apiClient';
+import { idSegment } from './idSegment';
 import { Category, MaterialRate, Product } from '../models/catalog';
 import { Order, Paged } from '../models/order';
 import { objectsOf } from '../models/json';
@@ -31,7 +32,7 @@ export class CatalogRepository {
 
   async product(id: string): Promise<Product> {
     return Product.fromJson(
-      await this._client.get('/products/' + pathId(id), { authenticated: false }),
+      await this._client.get('/products/' + idSegment(id), { authenticated: false }),
     );
   }
 

@@ -1,4 +1,5 @@
-import { ApiClient, pathId } from '../core/apiClient';
+import { ApiClient } from '../core/apiClient';
+import { idSegment } from './idSegment';
 import type { LocalFile } from '../core/localFile';
 import { ChatMessage, Conversation } from '../models/chat';
 import { Paged } from '../models/order';
@@ -94,7 +95,7 @@ export class ChatRepository {
     contentType?: string,
   ): Promise<string> {
     const reply = await this._client.uploadFile(
-      '/upload/chat-media/' + pathId(conversationId),
+      '/upload/chat-media/' + idSegment(conversationId),
       file,
       contentType === undefined ? {} : { contentType },
     );
@@ -111,7 +112,7 @@ export class ChatRepository {
 }
 
 function conversationPath(id: string): string {
-  return '/conversations/' + pathId(id);
+  return '/conversations/' + idSegment(id);
 }
 
 function messagesPath(id: string): string {

@@ -1,4 +1,5 @@
-import { ApiClient, pathId } from '../core/apiClient';
+import { ApiClient } from '../core/apiClient';
+import { idSegment } from './idSegment';
 import { AppNotification } from '../models/notification';
 import { Paged } from '../models/order';
 import { isJsonObject } from '../models/json';
@@ -25,7 +26,7 @@ export class NotificationRepository {
   }
 
   async markRead(id: string): Promise<void> {
-    await this._client.post('/notifications/' + pathId(id) + '/read');
+    await this._client.post('/notifications/' + idSegment(id) + '/read');
   }
 
   async markAllRead(): Promise<void> {
@@ -33,7 +34,7 @@ export class NotificationRepository {
   }
 
   async delete(id: string): Promise<void> {
-    await this._client.delete('/notifications/' + pathId(id));
+    await this._client.delete('/notifications/' + idSegment(id));
   }
 
   async clearAll(): Promise<void> {

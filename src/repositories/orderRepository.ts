@@ -1,4 +1,5 @@
-import { ApiClient, pathId } from '../core/apiClient';
+import { ApiClient } from '../core/apiClient';
+import { idSegment } from './idSegment';
 import { CustomerLocation, Order, OrderEstimate, OrderTracking } from '../models/order';
 import { objectsOf } from '../models/json';
 
@@ -82,24 +83,27 @@ export class OrderRepository {
   }
 
   async respondToEstimate(estimateId: string, accept: boolean): Promise<OrderEstimate> {
-    const reply = await this._client.post('/orders/estimates/' + pathId(estimateId) + '/respond', {
-      body: { accept },
-    });
+    const reply = await this._client.post(
+      '/orders/estimates/' + idSegment(estimateId) + '/respond',
+      {
+        body: { accept },
+      },
+    );
     return OrderEstimate.fromJson(reply);
   }
 
   async rateOrder(orderId: string, comment: string, rating: number): Promise<void> {
     const body: Record<string, unknown> = { rating };
     if (comment !== '') body.comment = comment;
-    await this._client.post('/ratings/orders/' + pathId(orderId), { body });
+    await this._client.post('/ratings/orders/' + idSegment(orderId), { body });
   }
 
   /** The bill of the order as PDF bytes. */
-  bill(id: string): Promise<Uint8Array> {
+  async bill(id: string): Promise<Uint8Array> {
     return this._client.getBytes(orderPath(id) + '/bill');
   }
 }
 
 function orderPath(id: string): string {
-  return '/orders/' + pathId(id);
+  return '/orders/' + idSegment(id);
 }

@@ -1,4 +1,5 @@
-import { ApiClient, pathId } from '../core/apiClient';
+import { ApiClient } from '../core/apiClient';
+import { idSegment } from './idSegment';
 import type { LocalFile } from '../core/localFile';
 import { isJsonObject } from '../models/json';
 
@@ -12,14 +13,17 @@ export class PaymentRepository {
 
   /** The reply object; its "qr_code" is the text to encode, or null when there is none. */
   async orderQr(orderId: string): Promise<Record<string, unknown>> {
-    const reply = await this._client.get('/orders/' + pathId(orderId) + '/qr');
+    const reply = await this._client.get('/orders/' + idSegment(orderId) + '/qr');
     if (!isJsonObject(reply)) throw new TypeError('Expected an object for the QR code');
     return reply;
   }
 
   /** Uploads a screenshot of the transfer and answers its stored address. */
   async uploadPaymentReceipt(orderId: string, file: LocalFile): Promise<string> {
-    const reply = await this._client.uploadFile('/upload/payment-receipt/' + pathId(orderId), file);
+    const reply = await this._client.uploadFile(
+      '/upload/payment-receipt/' + idSegment(orderId),
+      file,
+    );
     const url = reply.url;
     if (typeof url !== 'string') throw new Error('Missing upload URL');
     return url;
