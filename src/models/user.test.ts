@@ -81,6 +81,34 @@ describe('saved address', () => {
     });
   });
 
+  test('a "__proto__" entry is kept as an entry and lends the copy nothing', () => {
+    const json = JSON.parse(
+      '{"address": {"__proto__": {"city": "Elsewhere"}, "address": "Thamel"}}',
+    );
+    const user = UserProfile.fromJson({ ...base, ...json });
+    expect(user.savedCity).toBeUndefined();
+    expect(Object.keys(user.address ?? {})).toEqual(['__proto__', 'address']);
+    expect(JSON.stringify(user.address)).toBe(
+      '{"__proto__":{"city":"Elsewhere"},"address":"Thamel"}',
+    );
+    expect(JSON.stringify(user.addressWith({ address: 'Baneshwor', city: 'Kathmandu' }))).toBe(
+      '{"__proto__":{"city":"Elsewhere"},"address":"Baneshwor","city":"Kathmandu"}',
+    );
+  });
+
+  test('addressWith keeps the entries it does not set and leaves the record alone', () => {
+    const user = UserProfile.fromJson({ ...base, address: { address: 'Thamel', latitude: 27.7 } });
+    expect(user.addressWith({ address: 'Baneshwor', city: '' })).toEqual({
+      address: 'Baneshwor',
+      latitude: 27.7,
+      city: '',
+    });
+    expect(user.address).toEqual({ address: 'Thamel', latitude: 27.7 });
+    expect(UserProfile.fromJson(base).addressWith({ city: 'Pokhara' })).toEqual({
+      city: 'Pokhara',
+    });
+  });
+
   test('an entry missing reads absent; one of the wrong type fails the getter', () => {
     const user = UserProfile.fromJson({ ...base, address: { address: 5 } });
     expect(user.savedCity).toBeUndefined();

@@ -14,9 +14,20 @@ function copyJson(value: unknown): unknown {
   return isJsonObject(value) ? copyObject(value) : value;
 }
 
-function copyObject(obj: JsonObject): JsonObject {
+/** Defined rather than assigned: assigning a "__proto__" key would replace the object's
+ * prototype instead of keeping the entry, and the entry would be lost on the way back. */
+function defineEntry(target: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(target, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
+
+function copyObject(obj: JsonObject): Record<string, unknown> {
   const copy: Record<string, unknown> = {};
-  for (const [key, entry] of Object.entries(obj)) copy[key] = copyJson(entry);
+  for (const [key, entry] of Object.entries(obj)) defineEntry(copy, key, copyJson(entry));
   return copy;
 }
 
@@ -66,5 +77,13 @@ export class UserProfile {
 
   get savedCity(): string | undefined {
     return addressEntry(this.address, 'city');
+  }
+
+  /** The saved address object with the given entries set and every other entry kept, ready to
+   * be sent back; an object spread would drop an entry named "__proto__". */
+  addressWith(entries: Readonly<Record<string, unknown>>): JsonObject {
+    const copy = copyObject(this.address ?? {});
+    for (const [key, value] of Object.entries(entries)) defineEntry(copy, key, copyJson(value));
+    return copy;
   }
 }
