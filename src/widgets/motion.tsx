@@ -78,6 +78,10 @@ export const motionAllowed = useMotionAllowed;
 
 // ---- PressableScale --------------------------------------------------------------------------
 
+// One element takes both the caller's layout and the scale, so `flex` and margins behave as on a
+// plain view.
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
 export interface PressableScaleProps extends Omit<PressableProps, 'style' | 'children'> {
   children: ReactNode;
   onPress?: (event: GestureResponderEvent) => void;
@@ -120,23 +124,25 @@ export function PressableScale({
   const scale = v.interpolate({ inputRange: [0, 1], outputRange: [1, pressedScale] });
 
   return (
-    <Pressable
+    <AnimatedPressable
+      accessibilityRole="button"
       {...rest}
+      style={[style, { transform: [{ scale }] }]}
       onPress={onPress}
-      onPressIn={(event) => {
+      onPressIn={(event: GestureResponderEvent) => {
         if (allowed) {
           Haptics.selectionAsync().catch(() => undefined);
           runTo(1, 110);
         }
         onPressIn?.(event);
       }}
-      onPressOut={(event) => {
+      onPressOut={(event: GestureResponderEvent) => {
         runTo(0, 180);
         onPressOut?.(event);
       }}
     >
-      <Animated.View style={[style, { transform: [{ scale }] }]}>{children}</Animated.View>
-    </Pressable>
+      {children}
+    </AnimatedPressable>
   );
 }
 
