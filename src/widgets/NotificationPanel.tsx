@@ -321,7 +321,7 @@ function makeStyles(palette: Palette) {
     header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, minHeight: 48 },
     heading: { flex: 1, fontSize: 17, fontWeight: '800', color: palette.ink },
     divider: { backgroundColor: palette.line, height: StyleSheet.hairlineWidth },
-    list: { flexGrow: 0 },
+    list: { flexGrow: 0, flexShrink: 1 },
     centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40, flexGrow: 1 },
     empty: { color: palette.muted, fontSize: 15, textAlign: 'center' },
     errorBox: { padding: 16 },
