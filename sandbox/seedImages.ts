@@ -23,25 +23,22 @@ class Canvas {
   }
 
   rect(x: number, y: number, w: number, h: number, color: Rgb): void {
-    for (let row = Math.max(0, Math.floor(y)); row < Math.min(HEIGHT, y + h); row++) {
-      for (let col = Math.max(0, Math.floor(x)); col < Math.min(WIDTH, x + w); col++) this.dot(col, row, color);
-    }
+    for (let row = Math.max(0, Math.floor(y)); row < Math.min(HEIGHT, y + h); row++) this._span(row, x, x + w, color);
   }
 
   circle(cx: number, cy: number, r: number, color: Rgb): void {
     for (let row = Math.max(0, Math.floor(cy - r)); row < Math.min(HEIGHT, cy + r); row++) {
-      for (let col = Math.max(0, Math.floor(cx - r)); col < Math.min(WIDTH, cx + r); col++) {
-        if ((col - cx) ** 2 + (row - cy) ** 2 <= r * r) this.dot(col, row, color);
-      }
+      const half = Math.sqrt(Math.max(0, r * r - (row + 0.5 - cy) ** 2));
+      this._span(row, cx - half, cx + half, color);
     }
   }
 
-  private dot(x: number, y: number, [r, g, b]: Rgb): void {
-    const at = (y * WIDTH + x) * 4;
-    this.png.data[at] = r;
-    this.png.data[at + 1] = g;
-    this.png.data[at + 2] = b;
-    this.png.data[at + 3] = 255;
+  // Whole runs of pixels are written with one native fill; drawing pixel by pixel is slow in tests.
+  private _span(row: number, from: number, to: number, [r, g, b]: Rgb): void {
+    const start = Math.max(0, Math.round(from));
+    const end = Math.min(WIDTH, Math.round(to));
+    if (end <= start) return;
+    this.png.data.fill(Buffer.from([r, g, b, 255]), (row * WIDTH + start) * 4, (row * WIDTH + end) * 4);
   }
 }
 
@@ -100,8 +97,14 @@ function draw(canvas: Canvas, motif: PhotoMotif, accent: Rgb): void {
   }
 }
 
+// Every server in a test run seeds the same pictures; they are drawn once per process.
+const drawn = new Map<string, Buffer>();
+
 /** A simple product picture, so the marketplace shows photos without any network or stored assets. */
 export function productPhoto(motif: PhotoMotif, variant: number): Buffer {
+  const key = `${motif}:${variant}`;
+  const cached = drawn.get(key);
+  if (cached) return cached;
   const canvas = new Canvas();
   const backdrop = BACKDROPS[variant % BACKDROPS.length] ?? WHITE;
   canvas.fill(backdrop);
@@ -110,5 +113,8 @@ export function productPhoto(motif: PhotoMotif, variant: number): Buffer {
   draw(canvas, motif, accent);
   // A different shot of the same item: a small marker in a corner that moves with the variant.
   canvas.circle(40 + (variant % 5) * 16, 36, 10, [245, 165, 36]);
-  return PNG.sync.write(canvas.png);
+  // No per-row filter search: flat colours compress well without it, and the search is slow.
+  const bytes = PNG.sync.write(canvas.png, { filterType: 0 });
+  drawn.set(key, bytes);
+  return bytes;
 }

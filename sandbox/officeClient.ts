@@ -1,0 +1,40 @@
+import type { RunningSandbox } from './server';
+
+export const TEST_OFFICE_KEY = 'test-office-key';
+
+/** A call to the office console's JSON actions over a real socket from this machine, with the key
+ * unless told otherwise. */
+export async function office(
+  sandbox: RunningSandbox,
+  method: 'GET' | 'POST',
+  path: string,
+  options: { body?: unknown; key?: string | null } = {},
+): Promise<{ status: number; body: unknown }> {
+  const key = options.key === undefined ? TEST_OFFICE_KEY : options.key;
+  const headers: Record<string, string> = key === null ? {} : { 'X-Office-Key': key };
+  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  const res = await fetch(`${sandbox.url}/office/api${path}`, {
+    method,
+    headers,
+    ...(options.body === undefined ? {} : { body: JSON.stringify(options.body) }),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text === '' ? null : (JSON.parse(text) as unknown) };
+}
+
+export interface SentEvent {
+  userId: string;
+  type: string;
+  data: Record<string, unknown>;
+}
+
+/** Every realtime event the hub sends from now on, in order. */
+export function recordEvents(sandbox: RunningSandbox): SentEvent[] {
+  const events: SentEvent[] = [];
+  const original = sandbox.ctx.hub.send.bind(sandbox.ctx.hub);
+  sandbox.ctx.hub.send = (userId: string, type: string, data: unknown) => {
+    events.push({ userId, type, data: (data ?? {}) as Record<string, unknown> });
+    return original(userId, type, data);
+  };
+  return events;
+}
