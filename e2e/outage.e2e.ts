@@ -1,0 +1,57 @@
+import { expectShell, openApp, registerByEmail, setFirstPassword, snap } from './support/app';
+import { expect, newCustomer, test } from './support/fixtures';
+
+test('while the backend is down the shell says it cannot reach the API, and "Retry" recovers once it is back', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const customer = newCustomer(testInfo, 'Nirmala Karki');
+
+  // The realtime socket would reload the shell by itself when the backend returns; keep it away
+  // while the outage lasts so that only the customer's "Retry" can bring the tabs back.
+  let outage = false;
+  await page.routeWebSocket(/\/ws(\?|$)/, (socket) => {
+    if (outage) return socket.close();
+    socket.connectToServer();
+  });
+  // The backend goes down just as the shell starts its first load after signing in.
+  await page.route(
+    '**/api/v1/rates**',
+    async (route) => {
+      outage = true;
+      await sandbox.stop();
+      await route.continue();
+    },
+    { times: 1 },
+  );
+
+  await openApp(page);
+  await registerByEmail(page, sandbox, customer);
+  await setFirstPassword(page, customer.password);
+
+  const errorView = page.getByTestId('shell.error');
+  await expect(errorView.getByText('Cannot reach the Zemlora API.')).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.getByTestId('shell.tabs')).toBeHidden();
+  // The bar stays usable during the outage.
+  await expect(page.getByTestId('shell.tabbar')).toBeVisible();
+  await snap(page, testInfo, 'shell-error');
+
+  // Still down: trying again ends on the same message.
+  await errorView.getByRole('button', { name: 'Retry' }).click();
+  await expect(errorView.getByText('Cannot reach the Zemlora API.')).toBeVisible({
+    timeout: 30_000,
+  });
+
+  await sandbox.start(false);
+  await page.getByTestId('shell.error').getByRole('button', { name: 'Retry' }).click();
+  await expectShell(page);
+  await expect(page.getByTestId('shell.error')).toHaveCount(0);
+
+  // Same database after the restart: the session and the account are still there.
+  outage = false;
+  await page.getByTestId('shell.tab.profile').click();
+  await expect(page.getByTestId('profile.screen').getByText(customer.name)).toBeVisible();
+  await expect(page.getByTestId('profile.screen').getByText(customer.email)).toBeVisible();
+});

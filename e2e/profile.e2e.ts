@@ -1,0 +1,127 @@
+import {
+  expectMessage,
+  expectShell,
+  logIn,
+  logOutFromProfile,
+  openTab,
+  signUp,
+  snap,
+} from './support/app';
+import { expect, newCustomer, test } from './support/fixtures';
+
+test('the profile keeps a saved address and changes the password, which then signs in', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const customer = newCustomer(testInfo, 'Pasang Sherpa');
+  await signUp(page, sandbox, customer);
+  await openTab(page, 'profile');
+  await expect(page.getByTestId('shell.title')).toHaveText('Profile');
+
+  const profile = page.getByTestId('profile.screen');
+  await expect(profile.getByText(customer.name)).toBeVisible();
+  await expect(profile.getByText(customer.email)).toBeVisible();
+  await expect(profile.getByText('Powered by Orvena Private Limited')).toBeVisible();
+  const savedAddress = page.getByTestId('profile.savedAddress');
+  await expect(savedAddress).toContainText('Add it once, then pick it with one tap');
+  await snap(page, testInfo, 'profile');
+
+  await savedAddress.click();
+  const addressDialog = page.getByTestId('profile.addressDialog');
+  await expect(
+    addressDialog.getByText('Pickup and delivery forms will offer this with one tap.'),
+  ).toBeVisible();
+  await page.getByTestId('profile.address.line').fill('ab');
+  await addressDialog.getByRole('button', { name: 'Save' }).click();
+  await expect(addressDialog.getByText('Enter a full address')).toBeVisible();
+  await page.getByTestId('profile.address.line').fill('House 7, Bakhundol Marg, near the temple');
+  await page.getByTestId('profile.address.city').fill('Lalitpur');
+  await snap(page, testInfo, 'profile-address-dialog');
+  await addressDialog.getByRole('button', { name: 'Save' }).click();
+  await expect(addressDialog).toBeHidden();
+  await expectMessage(page, 'Address saved');
+  await expect(savedAddress).toContainText('House 7, Bakhundol Marg, near the temple');
+
+  // Kept by the backend, not only on screen: a fresh start shows it again, with the city.
+  await page.reload();
+  await expectShell(page);
+  await openTab(page, 'profile');
+  await expect(page.getByTestId('profile.savedAddress')).toContainText(
+    'House 7, Bakhundol Marg, near the temple',
+  );
+  await page.getByTestId('profile.savedAddress').click();
+  await expect(page.getByTestId('profile.address.city')).toHaveValue('Lalitpur');
+  await page.getByTestId('profile.addressDialog').getByRole('button', { name: 'Cancel' }).click();
+
+  const newPassword = `${customer.password}-2`;
+  await page.getByTestId('profile.changePassword').click();
+  const passwordDialog = page.getByTestId('profile.passwordDialog');
+  await page.getByTestId('profile.password.current').fill('not-my-password');
+  await page.getByTestId('profile.password.new').fill(newPassword);
+  await page.getByTestId('profile.password.repeat').fill(`${newPassword}x`);
+  await passwordDialog.getByRole('button', { name: 'Save' }).click();
+  await expect(passwordDialog.getByText('Passwords do not match')).toBeVisible();
+
+  // A wrong current password is refused by the backend; the dialog stays open as typed.
+  await page.getByTestId('profile.password.repeat').fill(newPassword);
+  await passwordDialog.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByTestId('profile.passwordDialog.failure')).toBeVisible();
+  await expect(page.getByTestId('profile.password.new')).toHaveValue(newPassword);
+
+  await page.getByTestId('profile.password.current').fill(customer.password);
+  await passwordDialog.getByRole('button', { name: 'Save' }).click();
+  await expect(passwordDialog).toBeHidden();
+  await expectMessage(page, 'Password changed');
+
+  await logOutFromProfile(page);
+  await logIn(page, customer.email, customer.password);
+  await expectMessage(page, 'Incorrect email, phone number or password.');
+  await logIn(page, customer.email, newPassword);
+  await expectShell(page);
+});
+
+test('a phone number added on the profile is verified with the texted code and then signs in', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const customer = newCustomer(testInfo, 'Dawa Lama');
+  await signUp(page, sandbox, customer);
+  await openTab(page, 'profile');
+
+  await page.getByTestId('profile.addPhone').click();
+  const dialog = page.getByTestId('profile.verifyDialog');
+  await expect(dialog.getByText('Verify phone number')).toBeVisible();
+  await expect(
+    dialog.getByText('We will text a 6-digit code. Entering it proves the number is yours.'),
+  ).toBeVisible();
+  await page.getByTestId('profile.verify.contact').fill('12345');
+  await dialog.getByRole('button', { name: 'Send code' }).click();
+  await expect(dialog.getByText('Enter a valid number')).toBeVisible();
+
+  await page.getByTestId('profile.verify.contact').fill(customer.phone);
+  const mark = await sandbox.outboxMark();
+  await dialog.getByRole('button', { name: 'Send code' }).click();
+  await expect(page.getByTestId('profile.verify.code')).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Verify' })).toBeVisible();
+
+  const code = await sandbox.codeSentTo(customer.phoneE164, mark);
+  await page.getByTestId('profile.verify.code').fill(code === '000000' ? '111111' : '000000');
+  await dialog.getByRole('button', { name: 'Verify' }).click();
+  await expect(page.getByTestId('profile.verifyDialog.failure')).toContainText(
+    'That code is not correct. Check it and try again.',
+  );
+
+  await page.getByTestId('profile.verify.code').fill(code);
+  await dialog.getByRole('button', { name: 'Verify' }).click();
+  await expect(dialog).toBeHidden();
+  await expectMessage(page, 'Phone number verified');
+  const profile = page.getByTestId('profile.screen');
+  await expect(profile.getByText(customer.phoneE164)).toBeVisible();
+  await expect(page.getByTestId('profile.addPhone')).toHaveCount(0);
+  await expect(page.getByTestId('profile.verifyPhone')).toHaveCount(0);
+
+  // The proven number is now a sign-in name, typed as the customer knows it.
+  await logOutFromProfile(page);
+  await logIn(page, customer.phone, customer.password);
+  await expectShell(page);
+});
