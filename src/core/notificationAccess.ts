@@ -2,7 +2,7 @@ import * as Notifications from 'expo-notifications';
 
 import type { PlatformPermission } from './permissions';
 
-export interface NotificationChannelSpec {
+export interface NotificationChannelSettings {
   id: string;
   name: string;
   description: string;
@@ -17,7 +17,7 @@ export function requestNotificationPermission(): Promise<PlatformPermission> {
 }
 
 /** High importance, badge, default sound and vibration, no light, notification audio usage. */
-export async function createNotificationChannel(channel: NotificationChannelSpec): Promise<void> {
+export async function createNotificationChannel(channel: NotificationChannelSettings): Promise<void> {
   await Notifications.setNotificationChannelAsync(channel.id, {
     name: channel.name,
     description: channel.description,

@@ -1,6 +1,6 @@
 import type { PlatformPermission } from './permissions';
 
-export interface NotificationChannelSpec {
+export interface NotificationChannelSettings {
   id: string;
   name: string;
   description: string;
@@ -32,4 +32,4 @@ export async function requestNotificationPermission(): Promise<PlatformPermissio
 }
 
 /** Browsers have no channels. */
-export async function createNotificationChannel(_channel: NotificationChannelSpec): Promise<void> {}
+export async function createNotificationChannel(_channel: NotificationChannelSettings): Promise<void> {}
