@@ -75,3 +75,27 @@ describe('wrong portal', () => {
     expect(screen.getByText('Sign in to continue')).toBeTruthy();
   });
 });
+
+test('a registration that saves a password lands in the shell with the saved-password message', async () => {
+  const auth = setUp(new FakeAuthRepository());
+  await act(() => auth.bootstrap());
+  const press = async (testID: string) => {
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(testID));
+    });
+  };
+  await press('login.mode.register');
+  fireEvent.changeText(screen.getByTestId('login.name'), 'Sita Sharma');
+  fireEvent.changeText(screen.getByTestId('login.email'), 'sita@example.com');
+  await press('login.submit');
+  fireEvent.changeText(screen.getByTestId('login.code'), '123456');
+  await press('login.submit');
+  expect(auth.signedIn).toBe(false);
+  fireEvent.changeText(screen.getByTestId('login.password'), 'password1');
+  fireEvent.changeText(screen.getByTestId('login.confirmPassword'), 'password1');
+  await press('login.submit');
+  expect(screen.getByTestId('shell')).toBeTruthy();
+  expect(
+    screen.getByText('Password saved. Next time sign in with your email or number and password.'),
+  ).toBeTruthy();
+});

@@ -377,7 +377,12 @@ export function LoginScreen({ authState }: LoginScreenProps) {
         break;
     }
 
-    if (!mounted.current) return;
+    if (!mounted.current) {
+      // Saving the password signs in, so the gate has usually replaced this screen by now; the
+      // message belongs to the app's message area and shows over the shell.
+      if (mode === 'setPassword' && message !== null) showMessage(message);
+      return;
+    }
     setBusy(false);
     if (message !== null) showMessage(message);
     else if (!ok && authState.error) showMessage(authState.error);
