@@ -31,6 +31,10 @@ import { bodyObject, isRecord, newId, optionalText, readAmount, roundMoney } fro
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
+export function isLoopback(address: string | undefined): boolean {
+  return address !== undefined && LOOPBACK.has(address);
+}
+
 function digest(text: string): Buffer {
   return createHash('sha256').update(text).digest();
 }
@@ -41,7 +45,7 @@ function keyMatches(given: unknown, expected: string): boolean {
 
 /** The console is for the person at this machine: loopback callers with the key only. */
 function guard(ctx: SandboxContext, request: FastifyRequest, allowQueryKey: boolean): void {
-  if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
+  if (!isLoopback(request.socket.remoteAddress)) {
     throw httpError(403, 'The office console only answers on this machine.');
   }
   const header = request.headers['x-office-key'];

@@ -1,0 +1,294 @@
+import WebSocket from 'ws';
+
+import { office, recordEvents, type SentEvent } from './officeClient';
+import { isLoopback } from './routes/office';
+import { buildServer, type RunningSandbox } from './server';
+import { call, field, login } from './testClient';
+
+// The collector moves every 20 ms here instead of every few seconds.
+process.env.SANDBOX_ROUTE_STEP_MS = '20';
+
+let sb: RunningSandbox;
+let token: string;
+let events: SentEvent[];
+
+beforeEach(async () => {
+  sb = await buildServer();
+  token = (await login(sb, 'demo@zemlora.test')).access;
+  events = recordEvents(sb);
+});
+afterEach(async () => {
+  await sb.close();
+});
+
+async function newPickup(): Promise<string> {
+  const res = await call(sb, 'POST', '/orders', {
+    token,
+    body: {
+      order_type: 'SCRAP_BUY',
+      items: [
+        { item_type: 'MATERIAL', material_rate_id: 'rate_newspaper', quantity: '10.0' },
+        { item_type: 'MATERIAL', material_rate_id: 'rate_copper', quantity: '1.0' },
+      ],
+      customer_location: { address: 'House 3, Sanepa', city: 'Lalitpur', latitude: 27.685, longitude: 85.306 },
+      payment_method: 'CASH',
+      notes: null,
+    },
+  });
+  expect(res.status).toBe(201);
+  return String(field(res.body, 'id'));
+}
+
+async function act(orderId: string, path: string, body: unknown = {}): Promise<Record<string, unknown>> {
+  const res = await office(sb, 'POST', `/orders/${orderId}/${path}`, { body });
+  expect(res).toMatchObject({ status: 200 });
+  return res.body as Record<string, unknown>;
+}
+
+async function inbox(): Promise<Record<string, unknown>[]> {
+  return field((await call(sb, 'GET', '/notifications?size=100', { token })).body, 'items') as Record<string, unknown>[];
+}
+
+function until(check: () => boolean, what: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const poll = setInterval(() => {
+      if (check()) {
+        clearInterval(poll);
+        resolve();
+      } else if (Date.now() - started > 3000) {
+        clearInterval(poll);
+        reject(new Error(`timed out waiting for ${what}`));
+      }
+    }, 5);
+  });
+}
+
+describe('the guard', () => {
+  test.each([
+    [null, 401],
+    ['wrong-key', 401],
+    ['test-office-key', 200],
+  ])('key %p gives %p', async (key, status) => {
+    expect((await office(sb, 'GET', '/orders', { key })).status).toBe(status);
+  });
+
+  test.each([
+    ['127.0.0.1', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false],
+    ['10.0.0.1', false],
+    [undefined, false],
+  ])('%p counts as this machine: %p', (address, expected) => {
+    expect(isLoopback(address)).toBe(expected);
+  });
+
+  test('the page takes the key from the address, and refuses without it', async () => {
+    const page = await fetch(`${sb.url}/office?key=test-office-key`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('Zemlora office');
+    expect(page.headers.get('content-security-policy')).toContain("script-src 'nonce-");
+    expect((await fetch(`${sb.url}/office`)).status).toBe(401);
+    // The key in the address is for the page only, not for the actions.
+    expect((await fetch(`${sb.url}/office/api/orders?key=test-office-key`)).status).toBe(401);
+  });
+});
+
+describe('a pickup from request to completion', () => {
+  test('every office step moves the status, tells the customer and adds an inbox item', async () => {
+    const id = await newPickup();
+    const before = (await inbox()).length;
+
+    const estimated = await act(id, 'estimate', { amount: 980, weight: 11, notes: 'Copper is clean' });
+    expect(estimated.status).toBe('ESTIMATED');
+    const estimate = (estimated.estimates as { id: string }[])[0];
+    expect((await inbox())[0]).toMatchObject({ type: 'ESTIMATE', title: 'Price estimate ready', is_read: false, data: { order_id: id } });
+
+    await call(sb, 'POST', `/orders/estimates/${estimate?.id ?? ''}/respond`, { token, body: { accept: true } });
+    expect((await act(id, 'dispatch', { provider_name: 'Hari Shrestha' })).provider_name).toBe('Hari Shrestha');
+    expect((await act(id, 'start-route')).status).toBe('PROVIDER_EN_ROUTE');
+
+    // The collector drives toward the pin and stops there.
+    await until(() => events.filter((e) => e.type === 'tracking').length >= 11, 'the collector to arrive');
+    const fixes = events.filter((e) => e.type === 'tracking').map((e) => e.data);
+    expect(fixes[0]).toMatchObject({ order_id: id, status: 'PROVIDER_EN_ROUTE' });
+    expect(fixes[fixes.length - 1]).toMatchObject({ latitude: 27.685, longitude: 85.306 });
+    const distances = fixes.map((f) => Math.hypot(Number(f.latitude) - 27.685, Number(f.longitude) - 85.306));
+    expect([...distances].sort((a, b) => b - a)).toEqual(distances);
+    const order = (await call(sb, 'GET', `/orders/${id}`, { token })).body;
+    expect(field(order, 'provider_location')).toEqual({ latitude: 27.685, longitude: 85.306 });
+
+    await act(id, 'on-site');
+    const items = (order as { items: { id: string; item_name: string }[] }).items;
+    const paper = items.find((i) => i.item_name === 'Newspaper')?.id ?? '';
+    const completed = await act(id, 'complete', { final_weights: { [paper]: 12.5 } });
+    expect(completed).toMatchObject({ status: 'COMPLETED', payment_status: 'PAID', total_amount: 12.5 * 22 + 780, can_rate: true });
+
+    const statuses = (await call(sb, 'GET', `/orders/${id}/tracking`, { token })).body as { status: string }[];
+    expect(statuses.map((t) => t.status)).toEqual([
+      'PENDING_REVIEW',
+      'ESTIMATED',
+      'ESTIMATED',
+      'PROVIDER_DISPATCHED',
+      'PROVIDER_EN_ROUTE',
+      'ON_SITE',
+      'COMPLETED',
+    ]);
+    const added = (await inbox()).slice(0, (await inbox()).length - before);
+    expect(added.map((n) => n.title)).toEqual([
+      'Request completed',
+      'Collector arrived',
+      'Collector on the way',
+      'Collector assigned',
+      'Price estimate ready',
+    ]);
+    expect(events.every((e) => e.userId === 'usr_demo')).toBe(true);
+    expect(events.filter((e) => e.type === 'notification')).toHaveLength(5);
+  });
+
+  test.each([
+    ['dispatch before an accepted estimate', 'dispatch', { provider_name: 'Hari' }],
+    ['start the route before dispatch', 'start-route', {}],
+    ['complete before the collector is there', 'complete', {}],
+  ])('refuses to %s with 400 and leaves the order', async (_label, path, body) => {
+    const id = await newPickup();
+    const res = await office(sb, 'POST', `/orders/${id}/${path}`, { body });
+    expect(res.status).toBe(400);
+    expect(field((await call(sb, 'GET', `/orders/${id}`, { token })).body, 'status')).toBe('PENDING_REVIEW');
+    expect(events.filter((e) => e.type === 'notification')).toHaveLength(0);
+  });
+
+  test.each([
+    ['estimate', { amount: 0 }],
+    ['estimate', { amount: 'lots' }],
+    ['dispatch', { provider_name: ' ' }],
+    ['cancel', {}],
+  ])('%s with %j is a 422', async (path, body) => {
+    const id = await newPickup();
+    expect((await office(sb, 'POST', `/orders/${id}/${path}`, { body })).status).toBe(422);
+  });
+
+  test('cancelling with a reason stops the drive and tells the customer why', async () => {
+    const id = await newPickup();
+    sb.ctx.db.prepare("UPDATE orders SET status = 'PROVIDER_DISPATCHED' WHERE id = ?").run(id);
+    await act(id, 'start-route');
+    const cancelled = await act(id, 'cancel', { reason: 'The truck broke down.' });
+    expect(cancelled).toMatchObject({ status: 'CANCELLED', cancelled_reason: 'The truck broke down.', route_running: false });
+    expect((await inbox())[0]).toMatchObject({ title: 'Request cancelled', body: expect.stringContaining('The truck broke down.') });
+    const fixes = events.filter((e) => e.type === 'tracking').length;
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(events.filter((e) => e.type === 'tracking').length).toBe(fixes);
+  });
+
+  test('an unknown order is a 404', async () => {
+    expect((await office(sb, 'POST', '/orders/ord_nope/on-site', { body: {} })).status).toBe(404);
+  });
+});
+
+describe('payment proofs', () => {
+  async function proofSubmitted(): Promise<string> {
+    const res = await call(sb, 'POST', '/payments/qr/submit', { token, body: { order_id: 'ord_seed_5', transaction_id: 'FP98123456' } });
+    expect(res.status).toBe(201);
+    return 'ord_seed_5';
+  }
+
+  test('accepting marks the order paid', async () => {
+    const id = await proofSubmitted();
+    expect(await act(id, 'payment/accept')).toMatchObject({ payment_status: 'PAID', pending_proof: null });
+    expect((await inbox())[0]).toMatchObject({ type: 'ORDER', title: 'Payment received' });
+    expect((await office(sb, 'POST', `/orders/${id}/payment/accept`, { body: {} })).status).toBe(400);
+  });
+
+  test('rejecting sends the order back to waiting for payment, with the reason', async () => {
+    const id = await proofSubmitted();
+    expect(await act(id, 'payment/reject', { reason: 'No such transfer.' })).toMatchObject({ payment_status: 'PENDING' });
+    expect((await inbox())[0]).toMatchObject({ title: 'Payment proof not accepted', body: expect.stringContaining('No such transfer.') });
+    expect(field((await call(sb, 'GET', `/orders/${id}/qr`, { token })).body, 'qr_code')).toEqual(expect.any(String));
+  });
+});
+
+describe('office chat', () => {
+  test('a reply reaches the customer as a chat message, an unread count and an inbox item', async () => {
+    const res = await office(sb, 'POST', '/conversations/cnv_seed_1/messages', { body: { content: 'We come tomorrow.' } });
+    expect(res.status).toBe(201);
+    expect(res.body).toMatchObject({ sender_id: 'usr_staff', message_type: 'TEXT', content: 'We come tomorrow.' });
+    const chat = events.find((e) => e.type === 'chat_message');
+    expect(chat).toMatchObject({ userId: 'usr_demo', data: { conversation_id: 'cnv_seed_1', sender_name: 'Zemlora office', content: 'We come tomorrow.' } });
+    const list = field((await call(sb, 'GET', '/conversations', { token })).body, 'items') as Record<string, unknown>[];
+    expect(list[0]).toMatchObject({ id: 'cnv_seed_1', unread_customer_count: 2 });
+    expect((await inbox())[0]).toMatchObject({ type: 'CHAT', data: { conversation_id: 'cnv_seed_1' } });
+  });
+
+  test('typing on and off goes to the customer only as typing events', async () => {
+    await office(sb, 'POST', '/conversations/cnv_seed_1/typing', { body: { is_typing: true } });
+    await office(sb, 'POST', '/conversations/cnv_seed_1/typing', { body: { is_typing: false } });
+    expect(events.map((e) => [e.userId, e.type, e.data.is_typing])).toEqual([
+      ['usr_demo', 'typing', true],
+      ['usr_demo', 'typing', false],
+    ]);
+    expect((await office(sb, 'POST', '/conversations/cnv_seed_1/typing', { body: { is_typing: 'yes' } })).status).toBe(422);
+  });
+
+  test('a photo reply is stored and sent as an image message', async () => {
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    const form = new FormData();
+    form.append('file', new Blob([png], { type: 'image/png' }), 'reply.png');
+    const res = await fetch(`${sb.url}/office/api/conversations/cnv_seed_1/photo`, {
+      method: 'POST',
+      headers: { 'X-Office-Key': 'test-office-key' },
+      body: form,
+    });
+    expect(res.status).toBe(201);
+    const message = (await res.json()) as Record<string, unknown>;
+    expect(message).toMatchObject({ message_type: 'IMAGE', attachment_type: 'image' });
+    expect((await fetch(`${sb.url}${String(message.attachment_url)}`)).status).toBe(200);
+  });
+
+  test('the customer\'s typing frames show in the office list, but not for someone else\'s conversation', async () => {
+    const other = (await login(sb, 'demo2@zemlora.test')).access;
+    const sockets = await Promise.all(
+      [token, other].map(
+        (t) =>
+          new Promise<WebSocket>((resolve, reject) => {
+            const socket = new WebSocket(`${sb.url.replace('http', 'ws')}/ws?token=${t}&device_type=MOBILE`);
+            socket.on('message', () => resolve(socket));
+            socket.on('error', reject);
+          }),
+      ),
+    );
+    const [mine, theirs] = sockets as [WebSocket, WebSocket];
+    theirs.send(JSON.stringify({ type: 'typing', data: { conversation_id: 'cnv_seed_2', is_typing: true } }));
+    mine.send(JSON.stringify({ type: 'typing', data: { conversation_id: 'cnv_seed_1', is_typing: true } }));
+    const typing = async () =>
+      Object.fromEntries(
+        (field((await office(sb, 'GET', '/conversations')).body, 'items') as { id: string; customer_typing: boolean }[]).map((c) => [
+          c.id,
+          c.customer_typing,
+        ]),
+      );
+    let seen: Record<string, boolean> = {};
+    for (let i = 0; i < 50 && !seen.cnv_seed_1; i++) {
+      seen = await typing();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(seen).toMatchObject({ cnv_seed_1: true, cnv_seed_2: false });
+    sockets.forEach((s) => s.terminate());
+  });
+});
+
+test('the outbox lists what was sent, newest first', async () => {
+  sb.ctx.outbox.push({ channel: 'sms', to: '+9779800000009', subject: 'Code', text: 'Your code is 123456', code: '123456' });
+  const res = await office(sb, 'GET', '/outbox');
+  expect((field(res.body, 'items') as unknown[])[0]).toMatchObject({ channel: 'sms', code: '123456' });
+});
+
+test('the customer list shows the seeded customers', async () => {
+  const res = await office(sb, 'GET', '/customers');
+  const ids = (field(res.body, 'items') as { id: string }[]).map((c) => c.id);
+  expect(ids).toEqual(expect.arrayContaining(['usr_demo', 'usr_demo2']));
+  expect(ids).not.toContain('usr_admin');
+});
