@@ -38,3 +38,30 @@ export function recordEvents(sandbox: RunningSandbox): SentEvent[] {
   };
   return events;
 }
+
+/** Small files whose leading bytes match their kind. */
+export const SAMPLE_FILES = {
+  png: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+  m4a: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypM4A \0\0\0\0isomM4A '), Buffer.alloc(16)]),
+  mp4: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom\0\0\0\0isomiso2'), Buffer.alloc(16)]),
+  text: Buffer.from('just some text, not a picture'),
+};
+
+/** A multipart upload of one part named "file", as the app sends it. */
+export async function upload(
+  sandbox: RunningSandbox,
+  path: string,
+  token: string,
+  bytes: Buffer,
+  type: string,
+  name = 'file.bin',
+): Promise<{ status: number; body: unknown }> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(bytes)], { type }), name);
+  const res = await fetch(`${sandbox.url}/api/v1${path}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+  const text = await res.text();
+  return { status: res.status, body: text === '' ? null : (JSON.parse(text) as unknown) };
+}
