@@ -264,6 +264,18 @@ describe('tokens', () => {
     expect((await refresh(text(rotated.body, 'refresh_token'))).status).toBe(401);
   });
 
+  test('a session in use outlives the refresh lifetime; an idle one ends with it', async () => {
+    await sb.close();
+    sb = await buildServer({ refreshTokenTtlSec: 100 });
+    const used = await login(sb, 'demo@zemlora.test');
+    const idle = await login(sb, 'demo@zemlora.test');
+    advanceClock(sb, 60);
+    const renewed = await refresh(used.refresh);
+    advanceClock(sb, 60);
+    expect((await refresh(text(renewed.body, 'refresh_token'))).status).toBe(200);
+    expect((await refresh(idle.refresh)).status).toBe(401);
+  });
+
   test('access tokens expire after their lifetime', async () => {
     const { access } = await login(sb, 'demo@zemlora.test');
     advanceClock(sb, 899);

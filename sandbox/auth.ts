@@ -104,9 +104,11 @@ function addSeconds(date: Date, seconds: number): string {
 
 function issueAccess(ctx: SandboxContext, sessionId: string): string {
   const token = newToken('zat');
+  const now = ctx.now();
+  ctx.db.prepare('DELETE FROM access_tokens WHERE expires_at < ?').run(now.toISOString());
   ctx.db
     .prepare('INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)')
-    .run(tokenHash(token), sessionId, addSeconds(ctx.now(), ctx.config.accessTokenTtlSec));
+    .run(tokenHash(token), sessionId, addSeconds(now, ctx.config.accessTokenTtlSec));
   return token;
 }
 
@@ -192,6 +194,10 @@ export function refreshSession(ctx: SandboxContext, refreshToken: string): Token
         .prepare('UPDATE refresh_tokens SET replaced_at = ? WHERE parent_id = ? AND replaced_at IS NULL')
         .run(stamp, row.parent_id);
     }
+    // A session in use stays alive; one left alone for the refresh lifetime ends.
+    ctx.db
+      .prepare('UPDATE sessions SET expires_at = ? WHERE id = ?')
+      .run(addSeconds(now, ctx.config.refreshTokenTtlSec), row.session_id);
     return pair(ctx, issueAccess(ctx, row.session_id), issueRefresh(ctx, row.session_id, row.id));
   })();
 }

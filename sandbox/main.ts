@@ -7,19 +7,23 @@ async function main(): Promise<void> {
   const config = configFromEnv();
   const sandbox = await startSandbox(config, { fresh });
   const demo = SEEDED_ACCOUNTS[0];
+  const base = config.publicBaseUrl;
   const lines = [
     '',
-    "Zemlora sandbox — a local stand-in for the operator's backend, for development and tests.",
-    "It is NOT the operator's backend: its data, codes and payments are made up.",
+    "Zemlora sandbox: a local stand-in for the operator's backend, for development and tests.",
+    "It is NOT the operator's backend; its accounts, codes, orders and payments are made up.",
     '',
-    `  API         ${config.publicBaseUrl}/api/v1   (WebSocket ${config.publicBaseUrl.replace(/^http/, 'ws')}/ws)`,
-    `  Office      ${config.publicBaseUrl}/office   key: ${config.officeKey}${config.officeKeyGenerated ? '  (generated; set SANDBOX_OFFICE_KEY to keep one)' : ''}`,
-    `  Demo login  ${demo?.email ?? ''} or ${demo?.phone ?? ''}, password from SANDBOX_DEMO_PASSWORD${process.env.SANDBOX_DEMO_PASSWORD ? '' : ` (default "${config.demoPassword}")`}`,
-    `  Database    ${config.dbPath}${sandbox.seeded ? ' (new, demo data seeded)' : ''}   — start with --fresh to reseed`,
-    config.webDir ? `  Web app     ${config.publicBaseUrl}/` : '',
-    config.latencyMs > 0 ? `  Latency     ${config.latencyMs} ms added to every reply` : '',
-    '',
-  ].filter((line, i, all) => line !== '' || i === 0 || i === all.length - 1 || all[i - 1] !== '');
+    `  API         ${base}/api/v1   (WebSocket ${base.replace(/^http/, 'ws')}/ws)`,
+    `  Office      ${base}/office   key: ${config.officeKey}`,
+  ];
+  if (config.officeKeyGenerated) lines.push('              (a new key each start; set SANDBOX_OFFICE_KEY to keep one)');
+  lines.push(
+    `  Demo login  ${demo?.email ?? ''} or ${demo?.phone ?? ''}, password ${process.env.SANDBOX_DEMO_PASSWORD ? 'from SANDBOX_DEMO_PASSWORD' : `"${config.demoPassword}"`}`,
+    `  Database    ${config.dbPath}${sandbox.seeded ? '  (new: demo data seeded)' : ''}; start with --fresh to reseed`,
+  );
+  if (config.webDir) lines.push(`  Web app     ${base}/`);
+  if (config.latencyMs > 0) lines.push(`  Latency     ${config.latencyMs} ms added to every reply`);
+  lines.push('');
   console.log(lines.join('\n'));
 
   const stop = (): void => {
