@@ -11,8 +11,8 @@ test('while the backend is down the shell says it cannot reach the API, and "Ret
   // while the outage lasts so that only the customer's "Retry" can bring the tabs back.
   let outage = false;
   await page.routeWebSocket(/\/ws(\?|$)/, (socket) => {
-    if (outage) return socket.close();
-    socket.connectToServer();
+    if (outage) void socket.close();
+    else socket.connectToServer();
   });
   // The backend goes down just as the shell starts its first load after signing in.
   await page.route(
