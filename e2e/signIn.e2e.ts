@@ -30,11 +30,11 @@ test('a new customer registers by e-mail, sets a password, logs out and logs bac
 
   await setFirstPassword(page, customer.password);
   await expectShell(page);
+  await snap(page, testInfo, 'shell-home');
   await expectMessage(
     page,
     'Password saved. Next time sign in with your email or number and password.',
   );
-  await snap(page, testInfo, 'shell-home');
 
   await logOutFromProfile(page);
 
