@@ -1,12 +1,16 @@
 // The app's own account code (repository, session state, HTTP client) against a running sandbox.
-jest.mock('expo-secure-store', () => require('../src/testing/fakes/memorySecureStore').memorySecureStore);
+jest.mock(
+  'expo-secure-store',
+  () => require('../src/testing/fakes/memorySecureStore').memorySecureStore,
+);
 jest.mock('expo-file-system', () => ({ File: class {} }));
 // The Expo transform reads EXPO_PUBLIC_* settings through this module (an ES module).
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 // Node's fetch takes multipart parts as Blobs, like a browser.
 jest.mock('../src/core/uploadPart', () => require('../src/core/uploadPart.web'));
 jest.mock('../sandbox/seedImages', () => ({
-  productPhoto: () => require('pngjs').PNG.sync.write(new (require('pngjs').PNG)({ width: 1, height: 1 })),
+  productPhoto: () =>
+    require('pngjs').PNG.sync.write(new (require('pngjs').PNG)({ width: 1, height: 1 })),
 }));
 
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../src/core/tokenStore';
@@ -46,7 +50,12 @@ describe('signing in', () => {
       const auth = session();
       expect(await auth.login(identifier, DEMO_PASSWORD)).toBe(true);
       expect(auth.signedIn).toBe(true);
-      expect(auth.user).toMatchObject({ id: 'usr_demo', role: 'CUSTOMER', emailVerified: true, phoneVerified: true });
+      expect(auth.user).toMatchObject({
+        id: 'usr_demo',
+        role: 'CUSTOMER',
+        emailVerified: true,
+        phoneVerified: true,
+      });
       expect(auth.user?.address).toMatchObject({ city: 'Lalitpur' });
     }
   });
@@ -68,7 +77,11 @@ describe('signing in', () => {
     advanceClock(sb, 901);
     const relaunched = session();
     await relaunched.bootstrap();
-    expect([relaunched.bootstrapping, relaunched.signedIn, relaunched.user?.id]).toEqual([false, true, 'usr_demo']);
+    expect([relaunched.bootstrapping, relaunched.signedIn, relaunched.user?.id]).toEqual([
+      false,
+      true,
+      'usr_demo',
+    ]);
     expect(tokens.get(ACCESS_TOKEN_KEY)).not.toBe(before);
   });
 
@@ -101,13 +114,23 @@ describe('registration', () => {
     const auth = session();
     expect(await auth.register('nima@example.com', 'Nima Sherpa')).toBe(true);
     expect(await auth.sendEmailOtp('nima@example.com')).toBe(true);
-    expect(await auth.completeRegistration('nima@example.com', 'nima@example.com', 'Nima Sherpa', lastCode(sb, 'nima@example.com'))).toBe(
-      true,
-    );
+    expect(
+      await auth.completeRegistration(
+        'nima@example.com',
+        'nima@example.com',
+        'Nima Sherpa',
+        lastCode(sb, 'nima@example.com'),
+      ),
+    ).toBe(true);
     expect(auth.signedIn).toBe(false);
     expect(tokens.has(ACCESS_TOKEN_KEY)).toBe(true);
     expect(await auth.setLoginPassword('nima-pass-1')).toBe(true);
-    expect(auth.user).toMatchObject({ name: 'Nima Sherpa', email: 'nima@example.com', emailVerified: true, hasPassword: true });
+    expect(auth.user).toMatchObject({
+      name: 'Nima Sherpa',
+      email: 'nima@example.com',
+      emailVerified: true,
+      hasPassword: true,
+    });
     await auth.logout();
     expect(await session().login('nima@example.com', 'nima-pass-1')).toBe(true);
   });
@@ -117,15 +140,35 @@ describe('registration', () => {
     expect(await auth.registerWithPhone(undefined, 'Pema Lama', '9841000001')).toBe(true);
     expect(await auth.resendPhoneOtp('9841000001')).toBe(true);
     const code = lastCode(sb, '+9779841000001');
-    expect(await auth.completeRegistration(undefined, '9841000001', 'Pema Lama', code, '9841000001')).toBe(true);
+    expect(
+      await auth.completeRegistration(undefined, '9841000001', 'Pema Lama', code, '9841000001'),
+    ).toBe(true);
     expect(await auth.finishSignIn()).toBe(true);
-    expect(auth.user).toMatchObject({ phone: '+9779841000001', phoneVerified: true, email: undefined, hasPassword: false, needsLoginDetails: true });
+    expect(auth.user).toMatchObject({
+      phone: '+9779841000001',
+      phoneVerified: true,
+      email: undefined,
+      hasPassword: false,
+      needsLoginDetails: true,
+    });
   });
 
   test.each([
-    ['e-mail', (a: AuthState) => a.register('demo@zemlora.test', 'Someone'), 'This email already has an account. Log in instead, or use Forgot password.'],
-    ['phone', (a: AuthState) => a.registerWithPhone(undefined, 'Someone', '+9779800000001'), 'This number already has an account. Log in with your phone number and password.'],
-    ['phone with a taken e-mail', (a: AuthState) => a.registerWithPhone('demo2@zemlora.test', 'Someone', '9841000002'), 'That email already has an account. Use the Email tab instead.'],
+    [
+      'e-mail',
+      (a: AuthState) => a.register('demo@zemlora.test', 'Someone'),
+      'This email already has an account. Log in instead, or use Forgot password.',
+    ],
+    [
+      'phone',
+      (a: AuthState) => a.registerWithPhone(undefined, 'Someone', '+9779800000001'),
+      'This number already has an account. Log in with your phone number and password.',
+    ],
+    [
+      'phone with a taken e-mail',
+      (a: AuthState) => a.registerWithPhone('demo2@zemlora.test', 'Someone', '9841000002'),
+      'That email already has an account. Use the Email tab instead.',
+    ],
   ])('a taken contact at registration by %s shows the app text', async (_label, run, message) => {
     const auth = session();
     expect(await run(auth)).toBe(false);
@@ -137,7 +180,14 @@ describe('registration', () => {
     await auth.register('wrong@example.com', 'Wrong Code');
     const code = lastCode(sb, 'wrong@example.com');
     const wrong = code === '000000' ? '000001' : '000000';
-    expect(await auth.completeRegistration('wrong@example.com', 'wrong@example.com', 'Wrong Code', wrong)).toBe(false);
+    expect(
+      await auth.completeRegistration(
+        'wrong@example.com',
+        'wrong@example.com',
+        'Wrong Code',
+        wrong,
+      ),
+    ).toBe(false);
     expect(auth.error).toBe('That code is not correct. Check it and try again.');
   });
 });
@@ -146,7 +196,13 @@ describe('unverified e-mail and password reset', () => {
   test('a refused login of an unverified e-mail is verified by code and signs in', async () => {
     const setup = session();
     await setup.registerWithPhone('kiran@example.com', 'Kiran', '9841000003');
-    await setup.completeRegistration('kiran@example.com', '9841000003', 'Kiran', lastCode(sb, '+9779841000003'), '9841000003');
+    await setup.completeRegistration(
+      'kiran@example.com',
+      '9841000003',
+      'Kiran',
+      lastCode(sb, '+9779841000003'),
+      '9841000003',
+    );
     await setup.setLoginPassword('kiran-pass-1');
     await setup.logout();
 
@@ -154,7 +210,9 @@ describe('unverified e-mail and password reset', () => {
     expect(await auth.login('kiran@example.com', 'kiran-pass-1')).toBe(false);
     expect([auth.errorStatus, auth.needsVerification]).toEqual([403, true]);
     expect(await auth.sendEmailOtp('kiran@example.com')).toBe(true);
-    expect(await auth.verifyEmailOtp('kiran@example.com', lastCode(sb, 'kiran@example.com'))).toBe(true);
+    expect(await auth.verifyEmailOtp('kiran@example.com', lastCode(sb, 'kiran@example.com'))).toBe(
+      true,
+    );
     expect(auth.user).toMatchObject({ email: 'kiran@example.com', emailVerified: true });
     expect(await session().login('kiran@example.com', 'kiran-pass-1')).toBe(true);
   });
@@ -163,7 +221,13 @@ describe('unverified e-mail and password reset', () => {
     const auth = session();
     expect(await auth.forgotPassword('demo@zemlora.test')).toBe(true);
     expect(await auth.forgotPassword('nobody@example.com')).toBe(true);
-    expect(await auth.resetPassword('demo@zemlora.test', 'fresh-pass-9', lastCode(sb, 'demo@zemlora.test'))).toBe(true);
+    expect(
+      await auth.resetPassword(
+        'demo@zemlora.test',
+        'fresh-pass-9',
+        lastCode(sb, 'demo@zemlora.test'),
+      ),
+    ).toBe(true);
     expect(auth.signedIn).toBe(false);
     expect(await session().login('demo@zemlora.test', DEMO_PASSWORD)).toBe(false);
     expect(await session().login('demo@zemlora.test', 'fresh-pass-9')).toBe(true);
@@ -183,29 +247,53 @@ describe('account maintenance', () => {
   test('add login credentials to a phone account', async () => {
     const auth = session();
     await auth.registerWithPhone(undefined, 'Dawa', '9841000004');
-    await auth.completeRegistration(undefined, '9841000004', 'Dawa', lastCode(sb, '+9779841000004'), '9841000004');
+    await auth.completeRegistration(
+      undefined,
+      '9841000004',
+      'Dawa',
+      lastCode(sb, '+9779841000004'),
+      '9841000004',
+    );
     await auth.finishSignIn();
     expect(await auth.addLoginCredentials('dawa@example.com', 'dawa-pass-1')).toBe(true);
-    expect(auth.user).toMatchObject({ email: 'dawa@example.com', emailVerified: false, hasPassword: true, needsLoginDetails: false });
+    expect(auth.user).toMatchObject({
+      email: 'dawa@example.com',
+      emailVerified: false,
+      hasPassword: true,
+      needsLoginDetails: false,
+    });
   });
 
   test('profile update keeps the address object and a changed phone is verified by code', async () => {
     const auth = await signedInDemo();
     const address = { ...auth.user?.address, address: 'Lazimpat Road 4', city: 'Kathmandu' };
     expect(await auth.updateProfile({ address })).toBe(true);
-    expect(auth.user?.address).toEqual({ address: 'Lazimpat Road 4', city: 'Kathmandu', latitude: 27.6795, longitude: 85.3061 });
+    expect(auth.user?.address).toEqual({
+      address: 'Lazimpat Road 4',
+      city: 'Kathmandu',
+      latitude: 27.6795,
+      longitude: 85.3061,
+    });
 
     expect(await auth.updateProfile({ phone: '9841000005' })).toBe(true);
     expect(auth.user).toMatchObject({ phone: '+9779841000005', phoneVerified: false });
     expect(await auth.sendContactOtp('9841000005', 'PHONE_VERIFY')).toBe(true);
-    expect(await auth.verifyContactOtp('9841000005', lastCode(sb, '+9779841000005'), 'PHONE_VERIFY')).toBe(true);
+    expect(
+      await auth.verifyContactOtp('9841000005', lastCode(sb, '+9779841000005'), 'PHONE_VERIFY'),
+    ).toBe(true);
     expect(auth.user).toMatchObject({ phone: '+9779841000005', phoneVerified: true });
   });
 
   test('a new profile photo is uploaded and recorded on the profile', async () => {
     const auth = await signedInDemo();
-    const png = require('pngjs').PNG.sync.write(new (require('pngjs').PNG)({ width: 2, height: 2 })) as Buffer;
-    const url = await auth.uploadProfileImage({ uri: 'file:///tmp/avatar.png', name: 'avatar.png', blob: new Blob([new Uint8Array(png)]) });
+    const png = require('pngjs').PNG.sync.write(
+      new (require('pngjs').PNG)({ width: 2, height: 2 }),
+    ) as Buffer;
+    const url = await auth.uploadProfileImage({
+      uri: 'file:///tmp/avatar.png',
+      name: 'avatar.png',
+      blob: new Blob([new Uint8Array(png)]),
+    });
     expect(url).toMatch(/^\/media\/[a-f0-9]{32}\.png$/);
     expect(auth.user?.profileImageUrl).toBe(url);
     const served = await fetch(`${sb.url}${url}`);

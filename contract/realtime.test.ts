@@ -1,10 +1,14 @@
 // The app's realtime client against a running sandbox: events after office actions.
-jest.mock('expo-secure-store', () => require('../src/testing/fakes/memorySecureStore').memorySecureStore);
+jest.mock(
+  'expo-secure-store',
+  () => require('../src/testing/fakes/memorySecureStore').memorySecureStore,
+);
 jest.mock('expo-file-system', () => ({ File: class {} }));
 // The Expo transform reads EXPO_PUBLIC_* settings through this module (an ES module).
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 jest.mock('../sandbox/seedImages', () => ({
-  productPhoto: () => require('pngjs').PNG.sync.write(new (require('pngjs').PNG)({ width: 1, height: 1 })),
+  productPhoto: () =>
+    require('pngjs').PNG.sync.write(new (require('pngjs').PNG)({ width: 1, height: 1 })),
 }));
 
 import { WebSocket as NodeWebSocket } from 'ws';
@@ -30,8 +34,12 @@ class BrowserLikeWebSocket {
     this._ws = new NodeWebSocket(url);
     const later = (fn: () => void) => setImmediate(fn);
     this._ws.on('open', () => later(() => this.onopen?.({})));
-    this._ws.on('message', (data, isBinary) => later(() => this.onmessage?.({ data: isBinary ? data : data.toString() })));
-    this._ws.on('close', (code, reason) => later(() => this.onclose?.({ code, reason: reason.toString() })));
+    this._ws.on('message', (data, isBinary) =>
+      later(() => this.onmessage?.({ data: isBinary ? data : data.toString() })),
+    );
+    this._ws.on('close', (code, reason) =>
+      later(() => this.onclose?.({ code, reason: reason.toString() })),
+    );
     this._ws.on('error', () => later(() => this.onerror?.({})));
   }
 
@@ -67,7 +75,9 @@ afterEach(async () => {
 
 /** Signs in (tokens in the shared store) and connects a realtime client; answers the events it
  * receives from then on. */
-async function connectAs(email: string): Promise<{ client: RealtimeClient; auth: AuthState; received: RealtimeEvent[] }> {
+async function connectAs(
+  email: string,
+): Promise<{ client: RealtimeClient; auth: AuthState; received: RealtimeEvent[] }> {
   memorySecureStore.entries.clear();
   const auth = new AuthState(new AuthRepository());
   expect(await auth.login(email, 'Demo@12345')).toBe(true);
@@ -101,13 +111,21 @@ test('an estimate from the office reaches the customer as "order_update" and "no
   const demo = await connectAs('demo@zemlora.test');
   const other = await connectAs('demo2@zemlora.test');
   const order = sb.ctx.db
-    .prepare("SELECT id FROM orders WHERE customer_id = 'usr_demo' AND status = 'PENDING_REVIEW' AND order_type = 'SCRAP_BUY' LIMIT 1")
+    .prepare(
+      "SELECT id FROM orders WHERE customer_id = 'usr_demo' AND status = 'PENDING_REVIEW' AND order_type = 'SCRAP_BUY' LIMIT 1",
+    )
     .get() as { id: string };
 
-  const res = await office(`/orders/${order.id}/estimate`, { amount: 1850, weight: 14, notes: 'Mostly cardboard.' });
+  const res = await office(`/orders/${order.id}/estimate`, {
+    amount: 1850,
+    weight: 14,
+    notes: 'Mostly cardboard.',
+  });
   expect(res.status).toBe(200);
 
-  await waitFor(() => ['order_update', 'notification'].every((t) => demo.received.some((e) => e.type === t)));
+  await waitFor(() =>
+    ['order_update', 'notification'].every((t) => demo.received.some((e) => e.type === t)),
+  );
   const update = demo.received.find((e) => e.type === 'order_update');
   expect(update?.data).toMatchObject({ order_id: order.id, status: 'ESTIMATED' });
   const notification = demo.received.find((e) => e.type === 'notification');
@@ -115,7 +133,7 @@ test('an estimate from the office reaches the customer as "order_update" and "no
   expect(other.received.map((e) => e.type)).toEqual(['connected']);
 });
 
-test('the client\'s typing frames reach the sandbox with the sender', async () => {
+test("the client's typing frames reach the sandbox with the sender", async () => {
   const seen: [string, Record<string, unknown>][] = [];
   sb.ctx.hub.onTyping((userId, data) => seen.push([userId, data]));
   const { client } = await connectAs('demo@zemlora.test');

@@ -1,4 +1,11 @@
-import { createHash, randomBytes, randomInt, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  randomBytes,
+  randomInt,
+  randomUUID,
+  scrypt,
+  timingSafeEqual,
+} from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { SandboxContext } from './context';
 import { findUserById, type UserRow } from './db/accounts';
@@ -14,8 +21,12 @@ const KEY_LEN = 32;
 
 function scryptAsync(password: string, salt: Buffer, n: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LEN, { N: n, r: SCRYPT_R, p: SCRYPT_P, maxmem: 256 * n * SCRYPT_R + 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
+    scrypt(
+      password,
+      salt,
+      KEY_LEN,
+      { N: n, r: SCRYPT_R, p: SCRYPT_P, maxmem: 256 * n * SCRYPT_R + 1024 * 1024 },
+      (err, key) => (err ? reject(err) : resolve(key)),
     );
   });
 }
@@ -24,10 +35,16 @@ function scryptAsync(password: string, salt: Buffer, n: number): Promise<Buffer>
 export async function hashPassword(password: string, cost: number): Promise<string> {
   const salt = randomBytes(16);
   const key = await scryptAsync(password, salt, cost);
-  return ['scrypt', cost, SCRYPT_R, SCRYPT_P, salt.toString('base64'), key.toString('base64')].join('$');
+  return ['scrypt', cost, SCRYPT_R, SCRYPT_P, salt.toString('base64'), key.toString('base64')].join(
+    '$',
+  );
 }
 
-export async function verifyPassword(password: string, stored: string | null, cost: number): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string | null,
+  cost: number,
+): Promise<boolean> {
   const parts = (stored ?? '').split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') {
     // Spend the same time as a real check, so an unknown account cannot be told from a wrong password.
@@ -44,7 +61,10 @@ export const MIN_PASSWORD_LENGTH = 8;
 
 export function checkNewPassword(password: string, field: string): void {
   if (password.length < MIN_PASSWORD_LENGTH) {
-    throw validationError(`The password must have at least ${MIN_PASSWORD_LENGTH} characters.`, ['body', field]);
+    throw validationError(`The password must have at least ${MIN_PASSWORD_LENGTH} characters.`, [
+      'body',
+      field,
+    ]);
   }
   if (password.length > 256) throw validationError('The password is too long.', ['body', field]);
 }
@@ -64,7 +84,8 @@ export function normalisePhone(value: string): string | null {
   const plus = compact.startsWith('+');
   const digits = plus ? compact.slice(1) : compact.startsWith('00') ? compact.slice(2) : compact;
   if (!/^\d{7,15}$/.test(digits)) return null;
-  if (!plus && !compact.startsWith('00') && digits.length === 10 && digits.startsWith('9')) return `+977${digits}`;
+  if (!plus && !compact.startsWith('00') && digits.length === 10 && digits.startsWith('9'))
+    return `+977${digits}`;
   return `+${digits}`;
 }
 
@@ -115,35 +136,61 @@ function issueAccess(ctx: SandboxContext, sessionId: string): string {
 function issueRefresh(ctx: SandboxContext, sessionId: string, parentId: number | null): string {
   const token = newToken('zrt');
   ctx.db
-    .prepare('INSERT INTO refresh_tokens (token_hash, session_id, parent_id, issued_at) VALUES (?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO refresh_tokens (token_hash, session_id, parent_id, issued_at) VALUES (?, ?, ?, ?)',
+    )
     .run(tokenHash(token), sessionId, parentId, ctx.now().toISOString());
   return token;
 }
 
 function pair(ctx: SandboxContext, access: string, refresh: string): TokenPair {
-  return { access_token: access, refresh_token: refresh, token_type: 'bearer', expires_in: ctx.config.accessTokenTtlSec };
+  return {
+    access_token: access,
+    refresh_token: refresh,
+    token_type: 'bearer',
+    expires_in: ctx.config.accessTokenTtlSec,
+  };
 }
 
-export function startSession(ctx: SandboxContext, userId: string, deviceType: string | null): TokenPair {
+export function startSession(
+  ctx: SandboxContext,
+  userId: string,
+  deviceType: string | null,
+): TokenPair {
   const sessionId = `ses_${randomUUID()}`;
   const now = ctx.now();
   return ctx.db.transaction(() => {
     ctx.db
-      .prepare('INSERT INTO sessions (id, user_id, device_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(sessionId, userId, deviceType, now.toISOString(), addSeconds(now, ctx.config.refreshTokenTtlSec));
+      .prepare(
+        'INSERT INTO sessions (id, user_id, device_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(
+        sessionId,
+        userId,
+        deviceType,
+        now.toISOString(),
+        addSeconds(now, ctx.config.refreshTokenTtlSec),
+      );
     return pair(ctx, issueAccess(ctx, sessionId), issueRefresh(ctx, sessionId, null));
   })();
 }
 
 export function revokeSession(ctx: SandboxContext, sessionId: string, reason: string): void {
   ctx.db
-    .prepare('UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL')
+    .prepare(
+      'UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL',
+    )
     .run(ctx.now().toISOString(), reason, sessionId);
   ctx.hub.closeSession(sessionId);
 }
 
 /** Ends every session of a user, or every one but the caller's. */
-export function revokeUserSessions(ctx: SandboxContext, userId: string, reason: string, keepSessionId?: string): void {
+export function revokeUserSessions(
+  ctx: SandboxContext,
+  userId: string,
+  reason: string,
+  keepSessionId?: string,
+): void {
   const rows = ctx.db
     .prepare('SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL')
     .all(userId) as { id: string }[];
@@ -176,22 +223,34 @@ export function refreshSession(ctx: SandboxContext, refreshToken: string): Token
        FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ?`,
     )
     .get(tokenHash(refreshToken)) as RefreshRow | undefined;
-  if (!row || row.revoked_at !== null || row.expires_at <= now.toISOString() || !findUserById(ctx.db, row.user_id)) {
+  if (
+    !row ||
+    row.revoked_at !== null ||
+    row.expires_at <= now.toISOString() ||
+    !findUserById(ctx.db, row.user_id)
+  ) {
     throw httpError(401, SESSION_EXPIRED);
   }
-  if (row.replaced_at !== null && now.getTime() - Date.parse(row.replaced_at) > ctx.config.refreshGraceSec * 1000) {
+  if (
+    row.replaced_at !== null &&
+    now.getTime() - Date.parse(row.replaced_at) > ctx.config.refreshGraceSec * 1000
+  ) {
     revokeSession(ctx, row.session_id, 'refresh token reused');
     ctx.log('A replaced refresh token was used again: its session has been ended.');
     throw httpError(401, SESSION_EXPIRED);
   }
   return ctx.db.transaction(() => {
     const stamp = now.toISOString();
-    ctx.db.prepare('UPDATE refresh_tokens SET replaced_at = ? WHERE id = ? AND replaced_at IS NULL').run(stamp, row.id);
+    ctx.db
+      .prepare('UPDATE refresh_tokens SET replaced_at = ? WHERE id = ? AND replaced_at IS NULL')
+      .run(stamp, row.id);
     // Tokens handed out in the same grace window as this one are no longer needed once this
     // one has been used; they get the grace period too, then die.
     if (row.parent_id !== null) {
       ctx.db
-        .prepare('UPDATE refresh_tokens SET replaced_at = ? WHERE parent_id = ? AND replaced_at IS NULL')
+        .prepare(
+          'UPDATE refresh_tokens SET replaced_at = ? WHERE parent_id = ? AND replaced_at IS NULL',
+        )
         .run(stamp, row.parent_id);
     }
     // A session in use stays alive; one left alone for the refresh lifetime ends.
@@ -203,10 +262,13 @@ export function refreshSession(ctx: SandboxContext, refreshToken: string): Token
 }
 
 /** The session a refresh token belongs to (also a just-replaced one), or undefined. */
-export function sessionOfRefreshToken(ctx: SandboxContext, refreshToken: string): string | undefined {
-  const row = ctx.db.prepare('SELECT session_id FROM refresh_tokens WHERE token_hash = ?').get(tokenHash(refreshToken)) as
-    | { session_id: string }
-    | undefined;
+export function sessionOfRefreshToken(
+  ctx: SandboxContext,
+  refreshToken: string,
+): string | undefined {
+  const row = ctx.db
+    .prepare('SELECT session_id FROM refresh_tokens WHERE token_hash = ?')
+    .get(tokenHash(refreshToken)) as { session_id: string } | undefined;
   return row?.session_id;
 }
 
@@ -252,7 +314,8 @@ export function requireUser(ctx: SandboxContext, request: FastifyRequest): UserR
 
 export function requireCustomer(ctx: SandboxContext, request: FastifyRequest): UserRow {
   const user = requireUser(ctx, request);
-  if (user.role !== 'CUSTOMER') throw httpError(403, 'This is available to customer accounts only.');
+  if (user.role !== 'CUSTOMER')
+    throw httpError(403, 'This is available to customer accounts only.');
   return user;
 }
 
@@ -274,15 +337,26 @@ export function countCodeRequest(ctx: SandboxContext, target: string, purpose: C
     .prepare('SELECT COUNT(*) AS n FROM code_requests WHERE target = ? AND purpose = ?')
     .get(target, purpose) as { n: number };
   if (n >= ctx.config.codeSendsPerHour) {
-    throw httpError(429, 'Too many codes were requested for this contact. Please wait a while and try again.');
+    throw httpError(
+      429,
+      'Too many codes were requested for this contact. Please wait a while and try again.',
+    );
   }
-  ctx.db.prepare('INSERT INTO code_requests (target, purpose, requested_at) VALUES (?, ?, ?)').run(target, purpose, now.toISOString());
+  ctx.db
+    .prepare('INSERT INTO code_requests (target, purpose, requested_at) VALUES (?, ?, ?)')
+    .run(target, purpose, now.toISOString());
 }
 
 const PURPOSE_TEXT: Record<CodePurpose, { subject: string; line: string }> = {
-  EMAIL_VERIFY: { subject: 'Your Zemlora verification code', line: 'Your Zemlora verification code is' },
+  EMAIL_VERIFY: {
+    subject: 'Your Zemlora verification code',
+    line: 'Your Zemlora verification code is',
+  },
   PHONE_VERIFY: { subject: 'Zemlora code', line: 'Your Zemlora verification code is' },
-  RESET_PASSWORD: { subject: 'Reset your Zemlora password', line: 'Your Zemlora password reset code is' },
+  RESET_PASSWORD: {
+    subject: 'Reset your Zemlora password',
+    line: 'Your Zemlora password reset code is',
+  },
 };
 
 /** Makes a new code for a contact (replacing any earlier one of the same purpose) and puts it in
@@ -296,8 +370,17 @@ export function sendCode(ctx: SandboxContext, target: Identifier, purpose: CodeP
       .prepare('UPDATE codes SET used_at = ? WHERE target = ? AND purpose = ? AND used_at IS NULL')
       .run(now.toISOString(), target.value, purpose);
     ctx.db
-      .prepare('INSERT INTO codes (target, purpose, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(target.value, purpose, salt, codeHash(salt, code), now.toISOString(), addSeconds(now, ctx.config.codeTtlSec));
+      .prepare(
+        'INSERT INTO codes (target, purpose, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        target.value,
+        purpose,
+        salt,
+        codeHash(salt, code),
+        now.toISOString(),
+        addSeconds(now, ctx.config.codeTtlSec),
+      );
   })();
   const minutes = Math.round(ctx.config.codeTtlSec / 60);
   const text = PURPOSE_TEXT[purpose];
@@ -308,7 +391,9 @@ export function sendCode(ctx: SandboxContext, target: Identifier, purpose: CodeP
     text: `${text.line} ${code}. It is valid for ${minutes} minutes. Never share it with anyone.`,
     code,
   });
-  ctx.log(`Sent a ${purpose} code by ${target.kind === 'email' ? 'e-mail' : 'SMS'} (see the office outbox).`);
+  ctx.log(
+    `Sent a ${purpose} code by ${target.kind === 'email' ? 'e-mail' : 'SMS'} (see the office outbox).`,
+  );
 }
 
 export const CODE_WRONG = 'That code is not correct. Check it and try again.';
@@ -324,9 +409,16 @@ interface CodeRow {
 }
 
 /** Uses up a code: single use, valid for the code lifetime, dead after the allowed wrong tries. */
-export function consumeCode(ctx: SandboxContext, target: string, purpose: CodePurpose, code: string): void {
+export function consumeCode(
+  ctx: SandboxContext,
+  target: string,
+  purpose: CodePurpose,
+  code: string,
+): void {
   const row = ctx.db
-    .prepare('SELECT id, salt, code_hash, expires_at, attempts FROM codes WHERE target = ? AND purpose = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1')
+    .prepare(
+      'SELECT id, salt, code_hash, expires_at, attempts FROM codes WHERE target = ? AND purpose = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
+    )
     .get(target, purpose) as CodeRow | undefined;
   const now = ctx.now().toISOString();
   if (!row || row.expires_at <= now) throw httpError(400, CODE_EXPIRED);

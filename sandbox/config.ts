@@ -45,12 +45,19 @@ function intSetting(value: string | undefined, fallback: number, name: string): 
 }
 
 /** Settings from the environment, with the development defaults. */
-export function configFromEnv(env: Record<string, string | undefined> = process.env, cwd = process.cwd()): SandboxConfig {
+export function configFromEnv(
+  env: Record<string, string | undefined> = process.env,
+  cwd = process.cwd(),
+): SandboxConfig {
   const port = intSetting(env.SANDBOX_PORT, 8787, 'SANDBOX_PORT');
   const host = env.SANDBOX_HOST?.trim() || '127.0.0.1';
   const dataDir = path.resolve(cwd, env.SANDBOX_DATA_DIR?.trim() || '.sandbox');
   const officeKey = env.SANDBOX_OFFICE_KEY?.trim() ?? '';
-  const scryptCost = intSetting(env.SANDBOX_SCRYPT_COST, DEFAULT_SCRYPT_COST, 'SANDBOX_SCRYPT_COST');
+  const scryptCost = intSetting(
+    env.SANDBOX_SCRYPT_COST,
+    DEFAULT_SCRYPT_COST,
+    'SANDBOX_SCRYPT_COST',
+  );
   if (scryptCost < 2 || (scryptCost & (scryptCost - 1)) !== 0) {
     throw new Error('SANDBOX_SCRYPT_COST must be a power of two of at least 2');
   }
@@ -61,13 +68,20 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     dbPath: path.join(dataDir, 'sandbox.db'),
     mediaDir: path.join(dataDir, 'media'),
     accessTokenTtlSec: intSetting(env.SANDBOX_ACCESS_TTL_SEC, 900, 'SANDBOX_ACCESS_TTL_SEC'),
-    refreshTokenTtlSec: intSetting(env.SANDBOX_REFRESH_TTL_SEC, 30 * 24 * 3600, 'SANDBOX_REFRESH_TTL_SEC'),
+    refreshTokenTtlSec: intSetting(
+      env.SANDBOX_REFRESH_TTL_SEC,
+      30 * 24 * 3600,
+      'SANDBOX_REFRESH_TTL_SEC',
+    ),
     refreshGraceSec: intSetting(env.SANDBOX_REFRESH_GRACE_SEC, 20, 'SANDBOX_REFRESH_GRACE_SEC'),
     scryptCost,
     officeKey: officeKey || randomBytes(18).toString('base64url'),
     officeKeyGenerated: officeKey === '',
     latencyMs: intSetting(env.SANDBOX_LATENCY_MS, 0, 'SANDBOX_LATENCY_MS'),
-    publicBaseUrl: (env.SANDBOX_PUBLIC_URL?.trim() || `http://${shownHost}:${port}`).replace(/\/+$/, ''),
+    publicBaseUrl: (env.SANDBOX_PUBLIC_URL?.trim() || `http://${shownHost}:${port}`).replace(
+      /\/+$/,
+      '',
+    ),
     webDir: env.SANDBOX_WEB_DIR?.trim() ? path.resolve(cwd, env.SANDBOX_WEB_DIR.trim()) : undefined,
     demoPassword: env.SANDBOX_DEMO_PASSWORD || 'Demo@12345',
     codeTtlSec: 600,

@@ -23,7 +23,9 @@ export function openDatabase(dbPath: string, fresh = false): Database.Database {
 }
 
 function isFresh(db: Database.Database): boolean {
-  const row = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'users'").get();
+  const row = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'users'")
+    .get();
   return row === undefined;
 }
 

@@ -30,19 +30,30 @@ export function isHttpError(error: unknown): error is HttpError {
 /** The JSON object body of a request; anything else is a validation failure. */
 export function bodyObject(body: unknown): Record<string, unknown> {
   if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) throw validationError('The request body must be a JSON object.', ['body']);
+  if (typeof body !== 'object' || Array.isArray(body))
+    throw validationError('The request body must be a JSON object.', ['body']);
   return body as Record<string, unknown>;
 }
 
 /** A required text field, trimmed unless `raw` (passwords are taken as typed). */
-export function requiredText(body: Record<string, unknown>, key: string, label: string, raw = false): string {
+export function requiredText(
+  body: Record<string, unknown>,
+  key: string,
+  label: string,
+  raw = false,
+): string {
   const value = body[key];
-  if (typeof value !== 'string' || value.trim() === '') throw validationError(`${label} is required.`, ['body', key]);
+  if (typeof value !== 'string' || value.trim() === '')
+    throw validationError(`${label} is required.`, ['body', key]);
   return raw ? value : value.trim();
 }
 
 /** An optional text field: absent, null and "" all mean not given. */
-export function optionalText(body: Record<string, unknown>, key: string, label: string): string | undefined {
+export function optionalText(
+  body: Record<string, unknown>,
+  key: string,
+  label: string,
+): string | undefined {
   const value = body[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw validationError(`${label} must be text.`, ['body', key]);

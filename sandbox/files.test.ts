@@ -1,6 +1,7 @@
 // Drawing the seed photos is slow under this jest project's transform; nothing here looks at them.
 jest.mock('./seedImages', () => ({
-  productPhoto: () => require('pngjs').PNG.sync.write(new (require('pngjs').PNG)({ width: 1, height: 1 })),
+  productPhoto: () =>
+    require('pngjs').PNG.sync.write(new (require('pngjs').PNG)({ width: 1, height: 1 })),
 }));
 
 import fs from 'node:fs';
@@ -13,7 +14,12 @@ import { call, login, text } from './testClient';
 
 const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46]);
-const ftyp = (brand: string) => Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from(`ftyp${brand}`, 'latin1'), Buffer.alloc(8)]);
+const ftyp = (brand: string) =>
+  Buffer.concat([
+    Buffer.from([0, 0, 0, 24]),
+    Buffer.from(`ftyp${brand}`, 'latin1'),
+    Buffer.alloc(8),
+  ]);
 const EBML = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81]);
 
 describe('leading bytes', () => {
@@ -68,7 +74,12 @@ describe('FileStore', () => {
     ['an avatar over 5 MB', 'avatar', Buffer.concat([PNG_HEAD, Buffer.alloc(5 * MB)]), 413],
     ['a photo over 10 MB', 'photo', Buffer.concat([PNG_HEAD, Buffer.alloc(10 * MB)]), 413],
     ['a JPEG as a video', 'video', Buffer.concat([JPEG_HEAD, Buffer.alloc(10)]), 415],
-    ['a QuickTime movie as a voice note', 'voice', Buffer.concat([ftyp('qt  '), Buffer.alloc(10)]), 415],
+    [
+      'a QuickTime movie as a voice note',
+      'voice',
+      Buffer.concat([ftyp('qt  '), Buffer.alloc(10)]),
+      415,
+    ],
     ['a PDF in the chat', 'chat', Buffer.concat([Buffer.from('%PDF-1.4'), Buffer.alloc(10)]), 415],
     ['a chat photo over 10 MB', 'chat', Buffer.concat([JPEG_HEAD, Buffer.alloc(10 * MB)]), 413],
   ])('%s is refused', (_label, kind, bytes, status) => {
@@ -83,9 +94,12 @@ describe('FileStore', () => {
     expect(store.save(kind, bytes, kind === 'voice' ? 'audio/webm' : '').url).toMatch(/^\/media\//);
   });
 
-  test.each(['../sandbox.db', '..%2Fsandbox.db', 'abc.png', `${'a'.repeat(32)}.png`])('never opens a name it did not make: %s', (name) => {
-    expect(store.lookup(name)).toBeNull();
-  });
+  test.each(['../sandbox.db', '..%2Fsandbox.db', 'abc.png', `${'a'.repeat(32)}.png`])(
+    'never opens a name it did not make: %s',
+    (name) => {
+      expect(store.lookup(name)).toBeNull();
+    },
+  );
 });
 
 describe('profile image upload and media serving', () => {
@@ -97,7 +111,12 @@ describe('profile image upload and media serving', () => {
     await sb.close();
   });
 
-  async function upload(token: string | undefined, bytes: Buffer, type: string, field = 'file'): Promise<Response> {
+  async function upload(
+    token: string | undefined,
+    bytes: Buffer,
+    type: string,
+    field = 'file',
+  ): Promise<Response> {
     const form = new FormData();
     form.append(field, new Blob([new Uint8Array(bytes)], { type }), 'photo.png');
     return fetch(`${sb.url}/api/v1/upload/profile-image`, {
@@ -117,7 +136,10 @@ describe('profile image upload and media serving', () => {
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
-    const patched = await call(sb, 'PATCH', '/users/me', { token: access, body: { profile_image_url: url } });
+    const patched = await call(sb, 'PATCH', '/users/me', {
+      token: access,
+      body: { profile_image_url: url },
+    });
     expect(patched.body).toMatchObject({ profile_image_url: url });
   });
 
@@ -132,7 +154,10 @@ describe('profile image upload and media serving', () => {
     expect(typeof text(await res.json(), 'detail')).toBe('string');
   });
 
-  test.each(['/media/..%2Fsandbox.db', '/media/nothing.png', `/media/${'0'.repeat(32)}.png`])('%s is a 404', async (p) => {
-    expect((await fetch(`${sb.url}${p}`)).status).toBe(404);
-  });
+  test.each(['/media/..%2Fsandbox.db', '/media/nothing.png', `/media/${'0'.repeat(32)}.png`])(
+    '%s is a 404',
+    async (p) => {
+      expect((await fetch(`${sb.url}${p}`)).status).toBe(404);
+    },
+  );
 });

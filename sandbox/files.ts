@@ -101,7 +101,10 @@ export function sniffMime(bytes: Buffer, declaredType: string): string | null {
   const declared = declaredType.toLowerCase();
   const b = (i: number): number => bytes[i] ?? -1;
   if (b(0) === 0xff && b(1) === 0xd8 && b(2) === 0xff) return 'image/jpeg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return 'image/png';
   }
   if (ascii(bytes, 0, 6) === 'GIF87a' || ascii(bytes, 0, 6) === 'GIF89a') return 'image/gif';
@@ -115,7 +118,8 @@ export function sniffMime(bytes: Buffer, declaredType: string): string | null {
   }
   if (bytes.length >= 12 && ascii(bytes, 4, 8) === 'ftyp') {
     const brand = ascii(bytes, 8, 12).toLowerCase();
-    if (['heic', 'heix', 'hevc', 'mif1', 'msf1'].some((p) => brand.startsWith(p))) return 'image/heic';
+    if (['heic', 'heix', 'hevc', 'mif1', 'msf1'].some((p) => brand.startsWith(p)))
+      return 'image/heic';
     if (brand.startsWith('m4a') || declared.startsWith('audio/')) return 'audio/mp4';
     if (brand.startsWith('qt')) return 'video/quicktime';
     return 'video/mp4';
@@ -158,7 +162,8 @@ export class FileStore {
     const rule = RULES[kind];
     if (bytes.length === 0) throw httpError(422, 'The file is empty.');
     const mime = sniffMime(bytes, declaredType);
-    if (mime === null || !rule.families.includes(familyOf(mime))) throw httpError(415, rule.typeText);
+    if (mime === null || !rule.families.includes(familyOf(mime)))
+      throw httpError(415, rule.typeText);
     const limit = rule.limitBytes(familyOf(mime));
     if (bytes.length > limit) {
       throw httpError(413, `This ${rule.noun} is too large. The limit is ${sizeText(limit)}.`);
@@ -175,9 +180,9 @@ export class FileStore {
   /** The stored file of a served name, or null; names the store did not make are never opened. */
   lookup(name: string): (StoredFileInfo & { path: string }) | null {
     if (!/^[a-f0-9]{32}\.[a-z0-9]{2,4}$/.test(name)) return null;
-    const row = this._db.prepare('SELECT name, mime, size FROM media_files WHERE name = ?').get(name) as
-      | StoredFileInfo
-      | undefined;
+    const row = this._db
+      .prepare('SELECT name, mime, size FROM media_files WHERE name = ?')
+      .get(name) as StoredFileInfo | undefined;
     if (!row) return null;
     return { ...row, path: path.join(this._dir, row.name) };
   }
@@ -186,7 +191,9 @@ export class FileStore {
     const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[mime] ?? 'bin'}`;
     fs.writeFileSync(path.join(this._dir, name), bytes, { flag: 'wx' });
     this._db
-      .prepare('INSERT INTO media_files (name, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO media_files (name, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(name, kind, mime, bytes.length, new Date().toISOString());
     return { url: `/media/${name}`, mime };
   }

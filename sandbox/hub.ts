@@ -89,7 +89,9 @@ export class RealtimeHub {
     const { type, data } = frame as { type?: unknown; data?: unknown };
     if (type !== 'typing') return;
     const payload =
-      typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+      typeof data === 'object' && data !== null && !Array.isArray(data)
+        ? (data as Record<string, unknown>)
+        : {};
     for (const handler of this._typingHandlers) {
       try {
         handler(connection.userId, payload);

@@ -16,7 +16,8 @@ async function main(): Promise<void> {
     `  API         ${base}/api/v1   (WebSocket ${base.replace(/^http/, 'ws')}/ws)`,
     `  Office      ${base}/office   key: ${config.officeKey}`,
   ];
-  if (config.officeKeyGenerated) lines.push('              (a new key each start; set SANDBOX_OFFICE_KEY to keep one)');
+  if (config.officeKeyGenerated)
+    lines.push('              (a new key each start; set SANDBOX_OFFICE_KEY to keep one)');
   lines.push(
     `  Demo login  ${demo?.email ?? ''} or ${demo?.phone ?? ''}, password ${process.env.SANDBOX_DEMO_PASSWORD ? 'from SANDBOX_DEMO_PASSWORD' : `"${config.demoPassword}"`}`,
     `  Database    ${config.dbPath}${sandbox.seeded ? '  (new: demo data seeded)' : ''}; start with --fresh to reseed`,
@@ -37,6 +38,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`The sandbox could not start: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(
+    `The sandbox could not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 });

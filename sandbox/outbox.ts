@@ -24,7 +24,11 @@ export class Outbox {
   constructor(private readonly _now: () => Date = () => new Date()) {}
 
   push(message: OutboxInput): OutboxMessage {
-    const stored: OutboxMessage = { ...message, id: this._nextId++, sent_at: this._now().toISOString() };
+    const stored: OutboxMessage = {
+      ...message,
+      id: this._nextId++,
+      sent_at: this._now().toISOString(),
+    };
     this._messages.push(stored);
     if (this._messages.length > KEEP) this._messages.splice(0, this._messages.length - KEEP);
     return stored;
@@ -40,7 +44,8 @@ export class Outbox {
     const wanted = to.trim().toLowerCase();
     for (let i = this._messages.length - 1; i >= 0; i--) {
       const m = this._messages[i];
-      if (m && m.to.toLowerCase() === wanted && (channel === undefined || m.channel === channel)) return m;
+      if (m && m.to.toLowerCase() === wanted && (channel === undefined || m.channel === channel))
+        return m;
     }
     return undefined;
   }

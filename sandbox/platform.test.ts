@@ -1,6 +1,7 @@
 // Drawing the seed photos is slow under this jest project's transform; nothing here looks at them.
 jest.mock('./seedImages', () => ({
-  productPhoto: () => require('pngjs').PNG.sync.write(new (require('pngjs').PNG)({ width: 1, height: 1 })),
+  productPhoto: () =>
+    require('pngjs').PNG.sync.write(new (require('pngjs').PNG)({ width: 1, height: 1 })),
 }));
 
 import fs from 'node:fs';
@@ -23,7 +24,11 @@ describe('with a running sandbox', () => {
   describe('reverse geocoding', () => {
     const reverse = (lat: string, lon: string) =>
       fetch(`${sb.url}/reverse?format=jsonv2&lat=${lat}&lon=${lon}&zoom=18&addressdetails=1`, {
-        headers: { Accept: 'application/json', 'Accept-Language': 'en', 'User-Agent': 'Zemlora/1.0 (order address lookup)' },
+        headers: {
+          Accept: 'application/json',
+          'Accept-Language': 'en',
+          'User-Agent': 'Zemlora/1.0 (order address lookup)',
+        },
       });
 
     test.each([
@@ -33,7 +38,10 @@ describe('with a running sandbox', () => {
     ])('near %s names the nearest place', async (_label, lat, lon, expected) => {
       const res = await reverse(lat, lon);
       expect(res.status).toBe(200);
-      const body = (await res.json()) as { display_name: string; address: { country_code: string } };
+      const body = (await res.json()) as {
+        display_name: string;
+        address: { country_code: string };
+      };
       expect(body.display_name).toContain(expected);
       expect(body.display_name.endsWith('Nepal')).toBe(true);
       expect(body.address.country_code).toBe('np');
@@ -67,9 +75,12 @@ describe('with a running sandbox', () => {
       expect([png.width, png.height]).toEqual([256, 256]);
     });
 
-    test.each(['/tiles/20/0/0.png', '/tiles/2/4/0.png', '/tiles/2/0/-1.png', '/tiles/a/0/0.png'])('%s does not exist', async (p) => {
-      expect((await fetch(`${sb.url}${p}`)).status).toBe(404);
-    });
+    test.each(['/tiles/20/0/0.png', '/tiles/2/4/0.png', '/tiles/2/0/-1.png', '/tiles/a/0/0.png'])(
+      '%s does not exist',
+      async (p) => {
+        expect((await fetch(`${sb.url}${p}`)).status).toBe(404);
+      },
+    );
   });
 
   test('tiles of different places look different (their coordinates are drawn)', () => {
@@ -86,7 +97,11 @@ describe('with a running sandbox', () => {
     ])('CORS for origin %s', async (origin, allowed) => {
       const res = await fetch(`${sb.url}/api/v1/users/me`, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization',
+        },
       });
       expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
     });
@@ -129,7 +144,8 @@ test('logs carry no token, code or password', async () => {
     const code = sb.ctx.outbox.latestTo('+9779800000001')?.code ?? 'missing';
     const all = lines.join('\n');
     expect(lines.length).toBeGreaterThan(2);
-    for (const secret of [token, code, 'Demo@12345', '9800000001']) expect(all).not.toContain(secret);
+    for (const secret of [token, code, 'Demo@12345', '9800000001'])
+      expect(all).not.toContain(secret);
   } finally {
     await sb.close();
   }
@@ -192,12 +208,25 @@ describe('the exported web app', () => {
 });
 
 test('settings come from the environment, with a generated office key when unset', () => {
-  const fromEnv = configFromEnv({ SANDBOX_PORT: '9000', SANDBOX_LATENCY_MS: '250', SANDBOX_OFFICE_KEY: 'k' }, '/srv');
-  expect(fromEnv).toMatchObject({ port: 9000, latencyMs: 250, officeKey: 'k', officeKeyGenerated: false, dbPath: '/srv/.sandbox/sandbox.db' });
+  const fromEnv = configFromEnv(
+    { SANDBOX_PORT: '9000', SANDBOX_LATENCY_MS: '250', SANDBOX_OFFICE_KEY: 'k' },
+    '/srv',
+  );
+  expect(fromEnv).toMatchObject({
+    port: 9000,
+    latencyMs: 250,
+    officeKey: 'k',
+    officeKeyGenerated: false,
+    dbPath: '/srv/.sandbox/sandbox.db',
+  });
   expect(fromEnv.publicBaseUrl).toBe('http://127.0.0.1:9000');
   const generated = configFromEnv({}, '/srv');
   expect(generated.officeKeyGenerated).toBe(true);
   expect(generated.officeKey.length).toBeGreaterThanOrEqual(20);
-  expect(generated).toMatchObject({ accessTokenTtlSec: 900, refreshGraceSec: 20, scryptCost: 2 ** 17 });
+  expect(generated).toMatchObject({
+    accessTokenTtlSec: 900,
+    refreshGraceSec: 20,
+    scryptCost: 2 ** 17,
+  });
   expect(() => configFromEnv({ SANDBOX_SCRYPT_COST: '1000' })).toThrow(/power of two/);
 });

@@ -1,6 +1,7 @@
 // Drawing the seed photos is slow under this jest project's transform; nothing here looks at them.
 jest.mock('./seedImages', () => ({
-  productPhoto: () => require('pngjs').PNG.sync.write(new (require('pngjs').PNG)({ width: 1, height: 1 })),
+  productPhoto: () =>
+    require('pngjs').PNG.sync.write(new (require('pngjs').PNG)({ width: 1, height: 1 })),
 }));
 
 import WebSocket from 'ws';
@@ -24,8 +25,12 @@ interface Frame {
 }
 
 /** A socket that records its frames; resolves once the "connected" frame came. */
-function connect(token: string): Promise<{ socket: WebSocket; frames: Frame[]; next(): Promise<Frame> }> {
-  const socket = new WebSocket(`${sb.url.replace('http', 'ws')}/ws?token=${encodeURIComponent(token)}&device_type=MOBILE`);
+function connect(
+  token: string,
+): Promise<{ socket: WebSocket; frames: Frame[]; next(): Promise<Frame> }> {
+  const socket = new WebSocket(
+    `${sb.url.replace('http', 'ws')}/ws?token=${encodeURIComponent(token)}&device_type=MOBILE`,
+  );
   open.push(socket);
   const frames: Frame[] = [];
   const waiters: ((f: Frame) => void)[] = [];
@@ -38,7 +43,11 @@ function connect(token: string): Promise<{ socket: WebSocket; frames: Frame[]; n
   return new Promise((resolve, reject) => {
     socket.once('unexpected-response', (_req, res) => reject(new Error(`HTTP ${res.statusCode}`)));
     socket.once('error', reject);
-    void next().then((first) => (first.type === 'connected' ? resolve({ socket, frames, next }) : reject(new Error(first.type))));
+    void next().then((first) =>
+      first.type === 'connected'
+        ? resolve({ socket, frames, next })
+        : reject(new Error(first.type)),
+    );
   });
 }
 
@@ -89,7 +98,9 @@ test('typing frames reach the handlers with the sender; other frames are ignored
   const a = await connect((await login(sb, 'demo@zemlora.test')).access);
   a.socket.send('not json');
   a.socket.send(JSON.stringify({ type: 'hello', data: {} }));
-  a.socket.send(JSON.stringify({ type: 'typing', data: { conversation_id: 'cnv_1', is_typing: true } }));
+  a.socket.send(
+    JSON.stringify({ type: 'typing', data: { conversation_id: 'cnv_1', is_typing: true } }),
+  );
   await arrived;
   expect(seen).toEqual([['usr_demo', { conversation_id: 'cnv_1', is_typing: true }]]);
 });

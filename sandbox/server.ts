@@ -4,7 +4,12 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { authenticate, SESSION_EXPIRED } from './auth';
 import { configFromEnv, type SandboxConfig } from './config';
 import type { SandboxContext } from './context';
@@ -52,7 +57,9 @@ export function redactUrl(url: string): string {
   const pathPart = url.slice(0, q);
   if (pathPart === '/ws') return `${pathPart}?[redacted]`;
   const params = new URLSearchParams(url.slice(q + 1));
-  const shown = [...params.keys()].map((k) => `${k}=${SENSITIVE_QUERY.test(k) ? '[redacted]' : params.get(k) ?? ''}`);
+  const shown = [...params.keys()].map(
+    (k) => `${k}=${SENSITIVE_QUERY.test(k) ? '[redacted]' : (params.get(k) ?? '')}`,
+  );
   return `${pathPart}?${shown.join('&')}`;
 }
 
@@ -65,12 +72,20 @@ function isJsonOnlyPath(url: string): boolean {
   return JSON_ONLY_PREFIXES.some((prefix) => p === prefix || p.startsWith(`${prefix}/`));
 }
 
-function errorReply(ctx: SandboxContext, error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+function errorReply(
+  ctx: SandboxContext,
+  error: FastifyError | Error,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
   if (isHttpError(error)) return reply.code(error.status).send({ detail: error.detail });
   const fe = error as FastifyError;
   if (fe.validation) {
     return reply.code(422).send({
-      detail: fe.validation.map((v) => ({ msg: v.message ?? 'Invalid value', loc: ['body', v.instancePath || v.schemaPath] })),
+      detail: fe.validation.map((v) => ({
+        msg: v.message ?? 'Invalid value',
+        loc: ['body', v.instancePath || v.schemaPath],
+      })),
     });
   }
   if (fe.code === 'FST_REQ_FILE_TOO_LARGE' || fe.statusCode === 413) {
@@ -92,7 +107,8 @@ function errorReply(ctx: SandboxContext, error: FastifyError | Error, request: F
 function registerMediaRoute(app: FastifyInstance, ctx: SandboxContext): void {
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
     const found = ctx.files.lookup(request.params.name);
-    if (!found || !fs.existsSync(found.path)) return reply.code(404).send({ detail: 'This file does not exist.' });
+    if (!found || !fs.existsSync(found.path))
+      return reply.code(404).send({ detail: 'This file does not exist.' });
     return reply
       .type(found.mime)
       .header('Cache-Control', 'public, max-age=31536000, immutable')
@@ -109,7 +125,8 @@ function registerRealtimeRoute(app: FastifyInstance, ctx: SandboxContext): void 
       websocket: true,
       // A bad token is refused with a plain HTTP 401 before the upgrade.
       preValidation: async (request, reply) => {
-        if (!authenticate(ctx, request.query.token)) await reply.code(401).send({ detail: SESSION_EXPIRED });
+        if (!authenticate(ctx, request.query.token))
+          await reply.code(401).send({ detail: SESSION_EXPIRED });
       },
     },
     (socket, request) => {
@@ -125,11 +142,16 @@ function registerRealtimeRoute(app: FastifyInstance, ctx: SandboxContext): void 
 }
 
 /** Builds and starts the sandbox on `config.host`:`config.port` (0 for a free port). */
-export async function startSandbox(config: SandboxConfig, options: { fresh?: boolean; log?: (msg: string) => void } = {}): Promise<RunningSandbox> {
+export async function startSandbox(
+  config: SandboxConfig,
+  options: { fresh?: boolean; log?: (msg: string) => void } = {},
+): Promise<RunningSandbox> {
   const db = openDatabase(config.dbPath, options.fresh ?? false);
   const log =
     options.log ??
-    (config.verbose ? (msg: string) => console.log(`${new Date().toISOString()} ${msg}`) : () => undefined);
+    (config.verbose
+      ? (msg: string) => console.log(`${new Date().toISOString()} ${msg}`)
+      : () => undefined);
   const ctx: SandboxContext = {
     db,
     config,
@@ -141,14 +163,21 @@ export async function startSandbox(config: SandboxConfig, options: { fresh?: boo
   };
   const seeded = await prepareDatabase(ctx);
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    forceCloseConnections: true,
+  });
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || LOCAL_ORIGIN.test(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language'],
     maxAge: 600,
   });
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 4, parts: 5 } });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 4, parts: 5 },
+  });
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
 
   app.addHook('onSend', async () => {
@@ -156,11 +185,19 @@ export async function startSandbox(config: SandboxConfig, options: { fresh?: boo
   });
   app.addHook('onResponse', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
-    ctx.log(`${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    ctx.log(
+      `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
   });
-  app.setErrorHandler((error: FastifyError, request, reply) => errorReply(ctx, error, request, reply));
+  app.setErrorHandler((error: FastifyError, request, reply) =>
+    errorReply(ctx, error, request, reply),
+  );
   app.setNotFoundHandler((request, reply) => {
-    if (config.webDir && (request.method === 'GET' || request.method === 'HEAD') && !isJsonOnlyPath(request.url)) {
+    if (
+      config.webDir &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isJsonOnlyPath(request.url)
+    ) {
       return sendWebFile(config.webDir, request.url, reply);
     }
     return reply.code(404).send({ detail: 'Not found.' });

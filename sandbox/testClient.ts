@@ -32,12 +32,15 @@ export async function call(
 }
 
 export function field(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
+  return typeof value === 'object' && value !== null
+    ? (value as Record<string, unknown>)[key]
+    : undefined;
 }
 
 export function text(value: unknown, key: string): string {
   const v = field(value, key);
-  if (typeof v !== 'string') throw new Error(`expected text at "${key}" in ${JSON.stringify(value)}`);
+  if (typeof v !== 'string')
+    throw new Error(`expected text at "${key}" in ${JSON.stringify(value)}`);
   return v;
 }
 
@@ -48,9 +51,14 @@ export function lastCode(sandbox: RunningSandbox, to: string): string {
   return code;
 }
 
-export async function login(sandbox: RunningSandbox, identifier: string, password = 'Demo@12345'): Promise<{ access: string; refresh: string }> {
+export async function login(
+  sandbox: RunningSandbox,
+  identifier: string,
+  password = 'Demo@12345',
+): Promise<{ access: string; refresh: string }> {
   const res = await call(sandbox, 'POST', '/auth/login/email', { body: { identifier, password } });
-  if (res.status !== 200) throw new Error(`login of ${identifier} failed: ${res.status} ${JSON.stringify(res.body)}`);
+  if (res.status !== 200)
+    throw new Error(`login of ${identifier} failed: ${res.status} ${JSON.stringify(res.body)}`);
   return { access: text(res.body, 'access_token'), refresh: text(res.body, 'refresh_token') };
 }
 

@@ -74,23 +74,24 @@ const CACHE_LIMIT = 512;
 
 export function registerTileRoutes(app: FastifyInstance, _ctx: SandboxContext): void {
   const cache = new Map<string, Buffer>();
-  app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y.png', async (request, reply) => {
-    const [z, x, y] = [request.params.z, request.params.x, request.params.y].map((v) => (/^\d{1,7}$/.test(v) ? Number(v) : -1)) as [
-      number,
-      number,
-      number,
-    ];
-    const count = 2 ** z;
-    if (z < 0 || z > MAX_ZOOM || x < 0 || y < 0 || x >= count || y >= count) {
-      return reply.code(404).send({ detail: 'No such tile.' });
-    }
-    const key = `${z}/${x}/${y}`;
-    let png = cache.get(key);
-    if (!png) {
-      png = renderTile(z, x, y);
-      if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-      cache.set(key, png);
-    }
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
-  });
+  app.get<{ Params: { z: string; x: string; y: string } }>(
+    '/tiles/:z/:x/:y.png',
+    async (request, reply) => {
+      const [z, x, y] = [request.params.z, request.params.x, request.params.y].map((v) =>
+        /^\d{1,7}$/.test(v) ? Number(v) : -1,
+      ) as [number, number, number];
+      const count = 2 ** z;
+      if (z < 0 || z > MAX_ZOOM || x < 0 || y < 0 || x >= count || y >= count) {
+        return reply.code(404).send({ detail: 'No such tile.' });
+      }
+      const key = `${z}/${x}/${y}`;
+      let png = cache.get(key);
+      if (!png) {
+        png = renderTile(z, x, y);
+        if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+        cache.set(key, png);
+      }
+      return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+    },
+  );
 }

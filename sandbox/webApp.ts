@@ -36,7 +36,10 @@ export function resolveWebFile(root: string, url: string): string | null {
   const base = path.resolve(root);
   const candidate = path.resolve(base, `.${path.posix.normalize(`/${decoded}`)}`);
   if (candidate !== base && !candidate.startsWith(base + path.sep)) return null;
-  const file = fs.existsSync(candidate) && fs.statSync(candidate).isDirectory() ? path.join(candidate, 'index.html') : candidate;
+  const file =
+    fs.existsSync(candidate) && fs.statSync(candidate).isDirectory()
+      ? path.join(candidate, 'index.html')
+      : candidate;
   return fs.existsSync(file) && fs.statSync(file).isFile() ? file : null;
 }
 

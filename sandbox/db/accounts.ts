@@ -107,11 +107,41 @@ export interface SeedAccount {
 }
 
 export const SEEDED_ACCOUNTS: readonly SeedAccount[] = [
-  { id: 'usr_demo', role: 'CUSTOMER', name: 'Aarati Shrestha', email: 'demo@zemlora.test', phone: '+9779800000001' },
-  { id: 'usr_demo2', role: 'CUSTOMER', name: 'Bikash Tamang', email: 'demo2@zemlora.test', phone: '+9779800000002' },
-  { id: 'usr_admin', role: 'ADMIN', name: 'Office Admin', email: 'admin@zemlora.test', phone: '+9779800000003' },
-  { id: 'usr_provider', role: 'PROVIDER', name: 'Ram Bahadur Karki', email: 'collector@zemlora.test', phone: '+9779800000004' },
-  { id: 'usr_staff', role: 'STAFF', name: 'Sita Maharjan', email: 'staff@zemlora.test', phone: '+9779800000005' },
+  {
+    id: 'usr_demo',
+    role: 'CUSTOMER',
+    name: 'Aarati Shrestha',
+    email: 'demo@zemlora.test',
+    phone: '+9779800000001',
+  },
+  {
+    id: 'usr_demo2',
+    role: 'CUSTOMER',
+    name: 'Bikash Tamang',
+    email: 'demo2@zemlora.test',
+    phone: '+9779800000002',
+  },
+  {
+    id: 'usr_admin',
+    role: 'ADMIN',
+    name: 'Office Admin',
+    email: 'admin@zemlora.test',
+    phone: '+9779800000003',
+  },
+  {
+    id: 'usr_provider',
+    role: 'PROVIDER',
+    name: 'Ram Bahadur Karki',
+    email: 'collector@zemlora.test',
+    phone: '+9779800000004',
+  },
+  {
+    id: 'usr_staff',
+    role: 'STAFF',
+    name: 'Sita Maharjan',
+    email: 'staff@zemlora.test',
+    phone: '+9779800000005',
+  },
 ];
 
 const DEMO_ADDRESS = {
@@ -123,7 +153,9 @@ const DEMO_ADDRESS = {
 
 export async function seedAccounts(ctx: SandboxContext): Promise<void> {
   const created = ctx.now().toISOString();
-  const hashes = await Promise.all(SEEDED_ACCOUNTS.map(() => hashPassword(ctx.config.demoPassword, ctx.config.scryptCost)));
+  const hashes = await Promise.all(
+    SEEDED_ACCOUNTS.map(() => hashPassword(ctx.config.demoPassword, ctx.config.scryptCost)),
+  );
   const insert = ctx.db.prepare(`INSERT INTO users
     (id, role, full_name, email, phone, email_verified, phone_verified, address, password_hash, created_at)
     VALUES (?, ?, ?, ?, ?, 1, 1, ?, ?, ?)`);
@@ -136,15 +168,18 @@ export async function seedAccounts(ctx: SandboxContext): Promise<void> {
 }
 
 export function findUserById(db: Database.Database, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as UserRow | undefined;
+  return db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as
+    UserRow | undefined;
 }
 
 export function findUserByEmail(db: Database.Database, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ? AND deleted_at IS NULL').get(email) as UserRow | undefined;
+  return db.prepare('SELECT * FROM users WHERE email = ? AND deleted_at IS NULL').get(email) as
+    UserRow | undefined;
 }
 
 export function findUserByPhone(db: Database.Database, phone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE phone = ? AND deleted_at IS NULL').get(phone) as UserRow | undefined;
+  return db.prepare('SELECT * FROM users WHERE phone = ? AND deleted_at IS NULL').get(phone) as
+    UserRow | undefined;
 }
 
 export const EMAIL_TAKEN = 'An account with this email already exists.';

@@ -20,14 +20,23 @@ import {
   type Identifier,
 } from '../auth';
 import type { SandboxContext } from '../context';
-import { EMAIL_TAKEN, findUserByEmail, findUserByPhone, newUserId, PHONE_TAKEN, type UserRow } from '../db/accounts';
+import {
+  EMAIL_TAKEN,
+  findUserByEmail,
+  findUserByPhone,
+  newUserId,
+  PHONE_TAKEN,
+  type UserRow,
+} from '../db/accounts';
 import { bodyObject, httpError, optionalText, requiredText, validationError } from '../errors';
 
 const LOGIN_FAILED = 'Incorrect email, phone number or password.';
 const CODE_ON_ITS_WAY = 'If this contact can receive codes from us, a new code is on its way.';
 
 function userOf(ctx: SandboxContext, id: Identifier): UserRow | undefined {
-  return id.kind === 'email' ? findUserByEmail(ctx.db, id.value) : findUserByPhone(ctx.db, id.value);
+  return id.kind === 'email'
+    ? findUserByEmail(ctx.db, id.value)
+    : findUserByPhone(ctx.db, id.value);
 }
 
 function verifyPurpose(id: Identifier): CodePurpose {
@@ -37,11 +46,16 @@ function verifyPurpose(id: Identifier): CodePurpose {
 function otpTypeOf(body: Record<string, unknown>, id: Identifier): CodePurpose {
   const type = requiredText(body, 'otp_type', 'The code type');
   if (type !== 'EMAIL_VERIFY' && type !== 'PHONE_VERIFY') {
-    throw validationError('The code type must be EMAIL_VERIFY or PHONE_VERIFY.', ['body', 'otp_type']);
+    throw validationError('The code type must be EMAIL_VERIFY or PHONE_VERIFY.', [
+      'body',
+      'otp_type',
+    ]);
   }
   if (type !== verifyPurpose(id)) {
     throw validationError(
-      type === 'EMAIL_VERIFY' ? 'Enter an email address to get an email code.' : 'Enter a phone number to get a code by SMS.',
+      type === 'EMAIL_VERIFY'
+        ? 'Enter an email address to get an email code.'
+        : 'Enter a phone number to get a code by SMS.',
       ['body', 'identifier'],
     );
   }
@@ -54,23 +68,40 @@ function nameOf(body: Record<string, unknown>): string {
   return name;
 }
 
-function emailField(body: Record<string, unknown>, key: string, required: boolean): string | undefined {
-  const raw = required ? requiredText(body, key, 'The email address') : optionalText(body, key, 'The email address');
+function emailField(
+  body: Record<string, unknown>,
+  key: string,
+  required: boolean,
+): string | undefined {
+  const raw = required
+    ? requiredText(body, key, 'The email address')
+    : optionalText(body, key, 'The email address');
   if (raw === undefined) return undefined;
   const email = normaliseEmail(raw);
   if (!email) throw validationError('Enter a valid email address.', ['body', key]);
   return email;
 }
 
-function phoneField(body: Record<string, unknown>, key: string, required: boolean): string | undefined {
-  const raw = required ? requiredText(body, key, 'The phone number') : optionalText(body, key, 'The phone number');
+function phoneField(
+  body: Record<string, unknown>,
+  key: string,
+  required: boolean,
+): string | undefined {
+  const raw = required
+    ? requiredText(body, key, 'The phone number')
+    : optionalText(body, key, 'The phone number');
   if (raw === undefined) return undefined;
   const phone = normalisePhone(raw);
   if (!phone) throw validationError('Enter a valid phone number.', ['body', key]);
   return phone;
 }
 
-function ensureFree(ctx: SandboxContext, email: string | undefined, phone: string | undefined, exceptUserId?: string): void {
+function ensureFree(
+  ctx: SandboxContext,
+  email: string | undefined,
+  phone: string | undefined,
+  exceptUserId?: string,
+): void {
   const byEmail = email ? findUserByEmail(ctx.db, email) : undefined;
   if (byEmail && byEmail.id !== exceptUserId) throw httpError(409, EMAIL_TAKEN);
   const byPhone = phone ? findUserByPhone(ctx.db, phone) : undefined;
@@ -78,7 +109,9 @@ function ensureFree(ctx: SandboxContext, email: string | undefined, phone: strin
 }
 
 function hasPendingRegistration(ctx: SandboxContext, target: string): boolean {
-  return ctx.db.prepare('SELECT 1 FROM pending_registrations WHERE target = ?').get(target) !== undefined;
+  return (
+    ctx.db.prepare('SELECT 1 FROM pending_registrations WHERE target = ?').get(target) !== undefined
+  );
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): void {
@@ -92,12 +125,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const ok = await verifyPassword(password, user?.password_hash ?? null, ctx.config.scryptCost);
     if (!user || !ok) throw httpError(401, LOGIN_FAILED);
     if (id.kind === 'email' && user.email_verified !== 1) {
-      throw httpError(403, 'Please verify your email address first. We can send you a 6-digit code.');
+      throw httpError(
+        403,
+        'Please verify your email address first. We can send you a 6-digit code.',
+      );
     }
     return startSession(ctx, user.id, null);
   });
 
-  const startRegistration = (target: Identifier, name: string, email: string | undefined, phone: string | undefined): void => {
+  const startRegistration = (
+    target: Identifier,
+    name: string,
+    email: string | undefined,
+    phone: string | undefined,
+  ): void => {
     ensureFree(ctx, email, phone);
     countCodeRequest(ctx, target.value, verifyPurpose(target));
     ctx.db
@@ -147,7 +188,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
           `INSERT INTO users (id, role, full_name, email, phone, email_verified, phone_verified, created_at)
            VALUES (?, 'CUSTOMER', ?, ?, ?, ?, ?, ?)`,
         )
-        .run(userId, name, email ?? null, phone ?? null, id.kind === 'email' ? 1 : 0, id.kind === 'phone' ? 1 : 0, ctx.now().toISOString());
+        .run(
+          userId,
+          name,
+          email ?? null,
+          phone ?? null,
+          id.kind === 'email' ? 1 : 0,
+          id.kind === 'phone' ? 1 : 0,
+          ctx.now().toISOString(),
+        );
       ctx.db.prepare('DELETE FROM pending_registrations WHERE target = ?').run(id.value);
     })();
     ctx.log('A new customer account was registered.');
@@ -185,7 +234,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const id = parseIdentifier(requiredText(body, 'identifier', 'Your email or phone number'));
     countCodeRequest(ctx, id.value, 'RESET_PASSWORD');
     if (userOf(ctx, id)) sendCode(ctx, id, 'RESET_PASSWORD');
-    return { message: 'If an account exists for this email or phone number, we have sent it a reset code.' };
+    return {
+      message: 'If an account exists for this email or phone number, we have sent it a reset code.',
+    };
   });
 
   app.post('/auth/reset-password', async (request) => {
@@ -222,7 +273,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const current = requiredText(body, 'current_password', 'Your current password', true);
     const next = requiredText(body, 'new_password', 'The new password', true);
     checkNewPassword(next, 'new_password');
-    if (user.password_hash === null) throw httpError(400, 'Your account has no password yet. Add one instead.');
+    if (user.password_hash === null)
+      throw httpError(400, 'Your account has no password yet. Add one instead.');
     if (!(await verifyPassword(current, user.password_hash, ctx.config.scryptCost))) {
       throw httpError(400, 'Your current password is not correct.');
     }
@@ -241,7 +293,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     if (email) ensureFree(ctx, email, undefined, user.id);
     const hash = await hashPassword(password, ctx.config.scryptCost);
     if (email && email !== user.email) {
-      ctx.db.prepare('UPDATE users SET email = ?, email_verified = 0, password_hash = ? WHERE id = ?').run(email, hash, user.id);
+      ctx.db
+        .prepare('UPDATE users SET email = ?, email_verified = 0, password_hash = ? WHERE id = ?')
+        .run(email, hash, user.id);
     } else {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
     }

@@ -1,14 +1,28 @@
 import type { FastifyInstance } from 'fastify';
-import { normaliseEmail, normalisePhone, requireCaller, requireUser, revokeUserSessions } from '../auth';
+import {
+  normaliseEmail,
+  normalisePhone,
+  requireCaller,
+  requireUser,
+  revokeUserSessions,
+} from '../auth';
 import type { SandboxContext } from '../context';
-import { EMAIL_TAKEN, findUserByEmail, findUserByPhone, PHONE_TAKEN, type UserRow } from '../db/accounts';
+import {
+  EMAIL_TAKEN,
+  findUserByEmail,
+  findUserByPhone,
+  PHONE_TAKEN,
+  type UserRow,
+} from '../db/accounts';
 import { bodyObject, httpError, validationError } from '../errors';
 
 function parseAddress(text: string | null): Record<string, unknown> | null {
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
@@ -36,11 +50,18 @@ const MAX_ADDRESS_JSON = 4000;
 
 function imageUrlOf(value: unknown): string | null {
   if (value === null) return null;
-  if (typeof value !== 'string') throw validationError('The profile image must be an address text.', ['body', 'profile_image_url']);
+  if (typeof value !== 'string')
+    throw validationError('The profile image must be an address text.', [
+      'body',
+      'profile_image_url',
+    ]);
   const url = value.trim();
   if (url === '') return null;
   if (!/^\/media\/[A-Za-z0-9._-]+$/.test(url) && !/^https?:\/\/[^\s]+$/i.test(url)) {
-    throw validationError('Upload the profile photo first and use the address it returned.', ['body', 'profile_image_url']);
+    throw validationError('Upload the profile photo first and use the address it returned.', [
+      'body',
+      'profile_image_url',
+    ]);
   }
   return url;
 }
@@ -51,7 +72,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): v
   app.patch('/users/me', async (request) => {
     const user = requireUser(ctx, request);
     const body = bodyObject(request.body);
-    const changes: Partial<Record<'email' | 'phone' | 'address' | 'profile_image_url' | 'email_verified' | 'phone_verified', string | number | null>> = {};
+    const changes: Partial<
+      Record<
+        'email' | 'phone' | 'address' | 'profile_image_url' | 'email_verified' | 'phone_verified',
+        string | number | null
+      >
+    > = {};
 
     if (typeof body.email === 'string' && body.email.trim() !== '') {
       const email = normaliseEmail(body.email);
@@ -85,7 +111,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): v
         changes.address = null;
       } else if (typeof address === 'object' && !Array.isArray(address)) {
         const text = JSON.stringify(address);
-        if (text.length > MAX_ADDRESS_JSON) throw validationError('The address is too long.', ['body', 'address']);
+        if (text.length > MAX_ADDRESS_JSON)
+          throw validationError('The address is too long.', ['body', 'address']);
         changes.address = text;
       } else {
         throw validationError('The address must be an object.', ['body', 'address']);
