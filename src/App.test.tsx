@@ -7,7 +7,10 @@ import { FakeAuthRepository, profileJson } from './testing/fakes/fakeAuthReposit
 import { PushService } from './services/pushService';
 
 jest.mock('expo-audio', () => ({}));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('../assets/branding/logo.png', () => 1, { virtual: true });
 
 function fakeRealtime() {
@@ -58,7 +61,9 @@ describe('AppRoot', () => {
     const connect = jest.spyOn(services.realtime, 'connect').mockResolvedValue();
     const reset = jest.spyOn(services.realtime, 'reset').mockImplementation(() => undefined);
 
-    const view = render(<AppRoot services={services} renderShell={() => <Text testID="shell">shell</Text>} />);
+    const view = render(
+      <AppRoot services={services} renderShell={() => <Text testID="shell">shell</Text>} />,
+    );
     expect(screen.getByTestId('startup.progress')).toBeTruthy();
     await act(async () => undefined);
     expect(repository.calls.count('restoreSession')).toBe(1);

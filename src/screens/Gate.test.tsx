@@ -57,13 +57,18 @@ describe('wrong portal', () => {
     await act(() => auth.bootstrap());
     expect(screen.getByText('Wrong portal')).toBeTruthy();
     expect(
-      screen.getByText(`You are signed in as ${role}, which uses ${portal} — not this customer app.`),
+      screen.getByText(
+        `You are signed in as ${role}, which uses ${portal} — not this customer app.`,
+      ),
     ).toBeTruthy();
     expect(screen.queryByTestId('shell')).toBeNull();
   });
 
   test('"Sign out" clears the stored tokens and shows the login screen', async () => {
-    const repository = new FakeAuthRepository({ signedIn: true, profile: profileJson({ role: 'PROVIDER' }) });
+    const repository = new FakeAuthRepository({
+      signedIn: true,
+      profile: profileJson({ role: 'PROVIDER' }),
+    });
     const auth = setUp(repository);
     await act(() => auth.bootstrap());
     await act(async () => {

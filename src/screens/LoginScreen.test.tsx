@@ -31,7 +31,8 @@ class FakeAuth implements LoginAuth {
   };
   login = (...a: [string, string]) => this._op('login', a);
   register = (...a: [string, string, string?]) => this._op('register', a);
-  registerWithPhone = (...a: [string | undefined, string, string]) => this._op('registerWithPhone', a);
+  registerWithPhone = (...a: [string | undefined, string, string]) =>
+    this._op('registerWithPhone', a);
   completeRegistration = (...a: [string | undefined, string, string, string, string?]) =>
     this._op('completeRegistration', a);
   verifyEmailOtp = (...a: [string, string]) => this._op('verifyEmailOtp', a);
@@ -59,7 +60,8 @@ function deferred() {
   return { promise, resolve };
 }
 
-const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
 const press = async (testID: string) => {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
@@ -106,8 +108,16 @@ describe('validation', () => {
   });
 
   test.each([
-    ['email', { 'login.name': ' A ', 'login.email': 'nobody', 'login.phone': '' }, ['Enter your name', 'Enter a valid email']],
-    ['phone', { 'login.name': '', 'login.phone': ' 12345 ', 'login.email': 'x' }, ['Enter your name', 'Enter a valid number', 'Enter a valid email or leave it blank']],
+    [
+      'email',
+      { 'login.name': ' A ', 'login.email': 'nobody', 'login.phone': '' },
+      ['Enter your name', 'Enter a valid email'],
+    ],
+    [
+      'phone',
+      { 'login.name': '', 'login.phone': ' 12345 ', 'login.email': 'x' },
+      ['Enter your name', 'Enter a valid number', 'Enter a valid email or leave it blank'],
+    ],
   ])('registration by %s', async (contact, input, messages) => {
     const auth = setUp();
     await press('login.mode.register');
@@ -245,15 +255,21 @@ describe('registration', () => {
     type('login.phone', ' 9812345678 ');
     await press('login.submit');
     expect(auth.argsOf('registerWithPhone')).toEqual([[undefined, 'Hari', '9812345678']]);
-    expect(screen.getByText('We texted a 6-digit code to 9812345678. Enter it below.')).toBeTruthy();
+    expect(
+      screen.getByText('We texted a 6-digit code to 9812345678. Enter it below.'),
+    ).toBeTruthy();
     expect(subtitle()).toHaveTextContent('Enter the code we texted you');
     expect(screen.getByText('Code sent to 9812345678')).toBeTruthy();
     expect(screen.getByText('Use a different number')).toBeTruthy();
 
     type('login.code', '654321');
     await press('login.submit');
-    expect(auth.argsOf('completeRegistration')).toEqual([[undefined, '9812345678', 'Hari', '654321', '9812345678']]);
-    expect(screen.getByText('Verified! Set a password so you can come back without a code.')).toBeTruthy();
+    expect(auth.argsOf('completeRegistration')).toEqual([
+      [undefined, '9812345678', 'Hari', '654321', '9812345678'],
+    ]);
+    expect(
+      screen.getByText('Verified! Set a password so you can come back without a code.'),
+    ).toBeTruthy();
     expect(screen.getByTestId('login.password')).toHaveProp('value', '');
 
     await press('login.skip');
@@ -268,7 +284,9 @@ describe('registration', () => {
     type('login.phone', '9800000000');
     await press('login.submit');
     expect(auth.argsOf('register')).toEqual([['sita@example.com', 'Sita', '9800000000']]);
-    expect(screen.getByText('We emailed a 6-digit code to sita@example.com. Enter it below.')).toBeTruthy();
+    expect(
+      screen.getByText('We emailed a 6-digit code to sita@example.com. Enter it below.'),
+    ).toBeTruthy();
     type('login.code', '111111');
     await act(async () => {
       expect(back.press()).toBe(true);
@@ -307,13 +325,18 @@ describe('registration', () => {
 
   test('a duplicate account shows the session message and keeps the form', async () => {
     const auth = setUp();
-    auth.failWith('register', 'This email already has an account. Log in instead, or use Forgot password.');
+    auth.failWith(
+      'register',
+      'This email already has an account. Log in instead, or use Forgot password.',
+    );
     await press('login.mode.register');
     type('login.name', 'Sita');
     type('login.email', 'sita@example.com');
     await press('login.submit');
     expect(
-      screen.getByText('This email already has an account. Log in instead, or use Forgot password.'),
+      screen.getByText(
+        'This email already has an account. Log in instead, or use Forgot password.',
+      ),
     ).toBeTruthy();
     expect(subtitle()).toHaveTextContent('Create your account');
   });
@@ -344,7 +367,9 @@ describe('password reset', () => {
     expect(screen.getByTestId('login.email')).toHaveProp('value', 'ram@example.com ');
     await press('login.submit');
     expect(auth.argsOf('forgotPassword')).toEqual([['ram@example.com']]);
-    expect(screen.getByText('If ram@example.com has an account, we sent it a 6-digit reset code.')).toBeTruthy();
+    expect(
+      screen.getByText('If ram@example.com has an account, we sent it a 6-digit reset code.'),
+    ).toBeTruthy();
     expect(screen.getByText('Reset code sent to ram@example.com ')).toBeTruthy();
 
     type('login.code', '123456');

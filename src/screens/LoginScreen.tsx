@@ -12,9 +12,15 @@ import {
   type KeyboardTypeOptions,
   type TextInputProps,
 } from 'react-native';
-import { HelperText, IconButton, SegmentedButtons, Button as PaperButton, TextInput } from 'react-native-paper';
+import {
+  HelperText,
+  IconButton,
+  SegmentedButtons,
+  Button as PaperButton,
+  TextInput,
+} from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import logo from '../../assets/branding/logo.png';
 import { AppConfig } from '../core/config';
@@ -43,7 +49,8 @@ export type LoginAuth = Pick<
   | 'finishSignIn'
 >;
 
-export type LoginMode = 'setPassword' | 'reset' | 'forgot' | 'verifyEmail' | 'registerCode' | 'registerForm' | 'login';
+export type LoginMode =
+  'setPassword' | 'reset' | 'forgot' | 'verifyEmail' | 'registerCode' | 'registerForm' | 'login';
 
 interface Flags {
   register: boolean;
@@ -80,7 +87,14 @@ export function modeOf(flags: Flags): LoginMode {
 type FieldKey = 'identifier' | 'password' | 'name' | 'phone' | 'code' | 'newPassword';
 type Values = Record<FieldKey, string>;
 
-const emptyValues: Values = { identifier: '', password: '', name: '', phone: '', code: '', newPassword: '' };
+const emptyValues: Values = {
+  identifier: '',
+  password: '',
+  name: '',
+  phone: '',
+  code: '',
+  newPassword: '',
+};
 
 /** Accepts anything with an "@"; otherwise a phone number, counted without spaces and hyphens. */
 export function identifierAccepted(text: string): boolean {
@@ -89,9 +103,12 @@ export function identifierAccepted(text: string): boolean {
   return trimmed.replace(/[\s-]/g, '').length >= 7;
 }
 
-const passwordRule = (text: string): string | null => (text.length >= 8 ? null : 'At least 8 characters');
-const codeRule = (text: string): string | null => (text.length >= 6 ? null : 'Enter the 6-digit code');
-const nameRule = (text: string): string | null => (text.trim().length >= 2 ? null : 'Enter your name');
+const passwordRule = (text: string): string | null =>
+  text.length >= 8 ? null : 'At least 8 characters';
+const codeRule = (text: string): string | null =>
+  text.length >= 6 ? null : 'Enter the 6-digit code';
+const nameRule = (text: string): string | null =>
+  text.trim().length >= 2 ? null : 'Enter your name';
 
 interface FieldSpec {
   key: FieldKey;
@@ -113,7 +130,13 @@ function fieldsOf(mode: LoginMode, usePhone: boolean): FieldSpec[] {
     autoComplete: 'one-time-code',
     validate: codeRule,
   };
-  const fullName: FieldSpec = { key: 'name', label: 'Full name', testID: 'login.name', autoComplete: 'name', validate: nameRule };
+  const fullName: FieldSpec = {
+    key: 'name',
+    label: 'Full name',
+    testID: 'login.name',
+    autoComplete: 'name',
+    validate: nameRule,
+  };
   switch (mode) {
     case 'login':
       return [
@@ -125,7 +148,14 @@ function fieldsOf(mode: LoginMode, usePhone: boolean): FieldSpec[] {
           autoComplete: 'username',
           validate: (v) => (identifierAccepted(v) ? null : 'Enter your email or phone number'),
         },
-        { key: 'password', label: 'Password', testID: 'login.password', secure: true, autoComplete: 'current-password', validate: passwordRule },
+        {
+          key: 'password',
+          label: 'Password',
+          testID: 'login.password',
+          secure: true,
+          autoComplete: 'current-password',
+          validate: passwordRule,
+        },
       ];
     case 'registerForm':
       return usePhone
@@ -147,7 +177,9 @@ function fieldsOf(mode: LoginMode, usePhone: boolean): FieldSpec[] {
               autoComplete: 'email',
               validate: (v) => {
                 const trimmed = v.trim();
-                return trimmed === '' || trimmed.includes('@') ? null : 'Enter a valid email or leave it blank';
+                return trimmed === '' || trimmed.includes('@')
+                  ? null
+                  : 'Enter a valid email or leave it blank';
               },
             },
           ]
@@ -161,7 +193,13 @@ function fieldsOf(mode: LoginMode, usePhone: boolean): FieldSpec[] {
               autoComplete: 'email',
               validate: (v) => (v.trim().includes('@') ? null : 'Enter a valid email'),
             },
-            { key: 'phone', label: 'Phone (optional)', testID: 'login.phone', keyboard: 'phone-pad', autoComplete: 'tel' },
+            {
+              key: 'phone',
+              label: 'Phone (optional)',
+              testID: 'login.phone',
+              keyboard: 'phone-pad',
+              autoComplete: 'tel',
+            },
           ];
     case 'registerCode':
     case 'verifyEmail':
@@ -181,11 +219,25 @@ function fieldsOf(mode: LoginMode, usePhone: boolean): FieldSpec[] {
     case 'reset':
       return [
         code,
-        { key: 'newPassword', label: 'New password', testID: 'login.newPassword', secure: true, autoComplete: 'new-password', validate: passwordRule },
+        {
+          key: 'newPassword',
+          label: 'New password',
+          testID: 'login.newPassword',
+          secure: true,
+          autoComplete: 'new-password',
+          validate: passwordRule,
+        },
       ];
     case 'setPassword':
       return [
-        { key: 'password', label: 'Password', testID: 'login.password', secure: true, autoComplete: 'new-password', validate: passwordRule },
+        {
+          key: 'password',
+          label: 'Password',
+          testID: 'login.password',
+          secure: true,
+          autoComplete: 'new-password',
+          validate: passwordRule,
+        },
         {
           key: 'newPassword',
           label: 'Confirm password',
@@ -273,7 +325,10 @@ export function LoginScreen({ authState }: LoginScreenProps) {
     switch (currentMode) {
       case 'forgot':
       case 'reset':
-        change(current.resetCodeSent ? { resetCodeSent: false } : { forgot: false }, ['code', 'newPassword']);
+        change(current.resetCodeSent ? { resetCodeSent: false } : { forgot: false }, [
+          'code',
+          'newPassword',
+        ]);
         break;
       case 'verifyEmail':
         change({ verifyEmail: false }, ['code']);
@@ -299,7 +354,8 @@ export function LoginScreen({ authState }: LoginScreenProps) {
     return () => subscription.remove();
   }, [mode, goBack]);
 
-  const setValue = (key: FieldKey) => (text: string) => setValues((previous) => ({ ...previous, [key]: text }));
+  const setValue = (key: FieldKey) => (text: string) =>
+    setValues((previous) => ({ ...previous, [key]: text }));
 
   const submit = async () => {
     const found: Partial<Record<FieldKey, string>> = {};
@@ -322,7 +378,8 @@ export function LoginScreen({ authState }: LoginScreenProps) {
     switch (mode) {
       case 'setPassword':
         ok = await authState.setLoginPassword(values.password);
-        if (ok) message = 'Password saved. Next time sign in with your email or number and password.';
+        if (ok)
+          message = 'Password saved. Next time sign in with your email or number and password.';
         break;
       case 'verifyEmail':
         ok = await authState.verifyEmailOtp(identifier, code);
@@ -392,7 +449,8 @@ export function LoginScreen({ authState }: LoginScreenProps) {
     const identifier = values.identifier.trim();
     let ok: boolean;
     if (mode === 'reset') ok = await authState.forgotPassword(identifier);
-    else if (mode === 'registerCode' && flags.usePhone) ok = await authState.resendPhoneOtp(values.phone.trim());
+    else if (mode === 'registerCode' && flags.usePhone)
+      ok = await authState.resendPhoneOtp(values.phone.trim());
     else ok = await authState.sendEmailOtp(identifier);
     if (!ok && mounted.current) showMessage(authState.error ?? 'Could not resend the code.');
   };
@@ -413,7 +471,8 @@ export function LoginScreen({ authState }: LoginScreenProps) {
         return null;
     }
   })();
-  const subtitle = mode === 'registerCode' && flags.usePhone ? 'Enter the code we texted you' : subtitles[mode];
+  const subtitle =
+    mode === 'registerCode' && flags.usePhone ? 'Enter the code we texted you' : subtitles[mode];
 
   return (
     <View style={styles.page} testID="login.screen">
@@ -491,7 +550,12 @@ export function LoginScreen({ authState }: LoginScreenProps) {
                     onSubmitEditing={() => void submit()}
                   />
                   {errors[field.key] !== undefined ? (
-                    <HelperText type="error" visible testID={`${field.testID}.error`} style={styles.fieldError}>
+                    <HelperText
+                      type="error"
+                      visible
+                      testID={`${field.testID}.error`}
+                      style={styles.fieldError}
+                    >
                       {errors[field.key]}
                     </HelperText>
                   ) : null}
@@ -562,7 +626,10 @@ export function LoginScreen({ authState }: LoginScreenProps) {
                   testID="login.backToSignIn"
                   onPress={() => {
                     authState.clearError();
-                    change({ forgot: false, resetCodeSent: false, verifyEmail: false }, ['code', 'newPassword']);
+                    change({ forgot: false, resetCodeSent: false, verifyEmail: false }, [
+                      'code',
+                      'newPassword',
+                    ]);
                   }}
                 >
                   Back to sign in
@@ -604,7 +671,13 @@ export function LoginScreen({ authState }: LoginScreenProps) {
   );
 }
 
-function MainButton(props: { label: string; busy: boolean; onPress: () => void; palette: Palette; testID: string }) {
+function MainButton(props: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  palette: Palette;
+  testID: string;
+}) {
   const { label, busy, onPress, palette, testID } = props;
   return (
     <Pressable
@@ -631,7 +704,8 @@ function MainButton(props: { label: string; busy: boolean; onPress: () => void; 
 /** Mixes `amount` (0..1) of one #RRGGBB colour into another, as an opaque colour: a gradient
  * between a translucent and an opaque stop would darken in the middle. */
 function mix(top: string, base: string, amount: number): string {
-  const channel = (hex: string, index: number) => parseInt(hex.slice(1 + index * 2, 3 + index * 2), 16);
+  const channel = (hex: string, index: number) =>
+    parseInt(hex.slice(1 + index * 2, 3 + index * 2), 16);
   const parts = [0, 1, 2].map((index) =>
     Math.round(channel(top, index) * amount + channel(base, index) * (1 - amount))
       .toString(16)
@@ -644,15 +718,15 @@ function mix(top: string, base: string, amount: number): string {
 function SoftGradient({ palette }: { palette: Palette }) {
   const tint = mix(palette.brand, palette.background, palette.dark ? 0.14 : 0.09);
   return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-      <Defs>
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Svg width="100%" height="100%" preserveAspectRatio="none">
         <LinearGradient id="loginWash" x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor={tint} />
           <Stop offset="1" stopColor={palette.background} />
         </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill="url(#loginWash)" />
-    </Svg>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#loginWash)" />
+      </Svg>
+    </View>
   );
 }
 
@@ -690,7 +764,13 @@ function makeStyles(palette: Palette) {
     },
     logo: { width: 96, height: 96 },
     wordMark: { fontSize: 28, fontWeight: '800', textAlign: 'center', marginTop: 18 },
-    subtitle: { color: palette.muted, fontSize: 15, textAlign: 'center', marginTop: 6, marginBottom: 20 },
+    subtitle: {
+      color: palette.muted,
+      fontSize: 15,
+      textAlign: 'center',
+      marginTop: 6,
+      marginBottom: 20,
+    },
     segments: { marginBottom: 14 },
     contactLine: { fontSize: 13, color: palette.ink, marginBottom: 10 },
     field: { marginBottom: 10 },

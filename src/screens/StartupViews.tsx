@@ -38,7 +38,10 @@ export function WrongPortal({ role, onSignOut }: WrongPortalProps) {
   const palette = usePalette();
   const filled = controlStylesOf(palette).filledButton;
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: palette.background }]} testID="startup.wrongPortal">
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: palette.background }]}
+      testID="startup.wrongPortal"
+    >
       <View style={styles.column}>
         <MaterialCommunityIcons name="minus-circle" size={56} color={palette.error} />
         <Text style={[styles.title, { color: palette.ink }]} accessibilityRole="header">

@@ -43,8 +43,15 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
           onDismiss={dismiss}
           duration={4000}
           style={barStyle}
-          theme={{ colors: { inverseOnSurface: textColor, inversePrimary: palette.dark ? '#0E1417' : '#4CBE8F' } }}
-          action={shown?.action ? { label: shown.action.label, onPress: shown.action.onPress } : undefined}
+          theme={{
+            colors: {
+              inverseOnSurface: textColor,
+              inversePrimary: palette.dark ? '#0E1417' : '#4CBE8F',
+            },
+          }}
+          action={
+            shown?.action ? { label: shown.action.label, onPress: shown.action.onPress } : undefined
+          }
           testID="messageBar"
         >
           {shown?.text ?? ''}

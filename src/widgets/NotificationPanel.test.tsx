@@ -10,7 +10,13 @@ import { NotificationPanel } from './NotificationPanel';
 jest.mock('expo-audio', () => ({}));
 
 const note = (id: string, extra: Record<string, unknown> = {}) =>
-  AppNotification.fromJson({ id, title: `Title ${id}`, body: `Body ${id}`, created_at: '', ...extra });
+  AppNotification.fromJson({
+    id,
+    title: `Title ${id}`,
+    body: `Body ${id}`,
+    created_at: '',
+    ...extra,
+  });
 
 type Op = 'list' | 'markRead' | 'markAllRead' | 'delete' | 'clearAll';
 
@@ -69,7 +75,9 @@ function fakePermissions(grant: PermissionGrant) {
 async function open(inbox: FakeInbox, grant: PermissionGrant = 'granted') {
   const onChanged = jest.fn();
   const permissions = fakePermissions(grant);
-  renderInApp(<NotificationPanel repository={inbox} onChanged={onChanged} permissions={permissions} />);
+  renderInApp(
+    <NotificationPanel repository={inbox} onChanged={onChanged} permissions={permissions} />,
+  );
   await act(async () => undefined);
   return { onChanged, permissions };
 }

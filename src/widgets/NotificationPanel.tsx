@@ -14,7 +14,10 @@ import type { NotificationRepository } from '../repositories/notificationReposit
 import { InlineBanner } from './InlineBanner';
 import { usePermissionRationale } from './PermissionSheet';
 
-type Inbox = Pick<NotificationRepository, 'list' | 'markRead' | 'markAllRead' | 'delete' | 'clearAll'>;
+type Inbox = Pick<
+  NotificationRepository,
+  'list' | 'markRead' | 'markAllRead' | 'delete' | 'clearAll'
+>;
 type Permissions = Pick<PermissionService, 'statusOf' | 'ensureReady'>;
 
 export interface NotificationPanelProps {
@@ -138,7 +141,9 @@ export function NotificationPanel({
 
   const markOne = (notification: AppNotification) => {
     if (notification.isRead) return;
-    const next = itemsRef.current.map((item) => (item.id === notification.id ? item.markedRead() : item));
+    const next = itemsRef.current.map((item) =>
+      item.id === notification.id ? item.markedRead() : item,
+    );
     void optimistic(next, () => repository.markRead(notification.id), {
       api: false,
       other: 'Could not mark this notification read.',
@@ -154,7 +159,10 @@ export function NotificationPanel({
   };
 
   const clearAll = () => {
-    void optimistic([], () => repository.clearAll(), { api: true, other: 'Could not clear notifications.' });
+    void optimistic([], () => repository.clearAll(), {
+      api: true,
+      other: 'Could not clear notifications.',
+    });
   };
 
   const markAll = async () => {
@@ -164,7 +172,8 @@ export function NotificationPanel({
       say(failure instanceof ApiException ? failure.message : 'Could not mark notifications read.');
       return;
     }
-    if (open.current) replaceItems(itemsRef.current.map((item) => (item.isRead ? item : item.markedRead())));
+    if (open.current)
+      replaceItems(itemsRef.current.map((item) => (item.isRead ? item : item.markedRead())));
     onChanged();
   };
 
@@ -216,7 +225,12 @@ export function NotificationPanel({
         keyExtractor={(item) => item.id}
         ItemSeparatorComponent={() => <Divider style={styles.divider} />}
         renderItem={({ item }) => (
-          <Row notification={item} palette={palette} onPress={() => markOne(item)} onDelete={() => deleteOne(item)} />
+          <Row
+            notification={item}
+            palette={palette}
+            onPress={() => markOne(item)}
+            onDelete={() => deleteOne(item)}
+          />
         )}
         style={styles.list}
       />
@@ -224,19 +238,37 @@ export function NotificationPanel({
   })();
 
   const sheet = (
-    <View style={[styles.sheet, onClose ? styles.floating : styles.filling, { paddingBottom: insets.bottom }]}>
+    <View
+      style={[
+        styles.sheet,
+        onClose ? styles.floating : styles.filling,
+        { paddingBottom: insets.bottom },
+      ]}
+    >
       <View style={styles.handle} />
       <View style={styles.header}>
         <Text style={styles.heading} accessibilityRole="header">
           Notifications
         </Text>
         {anyUnread ? (
-          <Button mode="text" compact textColor={palette.brand} onPress={() => void markAll()} testID="notifications.markAll">
+          <Button
+            mode="text"
+            compact
+            textColor={palette.brand}
+            onPress={() => void markAll()}
+            testID="notifications.markAll"
+          >
             Mark all read
           </Button>
         ) : null}
         {items.length > 0 ? (
-          <Button mode="text" compact textColor={clearRed} onPress={clearAll} testID="notifications.clearAll">
+          <Button
+            mode="text"
+            compact
+            textColor={clearRed}
+            onPress={clearAll}
+            testID="notifications.clearAll"
+          >
             Clear all
           </Button>
         ) : null}
@@ -250,11 +282,19 @@ export function NotificationPanel({
     </View>
   );
 
-  if (!onClose) return <View style={styles.page} testID="notifications.panel">{sheet}</View>;
+  if (!onClose)
+    return (
+      <View style={styles.page} testID="notifications.panel">
+        {sheet}
+      </View>
+    );
   return (
     <View style={styles.page} testID="notifications.panel">
       <Pressable
-        style={[StyleSheet.absoluteFill, { backgroundColor: palette.dark ? 'rgba(0, 0, 0, 0.4)' : withAlpha('#10151C', 0.2) }]}
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: palette.dark ? 'rgba(0, 0, 0, 0.4)' : withAlpha('#10151C', 0.2) },
+        ]}
         onPress={onClose}
         accessibilityLabel="Close"
         testID="notifications.barrier"
@@ -264,7 +304,12 @@ export function NotificationPanel({
   );
 }
 
-function Row(props: { notification: AppNotification; palette: Palette; onPress: () => void; onDelete: () => void }) {
+function Row(props: {
+  notification: AppNotification;
+  palette: Palette;
+  onPress: () => void;
+  onDelete: () => void;
+}) {
   const { notification, palette, onPress, onDelete } = props;
   return (
     <Pressable
@@ -272,15 +317,30 @@ function Row(props: { notification: AppNotification; palette: Palette; onPress: 
       testID={`notifications.row.${notification.id}`}
       accessibilityRole="button"
       accessibilityValue={{ text: notification.isRead ? 'Read' : 'Unread' }}
-      style={[rowStyles.row, !notification.isRead && { backgroundColor: withAlpha(palette.brand, 0.06) }]}
+      style={[
+        rowStyles.row,
+        !notification.isRead && { backgroundColor: withAlpha(palette.brand, 0.06) },
+      ]}
     >
-      <MaterialIcons name={iconOf(notification.type)} size={24} color={palette.brand} style={rowStyles.icon} />
+      <MaterialIcons
+        name={iconOf(notification.type)}
+        size={24}
+        color={palette.brand}
+        style={rowStyles.icon}
+      />
       <View style={rowStyles.texts}>
-        <Text style={[rowStyles.title, { color: palette.ink, fontWeight: notification.isRead ? '700' : '800' }]}>
+        <Text
+          style={[
+            rowStyles.title,
+            { color: palette.ink, fontWeight: notification.isRead ? '700' : '800' },
+          ]}
+        >
           {notification.title}
         </Text>
         <Text style={[rowStyles.body, { color: palette.ink }]}>{notification.body}</Text>
-        <Text style={[rowStyles.time, { color: palette.muted }]}>{ago(notification.createdAt)}</Text>
+        <Text style={[rowStyles.time, { color: palette.muted }]}>
+          {ago(notification.createdAt)}
+        </Text>
       </View>
       <IconButton
         icon="close"
@@ -307,7 +367,11 @@ function makeStyles(palette: Palette) {
   return StyleSheet.create({
     page: { flex: 1, justifyContent: 'flex-end' },
     sheet: { backgroundColor: palette.dark ? palette.field : palette.surface, overflow: 'hidden' },
-    floating: { maxHeight: '70%', borderTopLeftRadius: radii.sheet, borderTopRightRadius: radii.sheet },
+    floating: {
+      maxHeight: '70%',
+      borderTopLeftRadius: radii.sheet,
+      borderTopRightRadius: radii.sheet,
+    },
     filling: { flex: 1 },
     handle: {
       alignSelf: 'center',
@@ -318,7 +382,13 @@ function makeStyles(palette: Palette) {
       marginTop: 10,
       marginBottom: 6,
     },
-    header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, minHeight: 48 },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: 16,
+      paddingRight: 8,
+      minHeight: 48,
+    },
     heading: { flex: 1, fontSize: 17, fontWeight: '800', color: palette.ink },
     divider: { backgroundColor: palette.line, height: StyleSheet.hairlineWidth },
     list: { flexGrow: 0, flexShrink: 1 },
