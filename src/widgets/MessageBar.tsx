@@ -1,8 +1,6 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-
-import { usePalette } from '../core/theme';
 
 export interface MessageAction {
   label: string;
@@ -23,18 +21,14 @@ interface Shown {
 /** The app's one message area. It lives above the gate, so a message raised by a screen that the
  * gate then replaces (a sign-in) still shows over whatever comes next. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
-  const palette = usePalette();
   const [shown, setShown] = useState<Shown | null>(null);
   const show = useCallback<ShowMessage>((text, action) => {
     setShown((previous) => ({ key: (previous?.key ?? 0) + 1, text, action }));
   }, []);
   const dismiss = useCallback(() => setShown(null), []);
-  const barStyle = palette.dark ? { backgroundColor: '#E8EEF2' } : undefined;
-  const textColor = palette.dark ? '#0E1417' : '#FFFFFF';
-  const value = useMemo(() => show, [show]);
 
   return (
-    <MessageBarContext.Provider value={value}>
+    <MessageBarContext.Provider value={show}>
       <View style={styles.fill}>
         {children}
         <Snackbar
@@ -42,13 +36,6 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
           visible={shown !== null}
           onDismiss={dismiss}
           duration={4000}
-          style={barStyle}
-          theme={{
-            colors: {
-              inverseOnSurface: textColor,
-              inversePrimary: palette.dark ? '#0E1417' : '#4CBE8F',
-            },
-          }}
           action={
             shown?.action ? { label: shown.action.label, onPress: shown.action.onPress } : undefined
           }
