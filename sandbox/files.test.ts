@@ -154,6 +154,17 @@ describe('profile image upload and media serving', () => {
     expect(typeof text(await res.json(), 'detail')).toBe('string');
   });
 
+  test('an upload past the largest limit is cut off with a 413', async () => {
+    const { access } = await login(sb, 'demo@zemlora.test');
+    const res = await upload(
+      access,
+      Buffer.concat([PNG_HEAD, Buffer.alloc(51 * 1024 * 1024)]),
+      'image/png',
+    );
+    expect(res.status).toBe(413);
+    expect(text(await res.json(), 'detail')).toMatch(/too large/);
+  });
+
   test.each(['/media/..%2Fsandbox.db', '/media/nothing.png', `/media/${'0'.repeat(32)}.png`])(
     '%s is a 404',
     async (p) => {

@@ -12,14 +12,23 @@ export type TypingHandler = (userId: string, data: Record<string, unknown>) => v
 // The close code a server uses when the credentials behind a socket are no longer valid.
 const CLOSE_REVOKED = 4001;
 
+/** How often open sockets are pinged; one that has not answered the previous ping is dropped. */
+export const HEARTBEAT_MS = 30_000;
+
 /** The open realtime sockets, by user. Every event goes to the sockets of one user only. */
 export class RealtimeHub {
   private readonly _connections = new Set<HubConnection>();
   private readonly _typingHandlers: TypingHandler[] = [];
+  private readonly _unanswered = new WeakSet<HubConnection>();
+  private _heartbeat: ReturnType<typeof setInterval> | null = null;
 
   attach(connection: HubConnection): void {
     this._connections.add(connection);
+    this._startHeartbeat();
     connection.socket.on('close', () => this._connections.delete(connection));
+    // A failing socket is closed by ws after this event; without a listener it would throw.
+    connection.socket.on('error', () => this._connections.delete(connection));
+    connection.socket.on('pong', () => this._unanswered.delete(connection));
     connection.socket.on('message', (raw, isBinary) => {
       if (isBinary) return;
       this._received(connection, raw.toString());
@@ -60,7 +69,32 @@ export class RealtimeHub {
   }
 
   closeAll(): void {
+    if (this._heartbeat !== null) clearInterval(this._heartbeat);
+    this._heartbeat = null;
     for (const c of [...this._connections]) this._close(c);
+  }
+
+  /** Drops sockets whose phone went away without closing them (no answer to the last ping). */
+  checkHeartbeats(): void {
+    for (const c of [...this._connections]) {
+      if (this._unanswered.has(c)) {
+        this._connections.delete(c);
+        c.socket.terminate();
+        continue;
+      }
+      this._unanswered.add(c);
+      try {
+        c.socket.ping();
+      } catch {
+        this._connections.delete(c);
+      }
+    }
+  }
+
+  private _startHeartbeat(): void {
+    if (this._heartbeat !== null) return;
+    this._heartbeat = setInterval(() => this.checkHeartbeats(), HEARTBEAT_MS);
+    this._heartbeat.unref();
   }
 
   private _close(connection: HubConnection): void {

@@ -27,9 +27,11 @@ interface Frame {
 /** A socket that records its frames; resolves once the "connected" frame came. */
 function connect(
   token: string,
+  options: WebSocket.ClientOptions = {},
 ): Promise<{ socket: WebSocket; frames: Frame[]; next(): Promise<Frame> }> {
   const socket = new WebSocket(
     `${sb.url.replace('http', 'ws')}/ws?token=${encodeURIComponent(token)}&device_type=MOBILE`,
+    options,
   );
   open.push(socket);
   const frames: Frame[] = [];
@@ -123,4 +125,17 @@ test('deleting the account closes all its sockets', async () => {
   const gone = closed(s.socket);
   expect((await call(sb, 'DELETE', '/users/me', { token: access })).status).toBe(204);
   expect(await gone).toBe(4001);
+});
+
+test('a socket that stops answering pings is dropped, one that answers stays', async () => {
+  const answering = await connect((await login(sb, 'demo@zemlora.test')).access);
+  const silent = await connect((await login(sb, 'demo2@zemlora.test')).access, { autoPong: false });
+  const gone = closed(silent.socket);
+  sb.ctx.hub.checkHeartbeats();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  sb.ctx.hub.checkHeartbeats();
+  await gone;
+  expect(sb.ctx.hub.connectionCount('usr_demo2')).toBe(0);
+  expect(sb.ctx.hub.connectionCount('usr_demo')).toBe(1);
+  expect(answering.socket.readyState).toBe(WebSocket.OPEN);
 });
