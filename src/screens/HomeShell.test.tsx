@@ -151,6 +151,17 @@ async function setUp(prepare: (backend: FakeBackend) => void = () => undefined) 
   const accounts = new FakeAuthRepository({ signedIn: true, profile: profileJson() });
   const auth = new AuthState(accounts);
   await auth.bootstrap();
+  const navigation = renderShell(auth, backend, realtime, push);
+  await settle();
+  return { backend, realtime, push, auth, accounts, navigation };
+}
+
+function renderShell(
+  auth: AuthState,
+  backend: FakeBackend,
+  realtime = new FakeRealtime(),
+  push = new FakePush(),
+) {
   const navigation = createNavigationContainerRef<ShellRoutes>();
   renderInApp(
     <NavigationContainer ref={navigation}>
@@ -169,8 +180,7 @@ async function setUp(prepare: (backend: FakeBackend) => void = () => undefined) 
   fireEvent(screen.getByTestId('shell.tabbar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
   });
-  await settle();
-  return { backend, realtime, push, auth, accounts, navigation };
+  return navigation;
 }
 
 /** Lets every pending reply arrive. */
@@ -203,7 +213,9 @@ describe('loading', () => {
   test.each([
     { failure: new TypeError('Network request failed'), text: 'Cannot reach the Zemlora API.' },
     { failure: new ApiException(503, 'Down for maintenance'), text: 'Down for maintenance' },
-  ])('a failed load shows "$text" and Retry recovers', async ({ failure, text }) => {
+    // A rejection without a reason is still a failure, not an empty success.
+    { failure: undefined, text: 'Cannot reach the Zemlora API.' },
+  ])('a failed load ($failure) shows "$text" and Retry recovers', async ({ failure, text }) => {
     const { backend } = await setUp((b) => b.calls.fail('products', failure, { once: true }));
     expect(errorText()).toHaveTextContent(text, { exact: false });
     expect(tabsShown()).toBe(false);
@@ -388,6 +400,16 @@ describe('session changes', () => {
     await settle();
     expect(backend.calls.count('rates')).toBe(2);
     expect(badge()).toHaveTextContent('2');
+  });
+
+  test('the tab chosen before a sign-out is selected again when the gate builds a new shell', async () => {
+    const { auth } = await setUp();
+    fireEvent.press(screen.getByTestId('shell.tab.profile'));
+    screen.unmount();
+    renderShell(auth, new FakeBackend());
+    await settle();
+    expect(appBarTitle()).toHaveTextContent('Profile');
+    expect(screen.getByTestId('shell.content.profile')).toBeTruthy();
   });
 
   test('a slow load of the previous account never reaches the next one', async () => {

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '../appServices';
 import { stackScreenOptions } from '../core/paperTheme';
 import type { RealtimeClient } from '../core/realtime';
-import { usePalette } from '../core/theme';
+import { usePalette, withAlpha } from '../core/theme';
 import type { Category, MaterialRate, Order, Product, RealtimeEvent } from '../models';
 import type { CatalogRepository } from '../repositories/catalogRepository';
 import type { ChatRepository } from '../repositories/chatRepository';
@@ -54,12 +54,17 @@ const noLists: SharedLists = { rates: [], products: [], orders: [], categories: 
 
 interface LoadState {
   loading: boolean;
-  error?: unknown;
+  /** What stopped the last load. Boxed, so that even a rejection without a reason counts. */
+  failure?: { error: unknown };
 }
 
 type ShellNavigation = NavigationProp<ShellRoutes>;
 
 const Stack = createNativeStackNavigator<ShellRoutes>();
+
+// The gate takes the shell down at a sign-out and builds a new one at the next sign-in, yet the
+// selected tab is meant to outlive the session; it is kept beside the app's one session object.
+const selectedTabs = new WeakMap<AuthState, number>();
 
 /** The signed-in customer's main screen: app bar, five tabs, and the stack of full screens
  * pushed over them. It owns the lists several screens share and keeps the unread badge current. */
@@ -70,7 +75,7 @@ export function HomeShell(props: HomeShellProps) {
   const navigation = useNavigation<ShellNavigation>();
   const palette = usePalette();
 
-  const [tab, setTab] = useState(0);
+  const [tab, setTab] = useState(() => selectedTabs.get(authState) ?? 0);
   const [loadState, setLoadStateNow] = useState<LoadState>({ loading: true });
   const [lists, setListsNow] = useState<SharedLists>(noLists);
   const [unread, setUnread] = useState(0);
@@ -141,7 +146,7 @@ export function HomeShell(props: HomeShellProps) {
       setUnread(count.value);
       setLoadState({ loading: false });
     } else {
-      setLoadState({ loading: false, error: firstFailure?.error });
+      setLoadState({ loading: false, failure: firstFailure ?? { error: undefined } });
     }
   }, [catalogRepository, notificationRepository, setLoadState, setLists]);
 
@@ -235,12 +240,16 @@ export function HomeShell(props: HomeShellProps) {
 
   const tabRef = useRef(tab);
   tabRef.current = tab;
-  const selectTab = useCallback((index: number) => {
-    if (index === tabRef.current) return;
-    tabRef.current = index;
-    void Haptics.selectionAsync().catch(() => undefined);
-    setTab(index);
-  }, []);
+  const selectTab = useCallback(
+    (index: number) => {
+      if (index === tabRef.current) return;
+      tabRef.current = index;
+      selectedTabs.set(authState, index);
+      void Haptics.selectionAsync().catch(() => undefined);
+      setTab(index);
+    },
+    [authState],
+  );
 
   const openMarketplace = useCallback(() => navigation.navigate('Marketplace'), [navigation]);
   const openNotifications = useCallback(() => navigation.navigate('Notifications'), [navigation]);
@@ -323,7 +332,7 @@ function TabsPage(props: TabsPageProps) {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const title = shellTabs[tab]?.title ?? '';
-  const covered = loadState.loading || loadState.error !== undefined;
+  const covered = loadState.loading || loadState.failure !== undefined;
 
   const navigationState = useMemo(
     () => ({ index: tab, routes: shellTabs.map((t) => ({ ...t, testID: `shell.tab.${t.key}` })) }),
@@ -365,8 +374,8 @@ function TabsPage(props: TabsPageProps) {
       <View style={styles.body}>
         {loadState.loading ? (
           <HomeSkeleton />
-        ) : loadState.error !== undefined ? (
-          <ConnectionErrorView error={loadState.error} onRetry={onRetry} />
+        ) : loadState.failure !== undefined ? (
+          <ConnectionErrorView error={loadState.failure.error} onRetry={onRetry} />
         ) : null}
         {/* The tabs stay mounted through every reload and failure, so a half-filled form
             survives a network blink; they are only hidden while something covers them. */}
@@ -394,6 +403,12 @@ function TabsPage(props: TabsPageProps) {
         )}
         getLabelText={({ route }) => (route as ShellTab).label}
         safeAreaInsets={{ bottom: insets.bottom }}
+        activeColor={palette.brand}
+        inactiveColor={palette.muted}
+        activeIndicatorStyle={{
+          backgroundColor: withAlpha(palette.brand, palette.dark ? 0.16 : 0.13),
+          borderRadius: 14,
+        }}
         style={{ backgroundColor: palette.surface }}
         testID="shell.tabbar"
       />
