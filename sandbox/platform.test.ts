@@ -106,6 +106,21 @@ describe('with a running sandbox', () => {
       expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
     });
 
+    test("the geocoder's preflight for the app's own headers is allowed", async () => {
+      const res = await fetch(`${sb.url}/reverse?lat=27.7&lon=85.3`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'http://localhost:8081',
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'user-agent',
+        },
+      });
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+      expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+        'user-agent',
+      );
+    });
+
     test('a body that is not JSON is a 400 with a detail text', async () => {
       const res = await fetch(`${sb.url}/api/v1/auth/login/email`, {
         method: 'POST',
