@@ -73,7 +73,13 @@ class Layout {
   text(
     x: number,
     text: string,
-    options: { size?: number; font?: Font; color?: [number, number, number]; align?: 'left' | 'right'; sameLine?: boolean } = {},
+    options: {
+      size?: number;
+      font?: Font;
+      color?: [number, number, number];
+      align?: 'left' | 'right';
+      sameLine?: boolean;
+    } = {},
   ): void {
     const size = options.size ?? 11;
     if (!options.sameLine) this.advance(size * 1.45);
@@ -110,7 +116,8 @@ class Layout {
 function contentStream(ops: Op[]): string {
   return ops
     .map((op) => {
-      if (op.kind === 'rule') return `0.8 0.8 0.8 RG 0.6 w ${MARGIN} ${op.y} m ${PAGE_WIDTH - MARGIN} ${op.y} l S`;
+      if (op.kind === 'rule')
+        return `0.8 0.8 0.8 RG 0.6 w ${MARGIN} ${op.y} m ${PAGE_WIDTH - MARGIN} ${op.y} l S`;
       const x = op.align === 'right' ? op.x - approxWidth(op.text, op.size, op.font) : op.x;
       const [r, g, b] = op.color.map((c) => (c / 255).toFixed(3));
       return `BT ${r} ${g} ${b} rg /${op.font === 'bold' ? 'F2' : 'F1'} ${op.size} Tf ${x.toFixed(1)} ${op.y.toFixed(1)} Td ${pdfString(op.text)} Tj ET`;
@@ -125,14 +132,16 @@ function writePdf(pages: Op[][], title: string): Buffer {
   objects[1] = '<< /Type /Catalog /Pages 2 0 R >>';
   objects[2] = `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pages.length} >>`;
   objects[3] = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>';
-  objects[4] = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>';
+  objects[4] =
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>';
   pages.forEach((ops, index) => {
     const pageId = pageIds[index] ?? 0;
     const stream = contentStream(ops);
     objects[pageId] =
       `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${PAGE_WIDTH} ${PAGE_HEIGHT}] ` +
       `/Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${pageId + 1} 0 R >>`;
-    objects[pageId + 1] = `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`;
+    objects[pageId + 1] =
+      `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`;
   });
   const infoId = objects.length;
   objects[infoId] = `<< /Title ${pdfString(title)} /Producer (Zemlora sandbox) >>`;
@@ -145,7 +154,8 @@ function writePdf(pages: Op[][], title: string): Buffer {
   }
   const xrefAt = Buffer.byteLength(body, 'latin1');
   body += `xref\n0 ${objects.length}\n0000000000 65535 f \n`;
-  for (let id = 1; id < objects.length; id++) body += `${String(offsets[id] ?? 0).padStart(10, '0')} 00000 n \n`;
+  for (let id = 1; id < objects.length; id++)
+    body += `${String(offsets[id] ?? 0).padStart(10, '0')} 00000 n \n`;
   body += `trailer\n<< /Size ${objects.length} /Root 1 0 R /Info ${infoId} 0 R >>\nstartxref\n${xrefAt}\n%%EOF\n`;
   return Buffer.from(body, 'latin1');
 }
@@ -162,7 +172,10 @@ export function renderBill({ order, items, customerName, issuedAt }: BillInput):
   layout.text(MARGIN, 'Zemlora', { size: 22, font: 'bold', color: BRAND });
   layout.text(MARGIN, 'Orvena Private Limited, Kathmandu, Nepal', { size: 10, color: MUTED });
   layout.advance(14);
-  layout.text(MARGIN, purchase ? 'Sales bill' : 'Purchase receipt for scrap', { size: 16, font: 'bold' });
+  layout.text(MARGIN, purchase ? 'Sales bill' : 'Purchase receipt for scrap', {
+    size: 16,
+    font: 'bold',
+  });
   layout.advance(4);
   layout.text(MARGIN, `Order number: ${order.order_number}`);
   layout.text(MARGIN, `Order date: ${nepalDateText(order.created_at)}`);
@@ -170,8 +183,12 @@ export function renderBill({ order, items, customerName, issuedAt }: BillInput):
   layout.text(MARGIN, `Issued: ${nepalDateText(issuedAt)} (Nepal time)`);
   if (customerName) layout.text(MARGIN, `Customer: ${customerName}`);
   const address = locationOf(order);
-  if (address.address) layout.text(MARGIN, `Address: ${[address.address, address.city].filter(Boolean).join(', ')}`);
-  layout.text(MARGIN, `Payment: ${order.payment_method === 'QR_SCAN' ? 'QR transfer' : 'Cash'} (${order.payment_status})`);
+  if (address.address)
+    layout.text(MARGIN, `Address: ${[address.address, address.city].filter(Boolean).join(', ')}`);
+  layout.text(
+    MARGIN,
+    `Payment: ${order.payment_method === 'QR_SCAN' ? 'QR transfer' : 'Cash'} (${order.payment_status})`,
+  );
   layout.advance(14);
 
   const right = PAGE_WIDTH - MARGIN;
@@ -181,13 +198,22 @@ export function renderBill({ order, items, customerName, issuedAt }: BillInput):
   layout.text(right, 'Amount', { font: 'bold', sameLine: true, align: 'right' });
   layout.rule();
   for (const item of items) {
-    layout.text(MARGIN, item.item_name.length > 42 ? `${item.item_name.slice(0, 40)}...` : item.item_name);
-    layout.text(300, `${quantityText(item.quantity)} ${item.unit.toLowerCase()}`, { sameLine: true });
+    layout.text(
+      MARGIN,
+      item.item_name.length > 42 ? `${item.item_name.slice(0, 40)}...` : item.item_name,
+    );
+    layout.text(300, `${quantityText(item.quantity)} ${item.unit.toLowerCase()}`, {
+      sameLine: true,
+    });
     layout.text(440, rupees(item.unit_price), { sameLine: true, align: 'right' });
     layout.text(right, rupees(item.subtotal), { sameLine: true, align: 'right' });
   }
   layout.rule();
-  layout.text(right, `Total: ${rupees(order.total_amount)}`, { size: 12, font: 'bold', align: 'right' });
+  layout.text(right, `Total: ${rupees(order.total_amount)}`, {
+    size: 12,
+    font: 'bold',
+    align: 'right',
+  });
   layout.advance(24);
   layout.text(MARGIN, 'Thank you for recycling with Zemlora.', { size: 9, color: MUTED });
   return writePdf(layout.pages, `Bill ${order.order_number}`);

@@ -57,7 +57,7 @@ test('read all, delete one and clear all', async () => {
   expect(await items()).toEqual([]);
 });
 
-test('clearing my inbox leaves the other customer\'s alone', async () => {
+test("clearing my inbox leaves the other customer's alone", async () => {
   await call(sb, 'DELETE', '/notifications', { token });
   const other = (await login(sb, 'demo2@zemlora.test')).access;
   expect(field((await call(sb, 'GET', '/notifications', { token: other })).body, 'total')).toBe(2);
@@ -65,12 +65,22 @@ test('clearing my inbox leaves the other customer\'s alone', async () => {
 
 test('notify stores the item and announces it to that customer only', async () => {
   const events = recordEvents(sb);
-  notify(sb.ctx, 'usr_demo', { type: 'ORDER', title: 'Collector assigned', body: 'Hari is coming', order_id: 'ord_seed_6' });
+  notify(sb.ctx, 'usr_demo', {
+    type: 'ORDER',
+    title: 'Collector assigned',
+    body: 'Hari is coming',
+    order_id: 'ord_seed_6',
+  });
   expect(events).toEqual([
     {
       userId: 'usr_demo',
       type: 'notification',
-      data: expect.objectContaining({ title: 'Collector assigned', body: 'Hari is coming', type: 'ORDER', data: { order_id: 'ord_seed_6' } }),
+      data: expect.objectContaining({
+        title: 'Collector assigned',
+        body: 'Hari is coming',
+        type: 'ORDER',
+        data: { order_id: 'ord_seed_6' },
+      }),
     },
   ]);
   expect((await items())[0]).toMatchObject({ title: 'Collector assigned', is_read: false });

@@ -11,7 +11,11 @@ export interface NotifyInput {
 }
 
 /** Stores an inbox item for one customer and announces it on that customer's sockets. */
-export function notify(ctx: SandboxContext, userId: string, input: NotifyInput): Record<string, unknown> {
+export function notify(
+  ctx: SandboxContext,
+  userId: string,
+  input: NotifyInput,
+): Record<string, unknown> {
   const row: NotificationRow = {
     id: newId('ntf'),
     user_id: userId,

@@ -30,7 +30,12 @@ async function newPickup(): Promise<string> {
         { item_type: 'MATERIAL', material_rate_id: 'rate_newspaper', quantity: '10.0' },
         { item_type: 'MATERIAL', material_rate_id: 'rate_copper', quantity: '1.0' },
       ],
-      customer_location: { address: 'House 3, Sanepa', city: 'Lalitpur', latitude: 27.685, longitude: 85.306 },
+      customer_location: {
+        address: 'House 3, Sanepa',
+        city: 'Lalitpur',
+        latitude: 27.685,
+        longitude: 85.306,
+      },
       payment_method: 'CASH',
       notes: null,
     },
@@ -39,14 +44,21 @@ async function newPickup(): Promise<string> {
   return String(field(res.body, 'id'));
 }
 
-async function act(orderId: string, path: string, body: unknown = {}): Promise<Record<string, unknown>> {
+async function act(
+  orderId: string,
+  path: string,
+  body: unknown = {},
+): Promise<Record<string, unknown>> {
   const res = await office(sb, 'POST', `/orders/${orderId}/${path}`, { body });
   expect(res).toMatchObject({ status: 200 });
   return res.body as Record<string, unknown>;
 }
 
 async function inbox(): Promise<Record<string, unknown>[]> {
-  return field((await call(sb, 'GET', '/notifications?size=100', { token })).body, 'items') as Record<string, unknown>[];
+  return field(
+    (await call(sb, 'GET', '/notifications?size=100', { token })).body,
+    'items',
+  ) as Record<string, unknown>[];
 }
 
 function until(check: () => boolean, what: string): Promise<void> {
@@ -100,21 +112,40 @@ describe('a pickup from request to completion', () => {
     const id = await newPickup();
     const before = (await inbox()).length;
 
-    const estimated = await act(id, 'estimate', { amount: 980, weight: 11, notes: 'Copper is clean' });
+    const estimated = await act(id, 'estimate', {
+      amount: 980,
+      weight: 11,
+      notes: 'Copper is clean',
+    });
     expect(estimated.status).toBe('ESTIMATED');
     const estimate = (estimated.estimates as { id: string }[])[0];
-    expect((await inbox())[0]).toMatchObject({ type: 'ESTIMATE', title: 'Price estimate ready', is_read: false, data: { order_id: id } });
+    expect((await inbox())[0]).toMatchObject({
+      type: 'ESTIMATE',
+      title: 'Price estimate ready',
+      is_read: false,
+      data: { order_id: id },
+    });
 
-    await call(sb, 'POST', `/orders/estimates/${estimate?.id ?? ''}/respond`, { token, body: { accept: true } });
-    expect((await act(id, 'dispatch', { provider_name: 'Hari Shrestha' })).provider_name).toBe('Hari Shrestha');
+    await call(sb, 'POST', `/orders/estimates/${estimate?.id ?? ''}/respond`, {
+      token,
+      body: { accept: true },
+    });
+    expect((await act(id, 'dispatch', { provider_name: 'Hari Shrestha' })).provider_name).toBe(
+      'Hari Shrestha',
+    );
     expect((await act(id, 'start-route')).status).toBe('PROVIDER_EN_ROUTE');
 
     // The collector drives toward the pin and stops there.
-    await until(() => events.filter((e) => e.type === 'tracking').length >= 11, 'the collector to arrive');
+    await until(
+      () => events.filter((e) => e.type === 'tracking').length >= 11,
+      'the collector to arrive',
+    );
     const fixes = events.filter((e) => e.type === 'tracking').map((e) => e.data);
     expect(fixes[0]).toMatchObject({ order_id: id, status: 'PROVIDER_EN_ROUTE' });
     expect(fixes[fixes.length - 1]).toMatchObject({ latitude: 27.685, longitude: 85.306 });
-    const distances = fixes.map((f) => Math.hypot(Number(f.latitude) - 27.685, Number(f.longitude) - 85.306));
+    const distances = fixes.map((f) =>
+      Math.hypot(Number(f.latitude) - 27.685, Number(f.longitude) - 85.306),
+    );
     expect([...distances].sort((a, b) => b - a)).toEqual(distances);
     const order = (await call(sb, 'GET', `/orders/${id}`, { token })).body;
     expect(field(order, 'provider_location')).toEqual({ latitude: 27.685, longitude: 85.306 });
@@ -123,9 +154,16 @@ describe('a pickup from request to completion', () => {
     const items = (order as { items: { id: string; item_name: string }[] }).items;
     const paper = items.find((i) => i.item_name === 'Newspaper')?.id ?? '';
     const completed = await act(id, 'complete', { final_weights: { [paper]: 12.5 } });
-    expect(completed).toMatchObject({ status: 'COMPLETED', payment_status: 'PAID', total_amount: 12.5 * 22 + 780, can_rate: true });
+    expect(completed).toMatchObject({
+      status: 'COMPLETED',
+      payment_status: 'PAID',
+      total_amount: 12.5 * 22 + 780,
+      can_rate: true,
+    });
 
-    const statuses = (await call(sb, 'GET', `/orders/${id}/tracking`, { token })).body as { status: string }[];
+    const statuses = (await call(sb, 'GET', `/orders/${id}/tracking`, { token })).body as {
+      status: string;
+    }[];
     expect(statuses.map((t) => t.status)).toEqual([
       'PENDING_REVIEW',
       'ESTIMATED',
@@ -155,7 +193,9 @@ describe('a pickup from request to completion', () => {
     const id = await newPickup();
     const res = await office(sb, 'POST', `/orders/${id}/${path}`, { body });
     expect(res.status).toBe(400);
-    expect(field((await call(sb, 'GET', `/orders/${id}`, { token })).body, 'status')).toBe('PENDING_REVIEW');
+    expect(field((await call(sb, 'GET', `/orders/${id}`, { token })).body, 'status')).toBe(
+      'PENDING_REVIEW',
+    );
     expect(events.filter((e) => e.type === 'notification')).toHaveLength(0);
   });
 
@@ -174,8 +214,15 @@ describe('a pickup from request to completion', () => {
     sb.ctx.db.prepare("UPDATE orders SET status = 'PROVIDER_DISPATCHED' WHERE id = ?").run(id);
     await act(id, 'start-route');
     const cancelled = await act(id, 'cancel', { reason: 'The truck broke down.' });
-    expect(cancelled).toMatchObject({ status: 'CANCELLED', cancelled_reason: 'The truck broke down.', route_running: false });
-    expect((await inbox())[0]).toMatchObject({ title: 'Request cancelled', body: expect.stringContaining('The truck broke down.') });
+    expect(cancelled).toMatchObject({
+      status: 'CANCELLED',
+      cancelled_reason: 'The truck broke down.',
+      route_running: false,
+    });
+    expect((await inbox())[0]).toMatchObject({
+      title: 'Request cancelled',
+      body: expect.stringContaining('The truck broke down.'),
+    });
     const fixes = events.filter((e) => e.type === 'tracking').length;
     await new Promise((resolve) => setTimeout(resolve, 80));
     expect(events.filter((e) => e.type === 'tracking').length).toBe(fixes);
@@ -188,36 +235,70 @@ describe('a pickup from request to completion', () => {
 
 describe('payment proofs', () => {
   async function proofSubmitted(): Promise<string> {
-    const res = await call(sb, 'POST', '/payments/qr/submit', { token, body: { order_id: 'ord_seed_5', transaction_id: 'FP98123456' } });
+    const res = await call(sb, 'POST', '/payments/qr/submit', {
+      token,
+      body: { order_id: 'ord_seed_5', transaction_id: 'FP98123456' },
+    });
     expect(res.status).toBe(201);
     return 'ord_seed_5';
   }
 
   test('accepting marks the order paid', async () => {
     const id = await proofSubmitted();
-    expect(await act(id, 'payment/accept')).toMatchObject({ payment_status: 'PAID', pending_proof: null });
+    expect(await act(id, 'payment/accept')).toMatchObject({
+      payment_status: 'PAID',
+      pending_proof: null,
+    });
     expect((await inbox())[0]).toMatchObject({ type: 'ORDER', title: 'Payment received' });
-    expect((await office(sb, 'POST', `/orders/${id}/payment/accept`, { body: {} })).status).toBe(400);
+    expect((await office(sb, 'POST', `/orders/${id}/payment/accept`, { body: {} })).status).toBe(
+      400,
+    );
   });
 
   test('rejecting sends the order back to waiting for payment, with the reason', async () => {
     const id = await proofSubmitted();
-    expect(await act(id, 'payment/reject', { reason: 'No such transfer.' })).toMatchObject({ payment_status: 'PENDING' });
-    expect((await inbox())[0]).toMatchObject({ title: 'Payment proof not accepted', body: expect.stringContaining('No such transfer.') });
-    expect(field((await call(sb, 'GET', `/orders/${id}/qr`, { token })).body, 'qr_code')).toEqual(expect.any(String));
+    expect(await act(id, 'payment/reject', { reason: 'No such transfer.' })).toMatchObject({
+      payment_status: 'PENDING',
+    });
+    expect((await inbox())[0]).toMatchObject({
+      title: 'Payment proof not accepted',
+      body: expect.stringContaining('No such transfer.'),
+    });
+    expect(field((await call(sb, 'GET', `/orders/${id}/qr`, { token })).body, 'qr_code')).toEqual(
+      expect.any(String),
+    );
   });
 });
 
 describe('office chat', () => {
   test('a reply reaches the customer as a chat message, an unread count and an inbox item', async () => {
-    const res = await office(sb, 'POST', '/conversations/cnv_seed_1/messages', { body: { content: 'We come tomorrow.' } });
+    const res = await office(sb, 'POST', '/conversations/cnv_seed_1/messages', {
+      body: { content: 'We come tomorrow.' },
+    });
     expect(res.status).toBe(201);
-    expect(res.body).toMatchObject({ sender_id: 'usr_staff', message_type: 'TEXT', content: 'We come tomorrow.' });
+    expect(res.body).toMatchObject({
+      sender_id: 'usr_staff',
+      message_type: 'TEXT',
+      content: 'We come tomorrow.',
+    });
     const chat = events.find((e) => e.type === 'chat_message');
-    expect(chat).toMatchObject({ userId: 'usr_demo', data: { conversation_id: 'cnv_seed_1', sender_name: 'Zemlora office', content: 'We come tomorrow.' } });
-    const list = field((await call(sb, 'GET', '/conversations', { token })).body, 'items') as Record<string, unknown>[];
+    expect(chat).toMatchObject({
+      userId: 'usr_demo',
+      data: {
+        conversation_id: 'cnv_seed_1',
+        sender_name: 'Zemlora office',
+        content: 'We come tomorrow.',
+      },
+    });
+    const list = field(
+      (await call(sb, 'GET', '/conversations', { token })).body,
+      'items',
+    ) as Record<string, unknown>[];
     expect(list[0]).toMatchObject({ id: 'cnv_seed_1', unread_customer_count: 2 });
-    expect((await inbox())[0]).toMatchObject({ type: 'CHAT', data: { conversation_id: 'cnv_seed_1' } });
+    expect((await inbox())[0]).toMatchObject({
+      type: 'CHAT',
+      data: { conversation_id: 'cnv_seed_1' },
+    });
   });
 
   test('typing on and off goes to the customer only as typing events', async () => {
@@ -227,7 +308,10 @@ describe('office chat', () => {
       ['usr_demo', 'typing', true],
       ['usr_demo', 'typing', false],
     ]);
-    expect((await office(sb, 'POST', '/conversations/cnv_seed_1/typing', { body: { is_typing: 'yes' } })).status).toBe(422);
+    expect(
+      (await office(sb, 'POST', '/conversations/cnv_seed_1/typing', { body: { is_typing: 'yes' } }))
+        .status,
+    ).toBe(422);
   });
 
   test('a photo reply is stored and sent as an image message', async () => {
@@ -248,27 +332,35 @@ describe('office chat', () => {
     expect((await fetch(`${sb.url}${String(message.attachment_url)}`)).status).toBe(200);
   });
 
-  test('the customer\'s typing frames show in the office list, but not for someone else\'s conversation', async () => {
+  test("the customer's typing frames show in the office list, but not for someone else's conversation", async () => {
     const other = (await login(sb, 'demo2@zemlora.test')).access;
     const sockets = await Promise.all(
       [token, other].map(
         (t) =>
           new Promise<WebSocket>((resolve, reject) => {
-            const socket = new WebSocket(`${sb.url.replace('http', 'ws')}/ws?token=${t}&device_type=MOBILE`);
+            const socket = new WebSocket(
+              `${sb.url.replace('http', 'ws')}/ws?token=${t}&device_type=MOBILE`,
+            );
             socket.on('message', () => resolve(socket));
             socket.on('error', reject);
           }),
       ),
     );
     const [mine, theirs] = sockets as [WebSocket, WebSocket];
-    theirs.send(JSON.stringify({ type: 'typing', data: { conversation_id: 'cnv_seed_2', is_typing: true } }));
-    mine.send(JSON.stringify({ type: 'typing', data: { conversation_id: 'cnv_seed_1', is_typing: true } }));
+    theirs.send(
+      JSON.stringify({ type: 'typing', data: { conversation_id: 'cnv_seed_2', is_typing: true } }),
+    );
+    mine.send(
+      JSON.stringify({ type: 'typing', data: { conversation_id: 'cnv_seed_1', is_typing: true } }),
+    );
     const typing = async () =>
       Object.fromEntries(
-        (field((await office(sb, 'GET', '/conversations')).body, 'items') as { id: string; customer_typing: boolean }[]).map((c) => [
-          c.id,
-          c.customer_typing,
-        ]),
+        (
+          field((await office(sb, 'GET', '/conversations')).body, 'items') as {
+            id: string;
+            customer_typing: boolean;
+          }[]
+        ).map((c) => [c.id, c.customer_typing]),
       );
     let seen: Record<string, boolean> = {};
     for (let i = 0; i < 50 && !seen.cnv_seed_1; i++) {
@@ -281,9 +373,18 @@ describe('office chat', () => {
 });
 
 test('the outbox lists what was sent, newest first', async () => {
-  sb.ctx.outbox.push({ channel: 'sms', to: '+9779800000009', subject: 'Code', text: 'Your code is 123456', code: '123456' });
+  sb.ctx.outbox.push({
+    channel: 'sms',
+    to: '+9779800000009',
+    subject: 'Code',
+    text: 'Your code is 123456',
+    code: '123456',
+  });
   const res = await office(sb, 'GET', '/outbox');
-  expect((field(res.body, 'items') as unknown[])[0]).toMatchObject({ channel: 'sms', code: '123456' });
+  expect((field(res.body, 'items') as unknown[])[0]).toMatchObject({
+    channel: 'sms',
+    code: '123456',
+  });
 });
 
 test('the customer list shows the seeded customers', async () => {

@@ -1,6 +1,7 @@
 import { PNG } from 'pngjs';
 
-export type PhotoMotif = 'phone' | 'tablet' | 'laptop' | 'monitor' | 'keyboard' | 'cooker' | 'table' | 'chair';
+export type PhotoMotif =
+  'phone' | 'tablet' | 'laptop' | 'monitor' | 'keyboard' | 'cooker' | 'table' | 'chair';
 
 type Rgb = [number, number, number];
 
@@ -23,7 +24,8 @@ class Canvas {
   }
 
   rect(x: number, y: number, w: number, h: number, color: Rgb): void {
-    for (let row = Math.max(0, Math.floor(y)); row < Math.min(HEIGHT, y + h); row++) this._span(row, x, x + w, color);
+    for (let row = Math.max(0, Math.floor(y)); row < Math.min(HEIGHT, y + h); row++)
+      this._span(row, x, x + w, color);
   }
 
   circle(cx: number, cy: number, r: number, color: Rgb): void {
@@ -38,7 +40,11 @@ class Canvas {
     const start = Math.max(0, Math.round(from));
     const end = Math.min(WIDTH, Math.round(to));
     if (end <= start) return;
-    this.png.data.fill(Buffer.from([r, g, b, 255]), (row * WIDTH + start) * 4, (row * WIDTH + end) * 4);
+    this.png.data.fill(
+      Buffer.from([r, g, b, 255]),
+      (row * WIDTH + start) * 4,
+      (row * WIDTH + end) * 4,
+    );
   }
 }
 
@@ -73,7 +79,8 @@ function draw(canvas: Canvas, motif: PhotoMotif, accent: Rgb): void {
     case 'keyboard':
       canvas.rect(80, 130, 320, 110, DARK);
       for (let row = 0; row < 4; row++) {
-        for (let key = 0; key < 12; key++) canvas.rect(92 + key * 25, 142 + row * 24, 19, 18, METAL);
+        for (let key = 0; key < 12; key++)
+          canvas.rect(92 + key * 25, 142 + row * 24, 19, 18, METAL);
       }
       break;
     case 'cooker':

@@ -57,7 +57,10 @@ export class RouteSimulator {
   start(orderId: string): Point {
     this.stop(orderId);
     const to = pickupPoint(this._ctx, orderId);
-    const from = { latitude: to.latitude + START_OFFSET.latitude, longitude: to.longitude + START_OFFSET.longitude };
+    const from = {
+      latitude: to.latitude + START_OFFSET.latitude,
+      longitude: to.longitude + START_OFFSET.longitude,
+    };
     this._moveTo(orderId, from);
     const timer = setInterval(() => this._tick(orderId), this._stepMs);
     timer.unref();
@@ -93,10 +96,21 @@ export class RouteSimulator {
     if (!order) return;
     const at = this._ctx.now().toISOString();
     this._ctx.db
-      .prepare('UPDATE orders SET provider_lat = ?, provider_lng = ?, provider_location_at = ? WHERE id = ?')
+      .prepare(
+        'UPDATE orders SET provider_lat = ?, provider_lng = ?, provider_location_at = ? WHERE id = ?',
+      )
       .run(point.latitude, point.longitude, at, orderId);
-    const data = { order_id: orderId, status: order.status, latitude: point.latitude, longitude: point.longitude, at };
+    const data = {
+      order_id: orderId,
+      status: order.status,
+      latitude: point.latitude,
+      longitude: point.longitude,
+      at,
+    };
     this._ctx.hub.send(order.customer_id, 'tracking', data);
-    this._ctx.hub.send(order.customer_id, 'order_update', { order_id: orderId, status: order.status });
+    this._ctx.hub.send(order.customer_id, 'order_update', {
+      order_id: orderId,
+      status: order.status,
+    });
   }
 }

@@ -49,7 +49,13 @@ export function migrateCatalog(db: Database.Database): void {
   `);
 }
 
-type CategorySeed = [id: string, name: string, slug: string, type: 'SCRAP' | 'SECOND_HAND', parent: string | null];
+type CategorySeed = [
+  id: string,
+  name: string,
+  slug: string,
+  type: 'SCRAP' | 'SECOND_HAND',
+  parent: string | null,
+];
 
 const CATEGORIES: CategorySeed[] = [
   ['cat_metals', 'Metals', 'metals', 'SCRAP', null],
@@ -274,18 +280,26 @@ export function seedCatalog(ctx: SandboxContext): void {
     VALUES (@id, @sku, @name, @price, @total, @stock, @brand, @model, @condition, 'ACTIVE', @description, 'PIECE',
       @category, @specs, @primary, @sort)
   `);
-  const insertImage = db.prepare('INSERT INTO product_images (product_id, image_url, sort) VALUES (?, ?, ?)');
+  const insertImage = db.prepare(
+    'INSERT INTO product_images (product_id, image_url, sort) VALUES (?, ?, ?)',
+  );
 
   // Photos are drawn before the transaction: writing files inside it would leave orphans on a rollback.
   const photos = PRODUCTS.map((product, index) =>
-    Array.from({ length: product.extraPhotos + 1 }, (_, shot) =>
-      ctx.files.saveGenerated(productPhoto(product.motif, index * 7 + shot), 'image/png').url,
+    Array.from(
+      { length: product.extraPhotos + 1 },
+      (_, shot) =>
+        ctx.files.saveGenerated(productPhoto(product.motif, index * 7 + shot), 'image/png').url,
     ),
   );
 
   db.transaction(() => {
-    CATEGORIES.forEach(([id, name, slug, type, parent], sort) => insertCategory.run(id, name, slug, type, parent, sort));
-    RATES.forEach(([id, name, price, unit, category], sort) => insertRate.run(id, name, price, unit, category, sort));
+    CATEGORIES.forEach(([id, name, slug, type, parent], sort) =>
+      insertCategory.run(id, name, slug, type, parent, sort),
+    );
+    RATES.forEach(([id, name, price, unit, category], sort) =>
+      insertRate.run(id, name, price, unit, category, sort),
+    );
     PRODUCTS.forEach((product, sort) => {
       const urls = photos[sort] ?? [];
       insertProduct.run({
@@ -337,7 +351,8 @@ export interface ProductRow {
 }
 
 export function findRate(db: Database.Database, id: string): MaterialRateRow | undefined {
-  return db.prepare('SELECT * FROM material_rates WHERE id = ?').get(id) as MaterialRateRow | undefined;
+  return db.prepare('SELECT * FROM material_rates WHERE id = ?').get(id) as
+    MaterialRateRow | undefined;
 }
 
 export function findProduct(db: Database.Database, id: string): ProductRow | undefined {

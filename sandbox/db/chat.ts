@@ -116,16 +116,21 @@ export function messageJson(row: MessageRow, senderName?: string): Record<string
   };
 }
 
-export function ownConversation(db: Database.Database, customerId: string, id: string): ConversationRow {
-  const row = db.prepare('SELECT * FROM conversations WHERE id = ? AND customer_id = ?').get(id, customerId) as
-    | ConversationRow
-    | undefined;
+export function ownConversation(
+  db: Database.Database,
+  customerId: string,
+  id: string,
+): ConversationRow {
+  const row = db
+    .prepare('SELECT * FROM conversations WHERE id = ? AND customer_id = ?')
+    .get(id, customerId) as ConversationRow | undefined;
   if (!row) throw httpError(404, 'Conversation not found.');
   return row;
 }
 
 export function findConversation(db: Database.Database, id: string): ConversationRow | undefined {
-  return db.prepare('SELECT * FROM conversations WHERE id = ?').get(id) as ConversationRow | undefined;
+  return db.prepare('SELECT * FROM conversations WHERE id = ?').get(id) as
+    ConversationRow | undefined;
 }
 
 export type NewMessage = Omit<MessageRow, 'id' | 'conversation_id' | 'created_at'>;
@@ -194,7 +199,11 @@ const SEEDS: SeedConversation[] = [
     hoursAgo: 8,
     messages: [
       [false, 'Hello, do you also collect old mattresses?', 0],
-      [true, 'Namaste! We do not buy mattresses, but we can take them away for free with a scrap pickup.', 25],
+      [
+        true,
+        'Namaste! We do not buy mattresses, but we can take them away for free with a scrap pickup.',
+        25,
+      ],
       [false, 'Great, thank you.', 40],
       [true, 'Namaste! How can we help you today?', 120],
     ],
@@ -233,8 +242,10 @@ export function seedChat(ctx: SandboxContext): void {
   for (const seed of SEEDS) {
     const created = new Date(now - seed.hoursAgo * 3600_000);
     const orderNumber = seed.order
-      ? (db.prepare('SELECT order_number FROM orders WHERE id = ?').get(seed.order) as { order_number: string } | undefined)
-          ?.order_number
+      ? (
+          db.prepare('SELECT order_number FROM orders WHERE id = ?').get(seed.order) as
+            { order_number: string } | undefined
+        )?.order_number
       : undefined;
     db.prepare(
       'INSERT INTO conversations (id, customer_id, order_id, type, subject, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -248,11 +259,16 @@ export function seedChat(ctx: SandboxContext): void {
     );
     seed.messages.forEach(([fromOffice, content, minutes], index) => {
       const at = new Date(created.getTime() + minutes * 60_000).toISOString();
-      insertMessage(db, seed.id, `msg_${seed.id}_${index + 1}`, at, text(fromOffice ? OFFICE_SENDER_ID : seed.customer, fromOffice, content));
+      insertMessage(
+        db,
+        seed.id,
+        `msg_${seed.id}_${index + 1}`,
+        at,
+        text(fromOffice ? OFFICE_SENDER_ID : seed.customer, fromOffice, content),
+      );
     });
-    db.prepare('UPDATE conversations SET unread_customer_count = ?, unread_office_count = 0 WHERE id = ?').run(
-      seed.unread,
-      seed.id,
-    );
+    db.prepare(
+      'UPDATE conversations SET unread_customer_count = ?, unread_office_count = 0 WHERE id = ?',
+    ).run(seed.unread, seed.id);
   }
 }

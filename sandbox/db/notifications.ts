@@ -48,17 +48,91 @@ export function notificationJson(row: NotificationRow): Record<string, unknown> 
   };
 }
 
-type Seed = [user: string, type: string, title: string, body: string, hoursAgo: number, read: boolean, order?: string, conversation?: string];
+type Seed = [
+  user: string,
+  type: string,
+  title: string,
+  body: string,
+  hoursAgo: number,
+  read: boolean,
+  order?: string,
+  conversation?: string,
+];
 
 const SEEDS: Seed[] = [
-  ['usr_demo', 'ORDER', 'Request completed', 'Weighed and paid: Rs 546 in cash. Thanks for recycling!', 24 * 9 - 4, true, 'ord_seed_1'],
-  ['usr_demo', 'ORDER', 'Order delivered', 'Your rice cooker was delivered.', 24 * 5 - 2, true, 'ord_seed_2'],
-  ['usr_demo', 'ORDER', 'Request cancelled', 'No collector available in your area on that day.', 24 * 3 - 1, true, 'ord_seed_3'],
-  ['usr_demo', 'ESTIMATE', 'Price estimate ready', 'Rs 2,610 for about 27.5 kg. Open the request to accept or decline.', 19, false, 'ord_seed_4'],
-  ['usr_demo', 'CHAT', 'New message from the office', 'Namaste! How can we help you today?', 6, false, undefined, 'cnv_seed_1'],
-  ['usr_demo', 'ORDER', 'Order received', 'Pay by QR to confirm your Lenovo ThinkPad T480.', 3, false, 'ord_seed_5'],
-  ['usr_demo2', 'ESTIMATE', 'Price estimate ready', 'Rs 220 for about 10 kg.', 29, false, 'ord_seed_7'],
-  ['usr_demo2', 'ORDER', 'Order delivered', 'Your office chair was delivered.', 24 * 4 - 2, true, 'ord_seed_8'],
+  [
+    'usr_demo',
+    'ORDER',
+    'Request completed',
+    'Weighed and paid: Rs 546 in cash. Thanks for recycling!',
+    24 * 9 - 4,
+    true,
+    'ord_seed_1',
+  ],
+  [
+    'usr_demo',
+    'ORDER',
+    'Order delivered',
+    'Your rice cooker was delivered.',
+    24 * 5 - 2,
+    true,
+    'ord_seed_2',
+  ],
+  [
+    'usr_demo',
+    'ORDER',
+    'Request cancelled',
+    'No collector available in your area on that day.',
+    24 * 3 - 1,
+    true,
+    'ord_seed_3',
+  ],
+  [
+    'usr_demo',
+    'ESTIMATE',
+    'Price estimate ready',
+    'Rs 2,610 for about 27.5 kg. Open the request to accept or decline.',
+    19,
+    false,
+    'ord_seed_4',
+  ],
+  [
+    'usr_demo',
+    'CHAT',
+    'New message from the office',
+    'Namaste! How can we help you today?',
+    6,
+    false,
+    undefined,
+    'cnv_seed_1',
+  ],
+  [
+    'usr_demo',
+    'ORDER',
+    'Order received',
+    'Pay by QR to confirm your Lenovo ThinkPad T480.',
+    3,
+    false,
+    'ord_seed_5',
+  ],
+  [
+    'usr_demo2',
+    'ESTIMATE',
+    'Price estimate ready',
+    'Rs 220 for about 10 kg.',
+    29,
+    false,
+    'ord_seed_7',
+  ],
+  [
+    'usr_demo2',
+    'ORDER',
+    'Order delivered',
+    'Your office chair was delivered.',
+    24 * 4 - 2,
+    true,
+    'ord_seed_8',
+  ],
 ];
 
 export function seedNotifications(ctx: SandboxContext): void {

@@ -167,15 +167,17 @@ export function findOrder(db: Database.Database, id: string): OrderRow | undefin
 
 /** The caller's own order; anyone else's id is answered exactly like an unknown one. */
 export function ownOrder(db: Database.Database, customerId: string, id: string): OrderRow {
-  const row = db.prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?').get(id, customerId) as
-    | OrderRow
-    | undefined;
+  const row = db
+    .prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?')
+    .get(id, customerId) as OrderRow | undefined;
   if (!row) throw httpError(404, 'Order not found.');
   return row;
 }
 
 export function itemsOf(db: Database.Database, orderId: string): OrderItemRow[] {
-  return db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY sort').all(orderId) as OrderItemRow[];
+  return db
+    .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY sort')
+    .all(orderId) as OrderItemRow[];
 }
 
 export function estimatesOf(db: Database.Database, orderId: string): EstimateRow[] {
@@ -198,12 +200,13 @@ export function estimateJson(row: EstimateRow): Record<string, unknown> {
 
 export function orderJson(db: Database.Database, row: OrderRow): Record<string, unknown> {
   const rating = db.prepare('SELECT rating FROM order_ratings WHERE order_id = ?').get(row.id) as
-    | { rating: number }
-    | undefined;
+    { rating: number } | undefined;
   const providerRating = row.provider_id
-    ? (db
-        .prepare('SELECT ROUND(AVG(rating), 1) AS avg FROM order_ratings WHERE provider_id = ?')
-        .get(row.provider_id) as { avg: number | null }).avg
+    ? (
+        db
+          .prepare('SELECT ROUND(AVG(rating), 1) AS avg FROM order_ratings WHERE provider_id = ?')
+          .get(row.provider_id) as { avg: number | null }
+      ).avg
     : null;
   return {
     id: row.id,
@@ -259,7 +262,10 @@ export function trackingOf(db: Database.Database, orderId: string): Record<strin
     id: row.id,
     status: row.status,
     remarks: row.remarks,
-    location: row.latitude !== null && row.longitude !== null ? { latitude: row.latitude, longitude: row.longitude } : null,
+    location:
+      row.latitude !== null && row.longitude !== null
+        ? { latitude: row.latitude, longitude: row.longitude }
+        : null,
     created_at: row.created_at,
   }));
 }
@@ -272,16 +278,31 @@ export function addTracking(
   at: string,
   point?: { latitude: number; longitude: number },
 ): void {
-  const seq = (db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM order_tracking WHERE order_id = ?').get(orderId) as {
-    n: number;
-  }).n;
+  const seq = (
+    db
+      .prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM order_tracking WHERE order_id = ?')
+      .get(orderId) as {
+      n: number;
+    }
+  ).n;
   db.prepare(
     'INSERT INTO order_tracking (id, order_id, status, remarks, latitude, longitude, created_at, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(newId('trk'), orderId, status, remarks, point?.latitude ?? null, point?.longitude ?? null, at, seq);
+  ).run(
+    newId('trk'),
+    orderId,
+    status,
+    remarks,
+    point?.latitude ?? null,
+    point?.longitude ?? null,
+    at,
+    seq,
+  );
 }
 
 export function nextOrderNumber(db: Database.Database, at: Date): string {
-  const { next } = db.prepare('UPDATE order_counter SET next = next + 1 WHERE id = 1 RETURNING next - 1 AS next').get() as {
+  const { next } = db
+    .prepare('UPDATE order_counter SET next = next + 1 WHERE id = 1 RETURNING next - 1 AS next')
+    .get() as {
     next: number;
   };
   return `ZM-${at.getUTCFullYear()}-${next}`;
@@ -291,10 +312,9 @@ export function nextOrderNumber(db: Database.Database, at: Date): string {
 export function releaseStock(db: Database.Database, orderId: string): void {
   for (const item of itemsOf(db, orderId)) {
     if (item.item_type === 'PRODUCT' && item.product_id) {
-      db.prepare('UPDATE products SET available_stock = MIN(total_stock, available_stock + ?) WHERE id = ?').run(
-        Math.round(item.quantity),
-        item.product_id,
-      );
+      db.prepare(
+        'UPDATE products SET available_stock = MIN(total_stock, available_stock + ?) WHERE id = ?',
+      ).run(Math.round(item.quantity), item.product_id);
     }
   }
 }
@@ -302,7 +322,9 @@ export function releaseStock(db: Database.Database, orderId: string): void {
 /** Keeps an order's name and contact out of view once its customer has deleted the account; the
  * order itself stays for the operator's books. */
 export function anonymizeCustomerOrders(db: Database.Database, customerId: string): void {
-  const rows = db.prepare('SELECT id, customer_location FROM orders WHERE customer_id = ?').all(customerId) as {
+  const rows = db
+    .prepare('SELECT id, customer_location FROM orders WHERE customer_id = ?')
+    .all(customerId) as {
     id: string;
     customer_location: string;
   }[];
@@ -380,7 +402,12 @@ const SEED_ORDERS: SeedOrder[] = [
     paymentStatus: 'PAID',
     hoursAgo: 24 * 5,
     lines: [{ product: 'prd_rice_cooker', quantity: 1 }],
-    location: { address: 'House 14, Jhamsikhel Marg', city: 'Lalitpur', latitude: 27.6789, longitude: 85.3078 },
+    location: {
+      address: 'House 14, Jhamsikhel Marg',
+      city: 'Lalitpur',
+      latitude: 27.6789,
+      longitude: 85.3078,
+    },
     provider: 'Sita Gurung',
     stages: [
       ['PENDING_REVIEW', 'Order received'],
@@ -417,7 +444,12 @@ const SEED_ORDERS: SeedOrder[] = [
     ],
     location: HOME,
     notes: 'Please call before coming, the gate is locked.',
-    estimate: { amount: 2610, weight: 27.5, notes: 'Copper looks clean. Final price after weighing.', status: 'PENDING' },
+    estimate: {
+      amount: 2610,
+      weight: 27.5,
+      notes: 'Copper looks clean. Final price after weighing.',
+      status: 'PENDING',
+    },
     stages: [
       ['PENDING_REVIEW', 'Request received'],
       ['ESTIMATED', 'Estimate sent: Rs 2,610'],
@@ -431,7 +463,12 @@ const SEED_ORDERS: SeedOrder[] = [
     paymentStatus: 'PENDING',
     hoursAgo: 3,
     lines: [{ product: 'prd_thinkpad', quantity: 1 }],
-    location: { address: 'House 14, Jhamsikhel Marg', city: 'Lalitpur', latitude: 27.6789, longitude: 85.3078 },
+    location: {
+      address: 'House 14, Jhamsikhel Marg',
+      city: 'Lalitpur',
+      latitude: 27.6789,
+      longitude: 85.3078,
+    },
     stages: [['PENDING_REVIEW', 'Order received, waiting for payment']],
   },
   {
@@ -510,10 +547,14 @@ export function seedOrders(ctx: SandboxContext): void {
       let total = 0;
       const lines = seed.lines.map((line, sort) => {
         const source = line.rate
-          ? (db.prepare('SELECT material_name AS name, buy_price AS price, unit FROM material_rates WHERE id = ?').get(
-              line.rate,
-            ) as { name: string; price: number; unit: string })
-          : (db.prepare('SELECT name, selling_price AS price, unit FROM products WHERE id = ?').get(line.product) as {
+          ? (db
+              .prepare(
+                'SELECT material_name AS name, buy_price AS price, unit FROM material_rates WHERE id = ?',
+              )
+              .get(line.rate) as { name: string; price: number; unit: string })
+          : (db
+              .prepare('SELECT name, selling_price AS price, unit FROM products WHERE id = ?')
+              .get(line.product) as {
               name: string;
               price: number;
               unit: string;
@@ -569,7 +610,13 @@ export function seedOrders(ctx: SandboxContext): void {
         );
       }
       seed.stages.forEach(([status, remarks], step) => {
-        addTracking(db, id, status, remarks, new Date(created.getTime() + step * stepMs).toISOString());
+        addTracking(
+          db,
+          id,
+          status,
+          remarks,
+          new Date(created.getTime() + step * stepMs).toISOString(),
+        );
       });
     });
   })();

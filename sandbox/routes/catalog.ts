@@ -82,13 +82,23 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: SandboxContext)
     const rows = ctx.db
       .prepare('SELECT id, name, slug, type, parent_id FROM categories ORDER BY sort, name')
       .all() as CategoryRow[];
-    return rows.map((row) => ({ id: row.id, name: row.name, slug: row.slug, type: row.type, parent_id: row.parent_id }));
+    return rows.map((row) => ({
+      id: row.id,
+      name: row.name,
+      slug: row.slug,
+      type: row.type,
+      parent_id: row.parent_id,
+    }));
   });
 
   app.get('/rates', async (request) => {
     requireUser(ctx, request);
     const { size, offset } = readPaging(request.query, 50);
-    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM material_rates WHERE active = 1').get() as { n: number }).n;
+    const total = (
+      ctx.db.prepare('SELECT COUNT(*) AS n FROM material_rates WHERE active = 1').get() as {
+        n: number;
+      }
+    ).n;
     const rows = ctx.db
       .prepare(
         `SELECT r.id, r.material_name, r.buy_price, r.unit, r.category_id, c.name AS category_name
@@ -111,7 +121,11 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: SandboxContext)
       }
       status = rawStatus.toUpperCase();
     }
-    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM products WHERE status = ?').get(status) as { n: number }).n;
+    const total = (
+      ctx.db.prepare('SELECT COUNT(*) AS n FROM products WHERE status = ?').get(status) as {
+        n: number;
+      }
+    ).n;
     const rows = ctx.db
       .prepare(`${PRODUCT_SELECT} WHERE p.status = ? ORDER BY p.sort, p.name LIMIT ? OFFSET ?`)
       .all(status, size, offset) as ProductListRow[];
@@ -122,9 +136,9 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: SandboxContext)
   });
 
   app.get<{ Params: { id: string } }>('/products/:id', async (request) => {
-    const row = ctx.db.prepare(`${PRODUCT_SELECT} WHERE p.id = ? AND p.status = 'ACTIVE'`).get(request.params.id) as
-      | ProductListRow
-      | undefined;
+    const row = ctx.db
+      .prepare(`${PRODUCT_SELECT} WHERE p.id = ? AND p.status = 'ACTIVE'`)
+      .get(request.params.id) as ProductListRow | undefined;
     if (!row) throw httpError(404, 'This item is no longer listed.');
     return productJson(ctx, row);
   });

@@ -16,11 +16,12 @@ import { httpError, validationError } from '../errors';
 import { readUploadedFile } from '../files';
 import { bodyObject, isRecord, newId, optionalText, paged, readPaging } from './paging';
 
-const MEDIA_KINDS: Record<string, { family: 'image' | 'video' | 'audio'; attachmentType: string }> = {
-  IMAGE: { family: 'image', attachmentType: 'image' },
-  VIDEO: { family: 'video', attachmentType: 'video' },
-  AUDIO: { family: 'audio', attachmentType: 'audio' },
-};
+const MEDIA_KINDS: Record<string, { family: 'image' | 'video' | 'audio'; attachmentType: string }> =
+  {
+    IMAGE: { family: 'image', attachmentType: 'image' },
+    VIDEO: { family: 'video', attachmentType: 'video' },
+    AUDIO: { family: 'audio', attachmentType: 'audio' },
+  };
 
 function familyOfMime(mime: string): 'image' | 'video' | 'audio' | null {
   if (mime.startsWith('image/')) return 'image';
@@ -46,7 +47,11 @@ function emptyMessage(senderId: string): NewMessage {
 
 function readCoordinate(value: unknown, key: string, limit: number): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit) {
-    throw validationError('This location could not be read. Try sharing it again.', ['body', 'location', key]);
+    throw validationError('This location could not be read. Try sharing it again.', [
+      'body',
+      'location',
+      key,
+    ]);
   }
   return value;
 }
@@ -68,7 +73,8 @@ function readCustomerMessage(
   }
   if (type === 'LOCATION') {
     const location = body.location;
-    if (!isRecord(location)) throw validationError('Share a location to send.', ['body', 'location']);
+    if (!isRecord(location))
+      throw validationError('Share a location to send.', ['body', 'location']);
     const accuracy = location.accuracy;
     const label = location.label;
     return {
@@ -76,8 +82,12 @@ function readCustomerMessage(
       message_type: 'LOCATION',
       latitude: readCoordinate(location.latitude, 'latitude', 90),
       longitude: readCoordinate(location.longitude, 'longitude', 180),
-      accuracy: typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy >= 0 ? accuracy : null,
-      location_label: typeof label === 'string' && label.trim() !== '' ? label.trim().slice(0, 200) : null,
+      accuracy:
+        typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy >= 0
+          ? accuracy
+          : null,
+      location_label:
+        typeof label === 'string' && label.trim() !== '' ? label.trim().slice(0, 200) : null,
       content: optionalText(body, 'content', 4000, 'The message') ?? null,
     };
   }
@@ -85,14 +95,26 @@ function readCustomerMessage(
   if (!kind) throw validationError('Unknown message type.', ['body', 'message_type']);
   const url = body.attachment_url;
   if (typeof url !== 'string' || url === '') {
-    throw validationError('The attachment did not upload. Please try again.', ['body', 'attachment_url']);
+    throw validationError('The attachment did not upload. Please try again.', [
+      'body',
+      'attachment_url',
+    ]);
   }
   const upload = ctx.db
-    .prepare('SELECT family FROM chat_media WHERE url = ? AND conversation_id = ? AND uploader_id = ?')
+    .prepare(
+      'SELECT family FROM chat_media WHERE url = ? AND conversation_id = ? AND uploader_id = ?',
+    )
     .get(url, conversation.id, customerId) as { family: string } | undefined;
-  if (!upload) throw validationError('The attachment did not upload. Please try again.', ['body', 'attachment_url']);
+  if (!upload)
+    throw validationError('The attachment did not upload. Please try again.', [
+      'body',
+      'attachment_url',
+    ]);
   if (upload.family !== kind.family) {
-    throw validationError('The attachment does not match the message type.', ['body', 'message_type']);
+    throw validationError('The attachment does not match the message type.', [
+      'body',
+      'message_type',
+    ]);
   }
   return {
     ...message,
@@ -109,7 +131,11 @@ export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): v
   app.get('/conversations', async (request) => {
     const user = requireCustomer(ctx, request);
     const { size, offset } = readPaging(request.query, 50);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM conversations WHERE customer_id = ?').get(user.id) as { n: number }).n;
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM conversations WHERE customer_id = ?').get(user.id) as {
+        n: number;
+      }
+    ).n;
     const rows = db
       .prepare(
         `SELECT * FROM conversations WHERE customer_id = ?
@@ -123,19 +149,24 @@ export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const user = requireCustomer(ctx, request);
     const body = bodyObject(request.body);
     const type = body.type ?? 'SUPPORT';
-    if (type !== 'SUPPORT' && type !== 'ORDER') throw validationError('"type" must be SUPPORT or ORDER.', ['body', 'type']);
+    if (type !== 'SUPPORT' && type !== 'ORDER')
+      throw validationError('"type" must be SUPPORT or ORDER.', ['body', 'type']);
     const orderId = body.order_id;
     if (orderId !== undefined && orderId !== null && typeof orderId !== 'string') {
       throw validationError('"order_id" must be text.', ['body', 'order_id']);
     }
-    if (type === 'ORDER' && !orderId) throw validationError('Say which request this conversation is about.', ['body', 'order_id']);
+    if (type === 'ORDER' && !orderId)
+      throw validationError('Say which request this conversation is about.', ['body', 'order_id']);
     const order = orderId ? ownOrder(db, user.id, orderId) : undefined;
     const subject =
-      optionalText(body, 'subject', 120, 'The subject') ?? (order ? `Request ${order.order_number}` : 'General enquiry');
+      optionalText(body, 'subject', 120, 'The subject') ??
+      (order ? `Request ${order.order_number}` : 'General enquiry');
     // One thread per order: a repeated start (a retry, a second device) joins the existing one.
     if (order) {
       const existing = db
-        .prepare('SELECT * FROM conversations WHERE customer_id = ? AND order_id = ? AND is_closed = 0 ORDER BY rowid LIMIT 1')
+        .prepare(
+          'SELECT * FROM conversations WHERE customer_id = ? AND order_id = ? AND is_closed = 0 ORDER BY rowid LIMIT 1',
+        )
         .get(user.id, order.id) as ConversationRow | undefined;
       if (existing) return reply.code(200).send(conversationJson(existing));
     }
@@ -150,11 +181,17 @@ export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const user = requireCustomer(ctx, request);
     const conversation = ownConversation(db, user.id, request.params.id);
     const { size, offset } = readPaging(request.query, 50);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?').get(conversation.id) as {
-      n: number;
-    }).n;
+    const total = (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?')
+        .get(conversation.id) as {
+        n: number;
+      }
+    ).n;
     const rows = db
-      .prepare('SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?',
+      )
       .all(conversation.id, size, offset) as MessageRow[];
     return paged(
       rows.map((row) => messageJson(row)),
@@ -165,7 +202,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): v
   app.post<{ Params: { id: string } }>('/conversations/:id/messages', async (request, reply) => {
     const user = requireCustomer(ctx, request);
     const conversation = ownConversation(db, user.id, request.params.id);
-    if (conversation.is_closed === 1) throw httpError(400, 'This conversation is closed. Start a new message instead.');
+    if (conversation.is_closed === 1)
+      throw httpError(400, 'This conversation is closed. Start a new message instead.');
     const message = readCustomerMessage(ctx, conversation, user.id, request.body);
     const row = insertMessage(db, conversation.id, newId('msg'), ctx.now().toISOString(), message);
     return reply.code(201).send(messageJson(row));
@@ -174,25 +212,25 @@ export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): v
   app.post<{ Params: { id: string } }>('/conversations/:id/read', async (request) => {
     const user = requireCustomer(ctx, request);
     const conversation = ownConversation(db, user.id, request.params.id);
-    db.prepare('UPDATE conversations SET unread_customer_count = 0 WHERE id = ?').run(conversation.id);
+    db.prepare('UPDATE conversations SET unread_customer_count = 0 WHERE id = ?').run(
+      conversation.id,
+    );
     return { conversation_id: conversation.id, unread_customer_count: 0 };
   });
 
   app.post<{ Params: { id: string } }>('/upload/chat-media/:id', async (request, reply) => {
     const user = requireCustomer(ctx, request);
     const conversation = ownConversation(db, user.id, request.params.id);
-    if (conversation.is_closed === 1) throw httpError(400, 'This conversation is closed. Start a new message instead.');
+    if (conversation.is_closed === 1)
+      throw httpError(400, 'This conversation is closed. Start a new message instead.');
     const upload = await readUploadedFile(request);
     const saved = ctx.files.save('chat', upload.bytes, upload.declaredType);
     const family = familyOfMime(saved.mime);
-    if (!family) throw httpError(415, 'Only photos, videos and voice notes can be sent in the chat.');
-    db.prepare('INSERT INTO chat_media (url, conversation_id, uploader_id, family, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      saved.url,
-      conversation.id,
-      user.id,
-      family,
-      ctx.now().toISOString(),
-    );
+    if (!family)
+      throw httpError(415, 'Only photos, videos and voice notes can be sent in the chat.');
+    db.prepare(
+      'INSERT INTO chat_media (url, conversation_id, uploader_id, family, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(saved.url, conversation.id, user.id, family, ctx.now().toISOString());
     return reply.code(201).send({ url: saved.url, mime: saved.mime, attachment_type: family });
   });
 }

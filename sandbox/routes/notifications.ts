@@ -12,16 +12,24 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: SandboxCon
   app.get('/notifications', async (request) => {
     const user = requireCustomer(ctx, request);
     const { size, offset } = readPaging(request.query, 30);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(user.id) as { n: number }).n;
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(user.id) as {
+        n: number;
+      }
+    ).n;
     const rows = db
-      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
+      )
       .all(user.id, size, offset) as NotificationRow[];
     return paged(rows.map(notificationJson), total);
   });
 
   app.get('/notifications/unread-count', async (request) => {
     const user = requireCustomer(ctx, request);
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0').get(user.id) as {
+    const { n } = db
+      .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0')
+      .get(user.id) as {
       n: number;
     };
     return { unread: n };
@@ -29,7 +37,9 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: SandboxCon
 
   app.post('/notifications/read-all', async (request) => {
     const user = requireCustomer(ctx, request);
-    const { changes } = db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(user.id);
+    const { changes } = db
+      .prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0')
+      .run(user.id);
     return { updated: changes };
   });
 
@@ -39,13 +49,17 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: SandboxCon
       .prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?')
       .run(request.params.id, user.id);
     if (changes === 0) throw httpError(404, 'Notification not found.');
-    const row = db.prepare('SELECT * FROM notifications WHERE id = ?').get(request.params.id) as NotificationRow;
+    const row = db
+      .prepare('SELECT * FROM notifications WHERE id = ?')
+      .get(request.params.id) as NotificationRow;
     return notificationJson(row);
   });
 
   app.delete<{ Params: { id: string } }>('/notifications/:id', async (request, reply) => {
     const user = requireCustomer(ctx, request);
-    const { changes } = db.prepare('DELETE FROM notifications WHERE id = ? AND user_id = ?').run(request.params.id, user.id);
+    const { changes } = db
+      .prepare('DELETE FROM notifications WHERE id = ? AND user_id = ?')
+      .run(request.params.id, user.id);
     if (changes === 0) throw httpError(404, 'Notification not found.');
     return reply.code(204).send();
   });

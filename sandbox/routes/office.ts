@@ -40,7 +40,9 @@ function digest(text: string): Buffer {
 }
 
 function keyMatches(given: unknown, expected: string): boolean {
-  return typeof given === 'string' && given !== '' && timingSafeEqual(digest(given), digest(expected));
+  return (
+    typeof given === 'string' && given !== '' && timingSafeEqual(digest(given), digest(expected))
+  );
 }
 
 /** The console is for the person at this machine: loopback callers with the key only. */
@@ -52,7 +54,10 @@ function guard(ctx: SandboxContext, request: FastifyRequest, allowQueryKey: bool
   const query = isRecord(request.query) ? request.query.key : undefined;
   if (keyMatches(header, ctx.config.officeKey)) return;
   if (allowQueryKey && keyMatches(query, ctx.config.officeKey)) return;
-  throw httpError(401, 'The office key is missing or wrong. Use the key printed when the sandbox started.');
+  throw httpError(
+    401,
+    'The office key is missing or wrong. Use the key printed when the sandbox started.',
+  );
 }
 
 function routeStepMs(ctx: SandboxContext): number {
@@ -74,15 +79,21 @@ interface CustomerInfo {
 }
 
 function customerOf(ctx: SandboxContext, userId: string): CustomerInfo | undefined {
-  return ctx.db.prepare('SELECT full_name, email, phone, deleted_at FROM users WHERE id = ?').get(userId) as
-    | CustomerInfo
-    | undefined;
+  return ctx.db
+    .prepare('SELECT full_name, email, phone, deleted_at FROM users WHERE id = ?')
+    .get(userId) as CustomerInfo | undefined;
 }
 
-function officeOrderJson(ctx: SandboxContext, row: OrderRow, simulator: RouteSimulator): Record<string, unknown> {
+function officeOrderJson(
+  ctx: SandboxContext,
+  row: OrderRow,
+  simulator: RouteSimulator,
+): Record<string, unknown> {
   const customer = customerOf(ctx, row.customer_id);
   const proof = ctx.db
-    .prepare("SELECT * FROM payment_proofs WHERE order_id = ? AND status = 'PENDING' ORDER BY created_at DESC LIMIT 1")
+    .prepare(
+      "SELECT * FROM payment_proofs WHERE order_id = ? AND status = 'PENDING' ORDER BY created_at DESC LIMIT 1",
+    )
     .get(row.id);
   return {
     ...orderJson(ctx.db, row),
@@ -95,7 +106,11 @@ function officeOrderJson(ctx: SandboxContext, row: OrderRow, simulator: RouteSim
   };
 }
 
-type Step = (order: OrderRow, body: Record<string, unknown>, at: string) => {
+type Step = (
+  order: OrderRow,
+  body: Record<string, unknown>,
+  at: string,
+) => {
   status: string;
   message: NotifyInput;
   /** Runs once the change is stored and announced. */
@@ -114,7 +129,10 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
     const conversation = findConversation(db, conversationId);
     // A customer may only type into their own conversations.
     if (!conversation || conversation.customer_id !== userId) return;
-    customerTyping.set(conversationId, { isTyping: data.is_typing === true, at: ctx.now().toISOString() });
+    customerTyping.set(conversationId, {
+      isTyping: data.is_typing === true,
+      at: ctx.now().toISOString(),
+    });
   });
 
   const officeOrder = (id: string): OrderRow => {
@@ -148,7 +166,11 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   };
 
   const setStatus = (order: OrderRow, status: string, at: string, remarks: string) => {
-    db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, at, order.id);
+    db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(
+      status,
+      at,
+      order.id,
+    );
     addTracking(db, order.id, status, remarks, at);
   };
 
@@ -160,14 +182,19 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
       return reply
         .code(status)
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><title>Zemlora office</title><p>Open the console with the address and key printed when the sandbox started.</p>');
+        .send(
+          '<!doctype html><title>Zemlora office</title><p>Open the console with the address and key printed when the sandbox started.</p>',
+        );
     }
     const nonce = randomBytes(16).toString('base64');
     return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
       .header('Referrer-Policy', 'no-referrer')
-      .header('Content-Security-Policy', `default-src 'self'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'`)
+      .header(
+        'Content-Security-Policy',
+        `default-src 'self'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'`,
+      )
       .send(officePage(nonce));
   });
 
@@ -176,7 +203,9 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
     const query = isRecord(request.query) ? request.query : {};
     const status = typeof query.status === 'string' && query.status !== '' ? query.status : null;
     const rows = db
-      .prepare('SELECT * FROM orders WHERE (? IS NULL OR status = ?) ORDER BY created_at DESC, rowid DESC')
+      .prepare(
+        'SELECT * FROM orders WHERE (? IS NULL OR status = ?) ORDER BY created_at DESC, rowid DESC',
+      )
       .all(status, status) as OrderRow[];
     return { items: rows.map((row) => officeOrderJson(ctx, row, simulator)), total: rows.length };
   });
@@ -187,7 +216,9 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
     return {
       ...officeOrderJson(ctx, order, simulator),
       tracking: trackingOf(db, order.id),
-      payment_proofs: db.prepare('SELECT * FROM payment_proofs WHERE order_id = ? ORDER BY created_at').all(order.id),
+      payment_proofs: db
+        .prepare('SELECT * FROM payment_proofs WHERE order_id = ? ORDER BY created_at')
+        .all(order.id),
     };
   });
 
@@ -199,7 +230,16 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
            (SELECT COUNT(*) FROM orders o WHERE o.customer_id = u.id) AS orders
          FROM users u WHERE u.role = 'CUSTOMER' ORDER BY u.created_at`,
       )
-      .all() as { id: string; full_name: string; email: string | null; phone: string | null; email_verified: number; phone_verified: number; deleted_at: string | null; orders: number }[];
+      .all() as {
+      id: string;
+      full_name: string;
+      email: string | null;
+      phone: string | null;
+      email_verified: number;
+      phone_verified: number;
+      deleted_at: string | null;
+      orders: number;
+    }[];
     const items = rows.map((row) => ({
       id: row.id,
       full_name: row.deleted_at ? null : row.full_name,
@@ -214,19 +254,24 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   });
 
   step('estimate', (order, body, at) => {
-    if (order.order_type !== 'SCRAP_BUY') throw httpError(400, 'Only pickup requests get a price estimate.');
+    if (order.order_type !== 'SCRAP_BUY')
+      throw httpError(400, 'Only pickup requests get a price estimate.');
     requireStatus(order, ['PENDING_REVIEW', 'ESTIMATED'], 'estimate');
     const amount = readAmount(body.amount);
-    if (amount === undefined || amount <= 0) throw validationError('Enter an amount above 0.', ['body', 'amount']);
+    if (amount === undefined || amount <= 0)
+      throw validationError('Enter an amount above 0.', ['body', 'amount']);
     let weight: number | null = null;
     if (body.weight !== undefined && body.weight !== null && body.weight !== '') {
       const parsed = readAmount(body.weight);
-      if (parsed === undefined || parsed <= 0) throw validationError('The weight must be a number above 0.', ['body', 'weight']);
+      if (parsed === undefined || parsed <= 0)
+        throw validationError('The weight must be a number above 0.', ['body', 'weight']);
       weight = parsed;
     }
     const notes = optionalText(body, 'notes', 500, 'The notes') ?? null;
     // Only one estimate waits for an answer at a time: a new one replaces an unanswered one.
-    db.prepare("UPDATE order_estimates SET status = 'SUPERSEDED' WHERE order_id = ? AND status = 'PENDING'").run(order.id);
+    db.prepare(
+      "UPDATE order_estimates SET status = 'SUPERSEDED' WHERE order_id = ? AND status = 'PENDING'",
+    ).run(order.id);
     db.prepare(
       `INSERT INTO order_estimates (id, order_id, estimated_amount, estimated_weight, notes, status, created_at)
        VALUES (?, ?, ?, ?, ?, 'PENDING', ?)`,
@@ -244,7 +289,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
 
   step('dispatch', (order, body, at) => {
     const name = optionalText(body, 'provider_name', 100, 'The collector name');
-    if (!name) throw validationError('Enter the collector\'s name.', ['body', 'provider_name']);
+    if (!name) throw validationError("Enter the collector's name.", ['body', 'provider_name']);
     if (order.order_type === 'SCRAP_BUY') {
       requireStatus(order, ['ESTIMATED'], 'dispatch');
       const accepted = db
@@ -254,11 +299,19 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
     } else {
       requireStatus(order, ['PENDING_REVIEW'], 'dispatch');
     }
-    db.prepare('UPDATE orders SET provider_id = ?, provider_name = ? WHERE id = ?').run('usr_provider', name, order.id);
+    db.prepare('UPDATE orders SET provider_id = ?, provider_name = ? WHERE id = ?').run(
+      'usr_provider',
+      name,
+      order.id,
+    );
     setStatus(order, 'PROVIDER_DISPATCHED', at, `Collector ${name} assigned`);
     return {
       status: 'PROVIDER_DISPATCHED',
-      message: { type: 'ORDER', title: 'Collector assigned', body: `${name} will handle ${order.order_number}.` },
+      message: {
+        type: 'ORDER',
+        title: 'Collector assigned',
+        body: `${name} will handle ${order.order_number}.`,
+      },
     };
   });
 
@@ -282,7 +335,11 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
     setStatus(order, 'ON_SITE', at, 'Collector arrived');
     return {
       status: 'ON_SITE',
-      message: { type: 'ORDER', title: 'Collector arrived', body: `Your collector is at your location for ${order.order_number}.` },
+      message: {
+        type: 'ORDER',
+        title: 'Collector arrived',
+        body: `Your collector is at your location for ${order.order_number}.`,
+      },
     };
   });
 
@@ -290,7 +347,10 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
     requireStatus(order, ['ON_SITE'], 'complete');
     const weights = body.final_weights;
     if (weights !== undefined && weights !== null && !isRecord(weights)) {
-      throw validationError('"final_weights" maps item ids to weighed quantities.', ['body', 'final_weights']);
+      throw validationError('"final_weights" maps item ids to weighed quantities.', [
+        'body',
+        'final_weights',
+      ]);
     }
     let total = 0;
     for (const item of itemsOf(db, order.id)) {
@@ -299,13 +359,21 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
       if (given !== undefined) {
         const parsed = readAmount(given);
         if (parsed === undefined || parsed < 0) {
-          throw validationError(`The weight of ${item.item_name} must be 0 or more.`, ['body', 'final_weights', item.id]);
+          throw validationError(`The weight of ${item.item_name} must be 0 or more.`, [
+            'body',
+            'final_weights',
+            item.id,
+          ]);
         }
         quantity = parsed;
       }
       const subtotal = roundMoney(quantity * item.unit_price);
       total += subtotal;
-      db.prepare('UPDATE order_items SET quantity = ?, subtotal = ? WHERE id = ?').run(quantity, subtotal, item.id);
+      db.prepare('UPDATE order_items SET quantity = ?, subtotal = ? WHERE id = ?').run(
+        quantity,
+        subtotal,
+        item.id,
+      );
     }
     total = roundMoney(total);
     // Scrap is paid out in cash at the door; a purchase paid in cash is settled at handover.
@@ -314,7 +382,12 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
       `UPDATE orders SET total_amount = ?, completed_at = ?, payment_status = CASE WHEN ? THEN 'PAID' ELSE payment_status END
        WHERE id = ?`,
     ).run(total, at, paid ? 1 : 0, order.id);
-    setStatus(order, 'COMPLETED', at, order.order_type === 'SCRAP_BUY' ? `Weighed and paid: ${rupees(total)}` : 'Delivered');
+    setStatus(
+      order,
+      'COMPLETED',
+      at,
+      order.order_type === 'SCRAP_BUY' ? `Weighed and paid: ${rupees(total)}` : 'Delivered',
+    );
     return {
       status: 'COMPLETED',
       message: {
@@ -329,20 +402,35 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   });
 
   step('cancel', (order, body, at) => {
-    requireStatus(order, ['PENDING_REVIEW', 'ESTIMATED', 'PROVIDER_DISPATCHED', 'PROVIDER_EN_ROUTE', 'ON_SITE'], 'cancel');
+    requireStatus(
+      order,
+      ['PENDING_REVIEW', 'ESTIMATED', 'PROVIDER_DISPATCHED', 'PROVIDER_EN_ROUTE', 'ON_SITE'],
+      'cancel',
+    );
     const reason = optionalText(body, 'reason', 300, 'The reason');
     if (!reason) throw validationError('Give the customer a reason.', ['body', 'reason']);
     simulator.stop(order.id);
     db.prepare('UPDATE orders SET cancelled_reason = ? WHERE id = ?').run(reason, order.id);
-    db.prepare("UPDATE order_estimates SET status = 'CANCELLED' WHERE order_id = ? AND status = 'PENDING'").run(order.id);
+    db.prepare(
+      "UPDATE order_estimates SET status = 'CANCELLED' WHERE order_id = ? AND status = 'PENDING'",
+    ).run(order.id);
     if (order.order_type === 'PRODUCT_PURCHASE') releaseStock(db, order.id);
     setStatus(order, 'CANCELLED', at, reason);
-    return { status: 'CANCELLED', message: { type: 'ORDER', title: 'Request cancelled', body: `${order.order_number}: ${reason}` } };
+    return {
+      status: 'CANCELLED',
+      message: {
+        type: 'ORDER',
+        title: 'Request cancelled',
+        body: `${order.order_number}: ${reason}`,
+      },
+    };
   });
 
   const pendingProof = (order: OrderRow) => {
     const proof = db
-      .prepare("SELECT id FROM payment_proofs WHERE order_id = ? AND status = 'PENDING' ORDER BY created_at DESC LIMIT 1")
+      .prepare(
+        "SELECT id FROM payment_proofs WHERE order_id = ? AND status = 'PENDING' ORDER BY created_at DESC LIMIT 1",
+      )
       .get(order.id) as { id: string } | undefined;
     if (order.payment_status !== 'PENDING_VERIFICATION' || !proof) {
       throw httpError(400, 'This order has no payment proof waiting for a check.');
@@ -352,28 +440,44 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
 
   step('payment/accept', (order, _body, at) => {
     const proof = pendingProof(order);
-    db.prepare("UPDATE payment_proofs SET status = 'ACCEPTED', reviewed_at = ? WHERE id = ?").run(at, proof.id);
-    db.prepare("UPDATE orders SET payment_status = 'PAID', updated_at = ? WHERE id = ?").run(at, order.id);
+    db.prepare("UPDATE payment_proofs SET status = 'ACCEPTED', reviewed_at = ? WHERE id = ?").run(
+      at,
+      proof.id,
+    );
+    db.prepare("UPDATE orders SET payment_status = 'PAID', updated_at = ? WHERE id = ?").run(
+      at,
+      order.id,
+    );
     addTracking(db, order.id, order.status, 'Payment received', at);
     return {
       status: order.status,
-      message: { type: 'ORDER', title: 'Payment received', body: `We received ${rupees(order.total_amount)} for ${order.order_number}.` },
+      message: {
+        type: 'ORDER',
+        title: 'Payment received',
+        body: `We received ${rupees(order.total_amount)} for ${order.order_number}.`,
+      },
     };
   });
 
   step('payment/reject', (order, body, at) => {
     const proof = pendingProof(order);
-    const reason = optionalText(body, 'reason', 300, 'The reason') ?? 'We could not find this transfer.';
-    db.prepare("UPDATE payment_proofs SET status = 'REJECTED', review_note = ?, reviewed_at = ? WHERE id = ?").run(
-      reason,
+    const reason =
+      optionalText(body, 'reason', 300, 'The reason') ?? 'We could not find this transfer.';
+    db.prepare(
+      "UPDATE payment_proofs SET status = 'REJECTED', review_note = ?, reviewed_at = ? WHERE id = ?",
+    ).run(reason, at, proof.id);
+    db.prepare("UPDATE orders SET payment_status = 'PENDING', updated_at = ? WHERE id = ?").run(
       at,
-      proof.id,
+      order.id,
     );
-    db.prepare("UPDATE orders SET payment_status = 'PENDING', updated_at = ? WHERE id = ?").run(at, order.id);
     addTracking(db, order.id, order.status, `Payment proof not accepted: ${reason}`, at);
     return {
       status: order.status,
-      message: { type: 'ORDER', title: 'Payment proof not accepted', body: `${order.order_number}: ${reason} Please submit it again.` },
+      message: {
+        type: 'ORDER',
+        title: 'Payment proof not accepted',
+        body: `${order.order_number}: ${reason} Please submit it again.`,
+      },
     };
   });
 
@@ -385,16 +489,26 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
     return conversation;
   };
 
-  const officeSend = (conversation: ConversationRow, message: Omit<MessageRow, 'id' | 'conversation_id' | 'created_at' | 'sender_id' | 'from_office'>) => {
+  const officeSend = (
+    conversation: ConversationRow,
+    message: Omit<
+      MessageRow,
+      'id' | 'conversation_id' | 'created_at' | 'sender_id' | 'from_office'
+    >,
+  ) => {
     const row = insertMessage(db, conversation.id, newId('msg'), ctx.now().toISOString(), {
       ...message,
       sender_id: OFFICE_SENDER_ID,
       from_office: 1,
     });
     const json = messageJson(row, OFFICE_SENDER_NAME);
-    ctx.hub.send(conversation.customer_id, 'typing', { conversation_id: conversation.id, is_typing: false });
+    ctx.hub.send(conversation.customer_id, 'typing', {
+      conversation_id: conversation.id,
+      is_typing: false,
+    });
     ctx.hub.send(conversation.customer_id, 'chat_message', json);
-    const preview = row.content ?? (row.message_type === 'IMAGE' ? 'Sent you a photo.' : 'Sent you a message.');
+    const preview =
+      row.content ?? (row.message_type === 'IMAGE' ? 'Sent you a photo.' : 'Sent you a message.');
     notify(ctx, conversation.customer_id, {
       type: 'CHAT',
       title: 'New message from the office',
@@ -405,12 +519,21 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
     return json;
   };
 
-  const noMedia = { attachment_url: null, attachment_type: null, latitude: null, longitude: null, accuracy: null, location_label: null };
+  const noMedia = {
+    attachment_url: null,
+    attachment_type: null,
+    latitude: null,
+    longitude: null,
+    accuracy: null,
+    location_label: null,
+  };
 
   app.get('/office/api/conversations', async (request) => {
     guard(ctx, request, false);
     const rows = db
-      .prepare('SELECT * FROM conversations ORDER BY COALESCE(last_message_at, created_at) DESC, rowid DESC')
+      .prepare(
+        'SELECT * FROM conversations ORDER BY COALESCE(last_message_at, created_at) DESC, rowid DESC',
+      )
       .all() as ConversationRow[];
     const items = rows.map((row) => ({
       ...conversationJson(row),
@@ -425,38 +548,61 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   app.get<{ Params: { id: string } }>('/office/api/conversations/:id/messages', async (request) => {
     guard(ctx, request, false);
     const conversation = officeConversation(request.params.id);
-    db.prepare('UPDATE conversations SET unread_office_count = 0 WHERE id = ?').run(conversation.id);
-    const rows = db.prepare('SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq').all(conversation.id) as MessageRow[];
+    db.prepare('UPDATE conversations SET unread_office_count = 0 WHERE id = ?').run(
+      conversation.id,
+    );
+    const rows = db
+      .prepare('SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq')
+      .all(conversation.id) as MessageRow[];
     return {
-      items: rows.map((row) => messageJson(row, row.from_office === 1 ? OFFICE_SENDER_NAME : undefined)),
+      items: rows.map((row) =>
+        messageJson(row, row.from_office === 1 ? OFFICE_SENDER_NAME : undefined),
+      ),
       total: rows.length,
       customer_typing: customerTyping.get(conversation.id)?.isTyping ?? false,
     };
   });
 
-  app.post<{ Params: { id: string } }>('/office/api/conversations/:id/messages', async (request, reply) => {
-    guard(ctx, request, false);
-    const conversation = officeConversation(request.params.id);
-    const content = optionalText(bodyObject(request.body), 'content', 4000, 'The message');
-    if (!content) throw validationError('Type a message to send.', ['body', 'content']);
-    return reply.code(201).send(officeSend(conversation, { ...noMedia, message_type: 'TEXT', content }));
-  });
+  app.post<{ Params: { id: string } }>(
+    '/office/api/conversations/:id/messages',
+    async (request, reply) => {
+      guard(ctx, request, false);
+      const conversation = officeConversation(request.params.id);
+      const content = optionalText(bodyObject(request.body), 'content', 4000, 'The message');
+      if (!content) throw validationError('Type a message to send.', ['body', 'content']);
+      return reply
+        .code(201)
+        .send(officeSend(conversation, { ...noMedia, message_type: 'TEXT', content }));
+    },
+  );
 
-  app.post<{ Params: { id: string } }>('/office/api/conversations/:id/photo', async (request, reply) => {
-    guard(ctx, request, false);
-    const conversation = officeConversation(request.params.id);
-    const upload = await readUploadedFile(request);
-    const saved = ctx.files.save('photo', upload.bytes, upload.declaredType);
-    return reply
-      .code(201)
-      .send(officeSend(conversation, { ...noMedia, message_type: 'IMAGE', content: null, attachment_url: saved.url, attachment_type: 'image' }));
-  });
+  app.post<{ Params: { id: string } }>(
+    '/office/api/conversations/:id/photo',
+    async (request, reply) => {
+      guard(ctx, request, false);
+      const conversation = officeConversation(request.params.id);
+      const upload = await readUploadedFile(request);
+      const saved = ctx.files.save('photo', upload.bytes, upload.declaredType);
+      return reply
+        .code(201)
+        .send(
+          officeSend(conversation, {
+            ...noMedia,
+            message_type: 'IMAGE',
+            content: null,
+            attachment_url: saved.url,
+            attachment_type: 'image',
+          }),
+        );
+    },
+  );
 
   app.post<{ Params: { id: string } }>('/office/api/conversations/:id/typing', async (request) => {
     guard(ctx, request, false);
     const conversation = officeConversation(request.params.id);
     const body = bodyObject(request.body);
-    if (typeof body.is_typing !== 'boolean') throw validationError('"is_typing" must be true or false.', ['body', 'is_typing']);
+    if (typeof body.is_typing !== 'boolean')
+      throw validationError('"is_typing" must be true or false.', ['body', 'is_typing']);
     ctx.hub.send(conversation.customer_id, 'typing', {
       conversation_id: conversation.id,
       is_typing: body.is_typing,

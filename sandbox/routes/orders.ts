@@ -19,7 +19,16 @@ import {
   trackingOf,
 } from '../db/orders';
 import { httpError, validationError } from '../errors';
-import { bodyObject, isRecord, newId, optionalText, paged, readAmount, readPaging, roundMoney } from './paging';
+import {
+  bodyObject,
+  isRecord,
+  newId,
+  optionalText,
+  paged,
+  readAmount,
+  readPaging,
+  roundMoney,
+} from './paging';
 
 const NEPAL_OFFSET_MS = (5 * 60 + 45) * 60_000;
 const SLOT_HOURS = new Set([6, 9, 12, 15, 18]);
@@ -28,8 +37,10 @@ const MAX_QUANTITY = 10_000;
 
 /** Why an order in this status cannot be cancelled by the customer any more. */
 const CANCEL_REFUSALS: Record<string, string> = {
-  PROVIDER_DISPATCHED: 'A collector has already been assigned, so this request can no longer be cancelled here. Please message the office.',
-  PROVIDER_EN_ROUTE: 'The collector is already on the way, so this request can no longer be cancelled here. Please message the office.',
+  PROVIDER_DISPATCHED:
+    'A collector has already been assigned, so this request can no longer be cancelled here. Please message the office.',
+  PROVIDER_EN_ROUTE:
+    'The collector is already on the way, so this request can no longer be cancelled here. Please message the office.',
   ON_SITE: 'The collector is already at your location, so this request can no longer be cancelled.',
   COMPLETED: 'This request is already completed and cannot be cancelled.',
   CANCELLED: 'This request is already cancelled.',
@@ -39,8 +50,10 @@ const CANCEL_REFUSALS: Record<string, string> = {
 export function readScheduledTime(value: unknown, now: Date): string | null {
   if (value === undefined || value === null) return null;
   const loc = ['body', 'scheduled_time'];
-  const match = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):00:00$/.exec(value) : null;
-  if (!match) throw validationError('The time window must look like 2025-03-14T09:00:00 (Nepal time).', loc);
+  const match =
+    typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):00:00$/.exec(value) : null;
+  if (!match)
+    throw validationError('The time window must look like 2025-03-14T09:00:00 (Nepal time).', loc);
   const [year, month, day, hour] = match.slice(1).map(Number) as [number, number, number, number];
   const wall = Date.UTC(year, month - 1, day, hour);
   const check = new Date(wall);
@@ -48,17 +61,27 @@ export function readScheduledTime(value: unknown, now: Date): string | null {
     throw validationError('Choose one of the offered three-hour windows.', loc);
   }
   const nepalNow = now.getTime() + NEPAL_OFFSET_MS;
-  if (wall < nepalNow) throw validationError('This time window has already started. Please pick a later one.', loc);
+  if (wall < nepalNow)
+    throw validationError('This time window has already started. Please pick a later one.', loc);
   const today = new Date(nepalNow);
-  const lastDay = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + HORIZON_DAYS);
-  if (wall >= lastDay) throw validationError(`Pick a window within the next ${HORIZON_DAYS} days.`, loc);
+  const lastDay = Date.UTC(
+    today.getUTCFullYear(),
+    today.getUTCMonth(),
+    today.getUTCDate() + HORIZON_DAYS,
+  );
+  if (wall >= lastDay)
+    throw validationError(`Pick a window within the next ${HORIZON_DAYS} days.`, loc);
   return value as string;
 }
 
 function readCoordinate(value: unknown, key: string, limit: number): number | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit) {
-    throw validationError(`The ${key} of the address is not a valid coordinate.`, ['body', 'customer_location', key]);
+    throw validationError(`The ${key} of the address is not a valid coordinate.`, [
+      'body',
+      'customer_location',
+      key,
+    ]);
   }
   return value;
 }
@@ -67,11 +90,13 @@ export function readLocation(value: unknown): CustomerLocationJson {
   const loc = ['body', 'customer_location'];
   if (!isRecord(value)) throw validationError('Add the address for this order.', loc);
   const address = optionalText(value, 'address', 300, 'The address');
-  if (!address || address.length < 3) throw validationError('Enter a full address.', [...loc, 'address']);
+  if (!address || address.length < 3)
+    throw validationError('Enter a full address.', [...loc, 'address']);
   const result: CustomerLocationJson = { address };
   const city = value.city;
   if (city !== undefined && city !== null) {
-    if (typeof city !== 'string' || city.length > 100) throw validationError('The city must be a short text.', [...loc, 'city']);
+    if (typeof city !== 'string' || city.length > 100)
+      throw validationError('The city must be a short text.', [...loc, 'city']);
     result.city = city.trim();
   }
   const district = optionalText(value, 'district', 100, 'The district');
@@ -112,11 +137,14 @@ interface PlannedLine {
 function readLines(ctx: SandboxContext, orderType: string, raw: unknown): PlannedLine[] {
   if (!Array.isArray(raw) || raw.length === 0) {
     throw validationError(
-      orderType === 'SCRAP_BUY' ? 'Add at least one material to the request.' : 'Add the item you want to buy.',
+      orderType === 'SCRAP_BUY'
+        ? 'Add at least one material to the request.'
+        : 'Add the item you want to buy.',
       ['body', 'items'],
     );
   }
-  if (raw.length > 50) throw validationError('An order can hold at most 50 lines.', ['body', 'items']);
+  if (raw.length > 50)
+    throw validationError('An order can hold at most 50 lines.', ['body', 'items']);
   const wanted = orderType === 'SCRAP_BUY' ? 'MATERIAL' : 'PRODUCT';
   const seen = new Set<string>();
   return raw.map((item, index): PlannedLine => {
@@ -124,7 +152,9 @@ function readLines(ctx: SandboxContext, orderType: string, raw: unknown): Planne
     if (!isRecord(item)) throw validationError('Each item must be an object.', loc);
     if (item.item_type !== wanted) {
       throw validationError(
-        orderType === 'SCRAP_BUY' ? 'A pickup request can only hold materials.' : 'A purchase can only hold products.',
+        orderType === 'SCRAP_BUY'
+          ? 'A pickup request can only hold materials.'
+          : 'A purchase can only hold products.',
         [...loc, 'item_type'],
       );
     }
@@ -132,17 +162,28 @@ function readLines(ctx: SandboxContext, orderType: string, raw: unknown): Planne
     if (quantity === undefined || quantity <= 0) {
       throw validationError('Each quantity must be a number above 0.', [...loc, 'quantity']);
     }
-    if (quantity > MAX_QUANTITY) throw validationError(`A quantity can be at most ${MAX_QUANTITY}.`, [...loc, 'quantity']);
+    if (quantity > MAX_QUANTITY)
+      throw validationError(`A quantity can be at most ${MAX_QUANTITY}.`, [...loc, 'quantity']);
     if (wanted === 'MATERIAL') {
       const rateId = item.material_rate_id;
       const rate = typeof rateId === 'string' ? findRate(ctx.db, rateId) : undefined;
       if (!rate || rate.active !== 1) {
-        throw validationError('One of the materials is not on today\'s rate list.', [...loc, 'material_rate_id']);
+        throw validationError("One of the materials is not on today's rate list.", [
+          ...loc,
+          'material_rate_id',
+        ]);
       }
-      if (seen.has(rate.id)) throw validationError(`${rate.material_name} is listed twice.`, [...loc, 'material_rate_id']);
+      if (seen.has(rate.id))
+        throw validationError(`${rate.material_name} is listed twice.`, [
+          ...loc,
+          'material_rate_id',
+        ]);
       seen.add(rate.id);
       if (rate.unit === 'PIECE' && !Number.isInteger(quantity)) {
-        throw validationError(`${rate.material_name} is counted in whole pieces.`, [...loc, 'quantity']);
+        throw validationError(`${rate.material_name} is counted in whole pieces.`, [
+          ...loc,
+          'quantity',
+        ]);
       }
       return {
         itemType: 'MATERIAL',
@@ -159,9 +200,11 @@ function readLines(ctx: SandboxContext, orderType: string, raw: unknown): Planne
     if (!product || product.status !== 'ACTIVE') {
       throw validationError('This item is no longer listed.', [...loc, 'product_id']);
     }
-    if (seen.has(product.id)) throw validationError(`${product.name} is listed twice.`, [...loc, 'product_id']);
+    if (seen.has(product.id))
+      throw validationError(`${product.name} is listed twice.`, [...loc, 'product_id']);
     seen.add(product.id);
-    if (!Number.isInteger(quantity)) throw validationError('The quantity must be a whole number.', [...loc, 'quantity']);
+    if (!Number.isInteger(quantity))
+      throw validationError('The quantity must be a whole number.', [...loc, 'quantity']);
     return {
       itemType: 'PRODUCT',
       rateId: null,
@@ -178,7 +221,10 @@ function createOrder(ctx: SandboxContext, customerId: string, rawBody: unknown):
   const body = bodyObject(rawBody);
   const orderType = body.order_type;
   if (orderType !== 'SCRAP_BUY' && orderType !== 'PRODUCT_PURCHASE') {
-    throw validationError('"order_type" must be SCRAP_BUY or PRODUCT_PURCHASE.', ['body', 'order_type']);
+    throw validationError('"order_type" must be SCRAP_BUY or PRODUCT_PURCHASE.', [
+      'body',
+      'order_type',
+    ]);
   }
   const paymentMethod = body.payment_method ?? 'CASH';
   if (paymentMethod !== 'CASH' && paymentMethod !== 'QR_SCAN') {
@@ -197,24 +243,42 @@ function createOrder(ctx: SandboxContext, customerId: string, rawBody: unknown):
       if (line.productId === null) continue;
       // The stock check and the reservation are one statement, so two buyers of the last piece cannot both win.
       const { changes } = ctx.db
-        .prepare('UPDATE products SET available_stock = available_stock - ? WHERE id = ? AND available_stock >= ?')
+        .prepare(
+          'UPDATE products SET available_stock = available_stock - ? WHERE id = ? AND available_stock >= ?',
+        )
         .run(line.quantity, line.productId, line.quantity);
       if (changes === 0) {
         const left = findProduct(ctx.db, line.productId)?.available_stock ?? 0;
         throw validationError(
-          left === 0 ? `${line.name} is sold out.` : `Only ${left} of ${line.name} left. Lower the quantity.`,
+          left === 0
+            ? `${line.name} is sold out.`
+            : `Only ${left} of ${line.name} left. Lower the quantity.`,
           ['body', 'items', index, 'quantity'],
         );
       }
     }
-    const total = roundMoney(lines.reduce((sum, line) => sum + roundMoney(line.unitPrice * line.quantity), 0));
+    const total = roundMoney(
+      lines.reduce((sum, line) => sum + roundMoney(line.unitPrice * line.quantity), 0),
+    );
     ctx.db
       .prepare(
         `INSERT INTO orders (id, order_number, customer_id, order_type, status, payment_method, payment_status,
           total_amount, scheduled_time, notes, customer_location, created_at, updated_at)
          VALUES (?, ?, ?, ?, 'PENDING_REVIEW', ?, 'PENDING', ?, ?, ?, ?, ?, ?)`,
       )
-      .run(id, nextOrderNumber(ctx.db, now), customerId, orderType, paymentMethod, total, scheduled, notes, JSON.stringify(location), at, at);
+      .run(
+        id,
+        nextOrderNumber(ctx.db, now),
+        customerId,
+        orderType,
+        paymentMethod,
+        total,
+        scheduled,
+        notes,
+        JSON.stringify(location),
+        at,
+        at,
+      );
     const insertItem = ctx.db.prepare(
       `INSERT INTO order_items (id, order_id, item_type, material_rate_id, product_id, item_name, unit, unit_price,
         quantity, subtotal, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -234,7 +298,13 @@ function createOrder(ctx: SandboxContext, customerId: string, rawBody: unknown):
         sort,
       ),
     );
-    addTracking(ctx.db, id, 'PENDING_REVIEW', orderType === 'SCRAP_BUY' ? 'Request received' : 'Order received', at);
+    addTracking(
+      ctx.db,
+      id,
+      'PENDING_REVIEW',
+      orderType === 'SCRAP_BUY' ? 'Request received' : 'Order received',
+      at,
+    );
   })();
   return ownOrder(ctx.db, customerId, id);
 }
@@ -245,9 +315,15 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
   app.get('/orders', async (request) => {
     const user = requireCustomer(ctx, request);
     const { size, offset } = readPaging(request.query, 30);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?').get(user.id) as { n: number }).n;
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?').get(user.id) as {
+        n: number;
+      }
+    ).n;
     const rows = db
-      .prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
+      )
       .all(user.id, size, offset) as OrderRow[];
     return paged(
       rows.map((row) => orderJson(db, row)),
@@ -276,14 +352,19 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
     const user = requireCustomer(ctx, request);
     const order = ownOrder(db, user.id, request.params.id);
     if (!CANCELLABLE.has(order.status)) {
-      throw httpError(400, CANCEL_REFUSALS[order.status] ?? 'This request can no longer be cancelled.');
+      throw httpError(
+        400,
+        CANCEL_REFUSALS[order.status] ?? 'This request can no longer be cancelled.',
+      );
     }
     const at = ctx.now().toISOString();
     db.transaction(() => {
       db.prepare(
         "UPDATE orders SET status = 'CANCELLED', cancelled_reason = 'Cancelled by you', updated_at = ? WHERE id = ?",
       ).run(at, order.id);
-      db.prepare("UPDATE order_estimates SET status = 'CANCELLED' WHERE order_id = ? AND status = 'PENDING'").run(order.id);
+      db.prepare(
+        "UPDATE order_estimates SET status = 'CANCELLED' WHERE order_id = ? AND status = 'PENDING'",
+      ).run(order.id);
       if (order.order_type === 'PRODUCT_PURCHASE') releaseStock(db, order.id);
       addTracking(db, order.id, 'CANCELLED', 'Cancelled by the customer', at);
     })();
@@ -300,11 +381,14 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
       .get(request.params.id, user.id) as EstimateRow | undefined;
     if (!estimate) throw httpError(404, 'Estimate not found.');
     const body = bodyObject(request.body);
-    if (typeof body.accept !== 'boolean') throw validationError('"accept" must be true or false.', ['body', 'accept']);
+    if (typeof body.accept !== 'boolean')
+      throw validationError('"accept" must be true or false.', ['body', 'accept']);
     const accept = body.accept;
-    if (estimate.status !== 'PENDING') throw httpError(400, 'This estimate has already been answered.');
+    if (estimate.status !== 'PENDING')
+      throw httpError(400, 'This estimate has already been answered.');
     const order = ownOrder(db, user.id, estimate.order_id);
-    if (order.status !== 'ESTIMATED') throw httpError(400, 'This request is no longer waiting for an answer.');
+    if (order.status !== 'ESTIMATED')
+      throw httpError(400, 'This request is no longer waiting for an answer.');
     const at = ctx.now().toISOString();
     db.transaction(() => {
       db.prepare('UPDATE order_estimates SET status = ?, responded_at = ? WHERE id = ?').run(
@@ -321,12 +405,20 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
         addTracking(db, order.id, 'ESTIMATED', 'Estimate accepted', at);
       } else {
         // A declined price goes back to the office for another look; the customer can still cancel.
-        db.prepare("UPDATE orders SET status = 'PENDING_REVIEW', updated_at = ? WHERE id = ?").run(at, order.id);
+        db.prepare("UPDATE orders SET status = 'PENDING_REVIEW', updated_at = ? WHERE id = ?").run(
+          at,
+          order.id,
+        );
         addTracking(db, order.id, 'PENDING_REVIEW', 'Estimate declined', at);
       }
     })();
-    ctx.hub.send(user.id, 'order_update', { order_id: order.id, status: accept ? 'ESTIMATED' : 'PENDING_REVIEW' });
-    return estimateJson(db.prepare('SELECT * FROM order_estimates WHERE id = ?').get(estimate.id) as EstimateRow);
+    ctx.hub.send(user.id, 'order_update', {
+      order_id: order.id,
+      status: accept ? 'ESTIMATED' : 'PENDING_REVIEW',
+    });
+    return estimateJson(
+      db.prepare('SELECT * FROM order_estimates WHERE id = ?').get(estimate.id) as EstimateRow,
+    );
   });
 
   app.post<{ Params: { id: string } }>('/ratings/orders/:id', async (request, reply) => {
@@ -338,7 +430,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
       throw validationError('Choose a rating from 1 to 5 stars.', ['body', 'rating']);
     }
     const comment = optionalText(body, 'comment', 500, 'The comment') ?? null;
-    if (order.status !== 'COMPLETED') throw httpError(400, 'You can rate the collector once the request is completed.');
+    if (order.status !== 'COMPLETED')
+      throw httpError(400, 'You can rate the collector once the request is completed.');
     const at = ctx.now().toISOString();
     const { changes } = db
       .prepare(
@@ -353,7 +446,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
   app.get<{ Params: { id: string } }>('/orders/:id/bill', async (request, reply) => {
     const user = requireCustomer(ctx, request);
     const order = ownOrder(db, user.id, request.params.id);
-    if (order.status !== 'COMPLETED') throw httpError(400, 'The bill is ready once the order is completed.');
+    if (order.status !== 'COMPLETED')
+      throw httpError(400, 'The bill is ready once the order is completed.');
     const pdf = renderBill({
       order,
       items: itemsOf(db, order.id),

@@ -13,7 +13,8 @@ const MAX_PAGE_SIZE = 100;
 function readPositiveInt(raw: unknown, name: string, fallback: number, max: number): number {
   if (raw === undefined || raw === '') return fallback;
   const text = typeof raw === 'string' ? raw : String(raw);
-  if (!/^\d{1,6}$/.test(text)) throw validationError(`"${name}" must be a whole number.`, ['query', name]);
+  if (!/^\d{1,6}$/.test(text))
+    throw validationError(`"${name}" must be a whole number.`, ['query', name]);
   const value = Number(text);
   if (value < 1 || value > max) {
     throw validationError(`"${name}" must be between 1 and ${max}.`, ['query', name]);

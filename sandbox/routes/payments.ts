@@ -14,7 +14,8 @@ export function qrText(order: OrderRow): string {
 
 /** Why no payment can be taken for this order at the moment, or null when one can. */
 function paymentRefusal(order: OrderRow): string | null {
-  if (order.order_type !== 'PRODUCT_PURCHASE') return 'This request has nothing to pay: the office pays you for scrap.';
+  if (order.order_type !== 'PRODUCT_PURCHASE')
+    return 'This request has nothing to pay: the office pays you for scrap.';
   if (order.status === 'CANCELLED') return 'This order was cancelled, so there is nothing to pay.';
   if (order.payment_status === 'PAID') return 'This order is already paid.';
   if (order.payment_status === 'PENDING_VERIFICATION') {
@@ -29,7 +30,10 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: SandboxContext)
   app.get<{ Params: { id: string } }>('/orders/:id/qr', async (request) => {
     const user = requireCustomer(ctx, request);
     const order = ownOrder(db, user.id, request.params.id);
-    const payable = order.order_type === 'PRODUCT_PURCHASE' && order.status !== 'CANCELLED' && order.payment_status !== 'PAID';
+    const payable =
+      order.order_type === 'PRODUCT_PURCHASE' &&
+      order.status !== 'CANCELLED' &&
+      order.payment_status !== 'PAID';
     return {
       order_id: order.id,
       amount: order.total_amount,
@@ -46,12 +50,9 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: SandboxContext)
     if (refusal) throw httpError(400, refusal);
     const upload = await readUploadedFile(request);
     const saved = ctx.files.save('receipt', upload.bytes, upload.declaredType);
-    db.prepare('INSERT INTO payment_receipts (url, order_id, customer_id, created_at) VALUES (?, ?, ?, ?)').run(
-      saved.url,
-      order.id,
-      user.id,
-      ctx.now().toISOString(),
-    );
+    db.prepare(
+      'INSERT INTO payment_receipts (url, order_id, customer_id, created_at) VALUES (?, ?, ?, ?)',
+    ).run(saved.url, order.id, user.id, ctx.now().toISOString());
     return reply.code(201).send({ url: saved.url, mime: saved.mime });
   });
 
@@ -68,17 +69,23 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: SandboxContext)
       throw validationError('Upload a screenshot or enter a transaction id.', ['body']);
     }
     if (transactionId && !/^[A-Za-z0-9][A-Za-z0-9 _/-]{3,63}$/.test(transactionId)) {
-      throw validationError('The transaction id should be the letters and digits shown by your banking app.', [
-        'body',
-        'transaction_id',
-      ]);
+      throw validationError(
+        'The transaction id should be the letters and digits shown by your banking app.',
+        ['body', 'transaction_id'],
+      );
     }
     // Only a receipt this customer uploaded for this very order counts as proof.
     if (receiptUrl) {
       const known = db
-        .prepare('SELECT 1 FROM payment_receipts WHERE url = ? AND order_id = ? AND customer_id = ?')
+        .prepare(
+          'SELECT 1 FROM payment_receipts WHERE url = ? AND order_id = ? AND customer_id = ?',
+        )
         .get(receiptUrl, order.id, user.id);
-      if (!known) throw validationError('Attach the screenshot again, then submit.', ['body', 'receipt_image_url']);
+      if (!known)
+        throw validationError('Attach the screenshot again, then submit.', [
+          'body',
+          'receipt_image_url',
+        ]);
     }
     const refusal = paymentRefusal(order);
     if (refusal) throw httpError(400, refusal);
@@ -94,7 +101,18 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: SandboxContext)
       ).run(at, order.id);
       addTracking(db, order.id, order.status, 'Payment proof received, waiting for the office', at);
     })();
-    ctx.hub.send(user.id, 'order_update', { order_id: order.id, status: order.status, payment_status: 'PENDING_VERIFICATION' });
-    return reply.code(201).send({ id: proofId, order_id: order.id, status: 'PENDING_VERIFICATION', payment_status: 'PENDING_VERIFICATION' });
+    ctx.hub.send(user.id, 'order_update', {
+      order_id: order.id,
+      status: order.status,
+      payment_status: 'PENDING_VERIFICATION',
+    });
+    return reply
+      .code(201)
+      .send({
+        id: proofId,
+        order_id: order.id,
+        status: 'PENDING_VERIFICATION',
+        payment_status: 'PENDING_VERIFICATION',
+      });
   });
 }

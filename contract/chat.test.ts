@@ -1,0 +1,110 @@
+// The app's chat repository and records against a running sandbox.
+jest.mock(
+  'expo-secure-store',
+  () => require('../src/testing/fakes/memorySecureStore').memorySecureStore,
+);
+jest.mock('expo-file-system', () => ({ File: class {} }));
+// The Expo transform reads EXPO_PUBLIC_* settings through this module (an ES module).
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+// Node's fetch takes multipart parts as Blobs, like a browser.
+jest.mock('../src/core/uploadPart', () => require('../src/core/uploadPart.web'));
+
+import type { RunningSandbox } from '../sandbox/server';
+import { ChatRepository } from '../src/repositories/chatRepository';
+import { deviceFile, officeAction, PNG_BYTES, signIn, startSandbox } from './sandboxSession';
+
+let sb: RunningSandbox;
+
+beforeEach(async () => {
+  sb = await startSandbox();
+  await signIn();
+});
+afterEach(async () => {
+  await sb.close();
+});
+
+const M4A = Buffer.concat([
+  Buffer.from([0, 0, 0, 0x18]),
+  Buffer.from('ftypM4A \0\0\0\0isomM4A '),
+  Buffer.alloc(16),
+]);
+const MP4 = Buffer.concat([
+  Buffer.from([0, 0, 0, 0x18]),
+  Buffer.from('ftypisom\0\0\0\0isomiso2'),
+  Buffer.alloc(16),
+]);
+
+test('the seeded conversations decode, and messages come oldest first', async () => {
+  const chat = new ChatRepository();
+  const conversations = await chat.conversations();
+  expect(conversations.map((c) => c.id)).toEqual(['cnv_seed_1', 'cnv_seed_2']);
+  expect(conversations[0]).toMatchObject({
+    subject: 'General enquiry',
+    isClosed: false,
+    unreadCustomerCount: 1,
+    orderId: undefined,
+  });
+  expect(conversations[1]?.orderId).toBe('ord_seed_4');
+  const messages = await chat.messages('cnv_seed_1');
+  expect(messages[0]?.content).toBe('Hello, do you also collect old mattresses?');
+  expect(messages[messages.length - 1]).toMatchObject({
+    senderId: 'usr_staff',
+    content: 'Namaste! How can we help you today?',
+  });
+  await chat.markRead('cnv_seed_1');
+  expect((await chat.conversations())[0]?.unreadCustomerCount).toBe(0);
+});
+
+test('every kind of message goes out and comes back in order', async () => {
+  const chat = new ChatRepository();
+  const conversation = await chat.startConversation('General enquiry', 'SUPPORT');
+  expect(conversation).toMatchObject({ subject: 'General enquiry', orderId: undefined });
+  const text = await chat.sendText(conversation.id, 'Hello');
+  expect(text).toMatchObject({ senderId: 'usr_demo', messageType: 'TEXT', content: 'Hello' });
+  const photo = await chat.sendMedia(conversation.id, {
+    file: deviceFile(PNG_BYTES, 'pile.png', 'image/png'),
+    isVideo: false,
+  });
+  expect(photo.messageType).toBe('IMAGE');
+  expect(photo.attachmentUrl).toMatch(/^\/media\//);
+  const video = await chat.sendMedia(conversation.id, {
+    file: deviceFile(MP4, 'clip.mp4', 'video/mp4'),
+    isVideo: true,
+  });
+  expect(video.messageType).toBe('VIDEO');
+  const voice = await chat.sendVoice(conversation.id, deviceFile(M4A, 'note.m4a', 'audio/mp4'));
+  expect(voice.messageType).toBe('AUDIO');
+  const pin = await chat.sendLocationPin(conversation.id, {
+    latitude: 27.7,
+    longitude: 85.32,
+    label: 'My location',
+  });
+  expect([pin.messageType, pin.latitude, pin.longitude]).toEqual(['LOCATION', 27.7, 85.32]);
+  expect((await chat.messages(conversation.id)).map((m) => m.id)).toEqual([
+    text.id,
+    photo.id,
+    video.id,
+    voice.id,
+    pin.id,
+  ]);
+});
+
+test("an order conversation is linked to its order, and the office's reply arrives in it", async () => {
+  const chat = new ChatRepository();
+  const conversation = await chat.startConversation('Request ZM', 'ORDER', 'ord_seed_6');
+  expect(conversation.orderId).toBe('ord_seed_6');
+  await officeAction(sb, `/conversations/${conversation.id}/messages`, {
+    content: 'We will look at the photos.',
+  });
+  const messages = await chat.messages(conversation.id);
+  expect(messages.map((m) => m.content)).toEqual(['We will look at the photos.']);
+  expect(
+    (await chat.conversations()).find((c) => c.id === conversation.id)?.unreadCustomerCount,
+  ).toBe(1);
+});
+
+test("another customer's conversation is not found", async () => {
+  await expect(new ChatRepository().messages('cnv_seed_3')).rejects.toMatchObject({
+    statusCode: 404,
+  });
+});
