@@ -147,6 +147,8 @@ export async function startSandbox(
   options: { fresh?: boolean; log?: (msg: string) => void } = {},
 ): Promise<RunningSandbox> {
   const db = openDatabase(config.dbPath, options.fresh ?? false);
+  // Files of an earlier database would only be orphans.
+  if (options.fresh) fs.rmSync(config.mediaDir, { recursive: true, force: true });
   const log =
     options.log ??
     (config.verbose
