@@ -5,15 +5,13 @@ import { isLoopback } from './routes/office';
 import { buildServer, type RunningSandbox } from './server';
 import { call, field, login } from './testClient';
 
-// The collector moves every 20 ms here instead of every few seconds.
-process.env.SANDBOX_ROUTE_STEP_MS = '20';
-
 let sb: RunningSandbox;
 let token: string;
 let events: SentEvent[];
 
 beforeEach(async () => {
-  sb = await buildServer();
+  // The collector moves every 20 ms here instead of every few seconds.
+  sb = await buildServer({ routeStepMs: 20 });
   token = (await login(sb, 'demo@zemlora.test')).access;
   events = recordEvents(sb);
 });

@@ -61,8 +61,7 @@ function guard(ctx: SandboxContext, request: FastifyRequest, allowQueryKey: bool
 }
 
 function routeStepMs(ctx: SandboxContext): number {
-  const configured = (ctx.config as { routeStepMs?: unknown }).routeStepMs;
-  if (typeof configured === 'number' && configured > 0) return configured;
+  if (ctx.config.routeStepMs !== undefined && ctx.config.routeStepMs > 0) return ctx.config.routeStepMs;
   const fromEnv = Number(process.env.SANDBOX_ROUTE_STEP_MS);
   return Number.isInteger(fromEnv) && fromEnv > 0 ? fromEnv : DEFAULT_ROUTE_STEP_MS;
 }
