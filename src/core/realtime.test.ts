@@ -31,6 +31,7 @@ beforeEach(() => {
   server.upgrades.length = 0;
   server.received.length = 0;
   server.rejectWith = null;
+  server.greeting = [];
   secureEntries.clear();
   secureEntries.set(ACCESS, 'tok/1');
 });
@@ -74,6 +75,14 @@ test('connects with the stored token and the device type, and goes online', asyn
   await connected(client);
   expect(states).toEqual(['idle', 'connecting', 'online']);
   expect(server.upgrades).toEqual(['/ws?token=tok%2F1&device_type=MOBILE']);
+});
+
+test('frames the server sends right behind the handshake are not lost', async () => {
+  server.greeting = ['{"type":"connected","data":{}}', '{"type":"notification","data":{}}'];
+  const client = newClient();
+  await client.connect();
+  await waitUntil(() => client.events.length === 2, 'the greeting frames');
+  expect(client.events.map((e) => e.type)).toEqual(['connected', 'notification']);
 });
 
 test('frames become events, delivered in order to stream subscribers and kept in history', async () => {

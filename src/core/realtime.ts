@@ -101,13 +101,7 @@ export class RealtimeClient extends Listenable {
         return;
       }
       this._setState(RealtimeState.connecting);
-      const socket = await this._handshake(address);
-      if (this._attempt !== attempt) {
-        if (socket) closeQuietly(socket);
-        return;
-      }
-      if (socket) this._adopt(socket);
-      else this._scheduleRetry();
+      await this._handshake(address, attempt);
     } finally {
       if (this._attempt === attempt) this._attempt = null;
     }
@@ -171,15 +165,18 @@ export class RealtimeClient extends Listenable {
     return `${AppConfig.wsUrl}?${query}`;
   }
 
-  /** Opens a socket and waits for its handshake; null when it fails or takes too long. A socket
-   * given up at the limit is closed so that a late handshake leaves nothing live behind. */
-  private _handshake(address: string): Promise<WebSocket | null> {
+  /** Opens a socket and waits for its handshake. The socket is taken over inside its open event:
+   * the server may send its first frame right behind the handshake, and a handler attached one
+   * continuation later would miss it. A socket given up at the limit, or whose attempt a reset
+   * replaced, is closed so that a late handshake leaves nothing live behind. */
+  private _handshake(address: string, attempt: object): Promise<void> {
     return new Promise((resolve) => {
       let socket: WebSocket;
       try {
         socket = new globalThis.WebSocket(address);
       } catch {
-        resolve(null);
+        this._scheduleRetry();
+        resolve();
         return;
       }
       socket.binaryType = 'arraybuffer';
@@ -189,8 +186,14 @@ export class RealtimeClient extends Listenable {
         socket.onopen = null;
         socket.onclose = null;
         socket.onerror = ignore;
-        if (!opened) closeQuietly(socket);
-        resolve(opened ? socket : null);
+        const current = this._attempt === attempt;
+        if (opened && current) {
+          this._adopt(socket);
+        } else {
+          closeQuietly(socket);
+          if (current) this._scheduleRetry();
+        }
+        resolve();
       };
       const abandon = () => finish(false);
       this._abandonHandshake = abandon;

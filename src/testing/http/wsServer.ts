@@ -14,6 +14,8 @@ export type WsTestServer = {
   received: string[];
   /** While set, upgrades are answered with this HTTP status instead of a socket. */
   rejectWith: number | null;
+  /** Frames sent to every new socket at once, in the same turn as the handshake reply. */
+  greeting: string[];
   close(): Promise<void>;
 };
 
@@ -27,6 +29,7 @@ export async function startWsServer(): Promise<WsTestServer> {
     sockets: [],
     received: [],
     rejectWith: null,
+    greeting: [],
     close: async () => {
       for (const socket of state.sockets) socket.terminate();
       wss.close();
@@ -45,6 +48,7 @@ export async function startWsServer(): Promise<WsTestServer> {
     wss.handleUpgrade(req, socket, head, (ws) => {
       state.sockets.push(ws);
       ws.on('message', (data) => state.received.push(String(data)));
+      for (const frame of state.greeting) ws.send(frame);
     });
   });
   await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
