@@ -367,7 +367,7 @@ const HOME: CustomerLocationJson = {
   latitude: 27.6789,
   longitude: 85.3078,
   landmark: 'Opposite the Jhamsikhel chowk',
-  contact_name: 'Demo Customer',
+  contact_name: 'Aarati Shrestha',
   contact_phone: '+9779800000001',
 };
 
@@ -498,7 +498,7 @@ const SEED_ORDERS: SeedOrder[] = [
       city: 'Kathmandu',
       latitude: 27.7305,
       longitude: 85.3303,
-      contact_name: 'Second Customer',
+      contact_name: 'Bikash Tamang',
       contact_phone: '+9779800000002',
     },
     estimate: { amount: 220, weight: 10, notes: 'Dry newspaper only.', status: 'PENDING' },
