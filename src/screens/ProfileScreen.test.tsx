@@ -105,6 +105,18 @@ describe('entries per profile shape', () => {
     expect(screen.getByText('Powered by Orvena Private Limited')).toBeTruthy();
   });
 
+  test('only the verify subtitles are cut to one line; a long saved address wraps', async () => {
+    const line = 'House 12, Jhamsikhel Marg, Sanepa, near the old temple, Lalitpur ward 2';
+    const { auth } = await signedIn(
+      profileJson({ email_verified: false, phone_verified: false, address: { address: line } }),
+    );
+    show(auth);
+    const linesOf = (text: string) => screen.getByText(text).props.numberOfLines;
+    expect(linesOf('Prove sita@example.com is yours with a code')).toBe(1);
+    expect(linesOf('Prove 9800000001 is yours with a code')).toBe(1);
+    expect(linesOf(line)).toBe(0);
+  });
+
   test('a saved address whose line is not text reads as none instead of breaking the page', async () => {
     const { auth } = await signedIn(profileJson({ address: { address: 42 } }));
     show(auth);

@@ -39,6 +39,8 @@ interface Entry {
   key: string;
   title: string;
   subtitle?: string;
+  /** A subtitle cut to one line; the others wrap, so a long saved address is read in full. */
+  oneLine?: boolean;
   icon: string;
   danger?: boolean;
   dividerBefore?: boolean;
@@ -124,6 +126,7 @@ export function ProfileScreen({ authState, onOpenPermissions }: ProfileScreenPro
         key: 'verifyEmail',
         title: 'Verify email',
         subtitle: `Prove ${u.email} is yours with a code`,
+        oneLine: true,
         icon: 'email-check-outline',
         onPress: () => setDialog({ kind: 'verify', contact: 'email' }),
       });
@@ -141,6 +144,7 @@ export function ProfileScreen({ authState, onOpenPermissions }: ProfileScreenPro
         key: 'verifyPhone',
         title: 'Verify phone number',
         subtitle: `Prove ${u.phone} is yours with a code`,
+        oneLine: true,
         icon: 'cellphone-check',
         onPress: () => setDialog({ kind: 'verify', contact: 'phone' }),
       });
@@ -226,7 +230,7 @@ export function ProfileScreen({ authState, onOpenPermissions }: ProfileScreenPro
                 title={entry.title}
                 titleStyle={[styles.entryTitle, { color: entry.danger ? dangerRed : palette.ink }]}
                 description={entry.subtitle}
-                descriptionNumberOfLines={1}
+                descriptionNumberOfLines={entry.oneLine ? 1 : 0}
                 descriptionEllipsizeMode="tail"
                 descriptionStyle={{ color: palette.muted }}
                 left={(p) => <List.Icon style={p.style} icon={entry.icon} color={color} />}

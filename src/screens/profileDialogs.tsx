@@ -115,6 +115,7 @@ function FormDialog(props: FormDialogProps) {
               disabled={props.busy}
               testID={`${props.testID}.submit`}
               style={styles.primary}
+              contentStyle={styles.primaryContent}
               accessibilityLabel={props.primaryLabel}
             >
               {props.busy ? (
@@ -479,6 +480,7 @@ export function DeleteAccountDialog({ onClose }: { onClose: CloseDialog }) {
             onPress={() => onClose(true)}
             testID="profile.deleteDialog.confirm"
             style={styles.primary}
+            contentStyle={styles.primaryContent}
           >
             Delete forever
           </Button>
@@ -509,4 +511,5 @@ const styles = StyleSheet.create({
   note: { fontSize: 14, marginBottom: 12 },
   body: { fontSize: 15, lineHeight: 21 },
   primary: { borderRadius: radii.button, minWidth: 96 },
+  primaryContent: { paddingHorizontal: 8 },
 });
