@@ -226,6 +226,18 @@ describe('a pickup from request to completion', () => {
     expect(events.filter((e) => e.type === 'tracking').length).toBe(fixes);
   });
 
+  test('final weights must name material lines of the order', async () => {
+    const id = await newPickup();
+    sb.ctx.db.prepare("UPDATE orders SET status = 'ON_SITE' WHERE id = ?").run(id);
+    const res = await office(sb, 'POST', `/orders/${id}/complete`, {
+      body: { final_weights: { itm_other: 3 } },
+    });
+    expect(res.status).toBe(422);
+    expect(field((await call(sb, 'GET', `/orders/${id}`, { token })).body, 'status')).toBe(
+      'ON_SITE',
+    );
+  });
+
   test('an unknown order is a 404', async () => {
     expect((await office(sb, 'POST', '/orders/ord_nope/on-site', { body: {} })).status).toBe(404);
   });

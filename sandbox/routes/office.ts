@@ -61,7 +61,8 @@ function guard(ctx: SandboxContext, request: FastifyRequest, allowQueryKey: bool
 }
 
 function routeStepMs(ctx: SandboxContext): number {
-  if (ctx.config.routeStepMs !== undefined && ctx.config.routeStepMs > 0) return ctx.config.routeStepMs;
+  if (ctx.config.routeStepMs !== undefined && ctx.config.routeStepMs > 0)
+    return ctx.config.routeStepMs;
   const fromEnv = Number(process.env.SANDBOX_ROUTE_STEP_MS);
   return Number.isInteger(fromEnv) && fromEnv > 0 ? fromEnv : DEFAULT_ROUTE_STEP_MS;
 }
@@ -351,8 +352,18 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
         'final_weights',
       ]);
     }
+    const items = itemsOf(db, order.id);
+    const weighable = new Set(items.filter((i) => i.item_type === 'MATERIAL').map((i) => i.id));
+    const stray = Object.keys(weights ?? {}).find((key) => !weighable.has(key));
+    if (stray !== undefined) {
+      throw validationError('A final weight names a line that is not a material of this order.', [
+        'body',
+        'final_weights',
+        stray,
+      ]);
+    }
     let total = 0;
-    for (const item of itemsOf(db, order.id)) {
+    for (const item of items) {
       let quantity = item.quantity;
       const given = weights && item.item_type === 'MATERIAL' ? weights[item.id] : undefined;
       if (given !== undefined) {
@@ -582,17 +593,15 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
       const conversation = officeConversation(request.params.id);
       const upload = await readUploadedFile(request);
       const saved = ctx.files.save('photo', upload.bytes, upload.declaredType);
-      return reply
-        .code(201)
-        .send(
-          officeSend(conversation, {
-            ...noMedia,
-            message_type: 'IMAGE',
-            content: null,
-            attachment_url: saved.url,
-            attachment_type: 'image',
-          }),
-        );
+      return reply.code(201).send(
+        officeSend(conversation, {
+          ...noMedia,
+          message_type: 'IMAGE',
+          content: null,
+          attachment_url: saved.url,
+          attachment_type: 'image',
+        }),
+      );
     },
   );
 
