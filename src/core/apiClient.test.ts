@@ -1,7 +1,7 @@
 /** @jest-environment ./src/testing/http/nodeWebEnvironment.ts */
 import type { ServerResponse } from 'node:http';
 
-import { secureEntries } from '../testing/http/memorySecureStore';
+import { secureEntries, secureStoreTiming } from '../testing/http/memorySecureStore';
 import {
   sendJson,
   startTestServer,
@@ -49,6 +49,7 @@ beforeEach(() => {
   secureEntries.set(ACCESS, 'old');
   secureEntries.set(REFRESH, 'r1');
   Object.assign(ApiClient.limits, defaultLimits);
+  secureStoreTiming.readDelayMs = 0;
 });
 
 const pathOf = (req: RecordedRequest) => req.url.split('?')[0];
@@ -80,6 +81,7 @@ describe('token refresh', () => {
     expect(refresh?.url).toBe('/api/v1/auth/refresh-token');
     expect(JSON.parse(String(refresh?.body))).toEqual({ refresh_token: 'r1' });
     expect(refresh?.headers.authorization).toBeUndefined();
+    expect(refresh?.headers.accept).not.toBe('application/json');
     expect(refresh?.headers['content-type']).toBe('application/json');
     expect(repeat?.headers.authorization).toBe('Bearer new');
     expect([...secureEntries]).toEqual([
@@ -142,30 +144,36 @@ describe('token refresh', () => {
   });
 
   test.each([
-    [2, 1],
-    [5, 2],
-    [5, 5],
-  ])('%i concurrent 401s over %i clients share one refresh', async (calls, clientCount) => {
-    // Hold the 401s until every call has been sent, so they all meet the expired token together.
-    const held: (() => void)[] = [];
-    const backend = rotatingBackend({ refreshDelayMs: 20 });
-    server.handle((req, res) => {
-      if (req.headers.authorization === 'Bearer old') {
-        held.push(() => backend(req, res));
-        if (held.length === calls) held.splice(0).forEach((answer) => answer());
-        return;
-      }
-      backend(req, res);
-    });
-    const clients = Array.from({ length: clientCount }, () => new ApiClient());
-    const results = await Promise.all(
-      Array.from({ length: calls }, (_, i) => clients[i % clientCount]!.get(`/orders/${i}`)),
-    );
-    expect(results).toEqual(
-      Array.from({ length: calls }, (_, i) => ({ path: `/api/v1/orders/${i}` })),
-    );
-    expect(refreshCalls()).toHaveLength(1);
-  });
+    [2, 1, 0],
+    [5, 2, 0],
+    [5, 5, 0],
+    [2, 2, 15],
+    [5, 5, 15],
+  ])(
+    '%i concurrent 401s over %i clients (store reads %i ms) share one refresh',
+    async (calls, clientCount, readDelayMs) => {
+      secureStoreTiming.readDelayMs = readDelayMs;
+      // Hold the 401s until every call has been sent, so they all meet the expired token together.
+      const held: (() => void)[] = [];
+      const backend = rotatingBackend({ refreshDelayMs: 20 });
+      server.handle((req, res) => {
+        if (req.headers.authorization === 'Bearer old') {
+          held.push(() => backend(req, res));
+          if (held.length === calls) held.splice(0).forEach((answer) => answer());
+          return;
+        }
+        backend(req, res);
+      });
+      const clients = Array.from({ length: clientCount }, () => new ApiClient());
+      const results = await Promise.all(
+        Array.from({ length: calls }, (_, i) => clients[i % clientCount]!.get(`/orders/${i}`)),
+      );
+      expect(results).toEqual(
+        Array.from({ length: calls }, (_, i) => ({ path: `/api/v1/orders/${i}` })),
+      );
+      expect(refreshCalls()).toHaveLength(1);
+    },
+  );
 
   test('a 401 that arrives after another client renewed the pair repeats without refreshing', async () => {
     const backend = rotatingBackend();
@@ -400,6 +408,15 @@ describe('uploads and downloads', () => {
     expect(text.match(/Content-Disposition/g)).toHaveLength(1);
     expect(text).toContain('name="file"; filename="receipt.png"');
     expect(text).toContain('Content-Type: image/png');
+  });
+
+  test.each([
+    [201, '[{"url":"/media/1.jpg"}]'],
+    [200, '"stored"'],
+    [204, ''],
+  ])('an upload answered %i %s gives {}', async (status, body) => {
+    server.handle((_req, res) => res.writeHead(status).end(body));
+    await expect(new ApiClient().uploadFile('/upload/chat-media/c1', photo)).resolves.toEqual({});
   });
 
   test('the given content type wins and a reply object is returned', async () => {

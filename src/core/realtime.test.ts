@@ -271,6 +271,25 @@ test('reset empties the history, closes the socket and returns to idle', async (
   await closed;
 });
 
+test('listeners hear every change of state or history, and nothing else', async () => {
+  const client = newClient();
+  let notified = 0;
+  client.addListener(() => {
+    notified += 1;
+  });
+  const socket = await connected(client);
+  expect(notified).toBe(2);
+  socket.send('{"type":"tracking","data":{}}');
+  socket.send('{"type":"","data":{}}');
+  socket.send('{"type":"order_update","data":{}}');
+  await waitUntil(() => client.events.length === 2, 'two events');
+  expect(notified).toBe(4);
+  client.reset();
+  expect(notified).toBe(6);
+  client.reset();
+  expect(notified).toBe(7);
+});
+
 test('a reset during the handshake leaves no socket behind', async () => {
   const client = newClient();
   const attempt = client.connect();
