@@ -466,6 +466,24 @@ describe('uploads and downloads', () => {
     );
   });
 
+  test.each([
+    ['an upload', (c: ApiClient) => c.uploadFile('/upload/profile-image', photo), 'still expired'],
+    ['a download', (c: ApiClient) => c.getBytes('/orders/1/bill'), 'Could not download the file'],
+  ])(
+    '%s answered 401 again after the refresh fails without another refresh',
+    async (_, call, message) => {
+      server.handle((req, res) =>
+        req.url === '/api/v1/auth/refresh-token'
+          ? sendJson(res, 200, { access_token: 'new', refresh_token: 'r2' })
+          : sendJson(res, 401, { detail: 'still expired' }),
+      );
+      await expect(call(new ApiClient())).rejects.toEqual(new ApiException(401, message));
+      expect(refreshCalls()).toHaveLength(1);
+      expect(server.requests).toHaveLength(3);
+      expect(server.requests[2]?.headers.authorization).toBe('Bearer new');
+    },
+  );
+
   test('a download answered 401 is refreshed and repeated', async () => {
     server.handle((req, res) => {
       if (req.url === '/api/v1/auth/refresh-token')
