@@ -8,10 +8,6 @@ jest.mock('expo-file-system', () => ({ File: class {} }));
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 // Node's fetch takes multipart parts as Blobs, like a browser.
 jest.mock('../src/core/uploadPart', () => require('../src/core/uploadPart.web'));
-jest.mock('../sandbox/seedImages', () => ({
-  productPhoto: () =>
-    require('pngjs').PNG.sync.write(new (require('pngjs').PNG)({ width: 1, height: 1 })),
-}));
 
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../src/core/tokenStore';
 import { AuthRepository } from '../src/repositories/authRepository';

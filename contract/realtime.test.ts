@@ -6,10 +6,6 @@ jest.mock(
 jest.mock('expo-file-system', () => ({ File: class {} }));
 // The Expo transform reads EXPO_PUBLIC_* settings through this module (an ES module).
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
-jest.mock('../sandbox/seedImages', () => ({
-  productPhoto: () =>
-    require('pngjs').PNG.sync.write(new (require('pngjs').PNG)({ width: 1, height: 1 })),
-}));
 
 import { WebSocket as NodeWebSocket } from 'ws';
 import { RealtimeClient, RealtimeState } from '../src/core/realtime';

@@ -1,9 +1,3 @@
-// Drawing the seed photos is slow under this jest project's transform; nothing here looks at them.
-jest.mock('./seedImages', () => ({
-  productPhoto: () =>
-    require('pngjs').PNG.sync.write(new (require('pngjs').PNG)({ width: 1, height: 1 })),
-}));
-
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
