@@ -163,7 +163,11 @@ test('logs carry no token, code or password', async () => {
 test.each([
   ['/ws?token=abc&device_type=MOBILE', '/ws?[redacted]'],
   ['/office/api/orders?key=k1&page=2', '/office/api/orders?key=[redacted]&page=2'],
-  ['/reverse?lat=27.7&lon=85.3', '/reverse?lat=27.7&lon=85.3'],
+  [
+    '/reverse?format=jsonv2&lat=27.7&lon=85.3',
+    '/reverse?format=jsonv2&lat=[redacted]&lon=[redacted]',
+  ],
+  ['/tiles/14/1/2.png', '/tiles/14/1/2.png'],
   ['/api/v1/orders', '/api/v1/orders'],
 ])('redactUrl(%s)', (url, shown) => {
   expect(redactUrl(url)).toBe(shown);

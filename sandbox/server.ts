@@ -47,7 +47,8 @@ const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 const API_PREFIX = '/api/v1';
 const JSON_ONLY_PREFIXES = [API_PREFIX, '/ws', '/media', '/office', '/tiles', '/reverse'];
 
-const SENSITIVE_QUERY = /token|otp|code|password|key|secret/i;
+// Secrets, and where a customer is: a home's coordinates are personal data too.
+const SENSITIVE_QUERY = /token|otp|code|password|key|secret|^lat$|^lon$/i;
 
 /** A request line fit for the log: the socket address carries the access token, so its query
  * goes entirely; elsewhere the values of sensitive parameters do. */
