@@ -222,13 +222,15 @@ export function ProfileScreen({ authState, onOpenPermissions }: ProfileScreenPro
       <View style={styles.gap} />
       <View style={[controls.card, styles.actions]}>
         {entries.map((entry) => {
-          const color = entry.danger ? dangerRed : palette.brand;
+          // The danger red as the theme gives it: in dark the plain red is too dim to read.
+          const danger = palette.dark ? palette.error : dangerRed;
+          const color = entry.danger ? danger : palette.brand;
           return (
             <View key={entry.key}>
               {entry.dividerBefore && <Divider />}
               <List.Item
                 title={entry.title}
-                titleStyle={[styles.entryTitle, { color: entry.danger ? dangerRed : palette.ink }]}
+                titleStyle={[styles.entryTitle, { color: entry.danger ? danger : palette.ink }]}
                 description={entry.subtitle}
                 descriptionNumberOfLines={entry.oneLine ? 1 : 0}
                 descriptionEllipsizeMode="tail"
@@ -243,7 +245,7 @@ export function ProfileScreen({ authState, onOpenPermissions }: ProfileScreenPro
         })}
       </View>
 
-      <Text style={[styles.footer, { color: palette.muted }]}>
+      <Text style={[styles.footer, styles.footerFirst, { color: palette.muted }]}>
         Zemlora · your data stays on our own servers
       </Text>
       <Text
@@ -327,7 +329,8 @@ const styles = StyleSheet.create({
   gap: { height: 14 },
   actions: { paddingVertical: 4, overflow: 'hidden' },
   entryTitle: { fontSize: 16, fontWeight: '600' },
-  footer: { fontSize: 13, textAlign: 'center', marginTop: 10 },
+  footer: { fontSize: 13, textAlign: 'center', marginTop: 6 },
+  footerFirst: { marginTop: 20 },
   avatar: {
     width: avatarSize,
     height: avatarSize,
