@@ -475,6 +475,13 @@ describe('profile', () => {
       password_hash: null,
       full_name: 'Deleted customer',
     });
+    const orders = sb.ctx.db
+      .prepare('SELECT customer_location FROM orders WHERE customer_id = ?')
+      .all('usr_demo') as { customer_location: string }[];
+    expect(orders.length).toBeGreaterThan(0);
+    for (const order of orders) {
+      expect(order.customer_location).not.toMatch(/contact_name|contact_phone/);
+    }
     expect(
       (
         await call(sb, 'POST', '/auth/register/email', {

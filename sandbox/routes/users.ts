@@ -7,6 +7,7 @@ import {
   revokeUserSessions,
 } from '../auth';
 import type { SandboxContext } from '../context';
+import { anonymizeCustomerOrders } from '../db/orders';
 import {
   EMAIL_TAKEN,
   findUserByEmail,
@@ -133,13 +134,16 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const { user } = requireCaller(ctx, request);
     // Orders and payments stay for the company's books; everything that names or reaches the
     // person goes.
-    ctx.db
-      .prepare(
-        `UPDATE users SET full_name = 'Deleted customer', email = NULL, phone = NULL, email_verified = 0,
-           phone_verified = 0, address = NULL, profile_image_url = NULL, password_hash = NULL, deleted_at = ?
-         WHERE id = ?`,
-      )
-      .run(ctx.now().toISOString(), user.id);
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare(
+          `UPDATE users SET full_name = 'Deleted customer', email = NULL, phone = NULL, email_verified = 0,
+             phone_verified = 0, address = NULL, profile_image_url = NULL, password_hash = NULL, deleted_at = ?
+           WHERE id = ?`,
+        )
+        .run(ctx.now().toISOString(), user.id);
+      anonymizeCustomerOrders(ctx.db, user.id);
+    })();
     revokeUserSessions(ctx, user.id, 'account deleted');
     ctx.hub.closeUser(user.id);
     ctx.log('A customer account was deleted.');
