@@ -45,6 +45,9 @@ export function pushMessageFor(event: EventLike): PushMessage | null {
   try {
     switch (event.type) {
       case 'notification':
+        // The office's chat reply also arrives as its own "chat_message", which raises the phone
+        // notification that opens the conversation; its inbox twin would be a second buzz.
+        if (event.data.type === 'CHAT') return null;
         return {
           title: optionalText(event.data, 'title') ?? 'Zemlora',
           body: optionalText(event.data, 'body') ?? 'You have a new update.',

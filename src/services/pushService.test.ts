@@ -86,6 +86,18 @@ describe('what an event raises', () => {
       { title: 'New message', body: 'Hi', payload: 'chat:c9' },
     ],
     ['a chat message without conversation', 'chat_message', { content: 'Hi' }, null],
+    [
+      'the inbox item of a chat reply (its chat_message raises the notification)',
+      'notification',
+      { type: 'CHAT', title: 'New message', data: { conversation_id: 'c9', order_id: 'o1' } },
+      null,
+    ],
+    [
+      'an estimate in the inbox',
+      'notification',
+      { type: 'ESTIMATE', title: 'Estimate', data: { order_id: 'o1' } },
+      { title: 'Estimate', body: 'You have a new update.', payload: 'order:o1' },
+    ],
     ['a title of the wrong kind', 'notification', { title: 5 }, null],
     ['another type', 'order_update', { title: 'x' }, null],
   ])('%s', (_name, type, data, expected) => {
