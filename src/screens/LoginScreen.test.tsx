@@ -188,6 +188,29 @@ describe('login', () => {
     expect(screen.queryByTestId('messageBar')).toBeNull();
   });
 
+  test('Enter walks to the next field, submits from the last, and cannot submit twice', async () => {
+    const auth = setUp();
+    const pending = deferred();
+    auth.answers.set('login', pending.promise);
+    const enter = async (testID: string) => {
+      await act(async () => {
+        fireEvent(screen.getByTestId(testID), 'submitEditing');
+      });
+    };
+    type('login.email', 'ram@example.com');
+    await enter('login.email');
+    expect(auth.argsOf('login')).toEqual([]);
+    expect(screen.queryByText('At least 8 characters')).toBeNull();
+
+    type('login.password', 'password1');
+    await enter('login.password');
+    await enter('login.password');
+    expect(auth.argsOf('login')).toHaveLength(1);
+    await act(async () => pending.resolve(false));
+    await enter('login.password');
+    expect(auth.argsOf('login')).toHaveLength(2);
+  });
+
   test('a refused login shows the session error and stays in Login', async () => {
     const auth = setUp();
     auth.failWith('login', 'Invalid credentials');

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   BackHandler,
   Image,
   KeyboardAvoidingView,
@@ -10,9 +9,11 @@ import {
   Text,
   View,
   type KeyboardTypeOptions,
+  type TextInput as NativeTextInput,
   type TextInputProps,
 } from 'react-native';
 import {
+  ActivityIndicator,
   HelperText,
   IconButton,
   SegmentedButtons,
@@ -285,10 +286,13 @@ export function LoginScreen({ authState }: LoginScreenProps) {
   const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
-  // The back gesture handler and the async continuations need the latest state, not the one
-  // of the render that started them.
-  const latest = useRef({ flags, values, busy });
-  latest.current = { flags, values, busy };
+  // The busy guard as of now, not of the last render: the Enter key or the back gesture can
+  // arrive before the busy render lands.
+  const submitting = useRef(false);
+  const inputs = useRef(new Map<FieldKey, NativeTextInput>());
+  // The back gesture handler needs the latest mode, not the one of the render that added it.
+  const latestFlags = useRef(flags);
+  latestFlags.current = flags;
 
   useEffect(() => {
     mounted.current = true;
@@ -313,8 +317,8 @@ export function LoginScreen({ authState }: LoginScreenProps) {
   }, []);
 
   const goBack = useCallback(async () => {
-    const { flags: current, busy: isBusy } = latest.current;
-    if (isBusy) return;
+    const current = latestFlags.current;
+    if (submitting.current) return;
     authState.clearError();
     const currentMode = modeOf(current);
     if (currentMode === 'setPassword') {
@@ -358,6 +362,7 @@ export function LoginScreen({ authState }: LoginScreenProps) {
     setValues((previous) => ({ ...previous, [key]: text }));
 
   const submit = async () => {
+    if (submitting.current) return;
     const found: Partial<Record<FieldKey, string>> = {};
     for (const field of fields) {
       const message = field.validate?.(values[field.key], values);
@@ -366,6 +371,7 @@ export function LoginScreen({ authState }: LoginScreenProps) {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
 
+    submitting.current = true;
     setBusy(true);
     const identifier = values.identifier.trim();
     const name = values.name.trim();
@@ -434,6 +440,7 @@ export function LoginScreen({ authState }: LoginScreenProps) {
         break;
     }
 
+    submitting.current = false;
     if (!mounted.current) {
       // Saving the password signs in, so the gate has usually replaced this screen by now; the
       // message belongs to the app's message area and shows over the shell.
@@ -528,39 +535,53 @@ export function LoginScreen({ authState }: LoginScreenProps) {
 
               {contactLine !== null ? <Text style={styles.contactLine}>{contactLine}</Text> : null}
 
-              {fields.map((field) => (
-                <View key={`${mode}-${field.key}`} style={styles.field}>
-                  <TextInput
-                    mode="outlined"
-                    label={field.label}
-                    value={values[field.key]}
-                    onChangeText={setValue(field.key)}
-                    keyboardType={field.keyboard ?? 'default'}
-                    secureTextEntry={field.secure === true}
-                    autoCapitalize={field.key === 'name' ? 'words' : 'none'}
-                    autoCorrect={false}
-                    autoComplete={field.autoComplete}
-                    placeholder={field.placeholder}
-                    error={errors[field.key] !== undefined}
-                    testID={field.testID}
-                    outlineColor={textField.outlineColor}
-                    activeOutlineColor={textField.activeOutlineColor}
-                    outlineStyle={textField.outlineStyle}
-                    style={textField.style}
-                    onSubmitEditing={() => void submit()}
-                  />
-                  {errors[field.key] !== undefined ? (
-                    <HelperText
-                      type="error"
-                      visible
-                      testID={`${field.testID}.error`}
-                      style={styles.fieldError}
-                    >
-                      {errors[field.key]}
-                    </HelperText>
-                  ) : null}
-                </View>
-              ))}
+              {fields.map((field, index) => {
+                const next = fields[index + 1];
+                return (
+                  <View key={`${mode}-${field.key}`} style={styles.field}>
+                    <TextInput
+                      ref={(input: NativeTextInput | null) => {
+                        if (input) inputs.current.set(field.key, input);
+                        else inputs.current.delete(field.key);
+                      }}
+                      mode="outlined"
+                      label={field.label}
+                      value={values[field.key]}
+                      onChangeText={setValue(field.key)}
+                      keyboardType={field.keyboard ?? 'default'}
+                      secureTextEntry={field.secure === true}
+                      autoCapitalize={field.key === 'name' ? 'words' : 'none'}
+                      autoCorrect={false}
+                      autoComplete={field.autoComplete}
+                      placeholder={field.placeholder}
+                      error={errors[field.key] !== undefined}
+                      testID={field.testID}
+                      outlineColor={textField.outlineColor}
+                      activeOutlineColor={textField.activeOutlineColor}
+                      outlineStyle={textField.outlineStyle}
+                      style={textField.style}
+                      contentStyle={textField.contentStyle}
+                      // Enter walks to the next field and submits from the last one.
+                      returnKeyType={next ? 'next' : 'go'}
+                      submitBehavior={next ? 'submit' : 'blurAndSubmit'}
+                      onSubmitEditing={() => {
+                        if (next) inputs.current.get(next.key)?.focus();
+                        else void submit();
+                      }}
+                    />
+                    {errors[field.key] !== undefined ? (
+                      <HelperText
+                        type="error"
+                        visible
+                        testID={`${field.testID}.error`}
+                        style={styles.fieldError}
+                      >
+                        {errors[field.key]}
+                      </HelperText>
+                    ) : null}
+                  </View>
+                );
+              })}
 
               {mode === 'registerCode' ? (
                 <PaperButton

@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  type Dispatch,
+  type ReactNode,
+  type SetStateAction,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -11,39 +20,51 @@ export interface MessageAction {
 export type ShowMessage = (text: string, action?: MessageAction) => void;
 
 const MessageBarContext = createContext<ShowMessage | null>(null);
+const ClearanceContext = createContext<Dispatch<SetStateAction<number>> | null>(null);
 
 interface Shown {
   key: number;
   text: string;
   action?: MessageAction;
+  visible: boolean;
 }
 
 /** The app's one message area. It lives above the gate, so a message raised by a screen that the
  * gate then replaces (a sign-in) still shows over whatever comes next. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
+  const [clearance, setClearance] = useState(0);
   const show = useCallback<ShowMessage>((text, action) => {
-    setShown((previous) => ({ key: (previous?.key ?? 0) + 1, text, action }));
+    setShown((previous) => ({ key: (previous?.key ?? 0) + 1, text, action, visible: true }));
   }, []);
-  const dismiss = useCallback(() => setShown(null), []);
+  // The text stays while the bar fades out; only a new message replaces it.
+  const dismiss = useCallback(
+    () => setShown((previous) => (previous ? { ...previous, visible: false } : previous)),
+    [],
+  );
 
   return (
     <MessageBarContext.Provider value={show}>
-      <View style={styles.fill}>
-        {children}
-        <Snackbar
-          key={shown?.key ?? 0}
-          visible={shown !== null}
-          onDismiss={dismiss}
-          duration={4000}
-          action={
-            shown?.action ? { label: shown.action.label, onPress: shown.action.onPress } : undefined
-          }
-          testID="messageBar"
-        >
-          {shown?.text ?? ''}
-        </Snackbar>
-      </View>
+      <ClearanceContext.Provider value={setClearance}>
+        <View style={styles.fill}>
+          {children}
+          <Snackbar
+            key={shown?.key ?? 0}
+            visible={shown?.visible === true}
+            onDismiss={dismiss}
+            duration={4000}
+            action={
+              shown?.action
+                ? { label: shown.action.label, onPress: shown.action.onPress }
+                : undefined
+            }
+            wrapperStyle={clearance > 0 ? { bottom: clearance, paddingBottom: 0 } : undefined}
+            testID="messageBar"
+          >
+            {shown?.text ?? ''}
+          </Snackbar>
+        </View>
+      </ClearanceContext.Provider>
     </MessageBarContext.Provider>
   );
 }
@@ -53,6 +74,19 @@ export function useMessageBar(): ShowMessage {
   const show = useContext(MessageBarContext);
   if (show === null) throw new Error('useMessageBar() needs a <MessageBarHost> above it');
   return show;
+}
+
+/** Lifts the app's messages by `height` points while the calling screen is shown, so they float
+ * above a bar the screen keeps at the bottom (the shell's tab bar) instead of covering it. */
+export function useMessageBarClearance(height: number): void {
+  const setClearance = useContext(ClearanceContext);
+  if (setClearance === null) {
+    throw new Error('useMessageBarClearance() needs a <MessageBarHost> above it');
+  }
+  useEffect(() => {
+    setClearance(height);
+    return () => setClearance(0);
+  }, [setClearance, height]);
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

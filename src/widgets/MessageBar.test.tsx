@@ -1,0 +1,57 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MessageBarHost, useMessageBar, useMessageBarClearance } from './MessageBar';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+function Announcer({ text }: { text: string }) {
+  const show = useMessageBar();
+  useEffect(() => show(text), [show, text]);
+  return null;
+}
+
+function TabBar({ height }: { height: number }) {
+  useMessageBarClearance(height);
+  return <View />;
+}
+
+/** The distance from the bottom of the host of the box that holds the message. */
+function liftOf(text: string): number | undefined {
+  let node = screen.getByText(text).parent;
+  while (node) {
+    const bottom = StyleSheet.flatten(node.props.style)?.bottom;
+    if (typeof bottom === 'number' && bottom > 0) return bottom;
+    node = node.parent;
+  }
+  return undefined;
+}
+
+function app(withBar: boolean, text: string) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider>
+        <MessageBarHost>
+          {withBar ? <TabBar height={72} /> : null}
+          <Announcer text={text} />
+        </MessageBarHost>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+test('messages float above a bottom bar while it is shown and drop back when it goes', async () => {
+  const view = render(app(true, 'Address saved'));
+  await act(async () => undefined);
+  expect(liftOf('Address saved')).toBe(72);
+
+  view.rerender(app(false, 'Signed out'));
+  await act(async () => undefined);
+  expect(liftOf('Signed out')).toBeUndefined();
+});
