@@ -1,3 +1,6 @@
+import { render } from '@testing-library/react-native';
+import { BottomNavigation, PaperProvider } from 'react-native-paper';
+
 import { navigationThemeOf, paperThemeOf } from './paperTheme';
 
 test.each([
@@ -29,3 +32,32 @@ test('message bars are light on dark in the dark theme', () => {
     inverseOnSurface: '#0E1417',
   });
 });
+
+test.each([
+  ['light', '#10794F', '#5B6672'],
+  ['dark', '#4CBE8F', '#9AA7B2'],
+] as const)(
+  '%s: the bottom bar draws the selected icon in brand and the others muted',
+  (b, brand, muted) => {
+    const seen: Record<string, string> = {};
+    const routes = [
+      { key: 'home', title: 'Home' },
+      { key: 'sell', title: 'Sell' },
+    ];
+    render(
+      <PaperProvider theme={paperThemeOf(b)}>
+        <BottomNavigation.Bar
+          navigationState={{ index: 0, routes }}
+          onTabPress={() => undefined}
+          renderIcon={({ route, focused, color }) => {
+            // Paper draws a selected and an unselected layer per tab and cross-fades them.
+            if (focused === (route.key === 'home')) seen[route.key] = color;
+            return null;
+          }}
+          safeAreaInsets={{ bottom: 0 }}
+        />
+      </PaperProvider>,
+    );
+    expect(seen).toEqual({ home: brand, sell: muted });
+  },
+);

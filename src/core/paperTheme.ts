@@ -42,9 +42,10 @@ function colorsOf(p: Palette): MD3Theme['colors'] {
     onPrimaryContainer: p.ink,
     secondary: p.brand,
     onSecondary: p.onBrand,
-    // Paper paints the bottom-navigation indicator and selected segments with this one.
+    // Paper paints the bottom-navigation indicator and selected segments with this one, and
+    // what sits on it (the selected tab's icon) with the next: selected states are in brand.
     secondaryContainer: tint,
-    onSecondaryContainer: p.ink,
+    onSecondaryContainer: p.brand,
     tertiary: p.amber,
     onTertiary: '#10151C',
     surface: p.surface,
