@@ -77,7 +77,7 @@ test('the profile keeps a saved address and changes the password, which then sig
   await logIn(page, customer.email, customer.password);
   await expectMessage(page, 'Incorrect email, phone number or password.');
   await logIn(page, customer.email, newPassword);
-  await expectShell(page);
+  await expectShell(page, 'Profile');
 });
 
 test('a phone number added on the profile is verified with the texted code and then signs in', async ({
@@ -123,5 +123,5 @@ test('a phone number added on the profile is verified with the texted code and t
   // The proven number is now a sign-in name, typed as the customer knows it.
   await logOutFromProfile(page);
   await logIn(page, customer.phone, customer.password);
-  await expectShell(page);
+  await expectShell(page, 'Profile');
 });

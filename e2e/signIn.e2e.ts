@@ -1,4 +1,5 @@
 import {
+  drawnDark,
   expectMessage,
   expectShell,
   logIn,
@@ -39,7 +40,15 @@ test('a new customer registers by e-mail, sets a password, logs out and logs bac
   await logOutFromProfile(page);
 
   await logIn(page, customer.email, customer.password);
-  await expectShell(page);
+  // The shell lives through signing out: the customer is back on the tab they left.
+  await expectShell(page, 'Profile');
+  // Drawn in the phone's own light or dark setting.
+  expect(await drawnDark(page.getByTestId('shell.tabbar'))).toBe(
+    testInfo.project.use.colorScheme === 'dark',
+  );
+  expect(await drawnDark(page.getByTestId('profile.screen'))).toBe(
+    testInfo.project.use.colorScheme === 'dark',
+  );
 });
 
 test('a wrong password keeps the customer on the login screen with the backend message', async ({
@@ -72,14 +81,25 @@ test('a phone registration confirms the texted code and may skip the password', 
   await page.getByTestId('login.mode.register').click();
   await page.getByTestId('login.contact.phone').click();
   await page.getByTestId('login.name').fill(customer.name);
-  await page.getByTestId('login.phone').fill(customer.phone);
+  const wrongNumber = `${customer.phone.slice(0, -1)}${customer.phone.endsWith('0') ? '1' : '0'}`;
+  await page.getByTestId('login.phone').fill(wrongNumber);
   await page.getByTestId('login.email').fill(customer.email);
+  await page.getByTestId('login.submit').click();
+  await expectMessage(page, `We texted a 6-digit code to ${wrongNumber}. Enter it below.`);
+  await expect(page.getByTestId('login.subtitle')).toHaveText('Enter the code we texted you');
+  await expect(page.getByText(`Code sent to ${wrongNumber}`)).toBeVisible();
+  await expect(page.getByTestId('login.useDifferent')).toHaveText('Use a different number');
+  // A typo in the number: going back keeps what was typed, and the right number gets its own code.
+  await page.getByTestId('login.useDifferent').click();
+  await expect(page.getByTestId('login.subtitle')).toHaveText('Create your account');
+  await expect(page.getByTestId('login.name')).toHaveValue(customer.name);
+  await expect(page.getByTestId('login.email')).toHaveValue(customer.email);
+  await expect(page.getByTestId('login.phone')).toHaveValue(wrongNumber);
+  await page.getByTestId('login.phone').fill(customer.phone);
   const mark = await sandbox.outboxMark();
   await page.getByTestId('login.submit').click();
   await expectMessage(page, `We texted a 6-digit code to ${customer.phone}. Enter it below.`);
-  await expect(page.getByTestId('login.subtitle')).toHaveText('Enter the code we texted you');
   await expect(page.getByText(`Code sent to ${customer.phone}`)).toBeVisible();
-  await expect(page.getByTestId('login.useDifferent')).toHaveText('Use a different number');
 
   await page.getByTestId('login.code').fill(await sandbox.codeSentTo(customer.phoneE164, mark));
   await page.getByTestId('login.submit').click();
@@ -129,7 +149,7 @@ test('logging in with an e-mail that was never verified moves to the code step a
 
   await page.getByTestId('login.code').fill(await sandbox.codeSentTo(customer.email, mark));
   await page.getByTestId('login.submit').click();
-  await expectShell(page);
+  await expectShell(page, 'Profile');
 });
 
 test('a forgotten password is reset with an e-mailed code and the new one signs in', async ({
@@ -170,5 +190,5 @@ test('a forgotten password is reset with an e-mailed code and the new one signs 
   await logIn(page, customer.email, customer.password);
   await expectMessage(page, 'Incorrect email, phone number or password.');
   await logIn(page, customer.email, newPassword);
-  await expectShell(page);
+  await expectShell(page, 'Profile');
 });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 
 import type { Customer } from './fixtures';
 import type { SandboxProcess } from './sandbox';
@@ -89,6 +89,25 @@ export async function signUp(
   await registerByEmail(page, sandbox, customer);
   await setFirstPassword(page, customer.password);
   await expectShell(page);
+}
+
+/** Whether an element is drawn on a dark background (relative luminance below one half). */
+export async function drawnDark(element: Locator): Promise<boolean> {
+  // The first painted background from the element outwards: transparent layers show what is below.
+  const colour = await element.evaluate((node) => {
+    for (let at: Element | null = node; at; at = at.parentElement) {
+      const painted = getComputedStyle(at).backgroundColor;
+      if (painted !== 'rgba(0, 0, 0, 0)' && painted !== 'transparent') return painted;
+    }
+    return 'rgb(255, 255, 255)';
+  });
+  const parts = /rgba?\((\d+), (\d+), (\d+)/.exec(colour);
+  if (!parts) throw new Error(`Not a colour: ${colour}`);
+  const [r, g, b] = parts.slice(1, 4).map((part) => {
+    const c = Number(part) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b < 0.5;
 }
 
 /** A screenshot for people to look at, kept under test-results/screens/ per theme. */
