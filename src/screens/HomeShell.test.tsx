@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ApiException } from '../core/apiException';
 import type { RealtimeClient } from '../core/realtime';
@@ -38,16 +39,28 @@ let mockProfileMounts = 0;
 jest.mock('./ProfileScreen', () => ({
   ProfileScreen: function MockProfile() {
     const React: typeof import('react') = require('react');
-    const { TextInput }: typeof import('react-native') = require('react-native');
+    const { Pressable, TextInput, View }: typeof import('react-native') = require('react-native');
+    const {
+      useMessageBar,
+    }: typeof import('../widgets/MessageBar') = require('../widgets/MessageBar');
+    const showMessage = useMessageBar();
     const [text, setText] = React.useState('');
     React.useEffect(() => {
       mockProfileMounts += 1;
     }, []);
-    return React.createElement(TextInput, {
-      testID: 'profile.draft',
-      value: text,
-      onChangeText: setText,
-    });
+    return React.createElement(
+      View,
+      null,
+      React.createElement(TextInput, {
+        testID: 'profile.draft',
+        value: text,
+        onChangeText: setText,
+      }),
+      React.createElement(Pressable, {
+        testID: 'profile.say',
+        onPress: () => showMessage('Address saved'),
+      }),
+    );
   },
 }));
 
@@ -295,6 +308,30 @@ describe('tabs', () => {
     expect(errorText()).not.toBeNull();
   });
 });
+
+test('messages float above the tab bar while the tabs are on top, and not over a pushed screen', async () => {
+  const { push } = await setUp();
+  fireEvent(screen.getByTestId('shell.tabbarArea'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 764, width: 390, height: 80 } },
+  });
+  fireEvent.press(screen.getByTestId('shell.tab.profile'));
+  fireEvent.press(screen.getByTestId('profile.say'));
+  expect(messageLift()).toBe(80);
+  act(() => push.tap({ kind: 'order', id: 'o7' }));
+  await settle();
+  expect(messageLift()).toBe(0);
+});
+
+/** How far the message bar sits above the bottom of the app. */
+function messageLift(): number | undefined {
+  let node = screen.getByTestId('messageBar').parent;
+  while (node !== null) {
+    const bottom = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.bottom;
+    if (typeof bottom === 'number') return bottom;
+    node = node.parent;
+  }
+  return undefined;
+}
 
 describe('badge', () => {
   test.each([

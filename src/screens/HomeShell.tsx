@@ -1,5 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import {
+  StackActions,
+  useIsFocused,
+  useNavigation,
+  type NavigationProp,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Haptics from 'expo-haptics';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -10,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '../appServices';
 import { stackScreenOptions } from '../core/paperTheme';
 import type { RealtimeClient } from '../core/realtime';
-import { usePalette, withAlpha } from '../core/theme';
+import { usePalette } from '../core/theme';
 import type { Category, MaterialRate, Order, Product, RealtimeEvent } from '../models';
 import type { CatalogRepository } from '../repositories/catalogRepository';
 import type { ChatRepository } from '../repositories/chatRepository';
@@ -21,6 +26,7 @@ import type { AuthState } from '../state/authState';
 import { useListenable } from '../state/useListenable';
 import { ConnectionErrorView } from '../widgets/ConnectionErrorView';
 import { HomeSkeleton } from '../widgets/HomeSkeleton';
+import { useMessageBarClearance } from '../widgets/MessageBar';
 import { NotificationPanel } from '../widgets/NotificationPanel';
 import { PermissionsScreen, permissionsScreenTitle } from './PermissionsScreen';
 import { ProfileScreen } from './ProfileScreen';
@@ -333,6 +339,11 @@ function TabsPage(props: TabsPageProps) {
   const insets = useSafeAreaInsets();
   const title = shellTabs[tab]?.title ?? '';
   const covered = loadState.loading || loadState.failure !== undefined;
+  // Messages float above the tab bar rather than over it, but only while the tabs are the screen
+  // on top: a pushed screen has no bar to clear.
+  const [barHeight, setBarHeight] = useState(0);
+  const focused = useIsFocused();
+  useMessageBarClearance(focused ? barHeight : 0);
 
   const navigationState = useMemo(
     () => ({ index: tab, routes: shellTabs.map((t) => ({ ...t, testID: `shell.tab.${t.key}` })) }),
@@ -391,27 +402,23 @@ function TabsPage(props: TabsPageProps) {
           ))}
         </View>
       </View>
-      <BottomNavigation.Bar
-        navigationState={navigationState}
-        onTabPress={({ route }) => onSelectTab(shellTabs.findIndex((t) => t.key === route.key))}
-        renderIcon={({ route, focused, color }) => (
-          <MaterialCommunityIcons
-            name={focused ? (route as ShellTab).selectedIcon : (route as ShellTab).icon}
-            size={24}
-            color={color}
-          />
-        )}
-        getLabelText={({ route }) => (route as ShellTab).label}
-        safeAreaInsets={{ bottom: insets.bottom }}
-        activeColor={palette.brand}
-        inactiveColor={palette.muted}
-        activeIndicatorStyle={{
-          backgroundColor: withAlpha(palette.brand, palette.dark ? 0.16 : 0.13),
-          borderRadius: 14,
-        }}
-        style={{ backgroundColor: palette.surface }}
-        testID="shell.tabbar"
-      />
+      <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)} testID="shell.tabbarArea">
+        <BottomNavigation.Bar
+          navigationState={navigationState}
+          onTabPress={({ route }) => onSelectTab(shellTabs.findIndex((t) => t.key === route.key))}
+          renderIcon={({ route, focused, color }) => (
+            <MaterialCommunityIcons
+              name={focused ? (route as ShellTab).selectedIcon : (route as ShellTab).icon}
+              size={24}
+              color={color}
+            />
+          )}
+          getLabelText={({ route }) => (route as ShellTab).label}
+          safeAreaInsets={{ bottom: insets.bottom }}
+          style={{ backgroundColor: palette.surface }}
+          testID="shell.tabbar"
+        />
+      </View>
     </View>
   );
 }
