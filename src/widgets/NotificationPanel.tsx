@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, IconButton, Snackbar } from 'react-native-paper';
@@ -29,18 +29,19 @@ export interface NotificationPanelProps {
   permissions?: Permissions;
 }
 
-type IconName = 'local-shipping' | 'chat-bubble-outline' | 'request-quote' | 'notifications-none';
+// One outlined family, so the rows read as a set whatever their kinds.
+type IconName = 'truck-delivery-outline' | 'chat-outline' | 'receipt-text-outline' | 'bell-outline';
 
 function iconOf(type: string | undefined): IconName {
   switch (type) {
     case notificationTypes.order:
-      return 'local-shipping';
+      return 'truck-delivery-outline';
     case notificationTypes.chat:
-      return 'chat-bubble-outline';
+      return 'chat-outline';
     case notificationTypes.estimate:
-      return 'request-quote';
+      return 'receipt-text-outline';
     default:
-      return 'notifications-none';
+      return 'bell-outline';
   }
 }
 
@@ -322,7 +323,7 @@ function Row(props: {
         !notification.isRead && { backgroundColor: withAlpha(palette.brand, 0.06) },
       ]}
     >
-      <MaterialIcons
+      <MaterialCommunityIcons
         name={iconOf(notification.type)}
         size={24}
         color={palette.brand}
