@@ -142,6 +142,16 @@ describe('avatar', () => {
     );
   });
 
+  test('a photo that cannot be fetched shows the initial instead of a blank circle', async () => {
+    const { auth } = await signedIn(
+      profileJson({ name: 'sita', profile_image_url: '/media/gone.jpg' }),
+    );
+    show(auth);
+    fireEvent(screen.getByTestId('profile.avatar.image'), 'error', { nativeEvent: {} });
+    expect(screen.queryByTestId('profile.avatar.image')).toBeNull();
+    expect(screen.getByText('S')).toBeTruthy();
+  });
+
   test('uploading shows progress, ignores taps, then confirms', async () => {
     const { auth, repository } = await signedIn();
     mockPickImage.mockResolvedValue({ file: { uri: 'file:///a.jpg' }, isVideo: false });

@@ -283,6 +283,10 @@ function Avatar({ user, uploading, onPress }: AvatarProps) {
   const palette = usePalette();
   const image = user?.profileImageUrl;
   const initial = (user?.name ?? '').slice(0, 1).toUpperCase() || '?';
+  // A photo that cannot be fetched falls back to the initial rather than leaving a blank circle;
+  // a new address gets its own try.
+  const [failedImage, setFailedImage] = useState<string | undefined>();
+  const showImage = image != null && image !== '' && image !== failedImage;
   return (
     <Pressable
       onPress={uploading ? undefined : onPress}
@@ -292,10 +296,11 @@ function Avatar({ user, uploading, onPress }: AvatarProps) {
       testID="profile.avatar"
     >
       <View style={[styles.avatar, { backgroundColor: withAlpha(palette.brand, 0.12) }]}>
-        {image != null && image !== '' ? (
+        {showImage ? (
           <Image
             source={{ uri: AppConfig.resolveUrl(image) }}
             style={styles.avatarImage}
+            onError={() => setFailedImage(image)}
             testID="profile.avatar.image"
           />
         ) : (
