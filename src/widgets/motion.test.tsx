@@ -135,6 +135,49 @@ describe('PressableScale', () => {
     expect(shrinks).toHaveLength(haptics);
   });
 
+  test.each([
+    ['a quick tap released half-way down', 55, 90],
+    ['a press held past the full shrink', 400, 180],
+  ])('%s comes back in its share of 180 ms', async (_name, held, back) => {
+    setReduceMotion(false);
+    const timing = jest.spyOn(Animated, 'timing');
+    render(
+      <PressableScale onPress={() => undefined} testID="p">
+        <Text>Tap</Text>
+      </PressableScale>,
+    );
+    await settle();
+    fireEvent(screen.getByTestId('p'), 'pressIn');
+    act(() => jest.advanceTimersByTime(held));
+    fireEvent(screen.getByTestId('p'), 'pressOut');
+    const runs = timing.mock.calls.map(([, config]) => [config.toValue, config.duration]);
+    expect(runs).toEqual([
+      [1, 110],
+      [0, back],
+    ]);
+  });
+
+  test('the scale follows one ease-out curve of the press position, both ways', async () => {
+    setReduceMotion(false);
+    const interpolate = jest.spyOn(Animated.Value.prototype, 'interpolate');
+    render(
+      <PressableScale onPress={() => undefined}>
+        <Text>Tap</Text>
+      </PressableScale>,
+    );
+    const config = interpolate.mock.calls[0]?.[0];
+    const at = (x: number) => {
+      const inputs = config?.inputRange ?? [];
+      const i = inputs.indexOf(x);
+      return config?.outputRange[i];
+    };
+    expect(at(0)).toBe(1);
+    expect(at(1)).toBeCloseTo(0.97, 10);
+    // Ease-out: past the half-way scale well before half-way along.
+    expect(Number(at(0.5))).toBeLessThan(0.985);
+    expect(Number(at(0.25))).toBeLessThan(1 - 0.03 * 0.25);
+  });
+
   test('a child handling the tap with the same callback still runs it once', async () => {
     setReduceMotion(false);
     const onPress = jest.fn();

@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useId,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -82,6 +83,26 @@ export const motionAllowed = useMotionAllowed;
 // plain view.
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
+/** Material's standard ease-out. */
+const pressCurve = Easing.bezier(0, 0, 0.58, 1);
+// The native driver takes no easing function, so the curve travels as a fine piecewise-linear
+// table of the scale.
+const pressSamples = Array.from({ length: 25 }, (_, i) => i / 24);
+
+interface PressRun {
+  from: number;
+  to: number;
+  startedAt: number;
+  duration: number;
+}
+
+/** Where a linear run of v stands at `now`. */
+function pressPosition(run: PressRun, now: number): number {
+  if (run.duration <= 0) return run.to;
+  const done = Math.min(1, Math.max(0, (now - run.startedAt) / run.duration));
+  return run.from + (run.to - run.from) * done;
+}
+
 export interface PressableScaleProps extends Omit<PressableProps, 'style' | 'children'> {
   children: ReactNode;
   onPress?: (event: GestureResponderEvent) => void;
@@ -101,16 +122,23 @@ export function PressableScale({
   ...rest
 }: PressableScaleProps) {
   const allowed = useMotionAllowed();
+  // v itself moves linearly; the ease-out lies in the mapping from v to the scale, so the way
+  // back retraces the way down, and a run that starts part-way takes only its share of the time.
   const v = useRef(new Animated.Value(0)).current;
+  const run = useRef<PressRun>({ from: 0, to: 0, startedAt: 0, duration: 0 });
   const running = useRef<Animated.CompositeAnimation | null>(null);
 
   const runTo = useCallback(
-    (toValue: number, duration: number) => {
+    (toValue: number, fullDuration: number) => {
       running.current?.stop();
+      const now = Date.now();
+      const from = pressPosition(run.current, now);
+      const duration = fullDuration * Math.abs(toValue - from);
+      run.current = { from, to: toValue, startedAt: now, duration };
       const animation = Animated.timing(v, {
         toValue,
         duration,
-        easing: Easing.out(Easing.ease),
+        easing: Easing.linear,
         useNativeDriver: nativeDriver,
       });
       running.current = animation;
@@ -121,7 +149,14 @@ export function PressableScale({
 
   useEffect(() => () => running.current?.stop(), []);
 
-  const scale = v.interpolate({ inputRange: [0, 1], outputRange: [1, pressedScale] });
+  const scale = useMemo(
+    () =>
+      v.interpolate({
+        inputRange: pressSamples,
+        outputRange: pressSamples.map((x) => 1 - pressCurve(x) * (1 - pressedScale)),
+      }),
+    [v, pressedScale],
+  );
 
   return (
     <AnimatedPressable
