@@ -197,6 +197,35 @@ describe('a pickup from request to completion', () => {
     expect(events.filter((e) => e.type === 'notification')).toHaveLength(0);
   });
 
+  test('a revised estimate after an accepted one must be answered before dispatch', async () => {
+    const id = await newPickup();
+    const first = (await act(id, 'estimate', { amount: 900 })).estimates as { id: string }[];
+    await call(sb, 'POST', `/orders/estimates/${first[0]?.id ?? ''}/respond`, {
+      token,
+      body: { accept: true },
+    });
+    const revised = (await act(id, 'estimate', { amount: 950 })).estimates as {
+      id: string;
+      status: string;
+    }[];
+    const refused = await office(sb, 'POST', `/orders/${id}/dispatch`, {
+      body: { provider_name: 'Hari' },
+    });
+    expect(refused).toMatchObject({
+      status: 400,
+      body: { detail: 'The customer has not answered the latest estimate yet.' },
+    });
+
+    const latest = revised.find((e) => e.status === 'PENDING')?.id ?? '';
+    await call(sb, 'POST', `/orders/estimates/${latest}/respond`, {
+      token,
+      body: { accept: true },
+    });
+    expect((await act(id, 'dispatch', { provider_name: 'Hari' })).status).toBe(
+      'PROVIDER_DISPATCHED',
+    );
+  });
+
   test.each([
     ['estimate', { amount: 0 }],
     ['estimate', { amount: 'lots' }],

@@ -292,6 +292,12 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
     if (!name) throw validationError("Enter the collector's name.", ['body', 'provider_name']);
     if (order.order_type === 'SCRAP_BUY') {
       requireStatus(order, ['ESTIMATED'], 'dispatch');
+      // A revised price sent after an earlier acceptance needs its own answer: dispatched, the
+      // customer would see an estimate whose buttons can only fail.
+      const waiting = db
+        .prepare("SELECT 1 FROM order_estimates WHERE order_id = ? AND status = 'PENDING'")
+        .get(order.id);
+      if (waiting) throw httpError(400, 'The customer has not answered the latest estimate yet.');
       const accepted = db
         .prepare("SELECT 1 FROM order_estimates WHERE order_id = ? AND status = 'ACCEPTED'")
         .get(order.id);
