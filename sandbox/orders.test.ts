@@ -144,6 +144,16 @@ describe('creating an order', () => {
       { scheduled_time: '2099-01-01T10:00:00' },
       'offered three-hour windows',
     ],
+    [
+      'a contact phone with letters',
+      { customer_location: { ...HOME, contact_phone: 'call me' } },
+      'valid contact phone',
+    ],
+    [
+      'a contact phone of five digits',
+      { customer_location: { ...HOME, contact_phone: '12345' } },
+      'valid contact phone',
+    ],
   ])('refuses %s with 422', async (_label, overrides, message) => {
     const res = await call(sb, 'POST', '/orders', { token, body: scrapBody(overrides) });
     expect(res.status).toBe(422);
@@ -189,6 +199,17 @@ describe('creating an order', () => {
     });
     expect(res.status).toBe(422);
   });
+
+  // The pickup form lets through any contact phone of six characters or more.
+  test.each(['061-520145', '(01) 4412345', '9801234567', '+977 980-1234567'])(
+    'takes the contact phone %s as written',
+    async (phone) => {
+      const order = await createOrder(
+        scrapBody({ customer_location: { ...HOME, contact_phone: phone } }),
+      );
+      expect(field(order.customer_location, 'contact_phone')).toBe(phone);
+    },
+  );
 });
 
 describe('the scheduled window', () => {

@@ -86,6 +86,14 @@ function readCoordinate(value: unknown, key: string, limit: number): number | un
   return value;
 }
 
+/** A number someone can be called on, written the way people write it: the pickup form takes
+ * six characters or more, enough for a six-digit landline outside the valley, and area codes
+ * come with dashes or brackets ("(01) 4412345"). */
+function isContactPhone(text: string): boolean {
+  const digits = text.replace(/\D/g, '').length;
+  return /^\+?[0-9 ().-]+$/.test(text) && digits >= 6 && digits <= 15;
+}
+
 export function readLocation(value: unknown): CustomerLocationJson {
   const loc = ['body', 'customer_location'];
   if (!isRecord(value)) throw validationError('Add the address for this order.', loc);
@@ -116,7 +124,7 @@ export function readLocation(value: unknown): CustomerLocationJson {
   if (contactName) result.contact_name = contactName;
   const contactPhone = optionalText(value, 'contact_phone', 20, 'The contact phone');
   if (contactPhone) {
-    if (!/^\+?[0-9 -]{7,20}$/.test(contactPhone)) {
+    if (!isContactPhone(contactPhone)) {
       throw validationError('Enter a valid contact phone number.', [...loc, 'contact_phone']);
     }
     result.contact_phone = contactPhone;
