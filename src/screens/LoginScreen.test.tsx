@@ -346,6 +346,18 @@ describe('registration', () => {
     expect(subtitle()).toHaveTextContent('Set a password for next time');
   });
 
+  test.each([['login.skip'], ['login.back']])(
+    'a failed sign-in without a password (%s) shows why and keeps the offer',
+    async (control) => {
+      const auth = setUp();
+      await reachSetPassword(auth);
+      auth.failWith('finishSignIn', 'Could not reach the server: offline');
+      await press(control);
+      expect(screen.getByText('Could not reach the server: offline')).toBeTruthy();
+      expect(subtitle()).toHaveTextContent('Set a password for next time');
+    },
+  );
+
   test('a duplicate account shows the session message and keeps the form', async () => {
     const auth = setUp();
     auth.failWith(

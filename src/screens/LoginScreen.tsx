@@ -316,13 +316,20 @@ export function LoginScreen({ authState }: LoginScreenProps) {
     setErrors({});
   }, []);
 
+  // Signing in without a password can still fail (no network while the profile loads); the
+  // customer stays on the password offer and must learn why.
+  const finishSignIn = useCallback(async () => {
+    const ok = await authState.finishSignIn();
+    if (!ok && mounted.current && authState.error) showMessage(authState.error);
+  }, [authState, showMessage]);
+
   const goBack = useCallback(async () => {
     const current = latestFlags.current;
     if (submitting.current) return;
     authState.clearError();
     const currentMode = modeOf(current);
     if (currentMode === 'setPassword') {
-      await authState.finishSignIn();
+      await finishSignIn();
       return;
     }
     if (!mounted.current) return;
@@ -346,7 +353,7 @@ export function LoginScreen({ authState }: LoginScreenProps) {
       case 'login':
         break;
     }
-  }, [authState, change]);
+  }, [authState, change, finishSignIn]);
 
   // In Login mode the system back gesture is left alone, so it leaves the app as usual.
   useEffect(() => {
@@ -635,7 +642,7 @@ export function LoginScreen({ authState }: LoginScreenProps) {
                   disabled={busy}
                   textColor={palette.brand}
                   testID="login.skip"
-                  onPress={() => void authState.finishSignIn()}
+                  onPress={() => void finishSignIn()}
                 >
                   Skip for now
                 </PaperButton>
