@@ -1,16 +1,9 @@
-import { buildServer, type RunningSandbox } from './server';
-import { call, field, login } from './testClient';
+import type { RunningSandbox } from './server';
+import { call, field, withDemoSession } from './testClient';
 
 let sb: RunningSandbox;
 let token: string;
-
-beforeAll(async () => {
-  sb = await buildServer();
-  token = (await login(sb, 'demo@zemlora.test')).access;
-});
-afterAll(async () => {
-  await sb.close();
-});
+withDemoSession('all', (session) => ({ sb, token } = session));
 
 interface Category {
   id: string;

@@ -1,17 +1,10 @@
 import { recordEvents, SAMPLE_FILES, upload } from './officeClient';
-import { buildServer, type RunningSandbox } from './server';
-import { call, field, login } from './testClient';
+import type { RunningSandbox } from './server';
+import { call, field, withDemoSession } from './testClient';
 
 let sb: RunningSandbox;
 let token: string;
-
-beforeEach(async () => {
-  sb = await buildServer();
-  token = (await login(sb, 'demo@zemlora.test')).access;
-});
-afterEach(async () => {
-  await sb.close();
-});
+withDemoSession('each', (session) => ({ sb, token } = session));
 
 async function startSupport(): Promise<string> {
   const res = await call(sb, 'POST', '/conversations', {

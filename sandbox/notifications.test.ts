@@ -1,18 +1,11 @@
 import { recordEvents } from './officeClient';
 import { notify } from './notify';
-import { buildServer, type RunningSandbox } from './server';
-import { call, field, login } from './testClient';
+import type { RunningSandbox } from './server';
+import { call, field, login, withDemoSession } from './testClient';
 
 let sb: RunningSandbox;
 let token: string;
-
-beforeEach(async () => {
-  sb = await buildServer();
-  token = (await login(sb, 'demo@zemlora.test')).access;
-});
-afterEach(async () => {
-  await sb.close();
-});
+withDemoSession('each', (session) => ({ sb, token } = session));
 
 async function unread(): Promise<unknown> {
   return field((await call(sb, 'GET', '/notifications/unread-count', { token })).body, 'unread');

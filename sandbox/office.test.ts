@@ -2,22 +2,21 @@ import WebSocket from 'ws';
 
 import { office, recordEvents, type SentEvent } from './officeClient';
 import { isLoopback } from './routes/office';
-import { buildServer, type RunningSandbox } from './server';
-import { call, field, login } from './testClient';
+import type { RunningSandbox } from './server';
+import { call, field, login, withDemoSession } from './testClient';
 
 let sb: RunningSandbox;
 let token: string;
 let events: SentEvent[];
-
-beforeEach(async () => {
+withDemoSession(
+  'each',
+  (session) => {
+    ({ sb, token } = session);
+    events = recordEvents(sb);
+  },
   // The collector moves every 20 ms here instead of every few seconds.
-  sb = await buildServer({ routeStepMs: 20 });
-  token = (await login(sb, 'demo@zemlora.test')).access;
-  events = recordEvents(sb);
-});
-afterEach(async () => {
-  await sb.close();
-});
+  { routeStepMs: 20 },
+);
 
 async function newPickup(): Promise<string> {
   const res = await call(sb, 'POST', '/orders', {

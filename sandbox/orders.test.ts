@@ -1,18 +1,11 @@
 import { office } from './officeClient';
 import { readScheduledTime } from './routes/orders';
-import { buildServer, type RunningSandbox } from './server';
-import { call, field, login } from './testClient';
+import type { RunningSandbox } from './server';
+import { call, field, withDemoSession } from './testClient';
 
 let sb: RunningSandbox;
 let token: string;
-
-beforeAll(async () => {
-  sb = await buildServer();
-  token = (await login(sb, 'demo@zemlora.test')).access;
-});
-afterAll(async () => {
-  await sb.close();
-});
+withDemoSession('all', (session) => ({ sb, token } = session));
 
 const HOME = { address: 'House 3, Sanepa', city: 'Lalitpur', latitude: 27.685, longitude: 85.306 };
 

@@ -1,4 +1,5 @@
-import type { RunningSandbox } from './server';
+import type { SandboxConfig } from './config';
+import { buildServer, type RunningSandbox } from './server';
 
 export interface Reply {
   status: number;
@@ -69,4 +70,29 @@ export function advanceClock(sandbox: RunningSandbox, seconds: number): void {
   const offset = (offsets.get(sandbox) ?? 0) + seconds * 1000;
   offsets.set(sandbox, offset);
   sandbox.ctx.now = () => new Date(Date.now() + offset);
+}
+
+export interface DemoSession {
+  sb: RunningSandbox;
+  /** The demo customer's access token. */
+  token: string;
+}
+
+/** A sandbox with the demo customer signed in, started before each test ("each") or once for the
+ * whole file ("all") and closed after it; `use` receives it as soon as it is up. */
+export function withDemoSession(
+  scope: 'each' | 'all',
+  use: (session: DemoSession) => void,
+  config: Partial<SandboxConfig> = {},
+): void {
+  let running: RunningSandbox | undefined;
+  const [before, after] = scope === 'each' ? [beforeEach, afterEach] : [beforeAll, afterAll];
+  before(async () => {
+    running = await buildServer(config);
+    use({ sb: running, token: (await login(running, 'demo@zemlora.test')).access });
+  });
+  after(async () => {
+    await running?.close();
+    running = undefined;
+  });
 }
