@@ -14,7 +14,7 @@ test('the bell counts the unread notifications, and reading one in the panel low
   const badge = page.getByTestId('shell.badge');
   await expect(badge).toHaveText('3');
 
-  await page.getByRole('button', { name: 'Notifications' }).click();
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
   const panel = page.getByTestId('notifications.panel');
   await expect(panel.getByRole('heading', { name: 'Notifications' })).toBeVisible();
   const rows = panel.getByTestId(/^notifications\.row\./);

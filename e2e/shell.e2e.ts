@@ -36,9 +36,9 @@ test('the tabs switch with their titles, and a message at the bottom does not bl
     await page.getByTestId(`shell.tab.${tab}`).click();
     await expect(page.getByTestId('shell.title')).toHaveText(title);
     // The marketplace is offered on Home only; the bell everywhere.
-    await expect(page.getByRole('button', { name: 'Marketplace' })).toHaveCount(
+    await expect(page.getByRole('button', { name: 'Marketplace', exact: true })).toHaveCount(
       tab === 'home' ? 1 : 0,
     );
-    await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
   }
 });

@@ -1,6 +1,6 @@
 import { test as base, expect, type TestInfo } from '@playwright/test';
 
-import { SandboxProcess } from './sandbox';
+import { checkWebBuild, SandboxProcess } from './sandbox';
 
 export interface Customer {
   name: string;
@@ -51,6 +51,7 @@ export const test = base.extend<{ sandboxUp: void; onlySandbox: void }, WorkerFi
   sandbox: [
     async ({}, provide) => {
       const sandbox = new SandboxProcess();
+      checkWebBuild(sandbox.url);
       await sandbox.start(true);
       try {
         await provide(sandbox);

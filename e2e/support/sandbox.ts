@@ -22,6 +22,25 @@ export function webDir(): string {
   return path.resolve(ROOT, process.env.E2E_WEB_DIR ?? 'dist-e2e');
 }
 
+/** Fails early when the web build was pointed at another API host than `apiBase`: the host is
+ * inlined into the bundle at build time, and a bundler cache shared with other builds can keep
+ * an earlier one (rebuild with `expo export --clear` then). */
+export function checkWebBuild(apiBase: string): void {
+  const scripts = path.join(webDir(), '_expo', 'static', 'js', 'web');
+  const bundles = fs.existsSync(scripts)
+    ? fs.readdirSync(scripts).filter((f) => f.endsWith('.js'))
+    : [];
+  if (bundles.length === 0)
+    throw new Error(`No web build in ${webDir()}: export it first (npm test does).`);
+  const text = bundles.map((f) => fs.readFileSync(path.join(scripts, f), 'utf8')).join('\n');
+  if (text.includes(`"${apiBase}"`)) return;
+  const seen = [...new Set(text.match(/"https?:\/\/(?:127\.0\.0\.1|localhost):\d+"/g) ?? [])];
+  throw new Error(
+    `The web build in ${webDir()} does not talk to ${apiBase} (it names ${seen.join(', ') || 'no local host'}). ` +
+      'Export it again for this port, with --clear.',
+  );
+}
+
 export interface OutboxMessage {
   id: number;
   channel: 'email' | 'sms';
