@@ -717,7 +717,7 @@ function MainButton(props: {
       accessibilityState={{ disabled: busy, busy }}
       style={({ pressed }) => [
         mainButtonStyles.button,
-        { backgroundColor: palette.brand, opacity: busy ? 0.7 : pressed ? 0.88 : 1 },
+        { backgroundColor: palette.brand, opacity: busy ? 0.85 : pressed ? 0.88 : 1 },
       ]}
     >
       {busy ? (
