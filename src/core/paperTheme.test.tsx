@@ -1,5 +1,6 @@
-import { render } from '@testing-library/react-native';
-import { BottomNavigation, PaperProvider } from 'react-native-paper';
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { BottomNavigation, Dialog, PaperProvider, ProgressBar } from 'react-native-paper';
 
 import { navigationThemeOf, paperThemeOf } from './paperTheme';
 
@@ -61,3 +62,23 @@ test.each([
     expect(seen).toEqual({ home: brand, sell: muted });
   },
 );
+
+test.each([
+  ['light', '#E2E7EC'],
+  ['dark', '#2B363E'],
+] as const)('%s: progress tracks and dialog dividers are line-coloured', (b, line) => {
+  render(
+    <PaperProvider theme={paperThemeOf(b)}>
+      <ProgressBar progress={0.5} testID="bar" />
+      <Dialog.ScrollArea testID="area">{null}</Dialog.ScrollArea>
+    </PaperProvider>,
+  );
+  const track = screen.getByTestId('bar').children[0];
+  expect(
+    typeof track === 'object' ? StyleSheet.flatten(track.props.style).backgroundColor : null,
+  ).toBe(line);
+  expect(StyleSheet.flatten(screen.getByTestId('area').props.style)).toMatchObject({
+    borderColor: line,
+    borderTopWidth: 1,
+  });
+});

@@ -50,7 +50,8 @@ function colorsOf(p: Palette): MD3Theme['colors'] {
     onTertiary: '#10151C',
     surface: p.surface,
     onSurface: p.ink,
-    surfaceVariant: p.field,
+    // Paper draws progress tracks and the dividers of scrolling dialogs in this one.
+    surfaceVariant: p.line,
     onSurfaceVariant: p.muted,
     background: p.background,
     onBackground: p.ink,
