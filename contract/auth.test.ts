@@ -1,34 +1,16 @@
 // The app's own account code (repository, session state, HTTP client) against a running sandbox.
-jest.mock(
-  'expo-secure-store',
-  () => require('../src/testing/fakes/memorySecureStore').memorySecureStore,
-);
-jest.mock('expo-file-system', () => ({ File: class {} }));
-// The Expo transform reads EXPO_PUBLIC_* settings through this module (an ES module).
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-// Node's fetch takes multipart parts as Blobs, like a browser.
-jest.mock('../src/core/uploadPart', () => require('../src/core/uploadPart.web'));
-
+import './appMocks';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../src/core/tokenStore';
 import { AuthRepository } from '../src/repositories/authRepository';
 import { AuthState } from '../src/state/authState';
 import { memorySecureStore } from '../src/testing/fakes/memorySecureStore';
-import { buildServer, type RunningSandbox } from '../sandbox/server';
+import type { RunningSandbox } from '../sandbox/server';
 import { advanceClock, lastCode } from '../sandbox/testClient';
+import { DEMO_PASSWORD, withAppSandbox } from './sandboxSession';
 
 const tokens = memorySecureStore.entries;
-const DEMO_PASSWORD = 'Demo@12345';
 let sb: RunningSandbox;
-
-beforeEach(async () => {
-  sb = await buildServer();
-  process.env.EXPO_PUBLIC_APP_ENV = 'test';
-  process.env.EXPO_PUBLIC_API_HOST = sb.url;
-  tokens.clear();
-});
-afterEach(async () => {
-  await sb.close();
-});
+withAppSandbox('each', (sandbox) => (sb = sandbox), { signIn: false });
 
 function session(): AuthState {
   return new AuthState(new AuthRepository());

@@ -1,26 +1,10 @@
 // The app's catalog repository and records against a running sandbox.
-jest.mock(
-  'expo-secure-store',
-  () => require('../src/testing/fakes/memorySecureStore').memorySecureStore,
-);
-jest.mock('expo-file-system', () => ({ File: class {} }));
-// The Expo transform reads EXPO_PUBLIC_* settings through this module (an ES module).
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
-import type { RunningSandbox } from '../sandbox/server';
+import './appMocks';
 import { CategoryTree, MaterialRateGroups } from '../src/models/catalog';
 import { CatalogRepository } from '../src/repositories/catalogRepository';
-import { signIn, startSandbox } from './sandboxSession';
+import { withAppSandbox } from './sandboxSession';
 
-let sb: RunningSandbox;
-
-beforeAll(async () => {
-  sb = await startSandbox();
-  await signIn();
-});
-afterAll(async () => {
-  await sb.close();
-});
+withAppSandbox('all');
 
 test('categories decode into a tree whose roots name the rate groups', async () => {
   const catalog = new CatalogRepository();

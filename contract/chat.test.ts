@@ -1,27 +1,11 @@
 // The app's chat repository and records against a running sandbox.
-jest.mock(
-  'expo-secure-store',
-  () => require('../src/testing/fakes/memorySecureStore').memorySecureStore,
-);
-jest.mock('expo-file-system', () => ({ File: class {} }));
-// The Expo transform reads EXPO_PUBLIC_* settings through this module (an ES module).
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-// Node's fetch takes multipart parts as Blobs, like a browser.
-jest.mock('../src/core/uploadPart', () => require('../src/core/uploadPart.web'));
-
+import './appMocks';
 import type { RunningSandbox } from '../sandbox/server';
 import { ChatRepository } from '../src/repositories/chatRepository';
-import { deviceFile, officeAction, PNG_BYTES, signIn, startSandbox } from './sandboxSession';
+import { deviceFile, officeAction, PNG_BYTES, withAppSandbox } from './sandboxSession';
 
 let sb: RunningSandbox;
-
-beforeEach(async () => {
-  sb = await startSandbox();
-  await signIn();
-});
-afterEach(async () => {
-  await sb.close();
-});
+withAppSandbox('each', (sandbox) => (sb = sandbox));
 
 const M4A = Buffer.concat([
   Buffer.from([0, 0, 0, 0x18]),

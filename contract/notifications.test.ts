@@ -1,25 +1,11 @@
 // The app's notification repository and records against a running sandbox.
-jest.mock(
-  'expo-secure-store',
-  () => require('../src/testing/fakes/memorySecureStore').memorySecureStore,
-);
-jest.mock('expo-file-system', () => ({ File: class {} }));
-// The Expo transform reads EXPO_PUBLIC_* settings through this module (an ES module).
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
+import './appMocks';
 import type { RunningSandbox } from '../sandbox/server';
 import { NotificationRepository } from '../src/repositories/notificationRepository';
-import { officeAction, signIn, startSandbox } from './sandboxSession';
+import { officeAction, withAppSandbox } from './sandboxSession';
 
 let sb: RunningSandbox;
-
-beforeEach(async () => {
-  sb = await startSandbox();
-  await signIn();
-});
-afterEach(async () => {
-  await sb.close();
-});
+withAppSandbox('each', (sandbox) => (sb = sandbox));
 
 test('the inbox decodes and its count follows reading, deleting and clearing', async () => {
   const inbox = new NotificationRepository();

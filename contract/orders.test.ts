@@ -1,12 +1,5 @@
 // The app's order repository and records against a running sandbox.
-jest.mock(
-  'expo-secure-store',
-  () => require('../src/testing/fakes/memorySecureStore').memorySecureStore,
-);
-jest.mock('expo-file-system', () => ({ File: class {} }));
-// The Expo transform reads EXPO_PUBLIC_* settings through this module (an ES module).
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
+import './appMocks';
 import type { RunningSandbox } from '../sandbox/server';
 import { ApiException } from '../src/core/apiException';
 import { nextBookableSlot, slotToApiString } from '../src/core/schedule';
@@ -16,17 +9,10 @@ import {
   purchaseOrderBody,
   scrapOrderBody,
 } from '../src/repositories/orderRepository';
-import { officeAction, signIn, startSandbox } from './sandboxSession';
+import { officeAction, withAppSandbox } from './sandboxSession';
 
 let sb: RunningSandbox;
-
-beforeEach(async () => {
-  sb = await startSandbox();
-  await signIn();
-});
-afterEach(async () => {
-  await sb.close();
-});
+withAppSandbox('each', (sandbox) => (sb = sandbox));
 
 const home = new CustomerLocation({
   address: 'House 3, Sanepa',

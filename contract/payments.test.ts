@@ -1,28 +1,12 @@
 // The app's payment repository against a running sandbox.
-jest.mock(
-  'expo-secure-store',
-  () => require('../src/testing/fakes/memorySecureStore').memorySecureStore,
-);
-jest.mock('expo-file-system', () => ({ File: class {} }));
-// The Expo transform reads EXPO_PUBLIC_* settings through this module (an ES module).
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-// Node's fetch takes multipart parts as Blobs, like a browser.
-jest.mock('../src/core/uploadPart', () => require('../src/core/uploadPart.web'));
-
+import './appMocks';
 import type { RunningSandbox } from '../sandbox/server';
 import { OrderRepository } from '../src/repositories/orderRepository';
 import { PaymentRepository } from '../src/repositories/paymentRepository';
-import { deviceFile, officeAction, PNG_BYTES, signIn, startSandbox } from './sandboxSession';
+import { deviceFile, officeAction, PNG_BYTES, withAppSandbox } from './sandboxSession';
 
 let sb: RunningSandbox;
-
-beforeEach(async () => {
-  sb = await startSandbox();
-  await signIn();
-});
-afterEach(async () => {
-  await sb.close();
-});
+withAppSandbox('each', (sandbox) => (sb = sandbox));
 
 // ord_seed_5 is the demo customer's unpaid marketplace purchase.
 test('a screenshot and a transaction id put the purchase under verification; the office then marks it paid', async () => {

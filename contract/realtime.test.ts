@@ -1,19 +1,13 @@
 // The app's realtime client against a running sandbox: events after office actions.
-jest.mock(
-  'expo-secure-store',
-  () => require('../src/testing/fakes/memorySecureStore').memorySecureStore,
-);
-jest.mock('expo-file-system', () => ({ File: class {} }));
-// The Expo transform reads EXPO_PUBLIC_* settings through this module (an ES module).
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
+import './appMocks';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { RealtimeClient, RealtimeState } from '../src/core/realtime';
 import type { RealtimeEvent } from '../src/models/realtimeEvent';
 import { AuthRepository } from '../src/repositories/authRepository';
 import { AuthState } from '../src/state/authState';
 import { memorySecureStore } from '../src/testing/fakes/memorySecureStore';
-import { buildServer, type RunningSandbox } from '../sandbox/server';
+import type { RunningSandbox } from '../sandbox/server';
+import { withAppSandbox } from './sandboxSession';
 
 /** The `ws` client with a browser's event timing: `ws` emits its events synchronously (a frame that
  * came with the handshake reply is handed out before the open handler's continuation can attach
@@ -58,16 +52,11 @@ const clients: RealtimeClient[] = [];
 beforeAll(() => {
   (globalThis as { WebSocket?: unknown }).WebSocket = BrowserLikeWebSocket;
 });
-beforeEach(async () => {
-  sb = await buildServer();
-  process.env.EXPO_PUBLIC_APP_ENV = 'test';
-  process.env.EXPO_PUBLIC_API_HOST = sb.url;
-  memorySecureStore.entries.clear();
-});
-afterEach(async () => {
+// Declared first, so the clients stop before the sandbox closes.
+afterEach(() => {
   for (const c of clients.splice(0)) c.reset();
-  await sb.close();
 });
+withAppSandbox('each', (sandbox) => (sb = sandbox), { signIn: false });
 
 /** Signs in (tokens in the shared store) and connects a realtime client; answers the events it
  * receives from then on. */

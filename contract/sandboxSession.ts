@@ -1,3 +1,4 @@
+import './appMocks';
 import { buildServer, type RunningSandbox } from '../sandbox/server';
 import { AuthRepository } from '../src/repositories/authRepository';
 import { AuthState } from '../src/state/authState';
@@ -12,6 +13,27 @@ export async function startSandbox(): Promise<RunningSandbox> {
   process.env.EXPO_PUBLIC_API_HOST = sandbox.url;
   memorySecureStore.entries.clear();
   return sandbox;
+}
+
+/** A sandbox for the app's code, started before each test ("each") or once for the file ("all")
+ * and closed after it, with the demo customer signed in through the app unless `signIn` is false;
+ * `use` receives the sandbox as soon as it is up. */
+export function withAppSandbox(
+  scope: 'each' | 'all',
+  use: (sandbox: RunningSandbox) => void = () => undefined,
+  options: { signIn?: boolean } = {},
+): void {
+  let running: RunningSandbox | undefined;
+  const [before, after] = scope === 'each' ? [beforeEach, afterEach] : [beforeAll, afterAll];
+  before(async () => {
+    running = await startSandbox();
+    use(running);
+    if (options.signIn !== false) await signIn();
+  });
+  after(async () => {
+    await running?.close();
+    running = undefined;
+  });
 }
 
 /** Signs in through the app's own session code, which stores the token pair. */
