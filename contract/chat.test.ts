@@ -2,21 +2,10 @@
 import './appMocks';
 import type { RunningSandbox } from '../sandbox/server';
 import { ChatRepository } from '../src/repositories/chatRepository';
-import { deviceFile, officeAction, PNG_BYTES, withAppSandbox } from './sandboxSession';
+import { deviceFile, officeAction, SAMPLE_FILES, withAppSandbox } from './sandboxSession';
 
 let sb: RunningSandbox;
 withAppSandbox('each', (sandbox) => (sb = sandbox));
-
-const M4A = Buffer.concat([
-  Buffer.from([0, 0, 0, 0x18]),
-  Buffer.from('ftypM4A \0\0\0\0isomM4A '),
-  Buffer.alloc(16),
-]);
-const MP4 = Buffer.concat([
-  Buffer.from([0, 0, 0, 0x18]),
-  Buffer.from('ftypisom\0\0\0\0isomiso2'),
-  Buffer.alloc(16),
-]);
 
 test('the seeded conversations decode, and messages come oldest first', async () => {
   const chat = new ChatRepository();
@@ -46,17 +35,20 @@ test('every kind of message goes out and comes back in order', async () => {
   const text = await chat.sendText(conversation.id, 'Hello');
   expect(text).toMatchObject({ senderId: 'usr_demo', messageType: 'TEXT', content: 'Hello' });
   const photo = await chat.sendMedia(conversation.id, {
-    file: deviceFile(PNG_BYTES, 'pile.png', 'image/png'),
+    file: deviceFile(SAMPLE_FILES.png, 'pile.png', 'image/png'),
     isVideo: false,
   });
   expect(photo.messageType).toBe('IMAGE');
   expect(photo.attachmentUrl).toMatch(/^\/media\//);
   const video = await chat.sendMedia(conversation.id, {
-    file: deviceFile(MP4, 'clip.mp4', 'video/mp4'),
+    file: deviceFile(SAMPLE_FILES.mp4, 'clip.mp4', 'video/mp4'),
     isVideo: true,
   });
   expect(video.messageType).toBe('VIDEO');
-  const voice = await chat.sendVoice(conversation.id, deviceFile(M4A, 'note.m4a', 'audio/mp4'));
+  const voice = await chat.sendVoice(
+    conversation.id,
+    deviceFile(SAMPLE_FILES.m4a, 'note.m4a', 'audio/mp4'),
+  );
   expect(voice.messageType).toBe('AUDIO');
   const pin = await chat.sendLocationPin(conversation.id, {
     latitude: 27.7,

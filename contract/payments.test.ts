@@ -3,7 +3,7 @@ import './appMocks';
 import type { RunningSandbox } from '../sandbox/server';
 import { OrderRepository } from '../src/repositories/orderRepository';
 import { PaymentRepository } from '../src/repositories/paymentRepository';
-import { deviceFile, officeAction, PNG_BYTES, withAppSandbox } from './sandboxSession';
+import { deviceFile, officeAction, SAMPLE_FILES, withAppSandbox } from './sandboxSession';
 
 let sb: RunningSandbox;
 withAppSandbox('each', (sandbox) => (sb = sandbox));
@@ -17,7 +17,7 @@ test('a screenshot and a transaction id put the purchase under verification; the
 
   const url = await payments.uploadPaymentReceipt(
     'ord_seed_5',
-    deviceFile(PNG_BYTES, 'receipt.png', 'image/png'),
+    deviceFile(SAMPLE_FILES.png, 'receipt.png', 'image/png'),
   );
   expect(url).toMatch(/^\/media\//);
   await payments.submitQrProof('ord_seed_5', url, '981234567890');

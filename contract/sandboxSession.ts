@@ -59,10 +59,7 @@ export async function officeAction(
   return (await res.json()) as Record<string, unknown>;
 }
 
-export const PNG_BYTES = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
+export { SAMPLE_FILES } from '../sandbox/officeClient';
 
 /** A device file as the web build hands it over: the bytes travel as a Blob. */
 export function deviceFile(
