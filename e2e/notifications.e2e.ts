@@ -1,5 +1,5 @@
-import { expectShell, logIn, openApp, snap } from './support/app';
-import { expect, seeded, test } from './support/fixtures';
+import { expectShell, logIn, openApp, signUp, snap } from './support/app';
+import { expect, newCustomer, seeded, test } from './support/fixtures';
 
 const transparent = 'rgba(0, 0, 0, 0)';
 
@@ -50,4 +50,57 @@ test('the bell counts the unread notifications, and reading one in the panel low
   await page.reload();
   await expectShell(page);
   await expect(page.getByTestId('shell.badge')).toHaveText('2');
+});
+
+test('the whole inbox can be marked read and cleared, and an empty inbox says so', async ({
+  page,
+}) => {
+  await openApp(page);
+  await logIn(page, seeded.otherCustomer.email, seeded.password);
+  await expectShell(page);
+  const badge = page.getByTestId('shell.badge');
+  await expect(badge).toHaveText('1');
+
+  const bell = page.getByRole('button', { name: 'Notifications', exact: true });
+  const panel = page.getByTestId('notifications.panel');
+  await bell.click();
+  await page.getByTestId('rationale.notNow').click();
+  await expect(panel.getByTestId(/^notifications\.row\./)).toHaveCount(2);
+  await panel.getByTestId('notifications.markAll').click();
+  // Nothing is unread any more, so the action goes away.
+  await expect(panel.getByTestId('notifications.markAll')).toHaveCount(0);
+  await panel.getByTestId('notifications.barrier').click({ position: { x: 20, y: 20 } });
+  await expect(badge).toBeHidden();
+
+  await bell.click();
+  await page.getByTestId('rationale.notNow').click();
+  await panel.getByTestId('notifications.clearAll').click();
+  await expect(panel.getByText('All caught up! 🎉')).toBeVisible();
+  await expect(panel.getByTestId('notifications.clearAll')).toHaveCount(0);
+  await panel.getByTestId('notifications.barrier').click({ position: { x: 20, y: 20 } });
+
+  // Cleared on the server too; and an empty inbox does not offer phone notifications.
+  await bell.click();
+  await expect(panel.getByText('All caught up! 🎉')).toBeVisible();
+  await expect(page.getByTestId('rationale.sheet')).toBeHidden();
+});
+
+test('a reply from the office raises the bell count while the customer is on the shell', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const customer = newCustomer(testInfo, 'Kamala Bhandari');
+  await signUp(page, sandbox, customer);
+  await expect(page.getByTestId('shell.badge')).toBeHidden();
+
+  const conversation = await sandbox.startConversation(customer.email, customer.password);
+  await sandbox.officeReplies(conversation, 'Namaste! Your pickup slot is confirmed for tomorrow.');
+  // No reload, no tap: the count arrives over the live connection.
+  await expect(page.getByTestId('shell.badge')).toHaveText('1');
+
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  const row = page.getByTestId(/^notifications\.row\./);
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('New message from the office');
+  await expect(row).toContainText('Namaste! Your pickup slot is confirmed for tomorrow.');
 });

@@ -36,6 +36,7 @@ export function newCustomer(testInfo: TestInfo, name = 'Sunita Gurung'): Custome
 export const seeded = {
   password: 'Demo@12345',
   customer: { email: 'demo@zemlora.test', name: 'Aarati Shrestha' },
+  otherCustomer: { email: 'demo2@zemlora.test', name: 'Bikash Tamang' },
   collector: { email: 'collector@zemlora.test' },
 } as const;
 

@@ -154,6 +154,56 @@ export class SandboxProcess {
     }
   }
 
+  /** A customer's own call to the API, as their other phone would make it. */
+  async customerCall(
+    token: string | null,
+    method: string,
+    apiPath: string,
+    body?: Record<string, unknown>,
+  ): Promise<Record<string, unknown>> {
+    const reply = await fetch(`${this.url}/api/v1${apiPath}`, {
+      method,
+      headers: {
+        ...(body ? { 'Content-Type': 'application/json' } : {}),
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    const json: unknown = await reply.json();
+    if (!reply.ok)
+      throw new Error(`${method} ${apiPath} answered ${reply.status}: ${JSON.stringify(json)}`);
+    return typeof json === 'object' && json !== null ? (json as Record<string, unknown>) : {};
+  }
+
+  /** Opens a general conversation for a customer, as they would from another device. */
+  async startConversation(email: string, password: string): Promise<string> {
+    const tokens = await this.customerCall(null, 'POST', '/auth/login/email', {
+      identifier: email,
+      password,
+    });
+    const token = typeof tokens.access_token === 'string' ? tokens.access_token : null;
+    if (!token) throw new Error('The sign-in answered without an access token');
+    const conversation = await this.customerCall(token, 'POST', '/conversations', {
+      type: 'SUPPORT',
+    });
+    if (typeof conversation.id !== 'string') throw new Error('The new conversation has no id');
+    return conversation.id;
+  }
+
+  /** The office answers in a conversation, through its console's API. */
+  async officeReplies(conversationId: string, content: string): Promise<void> {
+    const reply = await fetch(
+      `${this.url}/office/api/conversations/${encodeURIComponent(conversationId)}/messages`,
+      {
+        method: 'POST',
+        headers: { 'X-Office-Key': this.officeKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ content }),
+      },
+    );
+    if (!reply.ok)
+      throw new Error(`The office could not reply: ${reply.status} ${await reply.text()}`);
+  }
+
   /** Everything the sandbox would have e-mailed or texted, newest first. */
   async outbox(): Promise<OutboxMessage[]> {
     const reply = await fetch(`${this.url}/office/api/outbox`, {
