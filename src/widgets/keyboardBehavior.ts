@@ -1,2 +1,3 @@
-/** Android resizes the window for the keyboard itself; only iOS needs the view padded. */
-export const keyboardBehavior: 'padding' | undefined = undefined;
+/** Android draws edge to edge, so the window no longer shrinks for the keyboard: the view gives up
+ * the keyboard's height itself. */
+export const keyboardBehavior: 'padding' | 'height' | undefined = 'height';
