@@ -14,7 +14,8 @@ async function main(): Promise<void> {
     "It is NOT the operator's backend; its accounts, codes, orders and payments are made up.",
     '',
     `  API         ${base}/api/v1   (WebSocket ${base.replace(/^http/, 'ws')}/ws)`,
-    `  Office      ${base}/office   key: ${config.officeKey}`,
+    // The console answers on this machine only, whatever address the API is published at.
+    `  Office      http://127.0.0.1:${config.port}/office   key: ${config.officeKey}`,
   ];
   if (config.officeKeyGenerated)
     lines.push('              (a new key each start; set SANDBOX_OFFICE_KEY to keep one)');
