@@ -1,13 +1,16 @@
+import type { Page } from '@playwright/test';
+
 import {
   expectMessage,
   expectShell,
   logIn,
   logOutFromProfile,
+  openApp,
   openTab,
   signUp,
   snap,
 } from './support/app';
-import { expect, newCustomer, test } from './support/fixtures';
+import { expect, newCustomer, seeded, test } from './support/fixtures';
 
 test('the profile keeps a saved address and changes the password, which then signs in', async ({
   page,
@@ -124,4 +127,79 @@ test('a phone number added on the profile is verified with the texted code and t
   await logOutFromProfile(page);
   await logIn(page, customer.phone, customer.password);
   await expectShell(page, 'Profile');
+});
+
+test('deleting the account asks first, then signs out for good', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const customer = newCustomer(testInfo, 'Tashi Dolma');
+  await signUp(page, sandbox, customer);
+  await openTab(page, 'profile');
+
+  await page.getByTestId('profile.delete').click();
+  const dialog = page.getByTestId('profile.deleteDialog');
+  await expect(dialog.getByText('Delete your account?')).toBeVisible();
+  await expect(dialog.getByText(/This cannot be undone\./)).toBeVisible();
+  await snap(page, testInfo, 'profile-delete-dialog');
+  await dialog.getByRole('button', { name: 'Keep my account' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('profile.screen').getByText(customer.name)).toBeVisible();
+
+  await page.getByTestId('profile.delete').click();
+  await page
+    .getByTestId('profile.deleteDialog')
+    .getByRole('button', { name: 'Delete forever' })
+    .click();
+  await expect(page.getByTestId('login.subtitle')).toHaveText('Sign in to continue');
+  await expectMessage(page, 'Account deleted');
+
+  await logIn(page, customer.email, customer.password);
+  await expectMessage(page, 'Incorrect email, phone number or password.');
+});
+
+/** The back arrow in the header of a pushed screen. */
+function headerBack(page: Page) {
+  const back = /back/i;
+  return page
+    .getByRole('link', { name: back })
+    .or(page.getByRole('button', { name: back }))
+    .first();
+}
+
+test('the permissions overview shows what the browser allows, and an allowed permission is not asked again', async ({
+  page,
+  context,
+}, testInfo) => {
+  await openApp(page);
+  await logIn(page, seeded.customer.email, seeded.password);
+  await expectShell(page);
+  await openTab(page, 'profile');
+
+  await page.getByTestId('profile.permissions').click();
+  const list = page.getByTestId('permissions.list');
+  await expect(
+    list.getByText(
+      'We ask before we access anything. You stay in control, and features degrade gracefully if you say no.',
+    ),
+  ).toBeVisible();
+  for (const title of ['Notifications', 'Location', 'Camera', 'Photos', 'Videos', 'Microphone']) {
+    await expect(list.getByText(title, { exact: true })).toBeVisible();
+  }
+  await expect(list.getByText('How we protect you')).toBeVisible();
+  await expect(page.getByTestId('permissions.notifications.grant')).toHaveText('Ask');
+  await snap(page, testInfo, 'permissions');
+
+  // The customer allows notifications in the browser; the next look shows it.
+  await context.grantPermissions(['notifications']);
+  await headerBack(page).click();
+  await expect(page.getByTestId('shell.title')).toHaveText('Profile');
+  await page.getByTestId('profile.permissions').click();
+  await expect(page.getByTestId('permissions.notifications.grant')).toHaveText('Allowed');
+  await headerBack(page).click();
+
+  // Already allowed: the inbox opens without the "Stay updated" offer.
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await expect(page.getByTestId(/^notifications\.row\./).first()).toBeVisible();
+  await expect(page.getByTestId('rationale.sheet')).toBeHidden();
 });
