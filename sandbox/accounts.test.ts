@@ -1,13 +1,9 @@
-import { buildServer, type RunningSandbox } from './server';
-import { advanceClock, call, field, lastCode, login, text } from './testClient';
+import type { RunningSandbox } from './server';
+import { advanceClock, call, field, lastCode, login, text, withSandbox } from './testClient';
 
 let sb: RunningSandbox;
-
-beforeEach(async () => {
-  sb = await buildServer();
-});
-afterEach(async () => {
-  await sb.close();
+withSandbox('each', (sandbox) => {
+  sb = sandbox;
 });
 
 async function me(token: string): Promise<Record<string, unknown>> {
@@ -375,8 +371,8 @@ describe('tokens', () => {
   });
 
   test('a session in use outlives the refresh lifetime; an idle one ends with it', async () => {
-    await sb.close();
-    sb = await buildServer({ refreshTokenTtlSec: 100 });
+    // Read at every sign-in and refresh, so the sessions below get the short lifetime.
+    sb.ctx.config.refreshTokenTtlSec = 100;
     const used = await login(sb, 'demo@zemlora.test');
     const idle = await login(sb, 'demo@zemlora.test');
     advanceClock(sb, 60);

@@ -4,15 +4,13 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import { configFromEnv } from './config';
 import { redactUrl, buildServer, type RunningSandbox } from './server';
+import { withSandbox } from './testClient';
 import { renderTile } from './tiles';
 
 describe('with a running sandbox', () => {
   let sb: RunningSandbox;
-  beforeAll(async () => {
-    sb = await buildServer();
-  });
-  afterAll(async () => {
-    await sb.close();
+  withSandbox('all', (sandbox) => {
+    sb = sandbox;
   });
 
   describe('reverse geocoding', () => {

@@ -1,16 +1,16 @@
 import WebSocket from 'ws';
-import { buildServer, type RunningSandbox } from './server';
-import { call, login } from './testClient';
+import type { RunningSandbox } from './server';
+import { call, login, withSandbox } from './testClient';
 
 let sb: RunningSandbox;
 const open: WebSocket[] = [];
 
-beforeEach(async () => {
-  sb = await buildServer();
-});
-afterEach(async () => {
+// Declared first, so the sockets go before the sandbox closes.
+afterEach(() => {
   for (const s of open.splice(0)) s.terminate();
-  await sb.close();
+});
+withSandbox('each', (sandbox) => {
+  sb = sandbox;
 });
 
 interface Frame {

@@ -72,27 +72,40 @@ export function advanceClock(sandbox: RunningSandbox, seconds: number): void {
   sandbox.ctx.now = () => new Date(Date.now() + offset);
 }
 
-export interface DemoSession {
-  sb: RunningSandbox;
-  /** The demo customer's access token. */
-  token: string;
-}
-
-/** A sandbox with the demo customer signed in, started before each test ("each") or once for the
- * whole file ("all") and closed after it; `use` receives it as soon as it is up. */
-export function withDemoSession(
+/** A sandbox started before each test ("each") or once for the whole file ("all") and closed after
+ * it; `use` receives it as soon as it is up. */
+export function withSandbox(
   scope: 'each' | 'all',
-  use: (session: DemoSession) => void,
+  use: (sb: RunningSandbox) => void | Promise<void>,
   config: Partial<SandboxConfig> = {},
 ): void {
   let running: RunningSandbox | undefined;
   const [before, after] = scope === 'each' ? [beforeEach, afterEach] : [beforeAll, afterAll];
   before(async () => {
     running = await buildServer(config);
-    use({ sb: running, token: (await login(running, 'demo@zemlora.test')).access });
+    await use(running);
   });
   after(async () => {
     await running?.close();
     running = undefined;
   });
+}
+
+export interface DemoSession {
+  sb: RunningSandbox;
+  /** The demo customer's access token. */
+  token: string;
+}
+
+/** `withSandbox` with the demo customer signed in. */
+export function withDemoSession(
+  scope: 'each' | 'all',
+  use: (session: DemoSession) => void,
+  config: Partial<SandboxConfig> = {},
+): void {
+  withSandbox(
+    scope,
+    async (sb) => use({ sb, token: (await login(sb, 'demo@zemlora.test')).access }),
+    config,
+  );
 }
