@@ -163,7 +163,12 @@ export function insertMessage(
   return row;
 }
 
-function text(senderId: string, fromOffice: boolean, content: string): NewMessage {
+/** A text message, or with `content` null the blank that media and location messages fill in. */
+export function textMessage(
+  senderId: string,
+  fromOffice: boolean,
+  content: string | null,
+): NewMessage {
   return {
     sender_id: senderId,
     from_office: fromOffice ? 1 : 0,
@@ -264,7 +269,7 @@ export function seedChat(ctx: SandboxContext): void {
         seed.id,
         `msg_${seed.id}_${index + 1}`,
         at,
-        text(fromOffice ? OFFICE_SENDER_ID : seed.customer, fromOffice, content),
+        textMessage(fromOffice ? OFFICE_SENDER_ID : seed.customer, fromOffice, content),
       );
     });
     db.prepare(

@@ -10,6 +10,7 @@ import {
   messageJson,
   type NewMessage,
   ownConversation,
+  textMessage,
 } from '../db/chat';
 import { ownOrder } from '../db/orders';
 import { httpError, validationError } from '../errors';
@@ -28,21 +29,6 @@ function familyOfMime(mime: string): 'image' | 'video' | 'audio' | null {
   if (mime.startsWith('video/')) return 'video';
   if (mime.startsWith('audio/')) return 'audio';
   return null;
-}
-
-function emptyMessage(senderId: string): NewMessage {
-  return {
-    sender_id: senderId,
-    from_office: 0,
-    message_type: 'TEXT',
-    content: null,
-    attachment_url: null,
-    attachment_type: null,
-    latitude: null,
-    longitude: null,
-    accuracy: null,
-    location_label: null,
-  };
 }
 
 function readCoordinate(value: unknown, key: string, limit: number): number {
@@ -65,7 +51,7 @@ function readCustomerMessage(
 ): NewMessage {
   const body = bodyObject(rawBody);
   const type = body.message_type ?? 'TEXT';
-  const message = emptyMessage(customerId);
+  const message = textMessage(customerId, false, null);
   if (type === 'TEXT') {
     const content = optionalText(body, 'content', 4000, 'The message');
     if (!content) throw validationError('Type a message to send.', ['body', 'content']);

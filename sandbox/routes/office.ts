@@ -12,6 +12,7 @@ import {
   messageJson,
   OFFICE_SENDER_ID,
   OFFICE_SENDER_NAME,
+  textMessage,
 } from '../db/chat';
 import {
   addTracking,
@@ -535,15 +536,6 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
     return json;
   };
 
-  const noMedia = {
-    attachment_url: null,
-    attachment_type: null,
-    latitude: null,
-    longitude: null,
-    accuracy: null,
-    location_label: null,
-  };
-
   app.get('/office/api/conversations', async (request) => {
     guard(ctx, request, false);
     const rows = db
@@ -588,7 +580,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
       if (!content) throw validationError('Type a message to send.', ['body', 'content']);
       return reply
         .code(201)
-        .send(officeSend(conversation, { ...noMedia, message_type: 'TEXT', content }));
+        .send(officeSend(conversation, textMessage(OFFICE_SENDER_ID, true, content)));
     },
   );
 
@@ -601,9 +593,8 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
       const saved = ctx.files.save('photo', upload.bytes, upload.declaredType);
       return reply.code(201).send(
         officeSend(conversation, {
-          ...noMedia,
+          ...textMessage(OFFICE_SENDER_ID, true, null),
           message_type: 'IMAGE',
-          content: null,
           attachment_url: saved.url,
           attachment_type: 'image',
         }),
