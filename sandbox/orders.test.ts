@@ -257,11 +257,14 @@ describe('reading orders', () => {
     expect(
       items.some((o) => (o.estimates as { status: string }[]).some((e) => e.status === 'PENDING')),
     ).toBe(true);
-    expect(
-      items.some(
-        (o) => o.status === 'COMPLETED' && o.order_type === 'SCRAP_BUY' && o.can_rate === true,
-      ),
-    ).toBe(true);
+    const unrated = items.find(
+      (o) => o.status === 'COMPLETED' && o.order_type === 'SCRAP_BUY' && o.can_rate === true,
+    );
+    // The collector to rate is the seeded collector account, under the name it signs in with.
+    const collector = sb.ctx.db
+      .prepare("SELECT full_name FROM users WHERE id = 'usr_provider'")
+      .get() as { full_name: string };
+    expect(unrated?.provider_name).toBe(collector.full_name);
     expect(
       items.some(
         (o) =>

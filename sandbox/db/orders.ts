@@ -384,11 +384,11 @@ const SEED_ORDERS: SeedOrder[] = [
       { rate: 'rate_pet', quantity: 6 },
     ],
     location: HOME,
-    provider: 'Ram Bahadur Thapa',
+    provider: 'Ram Bahadur Karki',
     stages: [
       ['PENDING_REVIEW', 'Request received'],
       ['ESTIMATED', 'Estimate sent'],
-      ['PROVIDER_DISPATCHED', 'Collector Ram Bahadur Thapa assigned'],
+      ['PROVIDER_DISPATCHED', 'Collector Ram Bahadur Karki assigned'],
       ['PROVIDER_EN_ROUTE', 'Collector on the way'],
       ['ON_SITE', 'Collector arrived'],
       ['COMPLETED', 'Weighed and paid in cash'],
