@@ -380,11 +380,9 @@ export function registerGeoRoutes(app: FastifyInstance, _ctx: SandboxContext): v
     const lat = coordinate(request.query.lat, 90);
     const lon = coordinate(request.query.lon, 180);
     if (lat === null || lon === null) {
-      return reply
-        .code(400)
-        .send({
-          error: { code: 400, message: 'Parameters lat and lon must be valid coordinates.' },
-        });
+      return reply.code(400).send({
+        error: { code: 400, message: 'Parameters lat and lon must be valid coordinates.' },
+      });
     }
     const found = reverseReply(lat, lon);
     if (!found) return reply.code(404).send({ error: 'Unable to geocode' });

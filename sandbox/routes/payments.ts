@@ -106,13 +106,11 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: SandboxContext)
       status: order.status,
       payment_status: 'PENDING_VERIFICATION',
     });
-    return reply
-      .code(201)
-      .send({
-        id: proofId,
-        order_id: order.id,
-        status: 'PENDING_VERIFICATION',
-        payment_status: 'PENDING_VERIFICATION',
-      });
+    return reply.code(201).send({
+      id: proofId,
+      order_id: order.id,
+      status: 'PENDING_VERIFICATION',
+      payment_status: 'PENDING_VERIFICATION',
+    });
   });
 }
