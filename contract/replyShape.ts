@@ -28,9 +28,9 @@ export function shapeFaults(records: readonly unknown[], shape: Shape): string[]
       faults.push(`#${index} is ${kindOf(record)}, not an object`);
       return;
     }
-    for (const [key, spec] of Object.entries(shape)) {
-      const optional = spec.endsWith('?');
-      const kind = optional ? spec.slice(0, -1) : spec;
+    for (const [key, rule] of Object.entries(shape)) {
+      const optional = rule.endsWith('?');
+      const kind = optional ? rule.slice(0, -1) : rule;
       const value = record[key];
       if (value === undefined || value === null) {
         if (!optional) faults.push(`#${index} "${key}" is ${value === null ? 'null' : 'missing'}`);
@@ -39,8 +39,8 @@ export function shapeFaults(records: readonly unknown[], shape: Shape): string[]
       }
     }
   });
-  for (const [key, spec] of Object.entries(shape)) {
-    if (!spec.endsWith('?')) continue;
+  for (const [key, rule] of Object.entries(shape)) {
+    if (!rule.endsWith('?')) continue;
     const filled = records.some((r) => isRecord(r) && r[key] !== undefined && r[key] !== null);
     if (!filled) faults.push(`"${key}" is never filled`);
   }
