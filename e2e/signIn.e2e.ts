@@ -9,7 +9,7 @@ import {
   setFirstPassword,
   snap,
 } from './support/app';
-import { expect, newCustomer, test } from './support/fixtures';
+import { expect, newCustomer, seeded, test } from './support/fixtures';
 
 test('a new customer registers by e-mail, sets a password, logs out and logs back in', async ({
   page,
@@ -51,28 +51,41 @@ test('a new customer registers by e-mail, sets a password, logs out and logs bac
   );
 });
 
-test('a wrong password keeps the customer on the login screen with the backend message', async ({
+test('mistakes at the door are told plainly and leave the customer where they were', async ({
   page,
-  sandbox,
-}, testInfo) => {
-  const customer = newCustomer(testInfo);
+}) => {
   await openApp(page);
-  await registerByEmail(page, sandbox, customer);
-  await setFirstPassword(page, customer.password);
-  await expectShell(page);
-  await logOutFromProfile(page);
 
-  await logIn(page, customer.email, 'not-the-password');
+  await page.getByTestId('login.email').fill('12 34');
+  await page.getByTestId('login.password').fill('short');
+  await page.getByTestId('login.submit').click();
+  await expect(page.getByTestId('login.email.error')).toHaveText(
+    'Enter your email or phone number',
+  );
+  await expect(page.getByTestId('login.password.error')).toHaveText('At least 8 characters');
+
+  // A number written in groups is a fine sign-in name; the password is what is wrong.
+  await logIn(page, '980-000 0001', 'not-the-password');
   await expectMessage(page, 'Incorrect email, phone number or password.');
   await expect(page.getByTestId('login.subtitle')).toHaveText('Sign in to continue');
 
-  // Too short to be sent at all.
-  await page.getByTestId('login.password').fill('short');
+  // Registering an address that already has an account.
+  await page.getByTestId('login.mode.register').click();
+  await page.getByTestId('login.name').fill('Aarati Shrestha');
+  await page.getByTestId('login.email').fill(seeded.customer.email);
   await page.getByTestId('login.submit').click();
-  await expect(page.getByTestId('login.password.error')).toHaveText('At least 8 characters');
+  await expectMessage(
+    page,
+    'This email already has an account. Log in instead, or use Forgot password.',
+  );
+  await expect(page.getByTestId('login.subtitle')).toHaveText('Create your account');
+
+  await page.getByTestId('login.mode.login').click();
+  await logIn(page, '980-000 0001', seeded.password);
+  await expectShell(page);
 });
 
-test('a phone registration confirms the texted code and may skip the password', async ({
+test('a phone registration confirms the texted code, may skip the password and add one later', async ({
   page,
   sandbox,
 }, testInfo) => {
@@ -114,6 +127,29 @@ test('a phone registration confirms the texted code and may skip the password', 
     `Prove ${customer.email} is yours with a code`,
   );
   await expect(page.getByTestId('profile.changePassword')).toHaveCount(0);
+  await expect(page.getByTestId('profile.verifyPhone')).toHaveCount(0);
+
+  // Later the customer adds a password after all, and signs in with the number and it.
+  await page.getByTestId('profile.addCredentials').click();
+  const dialog = page.getByTestId('profile.credentialsDialog');
+  await expect(
+    dialog.getByText(
+      'Add a password so you can sign in with your email instead of a one-time code.',
+    ),
+  ).toBeVisible();
+  await page.getByTestId('profile.credentials.email').fill('not-an-address');
+  await page.getByTestId('profile.credentials.password').fill(customer.password);
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog.getByText('Enter a valid email address')).toBeVisible();
+  await page.getByTestId('profile.credentials.email').fill(customer.email);
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toBeHidden();
+  await expectMessage(page, 'Email and password added');
+  await expect(page.getByTestId('profile.changePassword')).toContainText('Change password');
+
+  await logOutFromProfile(page);
+  await logIn(page, customer.phone, customer.password);
+  await expectShell(page, 'Profile');
 });
 
 test('logging in with an e-mail that was never verified moves to the code step and signs in with the code', async ({
