@@ -1,4 +1,4 @@
-import { expectShell, logIn, openApp, signUp, snap } from './support/app';
+import { expectShell, logIn, logOutFromProfile, openApp, signUp, snap } from './support/app';
 import { expect, newCustomer, seeded, test } from './support/fixtures';
 
 const transparent = 'rgba(0, 0, 0, 0)';
@@ -103,4 +103,36 @@ test('a reply from the office raises the bell count while the customer is on the
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('New message from the office');
   await expect(row).toContainText('Namaste! Your pickup slot is confirmed for tomorrow.');
+});
+
+test("after signing out, the next customer never sees the previous one's count", async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const customer = newCustomer(testInfo, 'Rita Shahi');
+  await signUp(page, sandbox, customer);
+  await logOutFromProfile(page);
+
+  await logIn(page, seeded.customer.email, seeded.password);
+  await expectShell(page, 'Profile');
+  const badge = page.getByTestId('shell.badge');
+  await expect(badge).toBeVisible();
+  await logOutFromProfile(page);
+
+  // Watch for the badge from the moment of signing in: even a glimpse of the other count is a leak.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { badgesSeen: string[] }).badgesSeen = seen;
+    new MutationObserver(() => {
+      const shown = document.querySelector('[data-testid="shell.badge"]');
+      if (shown) seen.push(shown.textContent ?? '');
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await logIn(page, customer.email, customer.password);
+  await expectShell(page, 'Profile');
+  await expect(page.getByTestId('profile.screen').getByText(customer.name)).toBeVisible();
+  await expect(badge).toBeHidden();
+  expect(
+    await page.evaluate(() => (window as unknown as { badgesSeen: string[] }).badgesSeen),
+  ).toEqual([]);
 });
