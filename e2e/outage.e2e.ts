@@ -34,24 +34,29 @@ test('while the backend is down the shell says it cannot reach the API, and "Ret
     timeout: 30_000,
   });
   await expect(page.getByTestId('shell.tabs')).toBeHidden();
-  // The bar stays usable during the outage.
-  await expect(page.getByTestId('shell.tabbar')).toBeVisible();
   await snap(page, testInfo, 'shell-error');
+  // The bar stays usable during the outage; every tab waits behind the same message.
+  await page.getByTestId('shell.tab.profile').click();
+  await expect(page.getByTestId('shell.title')).toHaveText('Profile');
+  await expect(errorView.getByText('Cannot reach the Zemlora API.')).toBeVisible();
 
-  // Still down: trying again ends on the same message.
+  // Still down: trying again fails again and says so again.
+  const triedAgain = page.waitForEvent('requestfailed', (request) =>
+    request.url().includes('/api/v1/'),
+  );
   await errorView.getByRole('button', { name: 'Retry' }).click();
+  await triedAgain;
   await expect(errorView.getByText('Cannot reach the Zemlora API.')).toBeVisible({
     timeout: 30_000,
   });
 
   await sandbox.start(false);
   await page.getByTestId('shell.error').getByRole('button', { name: 'Retry' }).click();
-  await expectShell(page);
+  await expectShell(page, 'Profile');
   await expect(page.getByTestId('shell.error')).toHaveCount(0);
 
   // Same database after the restart: the session and the account are still there.
   outage = false;
-  await page.getByTestId('shell.tab.profile').click();
   await expect(page.getByTestId('profile.screen').getByText(customer.name)).toBeVisible();
   await expect(page.getByTestId('profile.screen').getByText(customer.email)).toBeVisible();
 });

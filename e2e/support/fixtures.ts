@@ -70,8 +70,9 @@ export const test = base.extend<{ sandboxUp: void; onlySandbox: void }, WorkerFi
     },
     { auto: true },
   ],
-  // The app under test must talk to this sandbox alone; a build pointed at another host (a stale
-  // bundler cache can keep an old one) would otherwise pass or fail against someone else's data.
+  // The app under test must talk to this sandbox alone; a build exported for another port (the
+  // web folder is shared by everyone working in this tree) would otherwise run against someone
+  // else's data.
   onlySandbox: [
     async ({ context, sandbox }, provide) => {
       const foreign: string[] = [];

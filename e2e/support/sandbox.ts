@@ -23,8 +23,7 @@ export function webDir(): string {
 }
 
 /** Fails early when the web build was pointed at another API host than `apiBase`: the host is
- * inlined into the bundle at build time, and a bundler cache shared with other builds can keep
- * an earlier one (rebuild with `expo export --clear` then). */
+ * inlined into the bundle at build time, and another export into the same folder replaces it. */
 export function checkWebBuild(apiBase: string): void {
   const scripts = path.join(webDir(), '_expo', 'static', 'js', 'web');
   const bundles = fs.existsSync(scripts)
@@ -37,7 +36,7 @@ export function checkWebBuild(apiBase: string): void {
   const seen = [...new Set(text.match(/"https?:\/\/(?:127\.0\.0\.1|localhost):\d+"/g) ?? [])];
   throw new Error(
     `The web build in ${webDir()} does not talk to ${apiBase} (it names ${seen.join(', ') || 'no local host'}). ` +
-      'Export it again for this port, with --clear.',
+      'Export it again for this port (or give the suite a folder of its own with E2E_WEB_DIR).',
   );
 }
 
