@@ -18,6 +18,11 @@ test('a collector account is turned away to the collector portal and can only si
   await expect(page.getByTestId('shell.tabbar')).toHaveCount(0);
   await snap(page, testInfo, 'wrong-portal');
 
+  // Reopening the app restores the session, and with it the same refusal.
+  await page.reload();
+  await expect(page.getByTestId('startup.wrongPortal').getByText('Wrong portal')).toBeVisible();
+  await expect(page.getByTestId('shell.tabbar')).toHaveCount(0);
+
   await view.getByTestId('wrongPortal.signOut').click();
   await expect(page.getByTestId('login.subtitle')).toHaveText('Sign in to continue');
 
