@@ -39,7 +39,12 @@ test('a new customer registers by e-mail, sets a password, logs out and logs bac
 
   await logOutFromProfile(page);
 
-  await logIn(page, customer.email, customer.password);
+  // Back again, typing as people do on a keyboard: Enter moves on, and Enter at the end logs in.
+  await page.getByTestId('login.email').fill(customer.email);
+  await page.getByTestId('login.email').press('Enter');
+  await expect(page.getByTestId('login.password')).toBeFocused();
+  await page.keyboard.type(customer.password);
+  await page.keyboard.press('Enter');
   // The shell lives through signing out: the customer is back on the tab they left.
   await expectShell(page, 'Profile');
   // Drawn in the phone's own light or dark setting.
