@@ -193,7 +193,7 @@ test('logging in with an e-mail that was never verified moves to the code step a
   await expectShell(page, 'Profile');
 });
 
-test('a forgotten password is reset with an e-mailed code and the new one signs in', async ({
+test('a forgotten password is reset with the newest e-mailed code and the new one signs in', async ({
   page,
   sandbox,
 }, testInfo) => {
@@ -220,9 +220,23 @@ test('a forgotten password is reset with an e-mailed code and the new one signs 
   );
   await expect(page.getByText(`Reset code sent to ${customer.email}`)).toBeVisible();
 
+  // The first e-mail seems lost: a new code is asked for, and only the newest one counts.
+  const firstCode = await sandbox.codeSentTo(customer.email, mark);
+  const resent = await sandbox.outboxMark();
+  await page.getByTestId('login.resend').click();
+  const code = await sandbox.codeSentTo(customer.email, resent);
   const newPassword = `${customer.password}-new`;
-  await page.getByTestId('login.code').fill(await sandbox.codeSentTo(customer.email, mark));
   await page.getByTestId('login.newPassword').fill(newPassword);
+  // Six random digits can, once in a million, repeat; the refusal is only shown for a new code.
+  if (firstCode !== code) {
+    await page.getByTestId('login.code').fill(firstCode);
+    await page.getByTestId('login.submit').click();
+    await expectMessage(page, 'That code is not correct. Check it and try again.');
+    await expect(page.getByTestId('login.subtitle')).toHaveText(
+      'Enter the code and choose a new password',
+    );
+  }
+  await page.getByTestId('login.code').fill(code);
   await page.getByTestId('login.submit').click();
   await expectMessage(page, 'Password updated. Sign in with your new password.');
   await expect(page.getByTestId('login.subtitle')).toHaveText('Sign in to continue');
