@@ -227,7 +227,7 @@ test('a forgotten password is reset with the newest e-mailed code and the new on
   const code = await sandbox.codeSentTo(customer.email, resent);
   const newPassword = `${customer.password}-new`;
   await page.getByTestId('login.newPassword').fill(newPassword);
-  // Six random digits can, once in a million, repeat; the refusal is only shown for a new code.
+  // Six random digits repeat once in a million; the old code is tried only when it differs.
   if (firstCode !== code) {
     await page.getByTestId('login.code').fill(firstCode);
     await page.getByTestId('login.submit').click();
