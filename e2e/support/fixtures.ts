@@ -70,9 +70,8 @@ export const test = base.extend<{ sandboxUp: void; onlySandbox: void }, WorkerFi
     },
     { auto: true },
   ],
-  // The app under test must talk to this sandbox alone; a build exported for another port (the
-  // web folder is shared by everyone working in this tree) would otherwise run against someone
-  // else's data.
+  // The app under test must talk to this sandbox alone; a build that still names another host
+  // would otherwise run against someone else's backend.
   onlySandbox: [
     async ({ context, sandbox }, provide) => {
       const foreign: string[] = [];

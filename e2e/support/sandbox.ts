@@ -22,8 +22,9 @@ export function webDir(): string {
   return path.resolve(ROOT, process.env.E2E_WEB_DIR ?? 'dist-e2e');
 }
 
-/** Fails early when the web build was pointed at another API host than `apiBase`: the host is
- * inlined into the bundle at build time, and another export into the same folder replaces it. */
+/** Fails early when the web build was pointed at another API host than `apiBase`. The host is
+ * inlined into the bundle at build time, and the bundler's transform cache keeps the host of an
+ * earlier export unless the export runs with `--clear`. */
 export function checkWebBuild(apiBase: string): void {
   const scripts = path.join(webDir(), '_expo', 'static', 'js', 'web');
   const bundles = fs.existsSync(scripts)
@@ -36,7 +37,7 @@ export function checkWebBuild(apiBase: string): void {
   const seen = [...new Set(text.match(/"https?:\/\/(?:127\.0\.0\.1|localhost):\d+"/g) ?? [])];
   throw new Error(
     `The web build in ${webDir()} does not talk to ${apiBase} (it names ${seen.join(', ') || 'no local host'}). ` +
-      'Export it again for this port (or give the suite a folder of its own with E2E_WEB_DIR).',
+      'Export it again for this port with `expo export --clear`.',
   );
 }
 
