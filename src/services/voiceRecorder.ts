@@ -9,7 +9,7 @@ import {
 import * as FileSystem from 'expo-file-system/legacy';
 
 import type { LocalFile } from '../core/localFile';
-import { PermissionService } from '../core/permissions';
+import { VoiceRecorderBase } from './voiceCommon';
 
 /** The part of the phone's audio recorder used here. */
 interface Recorder {
@@ -52,7 +52,7 @@ const voiceNote: RecordingOptions = {
 };
 
 /** Records voice notes into the temporary directory. Never throws. */
-export class VoiceRecorder {
+export class VoiceRecorder extends VoiceRecorderBase {
   private static _instance: VoiceRecorder | null = null;
 
   static get instance(): VoiceRecorder {
@@ -61,25 +61,10 @@ export class VoiceRecorder {
   }
 
   private _recorder: Recorder | null = null;
-  private _startedAt: number | null = null;
   private _target: string | null = null;
-  private _starting: Promise<boolean> | null = null;
 
-  private constructor(
-    private readonly _permissions: Pick<
-      PermissionService,
-      'ensureReady'
-    > = PermissionService.instance,
-  ) {}
-
-  /** True when a recording is running (also when it already was). */
-  start(): Promise<boolean> {
-    if (this._startedAt !== null) return Promise.resolve(true);
-    // Two taps in quick succession share one start instead of opening the microphone twice.
-    this._starting ??= this._start().finally(() => {
-      this._starting = null;
-    });
-    return this._starting;
+  private constructor() {
+    super();
   }
 
   /** The finished recording, or null when none ran or it came out empty. */
@@ -128,12 +113,7 @@ export class VoiceRecorder {
     if (uri) await FileSystem.deleteAsync(uri, { idempotent: true }).catch(() => undefined);
   }
 
-  /** Milliseconds since the recording started; 0 when not recording. */
-  get elapsed(): number {
-    return this._startedAt === null ? 0 : Math.max(0, Date.now() - this._startedAt);
-  }
-
-  private async _start(): Promise<boolean> {
+  protected async _start(): Promise<boolean> {
     try {
       if (!(await this._permissions.ensureReady('microphone'))) return false;
       if (!(await AudioModule.getRecordingPermissionsAsync()).granted) return false;

@@ -1,5 +1,5 @@
 import type { LocalFile } from '../core/localFile';
-import { PermissionService } from '../core/permissions';
+import { VoiceRecorderBase } from './voiceCommon';
 
 /** The browser's choice of container: AAC in MP4 where it can, else Opus in WebM. */
 function voiceFormat(): { mimeType: string; extension: string } | null {
@@ -24,7 +24,7 @@ interface Session {
 }
 
 /** Records voice notes through MediaRecorder. Never throws. */
-export class VoiceRecorder {
+export class VoiceRecorder extends VoiceRecorderBase {
   private static _instance: VoiceRecorder | null = null;
 
   static get instance(): VoiceRecorder {
@@ -33,22 +33,9 @@ export class VoiceRecorder {
   }
 
   private _session: Session | null = null;
-  private _startedAt: number | null = null;
-  private _starting: Promise<boolean> | null = null;
 
-  private constructor(
-    private readonly _permissions: Pick<
-      PermissionService,
-      'ensureReady'
-    > = PermissionService.instance,
-  ) {}
-
-  start(): Promise<boolean> {
-    if (this._startedAt !== null) return Promise.resolve(true);
-    this._starting ??= this._start().finally(() => {
-      this._starting = null;
-    });
-    return this._starting;
+  private constructor() {
+    super();
   }
 
   async stop(): Promise<LocalFile | null> {
@@ -79,12 +66,7 @@ export class VoiceRecorder {
     if (session) await this._end(session).catch(() => undefined);
   }
 
-  /** Milliseconds since the recording started; 0 when not recording. */
-  get elapsed(): number {
-    return this._startedAt === null ? 0 : Math.max(0, Date.now() - this._startedAt);
-  }
-
-  private async _start(): Promise<boolean> {
+  protected async _start(): Promise<boolean> {
     try {
       if (!(await this._permissions.ensureReady('microphone'))) return false;
       const format = voiceFormat();
