@@ -91,3 +91,28 @@ export class TapStream {
     for (const listener of [...this._listeners]) listener(route);
   }
 }
+
+/** What the phone and browser builds share: the tap stream, a setup that runs once, and raising
+ * a notification only while the app is out of sight. */
+export abstract class PushServiceBase {
+  /** Routes of tapped notifications. */
+  readonly taps = new TapStream();
+
+  private _initialised = false;
+
+  async init(): Promise<void> {
+    if (this._initialised) return;
+    this._initialised = true;
+    await this._setUp();
+  }
+
+  async handleEvent(event: EventLike): Promise<void> {
+    const message = pushMessageFor(event);
+    if (message === null || this._inForeground()) return;
+    await this._show(message);
+  }
+
+  protected abstract _setUp(): Promise<void>;
+  protected abstract _inForeground(): boolean;
+  protected abstract _show(message: PushMessage): Promise<void> | void;
+}

@@ -2,21 +2,14 @@ import * as Notifications from 'expo-notifications';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { PermissionService, notificationChannel } from '../core/permissions';
-import type { RealtimeEvent } from '../models/realtimeEvent';
-import {
-  type PushMessage,
-  PushRoute,
-  TapStream,
-  notificationIdAt,
-  pushMessageFor,
-} from './pushCommon';
+import { type PushMessage, PushRoute, PushServiceBase, notificationIdAt } from './pushCommon';
 
 export { PushRoute } from './pushCommon';
 export type { TapSubscription } from './pushCommon';
 
 /** Raises phone notifications from realtime events while the app is in the background and turns
  * their taps into routes. */
-export class PushService {
+export class PushService extends PushServiceBase {
   private static _instance: PushService | null = null;
 
   static get instance(): PushService {
@@ -24,18 +17,11 @@ export class PushService {
     return PushService._instance;
   }
 
-  /** Routes of tapped notifications. */
-  readonly taps = new TapStream();
-
   private _lifecycle: AppStateStatus = 'active';
-  private _initialised = false;
   // A launch tap may also reach the tap listener; each notification is routed once.
   private readonly _routed = new Set<string>();
 
-  async init(): Promise<void> {
-    if (this._initialised) return;
-    this._initialised = true;
-
+  protected async _setUp(): Promise<void> {
     AppState.addEventListener('change', (state) => {
       this._lifecycle = state;
     });
@@ -56,10 +42,8 @@ export class PushService {
     if (launch) setTimeout(() => this._onTap(launch), 800);
   }
 
-  async handleEvent(event: Pick<RealtimeEvent, 'type' | 'data'>): Promise<void> {
-    const message = pushMessageFor(event);
-    if (message === null || this._lifecycle === 'active') return;
-    await this._show(message);
+  protected _inForeground(): boolean {
+    return this._lifecycle === 'active';
   }
 
   private _onTap(response: Notifications.NotificationResponse): void {
@@ -71,7 +55,7 @@ export class PushService {
     if (route) this.taps.add(route);
   }
 
-  private async _show({ title, body, payload }: PushMessage): Promise<void> {
+  protected async _show({ title, body, payload }: PushMessage): Promise<void> {
     try {
       await PermissionService.instance.prepareNotifications();
       await Notifications.scheduleNotificationAsync({

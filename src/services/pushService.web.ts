@@ -1,18 +1,11 @@
-import type { RealtimeEvent } from '../models/realtimeEvent';
-import {
-  type PushMessage,
-  PushRoute,
-  TapStream,
-  notificationIdAt,
-  pushMessageFor,
-} from './pushCommon';
+import { type PushMessage, PushRoute, PushServiceBase, notificationIdAt } from './pushCommon';
 
 export { PushRoute } from './pushCommon';
 export type { TapSubscription } from './pushCommon';
 
 /** The browser's Notification API as the local-notification service; the page's visibility
  * stands for the app's foreground state. */
-export class PushService {
+export class PushService extends PushServiceBase {
   private static _instance: PushService | null = null;
 
   static get instance(): PushService {
@@ -20,14 +13,9 @@ export class PushService {
     return PushService._instance;
   }
 
-  readonly taps = new TapStream();
-
   private _foreground = true;
-  private _initialised = false;
 
-  async init(): Promise<void> {
-    if (this._initialised) return;
-    this._initialised = true;
+  protected async _setUp(): Promise<void> {
     if (typeof document === 'undefined') return;
     // A page opened in a background tab starts hidden; read where it stands now.
     this._foreground = document.visibilityState !== 'hidden';
@@ -36,13 +24,11 @@ export class PushService {
     });
   }
 
-  async handleEvent(event: Pick<RealtimeEvent, 'type' | 'data'>): Promise<void> {
-    const message = pushMessageFor(event);
-    if (message === null || this._foreground) return;
-    this._show(message);
+  protected _inForeground(): boolean {
+    return this._foreground;
   }
 
-  private _show({ title, body, payload }: PushMessage): void {
+  protected _show({ title, body, payload }: PushMessage): void {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     try {
       const notification = new Notification(title, {
