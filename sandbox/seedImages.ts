@@ -54,53 +54,79 @@ const SCREEN: Rgb = [70, 120, 170];
 const METAL: Rgb = [180, 184, 190];
 const WOOD: Rgb = [150, 100, 60];
 
+/** A colour, or the picture's accent colour. */
+type Ink = Rgb | 'accent';
+
+type Shape =
+  | { kind: 'rect'; x: number; y: number; w: number; h: number; ink: Ink }
+  | { kind: 'circle'; x: number; y: number; r: number; ink: Ink };
+
+const rect = (x: number, y: number, w: number, h: number, ink: Ink): Shape => ({
+  kind: 'rect',
+  x,
+  y,
+  w,
+  h,
+  ink,
+});
+
+const circle = (x: number, y: number, r: number, ink: Ink): Shape => ({
+  kind: 'circle',
+  x,
+  y,
+  r,
+  ink,
+});
+
+/** Four rows of twelve keys. */
+const KEYS: Shape[] = Array.from({ length: 48 }, (_, index) =>
+  rect(92 + (index % 12) * 25, 142 + Math.floor(index / 12) * 24, 19, 18, METAL),
+);
+
+const MOTIFS: Record<PhotoMotif, readonly Shape[]> = {
+  phone: [
+    rect(190, 60, 100, 240, DARK),
+    rect(198, 76, 84, 200, SCREEN),
+    circle(240, 288, 6, METAL),
+  ],
+  tablet: [rect(140, 70, 200, 240, DARK), rect(152, 84, 176, 212, SCREEN)],
+  laptop: [
+    rect(130, 80, 220, 150, DARK),
+    rect(142, 92, 196, 126, SCREEN),
+    rect(100, 230, 280, 22, METAL),
+  ],
+  monitor: [
+    rect(110, 60, 260, 170, DARK),
+    rect(122, 72, 236, 146, SCREEN),
+    rect(228, 230, 24, 50, METAL),
+    rect(180, 280, 120, 12, METAL),
+  ],
+  keyboard: [rect(80, 130, 320, 110, DARK), ...KEYS],
+  cooker: [
+    rect(160, 140, 160, 130, METAL),
+    rect(150, 120, 180, 24, 'accent'),
+    circle(240, 112, 14, DARK),
+  ],
+  table: [
+    rect(100, 140, 280, 24, WOOD),
+    rect(112, 164, 18, 130, WOOD),
+    rect(350, 164, 18, 130, WOOD),
+    rect(260, 168, 90, 40, 'accent'),
+  ],
+  chair: [
+    rect(180, 70, 120, 130, DARK),
+    rect(170, 200, 140, 26, DARK),
+    rect(232, 226, 16, 60, METAL),
+    circle(200, 298, 10, DARK),
+    circle(280, 298, 10, DARK),
+  ],
+};
+
 function draw(canvas: Canvas, motif: PhotoMotif, accent: Rgb): void {
-  switch (motif) {
-    case 'phone':
-      canvas.rect(190, 60, 100, 240, DARK);
-      canvas.rect(198, 76, 84, 200, SCREEN);
-      canvas.circle(240, 288, 6, METAL);
-      break;
-    case 'tablet':
-      canvas.rect(140, 70, 200, 240, DARK);
-      canvas.rect(152, 84, 176, 212, SCREEN);
-      break;
-    case 'laptop':
-      canvas.rect(130, 80, 220, 150, DARK);
-      canvas.rect(142, 92, 196, 126, SCREEN);
-      canvas.rect(100, 230, 280, 22, METAL);
-      break;
-    case 'monitor':
-      canvas.rect(110, 60, 260, 170, DARK);
-      canvas.rect(122, 72, 236, 146, SCREEN);
-      canvas.rect(228, 230, 24, 50, METAL);
-      canvas.rect(180, 280, 120, 12, METAL);
-      break;
-    case 'keyboard':
-      canvas.rect(80, 130, 320, 110, DARK);
-      for (let row = 0; row < 4; row++) {
-        for (let key = 0; key < 12; key++)
-          canvas.rect(92 + key * 25, 142 + row * 24, 19, 18, METAL);
-      }
-      break;
-    case 'cooker':
-      canvas.rect(160, 140, 160, 130, METAL);
-      canvas.rect(150, 120, 180, 24, accent);
-      canvas.circle(240, 112, 14, DARK);
-      break;
-    case 'table':
-      canvas.rect(100, 140, 280, 24, WOOD);
-      canvas.rect(112, 164, 18, 130, WOOD);
-      canvas.rect(350, 164, 18, 130, WOOD);
-      canvas.rect(260, 168, 90, 40, accent);
-      break;
-    case 'chair':
-      canvas.rect(180, 70, 120, 130, DARK);
-      canvas.rect(170, 200, 140, 26, DARK);
-      canvas.rect(232, 226, 16, 60, METAL);
-      canvas.circle(200, 298, 10, DARK);
-      canvas.circle(280, 298, 10, DARK);
-      break;
+  for (const shape of MOTIFS[motif]) {
+    const color = shape.ink === 'accent' ? accent : shape.ink;
+    if (shape.kind === 'rect') canvas.rect(shape.x, shape.y, shape.w, shape.h, color);
+    else canvas.circle(shape.x, shape.y, shape.r, color);
   }
 }
 
