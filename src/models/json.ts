@@ -34,13 +34,27 @@ export function field(obj: JsonObject, key: string): unknown {
   return value === null ? undefined : value;
 }
 
-export function optString(obj: JsonObject, key: string): string | undefined {
+/** An optional field of one JSON kind: absent reads as undefined, any other kind is a fault. */
+function optOfKind<T>(
+  obj: JsonObject,
+  key: string,
+  isKind: (value: unknown) => value is T,
+  kind: string,
+): T | undefined {
   const value = field(obj, key);
   if (value === undefined) return undefined;
-  if (typeof value !== 'string') {
-    throw new TypeError(`Expected "${key}" to be text, got ${describe(value)}`);
+  if (!isKind(value)) {
+    throw new TypeError(`Expected "${key}" to be ${kind}, got ${describe(value)}`);
   }
   return value;
+}
+
+const isString = (value: unknown): value is string => typeof value === 'string';
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+const isNumber = (value: unknown): value is number => typeof value === 'number';
+
+export function optString(obj: JsonObject, key: string): string | undefined {
+  return optOfKind(obj, key, isString, 'text');
 }
 
 export function reqString(obj: JsonObject, key: string): string {
@@ -54,12 +68,7 @@ export function string(obj: JsonObject, key: string, fallback: string): string {
 }
 
 export function optBool(obj: JsonObject, key: string): boolean | undefined {
-  const value = field(obj, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'boolean') {
-    throw new TypeError(`Expected "${key}" to be a boolean, got ${describe(value)}`);
-  }
-  return value;
+  return optOfKind(obj, key, isBoolean, 'a boolean');
 }
 
 /**
@@ -113,12 +122,7 @@ export function strictAmount(obj: JsonObject, key: string, fallback?: number): n
 
 /** Coordinates must be real JSON numbers; a text is a wrongly typed value. */
 export function optCoordinate(obj: JsonObject, key: string): number | undefined {
-  const value = field(obj, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'number') {
-    throw new TypeError(`Expected "${key}" to be a number, got ${describe(value)}`);
-  }
-  return value;
+  return optOfKind(obj, key, isNumber, 'a number');
 }
 
 /** A number must be a JSON number when present; it is checked but not otherwise used. */
@@ -139,12 +143,7 @@ export function truncatedInt(value: unknown, fallback = 0): number {
 }
 
 export function optObject(obj: JsonObject, key: string): JsonObject | undefined {
-  const value = field(obj, key);
-  if (value === undefined) return undefined;
-  if (!isJsonObject(value)) {
-    throw new TypeError(`Expected "${key}" to be a JSON object, got ${describe(value)}`);
-  }
-  return value;
+  return optOfKind(obj, key, isJsonObject, 'a JSON object');
 }
 
 /** Decodes the object elements of an array in order, skipping elements that are not objects. */
