@@ -4,7 +4,7 @@ import { requireUser } from '../auth';
 import type { SandboxContext } from '../context';
 import type { ProductRow } from '../db/catalog';
 import { httpError, validationError } from '../errors';
-import { isRecord, paged, readPaging } from './paging';
+import { countOf, isRecord, paged, readPaging } from './paging';
 
 interface CategoryRow {
   id: string;
@@ -94,11 +94,7 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: SandboxContext)
   app.get('/rates', async (request) => {
     requireUser(ctx, request);
     const { size, offset } = readPaging(request.query, 50);
-    const total = (
-      ctx.db.prepare('SELECT COUNT(*) AS n FROM material_rates WHERE active = 1').get() as {
-        n: number;
-      }
-    ).n;
+    const total = countOf(ctx.db, 'SELECT COUNT(*) AS n FROM material_rates WHERE active = 1');
     const rows = ctx.db
       .prepare(
         `SELECT r.id, r.material_name, r.buy_price, r.unit, r.category_id, c.name AS category_name
@@ -121,11 +117,7 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: SandboxContext)
       }
       status = rawStatus.toUpperCase();
     }
-    const total = (
-      ctx.db.prepare('SELECT COUNT(*) AS n FROM products WHERE status = ?').get(status) as {
-        n: number;
-      }
-    ).n;
+    const total = countOf(ctx.db, 'SELECT COUNT(*) AS n FROM products WHERE status = ?', status);
     const rows = ctx.db
       .prepare(`${PRODUCT_SELECT} WHERE p.status = ? ORDER BY p.sort, p.name LIMIT ? OFFSET ?`)
       .all(status, size, offset) as ProductListRow[];

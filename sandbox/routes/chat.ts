@@ -15,7 +15,7 @@ import {
 import { ownOrder } from '../db/orders';
 import { httpError, validationError } from '../errors';
 import { readUploadedFile } from '../files';
-import { bodyObject, isRecord, newId, optionalText, paged, readPaging } from './paging';
+import { bodyObject, countOf, isRecord, newId, optionalText, paged, readPaging } from './paging';
 
 const MEDIA_KINDS: Record<string, { family: 'image' | 'video' | 'audio'; attachmentType: string }> =
   {
@@ -117,11 +117,11 @@ export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): v
   app.get('/conversations', async (request) => {
     const user = requireCustomer(ctx, request);
     const { size, offset } = readPaging(request.query, 50);
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM conversations WHERE customer_id = ?').get(user.id) as {
-        n: number;
-      }
-    ).n;
+    const total = countOf(
+      db,
+      'SELECT COUNT(*) AS n FROM conversations WHERE customer_id = ?',
+      user.id,
+    );
     const rows = db
       .prepare(
         `SELECT * FROM conversations WHERE customer_id = ?
@@ -167,13 +167,11 @@ export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const user = requireCustomer(ctx, request);
     const conversation = ownConversation(db, user.id, request.params.id);
     const { size, offset } = readPaging(request.query, 50);
-    const total = (
-      db
-        .prepare('SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?')
-        .get(conversation.id) as {
-        n: number;
-      }
-    ).n;
+    const total = countOf(
+      db,
+      'SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?',
+      conversation.id,
+    );
     const rows = db
       .prepare(
         'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?',

@@ -4,7 +4,7 @@ import { requireCustomer } from '../auth';
 import type { SandboxContext } from '../context';
 import { notificationJson, type NotificationRow } from '../db/notifications';
 import { httpError } from '../errors';
-import { paged, readPaging } from './paging';
+import { countOf, paged, readPaging } from './paging';
 
 export function registerNotificationRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
@@ -12,11 +12,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: SandboxCon
   app.get('/notifications', async (request) => {
     const user = requireCustomer(ctx, request);
     const { size, offset } = readPaging(request.query, 30);
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(user.id) as {
-        n: number;
-      }
-    ).n;
+    const total = countOf(db, 'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?', user.id);
     const rows = db
       .prepare(
         'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
@@ -27,12 +23,12 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: SandboxCon
 
   app.get('/notifications/unread-count', async (request) => {
     const user = requireCustomer(ctx, request);
-    const { n } = db
-      .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0')
-      .get(user.id) as {
-      n: number;
-    };
-    return { unread: n };
+    const unread = countOf(
+      db,
+      'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0',
+      user.id,
+    );
+    return { unread };
   });
 
   app.post('/notifications/read-all', async (request) => {

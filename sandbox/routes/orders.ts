@@ -21,6 +21,7 @@ import {
 import { httpError, validationError } from '../errors';
 import {
   bodyObject,
+  countOf,
   isRecord,
   newId,
   optionalText,
@@ -323,11 +324,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
   app.get('/orders', async (request) => {
     const user = requireCustomer(ctx, request);
     const { size, offset } = readPaging(request.query, 30);
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?').get(user.id) as {
-        n: number;
-      }
-    ).n;
+    const total = countOf(db, 'SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?', user.id);
     const rows = db
       .prepare(
         'SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',

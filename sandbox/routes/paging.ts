@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
+import type Database from 'better-sqlite3';
+
 import { validationError } from '../errors';
 
 export interface Paging {
@@ -28,6 +30,11 @@ export function readPaging(query: unknown, defaultSize = 20): Paging {
   const page = readPositiveInt(q.page, 'page', 1, 100000);
   const size = readPositiveInt(q.size, 'size', defaultSize, MAX_PAGE_SIZE);
   return { page, size, offset: (page - 1) * size };
+}
+
+/** The number a `SELECT COUNT(*) AS n …` query answers. */
+export function countOf(db: Database.Database, sql: string, ...params: unknown[]): number {
+  return (db.prepare(sql).get(...params) as { n: number }).n;
 }
 
 export function paged<T>(items: T[], total: number): { items: T[]; total: number } {
