@@ -68,32 +68,37 @@ function nameOf(body: Record<string, unknown>): string {
   return name;
 }
 
-function emailField(
-  body: Record<string, unknown>,
-  key: string,
-  required: boolean,
-): string | undefined {
-  const raw = required
-    ? requiredText(body, key, 'The email address')
-    : optionalText(body, key, 'The email address');
-  if (raw === undefined) return undefined;
-  const email = normaliseEmail(raw);
-  if (!email) throw validationError('Enter a valid email address.', ['body', key]);
-  return email;
+interface ContactRules {
+  label: string;
+  invalid: string;
+  normalise: (raw: string) => string | null;
 }
 
-function phoneField(
+const EMAIL: ContactRules = {
+  label: 'The email address',
+  invalid: 'Enter a valid email address.',
+  normalise: normaliseEmail,
+};
+
+const PHONE: ContactRules = {
+  label: 'The phone number',
+  invalid: 'Enter a valid phone number.',
+  normalise: normalisePhone,
+};
+
+function contactField(
   body: Record<string, unknown>,
   key: string,
   required: boolean,
+  rules: ContactRules,
 ): string | undefined {
   const raw = required
-    ? requiredText(body, key, 'The phone number')
-    : optionalText(body, key, 'The phone number');
+    ? requiredText(body, key, rules.label)
+    : optionalText(body, key, rules.label);
   if (raw === undefined) return undefined;
-  const phone = normalisePhone(raw);
-  if (!phone) throw validationError('Enter a valid phone number.', ['body', key]);
-  return phone;
+  const contact = rules.normalise(raw);
+  if (!contact) throw validationError(rules.invalid, ['body', key]);
+  return contact;
 }
 
 function ensureFree(
@@ -154,8 +159,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
   app.post('/auth/register/email', async (request) => {
     const body = bodyObject(request.body);
     const name = nameOf(body);
-    const email = emailField(body, 'email', true) as string;
-    const phone = phoneField(body, 'phone', false);
+    const email = contactField(body, 'email', true, EMAIL) as string;
+    const phone = contactField(body, 'phone', false, PHONE);
     startRegistration({ kind: 'email', value: email }, name, email, phone);
     return { message: 'We sent a 6-digit code to your email.' };
   });
@@ -163,8 +168,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
   app.post('/auth/register/phone', async (request) => {
     const body = bodyObject(request.body);
     const name = nameOf(body);
-    const phone = phoneField(body, 'phone', true) as string;
-    const email = emailField(body, 'email', false);
+    const phone = contactField(body, 'phone', true, PHONE) as string;
+    const email = contactField(body, 'email', false, EMAIL);
     startRegistration({ kind: 'phone', value: phone }, name, email, phone);
     return { message: 'We sent a 6-digit code to your phone by SMS.' };
   });
@@ -174,8 +179,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const name = nameOf(body);
     const id = parseIdentifier(requiredText(body, 'identifier', 'The email or phone number'));
     const otp = requiredText(body, 'otp', 'The code');
-    let email = emailField(body, 'email', false);
-    let phone = phoneField(body, 'phone', false);
+    let email = contactField(body, 'email', false, EMAIL);
+    let phone = contactField(body, 'phone', false, PHONE);
     if (id.kind === 'email') email = id.value;
     else phone = id.value;
     if (!hasPendingRegistration(ctx, id.value)) throw httpError(400, CODE_EXPIRED);
@@ -289,7 +294,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const body = bodyObject(request.body);
     const password = requiredText(body, 'password', 'The password', true);
     checkNewPassword(password, 'password');
-    const email = emailField(body, 'email', false);
+    const email = contactField(body, 'email', false, EMAIL);
     if (email) ensureFree(ctx, email, undefined, user.id);
     const hash = await hashPassword(password, ctx.config.scryptCost);
     if (email && email !== user.email) {
