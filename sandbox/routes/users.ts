@@ -67,6 +67,38 @@ function imageUrlOf(value: unknown): string | null {
   return url;
 }
 
+/** How a new email address or phone number is checked before it replaces the saved one; a
+ * changed contact is no longer verified. */
+interface ContactChange {
+  key: 'email' | 'phone';
+  verified: 'email_verified' | 'phone_verified';
+  label: string;
+  invalid: string;
+  taken: string;
+  normalise: (raw: string) => string | null;
+  find: (db: SandboxContext['db'], contact: string) => UserRow | undefined;
+}
+
+const EMAIL_CHANGE: ContactChange = {
+  key: 'email',
+  verified: 'email_verified',
+  label: 'The email address',
+  invalid: 'Enter a valid email address.',
+  taken: EMAIL_TAKEN,
+  normalise: normaliseEmail,
+  find: findUserByEmail,
+};
+
+const PHONE_CHANGE: ContactChange = {
+  key: 'phone',
+  verified: 'phone_verified',
+  label: 'The phone number',
+  invalid: 'Enter a valid phone number.',
+  taken: PHONE_TAKEN,
+  normalise: normalisePhone,
+  find: findUserByPhone,
+};
+
 export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/users/me', async (request) => userJson(requireUser(ctx, request)));
 
@@ -80,30 +112,20 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): v
       >
     > = {};
 
-    if (typeof body.email === 'string' && body.email.trim() !== '') {
-      const email = normaliseEmail(body.email);
-      if (!email) throw validationError('Enter a valid email address.', ['body', 'email']);
-      if (email !== user.email) {
-        const other = findUserByEmail(ctx.db, email);
-        if (other && other.id !== user.id) throw httpError(409, EMAIL_TAKEN);
-        changes.email = email;
-        changes.email_verified = 0;
+    for (const rules of [EMAIL_CHANGE, PHONE_CHANGE]) {
+      const value = body[rules.key];
+      if (typeof value === 'string' && value.trim() !== '') {
+        const contact = rules.normalise(value);
+        if (!contact) throw validationError(rules.invalid, ['body', rules.key]);
+        if (contact !== user[rules.key]) {
+          const other = rules.find(ctx.db, contact);
+          if (other && other.id !== user.id) throw httpError(409, rules.taken);
+          changes[rules.key] = contact;
+          changes[rules.verified] = 0;
+        }
+      } else if (value !== undefined && value !== null && typeof value !== 'string') {
+        throw validationError(`${rules.label} must be text.`, ['body', rules.key]);
       }
-    } else if (body.email !== undefined && body.email !== null && typeof body.email !== 'string') {
-      throw validationError('The email address must be text.', ['body', 'email']);
-    }
-
-    if (typeof body.phone === 'string' && body.phone.trim() !== '') {
-      const phone = normalisePhone(body.phone);
-      if (!phone) throw validationError('Enter a valid phone number.', ['body', 'phone']);
-      if (phone !== user.phone) {
-        const other = findUserByPhone(ctx.db, phone);
-        if (other && other.id !== user.id) throw httpError(409, PHONE_TAKEN);
-        changes.phone = phone;
-        changes.phone_verified = 0;
-      }
-    } else if (body.phone !== undefined && body.phone !== null && typeof body.phone !== 'string') {
-      throw validationError('The phone number must be text.', ['body', 'phone']);
     }
 
     if ('address' in body) {
