@@ -24,6 +24,7 @@ import type { OrderRepository } from '../repositories/orderRepository';
 import { PushService, type PushRoute } from '../services/pushService';
 import type { AuthState } from '../state/authState';
 import { useListenable } from '../state/useListenable';
+import { useShown } from '../state/useShown';
 import { ConnectionErrorView } from '../widgets/ConnectionErrorView';
 import { HomeSkeleton } from '../widgets/HomeSkeleton';
 import { useMessageBarClearance } from '../widgets/MessageBar';
@@ -88,7 +89,7 @@ export function HomeShell(props: HomeShellProps) {
 
   // The listeners outlive any one render and read these mirrors, which change together with the
   // state, so a decision made right after a change already sees it.
-  const shown = useRef(true);
+  const shown = useShown();
   const loadStateRef = useRef(loadState);
   const listsRef = useRef(lists);
   const setLoadState = useCallback((next: LoadState) => {
@@ -103,13 +104,6 @@ export function HomeShell(props: HomeShellProps) {
   // account and must never reach the next one's screens.
   const session = useRef(0);
   const loadsRunning = useRef(0);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const load = useCallback(async (): Promise<void> => {
     const startedIn = session.current;
@@ -154,7 +148,7 @@ export function HomeShell(props: HomeShellProps) {
     } else {
       setLoadState({ loading: false, failure: firstFailure ?? { error: undefined } });
     }
-  }, [catalogRepository, notificationRepository, setLoadState, setLists]);
+  }, [catalogRepository, notificationRepository, setLoadState, setLists, shown]);
 
   const loadRef = useRef(load);
   loadRef.current = load;
@@ -174,7 +168,7 @@ export function HomeShell(props: HomeShellProps) {
     };
     authState.addListener(onAuthChanged);
     return () => authState.removeListener(onAuthChanged);
-  }, [authState, setLists]);
+  }, [authState, setLists, shown]);
 
   useEffect(() => {
     if (authState.signedIn) void loadRef.current();
@@ -190,7 +184,7 @@ export function HomeShell(props: HomeShellProps) {
     } catch {
       // The badge keeps its last value; the next event or load corrects it.
     }
-  }, [notificationRepository]);
+  }, [notificationRepository, shown]);
 
   useEffect(() => {
     const subscription = realtime.listenAsStream().listen((event: RealtimeEvent) => {
@@ -215,7 +209,7 @@ export function HomeShell(props: HomeShellProps) {
       if (orderId === undefined || !shown.current) return;
       navigation.dispatch(StackActions.push('OrderDetail', { orderId }));
     },
-    [navigation],
+    [navigation, shown],
   );
 
   const openChatById = useCallback(
@@ -232,7 +226,7 @@ export function HomeShell(props: HomeShellProps) {
         // A tap that cannot be followed simply does nothing.
       }
     },
-    [chatRepository, navigation],
+    [chatRepository, navigation, shown],
   );
 
   useEffect(

@@ -28,6 +28,7 @@ import { AppConfig } from '../core/config';
 import { controlStylesOf } from '../core/paperTheme';
 import { usePalette, type Palette } from '../core/theme';
 import type { AuthState } from '../state/authState';
+import { useShown } from '../state/useShown';
 import { keyboardBehavior } from '../widgets/keyboardBehavior';
 import { useMessageBar } from '../widgets/MessageBar';
 
@@ -285,7 +286,7 @@ export function LoginScreen({ authState }: LoginScreenProps) {
   const [values, setValues] = useState<Values>(emptyValues);
   const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useShown();
   // The busy guard as of now, not of the last render: the Enter key or the back gesture can
   // arrive before the busy render lands.
   const submitting = useRef(false);
@@ -293,13 +294,6 @@ export function LoginScreen({ authState }: LoginScreenProps) {
   // The back gesture handler needs the latest mode, not the one of the render that added it.
   const latestFlags = useRef(flags);
   latestFlags.current = flags;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const mode = modeOf(flags);
   const fields = fieldsOf(mode, flags.usePhone);
@@ -321,7 +315,7 @@ export function LoginScreen({ authState }: LoginScreenProps) {
   const finishSignIn = useCallback(async () => {
     const ok = await authState.finishSignIn();
     if (!ok && mounted.current && authState.error) showMessage(authState.error);
-  }, [authState, showMessage]);
+  }, [authState, showMessage, mounted]);
 
   const goBack = useCallback(async () => {
     const current = latestFlags.current;
@@ -353,7 +347,7 @@ export function LoginScreen({ authState }: LoginScreenProps) {
       case 'login':
         break;
     }
-  }, [authState, change, finishSignIn]);
+  }, [authState, change, finishSignIn, mounted]);
 
   // In Login mode the system back gesture is left alone, so it leaves the app as usual.
   useEffect(() => {

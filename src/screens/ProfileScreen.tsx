@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Divider, List } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import type { UserProfile } from '../models';
 import { MediaService } from '../services/mediaService';
 import type { AuthState } from '../state/authState';
 import { useListenable } from '../state/useListenable';
+import { useShown } from '../state/useShown';
 import { useMessageBar } from '../widgets/MessageBar';
 import {
   AddCredentialsDialog,
@@ -61,13 +62,7 @@ export function ProfileScreen({ authState, onOpenPermissions }: ProfileScreenPro
   const showMessage = useMessageBar();
   const [uploading, setUploading] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const snack = (text: string) => {
     if (shown.current) showMessage(text);

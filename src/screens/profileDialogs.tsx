@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
@@ -19,6 +19,7 @@ import { controlStylesOf, radii } from '../core/paperTheme';
 import { usePalette } from '../core/theme';
 import type { OtpPurpose } from '../repositories/authRepository';
 import type { AuthState } from '../state/authState';
+import { useShown } from '../state/useShown';
 import { InlineBanner } from '../widgets/InlineBanner';
 import { keyboardBehavior } from '../widgets/keyboardBehavior';
 
@@ -43,18 +44,6 @@ export const checks = {
   phone: (text: string) => (text.trim().length >= 7 ? undefined : 'Enter a valid number'),
   code: (text: string) => (text.trim().length >= 6 ? undefined : 'Enter the 6-digit code'),
 };
-
-/** Whether the component that asked is still on screen when an await returns. */
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
 
 interface FormDialogProps {
   title: string;

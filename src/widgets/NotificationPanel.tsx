@@ -11,6 +11,7 @@ import { PermissionService, permissionRationales } from '../core/permissions';
 import { usePalette, withAlpha, type Palette } from '../core/theme';
 import { notificationTypes, type AppNotification } from '../models';
 import type { NotificationRepository } from '../repositories/notificationRepository';
+import { useShown } from '../state/useShown';
 import { InlineBanner } from './InlineBanner';
 import { usePermissionRationale } from './PermissionSheet';
 
@@ -63,17 +64,10 @@ export function NotificationPanel({
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
   const [message, setMessage] = useState<string | null>(null);
-  const open = useRef(true);
+  const open = useShown();
   const asked = useRef(false);
   const itemsRef = useRef(items);
   itemsRef.current = items;
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const offerNotifications = useCallback(async () => {
     asked.current = true;
@@ -84,7 +78,7 @@ export function NotificationPanel({
       text: permissionRationales.notifications,
       onAllow: () => permissions.ensureReady('notifications'),
     });
-  }, [permissions, showRationale]);
+  }, [permissions, showRationale, open]);
 
   const load = useCallback(async () => {
     try {
@@ -100,7 +94,7 @@ export function NotificationPanel({
       setError(failure instanceof ApiException ? failure.message : 'Could not load notifications.');
       setLoading(false);
     }
-  }, [repository, offerNotifications]);
+  }, [repository, offerNotifications, open]);
 
   useEffect(() => {
     void load();
