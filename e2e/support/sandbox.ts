@@ -74,8 +74,8 @@ export class SandboxProcess {
   readonly url = `http://127.0.0.1:${this.port}`;
   /** Made per run so no key is built into the suite. */
   readonly officeKey = randomBytes(18).toString('base64url');
-  private readonly _dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemlora-e2e-'));
-  private readonly _logPath = path.join(this._dataDir, 'sandbox.log');
+  /** Made at the first start, so that a suite refused before it leaves nothing behind. */
+  private _dataDir: string | null = null;
   private _child: ChildProcess | null = null;
   private _exited: Promise<void> = Promise.resolve();
 
@@ -92,6 +92,7 @@ export class SandboxProcess {
     if (await answers(`${this.url}/`)) {
       throw new Error(`Something already answers on ${this.url}; stop it or set E2E_SANDBOX_PORT.`);
     }
+    this._dataDir ??= fs.mkdtempSync(path.join(os.tmpdir(), 'zemlora-e2e-'));
     const log = fs.openSync(this._logPath, 'a');
     const child = spawn(
       process.execPath,
@@ -143,10 +144,17 @@ export class SandboxProcess {
   /** Stops it and removes its data folder. */
   async dispose(): Promise<void> {
     await this.stop();
-    fs.rmSync(this._dataDir, { recursive: true, force: true });
+    if (this._dataDir) fs.rmSync(this._dataDir, { recursive: true, force: true });
+    this._dataDir = null;
+  }
+
+  private get _logPath(): string {
+    if (!this._dataDir) throw new Error('The sandbox has not been started');
+    return path.join(this._dataDir, 'sandbox.log');
   }
 
   logTail(lines = 40): string {
+    if (!this._dataDir) return '(not started)';
     try {
       return fs.readFileSync(this._logPath, 'utf8').split('\n').slice(-lines).join('\n');
     } catch {
