@@ -132,7 +132,14 @@ export function stackScreenOptions(p: Palette): NativeStackNavigationOptions {
     headerStyle: { backgroundColor: p.surface },
     headerTintColor: p.ink,
     headerTitleAlign: 'left',
-    headerTitleStyle: { fontSize: 20, fontWeight: '700', color: p.ink },
+    headerTitleStyle: {
+      fontFamily: fonts.titleLarge.fontFamily,
+      fontSize: 20,
+      fontWeight: '700',
+      color: p.ink,
+    },
+    // The tabs page has no title of its own; "Back" keeps the back button's name plain.
+    headerBackTitle: 'Back',
     headerShadowVisible: false,
     contentStyle: { backgroundColor: p.background },
   };
