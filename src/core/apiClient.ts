@@ -152,6 +152,7 @@ type SendOptions = {
   query?: Record<string, string>;
   authenticated?: boolean;
   allowRetry?: boolean;
+  idempotencyKey?: string;
 };
 
 /** JSON REST calls, uploads and downloads below the API root, with the stored bearer token. */
@@ -174,11 +175,17 @@ export class ApiClient {
     return this._send('GET', path, { query: opts.query, authenticated: opts.authenticated });
   }
 
+  /** `idempotencyKey` travels as the "Idempotency-Key" header, so that a create or pay request
+   * sent again after a lost reply is answered with the first result instead of a duplicate. */
   post(
     path: string,
-    opts: { body?: Record<string, unknown>; authenticated?: boolean } = {},
+    opts: { body?: Record<string, unknown>; authenticated?: boolean; idempotencyKey?: string } = {},
   ): Promise<unknown> {
-    return this._send('POST', path, { body: opts.body, authenticated: opts.authenticated });
+    return this._send('POST', path, {
+      body: opts.body,
+      authenticated: opts.authenticated,
+      idempotencyKey: opts.idempotencyKey,
+    });
   }
 
   patch(path: string, body: Record<string, unknown>): Promise<unknown> {
@@ -190,12 +197,13 @@ export class ApiClient {
   }
 
   private async _send(method: Method, path: string, opts: SendOptions): Promise<unknown> {
-    const { body, query, authenticated = true, allowRetry = true } = opts;
+    const { body, query, authenticated = true, allowRetry = true, idempotencyKey } = opts;
     const url = withQuery(`${AppConfig.apiRoot}${path}`, query);
     const token = authenticated ? await this._tokens.accessToken() : null;
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
     if (token) headers.Authorization = `Bearer ${token}`;
+    if (idempotencyKey !== undefined) headers['Idempotency-Key'] = idempotencyKey;
     const init: RequestInit = {
       method,
       headers,
@@ -216,7 +224,13 @@ export class ApiClient {
       allowRetry &&
       (await renewAfterUnauthorized(this._tokens, token))
     ) {
-      return this._send(method, path, { body, query, authenticated: true, allowRetry: false });
+      return this._send(method, path, {
+        body,
+        query,
+        authenticated: true,
+        allowRetry: false,
+        idempotencyKey,
+      });
     }
     return decodeReply(reply.status, reply.value);
   }

@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { paperThemeOf } from '../core/paperTheme';
+import { paperThemeOf } from '../theme/paperTheme';
 import { MessageBarHost } from '../widgets/MessageBar';
 
 const metrics = {

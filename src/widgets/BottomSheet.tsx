@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { usePalette } from '../core/theme';
+import { usePalette } from '../theme/theme';
 import { nativeDriver } from './animationDriver';
 import { keyboardBehavior } from './keyboardBehavior';
 

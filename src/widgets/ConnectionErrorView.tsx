@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ApiException } from '../core/apiException';
-import { controlStylesOf } from '../core/paperTheme';
-import { usePalette } from '../core/theme';
+import { controlStylesOf } from '../theme/paperTheme';
+import { usePalette } from '../theme/theme';
 
 export interface ConnectionErrorViewProps {
   /** What stopped the load: an `ApiException` or any other failure. */

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePalette, withAlpha } from '../core/theme';
+import { usePalette, withAlpha } from '../theme/theme';
 
 export type BannerIcon = 'error-outline' | 'check-circle' | 'info-outline';
 

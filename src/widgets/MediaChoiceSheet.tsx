@@ -2,8 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { radii } from '../core/paperTheme';
-import { usePalette } from '../core/theme';
+import { radii } from '../theme/paperTheme';
+import { usePalette } from '../theme/theme';
 import { MediaService, type MediaChoiceCode, type PickedMedia } from '../services/mediaService';
 import { BottomSheet } from './BottomSheet';
 

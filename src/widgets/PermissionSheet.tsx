@@ -3,8 +3,8 @@ import { type ReactElement, useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { controlStylesOf, radii } from '../core/paperTheme';
-import { usePalette, withAlpha } from '../core/theme';
+import { controlStylesOf, radii } from '../theme/paperTheme';
+import { usePalette, withAlpha } from '../theme/theme';
 import { BottomSheet } from './BottomSheet';
 
 export interface RationaleRequest {

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { BrightnessOverride, type Brightness } from '../core/theme';
+import { BrightnessOverride, type Brightness } from '../theme/theme';
 import { InlineBanner, bannerLookOf } from './InlineBanner';
 import { StatusChip, chipColorsOf } from './StatusChip';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePalette, withAlpha } from '../core/theme';
+import { usePalette, withAlpha } from '../theme/theme';
 
 export interface ChipColors {
   background: string;

@@ -4,7 +4,7 @@ import { AccessibilityInfo, Animated, Text } from 'react-native';
 
 import { Stop } from 'react-native-svg';
 
-import { BrightnessOverride } from '../core/theme';
+import { BrightnessOverride } from '../theme/theme';
 import { CountUpText, PressableScale, ShimmerBox, countUpFrame } from './motion';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));

@@ -26,7 +26,7 @@ import {
 } from 'react-native';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { usePalette } from '../core/theme';
+import { usePalette } from '../theme/theme';
 import { nativeDriver } from './animationDriver';
 
 // ---- reduce-motion setting -------------------------------------------------------------------

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ApiException } from '../core/apiException';
-import type { RealtimeClient } from '../core/realtime';
+import { ApiException } from '../../core/apiException';
+import type { RealtimeClient } from '../../core/realtime';
 import type {
   Category,
   Conversation,
@@ -12,23 +12,23 @@ import type {
   Order,
   Product,
   RealtimeEvent,
-} from '../models';
-import type { CatalogRepository } from '../repositories/catalogRepository';
-import type { ChatRepository } from '../repositories/chatRepository';
-import type { NotificationRepository } from '../repositories/notificationRepository';
-import type { OrderRepository } from '../repositories/orderRepository';
-import type { PushRoute } from '../services/pushService';
-import { AuthState } from '../state/authState';
-import { FakeAuthRepository, profileJson } from '../testing/fakes/fakeAuthRepository';
-import { FakeCalls } from '../testing/fakes/fakeCalls';
-import { renderInApp } from '../testing/rootHarness';
+} from '../../models';
+import type { CatalogRepository } from '../../repositories/catalogRepository';
+import type { ChatRepository } from '../../repositories/chatRepository';
+import type { NotificationRepository } from '../../repositories/notificationRepository';
+import type { OrderRepository } from '../../repositories/orderRepository';
+import type { PushRoute } from '../../services/pushService';
+import { AuthState } from '../../state/authState';
+import { FakeAuthRepository, profileJson } from '../../testing/fakes/fakeAuthRepository';
+import { FakeCalls } from '../../testing/fakes/fakeCalls';
+import { renderInApp } from '../../testing/rootHarness';
 import { HomeShell, type ShellPush } from './HomeShell';
 import type { ShellRoutes } from './shellRoutes';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
-jest.mock('../widgets/NotificationPanel', () => ({ NotificationPanel: () => null }));
-jest.mock('../services/pushService', () => ({ PushService: {} }));
-jest.mock('./PermissionsScreen', () => ({
+jest.mock('../notifications/NotificationPanel', () => ({ NotificationPanel: () => null }));
+jest.mock('../../services/pushService', () => ({ PushService: {} }));
+jest.mock('../profile/PermissionsScreen', () => ({
   PermissionsScreen: () => null,
   permissionsScreenTitle: 'P',
 }));
@@ -36,13 +36,13 @@ jest.mock('./PermissionsScreen', () => ({
 // The profile tab stands in for any tab with unsaved input: it counts its mounts and keeps what
 // was typed in local state.
 let mockProfileMounts = 0;
-jest.mock('./ProfileScreen', () => ({
+jest.mock('../profile/ProfileScreen', () => ({
   ProfileScreen: function MockProfile() {
     const React: typeof import('react') = require('react');
     const { Pressable, TextInput, View }: typeof import('react-native') = require('react-native');
     const {
       useMessageBar,
-    }: typeof import('../widgets/MessageBar') = require('../widgets/MessageBar');
+    }: typeof import('../../widgets/MessageBar') = require('../../widgets/MessageBar');
     const showMessage = useMessageBar();
     const [text, setText] = React.useState('');
     React.useEffect(() => {

@@ -23,14 +23,14 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import logo from '../../assets/branding/logo.png';
-import { AppConfig } from '../core/config';
-import { controlStylesOf } from '../core/paperTheme';
-import { usePalette, type Palette } from '../core/theme';
-import type { AuthState } from '../state/authState';
-import { useShown } from '../state/useShown';
-import { keyboardBehavior } from '../widgets/keyboardBehavior';
-import { useMessageBar } from '../widgets/MessageBar';
+import logo from '../../../assets/branding/logo.png';
+import { AppConfig } from '../../core/config';
+import { controlStylesOf } from '../../theme/paperTheme';
+import { usePalette, type Palette } from '../../theme/theme';
+import type { AuthState } from '../../state/authState';
+import { useShown } from '../../state/useShown';
+import { keyboardBehavior } from '../../widgets/keyboardBehavior';
+import { useMessageBar } from '../../widgets/MessageBar';
 
 /** What the login screen needs of the session: its account operations and the last error. */
 export type LoginAuth = Pick<

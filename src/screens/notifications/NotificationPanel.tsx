@@ -4,16 +4,16 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, IconButton, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '../core/apiException';
-import { ago } from '../core/format';
-import { controlStylesOf, radii } from '../core/paperTheme';
-import { PermissionService, permissionRationales } from '../core/permissions';
-import { usePalette, withAlpha, type Palette } from '../core/theme';
-import { notificationTypes, type AppNotification } from '../models';
-import type { NotificationRepository } from '../repositories/notificationRepository';
-import { useShown } from '../state/useShown';
-import { InlineBanner } from './InlineBanner';
-import { usePermissionRationale } from './PermissionSheet';
+import { ApiException } from '../../core/apiException';
+import { ago } from '../../core/format';
+import { controlStylesOf, radii } from '../../theme/paperTheme';
+import { PermissionService, permissionRationales } from '../../core/permissions';
+import { usePalette, withAlpha, type Palette } from '../../theme/theme';
+import { notificationTypes, type AppNotification } from '../../models';
+import type { NotificationRepository } from '../../repositories/notificationRepository';
+import { useShown } from '../../state/useShown';
+import { InlineBanner } from '../../widgets/InlineBanner';
+import { usePermissionRationale } from '../../widgets/PermissionSheet';
 
 type Inbox = Pick<
   NotificationRepository,

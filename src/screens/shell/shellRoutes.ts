@@ -1,14 +1,19 @@
-import type { Conversation } from '../models';
-
 /** The signed-in shell's stack: "Tabs" is the app bar with the five tabs; every other route is a
- * full screen pushed over it. */
+ * full screen pushed over it. Parameters are plain JSON, so that a route survives a web reload
+ * and can be written as a link. */
 export type ShellRoutes = {
   Tabs: undefined;
   Notifications: undefined;
   Permissions: undefined;
+  /** The rates list, optionally focused on one category's group. */
+  Rates: { categoryId?: string } | undefined;
   Marketplace: undefined;
+  /** `resultKey` names the opener's wait for the id of an order placed from this screen. */
+  ProductDetail: { productId: string; resultKey?: string };
   OrderDetail: { orderId: string };
-  Chat: { conversation: Conversation };
+  /** `resultKey` names the opener's wait for the outcome of the payment. */
+  QrPayment: { orderId: string; resultKey?: string };
+  Chat: { conversationId: string; orderId?: string };
 };
 
 /** The five tabs, in the order of the bottom navigation bar. */

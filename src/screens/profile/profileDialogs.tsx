@@ -15,13 +15,13 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { controlStylesOf, radii } from '../core/paperTheme';
-import { usePalette } from '../core/theme';
-import type { OtpPurpose } from '../repositories/authRepository';
-import type { AuthState } from '../state/authState';
-import { useShown } from '../state/useShown';
-import { InlineBanner } from '../widgets/InlineBanner';
-import { keyboardBehavior } from '../widgets/keyboardBehavior';
+import { controlStylesOf, radii } from '../../theme/paperTheme';
+import { usePalette } from '../../theme/theme';
+import type { OtpPurpose } from '../../repositories/authRepository';
+import type { AuthState } from '../../state/authState';
+import { useShown } from '../../state/useShown';
+import { InlineBanner } from '../../widgets/InlineBanner';
+import { keyboardBehavior } from '../../widgets/keyboardBehavior';
 
 /** Closes a dialog: true when its task is done, false when it was cancelled. */
 export type CloseDialog = (done: boolean) => void;

@@ -3,15 +3,15 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Divider, List } from 'react-native-paper';
 
-import { AppConfig } from '../core/config';
-import { controlStylesOf } from '../core/paperTheme';
-import { usePalette, withAlpha } from '../core/theme';
-import type { UserProfile } from '../models';
-import { MediaService } from '../services/mediaService';
-import type { AuthState } from '../state/authState';
-import { useListenable } from '../state/useListenable';
-import { useShown } from '../state/useShown';
-import { useMessageBar } from '../widgets/MessageBar';
+import { AppConfig } from '../../core/config';
+import { controlStylesOf } from '../../theme/paperTheme';
+import { usePalette, withAlpha } from '../../theme/theme';
+import type { UserProfile } from '../../models';
+import { MediaService } from '../../services/mediaService';
+import type { AuthState } from '../../state/authState';
+import { useListenable } from '../../state/useListenable';
+import { useShown } from '../../state/useShown';
+import { useMessageBar } from '../../widgets/MessageBar';
 import {
   AddCredentialsDialog,
   ChangePasswordDialog,

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AuthState } from '../state/authState';
-import { FakeAuthRepository, profileJson } from '../testing/fakes/fakeAuthRepository';
-import { renderInApp } from '../testing/rootHarness';
+import { AuthState } from '../../state/authState';
+import { FakeAuthRepository, profileJson } from '../../testing/fakes/fakeAuthRepository';
+import { renderInApp } from '../../testing/rootHarness';
 import { Gate } from './Gate';
 
-jest.mock('../../assets/branding/logo.png', () => 1, { virtual: true });
+jest.mock('../../../assets/branding/logo.png', () => 1, { virtual: true });
 
 function setUp(repository: FakeAuthRepository) {
   const auth = new AuthState(repository);

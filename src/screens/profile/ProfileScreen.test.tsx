@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiException } from '../core/apiException';
-import type { PickedMedia } from '../services/mediaService';
-import { AuthState } from '../state/authState';
-import { FakeAuthRepository, profileJson } from '../testing/fakes/fakeAuthRepository';
-import { renderInApp } from '../testing/rootHarness';
+import { ApiException } from '../../core/apiException';
+import type { PickedMedia } from '../../services/mediaService';
+import { AuthState } from '../../state/authState';
+import { FakeAuthRepository, profileJson } from '../../testing/fakes/fakeAuthRepository';
+import { renderInApp } from '../../testing/rootHarness';
 import { ProfileScreen } from './ProfileScreen';
 
 const mockPickImage = jest.fn<Promise<PickedMedia | null>, []>();
-jest.mock('../services/mediaService', () => ({
+jest.mock('../../services/mediaService', () => ({
   MediaService: { instance: { pickImage: () => mockPickImage() } },
 }));
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-import type { AuthState } from '../state/authState';
-import { useListenable } from '../state/useListenable';
-import { LoginScreen } from './LoginScreen';
+import type { AuthState } from '../../state/authState';
+import { useListenable } from '../../state/useListenable';
+import { LoginScreen } from '../auth/LoginScreen';
 import { ProgressPage, WrongPortal } from './StartupViews';
 
 export interface GateProps {

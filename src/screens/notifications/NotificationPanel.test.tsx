@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiException } from '../core/apiException';
-import type { PermissionGrant } from '../core/permissions';
-import { AppNotification } from '../models';
-import { renderInApp } from '../testing/rootHarness';
+import { ApiException } from '../../core/apiException';
+import type { PermissionGrant } from '../../core/permissions';
+import { AppNotification } from '../../models';
+import { renderInApp } from '../../testing/rootHarness';
 import { NotificationPanel } from './NotificationPanel';
 
 // The panel is given its permissions; the real service's native modules are never reached.

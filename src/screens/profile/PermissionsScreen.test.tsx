@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import type { AppPermission, PermissionGrant } from '../core/permissions';
+import type { AppPermission, PermissionGrant } from '../../core/permissions';
 import { PermissionsScreen } from './PermissionsScreen';
 
 jest.mock('expo-notifications', () => ({}));

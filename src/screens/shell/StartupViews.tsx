@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { controlStylesOf } from '../core/paperTheme';
-import { usePalette } from '../core/theme';
+import { controlStylesOf } from '../../theme/paperTheme';
+import { usePalette } from '../../theme/theme';
 
 /** What the gate shows while the stored session is being restored: nothing but progress. */
 export function ProgressPage() {

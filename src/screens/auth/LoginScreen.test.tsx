@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeBackGesture, renderInApp } from '../testing/rootHarness';
+import { fakeBackGesture, renderInApp } from '../../testing/rootHarness';
 import { LoginScreen, identifierAccepted, type LoginAuth } from './LoginScreen';
 
-jest.mock('../../assets/branding/logo.png', () => 1, { virtual: true });
+jest.mock('../../../assets/branding/logo.png', () => 1, { virtual: true });
 
 type Result = boolean | Promise<boolean>;
 

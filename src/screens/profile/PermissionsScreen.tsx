@@ -3,7 +3,7 @@ import { useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { controlStylesOf } from '../core/paperTheme';
+import { controlStylesOf } from '../../theme/paperTheme';
 import {
   type AppPermission,
   type PermissionGrant,
@@ -12,10 +12,10 @@ import {
   grantChips,
   permissionLabels,
   permissionRationales,
-} from '../core/permissions';
-import { usePalette } from '../core/theme';
-import { InlineBanner } from '../widgets/InlineBanner';
-import { StatusChip } from '../widgets/StatusChip';
+} from '../../core/permissions';
+import { usePalette } from '../../theme/theme';
+import { InlineBanner } from '../../widgets/InlineBanner';
+import { StatusChip } from '../../widgets/StatusChip';
 
 export const permissionsScreenTitle = 'Permissions & privacy';
 
