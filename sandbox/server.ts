@@ -200,7 +200,7 @@ export async function startSandbox(
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isJsonOnlyPath(request.url)
     ) {
-      return sendWebFile(config.webDir, request.url, reply);
+      return sendWebFile(config.webDir, request.url, reply, request.headers['accept-encoding']);
     }
     return reply.code(404).send({ detail: 'Not found.' });
   });

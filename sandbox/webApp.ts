@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { FastifyReply } from 'fastify';
 
 const TYPES: Record<string, string> = {
@@ -43,14 +44,88 @@ export function resolveWebFile(root: string, url: string): string | null {
   return fs.existsSync(file) && fs.statSync(file).isFile() ? file : null;
 }
 
-/** Serves the exported web app: its files as they are, and its page for every other path, so
- * deep links and reloads of the single-page app work. */
-export function sendWebFile(root: string, url: string, reply: FastifyReply): FastifyReply {
+/** Types worth compressing; images and fonts are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.wasm',
+]);
+
+/** Compressed copies of the build's files, made once per file version: the build does not change
+ * while the sandbox serves it, and a phone on mobile data should not download 3 MB of script. */
+const compressed = new Map<string, { mtimeMs: number; br: Buffer; gzip: Buffer }>();
+
+function compressedCopy(file: string): { br: Buffer; gzip: Buffer } {
+  const { mtimeMs } = fs.statSync(file);
+  const cached = compressed.get(file);
+  if (cached && cached.mtimeMs === mtimeMs) return cached;
+  const raw = fs.readFileSync(file);
+  const entry = {
+    mtimeMs,
+    br: zlib.brotliCompressSync(raw, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+      },
+    }),
+    gzip: zlib.gzipSync(raw, { level: 9 }),
+  };
+  compressed.set(file, entry);
+  return entry;
+}
+
+/** The encoding the client accepts that we prefer: brotli, then gzip, else none. */
+export function pickEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | null {
+  const offered = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    offered.set(name, q === undefined ? 1 : Number(q));
+  }
+  const accepts = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return null;
+}
+
+/** Files whose name carries a content hash (the bundler's output) never change under that name. */
+function isHashed(file: string): boolean {
+  return /[-.][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path.basename(file));
+}
+
+/** Serves the exported web app: its files compressed where the client allows, hashed files with a
+ * year-long cache, and its page for every other path, so deep links and reloads of the
+ * single-page app work. */
+export function sendWebFile(
+  root: string,
+  url: string,
+  reply: FastifyReply,
+  acceptEncoding?: string,
+): FastifyReply {
   const file = resolveWebFile(root, url) ?? resolveWebFile(root, '/index.html');
   if (!file) return reply.code(404).send({ detail: 'Not found.' });
-  const isPage = file.endsWith('.html');
-  return reply
-    .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
-    .header('Cache-Control', isPage ? 'no-cache' : 'public, max-age=3600')
-    .send(fs.createReadStream(file));
+  const ext = path.extname(file).toLowerCase();
+  const isPage = ext === '.html';
+  reply
+    .type(TYPES[ext] ?? 'application/octet-stream')
+    .header(
+      'Cache-Control',
+      isPage
+        ? 'no-cache'
+        : isHashed(file)
+          ? 'public, max-age=31536000, immutable'
+          : 'public, max-age=3600',
+    );
+  if (!COMPRESSIBLE.has(ext)) return reply.send(fs.createReadStream(file));
+  reply.header('Vary', 'Accept-Encoding');
+  const encoding = pickEncoding(acceptEncoding);
+  if (encoding === null) return reply.send(fs.createReadStream(file));
+  return reply.header('Content-Encoding', encoding).send(compressedCopy(file)[encoding]);
 }
