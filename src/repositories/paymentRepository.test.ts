@@ -79,6 +79,15 @@ test.each([
   expect(server().last.json).toEqual(body);
 });
 
+test.each([
+  ['with a key', { idempotencyKey: 'proof-key-1' }, 'proof-key-1'],
+  ['without one', {}, undefined],
+] as const)('submitQrProof %s', async (_name, options, header) => {
+  await new PaymentRepository().submitQrProof('o1', undefined, '981234567890', options);
+
+  expect(server().last.headers['idempotency-key']).toBe(header);
+});
+
 test('a rejected proof raises the backend message', async () => {
   server().reply({ status: 400, json: { detail: { message: 'This order is already paid' } } });
 

@@ -29,10 +29,20 @@ export class PaymentRepository {
     return url;
   }
 
-  async submitQrProof(orderId: string, receiptUrl?: string, transactionId?: string): Promise<void> {
+  /** `idempotencyKey` names one proof across repeats, so the office never gets the same transfer
+   * twice when a reply is lost and the customer sends again. */
+  async submitQrProof(
+    orderId: string,
+    receiptUrl?: string,
+    transactionId?: string,
+    options: { idempotencyKey?: string } = {},
+  ): Promise<void> {
     const body: Record<string, string> = { order_id: orderId };
     if (receiptUrl) body.receipt_image_url = receiptUrl;
     if (transactionId) body.transaction_id = transactionId;
-    await this._client.post('/payments/qr/submit', { body });
+    await this._client.post('/payments/qr/submit', {
+      body,
+      idempotencyKey: options.idempotencyKey,
+    });
   }
 }
