@@ -44,6 +44,18 @@ function frameText(raw: unknown): string | null {
   return null;
 }
 
+/** Hands one event to one subscriber. The shell, the push service and the open screens all hang
+ * off the same notification, so a subscriber that throws must not cost the others their events;
+ * its failure is noted by kind only, since a message could quote the event's personal data. */
+function deliverTo(onEvent: (event: RealtimeEvent) => void, event: RealtimeEvent): void {
+  try {
+    onEvent(event);
+  } catch (error) {
+    const kind = error instanceof Error ? error.name : typeof error;
+    console.warn(`Realtime: a subscriber failed on a "${event.type}" event (${kind})`);
+  }
+}
+
 /** The backend groups every app connection, phone or browser, as one device kind. */
 const DEVICE_TYPE = 'MOBILE';
 
@@ -137,7 +149,9 @@ export class RealtimeClient extends Listenable {
           if (fresh <= 0) return;
           delivered = this._received;
           const events = this._events;
-          for (const event of events.slice(Math.max(0, events.length - fresh))) onEvent(event);
+          for (const event of events.slice(Math.max(0, events.length - fresh))) {
+            deliverTo(onEvent, event);
+          }
         };
         this.addListener(listener);
         return { cancel: () => this.removeListener(listener) };
