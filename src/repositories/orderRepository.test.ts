@@ -4,7 +4,12 @@ import { ACCESS_TOKEN_KEY } from '../core/tokenStore';
 import { CustomerLocation } from '../models/order';
 import { withRecordingServer } from '../testing/fakes/httpServer';
 import { memorySecureStore } from '../testing/fakes/memorySecureStore';
-import { OrderRepository, purchaseOrderBody, scrapOrderBody } from './orderRepository';
+import {
+  newIdempotencyKey,
+  OrderRepository,
+  purchaseOrderBody,
+  scrapOrderBody,
+} from './orderRepository';
 
 jest.mock(
   'expo-secure-store',
@@ -110,6 +115,37 @@ describe('replies', () => {
     expect(server().last.path).toBe('/orders');
     expect(server().last.json).toEqual(body);
     expect(order.orderNumber).toBe('ZM-0042');
+  });
+
+  test.each([
+    ['with a key', { idempotencyKey: 'key-1' }, 'key-1'],
+    ['without one', {}, undefined],
+  ])('createOrder %s sends the Idempotency-Key header only when given', async (_n, opts, sent) => {
+    server().reply({ status: 201, json: orderJson });
+
+    await new OrderRepository().createOrder({ order_type: 'SCRAP_BUY' }, opts);
+
+    expect(server().last.headers['idempotency-key']).toBe(sent);
+  });
+
+  test.each([
+    ['WebCrypto', false],
+    ['the fallback without WebCrypto', true],
+  ])('newIdempotencyKey gives distinct version-4 UUIDs through %s', (_name, hideCrypto) => {
+    const crypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    if (hideCrypto)
+      Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      const keys = new Set(Array.from({ length: 50 }, () => newIdempotencyKey()));
+      expect(keys.size).toBe(50);
+      for (const key of keys) {
+        expect(key).toMatch(
+          /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+        );
+      }
+    } finally {
+      if (crypto) Object.defineProperty(globalThis, 'crypto', crypto);
+    }
   });
 
   test('tracking keeps the reply order and skips non-objects', async () => {
