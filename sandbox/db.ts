@@ -8,6 +8,7 @@ import { migrateChat, seedChat } from './db/chat';
 import { migrateNotifications, seedNotifications } from './db/notifications';
 import { migrateOrders, seedOrders } from './db/orders';
 import { FileStore } from './files';
+import { migrateIdempotency } from './idempotency';
 
 /** Opens (and with `fresh` first deletes) the database file. */
 export function openDatabase(dbPath: string, fresh = false): Database.Database {
@@ -38,6 +39,7 @@ export async function prepareDatabase(ctx: SandboxContext): Promise<boolean> {
   migrateOrders(ctx.db);
   migrateChat(ctx.db);
   migrateNotifications(ctx.db);
+  migrateIdempotency(ctx.db);
   if (!fresh) return false;
   await seedAccounts(ctx);
   seedCatalog(ctx);

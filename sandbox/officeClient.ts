@@ -66,12 +66,13 @@ export async function upload(
   bytes: Buffer,
   type: string,
   name = 'file.bin',
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; body: unknown }> {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(bytes)], { type }), name);
   const res = await fetch(`${sandbox.url}/api/v1${path}`, {
     method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
+    headers: { ...headers, Authorization: `Bearer ${token}` },
     body: form,
   });
   const text = await res.text();

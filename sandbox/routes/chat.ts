@@ -15,6 +15,7 @@ import {
 import { ownOrder } from '../db/orders';
 import { httpError, validationError } from '../errors';
 import { readUploadedFile } from '../files';
+import { idempotent } from '../idempotency';
 import { bodyObject, countOf, isRecord, newId, optionalText, paged, readPaging } from './paging';
 
 const MEDIA_KINDS: Record<string, { family: 'image' | 'video' | 'audio'; attachmentType: string }> =
@@ -133,34 +134,39 @@ export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): v
 
   app.post('/conversations', async (request, reply) => {
     const user = requireCustomer(ctx, request);
-    const body = bodyObject(request.body);
-    const type = body.type ?? 'SUPPORT';
-    if (type !== 'SUPPORT' && type !== 'ORDER')
-      throw validationError('"type" must be SUPPORT or ORDER.', ['body', 'type']);
-    const orderId = body.order_id;
-    if (orderId !== undefined && orderId !== null && typeof orderId !== 'string') {
-      throw validationError('"order_id" must be text.', ['body', 'order_id']);
-    }
-    if (type === 'ORDER' && !orderId)
-      throw validationError('Say which request this conversation is about.', ['body', 'order_id']);
-    const order = orderId ? ownOrder(db, user.id, orderId) : undefined;
-    const subject =
-      optionalText(body, 'subject', 120, 'The subject') ??
-      (order ? `Request ${order.order_number}` : 'General enquiry');
-    // One thread per order: a repeated start (a retry, a second device) joins the existing one.
-    if (order) {
-      const existing = db
-        .prepare(
-          'SELECT * FROM conversations WHERE customer_id = ? AND order_id = ? AND is_closed = 0 ORDER BY rowid LIMIT 1',
-        )
-        .get(user.id, order.id) as ConversationRow | undefined;
-      if (existing) return reply.code(200).send(conversationJson(existing));
-    }
-    const id = newId('cnv');
-    db.prepare(
-      'INSERT INTO conversations (id, customer_id, order_id, type, subject, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(id, user.id, order?.id ?? null, type, subject, ctx.now().toISOString());
-    return reply.code(201).send(conversationJson(ownConversation(db, user.id, id)));
+    return idempotent(ctx, request, reply, user.id, () => {
+      const body = bodyObject(request.body);
+      const type = body.type ?? 'SUPPORT';
+      if (type !== 'SUPPORT' && type !== 'ORDER')
+        throw validationError('"type" must be SUPPORT or ORDER.', ['body', 'type']);
+      const orderId = body.order_id;
+      if (orderId !== undefined && orderId !== null && typeof orderId !== 'string') {
+        throw validationError('"order_id" must be text.', ['body', 'order_id']);
+      }
+      if (type === 'ORDER' && !orderId)
+        throw validationError('Say which request this conversation is about.', [
+          'body',
+          'order_id',
+        ]);
+      const order = orderId ? ownOrder(db, user.id, orderId) : undefined;
+      const subject =
+        optionalText(body, 'subject', 120, 'The subject') ??
+        (order ? `Request ${order.order_number}` : 'General enquiry');
+      // One thread per order: a repeated start (a retry, a second device) joins the existing one.
+      if (order) {
+        const existing = db
+          .prepare(
+            'SELECT * FROM conversations WHERE customer_id = ? AND order_id = ? AND is_closed = 0 ORDER BY rowid LIMIT 1',
+          )
+          .get(user.id, order.id) as ConversationRow | undefined;
+        if (existing) return { status: 200, body: conversationJson(existing) };
+      }
+      const id = newId('cnv');
+      db.prepare(
+        'INSERT INTO conversations (id, customer_id, order_id, type, subject, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(id, user.id, order?.id ?? null, type, subject, ctx.now().toISOString());
+      return { status: 201, body: conversationJson(ownConversation(db, user.id, id)) };
+    });
   });
 
   app.get<{ Params: { id: string } }>('/conversations/:id/messages', async (request) => {
@@ -186,11 +192,19 @@ export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): v
   app.post<{ Params: { id: string } }>('/conversations/:id/messages', async (request, reply) => {
     const user = requireCustomer(ctx, request);
     const conversation = ownConversation(db, user.id, request.params.id);
-    if (conversation.is_closed === 1)
-      throw httpError(400, 'This conversation is closed. Start a new message instead.');
-    const message = readCustomerMessage(ctx, conversation, user.id, request.body);
-    const row = insertMessage(db, conversation.id, newId('msg'), ctx.now().toISOString(), message);
-    return reply.code(201).send(messageJson(row));
+    return idempotent(ctx, request, reply, user.id, () => {
+      if (conversation.is_closed === 1)
+        throw httpError(400, 'This conversation is closed. Start a new message instead.');
+      const message = readCustomerMessage(ctx, conversation, user.id, request.body);
+      const row = insertMessage(
+        db,
+        conversation.id,
+        newId('msg'),
+        ctx.now().toISOString(),
+        message,
+      );
+      return { status: 201, body: messageJson(row) };
+    });
   });
 
   app.post<{ Params: { id: string } }>('/conversations/:id/read', async (request) => {

@@ -19,6 +19,7 @@ import {
   trackingOf,
 } from '../db/orders';
 import { httpError, validationError } from '../errors';
+import { idempotent } from '../idempotency';
 import {
   bodyObject,
   countOf,
@@ -338,9 +339,15 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
 
   app.post('/orders', async (request, reply) => {
     const user = requireCustomer(ctx, request);
-    const order = createOrder(ctx, user.id, request.body);
-    ctx.hub.send(user.id, 'order_update', { order_id: order.id, status: order.status });
-    return reply.code(201).send(orderJson(db, order));
+    return idempotent(ctx, request, reply, user.id, () => {
+      const order = createOrder(ctx, user.id, request.body);
+      return {
+        status: 201,
+        body: orderJson(db, order),
+        after: () =>
+          ctx.hub.send(user.id, 'order_update', { order_id: order.id, status: order.status }),
+      };
+    });
   });
 
   app.get<{ Params: { id: string } }>('/orders/:id', async (request) => {

@@ -5,6 +5,7 @@ import type { SandboxContext } from '../context';
 import { addTracking, type OrderRow, ownOrder } from '../db/orders';
 import { httpError, validationError } from '../errors';
 import { readUploadedFile } from '../files';
+import { idempotent } from '../idempotency';
 import { bodyObject, newId, optionalText } from './paging';
 
 /** The payload a Nepali banking app reads from the operator's QR code. */
@@ -46,71 +47,95 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: SandboxContext)
   app.post<{ Params: { id: string } }>('/upload/payment-receipt/:id', async (request, reply) => {
     const user = requireCustomer(ctx, request);
     const order = ownOrder(db, user.id, request.params.id);
-    const refusal = paymentRefusal(order);
-    if (refusal) throw httpError(400, refusal);
     const upload = await readUploadedFile(request);
-    const saved = ctx.files.save('receipt', upload.bytes, upload.declaredType);
-    db.prepare(
-      'INSERT INTO payment_receipts (url, order_id, customer_id, created_at) VALUES (?, ?, ?, ?)',
-    ).run(saved.url, order.id, user.id, ctx.now().toISOString());
-    return reply.code(201).send({ url: saved.url, mime: saved.mime });
+    const content = Buffer.concat([Buffer.from(`${upload.declaredType}\n`), upload.bytes]);
+    return idempotent(
+      ctx,
+      request,
+      reply,
+      user.id,
+      () => {
+        // Checked here rather than first, so that a repeat of an upload that went through is
+        // answered from its key even once the order waits for the office.
+        const refusal = paymentRefusal(ownOrder(db, user.id, order.id));
+        if (refusal) throw httpError(400, refusal);
+        const saved = ctx.files.save('receipt', upload.bytes, upload.declaredType);
+        db.prepare(
+          'INSERT INTO payment_receipts (url, order_id, customer_id, created_at) VALUES (?, ?, ?, ?)',
+        ).run(saved.url, order.id, user.id, ctx.now().toISOString());
+        return { status: 201, body: { url: saved.url, mime: saved.mime } };
+      },
+      content,
+    );
   });
 
   app.post('/payments/qr/submit', async (request, reply) => {
     const user = requireCustomer(ctx, request);
-    const body = bodyObject(request.body);
-    if (typeof body.order_id !== 'string' || body.order_id === '') {
-      throw validationError('"order_id" is required.', ['body', 'order_id']);
-    }
-    const order = ownOrder(db, user.id, body.order_id);
-    const receiptUrl = optionalText(body, 'receipt_image_url', 300, 'The receipt address');
-    const transactionId = optionalText(body, 'transaction_id', 64, 'The transaction id');
-    if (!receiptUrl && !transactionId) {
-      throw validationError('Upload a screenshot or enter a transaction id.', ['body']);
-    }
-    if (transactionId && !/^[A-Za-z0-9][A-Za-z0-9 _/-]{3,63}$/.test(transactionId)) {
-      throw validationError(
-        'The transaction id should be the letters and digits shown by your banking app.',
-        ['body', 'transaction_id'],
-      );
-    }
-    // Only a receipt this customer uploaded for this very order counts as proof.
-    if (receiptUrl) {
-      const known = db
-        .prepare(
-          'SELECT 1 FROM payment_receipts WHERE url = ? AND order_id = ? AND customer_id = ?',
-        )
-        .get(receiptUrl, order.id, user.id);
-      if (!known)
-        throw validationError('Attach the screenshot again, then submit.', [
-          'body',
-          'receipt_image_url',
-        ]);
-    }
-    const refusal = paymentRefusal(order);
-    if (refusal) throw httpError(400, refusal);
-    const at = ctx.now().toISOString();
-    const proofId = newId('pay');
-    db.transaction(() => {
-      db.prepare(
-        `INSERT INTO payment_proofs (id, order_id, customer_id, receipt_image_url, transaction_id, status, created_at)
-         VALUES (?, ?, ?, ?, ?, 'PENDING', ?)`,
-      ).run(proofId, order.id, user.id, receiptUrl ?? null, transactionId ?? null, at);
-      db.prepare(
-        "UPDATE orders SET payment_status = 'PENDING_VERIFICATION', payment_method = 'QR_SCAN', updated_at = ? WHERE id = ?",
-      ).run(at, order.id);
-      addTracking(db, order.id, order.status, 'Payment proof received, waiting for the office', at);
-    })();
-    ctx.hub.send(user.id, 'order_update', {
-      order_id: order.id,
-      status: order.status,
-      payment_status: 'PENDING_VERIFICATION',
-    });
-    return reply.code(201).send({
-      id: proofId,
-      order_id: order.id,
-      status: 'PENDING_VERIFICATION',
-      payment_status: 'PENDING_VERIFICATION',
+    return idempotent(ctx, request, reply, user.id, () => {
+      const body = bodyObject(request.body);
+      if (typeof body.order_id !== 'string' || body.order_id === '') {
+        throw validationError('"order_id" is required.', ['body', 'order_id']);
+      }
+      const order = ownOrder(db, user.id, body.order_id);
+      const receiptUrl = optionalText(body, 'receipt_image_url', 300, 'The receipt address');
+      const transactionId = optionalText(body, 'transaction_id', 64, 'The transaction id');
+      if (!receiptUrl && !transactionId) {
+        throw validationError('Upload a screenshot or enter a transaction id.', ['body']);
+      }
+      if (transactionId && !/^[A-Za-z0-9][A-Za-z0-9 _/-]{3,63}$/.test(transactionId)) {
+        throw validationError(
+          'The transaction id should be the letters and digits shown by your banking app.',
+          ['body', 'transaction_id'],
+        );
+      }
+      // Only a receipt this customer uploaded for this very order counts as proof.
+      if (receiptUrl) {
+        const known = db
+          .prepare(
+            'SELECT 1 FROM payment_receipts WHERE url = ? AND order_id = ? AND customer_id = ?',
+          )
+          .get(receiptUrl, order.id, user.id);
+        if (!known)
+          throw validationError('Attach the screenshot again, then submit.', [
+            'body',
+            'receipt_image_url',
+          ]);
+      }
+      const refusal = paymentRefusal(order);
+      if (refusal) throw httpError(400, refusal);
+      const at = ctx.now().toISOString();
+      const proofId = newId('pay');
+      db.transaction(() => {
+        db.prepare(
+          `INSERT INTO payment_proofs (id, order_id, customer_id, receipt_image_url, transaction_id, status, created_at)
+           VALUES (?, ?, ?, ?, ?, 'PENDING', ?)`,
+        ).run(proofId, order.id, user.id, receiptUrl ?? null, transactionId ?? null, at);
+        db.prepare(
+          "UPDATE orders SET payment_status = 'PENDING_VERIFICATION', payment_method = 'QR_SCAN', updated_at = ? WHERE id = ?",
+        ).run(at, order.id);
+        addTracking(
+          db,
+          order.id,
+          order.status,
+          'Payment proof received, waiting for the office',
+          at,
+        );
+      })();
+      return {
+        status: 201,
+        body: {
+          id: proofId,
+          order_id: order.id,
+          status: 'PENDING_VERIFICATION',
+          payment_status: 'PENDING_VERIFICATION',
+        },
+        after: () =>
+          ctx.hub.send(user.id, 'order_update', {
+            order_id: order.id,
+            status: order.status,
+            payment_status: 'PENDING_VERIFICATION',
+          }),
+      };
     });
   });
 }
