@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageBarHost, useMessageBar, useMessageBarClearance } from './MessageBar';
@@ -54,4 +54,41 @@ test('messages float above a bottom bar while it is shown and drop back when it 
   view.rerender(app(false, 'Signed out'));
   await act(async () => undefined);
   expect(liftOf('Signed out')).toBeUndefined();
+});
+
+function Timed({ durationMs }: { durationMs?: number }) {
+  const show = useMessageBar();
+  useEffect(
+    () => show('Could not read your location.', undefined, { durationMs }),
+    [show, durationMs],
+  );
+  return null;
+}
+
+test.each([
+  ['the default', undefined, 3_900, 4_100],
+  ['6 seconds', 6_000, 5_900, 6_100],
+  ['no end', Number.POSITIVE_INFINITY, 60_000, null],
+])('a message shown for %s stays that long', async (_name, durationMs, stillThere, gone) => {
+  jest.useFakeTimers();
+  try {
+    render(
+      <SafeAreaProvider>
+        <PaperProvider>
+          <MessageBarHost>
+            <Timed durationMs={durationMs} />
+          </MessageBarHost>
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    // The text stays while the bar fades out, so the bar's own visibility is what counts.
+    const shown = () => screen.UNSAFE_getByType(Snackbar).props.visible as boolean;
+    await act(async () => jest.advanceTimersByTimeAsync(stillThere));
+    expect(shown()).toBe(true);
+    if (gone === null) return;
+    await act(async () => jest.advanceTimersByTimeAsync(gone - stillThere));
+    expect(shown()).toBe(false);
+  } finally {
+    jest.useRealTimers();
+  }
 });

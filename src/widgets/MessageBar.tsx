@@ -16,8 +16,16 @@ export interface MessageAction {
   onPress: () => void;
 }
 
+export interface MessageOptions {
+  /** How long the message stays, in milliseconds; `Infinity` keeps it until it is dismissed or
+   * its action is tapped. 4 seconds when not given. */
+  durationMs?: number;
+}
+
 /** Shows one short message at the bottom of the app, replacing the one on screen. */
-export type ShowMessage = (text: string, action?: MessageAction) => void;
+export type ShowMessage = (text: string, action?: MessageAction, options?: MessageOptions) => void;
+
+const defaultDurationMs = 4000;
 
 const MessageBarContext = createContext<ShowMessage | null>(null);
 const ClearanceContext = createContext<Dispatch<SetStateAction<number>> | null>(null);
@@ -26,6 +34,7 @@ interface Shown {
   key: number;
   text: string;
   action?: MessageAction;
+  durationMs: number;
   visible: boolean;
 }
 
@@ -34,8 +43,14 @@ interface Shown {
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const [clearance, setClearance] = useState(0);
-  const show = useCallback<ShowMessage>((text, action) => {
-    setShown((previous) => ({ key: (previous?.key ?? 0) + 1, text, action, visible: true }));
+  const show = useCallback<ShowMessage>((text, action, options) => {
+    setShown((previous) => ({
+      key: (previous?.key ?? 0) + 1,
+      text,
+      action,
+      durationMs: options?.durationMs ?? defaultDurationMs,
+      visible: true,
+    }));
   }, []);
   // The text stays while the bar fades out; only a new message replaces it.
   const dismiss = useCallback(
@@ -52,7 +67,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
             key={shown?.key ?? 0}
             visible={shown?.visible === true}
             onDismiss={dismiss}
-            duration={4000}
+            duration={shown?.durationMs ?? defaultDurationMs}
             action={
               shown?.action
                 ? { label: shown.action.label, onPress: shown.action.onPress }
