@@ -1,0 +1,355 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { isSlotBookable, nextBookableSlot, type Slot } from '../../core/schedule';
+import type { GeoPoint } from '../../services/locationTypes';
+import { useShown } from '../../state/useShown';
+import { controlStylesOf } from '../../theme/paperTheme';
+import { usePalette, withAlpha, type Palette } from '../../theme/theme';
+import { BottomSheet } from '../../widgets/BottomSheet';
+
+/** What the sheet answers when the customer continues. */
+export interface DeliveryAddress {
+  address: string;
+  city?: string;
+  paymentMethod: 'CASH' | 'QR_SCAN';
+  slot?: Slot;
+  point?: GeoPoint;
+}
+
+/** The address rule: at least three characters once trimmed. */
+export function addressError(text: string): string | undefined {
+  return text.trim().length >= 3 ? undefined : 'Enter a full address';
+}
+
+/** The sheet's answer from its fields: trimmed texts, a blank city left out. */
+export function deliveryAddressOf(fields: {
+  address: string;
+  city: string;
+  paymentMethod: 'CASH' | 'QR_SCAN';
+  slot?: Slot;
+  point?: GeoPoint;
+}): DeliveryAddress {
+  const city = fields.city.trim();
+  const result: DeliveryAddress = {
+    address: fields.address.trim(),
+    paymentMethod: fields.paymentMethod,
+  };
+  if (city !== '') result.city = city;
+  if (fields.slot !== undefined) result.slot = fields.slot;
+  if (fields.point !== undefined) result.point = fields.point;
+  return result;
+}
+
+/** The use-my-location flow as this sheet needs it: resolves to the point and the address text
+ * to offer, or nothing when the customer declined or no fix came (the flow told them why). */
+export type LocateForAddress = () => Promise<{ point: GeoPoint; address: string } | undefined>;
+
+export interface DeliverySheetProps {
+  visible: boolean;
+  /** The answer, or `undefined` when the sheet was cancelled or dismissed. */
+  onResult: (address: DeliveryAddress | undefined) => void;
+  /** Finds the current location; absent where the app offers none. */
+  locate?: LocateForAddress;
+  /** Draws the slot field; the sheet holds the value. */
+  renderSlotPicker?: (props: {
+    value: Slot;
+    onChange: (slot: Slot) => void;
+    error?: string;
+  }) => React.ReactNode;
+}
+
+const paymentChoices = [
+  { value: 'CASH', title: 'Pay on handover', subtitle: 'Cash when the item reaches you' },
+  { value: 'QR_SCAN', title: 'QR scan', subtitle: 'Pay by scanning a Fonepay QR code' },
+] as const;
+
+/** Where to deliver, how to pay and when: asked before a marketplace order is placed. */
+export function DeliverySheet({ visible, onResult, locate, renderSlotPicker }: DeliverySheetProps) {
+  return (
+    <BottomSheet visible={visible} onDismiss={() => onResult(undefined)} testID="delivery.sheet">
+      {visible ? (
+        <DeliveryForm onResult={onResult} locate={locate} renderSlotPicker={renderSlotPicker} />
+      ) : null}
+    </BottomSheet>
+  );
+}
+
+function DeliveryForm({ onResult, locate, renderSlotPicker }: Omit<DeliverySheetProps, 'visible'>) {
+  const palette = usePalette();
+  const shown = useShown();
+  const textField = controlStylesOf(palette).textField;
+  const [address, setAddress] = useState('');
+  const [city, setCity] = useState('');
+  const [paymentMethod, setPaymentMethod] = useState<'CASH' | 'QR_SCAN'>('CASH');
+  const [slot, setSlot] = useState<Slot>(() => nextBookableSlot());
+  const [slotError, setSlotError] = useState<string | undefined>();
+  const [point, setPoint] = useState<GeoPoint | undefined>();
+  const [locating, setLocating] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+  const addressRef = useRef(address);
+  addressRef.current = address;
+  const addressInput = useRef<NativeTextInput | null>(null);
+  const cityInput = useRef<NativeTextInput | null>(null);
+
+  useEffect(() => {
+    const timer = setTimeout(() => addressInput.current?.focus(), 250);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const locatingRef = useRef(false);
+  const locateHere = useCallback(async () => {
+    if (locate === undefined || locatingRef.current) return;
+    locatingRef.current = true;
+    setLocating(true);
+    try {
+      const found = await locate();
+      if (!shown.current || found === undefined) return;
+      setPoint(found.point);
+      // A typed address is the customer's word; the point is kept either way.
+      if (addressRef.current.trim() === '') setAddress(found.address);
+    } finally {
+      locatingRef.current = false;
+      if (shown.current) setLocating(false);
+    }
+  }, [locate, shown]);
+
+  const submit = () => {
+    const problem = addressError(address);
+    setError(problem);
+    if (!isSlotBookable(slot)) {
+      // The window went by while the sheet was open: offer the next one instead of sending it.
+      setSlot(nextBookableSlot());
+      setSlotError('That window has passed. We picked the next one; check it and continue.');
+      return;
+    }
+    setSlotError(undefined);
+    if (problem !== undefined) return;
+    onResult(deliveryAddressOf({ address, city, paymentMethod, slot, point }));
+  };
+
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <Text style={[styles.title, { color: palette.ink }]} accessibilityRole="header">
+        Where should we deliver?
+      </Text>
+      <Text style={{ color: palette.muted }}>We only need somewhere to bring it.</Text>
+      <Text style={[styles.label, { color: palette.ink }]}>How would you like to pay?</Text>
+      <View accessibilityRole="radiogroup" style={styles.choices}>
+        {paymentChoices.map((choice) => (
+          <PaymentChoice
+            key={choice.value}
+            value={choice.value}
+            selected={paymentMethod}
+            title={choice.title}
+            subtitle={choice.subtitle}
+            onSelect={setPaymentMethod}
+            palette={palette}
+          />
+        ))}
+      </View>
+      {renderSlotPicker?.({
+        value: slot,
+        onChange: (next) => {
+          setSlot(next);
+          setSlotError(undefined);
+        },
+        error: slotError,
+      })}
+      {renderSlotPicker === undefined && slotError !== undefined ? (
+        <HelperText type="error" visible>
+          {slotError}
+        </HelperText>
+      ) : null}
+      {locate !== undefined ? (
+        <Pressable
+          onPress={() => void locateHere()}
+          disabled={locating}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: locating, busy: locating }}
+          style={[styles.locate, { borderColor: palette.brand }]}
+          testID="delivery.locate"
+        >
+          {locating ? (
+            <ActivityIndicator size="small" color={palette.brand} />
+          ) : (
+            <MaterialCommunityIcons
+              name="crosshairs-gps"
+              size={20}
+              color={palette.brand}
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            />
+          )}
+          <Text style={[styles.locateText, { color: palette.brand }]}>
+            {locating ? 'Locating…' : 'Use my current location'}
+          </Text>
+        </Pressable>
+      ) : null}
+      <View>
+        <TextInput
+          ref={(input: NativeTextInput | null) => {
+            addressInput.current = input;
+          }}
+          mode="outlined"
+          label="Address"
+          placeholder="House / street / area"
+          value={address}
+          onChangeText={setAddress}
+          left={<TextInput.Icon icon="map-marker-outline" accessibilityElementsHidden />}
+          error={error !== undefined}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => cityInput.current?.focus()}
+          outlineColor={textField.outlineColor}
+          activeOutlineColor={textField.activeOutlineColor}
+          outlineStyle={textField.outlineStyle}
+          style={textField.style}
+          contentStyle={textField.contentStyle}
+          testID="delivery.address"
+        />
+        {error !== undefined ? (
+          <HelperText type="error" visible testID="delivery.address.error">
+            {error}
+          </HelperText>
+        ) : null}
+      </View>
+      <TextInput
+        ref={(input: NativeTextInput | null) => {
+          cityInput.current = input;
+        }}
+        mode="outlined"
+        label="City (optional)"
+        placeholder="Kathmandu"
+        value={city}
+        onChangeText={setCity}
+        left={<TextInput.Icon icon="city-variant-outline" accessibilityElementsHidden />}
+        returnKeyType="done"
+        submitBehavior="blurAndSubmit"
+        onSubmitEditing={submit}
+        outlineColor={textField.outlineColor}
+        activeOutlineColor={textField.activeOutlineColor}
+        outlineStyle={textField.outlineStyle}
+        style={textField.style}
+        contentStyle={textField.contentStyle}
+        testID="delivery.city"
+      />
+      <View style={styles.actions}>
+        <Pressable
+          onPress={() => onResult(undefined)}
+          accessibilityRole="button"
+          style={[styles.cancel, { borderColor: palette.line }]}
+          testID="delivery.cancel"
+        >
+          <Text style={[styles.actionText, { color: palette.ink }]}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          onPress={submit}
+          accessibilityRole="button"
+          style={[styles.continue, { backgroundColor: palette.brand }]}
+          testID="delivery.continue"
+        >
+          <Text style={[styles.actionText, { color: palette.onBrand }]}>
+            {paymentMethod === 'QR_SCAN' ? 'Continue to QR payment' : 'Continue'}
+          </Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+function PaymentChoice({
+  value,
+  selected,
+  title,
+  subtitle,
+  onSelect,
+  palette,
+}: {
+  value: 'CASH' | 'QR_SCAN';
+  selected: string;
+  title: string;
+  subtitle: string;
+  onSelect: (value: 'CASH' | 'QR_SCAN') => void;
+  palette: Palette;
+}) {
+  const isSelected = value === selected;
+  return (
+    <Pressable
+      onPress={() => onSelect(value)}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: isSelected }}
+      accessibilityLabel={`${title}. ${subtitle}`}
+      style={[
+        styles.choice,
+        isSelected
+          ? {
+              borderColor: palette.brand,
+              borderWidth: 1.6,
+              backgroundColor: withAlpha(palette.brand, 0.06),
+            }
+          : { borderColor: palette.line, borderWidth: StyleSheet.hairlineWidth * 2 },
+      ]}
+      testID={`delivery.pay.${value}`}
+    >
+      <MaterialCommunityIcons
+        name={isSelected ? 'radiobox-marked' : 'radiobox-blank'}
+        size={22}
+        color={isSelected ? palette.brand : palette.muted}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <View style={styles.choiceText}>
+        <Text style={[styles.choiceTitle, { color: palette.ink }]}>{title}</Text>
+        <Text style={{ color: palette.muted }}>{subtitle}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, gap: 12, paddingBottom: 20 },
+  title: { fontSize: 20, fontWeight: '800' },
+  label: { fontWeight: '700', marginTop: 4 },
+  choices: { gap: 10 },
+  choice: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 14 },
+  choiceText: { flex: 1, gap: 2 },
+  choiceTitle: { fontWeight: '700', fontSize: 15 },
+  locate: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  locateText: { fontWeight: '700' },
+  actions: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  cancel: {
+    flex: 1,
+    minHeight: 48,
+    borderWidth: 1,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  continue: {
+    flex: 2,
+    minHeight: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionText: { fontWeight: '700', fontSize: 15 },
+});

@@ -1,0 +1,55 @@
+import type { StatusTone } from '../../models/order';
+
+/** What each condition grade promises; other values have no explanation. */
+export const conditionExplanations: Readonly<Record<string, string>> = {
+  BRAND_NEW: 'Unused, sealed and never opened.',
+  LIKE_NEW: 'Barely used, no visible wear.',
+  GOOD: 'Works perfectly, light cosmetic marks.',
+  FAIR: 'Works as intended, visible wear.',
+  FOR_PARTS: 'Not fully working, sold for spares.',
+};
+
+export function conditionExplanation(condition: string): string | undefined {
+  return Object.hasOwn(conditionExplanations, condition)
+    ? conditionExplanations[condition]
+    : undefined;
+}
+
+export const buySteps = [
+  { title: 'Reserve online', text: 'Pick a quantity and order in a couple of taps.' },
+  { title: 'We verify & pack', text: 'Our team checks the grade and packs it safely.' },
+  { title: 'Pay on handover', text: 'Inspect it in person, then pay the collector.' },
+] as const;
+
+export function isSoldOut(stock: number): boolean {
+  return stock < 1;
+}
+
+/** The stock chip: sold out below 1, a warning from 1 to 3, fine above. */
+export function stockChip(stock: number): { label: string; tone: StatusTone } {
+  if (isSoldOut(stock)) return { label: 'Sold out', tone: 'danger' };
+  return { label: `${stock} in stock`, tone: stock > 3 ? 'ok' : 'warn' };
+}
+
+/** The stepper's buttons for a quantity against the stock. */
+export function stepperState(quantity: number, stock: number): { minus: boolean; plus: boolean } {
+  const soldOut = isSoldOut(stock);
+  return { minus: !soldOut && quantity > 1, plus: !soldOut && quantity < stock };
+}
+
+/** The quantity a fresh stock figure allows: never above the stock, never below 1. */
+export function clampQuantity(quantity: number, stock: number): number {
+  return Math.max(1, Math.min(quantity, Math.max(stock, 1)));
+}
+
+/** The photos a product shows: its list, else its primary image alone, else none. */
+export function photosOf(product: { images: readonly string[]; primaryImage?: string }): string[] {
+  if (product.images.length > 0) return [...product.images];
+  return product.primaryImage ? [product.primaryImage] : [];
+}
+
+/** A sentence a screen reader can say for the stock. */
+export function stockSentence(stock: number): string {
+  if (isSoldOut(stock)) return 'Sold out';
+  return stock === 1 ? '1 left' : `${stock} left`;
+}
