@@ -1,6 +1,6 @@
 import { Category, CategoryTree, MaterialRate, MaterialRateGroups, Product } from './catalog';
 import { FormatError } from './json';
-import { Paged } from './order';
+import { Paged } from './paged';
 
 describe('Category.fromJson', () => {
   test('defaults to a scrap root', () => {

@@ -4,7 +4,8 @@ import { Category, MaterialRate, Product } from './catalog';
 import { ChatMessage, Conversation } from './chat';
 import { FormatError } from './json';
 import { AppNotification } from './notification';
-import { CustomerLocation, Order, OrderEstimate, OrderItem, OrderTracking, Paged } from './order';
+import { CustomerLocation, Order, OrderEstimate, OrderItem, OrderTracking } from './order';
+import { Paged } from './paged';
 import { UserProfile } from './user';
 
 const runs = { seed: 20250314, numRuns: 1000 };

@@ -6,7 +6,6 @@ import {
   OrderEstimate,
   OrderItem,
   OrderTracking,
-  Paged,
   statusDescription,
   statusLabel,
   statusTone,
@@ -313,24 +312,5 @@ describe('status vocabulary', () => {
   test('inherited object keys are not statuses', () => {
     expect(statusLabel('constructor')).toBe('Constructor');
     expect(statusTone('toString')).toBe('neutral');
-  });
-});
-
-describe('Paged.parse', () => {
-  test.each<[string, unknown, string[]]>([
-    ['no items', { total: 0 }, []],
-    ['null items', { items: null }, []],
-    ['mixed elements', { items: [{ id: 'o1' }, 4, { id: 'o2' }], total: 3 }, ['o1', 'o2']],
-  ])('%s', (_, page, ids) => {
-    expect(Paged.parse(page, Order.fromJson).map((order) => order.id)).toEqual(ids);
-  });
-
-  test.each<[string, unknown]>([
-    ['a text total', { items: [], total: '12' }],
-    ['items as an object', { items: {} }],
-    ['an array envelope', []],
-    ['a text envelope', 'page'],
-  ])('%s is a type error', (_, page) => {
-    expect(() => Paged.parse(page, Order.fromJson)).toThrow(TypeError);
   });
 });

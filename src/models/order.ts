@@ -6,7 +6,6 @@ import {
   optAmount,
   optCoordinate,
   optDate,
-  optNumber,
   optObject,
   optString,
   reqString,
@@ -295,11 +294,4 @@ export class Order {
   }
 }
 
-export const Paged = {
-  /** The items of a list envelope; "total" is checked for shape but not kept. */
-  parse<T>(json: unknown, fromJson: (json: unknown) => T): T[] {
-    const obj = asObject(json, 'page');
-    optNumber(obj, 'total');
-    return list(obj, 'items', fromJson);
-  },
-} as const;
+export { Paged } from './paged';

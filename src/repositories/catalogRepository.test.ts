@@ -46,6 +46,22 @@ test.each([
     page([]),
   ],
   [
+    'a later page of products',
+    (r: CatalogRepository) => r.productPage(2),
+    '/products',
+    { page: '2', size: '30', status: 'ACTIVE' },
+    true,
+    page([]),
+  ],
+  [
+    'a later page of orders',
+    (r: CatalogRepository) => r.orderPage(3),
+    '/orders',
+    { page: '3', size: '30' },
+    true,
+    page([]),
+  ],
+  [
     'product',
     (r: CatalogRepository) => r.product('p/1 ?'),
     '/products/p%2F1%20%3F',
@@ -116,4 +132,20 @@ test('an error reply reaches the caller unchanged', async () => {
   await expect(new CatalogRepository().product('gone')).rejects.toEqual(
     new ApiException(404, 'Product not found'),
   );
+});
+
+test.each([
+  [
+    'products',
+    (r: CatalogRepository) => r.productPage(),
+    { id: 'p1', name: 'Fan', selling_price: 900 },
+  ],
+  ['orders', (r: CatalogRepository) => r.orderPage(), { id: 'o1' }],
+])('a page of %s keeps the server total', async (_name, call, item) => {
+  server().reply({ json: { items: [item], total: 61 } });
+
+  const result = await call(new CatalogRepository());
+
+  expect(result.items).toHaveLength(1);
+  expect(result.total).toBe(61);
 });

@@ -1,11 +1,15 @@
 import { ApiClient } from '../core/apiClient';
 import { idSegment } from './idSegment';
 import { Category, MaterialRate, Product } from '../models/catalog';
-import { Order, Paged } from '../models/order';
+import { Order } from '../models/order';
+import { Paged, type Page } from '../models/paged';
 import { objectsOf } from '../models/json';
 
-/** Categories, material rates, products and the first page of the customer's orders. Only the
- * first page of each list is ever asked for; nothing is cached. */
+/** Size of one page of products or orders. */
+export const catalogPageSize = 30;
+
+/** Categories, material rates, products and the customer's orders. Products and orders come a page
+ * at a time (the first unless asked otherwise); nothing is cached. */
 export class CatalogRepository {
   private readonly _client: ApiClient;
 
@@ -23,11 +27,16 @@ export class CatalogRepository {
     return Paged.parse(reply, (json) => MaterialRate.fromJson(json));
   }
 
-  async products(): Promise<Product[]> {
+  async products(page = 1): Promise<Product[]> {
+    return (await this.productPage(page)).items;
+  }
+
+  /** One page of the products on sale, with the server's count of them all. */
+  async productPage(page = 1): Promise<Page<Product>> {
     const reply = await this._client.get('/products', {
-      query: { page: '1', size: '30', status: 'ACTIVE' },
+      query: { page: String(page), size: String(catalogPageSize), status: 'ACTIVE' },
     });
-    return Paged.parse(reply, (json) => Product.fromJson(json));
+    return Paged.parsePage(reply, (json) => Product.fromJson(json));
   }
 
   async product(id: string): Promise<Product> {
@@ -36,8 +45,15 @@ export class CatalogRepository {
     );
   }
 
-  async orders(): Promise<Order[]> {
-    const reply = await this._client.get('/orders', { query: { page: '1', size: '30' } });
-    return Paged.parse(reply, (json) => Order.fromJson(json));
+  async orders(page = 1): Promise<Order[]> {
+    return (await this.orderPage(page)).items;
+  }
+
+  /** One page of the customer's orders, with the server's count of them all. */
+  async orderPage(page = 1): Promise<Page<Order>> {
+    const reply = await this._client.get('/orders', {
+      query: { page: String(page), size: String(catalogPageSize) },
+    });
+    return Paged.parsePage(reply, (json) => Order.fromJson(json));
   }
 }

@@ -1,7 +1,7 @@
 import { ApiClient } from '../core/apiClient';
 import { idSegment } from './idSegment';
 import { AppNotification } from '../models/notification';
-import { Paged } from '../models/order';
+import { Paged } from '../models/paged';
 import { isJsonObject } from '../models/json';
 
 /** The customer's notification inbox and its unread count. */

@@ -1,2 +1,11 @@
-// Native-module mocks shared by every app test live here.
-export {};
+// Native-module mocks shared by every app test live here; a test that needs a module to answer
+// in a particular way mocks it again in its own file.
+
+// The recorder's native class is looked up at import time and is missing under jest.
+jest.mock('expo-audio', () => ({}));
+
+// The shell and the motion elements chain on the promise the haptic call returns.
+jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
+
+// Loading the real module warns about remote push in Expo Go on every import.
+jest.mock('expo-notifications', () => ({}));

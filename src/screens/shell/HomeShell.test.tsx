@@ -1,7 +1,15 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { ApiException } from '../../core/apiException';
 import type { RealtimeClient } from '../../core/realtime';
@@ -10,6 +18,7 @@ import type {
   Conversation,
   MaterialRate,
   Order,
+  Page,
   Product,
   RealtimeEvent,
 } from '../../models';
@@ -22,47 +31,43 @@ import { AuthState } from '../../state/authState';
 import { FakeAuthRepository, profileJson } from '../../testing/fakes/fakeAuthRepository';
 import { FakeCalls } from '../../testing/fakes/fakeCalls';
 import { renderInApp } from '../../testing/rootHarness';
+import { useMessageBar } from '../../widgets/MessageBar';
 import { HomeShell, type ShellPush } from './HomeShell';
+import type { RouteTable } from './routeTable';
 import type { ShellRoutes } from './shellRoutes';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
-jest.mock('../notifications/NotificationPanel', () => ({ NotificationPanel: () => null }));
 jest.mock('../../services/pushService', () => ({ PushService: {} }));
-jest.mock('../profile/PermissionsScreen', () => ({
-  PermissionsScreen: () => null,
-  permissionsScreenTitle: 'P',
-}));
 
 // The profile tab stands in for any tab with unsaved input: it counts its mounts and keeps what
 // was typed in local state.
-let mockProfileMounts = 0;
-jest.mock('../profile/ProfileScreen', () => ({
-  ProfileScreen: function MockProfile() {
-    const React: typeof import('react') = require('react');
-    const { Pressable, TextInput, View }: typeof import('react-native') = require('react-native');
-    const {
-      useMessageBar,
-    }: typeof import('../../widgets/MessageBar') = require('../../widgets/MessageBar');
-    const showMessage = useMessageBar();
-    const [text, setText] = React.useState('');
-    React.useEffect(() => {
-      mockProfileMounts += 1;
-    }, []);
-    return React.createElement(
-      View,
-      null,
-      React.createElement(TextInput, {
-        testID: 'profile.draft',
-        value: text,
-        onChangeText: setText,
-      }),
-      React.createElement(Pressable, {
-        testID: 'profile.say',
-        onPress: () => showMessage('Address saved'),
-      }),
-    );
-  },
-}));
+let profileMounts = 0;
+function DraftTab() {
+  const showMessage = useMessageBar();
+  const [text, setText] = useState('');
+  useEffect(() => {
+    profileMounts += 1;
+  }, []);
+  return (
+    <View>
+      <TextInput testID="profile.draft" value={text} onChangeText={setText} />
+      <Pressable testID="profile.say" onPress={() => showMessage('Address saved')} />
+    </View>
+  );
+}
+
+const Blank = () => null;
+
+/** The shell's table with stand-ins: only the pushed routes the shell itself opens. */
+const stubRoutes: RouteTable = {
+  tabs: [undefined, undefined, undefined, undefined, DraftTab],
+  routes: [
+    { name: 'Notifications', component: Blank, path: 'notifications' },
+    { name: 'Marketplace', component: Blank, path: 'market' },
+    { name: 'OrderDetail', component: Blank, path: 'orders/:orderId' },
+    { name: 'Chat', component: Blank, path: 'chat/:conversationId' },
+  ],
+};
 
 type DataOp = 'rates' | 'products' | 'orders' | 'categories' | 'unreadCount' | 'conversations';
 
@@ -107,8 +112,8 @@ class FakeBackend {
 
   readonly catalog = {
     rates: () => this.answer('rates', (d) => d.rates),
-    products: () => this.answer('products', (): Product[] => []),
-    orders: () => this.answer('orders', (): Order[] => []),
+    productPage: () => this.answer('products', (): Page<Product> => ({ items: [], total: 0 })),
+    orderPage: () => this.answer('orders', (): Page<Order> => ({ items: [], total: 0 })),
     categories: () => this.answer('categories', (): Category[] => []),
   } as Partial<CatalogRepository> as CatalogRepository;
 
@@ -186,6 +191,7 @@ function renderShell(
         notificationRepository={backend.notifications}
         realtime={realtime as unknown as RealtimeClient}
         push={push}
+        routes={stubRoutes}
       />
     </NavigationContainer>,
   );
@@ -205,7 +211,7 @@ const badge = () => screen.queryByTestId('shell.badge');
 const appBarTitle = () => screen.getByTestId('shell.title');
 
 beforeEach(() => {
-  mockProfileMounts = 0;
+  profileMounts = 0;
   jest.mocked(Haptics.selectionAsync).mockClear();
 });
 
@@ -285,7 +291,7 @@ describe('tabs', () => {
     await settle();
 
     expect(screen.getByTestId('profile.draft').props.value).toBe('half a request');
-    expect(mockProfileMounts).toBe(1);
+    expect(profileMounts).toBe(1);
   });
 
   test('one tab is shown at a time; the app bar follows; reselecting gives no haptic', async () => {
@@ -411,7 +417,7 @@ describe('notification taps', () => {
     expect(navigation.getCurrentRoute()?.params).toEqual({ orderId: 'o7' });
     act(() => push.tap({ kind: 'chat', id: 'c1' }));
     await settle();
-    expect(navigation.getCurrentRoute()?.params).toEqual({ conversation: { id: 'c1' } });
+    expect(navigation.getCurrentRoute()?.params).toEqual({ conversationId: 'c1' });
   });
 
   test('a failing conversation lookup does nothing', async () => {

@@ -4,7 +4,8 @@ import { Category, MaterialRate, Product } from '../../models/catalog';
 import { ChatMessage, Conversation } from '../../models/chat';
 import { AppNotification } from '../../models/notification';
 import { Order, OrderEstimate, OrderTracking } from '../../models/order';
-import { CatalogRepository } from '../../repositories/catalogRepository';
+import type { Page } from '../../models/paged';
+import { CatalogRepository, catalogPageSize } from '../../repositories/catalogRepository';
 import {
   ChatRepository,
   type ConversationType,
@@ -26,6 +27,14 @@ function notFound(what: string): ApiException {
   return new ApiException(404, `${what} not found`);
 }
 
+function pageOf<T>(all: Json[], page: number, fromJson: (json: Json) => T): Page<T> {
+  const start = (page - 1) * catalogPageSize;
+  return {
+    items: all.slice(start, start + catalogPageSize).map(fromJson),
+    total: all.length,
+  };
+}
+
 export class FakeCatalogRepository extends CatalogRepository {
   readonly calls = new FakeCalls<keyof CatalogRepository>();
   readonly data: { categories: Json[]; rates: Json[]; products: Json[]; orders: Json[] };
@@ -45,9 +54,14 @@ export class FakeCatalogRepository extends CatalogRepository {
     return this.data.rates.slice(0, 50).map((json) => MaterialRate.fromJson(json));
   }
 
-  override async products(): Promise<Product[]> {
-    await this.calls.enter('products');
-    return this.data.products.slice(0, 30).map((json) => Product.fromJson(json));
+  override async products(page = 1): Promise<Product[]> {
+    return (await this.productPage(page)).items;
+  }
+
+  // Both ways of reading products are one endpoint, logged as "products" with the page asked for.
+  override async productPage(page = 1): Promise<Page<Product>> {
+    await this.calls.enter('products', page);
+    return pageOf(this.data.products, page, (json) => Product.fromJson(json));
   }
 
   override async product(id: string): Promise<Product> {
@@ -57,9 +71,13 @@ export class FakeCatalogRepository extends CatalogRepository {
     return Product.fromJson(json);
   }
 
-  override async orders(): Promise<Order[]> {
-    await this.calls.enter('orders');
-    return this.data.orders.slice(0, 30).map((json) => Order.fromJson(json));
+  override async orders(page = 1): Promise<Order[]> {
+    return (await this.orderPage(page)).items;
+  }
+
+  override async orderPage(page = 1): Promise<Page<Order>> {
+    await this.calls.enter('orders', page);
+    return pageOf(this.data.orders, page, (json) => Order.fromJson(json));
   }
 }
 

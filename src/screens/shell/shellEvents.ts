@@ -1,0 +1,71 @@
+import type { RealtimeClient } from '../../core/realtime';
+import type { Conversation, RealtimeEvent } from '../../models';
+import type { PushRoute } from '../../services/pushCommon';
+import type { SharedLists } from '../../state/sharedLists';
+
+/** The local-notification side of the shell: realtime events go out, taps come back. */
+export interface ShellPush {
+  handleEvent(event: RealtimeEvent): Promise<void>;
+  /** Follows notification taps until the returned function is called. */
+  onTap(listener: (route: PushRoute) => void): () => void;
+}
+
+export interface ShellEventSources {
+  realtime: Pick<RealtimeClient, 'listenAsStream'>;
+  push: ShellPush;
+  lists: Pick<SharedLists, 'load' | 'refreshUnread'>;
+  /** The customer's conversations, to check that a tapped one exists. */
+  conversations: () => Promise<readonly Conversation[]>;
+  openOrder: (orderId: string) => void;
+  openChat: (conversation: Conversation) => void;
+  /** Whether the shell is still on screen. */
+  shown: () => boolean;
+}
+
+/** The shell's reactions to the outside world: realtime events refresh the badge, go on to the
+ * phone's notifications and, on (re)connection, reload the lists; a tapped notification opens its
+ * order or conversation. Returns the function that stops all of it. */
+export function followShellEvents(sources: ShellEventSources): () => void {
+  const { realtime, push, lists } = sources;
+  const events = realtime.listenAsStream().listen((event: RealtimeEvent) => {
+    switch (event.type) {
+      case 'notification':
+      case 'chat_message':
+        void lists.refreshUnread();
+        void push.handleEvent(event).catch(() => undefined);
+        break;
+      case 'connected':
+        void lists.load();
+        break;
+      default:
+        break;
+    }
+  });
+  const stopTaps = push.onTap((route) => {
+    if (route.kind === 'chat') void openChatById(sources, route.id);
+    else if (route.kind === 'order') openOrderById(sources, route.id);
+  });
+  return () => {
+    events.cancel();
+    stopTaps();
+  };
+}
+
+function openOrderById(sources: ShellEventSources, orderId: string | undefined): void {
+  if (orderId === undefined || !sources.shown()) return;
+  sources.openOrder(orderId);
+}
+
+async function openChatById(
+  sources: ShellEventSources,
+  conversationId: string | undefined,
+): Promise<void> {
+  if (conversationId === undefined) return;
+  try {
+    const match = (await sources.conversations()).find((c) => c.id === conversationId);
+    if (!sources.shown() || match === undefined) return;
+    sources.openChat(match);
+  } catch {
+    // A tap that cannot be followed simply does nothing.
+  }
+}

@@ -1,0 +1,292 @@
+import { Listenable } from '../core/listenable';
+import type { Category, MaterialRate, Order, Page, Product } from '../models';
+import { catalogPageSize, type CatalogRepository } from '../repositories/catalogRepository';
+import type { NotificationRepository } from '../repositories/notificationRepository';
+import type { AuthState } from './authState';
+
+/** What stopped a load. Boxed, so that even a rejection without a reason counts as a failure. */
+export interface LoadFailure {
+  error: unknown;
+}
+
+export type ListsCatalog = Pick<
+  CatalogRepository,
+  'rates' | 'productPage' | 'orderPage' | 'categories'
+>;
+export type ListsInbox = Pick<NotificationRepository, 'unreadCount'>;
+export type ListsSession = Pick<AuthState, 'signedIn' | 'addListener' | 'removeListener'>;
+
+export interface SharedListsSources {
+  session: ListsSession;
+  catalog: ListsCatalog;
+  inbox: ListsInbox;
+}
+
+/** A list read a page at a time: what has arrived, the last page asked for, whether more exist. */
+interface PagedList<T> {
+  items: T[];
+  page: number;
+  total: number | undefined;
+  more: boolean;
+}
+
+function firstPage<T>(page: Page<T>): PagedList<T> {
+  return { items: page.items, page: 1, total: page.total, more: hasMore(page, page.items.length) };
+}
+
+function emptyList<T>(): PagedList<T> {
+  return { items: [], page: 0, total: undefined, more: false };
+}
+
+/** Without a total, a page that came back short is the last one. */
+function hasMore<T>(page: Page<T>, held: number): boolean {
+  if (page.total !== undefined) return held < page.total;
+  return page.items.length >= catalogPageSize;
+}
+
+function withIds<T extends { id: string }>(held: T[], arrived: T[]): T[] {
+  // A record added on the server between two page reads shifts the pages, so the next page can
+  // repeat the last item of the previous one.
+  const known = new Set(held.map((item) => item.id));
+  return [...held, ...arrived.filter((item) => !known.has(item.id))];
+}
+
+type PagedKind = 'products' | 'orders';
+
+/** The lists several of the shell's screens show (rates, products, orders, categories) and the
+ * unread count, in one observable store, so a reload started anywhere shows everywhere.
+ *
+ * It follows the session from creation to `dispose()`: a sign-out empties everything, and a reply
+ * that left before it (or before `dispose()`) belongs to the previous account and is dropped. */
+export class SharedLists extends Listenable {
+  private readonly _sources: SharedListsSources;
+  private _rates: MaterialRate[] = [];
+  private _categories: Category[] = [];
+  private _products: PagedList<Product> = emptyList();
+  private _orders: PagedList<Order> = emptyList();
+  private _unread = 0;
+  private _loading = true;
+  private _failure: LoadFailure | undefined;
+  // Grows at every sign-out and at dispose(); a reply from an older session is never applied.
+  private _session = 0;
+  private _loadsRunning = 0;
+  // Grows at every load; a further page asked for before it no longer fits the lists.
+  private _loadEpoch = 0;
+  private readonly _moreRunning = new Map<PagedKind, Promise<LoadFailure | undefined>>();
+  private _disposed = false;
+
+  constructor(sources: SharedListsSources) {
+    super();
+    this._sources = sources;
+    sources.session.addListener(this._onSessionChanged);
+  }
+
+  get rates(): readonly MaterialRate[] {
+    return this._rates;
+  }
+
+  get categories(): readonly Category[] {
+    return this._categories;
+  }
+
+  get products(): readonly Product[] {
+    return this._products.items;
+  }
+
+  get orders(): readonly Order[] {
+    return this._orders.items;
+  }
+
+  /** How many products are on sale in all, when the server said. */
+  get productsTotal(): number | undefined {
+    return this._products.total;
+  }
+
+  get ordersTotal(): number | undefined {
+    return this._orders.total;
+  }
+
+  get hasMoreProducts(): boolean {
+    return this._products.more;
+  }
+
+  get hasMoreOrders(): boolean {
+    return this._orders.more;
+  }
+
+  get loadingMoreProducts(): boolean {
+    return this._moreRunning.has('products');
+  }
+
+  get loadingMoreOrders(): boolean {
+    return this._moreRunning.has('orders');
+  }
+
+  get unread(): number {
+    return this._unread;
+  }
+
+  /** A load is under way; also true before the first one. */
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  /** What stopped the last load; the lists then keep what they had. */
+  get failure(): LoadFailure | undefined {
+    return this._failure;
+  }
+
+  /** Reloads everything from the first page. Five requests leave at once; a failing category list
+   * counts as empty, any other failure (the first to arrive) stops the load. Loads may overlap;
+   * the last to finish decides. */
+  async load(): Promise<void> {
+    if (this._disposed) return;
+    const startedIn = this._session;
+    this._loadEpoch += 1;
+    this._loadsRunning += 1;
+    this._loading = true;
+    this._failure = undefined;
+    this.notifyListeners();
+
+    const { catalog, inbox } = this._sources;
+    let firstFailure: LoadFailure | undefined;
+    const noteFailure = (error: unknown): never => {
+      firstFailure ??= { error };
+      throw error;
+    };
+    const results = await Promise.allSettled([
+      catalog.rates().catch(noteFailure),
+      catalog.productPage(1).catch(noteFailure),
+      catalog.orderPage(1).catch(noteFailure),
+      inbox.unreadCount().catch(noteFailure),
+      catalog.categories().catch((): Category[] => []),
+    ]);
+    this._loadsRunning -= 1;
+    if (this._disposed) return;
+    if (startedIn !== this._session) {
+      // Nothing of it may be shown; only make sure the page does not wait forever.
+      if (this._loadsRunning === 0 && this._loading) {
+        this._loading = false;
+        this.notifyListeners();
+      }
+      return;
+    }
+    const [rates, products, orders, count, categories] = results;
+    if (
+      firstFailure === undefined &&
+      rates.status === 'fulfilled' &&
+      products.status === 'fulfilled' &&
+      orders.status === 'fulfilled' &&
+      count.status === 'fulfilled' &&
+      categories.status === 'fulfilled'
+    ) {
+      this._rates = rates.value;
+      this._products = firstPage(products.value);
+      this._orders = firstPage(orders.value);
+      this._categories = categories.value;
+      this._unread = count.value;
+      this._failure = undefined;
+    } else {
+      this._failure = firstFailure ?? { error: undefined };
+    }
+    this._loading = false;
+    this.notifyListeners();
+  }
+
+  /** Asks for the unread count again; a failure keeps the last value. */
+  async refreshUnread(): Promise<void> {
+    if (this._disposed) return;
+    const startedIn = this._session;
+    try {
+      const count = await this._sources.inbox.unreadCount();
+      if (this._disposed || startedIn !== this._session || count === this._unread) return;
+      this._unread = count;
+      this.notifyListeners();
+    } catch {
+      // The badge keeps its last value; the next event or load corrects it.
+    }
+  }
+
+  /** Appends the next page of products. Resolves with the failure when the page could not be read
+   * (the list keeps what it had), otherwise with nothing, also when there was nothing to read. */
+  loadMoreProducts(): Promise<LoadFailure | undefined> {
+    return this._loadMore('products');
+  }
+
+  loadMoreOrders(): Promise<LoadFailure | undefined> {
+    return this._loadMore('orders');
+  }
+
+  /** Stops following the session; replies still on the way are dropped. */
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._session += 1;
+    this._sources.session.removeListener(this._onSessionChanged);
+  }
+
+  private _loadMore(kind: PagedKind): Promise<LoadFailure | undefined> {
+    const running = this._moreRunning.get(kind);
+    if (running !== undefined) return running;
+    const list = kind === 'products' ? this._products : this._orders;
+    if (this._disposed || !list.more) return Promise.resolve(undefined);
+    const next = this._readMore(kind, list.page + 1).finally(() => {
+      this._moreRunning.delete(kind);
+      if (!this._disposed) this.notifyListeners();
+    });
+    this._moreRunning.set(kind, next);
+    this.notifyListeners();
+    return next;
+  }
+
+  private async _readMore(kind: PagedKind, page: number): Promise<LoadFailure | undefined> {
+    const startedIn = this._session;
+    const epoch = this._loadEpoch;
+    const { catalog } = this._sources;
+    try {
+      if (kind === 'products') {
+        const reply = await catalog.productPage(page);
+        if (this._stale(startedIn, epoch)) return undefined;
+        this._products = this._extended(this._products, reply, page);
+      } else {
+        const reply = await catalog.orderPage(page);
+        if (this._stale(startedIn, epoch)) return undefined;
+        this._orders = this._extended(this._orders, reply, page);
+      }
+      return undefined;
+    } catch (error) {
+      if (this._stale(startedIn, epoch)) return undefined;
+      return { error };
+    }
+  }
+
+  private _stale(startedIn: number, epoch: number): boolean {
+    return this._disposed || startedIn !== this._session || epoch !== this._loadEpoch;
+  }
+
+  private _extended<T extends { id: string }>(
+    list: PagedList<T>,
+    reply: Page<T>,
+    page: number,
+  ): PagedList<T> {
+    const items = withIds(list.items, reply.items);
+    const total = reply.total ?? list.total;
+    const more = reply.items.length > 0 && hasMore({ items: reply.items, total }, items.length);
+    return { items, page, total, more };
+  }
+
+  private readonly _onSessionChanged = () => {
+    if (this._disposed) return;
+    if (this._sources.session.signedIn) {
+      if (this._rates.length === 0 && !this._loading) void this.load();
+      return;
+    }
+    this._session += 1;
+    this._rates = [];
+    this._categories = [];
+    this._products = emptyList();
+    this._orders = emptyList();
+    this._unread = 0;
+    this.notifyListeners();
+  };
+}
