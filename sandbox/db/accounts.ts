@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../context';
-import { hashPassword } from '../auth';
+import { hashPassword } from '../passwords';
 
 export type Role = 'CUSTOMER' | 'ADMIN' | 'PROVIDER' | 'STAFF';
 

@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import {
-  checkNewPassword,
   consumeCode,
   CODE_EXPIRED,
   countCodeRequest,
-  hashPassword,
   normaliseEmail,
   normalisePhone,
   parseIdentifier,
@@ -15,11 +13,11 @@ import {
   sendCode,
   sessionOfRefreshToken,
   startSession,
-  verifyPassword,
   type CodePurpose,
   type Identifier,
 } from '../auth';
 import type { SandboxContext } from '../context';
+import { checkNewPassword, hashPassword, verifyPassword } from '../passwords';
 import {
   EMAIL_TAKEN,
   findUserByEmail,

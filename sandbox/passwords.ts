@@ -1,0 +1,56 @@
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { validationError } from './errors';
+
+const SCRYPT_R = 8;
+const SCRYPT_P = 1;
+const KEY_LEN = 32;
+
+function scryptAsync(password: string, salt: Buffer, n: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(
+      password,
+      salt,
+      KEY_LEN,
+      { N: n, r: SCRYPT_R, p: SCRYPT_P, maxmem: 256 * n * SCRYPT_R + 1024 * 1024 },
+      (err, key) => (err ? reject(err) : resolve(key)),
+    );
+  });
+}
+
+/** "scrypt$N$r$p$salt$key", so a later cost change still verifies older hashes. */
+export async function hashPassword(password: string, cost: number): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, cost);
+  return ['scrypt', cost, SCRYPT_R, SCRYPT_P, salt.toString('base64'), key.toString('base64')].join(
+    '$',
+  );
+}
+
+export async function verifyPassword(
+  password: string,
+  stored: string | null,
+  cost: number,
+): Promise<boolean> {
+  const parts = (stored ?? '').split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') {
+    // Spend the same time as a real check, so an unknown account cannot be told from a wrong password.
+    await scryptAsync(password, randomBytes(16), cost);
+    return false;
+  }
+  const n = Number(parts[1]);
+  const key = await scryptAsync(password, Buffer.from(parts[4] ?? '', 'base64'), n);
+  const expected = Buffer.from(parts[5] ?? '', 'base64');
+  return expected.length === key.length && timingSafeEqual(expected, key);
+}
+
+export const MIN_PASSWORD_LENGTH = 8;
+
+export function checkNewPassword(password: string, field: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw validationError(`The password must have at least ${MIN_PASSWORD_LENGTH} characters.`, [
+      'body',
+      field,
+    ]);
+  }
+  if (password.length > 256) throw validationError('The password is too long.', ['body', field]);
+}
