@@ -1,0 +1,43 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { usePalette } from '../theme/theme';
+
+/** The pill that says a collector is being shown live, over the map's top-left corner. */
+export function LiveMapBadge({ testID }: { testID?: string }) {
+  const palette = usePalette();
+  return (
+    <View
+      testID={testID}
+      pointerEvents="none"
+      style={[styles.badge, { borderColor: palette.line }]}
+    >
+      <MaterialIcons name="location-on" size={14} color={palette.amber} />
+      <Text style={styles.text}>Collector live</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    zIndex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 999,
+    borderWidth: 1,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#10151C',
+    shadowOpacity: 0.12,
+    shadowOffset: { width: 0, height: 2 },
+    shadowRadius: 6,
+    elevation: 2,
+  },
+  // The pill stays white in both themes (it sits on the tiles, not on the page), so its text does too.
+  text: { color: '#10151C', fontSize: 12, fontWeight: '600' },
+});
