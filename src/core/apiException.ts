@@ -13,3 +13,9 @@ export class ApiException extends Error {
     return `ApiException(${this.statusCode}): ${this.message}`;
   }
 }
+
+/** The words a screen shows for a failure: the server's own message for an `ApiException`, the
+ * action's fixed text for anything else (a lost connection, a malformed reply). */
+export function errorText(error: unknown, fixedText: string): string {
+  return error instanceof ApiException ? error.message : fixedText;
+}

@@ -17,6 +17,19 @@ export interface Palette {
   amber: string;
   /** Text on a filled brand button. */
   onBrand: string;
+  /** Text on a filled error (destructive) button. */
+  onError: string;
+  /** The dimming laid over a page under a sheet. */
+  scrim: string;
+  /** The status tones of chips and banners (text colour on a tinted background). */
+  tones: Record<PaletteTone, ToneColors>;
+}
+
+export type PaletteTone = 'ok' | 'warn' | 'danger' | 'neutral';
+
+export interface ToneColors {
+  background: string;
+  text: string;
 }
 
 const light: Palette = {
@@ -31,6 +44,14 @@ const light: Palette = {
   error: '#C0392B',
   amber: '#F5A524',
   onBrand: '#FFFFFF',
+  onError: '#FFFFFF',
+  scrim: 'rgba(16, 21, 28, 0.2)',
+  tones: {
+    ok: { background: '#E3F5EC', text: '#10794F' },
+    warn: { background: '#FDF1DC', text: '#A86B0C' },
+    danger: { background: '#FDECEB', text: '#C0392B' },
+    neutral: { background: '#EEF3F7', text: '#5B6672' },
+  },
 };
 
 const dark: Palette = {
@@ -45,6 +66,14 @@ const dark: Palette = {
   error: '#EF8B7B',
   amber: '#F5A524',
   onBrand: '#07231A',
+  onError: '#2A0B06',
+  scrim: 'rgba(0, 0, 0, 0.4)',
+  tones: {
+    ok: { background: 'rgba(76, 190, 143, 0.16)', text: '#4CBE8F' },
+    warn: { background: 'rgba(245, 165, 36, 0.16)', text: '#F2C063' },
+    danger: { background: 'rgba(239, 139, 123, 0.16)', text: '#F1998B' },
+    neutral: { background: '#1E272E', text: '#9AA7B2' },
+  },
 };
 
 /** Lets tests and previews force a brightness; `null` follows the phone. */
