@@ -75,6 +75,12 @@ export class RouteSimulator {
     this._runs.delete(orderId);
   }
 
+  /** Puts the collector at a point by hand; a drive under way stops there. */
+  place(orderId: string, point: Point): void {
+    this.stop(orderId);
+    this._moveTo(orderId, point);
+  }
+
   stopAll(): void {
     for (const orderId of [...this._runs.keys()]) this.stop(orderId);
   }

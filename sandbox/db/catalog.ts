@@ -358,3 +358,48 @@ export function findRate(db: Database.Database, id: string): MaterialRateRow | u
 export function findProduct(db: Database.Database, id: string): ProductRow | undefined {
   return db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
 }
+
+export interface ProductListRow extends ProductRow {
+  category_name: string;
+  category_slug: string;
+}
+
+export const PRODUCT_SELECT = `
+  SELECT p.*, c.name AS category_name, c.slug AS category_slug
+  FROM products p JOIN categories c ON c.id = p.category_id`;
+
+/** A product with its category's name, whatever its listing status. */
+export function productById(db: Database.Database, id: string): ProductListRow | undefined {
+  return db.prepare(`${PRODUCT_SELECT} WHERE p.id = ?`).get(id) as ProductListRow | undefined;
+}
+
+export function productJson(db: Database.Database, row: ProductListRow): Record<string, unknown> {
+  const images = db
+    .prepare('SELECT id, image_url FROM product_images WHERE product_id = ? ORDER BY sort, id')
+    .all(row.id) as { id: number; image_url: string }[];
+  let specifications: unknown = {};
+  try {
+    specifications = JSON.parse(row.specifications);
+  } catch {
+    specifications = {};
+  }
+  return {
+    id: row.id,
+    sku: row.sku,
+    name: row.name,
+    selling_price: row.selling_price,
+    total_stock: row.total_stock,
+    available_stock: row.available_stock,
+    brand: row.brand,
+    model: row.model,
+    condition: row.condition,
+    status: row.status,
+    description: row.description,
+    unit: row.unit,
+    category_id: row.category_id,
+    category: { id: row.category_id, name: row.category_name, slug: row.category_slug },
+    specifications,
+    primary_image: row.primary_image,
+    images: images.map((image) => ({ id: String(image.id), image_url: image.image_url })),
+  };
+}

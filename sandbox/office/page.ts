@@ -40,6 +40,8 @@ export function officePage(nonce: string): string {
   <nav>
     <button data-tab="orders" class="on">Orders</button>
     <button data-tab="chats">Conversations</button>
+    <button data-tab="rates">Rates</button>
+    <button data-tab="products">Products</button>
     <button data-tab="customers">Customers</button>
     <button data-tab="outbox">Outbox</button>
   </nav>
@@ -94,6 +96,13 @@ export function officePage(nonce: string): string {
   }
   function fail(e) { say(e.message); }
   function field(name, placeholder, type) { return el('input', { name: name, placeholder: placeholder, type: type || 'text' }); }
+  function select(name, options, chosen) {
+    return el('select', { name: name, 'aria-label': name }, options.map(function (o) {
+      var opt = el('option', { value: o[0], text: o[1] });
+      if (o[0] === chosen) opt.setAttribute('selected', 'selected');
+      return opt;
+    }));
+  }
   function form(label, fields, submit, warn) {
     var f = el('form', {}, fields.concat([el('button', { 'class': 'act' + (warn ? ' warn' : ''), type: 'submit', text: label })]));
     f.onsubmit = function (ev) {
@@ -146,6 +155,9 @@ export function officePage(nonce: string): string {
       nodes.push(form('Send estimate', [field('amount', 'Amount (Rs)', 'number'), field('weight', 'Weight (kg)', 'number'), field('notes', 'Notes')], act('estimate')));
       nodes.push(form('Dispatch', [field('provider_name', 'Collector name')], act('dispatch')));
       nodes.push(el('div', { 'class': 'actions' }, [form('Start route', [], act('start-route')), form('On site', [], act('on-site'))]));
+      nodes.push(form('Move collector', [field('latitude', 'Latitude', 'number'), field('longitude', 'Longitude', 'number')], function (d) {
+        return api('POST', '/orders/' + id + '/location', { latitude: parseFloat(d.latitude), longitude: parseFloat(d.longitude) });
+      }));
       var weights = o.items.filter(function (i) { return i.item_type === 'MATERIAL'; }).map(function (i) { return field(i.id, 'Final ' + i.item_name + ' (' + i.unit.toLowerCase() + ')', 'number'); });
       nodes.push(form('Complete', weights, function (d) { return api('POST', '/orders/' + id + '/complete', Object.keys(d).length ? { final_weights: d } : {}); }));
       nodes.push(form('Cancel', [field('reason', 'Reason for the customer')], act('cancel'), true));
@@ -177,7 +189,8 @@ export function officePage(nonce: string): string {
       page.items.forEach(function (m) {
         var body = [];
         if (m.message_type === 'IMAGE') body.push(el('img', { src: m.attachment_url }));
-        else if (m.message_type === 'VIDEO' || m.message_type === 'AUDIO') body.push(el('a', { href: m.attachment_url, target: '_blank', text: m.message_type.toLowerCase() + ' attachment' }));
+        else if (m.message_type === 'AUDIO') body.push(el('audio', { src: m.attachment_url, controls: 'controls', preload: 'metadata', 'data-testid': 'office.chat.audio', 'aria-label': 'Voice note' }));
+        else if (m.message_type === 'VIDEO') body.push(el('video', { src: m.attachment_url, controls: 'controls', preload: 'metadata', width: '220', 'data-testid': 'office.chat.video', 'aria-label': 'Video' }));
         else if (m.message_type === 'LOCATION' && m.location) body.push(el('span', { text: 'Location ' + m.location.latitude + ', ' + m.location.longitude }));
         if (m.content) body.push(el('div', { text: m.content }));
         body.push(el('div', { 'class': 'muted', text: m.created_at }));
@@ -199,6 +212,80 @@ export function officePage(nonce: string): string {
         form('Typing off', [], function () { return api('POST', '/conversations/' + id + '/typing', { is_typing: false }); })
       ]));
       detail.replaceChildren.apply(detail, nodes);
+    }).catch(fail);
+  }
+
+  var categories = null;
+  function withCategories(type, then) {
+    var pick = function () { then(categories.filter(function (c) { return c.type === type; }).map(function (c) { return [c.id, (c.parent_id ? '  ' : '') + c.name]; })); };
+    if (categories) return pick();
+    api('GET', '/categories').then(function (page) { categories = page.items; pick(); }).catch(fail);
+  }
+  function showRates() {
+    api('GET', '/rates').then(function (page) {
+      list.replaceChildren(el('h3', { text: 'Rates (' + page.total + ')' }));
+      page.items.forEach(function (r) {
+        var row = el('div', { 'class': 'row' + (selected === r.id ? ' sel' : '') }, [
+          el('strong', { text: r.material_name }), el('span', { 'class': 'chip', text: money(r.buy_price) + ' / ' + r.unit.toLowerCase() }),
+          r.active ? null : el('span', { 'class': 'chip', text: 'withdrawn' }),
+          el('div', { 'class': 'muted', text: r.category.name + ' · ' + r.id })
+        ]);
+        row.onclick = function () { selected = r.id; showRates(); };
+        list.appendChild(row);
+      });
+      var r = page.items.filter(function (x) { return x.id === selected; })[0];
+      withCategories('SCRAP', function (shelves) {
+        var nodes = [];
+        if (r) {
+          nodes.push(el('h3', { text: r.material_name }));
+          nodes.push(form('Change price', [field('buy_price', 'Buy price (Rs)', 'number')], function (d) { return api('POST', '/rates/' + r.id, d); }));
+          nodes.push(form(r.active ? 'Withdraw rate' : 'Publish again', [], function () { return api('POST', '/rates/' + r.id, { active: !r.active }); }, r.active));
+        }
+        nodes.push(el('h3', { text: 'Publish a new rate' }));
+        nodes.push(form('Publish rate', [field('material_name', 'Material'), field('buy_price', 'Buy price (Rs)', 'number'), select('unit', [['KG', 'per kg'], ['PIECE', 'per piece']]), select('category_id', shelves)], function (d) { return api('POST', '/rates', d); }));
+        detail.replaceChildren.apply(detail, nodes);
+      });
+    }).catch(fail);
+  }
+  function showProducts() {
+    api('GET', '/products').then(function (page) {
+      list.replaceChildren(el('h3', { text: 'Products (' + page.total + ')' }));
+      page.items.forEach(function (p) {
+        var row = el('div', { 'class': 'row' + (selected === p.id ? ' sel' : '') }, [
+          el('strong', { text: p.name }), el('span', { 'class': 'chip', text: p.available_stock + ' of ' + p.total_stock + ' left' }),
+          p.status === 'ACTIVE' ? null : el('span', { 'class': 'chip', text: 'not listed' }),
+          el('div', { 'class': 'muted', text: money(p.selling_price) + ' · ' + p.condition + ' · ' + p.category.name })
+        ]);
+        row.onclick = function () { selected = p.id; showProducts(); };
+        list.appendChild(row);
+      });
+      var p = page.items.filter(function (x) { return x.id === selected; })[0];
+      withCategories('SECOND_HAND', function (shelves) {
+        var nodes = [];
+        if (p) {
+          nodes.push(el('h3', { text: p.name }));
+          if (p.primary_image) nodes.push(el('img', { src: p.primary_image, 'class': 'proof', alt: p.name }));
+          nodes.push(form('Set stock', [field('stock', 'Units left to sell', 'number')], function (d) { return api('POST', '/products/' + p.id + '/stock', d); }));
+          nodes.push(form('Change price', [field('selling_price', 'Price (Rs)', 'number')], function (d) { return api('POST', '/products/' + p.id, d); }));
+          nodes.push(form(p.status === 'ACTIVE' ? 'Take off the market' : 'List again', [], function () { return api('POST', '/products/' + p.id, { status: p.status === 'ACTIVE' ? 'INACTIVE' : 'ACTIVE' }); }, p.status === 'ACTIVE'));
+          var photo = el('input', { type: 'file', name: 'file', accept: 'image/*', 'aria-label': 'Photo' });
+          var pf = el('form', {}, [photo, el('button', { 'class': 'act', type: 'submit', text: 'Add photo' })]);
+          pf.onsubmit = function (ev) {
+            ev.preventDefault();
+            if (!photo.files[0]) return;
+            var fd = new FormData(); fd.append('file', photo.files[0]);
+            api('POST', '/products/' + p.id + '/photos', fd).then(function () { say('Photo added'); refresh(); }).catch(fail);
+          };
+          nodes.push(pf);
+        }
+        nodes.push(el('h3', { text: 'List a new product' }));
+        nodes.push(form('List product', [
+          field('name', 'Name'), field('selling_price', 'Price (Rs)', 'number'), field('stock', 'Stock (1)', 'number'), field('photos', 'Drawn photos (1)', 'number'),
+          select('category_id', shelves), select('condition', [['GOOD', 'Good'], ['BRAND_NEW', 'Brand new'], ['LIKE_NEW', 'Like new'], ['FAIR', 'Fair'], ['FOR_PARTS', 'For parts']]),
+          field('brand', 'Brand'), field('description', 'Description')
+        ], function (d) { return api('POST', '/products', d); }));
+        detail.replaceChildren.apply(detail, nodes);
+      });
     }).catch(fail);
   }
 
@@ -225,6 +312,8 @@ export function officePage(nonce: string): string {
   function refresh() {
     if (tab === 'orders') showOrders();
     else if (tab === 'chats') showChats();
+    else if (tab === 'rates') showRates();
+    else if (tab === 'products') showProducts();
     else if (tab === 'customers') showCustomers();
     else showOutbox();
   }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
 import type { SandboxContext } from '../context';
-import type { ProductRow } from '../db/catalog';
+import { PRODUCT_SELECT, productJson, type ProductListRow } from '../db/catalog';
 import { httpError, validationError } from '../errors';
 import { countOf, isRecord, paged, readPaging } from './paging';
 
@@ -23,11 +23,6 @@ interface RateListRow {
   category_name: string;
 }
 
-interface ProductListRow extends ProductRow {
-  category_name: string;
-  category_slug: string;
-}
-
 const PRODUCT_STATUSES = new Set(['ACTIVE', 'INACTIVE']);
 
 function rateJson(row: RateListRow): Record<string, unknown> {
@@ -40,41 +35,6 @@ function rateJson(row: RateListRow): Record<string, unknown> {
     category: { id: row.category_id, name: row.category_name },
   };
 }
-
-function productJson(ctx: SandboxContext, row: ProductListRow): Record<string, unknown> {
-  const images = ctx.db
-    .prepare('SELECT id, image_url FROM product_images WHERE product_id = ? ORDER BY sort, id')
-    .all(row.id) as { id: number; image_url: string }[];
-  let specifications: unknown = {};
-  try {
-    specifications = JSON.parse(row.specifications);
-  } catch {
-    specifications = {};
-  }
-  return {
-    id: row.id,
-    sku: row.sku,
-    name: row.name,
-    selling_price: row.selling_price,
-    total_stock: row.total_stock,
-    available_stock: row.available_stock,
-    brand: row.brand,
-    model: row.model,
-    condition: row.condition,
-    status: row.status,
-    description: row.description,
-    unit: row.unit,
-    category_id: row.category_id,
-    category: { id: row.category_id, name: row.category_name, slug: row.category_slug },
-    specifications,
-    primary_image: row.primary_image,
-    images: images.map((image) => ({ id: String(image.id), image_url: image.image_url })),
-  };
-}
-
-const PRODUCT_SELECT = `
-  SELECT p.*, c.name AS category_name, c.slug AS category_slug
-  FROM products p JOIN categories c ON c.id = p.category_id`;
 
 export function registerCatalogRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   // Public: the rates and the marketplace tree are the same for everyone.
@@ -122,7 +82,7 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: SandboxContext)
       .prepare(`${PRODUCT_SELECT} WHERE p.status = ? ORDER BY p.sort, p.name LIMIT ? OFFSET ?`)
       .all(status, size, offset) as ProductListRow[];
     return paged(
-      rows.map((row) => productJson(ctx, row)),
+      rows.map((row) => productJson(ctx.db, row)),
       total,
     );
   });
@@ -132,6 +92,6 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: SandboxContext)
       .prepare(`${PRODUCT_SELECT} WHERE p.id = ? AND p.status = 'ACTIVE'`)
       .get(request.params.id) as ProductListRow | undefined;
     if (!row) throw httpError(404, 'This item is no longer listed.');
-    return productJson(ctx, row);
+    return productJson(ctx.db, row);
   });
 }

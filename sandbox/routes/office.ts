@@ -1,6 +1,6 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../context';
 import {
@@ -26,40 +26,12 @@ import {
 import { httpError, validationError } from '../errors';
 import { readUploadedFile } from '../files';
 import { notify, type NotifyInput } from '../notify';
+import { registerOfficeActivityRoute } from '../office/activity';
+import { registerOfficeCatalogRoutes } from '../office/catalog';
+import { guard } from '../office/guard';
 import { officePage } from '../office/page';
 import { DEFAULT_ROUTE_STEP_MS, RouteSimulator } from '../simulation';
 import { bodyObject, isRecord, newId, optionalText, readAmount, roundMoney } from './paging';
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
-export function isLoopback(address: string | undefined): boolean {
-  return address !== undefined && LOOPBACK.has(address);
-}
-
-function digest(text: string): Buffer {
-  return createHash('sha256').update(text).digest();
-}
-
-function keyMatches(given: unknown, expected: string): boolean {
-  return (
-    typeof given === 'string' && given !== '' && timingSafeEqual(digest(given), digest(expected))
-  );
-}
-
-/** The console is for the person at this machine: loopback callers with the key only. */
-function guard(ctx: SandboxContext, request: FastifyRequest, allowQueryKey: boolean): void {
-  if (!isLoopback(request.socket.remoteAddress)) {
-    throw httpError(403, 'The office console only answers on this machine.');
-  }
-  const header = request.headers['x-office-key'];
-  const query = isRecord(request.query) ? request.query.key : undefined;
-  if (keyMatches(header, ctx.config.officeKey)) return;
-  if (allowQueryKey && keyMatches(query, ctx.config.officeKey)) return;
-  throw httpError(
-    401,
-    'The office key is missing or wrong. Use the key printed when the sandbox started.',
-  );
-}
 
 function routeStepMs(ctx: SandboxContext): number {
   if (ctx.config.routeStepMs !== undefined && ctx.config.routeStepMs > 0)
@@ -117,6 +89,8 @@ type Step = (
   /** Runs once the change is stored and announced. */
   after?: () => void;
 };
+
+export { isLoopback } from '../office/guard';
 
 export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
@@ -443,6 +417,28 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
     };
   });
 
+  // The collector's position by hand, for a journey that needs it at a known point.
+  app.post<{ Params: { id: string } }>('/office/api/orders/:id/location', async (request) => {
+    guard(ctx, request, false);
+    const order = officeOrder(request.params.id);
+    requireStatus(order, ['PROVIDER_DISPATCHED', 'PROVIDER_EN_ROUTE'], 'move the collector of');
+    const body = bodyObject(request.body);
+    const coordinate = (key: 'latitude' | 'longitude', limit: number): number => {
+      const value = body[key];
+      if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit)
+        throw validationError(`"${key}" must be a number from -${limit} to ${limit}.`, [
+          'body',
+          key,
+        ]);
+      return value;
+    };
+    simulator.place(order.id, {
+      latitude: coordinate('latitude', 90),
+      longitude: coordinate('longitude', 180),
+    });
+    return officeOrderJson(ctx, officeOrder(order.id), simulator);
+  });
+
   const pendingProof = (order: OrderRow) => {
     const proof = db
       .prepare(
@@ -615,6 +611,9 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
     });
     return { conversation_id: conversation.id, is_typing: body.is_typing };
   });
+
+  registerOfficeCatalogRoutes(app, ctx, { productChanged: () => undefined });
+  registerOfficeActivityRoute(app, ctx, (row) => officeOrderJson(ctx, row, simulator));
 
   app.get('/office/api/outbox', async (request) => {
     guard(ctx, request, false);

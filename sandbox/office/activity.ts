@@ -1,0 +1,100 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { SandboxContext } from '../context';
+import {
+  type ConversationRow,
+  conversationJson,
+  type MessageRow,
+  messageJson,
+  OFFICE_SENDER_NAME,
+} from '../db/chat';
+import { notificationJson, type NotificationRow } from '../db/notifications';
+import { type OrderRow, trackingOf } from '../db/orders';
+import { httpError } from '../errors';
+import { guard } from './guard';
+
+interface CustomerRow {
+  id: string;
+  full_name: string | null;
+  email: string | null;
+  phone: string | null;
+  role: string;
+  deleted_at: string | null;
+}
+
+/**
+ * Everything one customer has in the sandbox, for checking after a journey what the app really
+ * stored: orders with their tracking and payment proofs, conversations with every message,
+ * receipts, ratings and the inbox. The customer is named by id, e-mail address or phone number.
+ */
+export function registerOfficeActivityRoute(
+  app: FastifyInstance,
+  ctx: SandboxContext,
+  orderView: (row: OrderRow) => Record<string, unknown>,
+): void {
+  const { db } = ctx;
+
+  app.get<{ Params: { who: string } }>('/office/api/customers/:who/activity', async (request) => {
+    guard(ctx, request, false);
+    const who = request.params.who.trim();
+    const customer = db
+      .prepare(
+        `SELECT id, full_name, email, phone, role, deleted_at FROM users
+         WHERE role = 'CUSTOMER' AND (id = ? OR lower(email) = lower(?) OR phone = ?) LIMIT 1`,
+      )
+      .get(who, who, who) as CustomerRow | undefined;
+    if (!customer) throw httpError(404, 'No customer with this id, e-mail address or phone.');
+
+    const orders = (
+      db
+        .prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at, rowid')
+        .all(customer.id) as OrderRow[]
+    ).map((row) => ({
+      ...orderView(row),
+      tracking: trackingOf(db, row.id),
+      payment_proofs: db
+        .prepare('SELECT * FROM payment_proofs WHERE order_id = ? ORDER BY created_at, rowid')
+        .all(row.id),
+    }));
+    const conversations = (
+      db
+        .prepare('SELECT * FROM conversations WHERE customer_id = ? ORDER BY created_at, rowid')
+        .all(customer.id) as ConversationRow[]
+    ).map((row) => ({
+      ...conversationJson(row),
+      unread_office_count: row.unread_office_count,
+      messages: (
+        db
+          .prepare('SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq')
+          .all(row.id) as MessageRow[]
+      ).map((m) => messageJson(m, m.from_office === 1 ? OFFICE_SENDER_NAME : undefined)),
+    }));
+    return {
+      customer: {
+        id: customer.id,
+        full_name: customer.deleted_at ? null : customer.full_name,
+        email: customer.deleted_at ? null : customer.email,
+        phone: customer.deleted_at ? null : customer.phone,
+        deleted: customer.deleted_at !== null,
+      },
+      orders,
+      conversations,
+      payment_proofs: db
+        .prepare('SELECT * FROM payment_proofs WHERE customer_id = ? ORDER BY created_at, rowid')
+        .all(customer.id),
+      payment_receipts: db
+        .prepare('SELECT * FROM payment_receipts WHERE customer_id = ? ORDER BY created_at, rowid')
+        .all(customer.id),
+      ratings: db
+        .prepare('SELECT * FROM order_ratings WHERE customer_id = ? ORDER BY created_at')
+        .all(customer.id),
+      notifications: (
+        db
+          .prepare(
+            'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
+          )
+          .all(customer.id) as NotificationRow[]
+      ).map(notificationJson),
+    };
+  });
+}

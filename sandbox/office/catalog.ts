@@ -1,0 +1,368 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { SandboxContext } from '../context';
+import { type MaterialRateRow, productById, productJson } from '../db/catalog';
+import { httpError, requiredText, validationError } from '../errors';
+import { readUploadedFile } from '../files';
+import {
+  bodyObject,
+  isRecord,
+  newId,
+  optionalText,
+  readAmount,
+  roundMoney,
+} from '../routes/paging';
+import { type PhotoMotif, productPhoto } from '../seedImages';
+import { guard } from './guard';
+
+const UNITS = new Set(['KG', 'PIECE']);
+const CONDITIONS = new Set(['BRAND_NEW', 'LIKE_NEW', 'GOOD', 'FAIR', 'FOR_PARTS']);
+const LISTING = new Set(['ACTIVE', 'INACTIVE']);
+const MAX_PRICE = 10_000_000;
+const MAX_STOCK = 10_000;
+const MAX_PHOTOS = 8;
+
+// The drawn pictures of a new listing follow its shelf.
+const MOTIFS: Record<string, PhotoMotif> = {
+  cat_sh_phones: 'phone',
+  cat_sh_computers: 'laptop',
+  cat_sh_home: 'cooker',
+  cat_sh_furniture: 'chair',
+};
+const ALL_MOTIFS: PhotoMotif[] = [
+  'phone',
+  'tablet',
+  'laptop',
+  'monitor',
+  'keyboard',
+  'cooker',
+  'table',
+  'chair',
+];
+
+interface CategoryRow {
+  id: string;
+  name: string;
+  type: string;
+  parent_id: string | null;
+}
+
+interface OfficeRateRow extends MaterialRateRow {
+  category_name: string;
+}
+
+function officeRateJson(row: OfficeRateRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    material_name: row.material_name,
+    buy_price: row.buy_price,
+    unit: row.unit,
+    category_id: row.category_id,
+    category: { id: row.category_id, name: row.category_name },
+    active: row.active === 1,
+  };
+}
+
+function price(value: unknown, key: string, label: string): number {
+  const amount = readAmount(value);
+  if (amount === undefined || amount < 0 || amount > MAX_PRICE) {
+    throw validationError(`${label} must be a number from 0 to ${MAX_PRICE}.`, ['body', key]);
+  }
+  return roundMoney(amount);
+}
+
+function wholeNumber(value: unknown, key: string, label: string, max: number): number {
+  const n = readAmount(value);
+  if (n === undefined || !Number.isInteger(n) || n < 0 || n > max) {
+    throw validationError(`${label} must be a whole number from 0 to ${max}.`, ['body', key]);
+  }
+  return n;
+}
+
+function oneOf(value: unknown, allowed: Set<string>, key: string, label: string): string {
+  const text = typeof value === 'string' ? value.trim().toUpperCase() : '';
+  if (!allowed.has(text)) {
+    throw validationError(`${label} must be one of ${[...allowed].join(', ')}.`, ['body', key]);
+  }
+  return text;
+}
+
+function given(body: Record<string, unknown>, key: string): boolean {
+  return body[key] !== undefined && body[key] !== null && body[key] !== '';
+}
+
+function readSpecifications(value: unknown): string {
+  if (value === undefined || value === null) return '{}';
+  if (!isRecord(value) || Object.keys(value).length > 30) {
+    throw validationError('"specifications" is an object of at most 30 names and values.', [
+      'body',
+      'specifications',
+    ]);
+  }
+  for (const [name, v] of Object.entries(value)) {
+    const plain = typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+    if (!plain || name.length > 60 || String(v).length > 200) {
+      throw validationError('Each specification is a short name with a text, number or yes/no.', [
+        'body',
+        'specifications',
+        name,
+      ]);
+    }
+  }
+  return JSON.stringify(value);
+}
+
+/** The rate list and the marketplace as the office keeps them: publishing rates, listing goods and
+ * setting what is in stock. Every change is what the app reads on its next load. */
+export function registerOfficeCatalogRoutes(
+  app: FastifyInstance,
+  ctx: SandboxContext,
+  hooks: { productChanged: (productId: string) => void },
+): void {
+  const { db } = ctx;
+
+  const category = (id: unknown, type: 'SCRAP' | 'SECOND_HAND', key: string): CategoryRow => {
+    const row =
+      typeof id === 'string'
+        ? (db.prepare('SELECT id, name, type, parent_id FROM categories WHERE id = ?').get(id) as
+            CategoryRow | undefined)
+        : undefined;
+    if (!row || row.type !== type) {
+      throw validationError(
+        type === 'SCRAP'
+          ? 'Choose a scrap category for the rate.'
+          : 'Choose a second-hand category for the product.',
+        ['body', key],
+      );
+    }
+    return row;
+  };
+
+  const rate = (id: string): OfficeRateRow => {
+    const row = db
+      .prepare(
+        `SELECT r.*, c.name AS category_name FROM material_rates r
+         JOIN categories c ON c.id = r.category_id WHERE r.id = ?`,
+      )
+      .get(id) as OfficeRateRow | undefined;
+    if (!row) throw httpError(404, 'Rate not found.');
+    return row;
+  };
+
+  const product = (id: string) => {
+    const row = productById(db, id);
+    if (!row) throw httpError(404, 'Product not found.');
+    return row;
+  };
+
+  const nextSort = (table: 'material_rates' | 'products'): number =>
+    (db.prepare(`SELECT COALESCE(MAX(sort), -1) + 1 AS n FROM ${table}`).get() as { n: number }).n;
+
+  app.get('/office/api/categories', async (request) => {
+    guard(ctx, request, false);
+    const items = db
+      .prepare('SELECT id, name, slug, type, parent_id FROM categories ORDER BY sort, name')
+      .all();
+    return { items, total: items.length };
+  });
+
+  app.get('/office/api/rates', async (request) => {
+    guard(ctx, request, false);
+    const rows = db
+      .prepare(
+        `SELECT r.*, c.name AS category_name FROM material_rates r
+         JOIN categories c ON c.id = r.category_id ORDER BY r.sort, r.material_name`,
+      )
+      .all() as OfficeRateRow[];
+    return { items: rows.map(officeRateJson), total: rows.length };
+  });
+
+  app.post('/office/api/rates', async (request, reply) => {
+    guard(ctx, request, false);
+    const body = bodyObject(request.body);
+    const name = requiredText(body, 'material_name', 'The material name');
+    if (name.length > 80)
+      throw validationError('The material name must be at most 80 characters.', [
+        'body',
+        'material_name',
+      ]);
+    const buyPrice = price(body.buy_price, 'buy_price', 'The buy price');
+    const unit = oneOf(body.unit ?? 'KG', UNITS, 'unit', 'The unit');
+    const shelf = category(body.category_id, 'SCRAP', 'category_id');
+    const id = newId('rate');
+    db.prepare(
+      'INSERT INTO material_rates (id, material_name, buy_price, unit, category_id, sort) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(id, name, buyPrice, unit, shelf.id, nextSort('material_rates'));
+    return reply.code(201).send(officeRateJson(rate(id)));
+  });
+
+  // A new price applies to requests made from now on; lines already requested keep theirs.
+  app.post<{ Params: { id: string } }>('/office/api/rates/:id', async (request) => {
+    guard(ctx, request, false);
+    const existing = rate(request.params.id);
+    const body = bodyObject(request.body);
+    const name = optionalText(body, 'material_name', 80, 'The material name');
+    const buyPrice = given(body, 'buy_price')
+      ? price(body.buy_price, 'buy_price', 'The buy price')
+      : existing.buy_price;
+    const unit = given(body, 'unit') ? oneOf(body.unit, UNITS, 'unit', 'The unit') : existing.unit;
+    const shelf = given(body, 'category_id')
+      ? category(body.category_id, 'SCRAP', 'category_id').id
+      : existing.category_id;
+    let active = existing.active;
+    if (body.active !== undefined) {
+      if (typeof body.active !== 'boolean')
+        throw validationError('"active" must be true or false.', ['body', 'active']);
+      active = body.active ? 1 : 0;
+    }
+    db.prepare(
+      'UPDATE material_rates SET material_name = ?, buy_price = ?, unit = ?, category_id = ?, active = ? WHERE id = ?',
+    ).run(name ?? existing.material_name, buyPrice, unit, shelf, active, existing.id);
+    return officeRateJson(rate(existing.id));
+  });
+
+  app.get('/office/api/products', async (request) => {
+    guard(ctx, request, false);
+    const ids = db.prepare('SELECT id FROM products ORDER BY sort, name').all() as { id: string }[];
+    const items = ids.map(({ id }) => productJson(db, product(id)));
+    return { items, total: items.length };
+  });
+
+  app.post('/office/api/products', async (request, reply) => {
+    guard(ctx, request, false);
+    const body = bodyObject(request.body);
+    const name = requiredText(body, 'name', 'The product name');
+    if (name.length > 120)
+      throw validationError('The product name must be at most 120 characters.', ['body', 'name']);
+    const sellingPrice = price(body.selling_price, 'selling_price', 'The price');
+    const shelf = category(body.category_id, 'SECOND_HAND', 'category_id');
+    const condition = oneOf(body.condition ?? 'GOOD', CONDITIONS, 'condition', 'The condition');
+    const stock = given(body, 'stock')
+      ? wholeNumber(body.stock, 'stock', 'The stock', MAX_STOCK)
+      : 1;
+    const photos = given(body, 'photos')
+      ? wholeNumber(body.photos, 'photos', 'The number of photos', MAX_PHOTOS)
+      : 1;
+    const motif = given(body, 'motif')
+      ? (oneOf(
+          body.motif,
+          new Set(ALL_MOTIFS.map((m) => m.toUpperCase())),
+          'motif',
+          'The motif',
+        ).toLowerCase() as PhotoMotif)
+      : (MOTIFS[shelf.id] ?? 'table');
+    const description = optionalText(body, 'description', 2000, 'The description') ?? null;
+    const brand = optionalText(body, 'brand', 60, 'The brand') ?? null;
+    const model = optionalText(body, 'model', 60, 'The model') ?? null;
+    const specifications = readSpecifications(body.specifications);
+    const id = newId('prd');
+    const sort = nextSort('products');
+    // Drawn before the transaction, as in the seed: a rollback would leave their files behind.
+    const urls = Array.from(
+      { length: photos },
+      (_, shot) => ctx.files.saveGenerated(productPhoto(motif, sort * 7 + shot), 'image/png').url,
+    );
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO products (id, sku, name, selling_price, total_stock, available_stock, brand, model, condition,
+          status, description, unit, category_id, specifications, primary_image, sort)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'ACTIVE', ?, 'PIECE', ?, ?, ?, ?)`,
+      ).run(
+        id,
+        `ZM-OF-${String(sort).padStart(4, '0')}-${id.slice(-4).toUpperCase()}`,
+        name,
+        sellingPrice,
+        stock,
+        stock,
+        brand,
+        model,
+        condition,
+        description,
+        shelf.id,
+        specifications,
+        urls[0] ?? null,
+        sort,
+      );
+      const insertImage = db.prepare(
+        'INSERT INTO product_images (product_id, image_url, sort) VALUES (?, ?, ?)',
+      );
+      urls.forEach((url, position) => insertImage.run(id, url, position));
+    })();
+    hooks.productChanged(id);
+    return reply.code(201).send(productJson(db, product(id)));
+  });
+
+  const setStock = (productId: string, stock: number): void => {
+    // Units held by open orders stay held: the office sets what is left to sell.
+    db.prepare(
+      'UPDATE products SET total_stock = total_stock - available_stock + ?, available_stock = ? WHERE id = ?',
+    ).run(stock, stock, productId);
+  };
+
+  app.post<{ Params: { id: string } }>('/office/api/products/:id', async (request) => {
+    guard(ctx, request, false);
+    const existing = product(request.params.id);
+    const body = bodyObject(request.body);
+    const name = optionalText(body, 'name', 120, 'The product name') ?? existing.name;
+    const sellingPrice = given(body, 'selling_price')
+      ? price(body.selling_price, 'selling_price', 'The price')
+      : existing.selling_price;
+    const condition = given(body, 'condition')
+      ? oneOf(body.condition, CONDITIONS, 'condition', 'The condition')
+      : existing.condition;
+    const status = given(body, 'status')
+      ? oneOf(body.status, LISTING, 'status', 'The listing status')
+      : existing.status;
+    const description =
+      body.description === undefined
+        ? existing.description
+        : (optionalText(body, 'description', 2000, 'The description') ?? null);
+    const stock = given(body, 'stock')
+      ? wholeNumber(body.stock, 'stock', 'The stock', MAX_STOCK)
+      : undefined;
+    db.transaction(() => {
+      db.prepare(
+        'UPDATE products SET name = ?, selling_price = ?, condition = ?, status = ?, description = ? WHERE id = ?',
+      ).run(name, sellingPrice, condition, status, description, existing.id);
+      if (stock !== undefined) setStock(existing.id, stock);
+    })();
+    hooks.productChanged(existing.id);
+    return productJson(db, product(existing.id));
+  });
+
+  app.post<{ Params: { id: string } }>('/office/api/products/:id/stock', async (request) => {
+    guard(ctx, request, false);
+    const existing = product(request.params.id);
+    const body = bodyObject(request.body);
+    setStock(existing.id, wholeNumber(body.stock, 'stock', 'The stock', MAX_STOCK));
+    hooks.productChanged(existing.id);
+    return productJson(db, product(existing.id));
+  });
+
+  app.post<{ Params: { id: string } }>(
+    '/office/api/products/:id/photos',
+    async (request, reply) => {
+      guard(ctx, request, false);
+      const existing = product(request.params.id);
+      const upload = await readUploadedFile(request);
+      const saved = ctx.files.save('photo', upload.bytes, upload.declaredType);
+      db.transaction(() => {
+        const { n } = db
+          .prepare(
+            'SELECT COALESCE(MAX(sort), -1) + 1 AS n FROM product_images WHERE product_id = ?',
+          )
+          .get(existing.id) as { n: number };
+        db.prepare('INSERT INTO product_images (product_id, image_url, sort) VALUES (?, ?, ?)').run(
+          existing.id,
+          saved.url,
+          n,
+        );
+        db.prepare(
+          'UPDATE products SET primary_image = COALESCE(primary_image, ?) WHERE id = ?',
+        ).run(saved.url, existing.id);
+      })();
+      hooks.productChanged(existing.id);
+      return reply.code(201).send(productJson(db, product(existing.id)));
+    },
+  );
+}
