@@ -12,11 +12,12 @@ import {
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { isSlotBookable, nextBookableSlot, type Slot } from '../../core/schedule';
-import type { GeoPoint } from '../../services/locationTypes';
+import type { GeoPoint, LocationServiceLike } from '../../services/locationTypes';
 import { useShown } from '../../state/useShown';
 import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette, withAlpha, type Palette } from '../../theme/theme';
 import { BottomSheet } from '../../widgets/BottomSheet';
+import { useMyLocation } from '../../widgets/useMyLocation';
 
 /** What the sheet answers when the customer continues. */
 export interface DeliveryAddress {
@@ -51,16 +52,12 @@ export function deliveryAddressOf(fields: {
   return result;
 }
 
-/** The use-my-location flow as this sheet needs it: resolves to the point and the address text
- * to offer, or nothing when the customer declined or no fix came (the flow told them why). */
-export type LocateForAddress = () => Promise<{ point: GeoPoint; address: string } | undefined>;
-
 export interface DeliverySheetProps {
   visible: boolean;
   /** The answer, or `undefined` when the sheet was cancelled or dismissed. */
   onResult: (address: DeliveryAddress | undefined) => void;
-  /** Finds the current location; absent where the app offers none. */
-  locate?: LocateForAddress;
+  /** The location service; the app's shared one unless a test gives another. */
+  locationService?: LocationServiceLike;
   /** Draws the slot field; the sheet holds the value. */
   renderSlotPicker?: (props: {
     value: Slot;
@@ -75,19 +72,33 @@ const paymentChoices = [
 ] as const;
 
 /** Where to deliver, how to pay and when: asked before a marketplace order is placed. */
-export function DeliverySheet({ visible, onResult, locate, renderSlotPicker }: DeliverySheetProps) {
+export function DeliverySheet({
+  visible,
+  onResult,
+  locationService,
+  renderSlotPicker,
+}: DeliverySheetProps) {
   return (
     <BottomSheet visible={visible} onDismiss={() => onResult(undefined)} testID="delivery.sheet">
       {visible ? (
-        <DeliveryForm onResult={onResult} locate={locate} renderSlotPicker={renderSlotPicker} />
+        <DeliveryForm
+          onResult={onResult}
+          locationService={locationService}
+          renderSlotPicker={renderSlotPicker}
+        />
       ) : null}
     </BottomSheet>
   );
 }
 
-function DeliveryForm({ onResult, locate, renderSlotPicker }: Omit<DeliverySheetProps, 'visible'>) {
+function DeliveryForm({
+  onResult,
+  locationService,
+  renderSlotPicker,
+}: Omit<DeliverySheetProps, 'visible'>) {
   const palette = usePalette();
   const shown = useShown();
+  const myLocation = useMyLocation(locationService);
   const textField = controlStylesOf(palette).textField;
   const [address, setAddress] = useState('');
   const [city, setCity] = useState('');
@@ -107,22 +118,21 @@ function DeliveryForm({ onResult, locate, renderSlotPicker }: Omit<DeliverySheet
     return () => clearTimeout(timer);
   }, []);
 
-  const locatingRef = useRef(false);
+  const { run: runMyLocation } = myLocation;
   const locateHere = useCallback(async () => {
-    if (locate === undefined || locatingRef.current) return;
-    locatingRef.current = true;
-    setLocating(true);
-    try {
-      const found = await locate();
-      if (!shown.current || found === undefined) return;
-      setPoint(found.point);
-      // A typed address is the customer's word; the point is kept either way.
-      if (addressRef.current.trim() === '') setAddress(found.address);
-    } finally {
-      locatingRef.current = false;
-      if (shown.current) setLocating(false);
+    const outcome = await runMyLocation({
+      title: 'Use my current location',
+      label: 'Delivery address',
+      geocode: true,
+      onBusy: setLocating,
+    });
+    if (outcome.kind !== 'point' || !shown.current) return;
+    setPoint(outcome.point);
+    // A typed address is the customer's word; the point is kept either way.
+    if (addressRef.current.trim() === '' && outcome.address !== undefined) {
+      setAddress(outcome.address);
     }
-  }, [locate, shown]);
+  }, [runMyLocation, shown]);
 
   const submit = () => {
     const problem = addressError(address);
@@ -140,6 +150,7 @@ function DeliveryForm({ onResult, locate, renderSlotPicker }: Omit<DeliverySheet
 
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      {myLocation.element}
       <Text style={[styles.title, { color: palette.ink }]} accessibilityRole="header">
         Where should we deliver?
       </Text>
@@ -171,31 +182,28 @@ function DeliveryForm({ onResult, locate, renderSlotPicker }: Omit<DeliverySheet
           {slotError}
         </HelperText>
       ) : null}
-      {locate !== undefined ? (
-        <Pressable
-          onPress={() => void locateHere()}
-          disabled={locating}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: locating, busy: locating }}
-          style={[styles.locate, { borderColor: palette.brand }]}
-          testID="delivery.locate"
-        >
-          {locating ? (
-            <ActivityIndicator size="small" color={palette.brand} />
-          ) : (
-            <MaterialCommunityIcons
-              name="crosshairs-gps"
-              size={20}
-              color={palette.brand}
-              accessibilityElementsHidden
-              importantForAccessibility="no"
-            />
-          )}
-          <Text style={[styles.locateText, { color: palette.brand }]}>
-            {locating ? 'Locating…' : 'Use my current location'}
-          </Text>
-        </Pressable>
-      ) : null}
+      <Pressable
+        onPress={() => void locateHere()}
+        disabled={locating}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: locating, busy: locating }}
+        style={[styles.locate, { borderColor: palette.brand }]}
+        testID="delivery.locate"
+      >
+        {locating ? (
+          <ActivityIndicator size="small" color={palette.brand} />
+        ) : (
+          <MaterialCommunityIcons
+            name="crosshairs-gps"
+            size={20}
+            color={palette.brand}
+            aria-hidden
+          />
+        )}
+        <Text style={[styles.locateText, { color: palette.brand }]}>
+          {locating ? 'Locating…' : 'Use my current location'}
+        </Text>
+      </Pressable>
       <View>
         <TextInput
           ref={(input: NativeTextInput | null) => {
@@ -206,7 +214,7 @@ function DeliveryForm({ onResult, locate, renderSlotPicker }: Omit<DeliverySheet
           placeholder="House / street / area"
           value={address}
           onChangeText={setAddress}
-          left={<TextInput.Icon icon="map-marker-outline" accessibilityElementsHidden />}
+          left={<TextInput.Icon icon="map-marker-outline" aria-hidden />}
           error={error !== undefined}
           returnKeyType="next"
           submitBehavior="submit"
@@ -233,7 +241,7 @@ function DeliveryForm({ onResult, locate, renderSlotPicker }: Omit<DeliverySheet
         placeholder="Kathmandu"
         value={city}
         onChangeText={setCity}
-        left={<TextInput.Icon icon="city-variant-outline" accessibilityElementsHidden />}
+        left={<TextInput.Icon icon="city-variant-outline" aria-hidden />}
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
         onSubmitEditing={submit}
@@ -306,8 +314,7 @@ function PaymentChoice({
         name={isSelected ? 'radiobox-marked' : 'radiobox-blank'}
         size={22}
         color={isSelected ? palette.brand : palette.muted}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
+        aria-hidden
       />
       <View style={styles.choiceText}>
         <Text style={[styles.choiceTitle, { color: palette.ink }]}>{title}</Text>

@@ -281,8 +281,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
                 name="package-variant-closed"
                 size={56}
                 color={palette.muted}
-                accessibilityElementsHidden
-                importantForAccessibility="no"
+                aria-hidden
               />
               <Text style={[styles.emptyText, { color: palette.muted }]} testID="product.empty">
                 {error ?? 'This item is no longer listed'}
@@ -437,8 +436,7 @@ const MediaHeader = memo(function MediaHeader({
           name="package-variant-closed"
           size={96}
           color={palette.muted}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
+          aria-hidden
         />
       </View>
     );
@@ -590,13 +588,7 @@ function InfoBlock({
       style={[styles.info, { backgroundColor: withAlpha(palette.brand, 0.08) }]}
       testID="product.explanation"
     >
-      <MaterialCommunityIcons
-        name={icon}
-        size={20}
-        color={palette.brand}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-      />
+      <MaterialCommunityIcons name={icon} size={20} color={palette.brand} aria-hidden />
       <Text style={[styles.infoText, { color: palette.ink }]}>{text}</Text>
     </View>
   );
