@@ -1,0 +1,5 @@
+import type { Order } from '../../models/order';
+
+export function PriceCheckCard(_props: { order: Order }) {
+  return null;
+}

@@ -1,0 +1,188 @@
+import { Order } from '../../models/order';
+import { orderJson } from '../../testing/fakes/orderFakes';
+import {
+  billFileName,
+  cancelledText,
+  cardAmount,
+  cardLines,
+  currentStep,
+  detailOffers,
+  emptyViewOf,
+  qrAmount,
+  qrButtonLabel,
+  qrStatusBanner,
+  ratingThanks,
+  scopeCounts,
+  stepLook,
+} from './orderRules';
+
+const order = (fields: Record<string, unknown> = {}) => Order.fromJson(orderJson(fields));
+const scrap = order();
+const purchase = order({ order_type: 'PRODUCT_PURCHASE' });
+
+describe('scope counts', () => {
+  test('come from the whole list, whatever the scope', () => {
+    const counts = scopeCounts([scrap, scrap, purchase], undefined);
+    expect([counts.all.figure, counts.sell.figure, counts.buy.figure]).toEqual(['3', '2', '1']);
+  });
+
+  test.each([
+    ['all loaded', 3, ['3', '2', '1']],
+    ['more on the server', 42, ['3 of 42', '2+', '1+']],
+  ] as const)('with %s', (_name, total, figures) => {
+    const counts = scopeCounts([scrap, scrap, purchase], total);
+    expect([counts.all.figure, counts.sell.figure, counts.buy.figure]).toEqual(figures);
+  });
+
+  test('name what they count for a screen reader', () => {
+    expect(scopeCounts([scrap], 42).all.label).toBe('All, 1 of 42 loaded');
+    expect(scopeCounts([scrap], 1).sell.label).toBe('Sell scrap, 1');
+  });
+});
+
+test.each([
+  ['all', true, 'No orders yet'],
+  ['sell', true, 'No orders yet'],
+  ['buy', true, 'No orders yet'],
+  ['sell', false, 'No pickups'],
+  ['buy', false, 'No purchases'],
+] as const)('the empty view of scope %s (nothing at all: %s) reads %s', (scope, none, heading) => {
+  expect(emptyViewOf(scope, none).heading).toBe(heading);
+});
+
+test.each([
+  [0, undefined, undefined],
+  [2, '1 × Line 1, 2 × Line 2', undefined],
+  [5, '1 × Line 1, 2 × Line 2', '+3 more'],
+])('a card of an order with %i lines', (count, text, more) => {
+  const items = Array.from({ length: count }, (_, i) => ({
+    itemName: `Line ${i + 1}`,
+    quantity: i + 1,
+  }));
+  expect(cardLines(items)).toEqual({ text, more });
+});
+
+test('a card says what was paid for a purchase and earned for scrap', () => {
+  expect(cardAmount(purchase)).toBe('Paid Rs 1,200');
+  expect(cardAmount(scrap)).toBe('You earned Rs 1,200');
+});
+
+describe('journey', () => {
+  test.each([
+    ['PENDING_REVIEW', 0],
+    ['ON_SITE', 4],
+    ['COMPLETED', 5],
+    ['CANCELLED', 0],
+    ['SOMETHING_NEW', 0],
+  ])('%s marks dot %i current', (status, step) => {
+    expect(currentStep(order({ status }))).toBe(step);
+  });
+
+  test.each([
+    [1, 3, 'done'],
+    [3, 3, 'current'],
+    [4, 3, 'toCome'],
+  ] as const)('dot %i against step %i is %s', (position, current, look) => {
+    expect(stepLook(position, current)).toBe(look);
+  });
+});
+
+describe('what the detail offers', () => {
+  const offered = (fields: Record<string, unknown>) => {
+    const offers = detailOffers(order(fields));
+    return (Object.keys(offers) as (keyof typeof offers)[]).filter((key) => offers[key]);
+  };
+  const pending = [{ id: 'e1', estimated_amount: 900, status: 'PENDING' }];
+  const here = { latitude: 27.7, longitude: 85.3 };
+
+  test.each([
+    ['a new request', { status: 'PENDING_REVIEW' }, ['journey', 'cancel']],
+    [
+      'an estimated request',
+      { status: 'ESTIMATED', estimates: pending },
+      ['journey', 'estimate', 'cancel'],
+    ],
+    [
+      'a collector on the way with a position',
+      { status: 'PROVIDER_EN_ROUTE', provider_location: here },
+      ['journey', 'liveCard'],
+    ],
+    ['a collector on the way without one', { status: 'PROVIDER_EN_ROUTE' }, ['journey']],
+    ['a completed pickup', { status: 'COMPLETED', payment_status: 'PAID' }, ['journey', 'rating']],
+    [
+      'a completed, paid purchase',
+      { status: 'COMPLETED', order_type: 'PRODUCT_PURCHASE', payment_status: 'PAID' },
+      ['journey', 'rating', 'bill'],
+    ],
+    [
+      'an unpaid purchase in review',
+      { order_type: 'PRODUCT_PURCHASE' },
+      ['journey', 'qr', 'cancel'],
+    ],
+    ['a cancelled unpaid purchase', { status: 'CANCELLED', order_type: 'PRODUCT_PURCHASE' }, []],
+  ])('%s', (_name, fields, offers) => {
+    expect(offered(fields)).toEqual(offers);
+  });
+
+  test.each([
+    [undefined, 'This request was cancelled.'],
+    ['No collector nearby', 'This request was cancelled: No collector nearby'],
+  ])('the cancelled banner with reason %s', (reason, text) => {
+    expect(cancelledText(reason)).toBe(text);
+  });
+
+  test.each([
+    ['PENDING', 'Pay with QR code'],
+    ['PENDING_VERIFICATION', 'View QR payment status'],
+  ])('the QR button of a purchase %s reads %s', (status, label) => {
+    expect(qrButtonLabel(status)).toBe(label);
+  });
+
+  test.each([
+    ['ORD/77 #7', 'bill-ORD-77--7.pdf'],
+    ['ZM-10001', 'bill-ZM-10001.pdf'],
+    ['a_b.c', 'bill-a_b-c.pdf'],
+  ])('the bill of %s is saved as %s', (number, name) => {
+    expect(billFileName(number)).toBe(name);
+  });
+
+  test.each([
+    [4, 'You rated 4 stars. Thanks!'],
+    [4.5, 'You rated 5 stars. Thanks!'],
+  ])('a rating of %d thanks with whole stars', (rating, text) => {
+    expect(ratingThanks(rating)).toBe(text);
+  });
+});
+
+describe('QR payment', () => {
+  test.each([
+    [1234.6, 'Rs 1235'],
+    [1234.4, 'Rs 1234'],
+    [12000, 'Rs 12000'],
+  ])('%d is shown as %s', (total, text) => {
+    expect(qrAmount(total)).toBe(text);
+  });
+
+  test.each([
+    ['PAID', false, 'Payment received — thank you!', 'success'],
+    ['PAID', true, 'Payment received — thank you!', 'success'],
+    [
+      'PENDING_VERIFICATION',
+      true,
+      'Proof received. Our office is verifying your transfer.',
+      'success',
+    ],
+    [
+      'PENDING_VERIFICATION',
+      false,
+      'Your proof is already with the office — waiting for approval.',
+      'info',
+    ],
+  ])('payment %s, submitted here %s: %s', (status, submitted, message, tone) => {
+    expect(qrStatusBanner(status, submitted)).toEqual({ message, tone });
+  });
+
+  test('an unpaid order without a proof has no banner', () => {
+    expect(qrStatusBanner('PENDING', false)).toBeUndefined();
+  });
+});

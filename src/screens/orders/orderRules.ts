@@ -1,0 +1,226 @@
+import { money, quantity } from '../../core/format';
+import { journeyStatuses, type Order, type OrderItem } from '../../models/order';
+
+// ---- the orders list ---------------------------------------------------------------------------
+
+export type Scope = 'all' | 'sell' | 'buy';
+
+export const scopes: readonly Scope[] = ['all', 'sell', 'buy'];
+
+export const scopeLabels: Readonly<Record<Scope, string>> = {
+  all: 'All',
+  sell: 'Sell scrap',
+  buy: 'Bought',
+};
+
+type KindIcon = 'recycle' | 'storefront-outline';
+
+/** How an order type is presented: a scrap pickup the customer sold, or a marketplace purchase. */
+export interface OrderKind {
+  title: string;
+  shortLabel: string;
+  icon: KindIcon;
+  color: string;
+  tint: string;
+  description: string;
+  darkAccent: string;
+}
+
+const scrapKind: OrderKind = {
+  title: 'Scrap pickup',
+  shortLabel: 'Sell scrap',
+  icon: 'recycle',
+  color: '#10794F',
+  tint: '#E3F5EC',
+  description: 'You sold scrap to Zemlora',
+  darkAccent: '#4CBE8F',
+};
+
+const purchaseKind: OrderKind = {
+  title: 'Marketplace order',
+  shortLabel: 'Bought online',
+  icon: 'storefront-outline',
+  color: '#1D4ED8',
+  tint: '#E8EFFC',
+  description: 'You bought a second-hand item',
+  darkAccent: '#8AB8F8',
+};
+
+export function isPurchase(order: Pick<Order, 'orderType'>): boolean {
+  return order.orderType === 'PRODUCT_PURCHASE';
+}
+
+export function orderKind(orderType: string): OrderKind {
+  return orderType === 'PRODUCT_PURCHASE' ? purchaseKind : scrapKind;
+}
+
+export function matchesScope(scope: Scope, order: Pick<Order, 'orderType'>): boolean {
+  switch (scope) {
+    case 'all':
+      return true;
+    case 'sell':
+      return !isPurchase(order);
+    case 'buy':
+      return isPurchase(order);
+  }
+}
+
+export interface ScopeCount {
+  /** The big figure of a segment: "3", or "30 of 42" / "20+" while pages are still to come. */
+  figure: string;
+  /** The segment's accessible name. */
+  label: string;
+}
+
+/** The counts of the scope bar, always from the whole loaded list. While the server holds more
+ * orders than are loaded, "All" says how many of them are here and the narrower scopes say that
+ * theirs may grow. */
+export function scopeCounts(
+  orders: readonly Pick<Order, 'orderType'>[],
+  total: number | undefined,
+): Record<Scope, ScopeCount> {
+  const loaded = orders.length;
+  const partial = total !== undefined && total > loaded;
+  const count = (scope: Scope): ScopeCount => {
+    const n = orders.filter((order) => matchesScope(scope, order)).length;
+    const name = scopeLabels[scope];
+    if (!partial) return { figure: String(n), label: `${name}, ${n}` };
+    if (scope === 'all') {
+      return { figure: `${n} of ${total}`, label: `${name}, ${n} of ${total} loaded` };
+    }
+    return { figure: `${n}+`, label: `${name}, ${n} loaded so far` };
+  };
+  return { all: count('all'), sell: count('sell'), buy: count('buy') };
+}
+
+export type EmptyIcon = 'inbox-outline' | 'recycle' | 'storefront-outline';
+
+export interface EmptyView {
+  icon: EmptyIcon;
+  heading: string;
+  text: string;
+}
+
+export function emptyViewOf(scope: Scope, nothingAtAll: boolean): EmptyView {
+  if (nothingAtAll || scope === 'all') {
+    return {
+      icon: 'inbox-outline',
+      heading: 'No orders yet',
+      text: 'Sell some scrap or pick something up from the marketplace.',
+    };
+  }
+  if (scope === 'sell') {
+    return { icon: 'recycle', heading: 'No pickups', text: 'Scrap you sell will appear here.' };
+  }
+  return {
+    icon: 'storefront-outline',
+    heading: 'No purchases',
+    text: 'Items you buy from the marketplace will appear here.',
+  };
+}
+
+export function itemLine(item: Pick<OrderItem, 'quantity' | 'itemName'>): string {
+  return `${quantity(item.quantity)} × ${item.itemName}`;
+}
+
+/** The card's summary of the lines: the first two, and how many more there are. */
+export function cardLines(items: readonly Pick<OrderItem, 'quantity' | 'itemName'>[]): {
+  text: string | undefined;
+  more: string | undefined;
+} {
+  if (items.length === 0) return { text: undefined, more: undefined };
+  const text = items.slice(0, 2).map(itemLine).join(', ');
+  const more = items.length > 2 ? `+${items.length - 2} more` : undefined;
+  return { text, more };
+}
+
+export function cardAmount(order: Pick<Order, 'orderType' | 'totalAmount'>): string {
+  return isPurchase(order)
+    ? `Paid ${money(order.totalAmount)}`
+    : `You earned ${money(order.totalAmount)}`;
+}
+
+// ---- the order detail --------------------------------------------------------------------------
+
+export const stepCount = journeyStatuses.length;
+
+/** The current dot of the journey: a status off the journey marks the first. */
+export function currentStep(order: Pick<Order, 'stepIndex'>): number {
+  return Math.min(stepCount - 1, Math.max(0, order.stepIndex));
+}
+
+export type StepLook = 'done' | 'current' | 'toCome';
+
+export function stepLook(position: number, current: number): StepLook {
+  if (position < current) return 'done';
+  return position === current ? 'current' : 'toCome';
+}
+
+/** What the detail page offers for an order, besides the updates, the lines and the chat. */
+export interface DetailOffers {
+  journey: boolean;
+  liveCard: boolean;
+  estimate: boolean;
+  rating: boolean;
+  qr: boolean;
+  bill: boolean;
+  cancel: boolean;
+}
+
+export function detailOffers(order: Order): DetailOffers {
+  const cancelled = order.status === 'CANCELLED';
+  const completed = order.status === 'COMPLETED';
+  return {
+    journey: !cancelled,
+    liveCard:
+      order.isEnRoute &&
+      order.providerLatitude !== undefined &&
+      order.providerLongitude !== undefined,
+    estimate: order.pendingEstimate !== undefined,
+    rating: completed,
+    qr: isPurchase(order) && order.paymentStatus !== 'PAID' && !cancelled,
+    bill: isPurchase(order) && completed,
+    cancel: order.canCancel,
+  };
+}
+
+export function cancelledText(reason: string | undefined): string {
+  return reason === undefined
+    ? 'This request was cancelled.'
+    : `This request was cancelled: ${reason}`;
+}
+
+export function qrButtonLabel(paymentStatus: string): string {
+  return paymentStatus === 'PENDING_VERIFICATION' ? 'View QR payment status' : 'Pay with QR code';
+}
+
+/** Only letters, digits, "_" and "-" survive in the bill's file name. */
+export function billFileName(orderNumber: string): string {
+  return `bill-${orderNumber.replace(/[^A-Za-z0-9_-]/g, '-')}.pdf`;
+}
+
+export function ratingThanks(myRating: number): string {
+  return `You rated ${Math.round(myRating)} stars. Thanks!`;
+}
+
+// ---- QR payment --------------------------------------------------------------------------------
+
+/** The amount to transfer: whole rupees, no grouping, as a banking app shows it. */
+export function qrAmount(totalAmount: number): string {
+  return `Rs ${Math.round(totalAmount)}`;
+}
+
+export interface QrBanner {
+  message: string;
+  tone: 'success' | 'info';
+}
+
+/** At most one status banner: paid first, then a proof under review. */
+export function qrStatusBanner(paymentStatus: string, submitted: boolean): QrBanner | undefined {
+  if (paymentStatus === 'PAID')
+    return { message: 'Payment received — thank you!', tone: 'success' };
+  if (paymentStatus !== 'PENDING_VERIFICATION') return undefined;
+  return submitted
+    ? { message: 'Proof received. Our office is verifying your transfer.', tone: 'success' }
+    : { message: 'Your proof is already with the office — waiting for approval.', tone: 'info' };
+}
