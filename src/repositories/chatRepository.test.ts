@@ -2,7 +2,7 @@
 import { ACCESS_TOKEN_KEY } from '../core/tokenStore';
 import { withRecordingServer, type RecordedRequest } from '../testing/fakes/httpServer';
 import { memorySecureStore } from '../testing/fakes/memorySecureStore';
-import { ChatRepository } from './chatRepository';
+import { ChatRepository, MissingUploadUrl } from './chatRepository';
 
 jest.mock(
   'expo-secure-store',
@@ -59,6 +59,23 @@ describe('reading', () => {
     expect(server().last.path).toBe('/conversations/c%2F1/messages');
     expect(server().last.query).toEqual({ page: '1', size: '100' });
     expect(messages.map((m) => m.id)).toEqual(['oldest', 'middle', 'newest']);
+  });
+
+  test.each([
+    ['a full first page of more', 1, 100, 250, true],
+    ['a full last page', 3, 100, 300, false],
+    ['a short page', 2, 40, undefined, false],
+    ['a full page without a total', 4, 100, undefined, true],
+  ])('a history page: %s', async (_name, page, count, total, hasMore) => {
+    const items = Array.from({ length: count }, (_, i) => ({ id: `m${count - i}` }));
+    server().reply({ json: total === undefined ? { items } : { items, total } });
+
+    const result = await new ChatRepository().messagesPage('c1', page);
+
+    expect(server().last.query).toEqual({ page: String(page), size: '100' });
+    expect(result.hasMore).toBe(hasMore);
+    expect(result.messages[0]?.id).toBe('m1');
+    expect(result.messages).toHaveLength(count);
   });
 
   test('markRead posts without a body', async () => {
@@ -137,34 +154,66 @@ describe('sending', () => {
     },
   );
 
-  test('a voice note is uploaded as audio/mp4', async () => {
-    chatBackend({ url: '/media/chat/v.m4a' });
-    const file = { uri: 'file:///cache/voice-1.m4a', blob: new Blob(['aac']) };
+  test.each([
+    ['a phone recording, which names no type', { uri: 'file:///cache/voice-1.m4a' }, 'audio/mp4'],
+    [
+      'a browser recording in WebM',
+      { uri: 'blob:voice-2', name: 'voice_2.webm', mimeType: 'audio/webm' },
+      'audio/webm',
+    ],
+    [
+      'a browser recording in MP4',
+      { uri: 'blob:voice-3', name: 'voice_3.m4a', mimeType: 'audio/mp4' },
+      'audio/mp4',
+    ],
+  ])('a voice note from %s is uploaded with its own audio type, then posted', async (_name, file, type) => {
+    chatBackend({ url: '/media/chat/v' });
 
-    await new ChatRepository().sendVoice('c1', file);
+    await new ChatRepository().sendVoice('c1', { ...file, blob: new Blob(['audio']) });
 
     const [upload, post] = server().requests;
-    expect(upload?.text).toContain('Content-Type: audio/mp4');
+    expect(upload?.text).toContain(`Content-Type: ${type}`);
     expect(post?.json).toEqual({
       message_type: 'AUDIO',
-      attachment_url: '/media/chat/v.m4a',
+      attachment_url: '/media/chat/v',
       attachment_type: 'audio',
     });
   });
 
-  test('an upload reply without a url still sends the message, with an empty address', async () => {
-    chatBackend({});
+  test.each([
+    ['no url', {}],
+    ['an empty url', { url: '' }],
+    ['a url that is not text', { url: 7 }],
+  ])('an upload reply with %s fails the send and posts no message', async (_name, reply) => {
+    chatBackend(reply);
+    const file = { uri: 'file:///cache/a.png', blob: new Blob(['png']) };
+    const repository = new ChatRepository();
 
-    await new ChatRepository().sendMedia('c1', {
-      file: { uri: 'file:///cache/a.png', blob: new Blob(['png']) },
-      isVideo: false,
-    });
+    await expect(repository.sendMedia('c1', { file, isVideo: false })).rejects.toBeInstanceOf(
+      MissingUploadUrl,
+    );
+    await expect(repository.sendVoice('c1', file)).rejects.toBeInstanceOf(MissingUploadUrl);
+    expect(server().requests.map((r) => r.path)).toEqual([
+      '/upload/chat-media/c1',
+      '/upload/chat-media/c1',
+    ]);
+  });
 
-    expect(server().last.json).toEqual({
-      message_type: 'IMAGE',
-      attachment_url: '',
-      attachment_type: 'image',
-    });
+  test.each([
+    ['sendText', (r: ChatRepository) => r.sendText('c1', 'Namaste', { idempotencyKey: 'k-1' })],
+    [
+      'startConversation',
+      (r: ChatRepository) =>
+        r.startConversation('General enquiry', 'SUPPORT', undefined, { idempotencyKey: 'k-1' }),
+    ],
+  ])('%s sends its Idempotency-Key, and none without one', async (_name, send) => {
+    server().responder = () => ({ status: 201, json: { ...sent, id: 'c7' } });
+
+    await send(new ChatRepository());
+    expect(server().last.headers['idempotency-key']).toBe('k-1');
+
+    await new ChatRepository().sendText('c1', 'again');
+    expect(server().last.headers['idempotency-key']).toBeUndefined();
   });
 
   test.each([
