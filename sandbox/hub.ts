@@ -45,6 +45,14 @@ export class RealtimeHub {
     return sent;
   }
 
+  /** Sends {"type", "data"} to every open socket, for news that is the same for everyone
+   * (a product's stock); answers how many got it. */
+  broadcast(type: string, data: unknown): number {
+    let sent = 0;
+    for (const c of this._connections) if (this._write(c, type, data)) sent++;
+    return sent;
+  }
+
   closeSession(sessionId: string): void {
     for (const c of [...this._connections]) {
       if (c.sessionId === sessionId) this._close(c);

@@ -28,13 +28,20 @@ export interface SentEvent {
   data: Record<string, unknown>;
 }
 
-/** Every realtime event the hub sends from now on, in order. */
+/** Every realtime event the hub sends from now on, in order; one sent to everyone has the
+ * user id "*". */
 export function recordEvents(sandbox: RunningSandbox): SentEvent[] {
   const events: SentEvent[] = [];
-  const original = sandbox.ctx.hub.send.bind(sandbox.ctx.hub);
-  sandbox.ctx.hub.send = (userId: string, type: string, data: unknown) => {
+  const { hub } = sandbox.ctx;
+  const original = hub.send.bind(hub);
+  hub.send = (userId: string, type: string, data: unknown) => {
     events.push({ userId, type, data: (data ?? {}) as Record<string, unknown> });
     return original(userId, type, data);
+  };
+  const originalBroadcast = hub.broadcast.bind(hub);
+  hub.broadcast = (type: string, data: unknown) => {
+    events.push({ userId: '*', type, data: (data ?? {}) as Record<string, unknown> });
+    return originalBroadcast(type, data);
   };
   return events;
 }

@@ -403,3 +403,12 @@ export function productJson(db: Database.Database, row: ProductListRow): Record<
     images: images.map((image) => ({ id: String(image.id), image_url: image.image_url })),
   };
 }
+
+/** Tells every connected app the new state of products whose stock or listing changed, so a
+ * product page follows a sale, a release or an office change as it happens. */
+export function announceProducts(ctx: SandboxContext, productIds: Iterable<string>): void {
+  for (const id of new Set(productIds)) {
+    const row = productById(ctx.db, id);
+    if (row) ctx.hub.broadcast('product_update', productJson(ctx.db, row));
+  }
+}

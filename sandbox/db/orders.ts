@@ -308,15 +308,24 @@ export function nextOrderNumber(db: Database.Database, at: Date): string {
   return `ZM-${at.getUTCFullYear()}-${next}`;
 }
 
-/** Puts reserved stock back when a purchase ends without being delivered. */
-export function releaseStock(db: Database.Database, orderId: string): void {
+/** Puts reserved stock back when a purchase ends without being delivered; answers the products
+ * whose stock changed. */
+export function releaseStock(db: Database.Database, orderId: string): string[] {
+  const released: string[] = [];
   for (const item of itemsOf(db, orderId)) {
     if (item.item_type === 'PRODUCT' && item.product_id) {
       db.prepare(
         'UPDATE products SET available_stock = MIN(total_stock, available_stock + ?) WHERE id = ?',
       ).run(Math.round(item.quantity), item.product_id);
+      released.push(item.product_id);
     }
   }
+  return released;
+}
+
+/** The products a purchase names. */
+export function productsOf(db: Database.Database, orderId: string): string[] {
+  return itemsOf(db, orderId).flatMap((item) => (item.product_id ? [item.product_id] : []));
 }
 
 /** Keeps an order's name and contact out of view once its customer has deleted the account; the

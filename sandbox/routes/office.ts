@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../context';
+import { announceProducts } from '../db/catalog';
 import {
   type ConversationRow,
   conversationJson,
@@ -405,10 +406,11 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
     db.prepare(
       "UPDATE order_estimates SET status = 'CANCELLED' WHERE order_id = ? AND status = 'PENDING'",
     ).run(order.id);
-    if (order.order_type === 'PRODUCT_PURCHASE') releaseStock(db, order.id);
+    const released = order.order_type === 'PRODUCT_PURCHASE' ? releaseStock(db, order.id) : [];
     setStatus(order, 'CANCELLED', at, reason);
     return {
       status: 'CANCELLED',
+      after: () => announceProducts(ctx, released),
       message: {
         type: 'ORDER',
         title: 'Request cancelled',
@@ -612,7 +614,9 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
     return { conversation_id: conversation.id, is_typing: body.is_typing };
   });
 
-  registerOfficeCatalogRoutes(app, ctx, { productChanged: () => undefined });
+  registerOfficeCatalogRoutes(app, ctx, {
+    productChanged: (id) => announceProducts(ctx, [id]),
+  });
   registerOfficeActivityRoute(app, ctx, (row) => officeOrderJson(ctx, row, simulator));
 
   app.get('/office/api/outbox', async (request) => {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../auth';
 import { renderBill } from '../bill';
 import type { SandboxContext } from '../context';
-import { findProduct, findRate } from '../db/catalog';
+import { announceProducts, findProduct, findRate } from '../db/catalog';
 import {
   addTracking,
   CANCELLABLE,
@@ -15,6 +15,7 @@ import {
   orderJson,
   type OrderRow,
   ownOrder,
+  productsOf,
   releaseStock,
   trackingOf,
 } from '../db/orders';
@@ -344,8 +345,10 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
       return {
         status: 201,
         body: orderJson(db, order),
-        after: () =>
-          ctx.hub.send(user.id, 'order_update', { order_id: order.id, status: order.status }),
+        after: () => {
+          ctx.hub.send(user.id, 'order_update', { order_id: order.id, status: order.status });
+          announceProducts(ctx, productsOf(db, order.id));
+        },
       };
     });
   });
@@ -370,17 +373,18 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
       );
     }
     const at = ctx.now().toISOString();
-    db.transaction(() => {
+    const released = db.transaction(() => {
       db.prepare(
         "UPDATE orders SET status = 'CANCELLED', cancelled_reason = 'Cancelled by you', updated_at = ? WHERE id = ?",
       ).run(at, order.id);
       db.prepare(
         "UPDATE order_estimates SET status = 'CANCELLED' WHERE order_id = ? AND status = 'PENDING'",
       ).run(order.id);
-      if (order.order_type === 'PRODUCT_PURCHASE') releaseStock(db, order.id);
       addTracking(db, order.id, 'CANCELLED', 'Cancelled by the customer', at);
+      return order.order_type === 'PRODUCT_PURCHASE' ? releaseStock(db, order.id) : [];
     })();
     ctx.hub.send(user.id, 'order_update', { order_id: order.id, status: 'CANCELLED' });
+    announceProducts(ctx, released);
     return orderJson(db, ownOrder(db, user.id, order.id));
   });
 
