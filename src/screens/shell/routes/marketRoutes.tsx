@@ -1,5 +1,6 @@
 import { PushedPlaceholder } from '../placeholders';
 import type { ShellArea } from '../routeTypes';
+import { ProductDetailEntry } from './productDetailRoute';
 
 export const marketArea: ShellArea = {
   routes: [
@@ -11,8 +12,9 @@ export const marketArea: ShellArea = {
     },
     {
       name: 'ProductDetail',
-      component: PushedPlaceholder,
-      options: { title: 'Product' },
+      component: ProductDetailEntry,
+      // The screen draws its own bar over the photos.
+      options: { title: 'Product', headerShown: false },
       path: 'market/:productId',
     },
   ],
