@@ -237,6 +237,11 @@ function bearerOf(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+/** The caller when the request carries a valid access token; a missing or dead one is no error here. */
+export function optionalCaller(ctx: SandboxContext, request: FastifyRequest): Caller | null {
+  return authenticate(ctx, bearerOf(request));
+}
+
 export function requireCaller(ctx: SandboxContext, request: FastifyRequest): Caller {
   const token = bearerOf(request);
   if (!token) throw httpError(401, 'Please sign in to continue.');

@@ -88,6 +88,16 @@ export function migrateAccounts(db: Database.Database): void {
     );
     CREATE INDEX IF NOT EXISTS code_requests_target ON code_requests(target, purpose);
 
+    -- A right password given for an e-mail address that is not verified yet: the code that follows
+    -- may then sign in, from the same client and within the code lifetime.
+    CREATE TABLE IF NOT EXISTS password_proofs (
+      user_id TEXT NOT NULL,
+      contact TEXT NOT NULL,
+      address TEXT NOT NULL,
+      proven_at TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS password_proofs_contact ON password_proofs(contact);
+
     CREATE TABLE IF NOT EXISTS pending_registrations (
       target TEXT PRIMARY KEY,
       full_name TEXT NOT NULL,
@@ -180,6 +190,36 @@ export function findUserByEmail(db: Database.Database, email: string): UserRow |
 export function findUserByPhone(db: Database.Database, phone: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE phone = ? AND deleted_at IS NULL').get(phone) as
     UserRow | undefined;
+}
+
+export type ContactKind = 'email' | 'phone';
+
+const VERIFIED_COLUMN = { email: 'email_verified', phone: 'phone_verified' } as const;
+
+/** The account that has proven this contact: the only one it may sign in or reset. */
+export function findUserByVerifiedContact(
+  db: Database.Database,
+  kind: ContactKind,
+  value: string,
+): UserRow | undefined {
+  return db
+    .prepare(
+      `SELECT * FROM users WHERE ${kind} = ? AND ${VERIFIED_COLUMN[kind]} = 1 AND deleted_at IS NULL`,
+    )
+    .get(value) as UserRow | undefined;
+}
+
+/** A contact that another account has only typed in, never proven, goes to whoever proves or
+ * claims it next: the earlier account loses it. */
+export function releasePendingContact(
+  db: Database.Database,
+  kind: ContactKind,
+  value: string,
+  exceptUserId: string,
+): void {
+  db.prepare(
+    `UPDATE users SET ${kind} = NULL WHERE ${kind} = ? AND ${VERIFIED_COLUMN[kind]} = 0 AND id != ?`,
+  ).run(value, exceptUserId);
 }
 
 export const EMAIL_TAKEN = 'An account with this email already exists.';

@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   consumeCode,
   CODE_EXPIRED,
   countCodeRequest,
   normaliseEmail,
   normalisePhone,
+  optionalCaller,
   parseIdentifier,
   refreshSession,
   requireCaller,
@@ -22,8 +23,10 @@ import {
   EMAIL_TAKEN,
   findUserByEmail,
   findUserByPhone,
+  findUserByVerifiedContact,
   newUserId,
   PHONE_TAKEN,
+  releasePendingContact,
   type UserRow,
 } from '../db/accounts';
 import { bodyObject, httpError, optionalText, requiredText, validationError } from '../errors';
@@ -31,10 +34,17 @@ import { bodyObject, httpError, optionalText, requiredText, validationError } fr
 const LOGIN_FAILED = 'Incorrect email, phone number or password.';
 const CODE_ON_ITS_WAY = 'If this contact can receive codes from us, a new code is on its way.';
 
+/** The account holding a contact, proven or only typed in. */
 function userOf(ctx: SandboxContext, id: Identifier): UserRow | undefined {
   return id.kind === 'email'
     ? findUserByEmail(ctx.db, id.value)
     : findUserByPhone(ctx.db, id.value);
+}
+
+/** The account that has proven a contact. Codes sign in and reset only through these: whoever
+ * owns an address someone merely typed into a profile must not get that profile. */
+function verifiedUserOf(ctx: SandboxContext, id: Identifier): UserRow | undefined {
+  return findUserByVerifiedContact(ctx.db, id.kind, id.value);
 }
 
 function verifyPurpose(id: Identifier): CodePurpose {
@@ -105,10 +115,48 @@ function ensureFree(
   phone: string | undefined,
   exceptUserId?: string,
 ): void {
-  const byEmail = email ? findUserByEmail(ctx.db, email) : undefined;
+  const byEmail = email ? findUserByVerifiedContact(ctx.db, 'email', email) : undefined;
   if (byEmail && byEmail.id !== exceptUserId) throw httpError(409, EMAIL_TAKEN);
-  const byPhone = phone ? findUserByPhone(ctx.db, phone) : undefined;
+  const byPhone = phone ? findUserByVerifiedContact(ctx.db, 'phone', phone) : undefined;
   if (byPhone && byPhone.id !== exceptUserId) throw httpError(409, PHONE_TAKEN);
+}
+
+/** Remembers that the right password was given for a not yet verified e-mail address. */
+function recordPasswordProof(
+  ctx: SandboxContext,
+  userId: string,
+  contact: string,
+  address: string,
+): void {
+  const now = ctx.now();
+  ctx.db
+    .prepare('DELETE FROM password_proofs WHERE proven_at < ?')
+    .run(new Date(now.getTime() - ctx.config.codeTtlSec * 1000).toISOString());
+  ctx.db
+    .prepare(
+      'INSERT INTO password_proofs (user_id, contact, address, proven_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(userId, contact, address, now.toISOString());
+}
+
+/** Whether the client verifying a pending contact is its account's owner: signed in as that
+ * account, or the client that just gave the account's password for this contact. Knowing the code
+ * only proves the contact, and the contact may belong to somebody else. */
+function ownsAccount(
+  ctx: SandboxContext,
+  request: FastifyRequest,
+  user: UserRow,
+  contact: string,
+): boolean {
+  if (optionalCaller(ctx, request)?.user.id === user.id) return true;
+  const since = new Date(ctx.now().getTime() - ctx.config.codeTtlSec * 1000).toISOString();
+  return (
+    ctx.db
+      .prepare(
+        'SELECT 1 FROM password_proofs WHERE user_id = ? AND contact = ? AND address = ? AND proven_at >= ?',
+      )
+      .get(user.id, contact, request.ip, since) !== undefined
+  );
 }
 
 function hasPendingRegistration(ctx: SandboxContext, target: string): boolean {
@@ -128,6 +176,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const ok = await verifyPassword(password, user?.password_hash ?? null, ctx.config.scryptCost);
     if (!user || !ok) throw httpError(401, LOGIN_FAILED);
     if (id.kind === 'email' && user.email_verified !== 1) {
+      recordPasswordProof(ctx, user.id, id.value, request.ip);
       throw httpError(
         403,
         'Please verify your email address first. We can send you a 6-digit code.',
@@ -186,6 +235,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     consumeCode(ctx, id.value, verifyPurpose(id), otp);
     const userId = newUserId();
     ctx.db.transaction(() => {
+      if (email) releasePendingContact(ctx.db, 'email', email, userId);
+      if (phone) releasePendingContact(ctx.db, 'phone', phone, userId);
       ctx.db
         .prepare(
           `INSERT INTO users (id, role, full_name, email, phone, email_verified, phone_verified, created_at)
@@ -213,11 +264,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const otp = requiredText(body, 'otp', 'The code');
     const purpose = otpTypeOf(body, id);
     const deviceType = optionalText(body, 'device_type', 'The device type') ?? null;
-    const user = userOf(ctx, id);
+    let user = verifiedUserOf(ctx, id);
+    if (!user) {
+      const pending = userOf(ctx, id);
+      if (pending && ownsAccount(ctx, request, pending, id.value)) user = pending;
+    }
     if (!user) throw httpError(400, CODE_EXPIRED);
     consumeCode(ctx, id.value, purpose, otp);
     const column = id.kind === 'email' ? 'email_verified' : 'phone_verified';
     ctx.db.prepare(`UPDATE users SET ${column} = 1 WHERE id = ?`).run(user.id);
+    ctx.db.prepare('DELETE FROM password_proofs WHERE user_id = ?').run(user.id);
     return startSession(ctx, user.id, deviceType);
   });
 
@@ -236,7 +292,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const body = bodyObject(request.body);
     const id = parseIdentifier(requiredText(body, 'identifier', 'Your email or phone number'));
     countCodeRequest(ctx, id.value, 'RESET_PASSWORD');
-    if (userOf(ctx, id)) sendCode(ctx, id, 'RESET_PASSWORD');
+    if (verifiedUserOf(ctx, id)) sendCode(ctx, id, 'RESET_PASSWORD');
     return {
       message: 'If an account exists for this email or phone number, we have sent it a reset code.',
     };
@@ -248,7 +304,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const otp = requiredText(body, 'otp', 'The code');
     const password = requiredText(body, 'new_password', 'The new password', true);
     checkNewPassword(password, 'new_password');
-    const user = userOf(ctx, id);
+    const user = verifiedUserOf(ctx, id);
     if (!user) throw httpError(400, CODE_EXPIRED);
     consumeCode(ctx, id.value, 'RESET_PASSWORD', otp);
     const hash = await hashPassword(password, ctx.config.scryptCost);
@@ -296,9 +352,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     if (email) ensureFree(ctx, email, undefined, user.id);
     const hash = await hashPassword(password, ctx.config.scryptCost);
     if (email && email !== user.email) {
-      ctx.db
-        .prepare('UPDATE users SET email = ?, email_verified = 0, password_hash = ? WHERE id = ?')
-        .run(email, hash, user.id);
+      ctx.db.transaction(() => {
+        releasePendingContact(ctx.db, 'email', email, user.id);
+        ctx.db
+          .prepare('UPDATE users SET email = ?, email_verified = 0, password_hash = ? WHERE id = ?')
+          .run(email, hash, user.id);
+      })();
     } else {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
     }

@@ -10,9 +10,9 @@ import type { SandboxContext } from '../context';
 import { anonymizeCustomerOrders } from '../db/orders';
 import {
   EMAIL_TAKEN,
-  findUserByEmail,
-  findUserByPhone,
+  findUserByVerifiedContact,
   PHONE_TAKEN,
+  releasePendingContact,
   type UserRow,
 } from '../db/accounts';
 import { bodyObject, httpError, validationError } from '../errors';
@@ -76,7 +76,6 @@ interface ContactChange {
   invalid: string;
   taken: string;
   normalise: (raw: string) => string | null;
-  find: (db: SandboxContext['db'], contact: string) => UserRow | undefined;
 }
 
 const EMAIL_CHANGE: ContactChange = {
@@ -86,7 +85,6 @@ const EMAIL_CHANGE: ContactChange = {
   invalid: 'Enter a valid email address.',
   taken: EMAIL_TAKEN,
   normalise: normaliseEmail,
-  find: findUserByEmail,
 };
 
 const PHONE_CHANGE: ContactChange = {
@@ -96,7 +94,6 @@ const PHONE_CHANGE: ContactChange = {
   invalid: 'Enter a valid phone number.',
   taken: PHONE_TAKEN,
   normalise: normalisePhone,
-  find: findUserByPhone,
 };
 
 export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): void {
@@ -118,7 +115,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): v
         const contact = rules.normalise(value);
         if (!contact) throw validationError(rules.invalid, ['body', rules.key]);
         if (contact !== user[rules.key]) {
-          const other = rules.find(ctx.db, contact);
+          // Only an account that has proven the contact holds it; one that merely typed it in
+          // loses it to the next claimant.
+          const other = findUserByVerifiedContact(ctx.db, rules.key, contact);
           if (other && other.id !== user.id) throw httpError(409, rules.taken);
           changes[rules.key] = contact;
           changes[rules.verified] = 0;
@@ -147,7 +146,13 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const keys = Object.keys(changes) as (keyof typeof changes)[];
     if (keys.length > 0) {
       const sets = keys.map((k) => `${k} = @${k}`).join(', ');
-      ctx.db.prepare(`UPDATE users SET ${sets} WHERE id = @id`).run({ ...changes, id: user.id });
+      ctx.db.transaction(() => {
+        for (const kind of ['email', 'phone'] as const) {
+          const contact = changes[kind];
+          if (typeof contact === 'string') releasePendingContact(ctx.db, kind, contact, user.id);
+        }
+        ctx.db.prepare(`UPDATE users SET ${sets} WHERE id = @id`).run({ ...changes, id: user.id });
+      })();
     }
     return userJson(requireUser(ctx, request));
   });

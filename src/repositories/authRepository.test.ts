@@ -179,7 +179,7 @@ describe('request shapes', () => {
       'POST',
       '/auth/verify-otp',
       { identifier: '9800000002', otp: '654321', otp_type: 'PHONE_VERIFY', device_type: 'MOBILE' },
-      false,
+      true,
     ],
     ['deleteAccount', (r) => r.deleteAccount(), 'DELETE', '/users/me', undefined, true],
   ];

@@ -87,7 +87,7 @@ export class AuthRepository {
   }
 
   async verifyEmailOtp(identifier: string, code: string): Promise<void> {
-    await this.verifyContactOtp(identifier, code, 'EMAIL_VERIFY');
+    await this._verifyOtp(identifier, code, 'EMAIL_VERIFY', false);
   }
 
   async sendEmailOtp(identifier: string): Promise<void> {
@@ -152,10 +152,21 @@ export class AuthRepository {
     });
   }
 
+  /** Sent with the session's token: a code proves only that someone reads the contact, and the
+   * token shows the backend that the contact's account itself is verifying it. */
   async verifyContactOtp(identifier: string, code: string, purpose: OtpPurpose): Promise<void> {
+    await this._verifyOtp(identifier, code, purpose, true);
+  }
+
+  private async _verifyOtp(
+    identifier: string,
+    code: string,
+    purpose: OtpPurpose,
+    authenticated: boolean,
+  ): Promise<void> {
     const reply = await this._client.post('/auth/verify-otp', {
       body: { identifier, otp: code, otp_type: purpose, device_type: 'MOBILE' },
-      authenticated: false,
+      authenticated,
     });
     await this._saveTokens(reply);
   }
