@@ -9,3 +9,9 @@ jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve
 
 // Loading the real module warns about remote push in Expo Go on every import.
 jest.mock('expo-notifications', () => ({}));
+
+// Its native module is missing under jest and the package throws at import; the package's own
+// in-memory stand-in keeps what a test writes until the test file ends.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
