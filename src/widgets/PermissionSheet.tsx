@@ -1,11 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type ReactElement, useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { controlStylesOf, radii } from '../theme/paperTheme';
+import { radii } from '../theme/paperTheme';
 import { usePalette, withAlpha } from '../theme/theme';
 import { BottomSheet } from './BottomSheet';
+import { FilledButton, TextButton } from './buttons';
 
 export interface RationaleRequest {
   heading: string;
@@ -30,7 +30,6 @@ export function PermissionRationaleSheet({
   onDismiss,
 }: PermissionRationaleSheetProps) {
   const palette = usePalette();
-  const controls = controlStylesOf(palette);
   return (
     <BottomSheet
       visible={visible && request !== null}
@@ -45,19 +44,13 @@ export function PermissionRationaleSheet({
         <Text style={[styles.heading, { color: palette.ink }]}>{request?.heading ?? ''}</Text>
       </View>
       <Text style={[styles.text, { color: palette.muted }]}>{request?.text ?? ''}</Text>
-      <Button
-        mode="contained"
-        onPress={onAllow}
-        testID="rationale.allow"
-        style={controls.filledButton.style}
-        contentStyle={controls.filledButton.contentStyle}
-        labelStyle={controls.filledButton.labelStyle}
-      >
-        Allow
-      </Button>
-      <Button mode="text" onPress={onDismiss} testID="rationale.notNow" style={styles.notNow}>
-        Not now
-      </Button>
+      <FilledButton label="Allow" onPress={onAllow} testID="rationale.allow" />
+      <TextButton
+        label="Not now"
+        onPress={onDismiss}
+        testID="rationale.notNow"
+        style={styles.notNow}
+      />
     </BottomSheet>
   );
 }

@@ -3,7 +3,6 @@ import {
   BackHandler,
   Image,
   KeyboardAvoidingView,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,14 +11,7 @@ import {
   type TextInput as NativeTextInput,
   type TextInputProps,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  HelperText,
-  IconButton,
-  SegmentedButtons,
-  Button as PaperButton,
-  TextInput,
-} from 'react-native-paper';
+import { HelperText, IconButton, SegmentedButtons, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -29,6 +21,7 @@ import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette, type Palette } from '../../theme/theme';
 import type { AuthState } from '../../state/authState';
 import { useShown } from '../../state/useShown';
+import { FilledButton, TextButton } from '../../widgets/buttons';
 import { keyboardBehavior } from '../../widgets/keyboardBehavior';
 import { useMessageBar } from '../../widgets/MessageBar';
 
@@ -512,8 +505,8 @@ export function LoginScreen({ authState }: LoginScreenProps) {
                 />
               </View>
               <Text style={styles.wordMark} accessibilityRole="header">
-                <Text style={{ color: '#10794F' }}>Zem</Text>
-                <Text style={{ color: '#F5A524' }}>lora</Text>
+                <Text style={{ color: palette.brand }}>Zem</Text>
+                <Text style={{ color: palette.amber }}>lora</Text>
               </Text>
               <Text style={styles.subtitle} testID="login.subtitle">
                 {subtitle}
@@ -585,66 +578,53 @@ export function LoginScreen({ authState }: LoginScreenProps) {
               })}
 
               {mode === 'registerCode' ? (
-                <PaperButton
-                  mode="text"
+                <TextButton
+                  label={flags.usePhone ? 'Use a different number' : 'Use a different email'}
                   disabled={busy}
                   onPress={() => void goBack()}
-                  textColor={palette.brand}
                   testID="login.useDifferent"
                   style={styles.alignStart}
-                >
-                  {flags.usePhone ? 'Use a different number' : 'Use a different email'}
-                </PaperButton>
+                />
               ) : null}
 
-              <MainButton
+              <FilledButton
                 label={submitLabels[mode]}
                 busy={busy}
                 onPress={() => void submit()}
-                palette={palette}
+                style={styles.submit}
                 testID="login.submit"
               />
 
               {mode === 'login' ? (
-                <PaperButton
-                  mode="text"
+                <TextButton
+                  label="Forgot password?"
                   style={styles.alignEnd}
-                  textColor={palette.brand}
                   testID="login.forgot"
                   onPress={() => {
                     authState.clearError();
                     change({ forgot: true, resetCodeSent: false }, ['code', 'newPassword']);
                   }}
-                >
-                  Forgot password?
-                </PaperButton>
+                />
               ) : null}
               {(mode === 'verifyEmail' || mode === 'reset' || mode === 'registerCode') && !busy ? (
-                <PaperButton
-                  mode="text"
+                <TextButton
+                  label="Resend code"
                   style={styles.alignEnd}
-                  textColor={palette.brand}
                   testID="login.resend"
                   onPress={() => void resend()}
-                >
-                  Resend code
-                </PaperButton>
+                />
               ) : null}
               {mode === 'setPassword' ? (
-                <PaperButton
-                  mode="text"
+                <TextButton
+                  label="Skip for now"
                   disabled={busy}
-                  textColor={palette.brand}
                   testID="login.skip"
                   onPress={() => void finishSignIn()}
-                >
-                  Skip for now
-                </PaperButton>
+                />
               ) : null}
               {mode === 'forgot' || mode === 'reset' || mode === 'verifyEmail' ? (
-                <PaperButton
-                  mode="text"
-                  textColor={palette.brand}
+                <TextButton
+                  label="Back to sign in"
                   testID="login.backToSignIn"
                   onPress={() => {
                     authState.clearError();
@@ -653,35 +633,27 @@ export function LoginScreen({ authState }: LoginScreenProps) {
                       'newPassword',
                     ]);
                   }}
-                >
-                  Back to sign in
-                </PaperButton>
+                />
               ) : null}
               {mode === 'login' ? (
-                <PaperButton
-                  mode="text"
-                  textColor={palette.brand}
+                <TextButton
+                  label="New to Zemlora? Create an account"
                   testID="login.mode.register"
                   onPress={() => {
                     authState.clearError();
                     change({ register: true, usePhone: false });
                   }}
-                >
-                  New to Zemlora? Create an account
-                </PaperButton>
+                />
               ) : null}
               {mode === 'registerForm' ? (
-                <PaperButton
-                  mode="text"
-                  textColor={palette.brand}
+                <TextButton
+                  label="Already have an account? Log in"
                   testID="login.mode.login"
                   onPress={() => {
                     authState.clearError();
                     change({ register: false, usePhone: false, codeSent: false }, ['code']);
                   }}
-                >
-                  Already have an account? Log in
-                </PaperButton>
+                />
               ) : null}
 
               <Text style={styles.footer}>{`Powered by ${AppConfig.poweredBy}`}</Text>
@@ -690,36 +662,6 @@ export function LoginScreen({ authState }: LoginScreenProps) {
         </KeyboardAvoidingView>
       </SafeAreaView>
     </View>
-  );
-}
-
-function MainButton(props: {
-  label: string;
-  busy: boolean;
-  onPress: () => void;
-  palette: Palette;
-  testID: string;
-}) {
-  const { label, busy, onPress, palette, testID } = props;
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={busy}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      style={({ pressed }) => [
-        mainButtonStyles.button,
-        { backgroundColor: palette.brand, opacity: busy ? 0.85 : pressed ? 0.88 : 1 },
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator size={20} color={palette.onBrand} testID={`${testID}.busy`} />
-      ) : (
-        <Text style={[mainButtonStyles.label, { color: palette.onBrand }]}>{label}</Text>
-      )}
-    </Pressable>
   );
 }
 
@@ -751,19 +693,6 @@ function SoftGradient({ palette }: { palette: Palette }) {
     </View>
   );
 }
-
-const mainButtonStyles = StyleSheet.create({
-  button: {
-    minHeight: 54,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'stretch',
-    marginTop: 8,
-    paddingHorizontal: 16,
-  },
-  label: { fontSize: 16, fontWeight: '600' },
-});
 
 function makeStyles(palette: Palette) {
   return StyleSheet.create({
@@ -799,6 +728,7 @@ function makeStyles(palette: Palette) {
     fieldError: { fontSize: 13, color: palette.error },
     alignStart: { alignSelf: 'flex-start' },
     alignEnd: { alignSelf: 'flex-end' },
+    submit: { marginTop: 8 },
     footer: { fontSize: 12, color: palette.muted, textAlign: 'center', marginTop: 28 },
   });
 }

@@ -1,17 +1,18 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, IconButton, Snackbar } from 'react-native-paper';
+import { ActivityIndicator, Divider, IconButton, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../core/apiException';
 import { ago } from '../../core/format';
-import { controlStylesOf, radii } from '../../theme/paperTheme';
+import { radii } from '../../theme/paperTheme';
 import { PermissionService, permissionRationales } from '../../core/permissions';
 import { usePalette, withAlpha, type Palette } from '../../theme/theme';
 import { notificationTypes, type AppNotification } from '../../models';
 import type { NotificationRepository } from '../../repositories/notificationRepository';
 import { useShown } from '../../state/useShown';
+import { OutlinedButton, TextButton } from '../../widgets/buttons';
 import { InlineBanner } from '../../widgets/InlineBanner';
 import { usePermissionRationale } from '../../widgets/PermissionSheet';
 
@@ -45,8 +46,6 @@ function iconOf(type: string | undefined): IconName {
       return 'bell-outline';
   }
 }
-
-const clearRed = '#C0392B';
 
 /** The inbox: read, mark and delete notifications. Each opening starts from a fresh load, and is
  * where the app first offers to turn on phone notifications. */
@@ -190,20 +189,15 @@ export function NotificationPanel({
       );
     }
     if (error !== undefined && items.length === 0) {
-      const outlined = controlStylesOf(palette).outlinedButton;
       return (
         <View style={styles.errorBox}>
           <InlineBanner message={error} tone="error" />
-          <Button
-            mode="outlined"
+          <OutlinedButton
+            label="Retry"
             onPress={retry}
-            style={[outlined.style, styles.retry]}
-            contentStyle={outlined.contentStyle}
-            labelStyle={outlined.labelStyle}
+            style={styles.retry}
             testID="notifications.retry"
-          >
-            Retry
-          </Button>
+          />
         </View>
       );
     }
@@ -246,26 +240,19 @@ export function NotificationPanel({
           Notifications
         </Text>
         {anyUnread ? (
-          <Button
-            mode="text"
-            compact
-            textColor={palette.brand}
+          <TextButton
+            label="Mark all read"
             onPress={() => void markAll()}
             testID="notifications.markAll"
-          >
-            Mark all read
-          </Button>
+          />
         ) : null}
         {items.length > 0 ? (
-          <Button
-            mode="text"
-            compact
-            textColor={clearRed}
+          <TextButton
+            label="Clear all"
+            tone="danger"
             onPress={clearAll}
             testID="notifications.clearAll"
-          >
-            Clear all
-          </Button>
+          />
         ) : null}
       </View>
       <Divider style={styles.divider} />
@@ -286,10 +273,7 @@ export function NotificationPanel({
   return (
     <View style={styles.page} testID="notifications.panel">
       <Pressable
-        style={[
-          StyleSheet.absoluteFill,
-          { backgroundColor: palette.dark ? 'rgba(0, 0, 0, 0.4)' : withAlpha('#10151C', 0.2) },
-        ]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: palette.scrim }]}
         onPress={onClose}
         accessibilityLabel="Close"
         testID="notifications.barrier"

@@ -15,7 +15,6 @@ import { useMessageBar } from '../../widgets/MessageBar';
 import {
   AddCredentialsDialog,
   ChangePasswordDialog,
-  dangerRed,
   DeleteAccountDialog,
   SavedAddressDialog,
   textOrEmpty,
@@ -217,8 +216,7 @@ export function ProfileScreen({ authState, onOpenPermissions }: ProfileScreenPro
       <View style={styles.gap} />
       <View style={[controls.card, styles.actions]}>
         {entries.map((entry) => {
-          // The danger red as the theme gives it: in dark the plain red is too dim to read.
-          const danger = palette.dark ? palette.error : dangerRed;
+          const danger = palette.error;
           const color = entry.danger ? danger : palette.brand;
           return (
             <View key={entry.key}>
@@ -309,9 +307,9 @@ function Avatar({ user, uploading, onPress }: AvatarProps) {
         ]}
       >
         {uploading ? (
-          <ActivityIndicator size={12} color="#FFFFFF" testID="profile.avatar.uploading" />
+          <ActivityIndicator size={12} color={palette.onBrand} testID="profile.avatar.uploading" />
         ) : (
-          <MaterialCommunityIcons name="camera" size={13} color="#FFFFFF" />
+          <MaterialCommunityIcons name="camera" size={13} color={palette.onBrand} />
         )}
       </View>
     </Pressable>

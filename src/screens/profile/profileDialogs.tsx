@@ -6,20 +6,14 @@ import {
   Text,
   type KeyboardTypeOptions,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  HelperText,
-  Portal,
-  TextInput,
-} from 'react-native-paper';
+import { Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
-import { controlStylesOf, radii } from '../../theme/paperTheme';
+import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
 import type { OtpPurpose } from '../../repositories/authRepository';
 import type { AuthState } from '../../state/authState';
 import { useShown } from '../../state/useShown';
+import { FilledButton, TextButton } from '../../widgets/buttons';
 import { InlineBanner } from '../../widgets/InlineBanner';
 import { keyboardBehavior } from '../../widgets/keyboardBehavior';
 
@@ -91,28 +85,20 @@ function FormDialog(props: FormDialogProps) {
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button
+            <TextButton
+              label="Cancel"
               onPress={props.onCancel}
               disabled={props.busy}
               testID={`${props.testID}.cancel`}
-            >
-              Cancel
-            </Button>
-            <Button
-              mode="contained"
+            />
+            <FilledButton
+              label={props.primaryLabel}
               onPress={props.onPrimary}
-              disabled={props.busy}
-              testID={`${props.testID}.submit`}
+              busy={props.busy}
+              stretch={false}
               style={styles.primary}
-              contentStyle={styles.primaryContent}
-              accessibilityLabel={props.primaryLabel}
-            >
-              {props.busy ? (
-                <ActivityIndicator size={18} color={palette.muted} />
-              ) : (
-                props.primaryLabel
-              )}
-            </Button>
+              testID={`${props.testID}.submit`}
+            />
           </Dialog.Actions>
         </Dialog>
       </KeyboardAvoidingView>
@@ -459,28 +445,24 @@ export function DeleteAccountDialog({ onClose }: { onClose: CloseDialog }) {
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onClose(false)} testID="profile.deleteDialog.keep">
-            Keep my account
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={dangerRed}
-            textColor="#FFFFFF"
+          <TextButton
+            label="Keep my account"
+            onPress={() => onClose(false)}
+            testID="profile.deleteDialog.keep"
+          />
+          <FilledButton
+            label="Delete forever"
+            tone="danger"
+            stretch={false}
+            style={styles.primary}
             onPress={() => onClose(true)}
             testID="profile.deleteDialog.confirm"
-            style={styles.primary}
-            contentStyle={styles.primaryContent}
-          >
-            Delete forever
-          </Button>
+          />
         </Dialog.Actions>
       </Dialog>
     </Portal>
   );
 }
-
-/** The danger colour of the account's destructive entries. */
-export const dangerRed = '#C0392B';
 
 /** A saved-address entry that is not text is treated as missing, so one odd value from the
  * backend cannot take the whole profile page down. */
@@ -499,6 +481,5 @@ const styles = StyleSheet.create({
   helper: { marginBottom: 2 },
   note: { fontSize: 14, marginBottom: 12 },
   body: { fontSize: 15, lineHeight: 21 },
-  primary: { borderRadius: radii.button, minWidth: 96 },
-  primaryContent: { paddingHorizontal: 8 },
+  primary: { minWidth: 96 },
 });

@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
+import { FilledButton } from '../../widgets/buttons';
 
 /** What the gate shows while the stored session is being restored: nothing but progress. */
 export function ProgressPage() {
@@ -36,7 +36,6 @@ export interface WrongPortalProps {
 /** The refusal for a signed-in account that is not a customer's; signing out is its only exit. */
 export function WrongPortal({ role, onSignOut }: WrongPortalProps) {
   const palette = usePalette();
-  const filled = controlStylesOf(palette).filledButton;
   return (
     <SafeAreaView
       style={[styles.page, { backgroundColor: palette.background }]}
@@ -50,17 +49,7 @@ export function WrongPortal({ role, onSignOut }: WrongPortalProps) {
         <Text style={[styles.text, { color: palette.ink }]}>
           {`You are signed in as ${role}, which uses ${portalOf(role)} — not this customer app.`}
         </Text>
-        <Button
-          mode="contained"
-          onPress={onSignOut}
-          buttonColor={palette.brand}
-          style={filled.style}
-          contentStyle={filled.contentStyle}
-          labelStyle={filled.labelStyle}
-          testID="wrongPortal.signOut"
-        >
-          Sign out
-        </Button>
+        <FilledButton label="Sign out" onPress={onSignOut} testID="wrongPortal.signOut" />
       </View>
     </SafeAreaView>
   );
