@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePalette, withAlpha } from '../theme/theme';
+import { usePalette, withAlpha, ZemloraTheme } from '../theme/theme';
 
 export type BannerIcon = 'error-outline' | 'check-circle' | 'info-outline';
 
@@ -12,13 +12,14 @@ export interface BannerLook {
 
 /** Colour and icon of a banner tone; "info" and any other tone share the muted look. */
 export function bannerLookOf(tone: string, isDark: boolean): BannerLook {
+  const tones = (isDark ? ZemloraTheme.dark() : ZemloraTheme.light()).tones;
   switch (tone) {
     case 'error':
-      return { color: isDark ? '#F1998B' : '#C0392B', icon: 'error-outline' };
+      return { color: tones.danger.text, icon: 'error-outline' };
     case 'success':
-      return { color: isDark ? '#4CBE8F' : '#10794F', icon: 'check-circle' };
+      return { color: tones.ok.text, icon: 'check-circle' };
     default:
-      return { color: isDark ? '#9AA7B2' : '#5B6672', icon: 'info-outline' };
+      return { color: tones.neutral.text, icon: 'info-outline' };
   }
 }
 

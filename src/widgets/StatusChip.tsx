@@ -1,31 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePalette, withAlpha } from '../theme/theme';
+import { usePalette, withAlpha, ZemloraTheme, type ToneColors } from '../theme/theme';
 
-export interface ChipColors {
-  background: string;
-  text: string;
-}
-
-const light: Record<string, ChipColors> = {
-  ok: { background: '#E3F5EC', text: '#10794F' },
-  warn: { background: '#FDF1DC', text: '#A86B0C' },
-  danger: { background: '#FDECEB', text: '#C0392B' },
-  neutral: { background: '#EEF3F7', text: '#5B6672' },
-};
-
-const dark: Record<string, ChipColors> = {
-  ok: { background: withAlpha('#4CBE8F', 0.16), text: '#4CBE8F' },
-  warn: { background: withAlpha('#F5A524', 0.16), text: '#F2C063' },
-  danger: { background: withAlpha('#EF8B7B', 0.16), text: '#F1998B' },
-  neutral: { background: '#1E272E', text: '#9AA7B2' },
-};
+export type ChipColors = ToneColors;
 
 /** Colours of a chip tone; any tone not listed looks like "neutral". */
 export function chipColorsOf(tone: string, isDark: boolean): ChipColors {
-  const table = isDark ? dark : light;
-  const fallback = isDark ? dark.neutral : light.neutral;
-  return (Object.hasOwn(table, tone) ? table[tone] : undefined) ?? (fallback as ChipColors);
+  const tones = (isDark ? ZemloraTheme.dark() : ZemloraTheme.light()).tones;
+  return Object.hasOwn(tones, tone) ? tones[tone as keyof typeof tones] : tones.neutral;
 }
 
 export interface StatusChipProps {

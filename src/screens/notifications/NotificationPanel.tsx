@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Divider, IconButton, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../core/apiException';
+import { ApiException, errorText } from '../../core/apiException';
 import { ago } from '../../core/format';
 import { radii } from '../../theme/paperTheme';
 import { PermissionService, permissionRationales } from '../../core/permissions';
@@ -90,7 +90,7 @@ export function NotificationPanel({
       if (!asked.current && list.length > 0) void offerNotifications();
     } catch (failure) {
       if (!open.current) return;
-      setError(failure instanceof ApiException ? failure.message : 'Could not load notifications.');
+      setError(errorText(failure, 'Could not load notifications.'));
       setLoading(false);
     }
   }, [repository, offerNotifications, open]);
@@ -163,7 +163,7 @@ export function NotificationPanel({
     try {
       await repository.markAllRead();
     } catch (failure) {
-      say(failure instanceof ApiException ? failure.message : 'Could not mark notifications read.');
+      say(errorText(failure, 'Could not mark notifications read.'));
       return;
     }
     if (open.current)
