@@ -69,3 +69,25 @@ test('errors show only on submit, and QR renames the continue button', () => {
   fireEvent.press(screen.getByTestId('delivery.cancel'));
   expect(onResult).toHaveBeenCalledWith(undefined);
 });
+
+test('a window that went by while the sheet was open is not sent', async () => {
+  // 17:50 in Kathmandu (UTC+5:45): the first window offered is 18:00 today.
+  jest.useFakeTimers({ now: new Date('2026-12-20T12:05:00Z'), doNotFake: ['nextTick'] });
+  try {
+    const onResult = open(undefined);
+    expect(screen.getByTestId('delivery.slot.text')).toHaveTextContent(/Sun 20 Dec · 6:00 PM/);
+    fireEvent.changeText(screen.getByTestId('delivery.address'), 'Jhamsikhel Marg');
+    jest.setSystemTime(new Date('2026-12-20T12:16:00Z'));
+    fireEvent.press(screen.getByTestId('delivery.continue'));
+    expect(onResult).not.toHaveBeenCalled();
+    expect(screen.getByTestId('delivery.slot.error')).toBeTruthy();
+    expect(screen.getByTestId('delivery.slot.text')).toHaveTextContent(/Mon 21 Dec · 6:00 AM/);
+    fireEvent.press(screen.getByTestId('delivery.slot'));
+    fireEvent.press(await screen.findByTestId('delivery.slot.confirm'));
+    fireEvent.press(screen.getByTestId('delivery.continue'));
+    expect(onResult).toHaveBeenCalledTimes(1);
+    expect(onResult.mock.calls[0]?.[0]?.slot).toEqual({ year: 2026, month: 12, day: 21, hour: 6 });
+  } finally {
+    jest.useRealTimers();
+  }
+});

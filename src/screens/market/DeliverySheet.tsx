@@ -11,12 +11,14 @@ import {
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { isSlotBookable, nextBookableSlot, type Slot } from '../../core/schedule';
+import { nextBookableSlot, type Slot } from '../../core/schedule';
 import type { GeoPoint, LocationServiceLike } from '../../services/locationTypes';
 import { useShown } from '../../state/useShown';
 import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette, withAlpha, type Palette } from '../../theme/theme';
 import { BottomSheet } from '../../widgets/BottomSheet';
+import { FilledButton, OutlinedButton } from '../../widgets/buttons';
+import { SlotPicker, slotRefusal } from '../../widgets/SlotPicker';
 import { useMyLocation } from '../../widgets/useMyLocation';
 
 /** What the sheet answers when the customer continues. */
@@ -58,12 +60,6 @@ export interface DeliverySheetProps {
   onResult: (address: DeliveryAddress | undefined) => void;
   /** The location service; the app's shared one unless a test gives another. */
   locationService?: LocationServiceLike;
-  /** Draws the slot field; the sheet holds the value. */
-  renderSlotPicker?: (props: {
-    value: Slot;
-    onChange: (slot: Slot) => void;
-    error?: string;
-  }) => React.ReactNode;
 }
 
 const paymentChoices = [
@@ -72,30 +68,15 @@ const paymentChoices = [
 ] as const;
 
 /** Where to deliver, how to pay and when: asked before a marketplace order is placed. */
-export function DeliverySheet({
-  visible,
-  onResult,
-  locationService,
-  renderSlotPicker,
-}: DeliverySheetProps) {
+export function DeliverySheet({ visible, onResult, locationService }: DeliverySheetProps) {
   return (
     <BottomSheet visible={visible} onDismiss={() => onResult(undefined)} testID="delivery.sheet">
-      {visible ? (
-        <DeliveryForm
-          onResult={onResult}
-          locationService={locationService}
-          renderSlotPicker={renderSlotPicker}
-        />
-      ) : null}
+      {visible ? <DeliveryForm onResult={onResult} locationService={locationService} /> : null}
     </BottomSheet>
   );
 }
 
-function DeliveryForm({
-  onResult,
-  locationService,
-  renderSlotPicker,
-}: Omit<DeliverySheetProps, 'visible'>) {
+function DeliveryForm({ onResult, locationService }: Omit<DeliverySheetProps, 'visible'>) {
   const palette = usePalette();
   const shown = useShown();
   const myLocation = useMyLocation(locationService);
@@ -103,7 +84,9 @@ function DeliveryForm({
   const [address, setAddress] = useState('');
   const [city, setCity] = useState('');
   const [paymentMethod, setPaymentMethod] = useState<'CASH' | 'QR_SCAN'>('CASH');
-  const [slot, setSlot] = useState<Slot>(() => nextBookableSlot());
+  // None after a refused window: the picker then shows the next bookable one, and the customer
+  // confirms a window again before the sheet answers.
+  const [slot, setSlot] = useState<Slot | undefined>(() => nextBookableSlot());
   const [slotError, setSlotError] = useState<string | undefined>();
   const [point, setPoint] = useState<GeoPoint | undefined>();
   const [locating, setLocating] = useState(false);
@@ -137,10 +120,11 @@ function DeliveryForm({
   const submit = () => {
     const problem = addressError(address);
     setError(problem);
-    if (!isSlotBookable(slot)) {
-      // The window went by while the sheet was open: offer the next one instead of sending it.
-      setSlot(nextBookableSlot());
-      setSlotError('That window has passed. We picked the next one; check it and continue.');
+    // A window can pass while the sheet stays open; it is never sent once gone.
+    const refused = slotRefusal(slot);
+    if (refused !== undefined) {
+      setSlot(undefined);
+      setSlotError(refused);
       return;
     }
     setSlotError(undefined);
@@ -169,24 +153,22 @@ function DeliveryForm({
           />
         ))}
       </View>
-      {renderSlotPicker?.({
-        value: slot,
-        onChange: (next) => {
+      <SlotPicker
+        value={slot}
+        onChanged={(next) => {
           setSlot(next);
           setSlotError(undefined);
-        },
-        error: slotError,
-      })}
-      {renderSlotPicker === undefined && slotError !== undefined ? (
-        <HelperText type="error" visible>
-          {slotError}
-        </HelperText>
-      ) : null}
+        }}
+        label="Preferred delivery slot"
+        error={slotError}
+        testID="delivery.slot"
+      />
       <Pressable
         onPress={() => void locateHere()}
         disabled={locating}
         accessibilityRole="button"
         accessibilityState={{ disabled: locating, busy: locating }}
+        accessibilityLabel={locating ? 'Locating…' : 'Use my current location'}
         style={[styles.locate, { borderColor: palette.brand }]}
         testID="delivery.locate"
       >
@@ -253,24 +235,18 @@ function DeliveryForm({
         testID="delivery.city"
       />
       <View style={styles.actions}>
-        <Pressable
+        <OutlinedButton
+          label="Cancel"
           onPress={() => onResult(undefined)}
-          accessibilityRole="button"
-          style={[styles.cancel, { borderColor: palette.line }]}
+          style={styles.cancel}
           testID="delivery.cancel"
-        >
-          <Text style={[styles.actionText, { color: palette.ink }]}>Cancel</Text>
-        </Pressable>
-        <Pressable
+        />
+        <FilledButton
+          label={paymentMethod === 'QR_SCAN' ? 'Continue to QR payment' : 'Continue'}
           onPress={submit}
-          accessibilityRole="button"
-          style={[styles.continue, { backgroundColor: palette.brand }]}
+          style={styles.continue}
           testID="delivery.continue"
-        >
-          <Text style={[styles.actionText, { color: palette.onBrand }]}>
-            {paymentMethod === 'QR_SCAN' ? 'Continue to QR payment' : 'Continue'}
-          </Text>
-        </Pressable>
+        />
       </View>
     </ScrollView>
   );
@@ -343,20 +319,6 @@ const styles = StyleSheet.create({
   },
   locateText: { fontWeight: '700' },
   actions: { flexDirection: 'row', gap: 12, marginTop: 4 },
-  cancel: {
-    flex: 1,
-    minHeight: 48,
-    borderWidth: 1,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  continue: {
-    flex: 2,
-    minHeight: 48,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  actionText: { fontWeight: '700', fontSize: 15 },
+  cancel: { flex: 1 },
+  continue: { flex: 2 },
 });
