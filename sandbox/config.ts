@@ -30,6 +30,8 @@ export interface SandboxConfig {
   verbose: boolean;
   /** Interval of the collector's simulated moves; the office module's default when unset. */
   routeStepMs?: number;
+  /** How long an unpaid QR purchase holds its stock; 0 holds it until the office acts. */
+  qrHoldMinutes: number;
 }
 
 // OWASP's recommended scrypt cost (N=2^17, r=8, p=1).
@@ -88,5 +90,6 @@ export function configFromEnv(
     codeMaxAttempts: 5,
     codeSendsPerHour: intSetting(env.SANDBOX_CODE_SENDS_PER_HOUR, 5, 'SANDBOX_CODE_SENDS_PER_HOUR'),
     verbose: env.SANDBOX_QUIET !== '1',
+    qrHoldMinutes: intSetting(env.SANDBOX_QR_HOLD_MINUTES, 30, 'SANDBOX_QR_HOLD_MINUTES'),
   };
 }

@@ -110,6 +110,11 @@ describe('creating an order', () => {
       'above 0',
     ],
     [
+      'less than a tenth of a kilogram',
+      { items: [{ item_type: 'MATERIAL', material_rate_id: 'rate_pet', quantity: '0.05' }] },
+      'at least 0.1 kg',
+    ],
+    [
       'half a piece',
       { items: [{ item_type: 'MATERIAL', material_rate_id: 'rate_laptop', quantity: '0.5' }] },
       'whole pieces',
@@ -151,6 +156,15 @@ describe('creating an order', () => {
     const res = await call(sb, 'POST', '/orders', { token, body: scrapBody(overrides) });
     expect(res.status).toBe(422);
     expect(detailText(res.body)).toContain(message);
+  });
+
+  test('a tenth of a kilogram is the smallest amount taken', async () => {
+    const order = await createOrder(
+      scrapBody({
+        items: [{ item_type: 'MATERIAL', material_rate_id: 'rate_copper', quantity: '0.1' }],
+      }),
+    );
+    expect(order.total_amount).toBe(78);
   });
 
   test('a body that is not an object is a 422, not a crash', async () => {
@@ -393,7 +407,7 @@ describe('rating', () => {
     expect(second.status).toBe(409);
   });
 
-  test.each([[{ rating: 0 }], [{ rating: 6 }], [{ rating: '5' }], [{}]])(
+  test.each([[{ rating: 0 }], [{ rating: 6 }], [{ rating: '5' }], [{ rating: 4.5 }], [{}]])(
     '%j is a 422',
     async (body) => {
       expect((await call(sb, 'POST', '/ratings/orders/ord_seed_2', { token, body })).status).toBe(

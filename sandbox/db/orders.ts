@@ -28,7 +28,8 @@ export function migrateOrders(db: Database.Database): void {
       cancelled_reason TEXT,
       created_at TEXT NOT NULL,
       updated_at TEXT NOT NULL,
-      completed_at TEXT
+      completed_at TEXT,
+      hold_until TEXT
     );
     CREATE INDEX IF NOT EXISTS orders_by_customer ON orders (customer_id, created_at);
     CREATE TABLE IF NOT EXISTS order_items (
@@ -90,6 +91,14 @@ export function migrateOrders(db: Database.Database): void {
       reviewed_at TEXT
     );
   `);
+  addColumn(db, 'orders', 'hold_until', 'TEXT');
+}
+
+/** Adds a column that a database made by an earlier version lacks. */
+function addColumn(db: Database.Database, table: string, column: string, type: string): void {
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  if (!columns.some((c) => c.name === column))
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
 }
 
 export interface CustomerLocationJson {
@@ -124,6 +133,8 @@ export interface OrderRow {
   created_at: string;
   updated_at: string;
   completed_at: string | null;
+  /** Until when an unpaid QR purchase holds its stock. */
+  hold_until: string | null;
 }
 
 export interface OrderItemRow {
@@ -150,6 +161,12 @@ export interface EstimateRow {
 }
 
 export const CANCELLABLE = new Set(['PENDING_REVIEW', 'ESTIMATED']);
+
+/** The end of the time an unpaid QR purchase made now may hold its stock, or null without a limit. */
+export function holdUntil(ctx: SandboxContext): string | null {
+  const minutes = ctx.config.qrHoldMinutes;
+  return minutes > 0 ? new Date(ctx.now().getTime() + minutes * 60_000).toISOString() : null;
+}
 
 export function locationOf(row: OrderRow): CustomerLocationJson {
   try {
@@ -232,6 +249,8 @@ export function orderJson(db: Database.Database, row: OrderRow): Record<string, 
         ? { latitude: row.provider_lat, longitude: row.provider_lng }
         : null,
     provider_location_at: row.provider_location_at,
+    payment_due_at:
+      row.payment_status === 'PENDING' && row.status === 'PENDING_REVIEW' ? row.hold_until : null,
     items: itemsOf(db, row.id).map((item) => ({
       id: item.id,
       item_type: item.item_type,
@@ -539,9 +558,9 @@ export function seedOrders(ctx: SandboxContext): void {
   const insertOrder = db.prepare(`
     INSERT INTO orders (id, order_number, customer_id, order_type, status, payment_method, payment_status, total_amount,
       scheduled_time, notes, customer_location, provider_id, provider_name, provider_lat, provider_lng, cancelled_reason,
-      created_at, updated_at, completed_at)
+      created_at, updated_at, completed_at, hold_until)
     VALUES (@id, @number, @customer, @type, @status, @payment, @paymentStatus, @total, NULL, @notes, @location,
-      @providerId, @provider, NULL, NULL, @cancelledReason, @created, @updated, @completed)`);
+      @providerId, @provider, NULL, NULL, @cancelledReason, @created, @updated, @completed, @holdUntil)`);
   const insertItem = db.prepare(`
     INSERT INTO order_items (id, order_id, item_type, material_rate_id, product_id, item_name, unit, unit_price, quantity,
       subtotal, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -591,6 +610,13 @@ export function seedOrders(ctx: SandboxContext): void {
         created: created.toISOString(),
         updated: last,
         completed: seed.status === 'COMPLETED' ? last : null,
+        // The seeded unpaid QR purchase holds its stock from the start of this sandbox.
+        holdUntil:
+          seed.type === 'PRODUCT_PURCHASE' &&
+          seed.payment === 'QR_SCAN' &&
+          seed.paymentStatus === 'PENDING'
+            ? holdUntil(ctx)
+            : null,
       });
       for (const { line, source, subtotal, sort } of lines) {
         insertItem.run(

@@ -4,6 +4,7 @@ import { requireUser } from '../auth';
 import type { SandboxContext } from '../context';
 import { PRODUCT_SELECT, productJson, type ProductListRow } from '../db/catalog';
 import { httpError, validationError } from '../errors';
+import { releaseExpiredHolds } from '../holds';
 import { countOf, isRecord, paged, readPaging } from './paging';
 
 interface CategoryRow {
@@ -67,6 +68,7 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: SandboxContext)
 
   app.get('/products', async (request) => {
     requireUser(ctx, request);
+    releaseExpiredHolds(ctx);
     const { size, offset } = readPaging(request.query, 30);
     const query = isRecord(request.query) ? request.query : {};
     const rawStatus = query.status;
@@ -88,6 +90,7 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: SandboxContext)
   });
 
   app.get<{ Params: { id: string } }>('/products/:id', async (request) => {
+    releaseExpiredHolds(ctx);
     const row = ctx.db
       .prepare(`${PRODUCT_SELECT} WHERE p.id = ? AND p.status = 'ACTIVE'`)
       .get(request.params.id) as ProductListRow | undefined;

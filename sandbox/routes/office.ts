@@ -18,6 +18,7 @@ import {
 import {
   addTracking,
   findOrder,
+  holdUntil,
   itemsOf,
   orderJson,
   type OrderRow,
@@ -26,6 +27,7 @@ import {
 } from '../db/orders';
 import { httpError, validationError } from '../errors';
 import { readUploadedFile } from '../files';
+import { releaseExpiredHolds } from '../holds';
 import { notify, type NotifyInput } from '../notify';
 import { registerOfficeActivityRoute } from '../office/activity';
 import { registerOfficeCatalogRoutes } from '../office/catalog';
@@ -176,6 +178,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
 
   app.get('/office/api/orders', async (request) => {
     guard(ctx, request, false);
+    releaseExpiredHolds(ctx);
     const query = isRecord(request.query) ? request.query : {};
     const status = typeof query.status === 'string' && query.status !== '' ? query.status : null;
     const rows = db
@@ -188,6 +191,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
 
   app.get<{ Params: { id: string } }>('/office/api/orders/:id', async (request) => {
     guard(ctx, request, false);
+    releaseExpiredHolds(ctx);
     const order = officeOrder(request.params.id);
     return {
       ...officeOrderJson(ctx, order, simulator),
@@ -481,10 +485,10 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
     db.prepare(
       "UPDATE payment_proofs SET status = 'REJECTED', review_note = ?, reviewed_at = ? WHERE id = ?",
     ).run(reason, at, proof.id);
-    db.prepare("UPDATE orders SET payment_status = 'PENDING', updated_at = ? WHERE id = ?").run(
-      at,
-      order.id,
-    );
+    // The customer gets a fresh hold to pay again.
+    db.prepare(
+      "UPDATE orders SET payment_status = 'PENDING', hold_until = ?, updated_at = ? WHERE id = ?",
+    ).run(holdUntil(ctx), at, order.id);
     addTracking(db, order.id, order.status, `Payment proof not accepted: ${reason}`, at);
     return {
       status: order.status,

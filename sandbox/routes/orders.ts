@@ -14,12 +14,14 @@ import {
   nextOrderNumber,
   orderJson,
   type OrderRow,
+  holdUntil,
   ownOrder,
   productsOf,
   releaseStock,
   trackingOf,
 } from '../db/orders';
 import { httpError, validationError } from '../errors';
+import { checkOpenUnpaid, releaseExpiredHolds, startHoldSweeper } from '../holds';
 import { idempotent } from '../idempotency';
 import {
   bodyObject,
@@ -37,6 +39,7 @@ const NEPAL_OFFSET_MS = (5 * 60 + 45) * 60_000;
 const SLOT_HOURS = new Set([6, 9, 12, 15, 18]);
 const HORIZON_DAYS = 14;
 const MAX_QUANTITY = 10_000;
+const MIN_MATERIAL_QUANTITY = 0.1;
 
 /** Why an order in this status cannot be cancelled by the customer any more. */
 const CANCEL_REFUSALS: Record<string, string> = {
@@ -196,6 +199,13 @@ function readLines(ctx: SandboxContext, orderType: string, raw: unknown): Planne
           'quantity',
         ]);
       }
+      // Less than a tenth of a unit is nothing a collector can weigh.
+      if (quantity < MIN_MATERIAL_QUANTITY) {
+        throw validationError(
+          `Each quantity must be at least ${MIN_MATERIAL_QUANTITY} ${rate.unit === 'KG' ? 'kg' : 'piece'}.`,
+          [...loc, 'quantity'],
+        );
+      }
       return {
         itemType: 'MATERIAL',
         rateId: rate.id,
@@ -250,6 +260,7 @@ function createOrder(ctx: SandboxContext, customerId: string, rawBody: unknown):
   const id = newId('ord');
 
   ctx.db.transaction(() => {
+    if (orderType === 'PRODUCT_PURCHASE') checkOpenUnpaid(ctx, customerId);
     for (const [index, line] of lines.entries()) {
       if (line.productId === null) continue;
       // The stock check and the reservation are one statement, so two buyers of the last piece cannot both win.
@@ -274,8 +285,8 @@ function createOrder(ctx: SandboxContext, customerId: string, rawBody: unknown):
     ctx.db
       .prepare(
         `INSERT INTO orders (id, order_number, customer_id, order_type, status, payment_method, payment_status,
-          total_amount, scheduled_time, notes, customer_location, created_at, updated_at)
-         VALUES (?, ?, ?, ?, 'PENDING_REVIEW', ?, 'PENDING', ?, ?, ?, ?, ?, ?)`,
+          total_amount, scheduled_time, notes, customer_location, created_at, updated_at, hold_until)
+         VALUES (?, ?, ?, ?, 'PENDING_REVIEW', ?, 'PENDING', ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         id,
@@ -289,6 +300,7 @@ function createOrder(ctx: SandboxContext, customerId: string, rawBody: unknown):
         JSON.stringify(location),
         at,
         at,
+        orderType === 'PRODUCT_PURCHASE' && paymentMethod === 'QR_SCAN' ? holdUntil(ctx) : null,
       );
     const insertItem = ctx.db.prepare(
       `INSERT INTO order_items (id, order_id, item_type, material_rate_id, product_id, item_name, unit, unit_price,
@@ -322,9 +334,11 @@ function createOrder(ctx: SandboxContext, customerId: string, rawBody: unknown):
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
+  startHoldSweeper(app, ctx);
 
   app.get('/orders', async (request) => {
     const user = requireCustomer(ctx, request);
+    releaseExpiredHolds(ctx);
     const { size, offset } = readPaging(request.query, 30);
     const total = countOf(db, 'SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?', user.id);
     const rows = db
@@ -340,6 +354,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
 
   app.post('/orders', async (request, reply) => {
     const user = requireCustomer(ctx, request);
+    releaseExpiredHolds(ctx);
     return idempotent(ctx, request, reply, user.id, () => {
       const order = createOrder(ctx, user.id, request.body);
       return {
@@ -355,6 +370,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
 
   app.get<{ Params: { id: string } }>('/orders/:id', async (request) => {
     const user = requireCustomer(ctx, request);
+    releaseExpiredHolds(ctx);
     return orderJson(db, ownOrder(db, user.id, request.params.id));
   });
 
@@ -365,6 +381,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
 
   app.post<{ Params: { id: string } }>('/orders/:id/cancel', async (request) => {
     const user = requireCustomer(ctx, request);
+    releaseExpiredHolds(ctx);
     const order = ownOrder(db, user.id, request.params.id);
     if (!CANCELLABLE.has(order.status)) {
       throw httpError(
@@ -442,7 +459,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
     const order = ownOrder(db, user.id, request.params.id);
     const body = bodyObject(request.body);
     const rating = body.rating;
-    if (typeof rating !== 'number' || !Number.isFinite(rating) || rating < 1 || rating > 5) {
+    if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
       throw validationError('Choose a rating from 1 to 5 stars.', ['body', 'rating']);
     }
     const comment = optionalText(body, 'comment', 500, 'The comment') ?? null;

@@ -4,6 +4,7 @@ import { requireCustomer } from '../auth';
 import type { SandboxContext } from '../context';
 import { addTracking, type OrderRow, ownOrder } from '../db/orders';
 import { httpError, validationError } from '../errors';
+import { releaseExpiredHolds } from '../holds';
 import { readUploadedFile } from '../files';
 import { idempotent } from '../idempotency';
 import { bodyObject, newId, optionalText } from './paging';
@@ -30,6 +31,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: SandboxContext)
 
   app.get<{ Params: { id: string } }>('/orders/:id/qr', async (request) => {
     const user = requireCustomer(ctx, request);
+    releaseExpiredHolds(ctx);
     const order = ownOrder(db, user.id, request.params.id);
     const payable =
       order.order_type === 'PRODUCT_PURCHASE' &&
@@ -46,6 +48,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: SandboxContext)
 
   app.post<{ Params: { id: string } }>('/upload/payment-receipt/:id', async (request, reply) => {
     const user = requireCustomer(ctx, request);
+    releaseExpiredHolds(ctx);
     const order = ownOrder(db, user.id, request.params.id);
     const upload = await readUploadedFile(request);
     const content = Buffer.concat([Buffer.from(`${upload.declaredType}\n`), upload.bytes]);
@@ -71,6 +74,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: SandboxContext)
 
   app.post('/payments/qr/submit', async (request, reply) => {
     const user = requireCustomer(ctx, request);
+    releaseExpiredHolds(ctx);
     return idempotent(ctx, request, reply, user.id, () => {
       const body = bodyObject(request.body);
       if (typeof body.order_id !== 'string' || body.order_id === '') {
