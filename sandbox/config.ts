@@ -26,6 +26,11 @@ export interface SandboxConfig {
   codeMaxAttempts: number;
   /** Codes that may be requested for one contact and purpose within an hour. */
   codeSendsPerHour: number;
+  /** Failed password logins allowed per account, and per client address (where many customers
+   * may share one, behind a carrier's or a household's router), within the window below. */
+  loginFailuresPerAccount: number;
+  loginFailuresPerAddress: number;
+  loginWindowSec: number;
   /** Print a line per request and event. */
   verbose: boolean;
   /** Interval of the collector's simulated moves; the office module's default when unset. */
@@ -89,6 +94,17 @@ export function configFromEnv(
     codeTtlSec: 600,
     codeMaxAttempts: 5,
     codeSendsPerHour: intSetting(env.SANDBOX_CODE_SENDS_PER_HOUR, 5, 'SANDBOX_CODE_SENDS_PER_HOUR'),
+    loginFailuresPerAccount: intSetting(
+      env.SANDBOX_LOGIN_FAILURES_PER_ACCOUNT,
+      10,
+      'SANDBOX_LOGIN_FAILURES_PER_ACCOUNT',
+    ),
+    loginFailuresPerAddress: intSetting(
+      env.SANDBOX_LOGIN_FAILURES_PER_ADDRESS,
+      30,
+      'SANDBOX_LOGIN_FAILURES_PER_ADDRESS',
+    ),
+    loginWindowSec: 15 * 60,
     verbose: env.SANDBOX_QUIET !== '1',
     qrHoldMinutes: intSetting(env.SANDBOX_QR_HOLD_MINUTES, 30, 'SANDBOX_QR_HOLD_MINUTES'),
   };

@@ -1,11 +1,41 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import { validationError } from './errors';
+import { httpError, validationError } from './errors';
 
 const SCRYPT_R = 8;
 const SCRYPT_P = 1;
 const KEY_LEN = 32;
 
+/** scrypt runs on libuv's small shared thread pool (4 threads), which also reads every file the
+ * server sends. Hashes therefore take turns on part of it, and a backlog beyond the bound is
+ * refused at once instead of queueing without end. */
+const HASHING_THREADS = 2;
+const HASHING_BACKLOG = 64;
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing < HASHING_THREADS) {
+    hashing += 1;
+  } else {
+    if (waiting.length >= HASHING_BACKLOG)
+      throw httpError(503, 'The server is busy. Please try again in a moment.');
+    // The finishing hash hands its turn over directly, so no newcomer slips in between.
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  }
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else hashing -= 1;
+  }
+}
+
 function scryptAsync(password: string, salt: Buffer, n: number): Promise<Buffer> {
+  return inTurn(() => scryptOnce(password, salt, n));
+}
+
+function scryptOnce(password: string, salt: Buffer, n: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(
       password,

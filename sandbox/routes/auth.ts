@@ -18,6 +18,7 @@ import {
   type Identifier,
 } from '../auth';
 import type { SandboxContext } from '../context';
+import { LoginLimiter } from '../loginLimiter';
 import { checkNewPassword, hashPassword, verifyPassword } from '../passwords';
 import {
   EMAIL_TAKEN,
@@ -166,6 +167,8 @@ function hasPendingRegistration(ctx: SandboxContext, target: string): boolean {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const limiter = new LoginLimiter(ctx);
+
   app.post('/auth/login/email', async (request) => {
     const body = bodyObject(request.body);
     const id = parseIdentifier(requiredText(body, 'identifier', 'Your email or phone number'));
@@ -173,8 +176,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const found = userOf(ctx, id);
     // A phone number nobody has proven is not a sign-in name.
     const user = found && (id.kind === 'email' || found.phone_verified === 1) ? found : undefined;
+    // Made-up accounts are limited like real ones, so the limit tells nothing about who exists.
+    const accountKey = `account:${user?.id ?? id.value}`;
+    const attempt = limiter.admit([
+      { key: accountKey, limit: ctx.config.loginFailuresPerAccount },
+      { key: `address:${request.ip}`, limit: ctx.config.loginFailuresPerAddress },
+    ]);
     const ok = await verifyPassword(password, user?.password_hash ?? null, ctx.config.scryptCost);
     if (!user || !ok) throw httpError(401, LOGIN_FAILED);
+    attempt.passed(accountKey);
     if (id.kind === 'email' && user.email_verified !== 1) {
       recordPasswordProof(ctx, user.id, id.value, request.ip);
       throw httpError(
