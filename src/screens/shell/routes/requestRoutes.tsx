@@ -1,9 +1,46 @@
-import { TabPlaceholder } from '../placeholders';
-import type { ShellArea } from '../routeTypes';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback } from 'react';
 
-/** The Sell tab's content until its screen is built. */
+import { useAppServices } from '../../../appServices';
+import { useListenable } from '../../../state/useListenable';
+import { RequestScreen } from '../../request/RequestScreen';
+import type { ShellArea } from '../routeTypes';
+import { useShell } from '../shellContext';
+import type { ShellRoutes } from '../shellRoutes';
+
 function RequestTab() {
-  return <TabPlaceholder index={1} />;
+  const { auth, orders, chat } = useAppServices();
+  const shell = useShell();
+  const { rates, categories } = useListenable(shell.lists);
+  const navigation = useNavigation<NavigationProp<ShellRoutes>>();
+  const { reload } = shell;
+
+  const onSubmitted = useCallback(() => void reload(), [reload]);
+  const onOpenChat = useCallback(
+    (target: { orderId: string; conversationId?: string }) => {
+      if (target.conversationId !== undefined) {
+        navigation.navigate('Chat', {
+          conversationId: target.conversationId,
+          orderId: target.orderId,
+        });
+      } else {
+        navigation.navigate('OrderDetail', { orderId: target.orderId });
+      }
+    },
+    [navigation],
+  );
+
+  return (
+    <RequestScreen
+      authState={auth}
+      rates={rates}
+      categories={categories}
+      orderRepository={orders}
+      chatRepository={chat}
+      onSubmitted={onSubmitted}
+      onOpenChat={onOpenChat}
+    />
+  );
 }
 
 export const requestArea: ShellArea = {

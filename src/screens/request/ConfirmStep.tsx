@@ -1,0 +1,126 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Divider } from 'react-native-paper';
+
+import { money, quantity as quantityText } from '../../core/format';
+import { nextBookableSlot } from '../../core/schedule';
+import type { MaterialRate } from '../../models/catalog';
+import { controlStylesOf, radii } from '../../theme/paperTheme';
+import { usePalette, withAlpha } from '../../theme/theme';
+import { InlineBanner } from '../../widgets/InlineBanner';
+import { slotText } from '../../widgets/SlotPicker';
+import { linesOf, totalOf, type RequestForm } from './requestForm';
+
+export interface ConfirmStepProps {
+  form: RequestForm;
+  rates: readonly MaterialRate[];
+  error?: string;
+  onAttach: () => void;
+}
+
+function filesLine(count: number): string {
+  if (count === 0) return 'Add up to 5 photos or a short video so we can price faster.';
+  if (count === 1) return '1 file attached — sent with your request.';
+  return `${count} files attached — sent with your request.`;
+}
+
+/** Step 2: what will be sent, the estimate, and the optional photos. */
+export function ConfirmStep({ form, rates, error, onAttach }: ConfirmStepProps) {
+  const palette = usePalette();
+  const controls = controlStylesOf(palette);
+  const lines = linesOf(form.selected, rates);
+  const slot = form.slot ?? nextBookableSlot();
+
+  return (
+    <View style={styles.list}>
+      {error !== undefined ? (
+        <InlineBanner tone="error" message={error} testID="request.error" />
+      ) : null}
+      <View style={[controls.card, styles.card]} testID="request.confirm.materials">
+        <Text style={[styles.heading, { color: palette.ink }]}>Materials</Text>
+        {lines.map(({ rate, quantity }, index) => (
+          <View key={rate.id} style={styles.line} testID={`request.confirm.line.${index}`}>
+            <Text style={[styles.lineText, { color: palette.ink }]}>
+              {quantityText(quantity)} × {rate.materialName}
+            </Text>
+            <Text style={[styles.amount, { color: palette.ink }]}>
+              {money(quantity * rate.buyPrice)}
+            </Text>
+          </View>
+        ))}
+        <Divider style={[styles.divider, { backgroundColor: palette.line }]} />
+        <View style={styles.line}>
+          <Text style={[styles.totalLabel, { color: palette.ink }]}>Estimated total</Text>
+          <Text style={[styles.total, { color: palette.brand }]} testID="request.total">
+            {money(totalOf(form.selected, rates))}
+          </Text>
+        </View>
+        <Text style={[styles.muted, { color: palette.muted }]}>
+          Final amount depends on the actual weight on the scale.
+        </Text>
+      </View>
+
+      <View style={[controls.card, styles.card]} testID="request.confirm.details">
+        <View style={styles.headingRow}>
+          <Text style={[styles.heading, styles.grow, { color: palette.ink }]}>Pickup details</Text>
+          <View style={[styles.pill, { backgroundColor: withAlpha(palette.brand, 0.12) }]}>
+            <Text style={[styles.pillText, { color: palette.brand }]}>Free pickup</Text>
+          </View>
+        </View>
+        <Text style={[styles.body, { color: palette.ink }]} testID="request.confirm.address">
+          {form.address === '' ? '—' : form.address}
+        </Text>
+        <Text style={[styles.muted, { color: palette.muted }]} testID="request.confirm.slot">
+          {slotText(slot)}
+        </Text>
+        {form.pin !== undefined ? (
+          <Text style={[styles.muted, { color: palette.muted }]} testID="request.confirm.pin">
+            Pinned {form.pin.toString()}
+          </Text>
+        ) : null}
+        <Text style={[styles.muted, { color: palette.muted }]} testID="request.confirm.contact">
+          {form.contactName} · {form.contactPhone}
+        </Text>
+      </View>
+
+      <View style={[controls.card, styles.card]} testID="request.confirm.photos">
+        <View style={styles.headingRow}>
+          <Text style={[styles.heading, styles.grow, { color: palette.ink }]}>
+            Photos (optional)
+          </Text>
+          <Button
+            mode="text"
+            icon="image-plus"
+            onPress={onAttach}
+            accessibilityLabel="Add a photo or video"
+            contentStyle={styles.addContent}
+            testID="request.attach"
+          >
+            Add
+          </Button>
+        </View>
+        <Text style={[styles.muted, { color: palette.muted }]} testID="request.files">
+          {filesLine(form.media.length)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 14 },
+  card: { padding: 16, gap: 6 },
+  heading: { fontSize: 17, fontWeight: '700', marginBottom: 4 },
+  headingRow: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', minHeight: 28 },
+  lineText: { flex: 1, fontSize: 15 },
+  amount: { fontSize: 15, fontWeight: '600' },
+  divider: { marginVertical: 6 },
+  totalLabel: { flex: 1, fontSize: 16, fontWeight: '700' },
+  total: { fontSize: 18, fontWeight: '800' },
+  muted: { fontSize: 14, lineHeight: 20 },
+  body: { fontSize: 15.5 },
+  pill: { borderRadius: radii.pill, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { fontSize: 12.5, fontWeight: '700' },
+  addContent: { minHeight: 44 },
+});

@@ -1,0 +1,218 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Menu, TextInput } from 'react-native-paper';
+
+import type { Slot } from '../../core/schedule';
+import { controlStylesOf, radii } from '../../theme/paperTheme';
+import { usePalette } from '../../theme/theme';
+import { LiveMap } from '../../widgets/LiveMap';
+import { SlotPicker } from '../../widgets/SlotPicker';
+import { paymentChoices, type PaymentMethod, type RequestForm } from './requestForm';
+
+type TextField = 'address' | 'city' | 'landmark' | 'contactName' | 'contactPhone' | 'notes';
+
+export interface DetailsStepProps {
+  form: RequestForm;
+  onText: (field: TextField, text: string) => void;
+  /** Offered only when the profile has a saved address. */
+  canUseSavedAddress: boolean;
+  onUseSavedAddress: () => void;
+  locating: boolean;
+  onUseMyLocation: () => void;
+  onSlot: (slot: Slot) => void;
+  slotError?: string;
+  onPaymentMethod: (method: PaymentMethod) => void;
+}
+
+/** Step 1: where and when to collect, who to meet and how to pay. */
+export function DetailsStep(props: DetailsStepProps) {
+  const palette = usePalette();
+  const controls = controlStylesOf(palette);
+  const { form } = props;
+
+  const field = (
+    name: TextField,
+    label: string,
+    extra: Partial<ComponentProps<typeof TextInput>> = {},
+  ) => (
+    <TextInput
+      {...controls.textField}
+      label={label}
+      value={form[name]}
+      onChangeText={(text) => props.onText(name, text)}
+      testID={`request.${name}`}
+      {...extra}
+    />
+  );
+
+  return (
+    <View style={styles.list}>
+      {form.pin !== undefined ? (
+        <View>
+          <LiveMap
+            pin={{ latitude: form.pin.latitude, longitude: form.pin.longitude }}
+            zoom={16}
+            height={180}
+            label="Map of the pinned pickup position"
+            testID="request.map"
+          />
+          <Text
+            style={[styles.muted, styles.pinned, { color: palette.muted }]}
+            testID="request.pinned"
+          >
+            Pinned at {form.pin.toString()}
+          </Text>
+        </View>
+      ) : null}
+      {props.canUseSavedAddress ? (
+        <Button
+          mode="outlined"
+          icon="home-outline"
+          onPress={props.onUseSavedAddress}
+          style={controls.outlinedButton.style}
+          contentStyle={styles.buttonContent}
+          labelStyle={controls.outlinedButton.labelStyle}
+          testID="request.savedAddress"
+        >
+          Use my saved address
+        </Button>
+      ) : null}
+      <Button
+        mode="contained-tonal"
+        icon={
+          props.locating
+            ? () => <ActivityIndicator size={18} color={palette.brand} />
+            : 'crosshairs-gps'
+        }
+        onPress={props.onUseMyLocation}
+        disabled={props.locating}
+        style={styles.tonal}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.tonalLabel}
+        testID="request.useLocation"
+      >
+        {props.locating
+          ? 'Locating…'
+          : form.pin === undefined
+            ? 'Use my current location'
+            : 'Update my location'}
+      </Button>
+      {field('address', 'Full address *', {
+        placeholder: 'House/street, tole, landmark',
+        autoComplete: 'street-address',
+        textContentType: 'fullStreetAddress',
+      })}
+      <SlotPicker
+        label="Pickup slot *"
+        value={form.slot}
+        onChanged={props.onSlot}
+        error={props.slotError}
+        testID="request.slot"
+      />
+      <View style={styles.pair}>
+        <View style={styles.half}>
+          {field('city', 'City', { autoComplete: 'postal-address-locality' })}
+        </View>
+        <View style={styles.half}>{field('landmark', 'Near (landmark)')}</View>
+      </View>
+      <View style={styles.pair}>
+        <View style={styles.half}>
+          {field('contactName', 'Contact name', { autoComplete: 'name', textContentType: 'name' })}
+        </View>
+        <View style={styles.half}>
+          {field('contactPhone', 'Contact phone *', {
+            keyboardType: 'phone-pad',
+            autoComplete: 'tel',
+            textContentType: 'telephoneNumber',
+          })}
+        </View>
+      </View>
+      <PaymentChoice value={form.paymentMethod} onChange={props.onPaymentMethod} />
+      {field('notes', 'Notes for the collector', {
+        placeholder: 'e.g. 3rd floor, scrap is in the back yard',
+        multiline: true,
+        numberOfLines: 2,
+        style: [controls.textField.style, styles.notes],
+      })}
+    </View>
+  );
+}
+
+function PaymentChoice({
+  value,
+  onChange,
+}: {
+  value: PaymentMethod;
+  onChange: (method: PaymentMethod) => void;
+}) {
+  const palette = usePalette();
+  const [open, setOpen] = useState(false);
+  const label = paymentChoices.find((choice) => choice.value === value)?.label ?? '';
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={{ backgroundColor: palette.dark ? palette.field : palette.surface }}
+      anchor={
+        <Pressable
+          onPress={() => setOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel={`Payment method ${label}`}
+          testID="request.payment"
+          style={[
+            styles.select,
+            {
+              borderColor: palette.line,
+              backgroundColor: palette.dark ? palette.field : '#FFFFFF',
+            },
+          ]}
+        >
+          <View style={styles.selectText}>
+            <Text style={[styles.selectLabel, { color: palette.muted }]}>Payment method</Text>
+            <Text style={[styles.selectValue, { color: palette.ink }]}>{label}</Text>
+          </View>
+          <MaterialIcons name="arrow-drop-down" size={26} color={palette.muted} />
+        </Pressable>
+      }
+    >
+      {paymentChoices.map((choice) => (
+        <Menu.Item
+          key={choice.value}
+          title={choice.label}
+          titleStyle={{ color: palette.ink }}
+          onPress={() => {
+            setOpen(false);
+            onChange(choice.value);
+          }}
+          testID={`request.payment.${choice.value}`}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 14 },
+  muted: { fontSize: 13.5 },
+  pinned: { marginTop: 8 },
+  buttonContent: { minHeight: 48 },
+  tonal: { borderRadius: radii.button },
+  tonalLabel: { fontSize: 16, fontWeight: '600' },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  notes: { minHeight: 72 },
+  select: {
+    minHeight: 58,
+    borderWidth: 1,
+    borderRadius: radii.field,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  selectText: { flex: 1 },
+  selectLabel: { fontSize: 12.5, fontWeight: '600' },
+  selectValue: { fontSize: 16, marginTop: 2 },
+});

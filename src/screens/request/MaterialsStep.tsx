@@ -1,0 +1,240 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Divider, IconButton, TextInput } from 'react-native-paper';
+
+import { pricePerUnit, quantity as quantityText } from '../../core/format';
+import type { Category, MaterialRate, MaterialRateGroup } from '../../models/catalog';
+import { controlStylesOf, radii } from '../../theme/paperTheme';
+import { usePalette, withAlpha } from '../../theme/theme';
+import { groupOpen, groupsOf, quantityOf, type GroupSets, type Selection } from './requestForm';
+
+export interface MaterialsStepProps {
+  rates: readonly MaterialRate[];
+  categories: readonly Category[];
+  search: string;
+  onSearch: (text: string) => void;
+  selected: readonly Selection[];
+  groupSets: GroupSets;
+  onToggleGroup: (group: MaterialRateGroup, open: boolean) => void;
+  onAdd: (rateId: string) => void;
+  onPlus: (rateId: string) => void;
+  onMinus: (rateId: string) => void;
+}
+
+/** Step 0: search, the materials by root category, and the units of each. */
+export function MaterialsStep(props: MaterialsStepProps) {
+  const palette = usePalette();
+  const controls = controlStylesOf(palette);
+  const groups = groupsOf(props.rates, props.categories, props.search);
+  const firstGroupKey = groups[0]?.key;
+
+  return (
+    <View>
+      <TextInput
+        {...controls.textField}
+        value={props.search}
+        onChangeText={props.onSearch}
+        placeholder="Search — copper, plastic, newspaper…"
+        accessibilityLabel="Search materials"
+        left={<TextInput.Icon icon="magnify" color={palette.muted} />}
+        autoCorrect={false}
+        testID="request.search"
+      />
+      {groups.length === 0 ? (
+        <Text style={[styles.none, { color: palette.muted }]} testID="request.noMatch">
+          No materials match.
+        </Text>
+      ) : null}
+      {groups.map((group, index) => {
+        const open = groupOpen(group, {
+          ...props.groupSets,
+          search: props.search,
+          firstGroupKey,
+          selected: props.selected,
+        });
+        const chosen = group.rates.filter((rate) => quantityOf(props.selected, rate.id) > 0).length;
+        return (
+          <View
+            key={group.key}
+            style={[controls.card, styles.group]}
+            testID={`request.group.${index}`}
+          >
+            <Pressable
+              onPress={() => props.onToggleGroup(group, open)}
+              accessibilityRole="button"
+              accessibilityState={{ expanded: open }}
+              accessibilityLabel={`${group.name}, ${group.rates.length} items${chosen > 0 ? `, ${selectedLabel(chosen)}` : ''}`}
+              style={styles.groupHeader}
+              testID={`request.group.${index}.toggle`}
+            >
+              <View style={styles.groupTitle}>
+                <Text style={[styles.groupName, { color: palette.ink }]}>{group.name}</Text>
+                <View style={styles.groupMeta}>
+                  <Text style={[styles.muted, { color: palette.muted }]}>
+                    {group.rates.length} items
+                  </Text>
+                  {chosen > 0 ? <SelectedPill count={chosen} /> : null}
+                </View>
+              </View>
+              <View style={[styles.badge, { backgroundColor: withAlpha(palette.brand, 0.12) }]}>
+                <MaterialCommunityIcons
+                  name={open ? 'minus' : 'plus'}
+                  size={20}
+                  color={palette.brand}
+                />
+              </View>
+            </Pressable>
+            {open ? (
+              <>
+                <Divider style={{ backgroundColor: palette.line }} />
+                {group.rates.map((rate) => (
+                  <MaterialRow
+                    key={rate.id}
+                    rate={rate}
+                    quantity={quantityOf(props.selected, rate.id)}
+                    onAdd={() => props.onAdd(rate.id)}
+                    onPlus={() => props.onPlus(rate.id)}
+                    onMinus={() => props.onMinus(rate.id)}
+                  />
+                ))}
+              </>
+            ) : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function selectedLabel(count: number): string {
+  return count === 1 ? '1 selected' : `${count} selected`;
+}
+
+function SelectedPill({ count }: { count: number }) {
+  const palette = usePalette();
+  return (
+    <View style={[styles.pill, { backgroundColor: withAlpha(palette.brand, 0.12) }]}>
+      <Text style={[styles.pillText, { color: palette.brand }]}>{selectedLabel(count)}</Text>
+    </View>
+  );
+}
+
+interface MaterialRowProps {
+  rate: MaterialRate;
+  quantity: number;
+  onAdd: () => void;
+  onPlus: () => void;
+  onMinus: () => void;
+}
+
+function MaterialRow({ rate, quantity, onAdd, onPlus, onMinus }: MaterialRowProps) {
+  const palette = usePalette();
+  const id = `request.rate.${rate.id}`;
+  return (
+    <View style={styles.row} testID={id}>
+      <View style={styles.rowText}>
+        <Text style={[styles.rateName, { color: palette.ink }]}>{rate.materialName}</Text>
+        <View
+          style={[styles.pill, styles.price, { backgroundColor: withAlpha(palette.brand, 0.12) }]}
+        >
+          <Text style={[styles.pillText, { color: palette.brand }]}>
+            {pricePerUnit(rate.unit, rate.buyPrice)}
+          </Text>
+        </View>
+      </View>
+      {quantity > 0 ? (
+        <View style={styles.stepper}>
+          <QtyButton
+            icon="minus"
+            label={`One less ${rate.materialName}`}
+            onPress={onMinus}
+            testID={`${id}.minus`}
+          />
+          <Text style={[styles.quantity, { color: palette.ink }]} testID={`${id}.quantity`}>
+            {quantityText(quantity)}
+          </Text>
+          <QtyButton
+            icon="plus"
+            label={`One more ${rate.materialName}`}
+            onPress={onPlus}
+            testID={`${id}.plus`}
+          />
+        </View>
+      ) : (
+        <Button
+          mode="contained-tonal"
+          onPress={onAdd}
+          style={styles.add}
+          contentStyle={styles.addContent}
+          accessibilityLabel={`Add ${rate.materialName}`}
+          testID={`${id}.add`}
+        >
+          Add
+        </Button>
+      )}
+    </View>
+  );
+}
+
+function QtyButton(props: {
+  icon: 'minus' | 'plus';
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <IconButton
+      mode="contained-tonal"
+      icon={props.icon}
+      size={20}
+      onPress={props.onPress}
+      accessibilityLabel={props.label}
+      style={styles.qty}
+      testID={props.testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  none: { textAlign: 'center', marginTop: 28, fontSize: 15 },
+  group: { marginTop: 14, overflow: 'hidden' },
+  groupHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    minHeight: 56,
+  },
+  groupTitle: { flex: 1 },
+  groupName: { fontSize: 17, fontWeight: '700' },
+  groupMeta: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 8 },
+  muted: { fontSize: 13.5 },
+  badge: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pill: {
+    alignSelf: 'flex-start',
+    borderRadius: radii.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  pillText: { fontSize: 12.5, fontWeight: '700' },
+  price: { marginTop: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  rowText: { flex: 1, paddingRight: 8 },
+  rateName: { fontSize: 16, fontWeight: '700' },
+  stepper: { flexDirection: 'row', alignItems: 'center' },
+  quantity: { width: 46, textAlign: 'center', fontSize: 16, fontWeight: '700' },
+  qty: { width: 44, height: 44, margin: 0, borderRadius: 22 },
+  add: { width: 88, borderRadius: radii.button },
+  addContent: { height: 44 },
+});
