@@ -1,0 +1,549 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { ApiException } from '../../core/apiException';
+import { Order } from '../../models/order';
+import { FakeChatRepository, FakeOrderRepository } from '../../testing/fakes/fakeRepositories';
+import { FakeRealtime, orderJson, RecordingFileShare } from '../../testing/fakes/orderFakes';
+import { renderInApp } from '../../testing/rootHarness';
+import { OrderDetailScreen, detailTexts, type OrderDetailScreenProps } from './OrderDetailScreen';
+import { liveReloadMs } from './orderReloads';
+import { ratingFailureText } from './RatingCard';
+
+// The map draws in a web view on phones; here it only has to show what it was given.
+jest.mock('./collectorMap', () => {
+  const { Text } = require('react-native');
+  return {
+    CollectorMap: (props: { pin: unknown; points: unknown; testID: string }) => (
+      <Text testID={props.testID}>{JSON.stringify({ pin: props.pin, points: props.points })}</Text>
+    ),
+  };
+});
+
+type Json = Record<string, unknown>;
+
+const pendingEstimate = {
+  id: 'e1',
+  estimated_amount: 2610,
+  estimated_weight: 12.5,
+  notes: 'Copper looks clean.',
+  status: 'PENDING',
+};
+
+interface SetUpOptions {
+  props?: Partial<OrderDetailScreenProps>;
+  /** Runs before the screen starts, so its first load already sees it. */
+  before?: (fakes: { orders: FakeOrderRepository; chat: FakeChatRepository }) => void;
+}
+
+function setUp(fields: Json = {}, { props = {}, before }: SetUpOptions = {}) {
+  // Each test gets its own copy: the fakes change the stored JSON as the backend would.
+  const orders = new FakeOrderRepository({
+    orders: [JSON.parse(JSON.stringify(orderJson(fields))) as Json],
+    tracking: {
+      o1: [
+        {
+          status: 'PENDING_REVIEW',
+          remarks: 'Request received',
+          created_at: '2026-01-02T10:00:00Z',
+        },
+        { status: 'ESTIMATED', remarks: 'Estimate sent', created_at: '2026-01-02T11:00:00Z' },
+      ],
+    },
+  });
+  const chat = new FakeChatRepository();
+  before?.({ orders, chat });
+  const realtime = new FakeRealtime();
+  const files = new RecordingFileShare();
+  const onOpenChat = jest.fn();
+  const onOpenQrPayment = jest.fn(async () => 'closed');
+  const onTitle = jest.fn();
+  let setCovered: (covered: boolean) => void = () => undefined;
+  function Host() {
+    const [covered, setCoveredState] = useState(false);
+    setCovered = setCoveredState;
+    return (
+      <OrderDetailScreen
+        id="o1"
+        orderRepository={orders}
+        chatRepository={chat}
+        realtimeClient={realtime}
+        onOpenChat={onOpenChat}
+        onOpenQrPayment={onOpenQrPayment}
+        onTitle={onTitle}
+        fileShare={files}
+        covered={covered}
+        {...props}
+      />
+    );
+  }
+  const view = renderInApp(<Host />);
+  const stored = () => orders.find('o1');
+  const cover = (covered: boolean) => act(() => setCovered(covered));
+  return {
+    orders,
+    chat,
+    realtime,
+    files,
+    onOpenChat,
+    onOpenQrPayment,
+    onTitle,
+    view,
+    stored,
+    cover,
+  };
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 6; i += 1) await Promise.resolve();
+  });
+}
+
+async function shown(fields: Json = {}, options: SetUpOptions = {}) {
+  const setup = setUp(fields, options);
+  await screen.findByTestId('detail.screen');
+  return setup;
+}
+
+const messageBar = () => screen.getByTestId('messageBar');
+// The stars are one control for a screen reader, so each star is hidden from it.
+const star = (n: number) =>
+  screen.getByTestId(`detail.rating.star.${n}`, { includeHiddenElements: true });
+
+describe('showing an order', () => {
+  test('journey, updates newest first, lines and the title', async () => {
+    const { onTitle } = await shown({ status: 'PROVIDER_EN_ROUTE' });
+
+    expect(onTitle).toHaveBeenCalledWith('ZM-10001');
+    expect(screen.getByTestId('detail.journey.status')).toHaveTextContent('On the way');
+    expect(screen.getByTestId('detail.journey.steps')).toHaveAccessibilityValue({
+      text: 'Step 4 of 6, On the way',
+    });
+    expect(screen.getByTestId('detail.journey.step.3.current')).toBeTruthy();
+    expect(screen.getByTestId('detail.update.0')).toHaveTextContent(/^Price estimated/);
+    expect(screen.getByTestId('detail.update.1')).toHaveTextContent(/^Request received/);
+    expect(screen.getByTestId('detail.item.0')).toHaveTextContent('18 × NewspaperRs 450');
+    expect(screen.getByTestId('detail.items.total')).toHaveTextContent('Rs 1,200');
+  });
+
+  test.each([
+    [undefined, 'This request was cancelled.'],
+    ['No collector nearby', 'This request was cancelled: No collector nearby'],
+  ])(
+    'a cancelled order (reason %s) shows the banner instead of the journey',
+    async (reason, text) => {
+      await shown({ status: 'CANCELLED', cancelled_reason: reason });
+      expect(screen.getByTestId('detail.cancelled')).toHaveTextContent(text, { exact: false });
+      expect(screen.queryByTestId('detail.journey')).toBeNull();
+      expect(screen.queryByTestId('detail.cancel')).toBeNull();
+    },
+  );
+
+  test('a proof under review is announced', async () => {
+    await shown({ order_type: 'PRODUCT_PURCHASE', payment_status: 'PENDING_VERIFICATION' });
+    expect(screen.getByTestId('detail.verifying')).toHaveTextContent(detailTexts.verifying, {
+      exact: false,
+    });
+    expect(screen.getByTestId('detail.qr')).toHaveTextContent('View QR payment status', {
+      exact: false,
+    });
+  });
+
+  test.each([
+    [
+      'the pickup address',
+      { latitude: 27.6789, longitude: 85.3078, address: 'Home' },
+      { latitude: 27.6789, longitude: 85.3078 },
+    ],
+    ['the collector', { address: 'Home' }, { latitude: 27.7, longitude: 85.31 }],
+  ])('the live map pins %s', async (_name, location, pin) => {
+    await shown({
+      status: 'PROVIDER_EN_ROUTE',
+      provider_name: 'Ram',
+      customer_location: location,
+      provider_location: { latitude: 27.7, longitude: 85.31 },
+    });
+    expect(JSON.parse(String(screen.getByTestId('detail.map').props.children))).toEqual({
+      pin,
+      points: [{ latitude: 27.7, longitude: 85.31, live: true }],
+    });
+    expect(screen.getByTestId('detail.live')).toHaveTextContent(/Collector on the wayRam/);
+  });
+
+  test('the estimate card with its weight and notes', async () => {
+    await shown({ status: 'ESTIMATED', estimates: [pendingEstimate] });
+    expect(screen.getByTestId('detail.estimate.amount')).toHaveTextContent('Rs 2,610');
+    expect(screen.getByTestId('detail.estimate.weight')).toHaveTextContent('Based on 12.5 kg');
+    expect(screen.getByTestId('detail.estimate')).toHaveTextContent(/Copper looks clean\./);
+  });
+
+  test.each([
+    ['an ApiException', new ApiException(404, 'Order not found'), 'Order not found'],
+    ['any other failure', new TypeError('bad json'), 'Could not load this request.'],
+  ])('a failed first load shows %s in words and offers Retry', async (_name, failure, text) => {
+    setUp({}, { before: ({ orders }) => orders.calls.fail('order', failure, { once: true }) });
+
+    expect(await screen.findByTestId('detail.error')).toHaveTextContent(text, { exact: false });
+    fireEvent.press(screen.getByTestId('detail.retry'));
+    expect(await screen.findByTestId('detail.screen')).toBeTruthy();
+  });
+
+  test('failed updates count as none', async () => {
+    setUp({}, { before: ({ orders }) => orders.calls.fail('tracking', new Error('offline')) });
+    await screen.findByTestId('detail.screen');
+    expect(screen.getByTestId('detail.updates')).toHaveTextContent(
+      /No updates yet — you will be notified at every stage\./,
+    );
+  });
+});
+
+describe('keeping current', () => {
+  test('order and tracking events reload; others do not; closing unsubscribes', async () => {
+    const { orders, realtime, view } = await shown();
+    expect(orders.calls.count('order')).toBe(1);
+
+    await act(async () => realtime.emit('tracking', { order_id: 'another' }));
+    await act(async () => realtime.emit('order_update'));
+    await act(async () => realtime.emit('typing'));
+    expect(orders.calls.count('order')).toBe(3);
+
+    view.unmount();
+    expect(realtime.subscribers).toBe(0);
+  });
+
+  test('a reply that left before a cancel never brings back the old state', async () => {
+    const { orders, realtime, stored } = await shown();
+    // Each reply is the order as it was when its request left; the test lets them arrive.
+    const replies: (() => void)[] = [];
+    jest.spyOn(orders, 'order').mockImplementation(async (id) => {
+      const asItWas = Order.fromJson({ ...orders.find(id) });
+      await new Promise<void>((resolve) => replies.push(resolve));
+      return asItWas;
+    });
+    act(() => realtime.emit('order_update'));
+    stored().status = 'CANCELLED';
+    act(() => realtime.emit('order_update'));
+
+    await act(async () => replies[1]?.());
+    await act(async () => replies[0]?.());
+    await settle();
+
+    expect(screen.getByTestId('detail.cancelled')).toBeTruthy();
+    expect(screen.queryByTestId('detail.cancel')).toBeNull();
+  });
+
+  describe('the 15 s reload', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const tick = async () => {
+      await act(async () => {
+        jest.advanceTimersByTime(liveReloadMs);
+      });
+      await settle();
+    };
+
+    test('runs while the collector is on the way and ends with another status', async () => {
+      const { orders, stored } = setUp({ status: 'PROVIDER_EN_ROUTE' });
+      await settle();
+      expect(screen.queryByTestId('detail.live')).toBeNull();
+
+      await tick();
+      expect(orders.calls.count('order')).toBe(2);
+
+      stored().status = 'ON_SITE';
+      await tick();
+      expect(orders.calls.count('order')).toBe(3);
+      await tick();
+      await tick();
+      expect(orders.calls.count('order')).toBe(3);
+    });
+
+    test('rests while covered and reloads once on return', async () => {
+      const { orders, cover } = setUp({ status: 'PROVIDER_EN_ROUTE' });
+      await settle();
+      cover(true);
+      await tick();
+      await tick();
+      expect(orders.calls.count('order')).toBe(1);
+
+      cover(false);
+      await settle();
+      expect(orders.calls.count('order')).toBe(2);
+      await tick();
+      expect(orders.calls.count('order')).toBe(3);
+    });
+
+    test('stops when the screen closes', async () => {
+      const { orders, view } = setUp({ status: 'PROVIDER_EN_ROUTE' });
+      await settle();
+      view.unmount();
+      await tick();
+      expect(orders.calls.count('order')).toBe(1);
+    });
+  });
+});
+
+describe('actions', () => {
+  test('accepting the estimate answers once, reloads and says so', async () => {
+    const { orders } = await shown({ status: 'ESTIMATED', estimates: [pendingEstimate] });
+    fireEvent.press(screen.getByTestId('detail.estimate.accept'));
+    await settle();
+
+    expect(orders.calls.argsOf('respondToEstimate')).toEqual([['e1', true]]);
+    expect(orders.calls.count('order')).toBe(2);
+    expect(messageBar()).toHaveTextContent(detailTexts.accepted);
+    expect(screen.queryByTestId('detail.estimate')).toBeNull();
+  });
+
+  test('an accepted estimate is told even when the reload after it fails', async () => {
+    const { orders } = await shown({ status: 'ESTIMATED', estimates: [pendingEstimate] });
+    orders.calls.fail('order', new Error('offline'));
+    fireEvent.press(screen.getByTestId('detail.estimate.decline'));
+    await settle();
+
+    expect(messageBar()).toHaveTextContent(detailTexts.declined);
+    expect(screen.getByTestId('detail.error')).toHaveTextContent('Could not load this request.', {
+      exact: false,
+    });
+  });
+
+  test('cancel asks first; "Keep it" sends nothing, "Cancel request" cancels without a message', async () => {
+    const { orders } = await shown();
+    fireEvent.press(screen.getByTestId('detail.cancel'));
+    fireEvent.press(await screen.findByTestId('detail.cancelDialog.keep'));
+    // Let the dialog finish closing before it is opened again.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(orders.calls.count('cancelOrder')).toBe(0);
+
+    fireEvent.press(screen.getByTestId('detail.cancel'));
+    fireEvent.press(await screen.findByTestId('detail.cancelDialog.confirm'));
+    await settle();
+
+    expect(orders.calls.argsOf('cancelOrder')).toEqual([['o1']]);
+    expect(screen.getByTestId('detail.cancelled')).toBeTruthy();
+    expect(screen.queryByTestId('detail.cancel')).toBeNull();
+    expect(screen.queryByTestId('messageBar')).toBeNull();
+  });
+
+  test('the bill is shared as a PDF under its safe file name', async () => {
+    const { files } = await shown({
+      order_number: 'ORD/77 #7',
+      order_type: 'PRODUCT_PURCHASE',
+      status: 'COMPLETED',
+      payment_status: 'PAID',
+    });
+    expect(screen.queryByTestId('detail.qr')).toBeNull();
+    fireEvent.press(screen.getByTestId('detail.bill'));
+    await settle();
+
+    expect(files.shared).toEqual([
+      {
+        bytes: new Uint8Array([37, 80, 68, 70]),
+        fileName: 'bill-ORD-77--7.pdf',
+        mimeType: 'application/pdf',
+        uti: 'com.adobe.pdf',
+        subject: 'Bill ORD/77 #7',
+        text: 'Bill for order ORD/77 #7',
+      },
+    ]);
+  });
+
+  test.each([
+    ['an existing conversation of the order', [{ id: 'c7', order_id: 'o1' }], 'c7', 0],
+    ['a new one when there is none', [{ id: 'c1', order_id: 'other' }], 'conversation-1', 1],
+  ])('chat opens %s', async (_name, conversations, opened, started) => {
+    const { chat, onOpenChat } = await shown();
+    chat.data.conversations.push(...conversations);
+    fireEvent.press(screen.getByTestId('detail.chat'));
+    await settle();
+
+    expect(onOpenChat).toHaveBeenCalledWith(opened);
+    expect(chat.calls.count('startConversation')).toBe(started);
+    if (started > 0) {
+      expect(chat.calls.argsOf('startConversation')).toEqual([['Request ZM-10001', 'ORDER', 'o1']]);
+    }
+  });
+
+  test('paying opens the QR screen and reloads when it closes', async () => {
+    const { orders, onOpenQrPayment } = await shown({ order_type: 'PRODUCT_PURCHASE' });
+    expect(screen.getByTestId('detail.qr')).toHaveTextContent('Pay with QR code', { exact: false });
+    fireEvent.press(screen.getByTestId('detail.qr'));
+    await settle();
+
+    expect(onOpenQrPayment).toHaveBeenCalledWith('o1');
+    expect(orders.calls.count('order')).toBe(2);
+  });
+
+  test('a rating is sent once, trimmed, and the card thanks at once', async () => {
+    const { orders } = await shown({ status: 'COMPLETED', provider_name: 'Ram Bahadur Karki' });
+    expect(screen.getByTestId('detail.rating')).toHaveTextContent(
+      /^Rate your collector — Ram Bahadur Karki/,
+    );
+    expect(screen.getByTestId('detail.rating.submit')).toBeDisabled();
+
+    fireEvent.press(star(4));
+    expect(screen.getByTestId('detail.rating.stars')).toHaveAccessibilityValue({
+      text: '4 of 5 stars',
+    });
+    fireEvent.changeText(screen.getByTestId('detail.rating.comment'), '  Quick and friendly  ');
+    fireEvent.press(screen.getByTestId('detail.rating.submit'));
+    await settle();
+
+    expect(orders.calls.argsOf('rateOrder')).toEqual([['o1', 'Quick and friendly', 4]]);
+    expect(screen.getByTestId('detail.rating.thanks')).toHaveTextContent(
+      'You rated 4 stars. Thanks!',
+    );
+    expect(screen.queryByTestId('detail.rating.submit')).toBeNull();
+    expect(messageBar()).toHaveTextContent('Thanks for your rating!');
+  });
+
+  test('the stars move by one as a slider', async () => {
+    await shown({ status: 'COMPLETED' });
+    const stars = screen.getByTestId('detail.rating.stars');
+    expect(stars).toHaveProp('accessibilityLabel', 'Rate 1 to 5 stars');
+    act(() => stars.props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } }));
+    act(() => stars.props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } }));
+    act(() => stars.props.onAccessibilityAction({ nativeEvent: { actionName: 'decrement' } }));
+    expect(stars).toHaveAccessibilityValue({ now: 1, text: '1 of 5 stars' });
+  });
+});
+
+describe('one tap, one answer', () => {
+  const estimated = { status: 'ESTIMATED', estimates: [pendingEstimate] };
+  const completed = { status: 'COMPLETED' };
+  const unpaid = { order_type: 'PRODUCT_PURCHASE' };
+
+  test.each([
+    ['Accept', estimated, 'respondToEstimate', ['detail.estimate.accept']],
+    ['Decline', estimated, 'respondToEstimate', ['detail.estimate.decline']],
+    ['Rate', completed, 'rateOrder', ['star', 'detail.rating.submit']],
+    ['Bill', { ...unpaid, status: 'COMPLETED', payment_status: 'PAID' }, 'bill', ['detail.bill']],
+  ] as const)('%s', async (_name, fields, op, taps) => {
+    const { orders } = await shown(fields);
+    const release = orders.calls.hold(op);
+    for (const id of taps.slice(0, -1))
+      fireEvent.press(id === 'star' ? star(5) : screen.getByTestId(id));
+    const last = screen.getByTestId(taps[taps.length - 1] as string);
+    fireEvent.press(last);
+    fireEvent.press(last);
+    release();
+    await settle();
+    expect(orders.calls.count(op)).toBe(1);
+  });
+
+  test('Cancel', async () => {
+    const { orders } = await shown();
+    const release = orders.calls.hold('cancelOrder');
+    fireEvent.press(screen.getByTestId('detail.cancel'));
+    fireEvent.press(await screen.findByTestId('detail.cancelDialog.confirm'));
+    fireEvent.press(screen.getByTestId('detail.cancel'));
+    fireEvent.press(await screen.findByTestId('detail.cancelDialog.confirm'));
+    release();
+    await settle();
+    expect(orders.calls.count('cancelOrder')).toBe(1);
+  });
+
+  test('Open chat', async () => {
+    const { chat, onOpenChat } = await shown();
+    const release = chat.calls.hold('conversations');
+    fireEvent.press(screen.getByTestId('detail.chat'));
+    fireEvent.press(screen.getByTestId('detail.chat'));
+    release();
+    await settle();
+    expect(chat.calls.count('conversations')).toBe(1);
+    expect(onOpenChat).toHaveBeenCalledTimes(1);
+  });
+
+  test('Pay', async () => {
+    let close: () => void = () => undefined;
+    const onOpenQrPayment = jest.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          close = resolve;
+        }),
+    );
+    await shown(unpaid, { props: { onOpenQrPayment } });
+    fireEvent.press(screen.getByTestId('detail.qr'));
+    fireEvent.press(screen.getByTestId('detail.qr'));
+    await act(async () => close());
+    expect(onOpenQrPayment).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('failures are told', () => {
+  const offline = new TypeError('Network request failed');
+  const refused = new ApiException(400, 'This estimate has already been answered.');
+
+  test.each([
+    ['an answer', 'respondToEstimate', offline, detailTexts.answerFailed],
+    ['an answer', 'respondToEstimate', refused, refused.message],
+    ['a cancel', 'cancelOrder', offline, detailTexts.cancelFailed],
+  ] as const)('%s that fails with %p goes to the banner', async (_name, op, failure, text) => {
+    const { orders } = await shown({ status: 'ESTIMATED', estimates: [pendingEstimate] });
+    orders.calls.fail(op, failure);
+    if (op === 'cancelOrder') {
+      fireEvent.press(screen.getByTestId('detail.cancel'));
+      fireEvent.press(await screen.findByTestId('detail.cancelDialog.confirm'));
+    } else {
+      fireEvent.press(screen.getByTestId('detail.estimate.accept'));
+    }
+    await settle();
+    expect(screen.getByTestId('detail.error')).toHaveTextContent(text, { exact: false });
+    expect(screen.getByTestId('detail.estimate.accept')).toBeEnabled();
+  });
+
+  test('a chat that cannot be opened', async () => {
+    const { chat } = await shown();
+    chat.calls.fail('conversations', offline);
+    fireEvent.press(screen.getByTestId('detail.chat'));
+    await settle();
+    expect(screen.getByTestId('detail.error')).toHaveTextContent(detailTexts.chatFailed, {
+      exact: false,
+    });
+  });
+
+  test.each([
+    ['the download', 'bill' as const, detailTexts.billFailed],
+    ['the share', 'share' as const, detailTexts.billFailed],
+  ])('a bill whose %s fails goes to the message bar', async (_name, where, text) => {
+    const { orders, files } = await shown({
+      order_type: 'PRODUCT_PURCHASE',
+      status: 'COMPLETED',
+      payment_status: 'PAID',
+    });
+    if (where === 'bill') orders.calls.fail('bill', offline);
+    else files.failure = new Error('disk full');
+    fireEvent.press(screen.getByTestId('detail.bill'));
+    await settle();
+    expect(messageBar()).toHaveTextContent(text);
+    expect(screen.getByTestId('detail.bill')).toBeEnabled();
+  });
+
+  test.each([
+    [offline, ratingFailureText],
+    [
+      new ApiException(409, 'You have already rated this request.'),
+      'You have already rated this request.',
+    ],
+  ])('a rating that fails with %p keeps the card and says so', async (failure, text) => {
+    const { orders } = await shown({ status: 'COMPLETED' });
+    orders.calls.fail('rateOrder', failure, { once: true });
+    fireEvent.press(star(3));
+    fireEvent.press(screen.getByTestId('detail.rating.submit'));
+    await settle();
+
+    expect(messageBar()).toHaveTextContent(text);
+    fireEvent.press(screen.getByTestId('detail.rating.submit'));
+    await settle();
+    expect(orders.calls.count('rateOrder')).toBe(2);
+  });
+});
+
+test('an order decoded from the fixture has a pending estimate', () => {
+  // Keeps the fixture honest: the estimate tests above rely on it.
+  expect(Order.fromJson(orderJson({ estimates: [pendingEstimate] })).pendingEstimate?.id).toBe(
+    'e1',
+  );
+});
