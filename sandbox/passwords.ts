@@ -5,34 +5,56 @@ const SCRYPT_R = 8;
 const SCRYPT_P = 1;
 const KEY_LEN = 32;
 
-/** scrypt runs on libuv's small shared thread pool (4 threads), which also reads every file the
- * server sends. Hashes therefore take turns on part of it, and a backlog beyond the bound is
- * refused at once instead of queueing without end. */
+/**
+ * scrypt runs on libuv's small shared thread pool (4 threads), which also reads every file the
+ * server sends. Hashes therefore take turns on part of it, a backlog beyond the bound is refused
+ * at once instead of queueing without end, and the turns go round the clients (by address), so
+ * one client's burst of guesses does not hold up everybody else's sign-in.
+ */
 const HASHING_THREADS = 2;
 const HASHING_BACKLOG = 64;
 let hashing = 0;
-const waiting: (() => void)[] = [];
+let backlog = 0;
+/** Waiting hashes per client, in the order the clients get their next turn. */
+const lanes = new Map<string, (() => void)[]>();
 
-async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+function nextInTurn(): (() => void) | undefined {
+  for (const [lane, queue] of lanes) {
+    const next = queue.shift();
+    lanes.delete(lane);
+    // The client goes to the back of the round.
+    if (queue.length > 0) lanes.set(lane, queue);
+    if (next) return next;
+  }
+  return undefined;
+}
+
+async function inTurn<T>(lane: string, work: () => Promise<T>): Promise<T> {
   if (hashing < HASHING_THREADS) {
     hashing += 1;
   } else {
-    if (waiting.length >= HASHING_BACKLOG)
+    if (backlog >= HASHING_BACKLOG)
       throw httpError(503, 'The server is busy. Please try again in a moment.');
+    backlog += 1;
     // The finishing hash hands its turn over directly, so no newcomer slips in between.
-    await new Promise<void>((resolve) => waiting.push(resolve));
+    await new Promise<void>((resolve) => {
+      const queue = lanes.get(lane);
+      if (queue) queue.push(resolve);
+      else lanes.set(lane, [resolve]);
+    });
+    backlog -= 1;
   }
   try {
     return await work();
   } finally {
-    const next = waiting.shift();
+    const next = nextInTurn();
     if (next) next();
     else hashing -= 1;
   }
 }
 
-function scryptAsync(password: string, salt: Buffer, n: number): Promise<Buffer> {
-  return inTurn(() => scryptOnce(password, salt, n));
+function scryptAsync(password: string, salt: Buffer, n: number, lane: string): Promise<Buffer> {
+  return inTurn(lane, () => scryptOnce(password, salt, n));
 }
 
 function scryptOnce(password: string, salt: Buffer, n: number): Promise<Buffer> {
@@ -47,10 +69,11 @@ function scryptOnce(password: string, salt: Buffer, n: number): Promise<Buffer> 
   });
 }
 
-/** "scrypt$N$r$p$salt$key", so a later cost change still verifies older hashes. */
-export async function hashPassword(password: string, cost: number): Promise<string> {
+/** "scrypt$N$r$p$salt$key", so a later cost change still verifies older hashes. `client` (an
+ * address) is whose turn on the hashing threads this is. */
+export async function hashPassword(password: string, cost: number, client = ''): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, cost);
+  const key = await scryptAsync(password, salt, cost, client);
   return ['scrypt', cost, SCRYPT_R, SCRYPT_P, salt.toString('base64'), key.toString('base64')].join(
     '$',
   );
@@ -60,15 +83,16 @@ export async function verifyPassword(
   password: string,
   stored: string | null,
   cost: number,
+  client = '',
 ): Promise<boolean> {
   const parts = (stored ?? '').split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') {
     // Spend the same time as a real check, so an unknown account cannot be told from a wrong password.
-    await scryptAsync(password, randomBytes(16), cost);
+    await scryptAsync(password, randomBytes(16), cost, client);
     return false;
   }
   const n = Number(parts[1]);
-  const key = await scryptAsync(password, Buffer.from(parts[4] ?? '', 'base64'), n);
+  const key = await scryptAsync(password, Buffer.from(parts[4] ?? '', 'base64'), n, client);
   const expected = Buffer.from(parts[5] ?? '', 'base64');
   return expected.length === key.length && timingSafeEqual(expected, key);
 }

@@ -182,7 +182,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
       { key: accountKey, limit: ctx.config.loginFailuresPerAccount },
       { key: `address:${request.ip}`, limit: ctx.config.loginFailuresPerAddress },
     ]);
-    const ok = await verifyPassword(password, user?.password_hash ?? null, ctx.config.scryptCost);
+    const ok = await verifyPassword(
+      password,
+      user?.password_hash ?? null,
+      ctx.config.scryptCost,
+      request.ip,
+    );
     if (!user || !ok) throw httpError(401, LOGIN_FAILED);
     attempt.passed(accountKey);
     if (id.kind === 'email' && user.email_verified !== 1) {
@@ -317,7 +322,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const user = verifiedUserOf(ctx, id);
     if (!user) throw httpError(400, CODE_EXPIRED);
     consumeCode(ctx, id.value, 'RESET_PASSWORD', otp);
-    const hash = await hashPassword(password, ctx.config.scryptCost);
+    const hash = await hashPassword(password, ctx.config.scryptCost, request.ip);
     ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
     revokeUserSessions(ctx, user.id, 'password reset');
     return { message: 'Your password has been changed. You can now sign in.' };
@@ -344,10 +349,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     checkNewPassword(next, 'new_password');
     if (user.password_hash === null)
       throw httpError(400, 'Your account has no password yet. Add one instead.');
-    if (!(await verifyPassword(current, user.password_hash, ctx.config.scryptCost))) {
+    if (!(await verifyPassword(current, user.password_hash, ctx.config.scryptCost, request.ip))) {
       throw httpError(400, 'Your current password is not correct.');
     }
-    const hash = await hashPassword(next, ctx.config.scryptCost);
+    const hash = await hashPassword(next, ctx.config.scryptCost, request.ip);
     ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
     revokeUserSessions(ctx, user.id, 'password changed', sessionId);
     return { message: 'Your password has been changed.' };
@@ -360,7 +365,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     checkNewPassword(password, 'password');
     const email = contactField(body, 'email', false, EMAIL);
     if (email) ensureFree(ctx, email, undefined, user.id);
-    const hash = await hashPassword(password, ctx.config.scryptCost);
+    const hash = await hashPassword(password, ctx.config.scryptCost, request.ip);
     if (email && email !== user.email) {
       ctx.db.transaction(() => {
         releasePendingContact(ctx.db, 'email', email, user.id);
