@@ -37,7 +37,7 @@ afterEach(() => {
 });
 
 function offerShare(result: () => Promise<void>) {
-  const share = jest.fn(result);
+  const share = jest.fn((_data: ShareData) => result());
   Object.assign(globalThis, { navigator: { canShare: () => true, share } });
   return share;
 }
@@ -52,7 +52,7 @@ test('a browser that shares files gets the file with its subject and text', asyn
   await FileShare.instance.share(bill);
 
   expect(downloads).toEqual([]);
-  const data = share.mock.calls[0]?.[0] as unknown as ShareData;
+  const data = share.mock.calls[0]?.[0] ?? {};
   const file = data.files?.[0];
   expect([data.title, data.text, file?.name, file?.type]).toEqual([
     'Bill ZM-10001',
