@@ -1,0 +1,209 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { withAlpha, type Palette } from '../../theme/theme';
+import type { VoicePhase } from './useVoiceNote';
+
+const recordingRed = '#C0392B';
+const lineHeight = 21;
+const fieldPadding = 10;
+const oneLine = lineHeight + fieldPadding * 2;
+const fourLines = lineHeight * 4 + fieldPadding * 2;
+
+/** Why the attach and microphone buttons do nothing while offline. */
+export const needsConnection = 'needs a connection';
+
+export interface ComposerProps {
+  palette: Palette;
+  text: string;
+  onChangeText: (text: string) => void;
+  onSend: () => void;
+  onAttach: () => void;
+  onShareLocation: () => void;
+  onMic: () => void;
+  onDiscardVoice: () => void;
+  /** A text, file or voice note is on its way: send and microphone wait. */
+  sending: boolean;
+  /** Photos, videos and voice notes are not kept for later, so they need the connection. */
+  online: boolean;
+  phase: VoicePhase;
+  seconds: number;
+}
+
+function Action({
+  label,
+  icon,
+  color,
+  onPress,
+  disabled = false,
+  unavailable = false,
+  filled = false,
+  palette,
+  testID,
+}: {
+  label: string;
+  icon: string;
+  color: string;
+  onPress: () => void;
+  disabled?: boolean;
+  /** Looks disabled and says why in its name, yet a tap still explains. */
+  unavailable?: boolean;
+  filled?: boolean;
+  palette: Palette;
+  testID: string;
+}) {
+  const name = unavailable ? `${label} (${needsConnection})` : label;
+  return (
+    <Tooltip title={name}>
+      <IconButton
+        icon={icon}
+        size={22}
+        mode={filled ? 'contained' : undefined}
+        containerColor={filled ? palette.brand : undefined}
+        iconColor={unavailable ? withAlpha(color, 0.45) : color}
+        disabled={disabled}
+        accessibilityLabel={name}
+        onPress={onPress}
+        style={styles.action}
+        testID={testID}
+      />
+    </Tooltip>
+  );
+}
+
+/** The bar under the messages: attach, location, microphone, the text and send; while recording,
+ * the running seconds with discard and send. */
+export function Composer(props: ComposerProps) {
+  const { palette, phase, sending, online } = props;
+  const insets = useSafeAreaInsets();
+  const [height, setHeight] = useState(oneLine);
+  const bar = [
+    styles.bar,
+    {
+      backgroundColor: palette.surface,
+      borderTopColor: palette.line,
+      paddingBottom: 6 + insets.bottom,
+    },
+  ];
+
+  if (phase === 'recording') {
+    return (
+      <View style={bar} testID="chat.recording">
+        <MaterialCommunityIcons
+          name="microphone"
+          size={24}
+          color={recordingRed}
+          style={styles.redMic}
+        />
+        <Text style={[styles.recordingText, { color: palette.ink }]} testID="chat.recording.text">
+          {`Recording… ${props.seconds}s — tap the mic to send`}
+        </Text>
+        <Action
+          label="Discard recording"
+          icon="delete-outline"
+          color={palette.muted}
+          onPress={props.onDiscardVoice}
+          palette={palette}
+          testID="chat.recording.discard"
+        />
+        <Action
+          label="Send voice note"
+          icon="send"
+          color={palette.onBrand}
+          filled
+          disabled={sending}
+          onPress={props.onMic}
+          palette={palette}
+          testID="chat.recording.send"
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={bar} testID="chat.composer">
+      <Action
+        label="Attach photo or video"
+        icon="paperclip"
+        color={palette.muted}
+        unavailable={!online}
+        onPress={props.onAttach}
+        palette={palette}
+        testID="chat.attach"
+      />
+      <Action
+        label="Share my location"
+        icon="map-marker-outline"
+        color={palette.muted}
+        onPress={props.onShareLocation}
+        palette={palette}
+        testID="chat.location"
+      />
+      <Action
+        label="Record a voice note"
+        icon="microphone-outline"
+        color={palette.muted}
+        unavailable={!online}
+        disabled={sending || phase === 'starting'}
+        onPress={props.onMic}
+        palette={palette}
+        testID="chat.mic"
+      />
+      <TextInput
+        value={props.text}
+        onChangeText={props.onChangeText}
+        placeholder="Type a message"
+        placeholderTextColor={palette.muted}
+        accessibilityLabel="Type a message"
+        multiline
+        returnKeyType="send"
+        enterKeyHint="send"
+        submitBehavior="submit"
+        onSubmitEditing={props.onSend}
+        onContentSizeChange={(e) =>
+          setHeight(Math.min(fourLines, Math.max(oneLine, e.nativeEvent.contentSize.height)))
+        }
+        style={[styles.field, { height, backgroundColor: palette.field, color: palette.ink }]}
+        testID="chat.input"
+      />
+      <Action
+        label="Send"
+        icon="send"
+        color={palette.onBrand}
+        filled
+        disabled={sending}
+        onPress={props.onSend}
+        palette={palette}
+        testID="chat.send"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 4,
+    paddingTop: 6,
+  },
+  action: { margin: 0, width: 44, height: 44 },
+  field: {
+    flex: 1,
+    minHeight: oneLine,
+    maxHeight: fourLines,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: fieldPadding,
+    fontSize: 16,
+    lineHeight,
+    marginHorizontal: 4,
+    marginBottom: 2,
+  },
+  redMic: { marginHorizontal: 10, marginBottom: 10 },
+  recordingText: { flex: 1, fontSize: 15, marginBottom: 12 },
+});

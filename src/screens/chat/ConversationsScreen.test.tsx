@@ -1,0 +1,116 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiException } from '../../core/apiException';
+import type { Conversation } from '../../models/chat';
+import { FakeChatBackend, FakeChatRealtime } from '../../testing/fakes/fakeChat';
+import { renderInApp } from '../../testing/rootHarness';
+import { ConversationsScreen, conversationsTexts } from './ConversationsScreen';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+const settle = () => act(async () => undefined);
+
+function open(
+  conversations: Record<string, unknown>[] = [],
+  chat = new FakeChatBackend({ conversations }),
+) {
+  const realtime = new FakeChatRealtime();
+  const opened: Conversation[] = [];
+  renderInApp(
+    <ConversationsScreen
+      repository={chat}
+      realtime={realtime}
+      onOpenChat={(c) => opened.push(c)}
+    />,
+  );
+  return { chat, realtime, opened };
+}
+
+test('cards show the badge letter, the title, and the unread count or a chevron', async () => {
+  open([
+    { id: 'c1', subject: 'request ZM-0042', unread_customer_count: 12, order_id: 'o1' },
+    { id: 'c2', unread_customer_count: 0 },
+  ]);
+  await settle();
+  expect(screen.getByTestId('conversations.card.0')).toHaveTextContent(
+    /^Rrequest ZM-0042open · linked to a request · —12$/,
+  );
+  const second = screen.getByTestId('conversations.card.1');
+  expect(second).toHaveTextContent(/^SSupportopen · —/);
+  expect(second).not.toHaveTextContent(/\d/);
+  expect(second.props.accessibilityLabel).toBe('Support, open · —');
+});
+
+test('a failed first load shows the error and "Retry"; a retry that finds nothing shows the empty text', async () => {
+  const chat = new FakeChatBackend();
+  chat.calls.fail('conversations', new ApiException(503, 'Chat is resting.'), { once: true });
+  open([], chat);
+  await settle();
+  expect(screen.getByTestId('conversations.error')).toHaveTextContent(/Chat is resting\./);
+  await act(async () => fireEvent.press(screen.getByTestId('conversations.retry')));
+  expect(screen.queryByTestId('conversations.error')).toBeNull();
+  expect(screen.getByTestId('conversations.empty')).toHaveTextContent(conversationsTexts.empty);
+});
+
+test('a refresh that fails while conversations are shown keeps them, silently', async () => {
+  const { chat, realtime } = open([{ id: 'c1' }]);
+  await settle();
+  chat.calls.fail('conversations', new TypeError('Network request failed'));
+  act(() => realtime.setState('offline'));
+  await settle();
+  expect(screen.getByTestId('conversations.card.0')).toBeTruthy();
+  expect(screen.queryByTestId('conversations.error')).toBeNull();
+});
+
+test('every notification of the realtime client, typing included, reloads the list once', async () => {
+  const { chat, realtime } = open([{ id: 'c1' }]);
+  await settle();
+  act(() => realtime.emit('typing', { conversation_id: 'c1', is_typing: true }));
+  act(() => realtime.emit('chat_message', { id: 'm', conversation_id: 'c1' }));
+  await settle();
+  expect(chat.calls.count('conversations')).toBe(3);
+});
+
+test('an older load that answers last does not replace a newer list', async () => {
+  const { chat, realtime } = open([{ id: 'c1' }]);
+  await settle();
+  const release = chat.calls.hold('conversations');
+  act(() => realtime.setState('offline'));
+  chat.conversationsJson.push({ id: 'c2' });
+  release();
+  act(() => realtime.setState('online'));
+  await settle();
+  expect(screen.getByTestId('conversations.card.1')).toBeTruthy();
+});
+
+test('repeated taps on "New message" start one support conversation and open it once', async () => {
+  const { chat, opened } = open();
+  await settle();
+  const release = chat.calls.hold('startConversation');
+  fireEvent.press(screen.getByTestId('conversations.new'));
+  fireEvent.press(screen.getByTestId('conversations.new'));
+  await act(async () => release());
+  expect(chat.calls.argsOf('startConversation')).toEqual([
+    ['General enquiry', 'SUPPORT', undefined, { idempotencyKey: expect.any(String) }],
+  ]);
+  expect(opened.map((c) => c.id)).toEqual(['c-new-1']);
+});
+
+test.each([
+  [new ApiException(429, 'Too many new conversations.'), 'Too many new conversations.'],
+  [new TypeError('Network request failed'), conversationsTexts.startFailed],
+])('a support conversation that cannot start is told: %s', async (failure, text) => {
+  const { chat, opened } = open();
+  await settle();
+  chat.calls.fail('startConversation', failure, { once: true });
+  await act(async () => fireEvent.press(screen.getByTestId('conversations.new')));
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(opened).toEqual([]);
+  // The retry goes out under the same key, so a start that did reach the server is not doubled.
+  await act(async () => fireEvent.press(screen.getByTestId('conversations.new')));
+  const [first, second] = chat.calls.argsOf('startConversation');
+  expect(second?.[3]).toEqual(first?.[3]);
+});

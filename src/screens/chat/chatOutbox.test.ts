@@ -1,0 +1,125 @@
+import { RealtimeState } from '../../core/realtime';
+import {
+  FakeChatBackend,
+  FakeChatRealtime,
+  MemoryKeyValueStore,
+  refusal,
+} from '../../testing/fakes/fakeChat';
+import { ChatOutbox } from './chatOutbox';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp(userId = 'u1') {
+  const backend = new FakeChatBackend({ messages: { c1: [], c2: [] } }, userId);
+  const realtime = new FakeChatRealtime();
+  realtime.state = RealtimeState.offline;
+  const store = new MemoryKeyValueStore();
+  const outbox = new ChatOutbox(backend, realtime, userId, store);
+  return { backend, realtime, store, outbox };
+}
+
+test('texts queued offline survive a restart and go out in order, once each, when back online', async () => {
+  const { backend, realtime, store, outbox } = setUp();
+  await outbox.ready();
+  outbox.enqueue('c1', 'first');
+  outbox.enqueue('c2', 'second');
+  outbox.enqueue('c1', 'third');
+  await settle();
+  expect(backend.calls.count('sendText')).toBe(0);
+  expect(outbox.entriesOf('c1').map((e) => [e.content, e.state])).toEqual([
+    ['first', 'pending'],
+    ['third', 'pending'],
+  ]);
+
+  // The app restarts: a new queue over the same storage.
+  const restarted = new ChatOutbox(backend, realtime, 'u1', store);
+  await restarted.ready();
+  const delivered: string[] = [];
+  restarted.onDelivered((entry, message) => delivered.push(`${entry.content}→${message.id}`));
+  const stop = restarted.follow();
+  realtime.setState(RealtimeState.online);
+  await settle();
+
+  expect(backend.calls.argsOf('sendText').map(([id, text]) => `${id}:${text}`)).toEqual([
+    'c1:first',
+    'c2:second',
+    'c1:third',
+  ]);
+  const keys = backend.calls
+    .argsOf('sendText')
+    .map((args) => (args[2] as { idempotencyKey: string }).idempotencyKey);
+  expect(new Set(keys).size).toBe(3);
+  expect(delivered).toEqual(['first→sent-1', 'second→sent-2', 'third→sent-3']);
+  expect(restarted.entries).toEqual([]);
+  expect(JSON.parse(store.entries.get('zemlora_chat_outbox:u1') ?? 'null')).toEqual([]);
+  stop();
+});
+
+test('a send whose reply was lost stays queued and its resend, with the same key, is stored once', async () => {
+  const { backend, realtime } = setUp();
+  let lose = true;
+  const flaky = {
+    sendText: async (...args: Parameters<FakeChatBackend['sendText']>) => {
+      const message = await backend.sendText(...args);
+      if (lose) {
+        lose = false;
+        throw new TypeError('Network request failed');
+      }
+      return message;
+    },
+  };
+  const queue = new ChatOutbox(flaky, realtime, 'u1', new MemoryKeyValueStore());
+  queue.follow();
+  queue.enqueue('c1', 'Namaste');
+  realtime.setState(RealtimeState.online);
+  await settle();
+  expect(queue.entriesOf('c1').map((e) => e.state)).toEqual(['pending']);
+
+  realtime.setState(RealtimeState.offline);
+  realtime.setState(RealtimeState.online);
+  await settle();
+
+  expect(queue.entries).toEqual([]);
+  expect(backend.idsOf('c1')).toEqual(['sent-1']);
+  const [first, second] = backend.calls.argsOf('sendText');
+  expect(second?.[2]).toEqual(first?.[2]);
+});
+
+test('a refused text is marked failed with the server words, the rest go on, and a retry sends it', async () => {
+  const { backend, realtime, outbox } = setUp();
+  outbox.follow();
+  backend.calls.fail('sendText', refusal('This conversation is closed.'), { once: true });
+  outbox.enqueue('c1', 'refused');
+  outbox.enqueue('c1', 'after it');
+  realtime.setState(RealtimeState.online);
+  await settle();
+
+  expect(outbox.entriesOf('c1').map((e) => [e.content, e.state, e.failure])).toEqual([
+    ['refused', 'failed', 'This conversation is closed.'],
+  ]);
+  expect(backend.idsOf('c1')).toHaveLength(1);
+
+  outbox.retry(outbox.entriesOf('c1')[0]!.key);
+  await settle();
+  expect(outbox.entries).toEqual([]);
+  expect(backend.messagesJson.c1?.map((m) => m.content)).toEqual(['after it', 'refused']);
+});
+
+test('the queue of one account is neither shown to nor sent by another on the same phone', async () => {
+  const { backend, realtime, store, outbox } = setUp('u1');
+  outbox.enqueue('c1', 'private');
+  await settle();
+
+  const other = new ChatOutbox(backend, realtime, 'u2', store);
+  other.follow();
+  realtime.setState(RealtimeState.online);
+  await other.ready();
+  await settle();
+
+  expect(other.entries).toEqual([]);
+  expect(backend.calls.count('sendText')).toBe(0);
+});

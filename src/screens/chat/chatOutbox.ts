@@ -1,0 +1,233 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { ApiException } from '../../core/apiException';
+import { Listenable } from '../../core/listenable';
+import { RealtimeState, type RealtimeClient } from '../../core/realtime';
+import type { ChatMessage } from '../../models/chat';
+import type { ChatRepository } from '../../repositories/chatRepository';
+import { newIdempotencyKey } from '../../repositories/orderRepository';
+
+/** A text typed while offline (or whose send was cut off), waiting on the device. */
+export interface QueuedText {
+  /** Also the send's Idempotency-Key: a resend after a lost reply is answered with the first. */
+  key: string;
+  conversationId: string;
+  content: string;
+  queuedAt: string;
+  /** "failed" once the server refused it; it then waits for a tap. */
+  state: 'pending' | 'failed';
+  /** The server's words for a refusal. */
+  failure?: string;
+}
+
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+export type Connection = Pick<RealtimeClient, 'state' | 'addListener' | 'removeListener'>;
+type Sender = Pick<ChatRepository, 'sendText'>;
+export type Delivered = (entry: QueuedText, message: ChatMessage) => void;
+
+const storageKeyOf = (userId: string) => `zemlora_chat_outbox:${userId}`;
+
+function readEntries(text: string | null): QueuedText[] {
+  if (text === null) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  return parsed.filter((item): item is QueuedText => {
+    if (typeof item !== 'object' || item === null) return false;
+    const entry = item as Record<string, unknown>;
+    return (
+      typeof entry.key === 'string' &&
+      typeof entry.conversationId === 'string' &&
+      typeof entry.content === 'string' &&
+      typeof entry.queuedAt === 'string' &&
+      (entry.state === 'pending' || entry.state === 'failed')
+    );
+  });
+}
+
+/** The signed-in customer's queue of texts that could not go out yet. It is kept on the device
+ * (per account, so another customer on the same phone never sends them), goes out in order each
+ * time the realtime connection comes back, and outlives the chat screen that filled it. */
+export class ChatOutbox extends Listenable {
+  private _entries: readonly QueuedText[] = [];
+  private readonly _ready: Promise<void>;
+  private _writes: Promise<void> = Promise.resolve();
+  private _flushing = false;
+  private _flushAgain = false;
+  private readonly _delivered = new Set<Delivered>();
+  private _followers = 0;
+  private _wasOnline = false;
+
+  constructor(
+    private readonly _sender: Sender,
+    private readonly _connection: Connection,
+    private readonly _userId: string,
+    private readonly _store: KeyValueStore = AsyncStorage,
+  ) {
+    super();
+    this._ready = this._restore();
+  }
+
+  /** Resolves once the entries kept from an earlier run are back. */
+  ready(): Promise<void> {
+    return this._ready;
+  }
+
+  get entries(): readonly QueuedText[] {
+    return this._entries;
+  }
+
+  entriesOf(conversationId: string): readonly QueuedText[] {
+    return this._entries.filter((entry) => entry.conversationId === conversationId);
+  }
+
+  hasPending(conversationId: string): boolean {
+    return this._entries.some((e) => e.conversationId === conversationId && e.state === 'pending');
+  }
+
+  /** Queues a text behind the ones already waiting, and sends at once when online. */
+  enqueue(conversationId: string, content: string, key: string = newIdempotencyKey()): QueuedText {
+    const entry: QueuedText = {
+      key,
+      conversationId,
+      content,
+      queuedAt: new Date().toISOString(),
+      state: 'pending',
+    };
+    this._set([...this._entries.filter((e) => e.key !== key), entry]);
+    void this.flush();
+    return entry;
+  }
+
+  /** "Tap to retry": a refused text goes back to waiting and is tried again when online. */
+  retry(key: string): void {
+    const entry = this._entries.find((e) => e.key === key);
+    if (entry === undefined || entry.state !== 'failed') return;
+    this._set(this._entries.map((e) => (e.key === key ? { ...e, state: 'pending' as const } : e)));
+    void this.flush();
+  }
+
+  /** Told of every queued text the server took, with the message it made of it. */
+  onDelivered(listener: Delivered): () => void {
+    this._delivered.add(listener);
+    return () => this._delivered.delete(listener);
+  }
+
+  /** Sends queued texts each time the connection comes back, until the returned function is
+   * called. Several screens may follow at once; the queue listens once. */
+  follow(): () => void {
+    this._followers += 1;
+    if (this._followers === 1) {
+      this._wasOnline = this._connection.state === RealtimeState.online;
+      this._connection.addListener(this._onConnection);
+      void this.flush();
+    }
+    let followed = true;
+    return () => {
+      if (!followed) return;
+      followed = false;
+      this._followers -= 1;
+      if (this._followers === 0) this._connection.removeListener(this._onConnection);
+    };
+  }
+
+  /** Sends the waiting texts one after another, oldest first, while online. A refusal marks
+   * that text failed and goes on with the next; any other failure (the network again) stops,
+   * keeping the rest waiting for the next connection. */
+  async flush(): Promise<void> {
+    await this._ready;
+    if (this._flushing) {
+      this._flushAgain = true;
+      return;
+    }
+    this._flushing = true;
+    try {
+      let stalled: boolean;
+      do {
+        this._flushAgain = false;
+        stalled = await this._sendWaiting();
+      } while (this._flushAgain && !stalled);
+    } finally {
+      this._flushing = false;
+    }
+  }
+
+  /** True when the network stopped it; the next connection tries again, not this one. */
+  private async _sendWaiting(): Promise<boolean> {
+    for (;;) {
+      if (this._connection.state !== RealtimeState.online) return false;
+      const entry = this._entries.find((e) => e.state === 'pending');
+      if (entry === undefined) return false;
+      let message: ChatMessage;
+      try {
+        message = await this._sender.sendText(entry.conversationId, entry.content, {
+          idempotencyKey: entry.key,
+        });
+      } catch (error) {
+        if (!(error instanceof ApiException)) return true;
+        this._set(
+          this._entries.map((e) =>
+            e.key === entry.key ? { ...e, state: 'failed' as const, failure: error.message } : e,
+          ),
+        );
+        continue;
+      }
+      this._set(this._entries.filter((e) => e.key !== entry.key));
+      for (const listener of [...this._delivered]) {
+        try {
+          listener(entry, message);
+        } catch {
+          // A screen that cannot take the message loads it with its history next time.
+        }
+      }
+    }
+  }
+
+  private readonly _onConnection = () => {
+    const online = this._connection.state === RealtimeState.online;
+    if (online && !this._wasOnline) void this.flush();
+    this._wasOnline = online;
+  };
+
+  private async _restore(): Promise<void> {
+    let kept: QueuedText[] = [];
+    try {
+      kept = readEntries(await this._store.getItem(storageKeyOf(this._userId)));
+    } catch {
+      // Storage that cannot be read starts an empty queue; what is typed now is still kept.
+    }
+    if (kept.length === 0) return;
+    const queuedNow = new Set(this._entries.map((e) => e.key));
+    this._set([...kept.filter((e) => !queuedNow.has(e.key)), ...this._entries]);
+  }
+
+  private _set(entries: readonly QueuedText[]): void {
+    this._entries = entries;
+    const text = JSON.stringify(entries);
+    // Writes go out in the order of the changes, so an older state never lands last.
+    this._writes = this._writes
+      .then(() => this._store.setItem(storageKeyOf(this._userId), text))
+      .catch(() => undefined);
+    this.notifyListeners();
+  }
+}
+
+const outboxes = new Map<string, ChatOutbox>();
+
+/** The one queue of a signed-in customer for this run of the app. */
+export function outboxFor(sender: Sender, connection: Connection, userId: string): ChatOutbox {
+  let outbox = outboxes.get(userId);
+  if (outbox === undefined) {
+    outbox = new ChatOutbox(sender, connection, userId);
+    outboxes.set(userId, outbox);
+  }
+  return outbox;
+}

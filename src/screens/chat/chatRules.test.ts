@@ -1,0 +1,104 @@
+import { ChatMessage, Conversation } from '../../models/chat';
+import {
+  addIfAbsent,
+  badgeLetter,
+  bubbleParts,
+  chatTitle,
+  conversationSubtitle,
+  conversationTitle,
+  isMessageEvent,
+  mergeLoaded,
+} from './chatRules';
+
+const now = new Date('2026-01-02T10:00:00Z');
+const conversation = (json: Record<string, unknown>) =>
+  Conversation.fromJson({ id: 'c1', ...json });
+const message = (id: string, json: Record<string, unknown> = {}) =>
+  ChatMessage.fromJson({ id, ...json });
+const ids = (list: readonly ChatMessage[]) => list.map((m) => m.id);
+
+test.each([
+  [
+    { is_closed: true, order_id: 'o1', last_message_at: '2026-01-02T09:55:00Z' },
+    'closed · linked to a request · 5m ago',
+  ],
+  [{ last_message_at: '2026-01-02T07:00:00Z' }, 'open · 3h ago'],
+  [{ order_id: 'o1' }, 'open · linked to a request · —'],
+])('subtitle of %j', (json, subtitle) => {
+  expect(conversationSubtitle(conversation(json), now)).toBe(subtitle);
+});
+
+test.each([
+  [{ subject: 'request ZM-0042' }, 'R', 'request ZM-0042', 'request ZM-0042'],
+  [{}, 'S', 'Support', 'Zemlora support'],
+  [{ subject: '  ' }, 'S', 'Support', 'Zemlora support'],
+])('conversation %j: badge, list title and chat title', (json, letter, title, screenTitle) => {
+  const c = conversation(json);
+  expect([badgeLetter(c), conversationTitle(c), chatTitle(c)]).toEqual([
+    letter,
+    title,
+    screenTitle,
+  ]);
+});
+
+test.each([
+  ['chat_message', true],
+  ['chat', true],
+  ['message', true],
+  ['typing', false],
+  ['notification', false],
+  ['CHAT_MESSAGE', false],
+])('"%s" carries a message: %s', (type, carries) => {
+  expect(isMessageEvent(type)).toBe(carries);
+});
+
+describe('every message once', () => {
+  test('the own message that comes back as an event before its reply is listed once', () => {
+    const loaded = mergeLoaded([message('m1'), message('m2')], []);
+    const afterEvent = addIfAbsent(loaded, [message('mine')]);
+    const afterReply = addIfAbsent(afterEvent, [message('mine')]);
+    expect(ids(afterReply)).toEqual(['m1', 'm2', 'mine']);
+    expect(afterReply).toBe(afterEvent);
+  });
+
+  test('the first load keeps what arrived while it ran, after the history and without repeats', () => {
+    const arrived = [message('m3'), message('m4')];
+    expect(ids(mergeLoaded([message('m1'), message('m2'), message('m3')], arrived))).toEqual([
+      'm1',
+      'm2',
+      'm3',
+      'm4',
+    ]);
+  });
+
+  test('an older page goes in front, leaving out what the list already holds', () => {
+    const list = [message('m3'), message('m4')];
+    expect(ids(addIfAbsent(list, [message('m1'), message('m2'), message('m3')], 'start'))).toEqual([
+      'm1',
+      'm2',
+      'm3',
+      'm4',
+    ]);
+  });
+});
+
+test.each([
+  [
+    { message_type: 'IMAGE', attachment_url: '/media/p.jpg' },
+    { image: 'https://api/media/p.jpg', video: false },
+  ],
+  [{ message_type: 'IMAGE' }, { image: '', video: false }],
+  [
+    { message_type: 'VIDEO', content: 'look' },
+    { video: true, text: 'look' },
+  ],
+  [{ message_type: 'AUDIO' }, { video: false }],
+  [
+    { message_type: 'LOCATION', location: { latitude: 27.7172, longitude: 85.324 } },
+    { video: false, pin: '27.71720, 85.32400' },
+  ],
+  [{ message_type: 'LOCATION', location: { latitude: 27.7172 } }, { video: false }],
+  [{ message_type: 'STICKER' }, { video: false }],
+])('a message %j shows %j', (json, parts) => {
+  expect(bubbleParts(message('m', json), (url) => `https://api${url}`)).toEqual(parts);
+});
