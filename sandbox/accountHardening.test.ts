@@ -2,7 +2,7 @@
 // refresh tokens, registration probes and hostile bodies.
 import { callFrom } from './callFrom';
 import type { RunningSandbox } from './server';
-import { call, field, lastCode, login, text, withSandbox } from './testClient';
+import { advanceClock, call, field, lastCode, login, text, withSandbox } from './testClient';
 
 let sb: RunningSandbox;
 withSandbox('each', (sandbox) => {
@@ -142,3 +142,23 @@ async function me(token: string): Promise<unknown> {
   expect(res.status).toBe(200);
   return res.body;
 }
+
+describe('a refresh token used twice', () => {
+  const refresh = (token: string) =>
+    call(sb, 'POST', '/auth/refresh-token', { body: { refresh_token: token } });
+
+  test('inside the grace period gets the pair the first use got, so the session never forks', async () => {
+    const first = await login(sb, 'demo@zemlora.test');
+    const rotated = await refresh(first.refresh);
+    advanceClock(sb, 5);
+    const replayed = await refresh(first.refresh);
+    expect(replayed.status).toBe(200);
+    expect(replayed.body).toEqual(rotated.body);
+
+    const onward = await refresh(text(rotated.body, 'refresh_token'));
+    expect(onward.status).toBe(200);
+    advanceClock(sb, 21);
+    // The one chain goes on; the replayed pair is the same chain's earlier link and is spent.
+    expect((await refresh(text(onward.body, 'refresh_token'))).status).toBe(200);
+  });
+});

@@ -146,20 +146,36 @@ interface RefreshRow {
   user_id: string;
 }
 
+/** The pair each rotation handed out, by the hash of the refresh token it replaced, kept for the
+ * grace period only and in memory only (tokens are stored hashed). */
+const successors = new WeakMap<SandboxContext, Map<string, { pair: TokenPair; at: number }>>();
+
+function successorsOf(ctx: SandboxContext): Map<string, { pair: TokenPair; at: number }> {
+  let map = successors.get(ctx);
+  if (!map) {
+    map = new Map();
+    successors.set(ctx, map);
+  }
+  const oldest = ctx.now().getTime() - ctx.config.refreshGraceSec * 1000;
+  for (const [hash, entry] of map) if (entry.at < oldest) map.delete(hash);
+  return map;
+}
+
 /**
- * Rotates the refresh token. A token that was replaced less than the grace period ago still
- * works (two parts of one app may refresh with the same token at once, and whichever pair is
- * stored last must stay valid); one replaced longer ago is a stolen or replayed token, and the
- * whole session ends.
+ * Rotates the refresh token. A token used again within the grace period (two parts of one app
+ * refreshing at once, or a reply lost on the way) gets the very pair its first use got, so one
+ * session never has two live chains; used again later, or when that pair is no longer known (the
+ * server restarted), it is a stolen or replayed token and the whole session ends.
  */
 export function refreshSession(ctx: SandboxContext, refreshToken: string): TokenPair {
   const now = ctx.now();
+  const hash = tokenHash(refreshToken);
   const row = ctx.db
     .prepare(
       `SELECT r.id, r.session_id, r.parent_id, r.replaced_at, s.revoked_at, s.expires_at, s.user_id
        FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ?`,
     )
-    .get(tokenHash(refreshToken)) as RefreshRow | undefined;
+    .get(hash) as RefreshRow | undefined;
   if (
     !row ||
     row.revoked_at !== null ||
@@ -168,34 +184,28 @@ export function refreshSession(ctx: SandboxContext, refreshToken: string): Token
   ) {
     throw httpError(401, SESSION_EXPIRED);
   }
-  if (
-    row.replaced_at !== null &&
-    now.getTime() - Date.parse(row.replaced_at) > ctx.config.refreshGraceSec * 1000
-  ) {
+  const issued = successorsOf(ctx);
+  if (row.replaced_at !== null) {
+    const withinGrace =
+      now.getTime() - Date.parse(row.replaced_at) <= ctx.config.refreshGraceSec * 1000;
+    const successor = issued.get(hash);
+    if (withinGrace && successor) return successor.pair;
     revokeSession(ctx, row.session_id, 'refresh token reused');
     ctx.log('A replaced refresh token was used again: its session has been ended.');
     throw httpError(401, SESSION_EXPIRED);
   }
-  return ctx.db.transaction(() => {
-    const stamp = now.toISOString();
+  const pairIssued = ctx.db.transaction(() => {
     ctx.db
-      .prepare('UPDATE refresh_tokens SET replaced_at = ? WHERE id = ? AND replaced_at IS NULL')
-      .run(stamp, row.id);
-    // Tokens handed out in the same grace window as this one are no longer needed once this
-    // one has been used; they get the grace period too, then die.
-    if (row.parent_id !== null) {
-      ctx.db
-        .prepare(
-          'UPDATE refresh_tokens SET replaced_at = ? WHERE parent_id = ? AND replaced_at IS NULL',
-        )
-        .run(stamp, row.parent_id);
-    }
+      .prepare('UPDATE refresh_tokens SET replaced_at = ? WHERE id = ?')
+      .run(now.toISOString(), row.id);
     // A session in use stays alive; one left alone for the refresh lifetime ends.
     ctx.db
       .prepare('UPDATE sessions SET expires_at = ? WHERE id = ?')
       .run(addSeconds(now, ctx.config.refreshTokenTtlSec), row.session_id);
     return pair(ctx, issueAccess(ctx, row.session_id), issueRefresh(ctx, row.session_id, row.id));
   })();
+  issued.set(hash, { pair: pairIssued, at: now.getTime() });
+  return pairIssued;
 }
 
 /** The session a refresh token belongs to (also a just-replaced one), or undefined. */
