@@ -16,6 +16,7 @@ export function liveMapHtml(config: LiveMapPageConfig, background: string): stri
 <html lang="en">
 <head>
 <meta charset="utf-8">
+<title>Map</title>
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
 <style>${leafletCss}</style>
 <style>html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; background: ${background}; }

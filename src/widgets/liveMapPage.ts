@@ -30,7 +30,7 @@ const PIN_SVG =
 /** Our look on top of Leaflet's own style sheet. Controls get 44-point targets and colours that
  * keep their text readable over any tile, in light and dark. */
 export const liveMapPageCss = `
-.zl-host { position: relative; overflow: hidden; overscroll-behavior: contain; }
+.zl-host { overflow: hidden; }
 .zl-map { position: absolute; inset: 0; background: #E2E7EC; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
 .zl-map.zl-dark { background: #1E272E; }
 .zl-map:focus { outline: none; }
