@@ -57,7 +57,7 @@ function setUp(fields: Json = {}, { props = {}, before }: SetUpOptions = {}) {
   const files = new RecordingFileShare();
   const onOpenChat = jest.fn();
   const onOpenQrPayment = jest.fn(async () => 'closed');
-  const onTitle = jest.fn();
+  const onOrderLoaded = jest.fn();
   let setCovered: (covered: boolean) => void = () => undefined;
   function Host() {
     const [covered, setCoveredState] = useState(false);
@@ -70,7 +70,7 @@ function setUp(fields: Json = {}, { props = {}, before }: SetUpOptions = {}) {
         realtimeClient={realtime}
         onOpenChat={onOpenChat}
         onOpenQrPayment={onOpenQrPayment}
-        onTitle={onTitle}
+        onOrderLoaded={onOrderLoaded}
         fileShare={files}
         covered={covered}
         {...props}
@@ -87,7 +87,7 @@ function setUp(fields: Json = {}, { props = {}, before }: SetUpOptions = {}) {
     files,
     onOpenChat,
     onOpenQrPayment,
-    onTitle,
+    onOrderLoaded,
     view,
     stored,
     cover,
@@ -113,9 +113,11 @@ const star = (n: number) =>
 
 describe('showing an order', () => {
   test('journey, updates newest first, lines and the title', async () => {
-    const { onTitle } = await shown({ status: 'PROVIDER_EN_ROUTE' });
+    const { onOrderLoaded } = await shown({ status: 'PROVIDER_EN_ROUTE' });
 
-    expect(onTitle).toHaveBeenCalledWith('ZM-10001');
+    expect(onOrderLoaded).toHaveBeenLastCalledWith(
+      expect.objectContaining({ orderNumber: 'ZM-10001', status: 'PROVIDER_EN_ROUTE' }),
+    );
     expect(screen.getByTestId('detail.journey.status')).toHaveTextContent('On the way');
     expect(screen.getByTestId('detail.journey.steps')).toHaveAccessibilityValue({
       text: 'Step 4 of 6, On the way',

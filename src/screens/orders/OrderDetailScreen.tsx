@@ -40,8 +40,9 @@ export interface OrderDetailScreenProps {
   onOpenChat: (conversationId: string) => void;
   /** Shows the QR payment screen; resolves when it has closed, whatever it answered. */
   onOpenQrPayment: (orderId: string) => Promise<unknown>;
-  /** The page's title: the order number once the order is known. */
-  onTitle?: (title: string) => void;
+  /** Every order the page shows, as it arrives: the opener titles the page with its number and
+   * refreshes the shared orders list when the list's copy has fallen behind. */
+  onOrderLoaded?: (order: Order) => void;
   /** True while another screen covers this one (the chat, the QR payment). */
   covered?: boolean;
   fileShare?: FileSharing;
@@ -79,7 +80,7 @@ export function OrderDetailScreen({
   realtimeClient,
   onOpenChat,
   onOpenQrPayment,
-  onTitle,
+  onOrderLoaded,
   covered = false,
   fileShare = FileShare.instance,
 }: OrderDetailScreenProps) {
@@ -152,8 +153,8 @@ export function OrderDetailScreen({
   }, [reloads, covered, foreground]);
 
   useEffect(() => {
-    if (order !== undefined) onTitle?.(order.orderNumber);
-  }, [onTitle, order]);
+    if (order !== undefined) onOrderLoaded?.(order);
+  }, [onOrderLoaded, order]);
 
   const refresh = async () => {
     setRefreshing(true);

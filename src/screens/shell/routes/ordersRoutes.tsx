@@ -1,9 +1,119 @@
-import { PushedPlaceholder, TabPlaceholder } from '../placeholders';
-import type { ShellArea } from '../routeTypes';
+import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-/** The Orders tab's content until its screen is built. */
+import { useAppServices } from '../../../appServices';
+import type { Order } from '../../../models';
+import { PaymentRepository } from '../../../repositories/paymentRepository';
+import {
+  awaitRouteResult,
+  deliverRouteResult,
+  type QrPaymentOutcome,
+} from '../../../state/routeResults';
+import { useListenable } from '../../../state/useListenable';
+import { OrderDetailScreen } from '../../orders/OrderDetailScreen';
+import { OrdersScreen } from '../../orders/OrdersScreen';
+import { QrPaymentScreen } from '../../orders/QrPaymentScreen';
+import type { ShellArea, ShellScreenProps } from '../routeTypes';
+import { useShell } from '../shellContext';
+import type { ShellRoutes } from '../shellRoutes';
+
+/** The Orders tab: the shell's orders, a page at a time. */
 function OrdersTab() {
-  return <TabPlaceholder index={2} />;
+  const shell = useShell();
+  const lists = useListenable(shell.lists);
+  const navigation = useNavigation<NavigationProp<ShellRoutes>>();
+  const onOpen = useCallback(
+    (orderId: string) => navigation.navigate('OrderDetail', { orderId }),
+    [navigation],
+  );
+  const onLoadMore = useCallback(() => lists.loadMoreOrders(), [lists]);
+  return (
+    <OrdersScreen
+      orderList={lists.orders}
+      total={lists.ordersTotal}
+      onRefresh={shell.reload}
+      onOpen={onOpen}
+      onLoadMore={onLoadMore}
+    />
+  );
+}
+
+function OrderDetailRoute({ navigation, route }: ShellScreenProps<'OrderDetail'>) {
+  const { orders, chat, realtime } = useAppServices();
+  const shell = useShell();
+  const focused = useIsFocused();
+  const { orderId } = route.params;
+
+  const onOrderLoaded = useCallback(
+    (order: Order) => {
+      navigation.setOptions({ title: order.orderNumber });
+      // The shared list is loaded once and on request; when this page has seen the order move
+      // on, the Orders tab would otherwise show the old stage until the next pull.
+      const listed = shell.lists.orders.find((candidate) => candidate.id === order.id);
+      if (
+        listed !== undefined &&
+        (listed.status !== order.status || listed.paymentStatus !== order.paymentStatus)
+      ) {
+        void shell.reload();
+      }
+    },
+    [navigation, shell],
+  );
+  const onOpenChat = useCallback(
+    (conversationId: string) => navigation.push('Chat', { conversationId, orderId }),
+    [navigation, orderId],
+  );
+  const onOpenQrPayment = useCallback(
+    (id: string) => {
+      const { key, result } = awaitRouteResult('qrPayment');
+      navigation.push('QrPayment', { orderId: id, resultKey: key });
+      return result;
+    },
+    [navigation],
+  );
+
+  return (
+    <OrderDetailScreen
+      key={orderId}
+      id={orderId}
+      orderRepository={orders}
+      chatRepository={chat}
+      realtimeClient={realtime}
+      onOpenChat={onOpenChat}
+      onOpenQrPayment={onOpenQrPayment}
+      onOrderLoaded={onOrderLoaded}
+      covered={!focused}
+    />
+  );
+}
+
+function QrPaymentRoute({ navigation, route }: ShellScreenProps<'QrPayment'>) {
+  const { orders } = useAppServices();
+  const { orderId, resultKey } = route.params;
+  const payments = useMemo(() => new PaymentRepository(), []);
+  const outcome = useRef<QrPaymentOutcome>('closed');
+
+  // The opener waits until this screen is gone, however it went (back gesture included).
+  useEffect(() => () => deliverRouteResult('qrPayment', resultKey, outcome.current), [resultKey]);
+
+  const onClose = useCallback(
+    (result: QrPaymentOutcome) => {
+      outcome.current = result;
+      // Only this screen may be closed: after a back gesture the screen below is on top.
+      if (navigation.isFocused()) navigation.goBack();
+    },
+    [navigation],
+  );
+
+  return (
+    <QrPaymentScreen
+      key={orderId}
+      orderId={orderId}
+      orderRepository={orders}
+      paymentRepository={payments}
+      onClose={onClose}
+    />
+  );
 }
 
 export const ordersArea: ShellArea = {
@@ -11,13 +121,13 @@ export const ordersArea: ShellArea = {
   routes: [
     {
       name: 'OrderDetail',
-      component: PushedPlaceholder,
-      options: { title: 'Order' },
+      component: OrderDetailRoute,
+      options: { title: '' },
       path: 'orders/:orderId',
     },
     {
       name: 'QrPayment',
-      component: PushedPlaceholder,
+      component: QrPaymentRoute,
       options: { title: 'Pay with QR' },
       path: 'orders/:orderId/pay',
     },
