@@ -63,8 +63,12 @@ const RULES: Record<FileKind, KindRule> = {
   },
 };
 
-/** The largest upload any kind accepts; the multipart reader stops a little after it. */
+/** The largest upload any kind accepts. */
 export const MAX_UPLOAD_BYTES = 50 * MB;
+
+/** Where the multipart reader stops: one byte past the largest limit, so that a file of any
+ * oversize is still seen as too large, never stored cut down to the limit. */
+export const UPLOAD_READ_CAP = MAX_UPLOAD_BYTES + 1;
 
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': 'jpg',
@@ -216,14 +220,18 @@ export async function readUploadedFile(request: FastifyRequest): Promise<Uploade
   }
   if (!part) throw httpError(422, 'Attach a file to upload.');
   if (part.fieldname !== 'file') throw httpError(422, 'Attach the file in the form field "file".');
+  const tooLarge = () =>
+    httpError(413, `This file is too large. The limit is ${sizeText(MAX_UPLOAD_BYTES)}.`);
   let bytes: Buffer;
   try {
     bytes = await part.toBuffer();
   } catch (error) {
     if (part.file.truncated || (error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw httpError(413, `This file is too large. The limit is ${sizeText(MAX_UPLOAD_BYTES)}.`);
+      throw tooLarge();
     }
     throw httpError(400, 'The upload could not be read. Please try again.');
   }
+  // The reader marks a file it stopped at its cap without always failing the read.
+  if (part.file.truncated || bytes.length > MAX_UPLOAD_BYTES) throw tooLarge();
   return { bytes, declaredType: part.mimetype ?? '', fileName: part.filename ?? '' };
 }

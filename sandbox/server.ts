@@ -15,7 +15,7 @@ import { configFromEnv, type SandboxConfig } from './config';
 import type { SandboxContext } from './context';
 import { openDatabase, prepareDatabase } from './db';
 import { isHttpError } from './errors';
-import { FileStore, MAX_UPLOAD_BYTES } from './files';
+import { FileStore, UPLOAD_READ_CAP } from './files';
 import { registerGeoRoutes } from './geo';
 import { RealtimeHub } from './hub';
 import { Outbox } from './outbox';
@@ -178,7 +178,7 @@ export async function startSandbox(
     maxAge: 600,
   });
   await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 4, parts: 5 },
+    limits: { fileSize: UPLOAD_READ_CAP, files: 1, fields: 4, parts: 5 },
   });
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
 
