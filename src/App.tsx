@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -13,10 +13,15 @@ import { CatalogRepository } from './repositories/catalogRepository';
 import { ChatRepository } from './repositories/chatRepository';
 import { NotificationRepository } from './repositories/notificationRepository';
 import { OrderRepository } from './repositories/orderRepository';
+import { appAddress } from './screens/shell/appAddress';
 import { Gate } from './screens/shell/Gate';
 import { HomeShellRoute } from './screens/shell/HomeShell';
+import { shellLinking } from './screens/shell/linking';
+import { RootErrorBoundary } from './screens/shell/RootErrorBoundary';
+import { routeTable } from './screens/shell/routeTable';
 import { PushService } from './services/pushService';
 import { AuthState } from './state/authState';
+import { HeldTaps } from './state/heldTaps';
 import { MessageBarHost } from './widgets/MessageBar';
 
 /** The objects that live as long as the app: one session over one account repository, one of
@@ -29,6 +34,7 @@ export function createAppServices(): AppServicesValue {
     chat: new ChatRepository(),
     notifications: new NotificationRepository(),
     realtime: new RealtimeClient(),
+    pushTaps: new HeldTaps(PushService.instance.taps),
   };
 }
 
@@ -58,10 +64,12 @@ export interface AppRootProps {
 const defaultShell = () => <HomeShellRoute />;
 const documentTitle = { formatter: () => 'Zemlora' };
 
-/** The screen tree over a given set of long-lived objects: themes following the phone, the
- * navigation container, the services context, the message area and the gate. */
+/** The screen tree over a given set of long-lived objects: themes following the phone, the error
+ * page, the navigation container with the web build's addresses, the services context, the
+ * message area and the gate. */
 export function AppRoot({ services, renderShell = defaultShell }: AppRootProps) {
   const brightness = useBrightness();
+  const linking = useMemo(() => shellLinking(routeTable, appAddress.linking), []);
 
   useEffect(() => {
     const stop = followSession(services.auth, services.realtime);
@@ -72,14 +80,20 @@ export function AppRoot({ services, renderShell = defaultShell }: AppRootProps) 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={paperThemeOf(brightness)}>
-        <NavigationContainer theme={navigationThemeOf(brightness)} documentTitle={documentTitle}>
-          <AppServices.Provider value={services}>
-            <MessageBarHost>
-              <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
-              <Gate auth={services.auth} renderShell={renderShell} />
-            </MessageBarHost>
-          </AppServices.Provider>
-        </NavigationContainer>
+        <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
+        <RootErrorBoundary onReset={appAddress.forget}>
+          <NavigationContainer
+            theme={navigationThemeOf(brightness)}
+            documentTitle={documentTitle}
+            linking={linking}
+          >
+            <AppServices.Provider value={services}>
+              <MessageBarHost>
+                <Gate auth={services.auth} renderShell={renderShell} />
+              </MessageBarHost>
+            </AppServices.Provider>
+          </NavigationContainer>
+        </RootErrorBoundary>
       </PaperProvider>
     </SafeAreaProvider>
   );

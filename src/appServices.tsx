@@ -6,6 +6,7 @@ import type { ChatRepository } from './repositories/chatRepository';
 import type { NotificationRepository } from './repositories/notificationRepository';
 import type { OrderRepository } from './repositories/orderRepository';
 import type { AuthState } from './state/authState';
+import type { HeldTaps } from './state/heldTaps';
 
 /** The long-lived objects the root makes once per run and hands down to every screen. */
 export interface AppServicesValue {
@@ -15,6 +16,8 @@ export interface AppServicesValue {
   chat: ChatRepository;
   notifications: NotificationRepository;
   realtime: RealtimeClient;
+  /** Taps on the phone's notifications, held while no customer is signed in. */
+  pushTaps: HeldTaps;
 }
 
 export const AppServices = createContext<AppServicesValue | null>(null);

@@ -1,8 +1,9 @@
 // Native-module mocks shared by every app test live here; a test that needs a module to answer
 // in a particular way mocks it again in its own file.
 
-// The recorder's native class is looked up at import time and is missing under jest.
-jest.mock('expo-audio', () => ({}));
+// The recorder's native class is looked up at import time and is missing under jest; the module
+// and the two option tables it reads at import stand empty, so importing the recorder is safe.
+jest.mock('expo-audio', () => ({ AudioModule: {}, AudioQuality: {}, IOSOutputFormat: {} }));
 
 // The shell and the motion elements chain on the promise the haptic call returns.
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
@@ -15,3 +16,10 @@ jest.mock('expo-notifications', () => ({}));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The web view's native module is looked up at import time; any screen that holds a map imports
+// it. A plain view stands in; a test of the map itself mocks it with what it needs.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { __esModule: true, WebView: View, default: View };
+});

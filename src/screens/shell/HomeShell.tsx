@@ -8,7 +8,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Haptics from 'expo-haptics';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,7 +30,7 @@ import { HomeSkeleton } from '../../widgets/HomeSkeleton';
 import { useMessageBarClearance } from '../../widgets/MessageBar';
 import { TabPlaceholder } from './placeholders';
 import { routeTable, type RouteTable } from './routeTable';
-import { ShellContext, type ShellValue } from './shellContext';
+import { ShellContext, TabShownContext, type ShellValue } from './shellContext';
 import { followShellEvents, type ShellPush } from './shellEvents';
 import { shellTabs, type ShellRoutes, type ShellTab } from './shellRoutes';
 
@@ -203,6 +203,16 @@ function TabsPage(props: TabsPageProps) {
           testID="shell.title"
           titleStyle={[styles.title, { color: palette.ink }]}
         />
+        {tab === 0 && Platform.OS === 'web' && (
+          // The browser has no pull-to-refresh.
+          <Appbar.Action
+            icon="refresh"
+            accessibilityLabel="Refresh"
+            testID="home.refresh"
+            color={palette.ink}
+            onPress={onRetry}
+          />
+        )}
         {tab === 0 && (
           <Appbar.Action
             icon="storefront-outline"
@@ -242,7 +252,9 @@ function TabsPage(props: TabsPageProps) {
               style={index === tab ? styles.body : styles.hidden}
               testID={`shell.content.${t.key}`}
             >
-              <TabContent index={index} component={tabs[index]} />
+              <TabShownContext.Provider value={focused && !covered && index === tab}>
+                <TabContent index={index} component={tabs[index]} />
+              </TabShownContext.Provider>
             </View>
           ))}
         </View>
@@ -279,12 +291,9 @@ export function HomeShellRoute() {
   const push = useMemo<ShellPush>(
     () => ({
       handleEvent: (event) => PushService.instance.handleEvent(event),
-      onTap: (listener) => {
-        const subscription = PushService.instance.taps.listen(listener);
-        return () => subscription.cancel();
-      },
+      onTap: (listener) => services.pushTaps.onTap(listener),
     }),
-    [],
+    [services.pushTaps],
   );
   return (
     <HomeShell

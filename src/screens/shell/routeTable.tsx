@@ -21,7 +21,9 @@
  *
  * Tabs: home → 0 (Home), request → 1 (Sell), orders → 2 (Orders), chat → 3 (Messages),
  * profile → 4 (Profile). Catalog (Rates) and market (Marketplace, ProductDetail) only push. */
-import type { RouteTable } from './routeTypes';
+import { appEnv } from '../../core/config';
+import { ForcedCrash } from './ForcedCrash';
+import type { RouteTable, ShellRouteEntry } from './routeTypes';
 import { catalogArea } from './routes/catalogRoutes';
 import { chatArea } from './routes/chatRoutes';
 import { homeArea } from './routes/homeRoutes';
@@ -44,8 +46,13 @@ const areas = [
   notificationsArea,
 ];
 
+const testOnly: readonly ShellRouteEntry[] =
+  appEnv() === 'test'
+    ? [{ name: 'Crash', component: ForcedCrash, options: { title: 'Crash' }, path: 'test/crash' }]
+    : [];
+
 /** The app's routes. */
 export const routeTable: RouteTable = {
   tabs: [homeArea.tab, requestArea.tab, ordersArea.tab, chatArea.tab, profileArea.tab],
-  routes: areas.flatMap((area) => area.routes),
+  routes: [...areas.flatMap((area) => area.routes), ...testOnly],
 };

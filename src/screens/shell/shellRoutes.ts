@@ -14,6 +14,8 @@ export type ShellRoutes = {
   /** `resultKey` names the opener's wait for the outcome of the payment. */
   QrPayment: { orderId: string; resultKey?: string };
   Chat: { conversationId: string; orderId?: string };
+  /** Test builds only: a screen that fails while drawn, to show the root error page. */
+  Crash: undefined;
 };
 
 /** The five tabs, in the order of the bottom navigation bar. */

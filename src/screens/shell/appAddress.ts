@@ -1,0 +1,7 @@
+import type { AppAddress } from './appAddress.types';
+
+/** A phone has no address bar: screens are not linked to addresses. */
+export const appAddress: AppAddress = {
+  linking: false,
+  forget: () => undefined,
+};
