@@ -6,7 +6,7 @@ import { AuthState } from './state/authState';
 import { FakeAuthRepository, profileJson } from './testing/fakes/fakeAuthRepository';
 import { PushService } from './services/pushService';
 
-jest.mock('expo-audio', () => ({}));
+jest.mock('expo-audio', () => ({ AudioModule: {}, AudioQuality: {}, IOSOutputFormat: {} }));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

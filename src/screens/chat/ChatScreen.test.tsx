@@ -17,19 +17,10 @@ import { ChatScreen, chatTexts } from './ChatScreen';
 import { TYPING_STOP_MS } from './useTypingFrames';
 import { microphoneUnavailable } from './useVoiceNote';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('expo-audio', () => ({
-  AudioModule: {},
-  AudioQuality: {},
-  IOSOutputFormat: {},
-  createAudioPlayer: jest.fn(),
-}));
 
 const settle = () => act(async () => undefined);
 

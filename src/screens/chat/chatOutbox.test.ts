@@ -7,9 +7,6 @@ import {
 } from '../../testing/fakes/fakeChat';
 import { ChatOutbox } from './chatOutbox';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

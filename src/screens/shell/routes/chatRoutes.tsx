@@ -1,18 +1,83 @@
-import { PushedPlaceholder, TabPlaceholder } from '../placeholders';
-import type { ShellArea } from '../routeTypes';
+import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
 
-/** The Messages tab's content until its screen is built. */
-function ChatTab() {
-  return <TabPlaceholder index={3} />;
+import { useAppServices } from '../../../appServices';
+import type { Conversation } from '../../../models/chat';
+import { outboxFor } from '../../chat/chatOutbox';
+import { ChatScreen } from '../../chat/ChatScreen';
+import { chatTitle } from '../../chat/chatRules';
+import { ConversationsScreen } from '../../chat/ConversationsScreen';
+import type { ShellArea, ShellScreenProps } from '../routeTypes';
+import { useShell } from '../shellContext';
+import type { ShellRoutes } from '../shellRoutes';
+
+// The conversations the Messages tab has listed, so that a chat opened from it shows its title at
+// once; a chat opened by id alone (a notification, an order, a reload) looks its own up.
+const listed = new Map<string, Conversation>();
+
+function remember(conversations: readonly Conversation[]): void {
+  for (const conversation of conversations) listed.set(conversation.id, conversation);
+}
+
+/** The Messages tab. It is kept alive with the shell, so it also keeps the customer's queue of
+ * waiting texts following the connection while no chat is open. */
+function MessagesTab() {
+  const { chat, realtime } = useAppServices();
+  const { userId } = useShell();
+  const navigation = useNavigation<NavigationProp<ShellRoutes>>();
+  const outbox = outboxFor(chat, realtime, userId);
+  useEffect(() => outbox.follow(), [outbox]);
+
+  const onOpenChat = useCallback(
+    (conversation: Conversation) => {
+      remember([conversation]);
+      navigation.dispatch(
+        StackActions.push('Chat', {
+          conversationId: conversation.id,
+          ...(conversation.orderId === undefined ? {} : { orderId: conversation.orderId }),
+        }),
+      );
+    },
+    [navigation],
+  );
+
+  return (
+    <ConversationsScreen
+      repository={chat}
+      realtime={realtime}
+      onOpenChat={onOpenChat}
+      onLoaded={remember}
+    />
+  );
+}
+
+function ChatRoute({ navigation, route }: ShellScreenProps<'Chat'>) {
+  const { chat, realtime } = useAppServices();
+  const { userId } = useShell();
+  const { conversationId } = route.params;
+  const outbox = outboxFor(chat, realtime, userId);
+  const onTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
+  return (
+    <ChatScreen
+      key={conversationId}
+      conversationId={conversationId}
+      conversation={listed.get(conversationId)}
+      repository={chat}
+      realtime={realtime}
+      userId={userId}
+      outbox={outbox}
+      onTitle={onTitle}
+    />
+  );
 }
 
 export const chatArea: ShellArea = {
-  tab: ChatTab,
+  tab: MessagesTab,
   routes: [
     {
       name: 'Chat',
-      component: PushedPlaceholder,
-      options: { title: 'Chat' },
+      component: ChatRoute,
+      options: { title: chatTitle(undefined) },
       path: 'chat/:conversationId',
     },
   ],
