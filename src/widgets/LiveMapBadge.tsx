@@ -12,7 +12,7 @@ export function LiveMapBadge({ testID }: { testID?: string }) {
       pointerEvents="none"
       style={[styles.badge, { borderColor: palette.line }]}
     >
-      <MaterialIcons name="location-on" size={14} color={palette.amber} />
+      <MaterialIcons name="location-on" size={14} color={palette.amber} aria-hidden />
       <Text style={styles.text}>Collector live</Text>
     </View>
   );

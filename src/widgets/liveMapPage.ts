@@ -62,7 +62,7 @@ export const liveMapPageCss = `
 .zl-hint.zl-shown { opacity: 1; }
 `;
 
-export const WHEEL_HINT = 'Click the map to zoom with the wheel, or hold Ctrl while scrolling';
+export const WHEEL_HINT = 'Click the map or hold Ctrl to zoom with the wheel';
 
 /** The live map drawn into one page element. */
 export interface LiveMapPage {
