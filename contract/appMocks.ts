@@ -3,7 +3,7 @@
 // modules load.
 jest.mock(
   'expo-secure-store',
-  () => require('../src/testing/fakes/memorySecureStore').memorySecureStore,
+  () => require('../src/testing/memorySecureStore').memorySecureStore,
 );
 jest.mock('expo-file-system', () => ({ File: class {} }));
 // The Expo transform reads EXPO_PUBLIC_* settings through this module (an ES module).

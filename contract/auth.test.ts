@@ -3,7 +3,7 @@ import './appMocks';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../src/core/tokenStore';
 import { AuthRepository } from '../src/repositories/authRepository';
 import { AuthState } from '../src/state/authState';
-import { memorySecureStore } from '../src/testing/fakes/memorySecureStore';
+import { memorySecureStore } from '../src/testing/memorySecureStore';
 import type { RunningSandbox } from '../sandbox/server';
 import { advanceClock, lastCode } from '../sandbox/testClient';
 import { DEMO_PASSWORD, withAppSandbox } from './sandboxSession';

@@ -1,7 +1,7 @@
 // The app's realtime client against a running sandbox: events after office actions.
 import './appMocks';
 import { RealtimeClient, RealtimeState } from '../src/core/realtime';
-import { memorySecureStore } from '../src/testing/fakes/memorySecureStore';
+import { memorySecureStore } from '../src/testing/memorySecureStore';
 import type { RunningSandbox } from '../sandbox/server';
 import { waitFor, withRealtimeClients } from './realtimeSession';
 import { withAppSandbox } from './sandboxSession';

@@ -3,7 +3,7 @@ import { RealtimeClient, RealtimeState } from '../src/core/realtime';
 import type { RealtimeEvent } from '../src/models/realtimeEvent';
 import { AuthRepository } from '../src/repositories/authRepository';
 import { AuthState } from '../src/state/authState';
-import { memorySecureStore } from '../src/testing/fakes/memorySecureStore';
+import { memorySecureStore } from '../src/testing/memorySecureStore';
 import { DEMO_PASSWORD } from './sandboxSession';
 
 /** The `ws` client with a browser's event timing: `ws` emits its events synchronously (a frame that

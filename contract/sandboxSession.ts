@@ -2,7 +2,7 @@ import './appMocks';
 import { buildServer, type RunningSandbox } from '../sandbox/server';
 import { AuthRepository } from '../src/repositories/authRepository';
 import { AuthState } from '../src/state/authState';
-import { memorySecureStore } from '../src/testing/fakes/memorySecureStore';
+import { memorySecureStore } from '../src/testing/memorySecureStore';
 
 export const DEMO_PASSWORD = 'Demo@12345';
 

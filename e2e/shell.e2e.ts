@@ -36,9 +36,10 @@ test('the tabs switch with their titles, and a message at the bottom does not bl
     await page.getByTestId(`shell.tab.${tab}`).click();
     await expect(page.getByTestId('shell.title')).toHaveText(title);
     // The marketplace is offered on Home only; the bell everywhere.
-    await expect(page.getByRole('button', { name: 'Marketplace', exact: true })).toHaveCount(
-      tab === 'home' ? 1 : 0,
-    );
+    // (The home screen has a marketplace entry of its own; this is the app bar's.)
+    const storefront = page.getByTestId('shell.marketplace');
+    await expect(storefront).toHaveCount(tab === 'home' ? 1 : 0);
+    if (tab === 'home') await expect(storefront).toHaveAccessibleName('Marketplace');
     await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
   }
 });

@@ -1,21 +1,12 @@
 /** @jest-environment ./src/testing/http/nodeWebEnvironment.ts */
 import type { ServerResponse } from 'node:http';
 
-import { secureEntries, secureStoreTiming } from '../testing/http/memorySecureStore';
-import {
-  sendJson,
-  startTestServer,
-  type RecordedRequest,
-  type TestServer,
-} from '../testing/http/testServer';
+import { memorySecureStore } from '../testing/memorySecureStore';
+import { sendJson, RecordingServer, type RecordedRequest } from '../testing/http/recordingServer';
 import { installNodeWeb } from '../testing/http/installNodeWeb';
 import { ApiClient, extractMessage, pathId, TimeoutError } from './apiClient';
 import { ApiException } from './apiException';
 
-jest.mock(
-  'expo-secure-store',
-  () => require('../testing/http/memorySecureStore').memorySecureStore,
-);
 // Node's fetch needs the bytes of a part, as a browser does.
 jest.mock('./uploadPart', () => jest.requireActual('./uploadPart.web'));
 jest.mock('./fileHead', () => ({
@@ -34,10 +25,10 @@ const ACCESS = 'plenivo_access_token';
 const REFRESH = 'plenivo_refresh_token';
 const defaultLimits = { ...ApiClient.limits };
 
-let server: TestServer;
+let server: RecordingServer;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await RecordingServer.start();
   process.env.EXPO_PUBLIC_API_HOST = server.baseUrl;
 });
 
@@ -45,11 +36,11 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   server.requests.length = 0;
-  secureEntries.clear();
-  secureEntries.set(ACCESS, 'old');
-  secureEntries.set(REFRESH, 'r1');
+  memorySecureStore.entries.clear();
+  memorySecureStore.entries.set(ACCESS, 'old');
+  memorySecureStore.entries.set(REFRESH, 'r1');
   Object.assign(ApiClient.limits, defaultLimits);
-  secureStoreTiming.readDelayMs = 0;
+  memorySecureStore.timing.readDelayMs = 0;
 });
 
 const pathOf = (req: RecordedRequest) => req.url.split('?')[0];
@@ -84,7 +75,7 @@ describe('token refresh', () => {
     expect(refresh?.headers.accept).not.toBe('application/json');
     expect(refresh?.headers['content-type']).toBe('application/json');
     expect(repeat?.headers.authorization).toBe('Bearer new');
-    expect([...secureEntries]).toEqual([
+    expect([...memorySecureStore.entries]).toEqual([
       [ACCESS, 'new'],
       [REFRESH, 'r2'],
     ]);
@@ -107,13 +98,13 @@ describe('token refresh', () => {
     ['the refresh endpoint refuses', { refreshStatus: 401 }, true],
     ['no refresh token is stored', {}, false],
   ])('when %s the call fails with its own 401 and the tokens stay', async (_, opts, hasRefresh) => {
-    if (!hasRefresh) secureEntries.delete(REFRESH);
+    if (!hasRefresh) memorySecureStore.entries.delete(REFRESH);
     server.handle(rotatingBackend(opts));
     await expect(new ApiClient().delete('/notifications')).rejects.toEqual(
       new ApiException(401, 'expired at /api/v1/notifications'),
     );
-    expect(secureEntries.get(ACCESS)).toBe('old');
-    expect(secureEntries.get(REFRESH)).toBe(hasRefresh ? 'r1' : undefined);
+    expect(memorySecureStore.entries.get(ACCESS)).toBe('old');
+    expect(memorySecureStore.entries.get(REFRESH)).toBe(hasRefresh ? 'r1' : undefined);
   });
 
   test.each([
@@ -129,7 +120,7 @@ describe('token refresh', () => {
     await expect(new ApiClient().get('/orders')).rejects.toEqual(
       new ApiException(401, 'sign in again'),
     );
-    expect(secureEntries.get(ACCESS)).toBe('old');
+    expect(memorySecureStore.entries.get(ACCESS)).toBe('old');
   });
 
   test('an unauthenticated call sends no token and never refreshes on 401', async () => {
@@ -152,7 +143,7 @@ describe('token refresh', () => {
   ])(
     '%i concurrent 401s over %i clients (store reads %i ms) share one refresh',
     async (calls, clientCount, readDelayMs) => {
-      secureStoreTiming.readDelayMs = readDelayMs;
+      memorySecureStore.timing.readDelayMs = readDelayMs;
       // Hold the 401s until every call has been sent, so they all meet the expired token together.
       const held: (() => void)[] = [];
       const backend = rotatingBackend({ refreshDelayMs: 20 });
@@ -179,7 +170,7 @@ describe('token refresh', () => {
     const backend = rotatingBackend();
     server.handle((req, res) => {
       // The pair is renewed while this request is out, as another client's refresh would.
-      if (req.headers.authorization === 'Bearer old') secureEntries.set(ACCESS, 'new');
+      if (req.headers.authorization === 'Bearer old') memorySecureStore.entries.set(ACCESS, 'new');
       backend(req, res);
     });
     await expect(new ApiClient().get('/orders')).resolves.toEqual({ path: '/api/v1/orders' });
@@ -381,7 +372,7 @@ describe('replies', () => {
   });
 
   test('an authenticated call without a stored token goes out without Authorization', async () => {
-    secureEntries.clear();
+    memorySecureStore.entries.clear();
     server.handle(reply(200, '{}'));
     await new ApiClient().get('/categories');
     expect(server.requests[0]?.headers.authorization).toBeUndefined();

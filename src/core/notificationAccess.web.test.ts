@@ -6,7 +6,6 @@ import { grantOf } from './permissions';
 
 jest.mock('expo-location', () => ({}));
 jest.mock('expo-image-picker', () => ({}));
-jest.mock('expo-audio', () => ({}));
 
 afterEach(() => Reflect.deleteProperty(globalThis, 'Notification'));
 

@@ -18,7 +18,6 @@ jest.mock('expo-notifications', () => ({
 }));
 jest.mock('expo-location', () => ({}));
 jest.mock('expo-image-picker', () => ({}));
-jest.mock('expo-audio', () => ({}));
 
 const granted: PlatformPermission = { status: 'granted', granted: true, canAskAgain: true };
 const undetermined: PlatformPermission = {

@@ -1,13 +1,9 @@
 import { WebSocket as NodeWebSocket } from 'ws';
 
-import { secureEntries } from '../testing/http/memorySecureStore';
+import { memorySecureStore } from '../testing/memorySecureStore';
 import { startWsServer, waitUntil, type WsTestServer } from '../testing/http/wsServer';
 import { RealtimeClient } from './realtime';
 
-jest.mock(
-  'expo-secure-store',
-  () => require('../testing/http/memorySecureStore').memorySecureStore,
-);
 
 let server: WsTestServer;
 let client: RealtimeClient;
@@ -21,8 +17,8 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   process.env.EXPO_PUBLIC_API_HOST = server.baseUrl;
-  secureEntries.clear();
-  secureEntries.set('plenivo_access_token', 'tok');
+  memorySecureStore.entries.clear();
+  memorySecureStore.entries.set('plenivo_access_token', 'tok');
   client = new RealtimeClient();
 });
 

@@ -1,6 +1,6 @@
 import { WebSocket as NodeWebSocket } from 'ws';
 
-import { secureEntries } from '../testing/http/memorySecureStore';
+import { memorySecureStore } from '../testing/memorySecureStore';
 import {
   startSilentServer,
   startWsServer,
@@ -10,10 +10,6 @@ import {
 import type { RealtimeEvent } from '../models/realtimeEvent';
 import { RealtimeClient, type RealtimeState } from './realtime';
 
-jest.mock(
-  'expo-secure-store',
-  () => require('../testing/http/memorySecureStore').memorySecureStore,
-);
 
 const ACCESS = 'plenivo_access_token';
 let server: WsTestServer;
@@ -32,8 +28,8 @@ beforeEach(() => {
   server.received.length = 0;
   server.rejectWith = null;
   server.greeting = [];
-  secureEntries.clear();
-  secureEntries.set(ACCESS, 'tok/1');
+  memorySecureStore.entries.clear();
+  memorySecureStore.entries.set(ACCESS, 'tok/1');
 });
 
 afterEach(() => {
@@ -161,7 +157,7 @@ test('a second connect while the handshake is pending opens no second socket', a
 
 test('without a stored token the client is unauthenticated and does not retry', async () => {
   useFakeClock();
-  secureEntries.clear();
+  memorySecureStore.entries.clear();
   const client = newClient();
   await client.connect();
   expect(client.state).toBe('unauthenticated');

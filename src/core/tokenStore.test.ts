@@ -1,8 +1,8 @@
-import { secureEntries } from '../testing/http/memorySecureStore';
+import { memorySecureStore } from '../testing/memorySecureStore';
 import { TokenStore } from './tokenStore';
 
 jest.mock('expo-secure-store', () => {
-  const { memorySecureStore } = jest.requireActual('../testing/http/memorySecureStore');
+  const { memorySecureStore } = jest.requireActual('../testing/memorySecureStore');
   return {
     getItemAsync: jest.fn(memorySecureStore.getItemAsync),
     setItemAsync: jest.fn(memorySecureStore.setItemAsync),
@@ -13,7 +13,7 @@ jest.mock('expo-secure-store', () => {
 const SecureStore = jest.requireMock('expo-secure-store') as Record<string, jest.Mock>;
 
 beforeEach(() => {
-  secureEntries.clear();
+  memorySecureStore.entries.clear();
   jest.clearAllMocks();
 });
 
@@ -28,7 +28,7 @@ test('writes and deletes the two entries in order, access first', async () => {
     ['plenivo_access_token'],
     ['plenivo_refresh_token'],
   ]);
-  expect(secureEntries.size).toBe(0);
+  expect(memorySecureStore.entries.size).toBe(0);
 });
 
 test('reads the store every time, so a pair saved through one instance is seen by another', async () => {
@@ -36,6 +36,6 @@ test('reads the store every time, so a pair saved through one instance is seen b
   expect(await reader.accessToken()).toBeNull();
   await new TokenStore().save('a2', 'r2');
   expect([await reader.accessToken(), await reader.refreshToken()]).toEqual(['a2', 'r2']);
-  secureEntries.set('plenivo_access_token', 'changed elsewhere');
+  memorySecureStore.entries.set('plenivo_access_token', 'changed elsewhere');
   expect(await reader.accessToken()).toBe('changed elsewhere');
 });

@@ -1,14 +1,10 @@
 /** @jest-environment node */
 import { ApiException } from '../core/apiException';
 import { ACCESS_TOKEN_KEY } from '../core/tokenStore';
-import { withRecordingServer } from '../testing/fakes/httpServer';
-import { memorySecureStore } from '../testing/fakes/memorySecureStore';
+import { withRecordingServer } from '../testing/http/recordingServer';
+import { memorySecureStore } from '../testing/memorySecureStore';
 import { CatalogRepository } from './catalogRepository';
 
-jest.mock(
-  'expo-secure-store',
-  () => require('../testing/fakes/memorySecureStore').memorySecureStore,
-);
 
 const server = withRecordingServer();
 

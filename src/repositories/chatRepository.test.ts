@@ -1,13 +1,9 @@
 /** @jest-environment node */
 import { ACCESS_TOKEN_KEY } from '../core/tokenStore';
-import { withRecordingServer, type RecordedRequest } from '../testing/fakes/httpServer';
-import { memorySecureStore } from '../testing/fakes/memorySecureStore';
+import { withRecordingServer, type RecordedRequest } from '../testing/http/recordingServer';
+import { memorySecureStore } from '../testing/memorySecureStore';
 import { ChatRepository, MissingUploadUrl } from './chatRepository';
 
-jest.mock(
-  'expo-secure-store',
-  () => require('../testing/fakes/memorySecureStore').memorySecureStore,
-);
 jest.mock('../core/uploadPart', () => jest.requireActual('../core/uploadPart.web'));
 
 const server = withRecordingServer();

@@ -1,17 +1,13 @@
 /** @jest-environment node */
 import { ACCESS_TOKEN_KEY } from '../core/tokenStore';
-import { withRecordingServer } from '../testing/fakes/httpServer';
-import { memorySecureStore } from '../testing/fakes/memorySecureStore';
+import { withRecordingServer } from '../testing/http/recordingServer';
+import { memorySecureStore } from '../testing/memorySecureStore';
 import { CatalogRepository } from './catalogRepository';
 import { ChatRepository } from './chatRepository';
 import { NotificationRepository } from './notificationRepository';
 import { OrderRepository } from './orderRepository';
 import { PaymentRepository } from './paymentRepository';
 
-jest.mock(
-  'expo-secure-store',
-  () => require('../testing/fakes/memorySecureStore').memorySecureStore,
-);
 jest.mock('../core/uploadPart', () => jest.requireActual('../core/uploadPart.web'));
 
 const server = withRecordingServer();

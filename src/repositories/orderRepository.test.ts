@@ -2,8 +2,8 @@
 import { ApiException } from '../core/apiException';
 import { ACCESS_TOKEN_KEY } from '../core/tokenStore';
 import { CustomerLocation } from '../models/order';
-import { withRecordingServer } from '../testing/fakes/httpServer';
-import { memorySecureStore } from '../testing/fakes/memorySecureStore';
+import { withRecordingServer } from '../testing/http/recordingServer';
+import { memorySecureStore } from '../testing/memorySecureStore';
 import {
   newIdempotencyKey,
   OrderRepository,
@@ -11,10 +11,6 @@ import {
   scrapOrderBody,
 } from './orderRepository';
 
-jest.mock(
-  'expo-secure-store',
-  () => require('../testing/fakes/memorySecureStore').memorySecureStore,
-);
 
 const server = withRecordingServer();
 

@@ -1,14 +1,10 @@
 /** @jest-environment node */
 import { ApiException } from '../core/apiException';
 import { ACCESS_TOKEN_KEY } from '../core/tokenStore';
-import { withRecordingServer } from '../testing/fakes/httpServer';
-import { memorySecureStore } from '../testing/fakes/memorySecureStore';
+import { withRecordingServer } from '../testing/http/recordingServer';
+import { memorySecureStore } from '../testing/memorySecureStore';
 import { PaymentRepository } from './paymentRepository';
 
-jest.mock(
-  'expo-secure-store',
-  () => require('../testing/fakes/memorySecureStore').memorySecureStore,
-);
 jest.mock('../core/uploadPart', () => jest.requireActual('../core/uploadPart.web'));
 
 const server = withRecordingServer();

@@ -1,13 +1,13 @@
 /** @jest-environment ./src/testing/http/nodeWebEnvironment.ts */
 import { installNodeWeb } from '../testing/http/installNodeWeb';
-import { startTestServer, type TestServer } from '../testing/http/testServer';
+import { RecordingServer } from '../testing/http/recordingServer';
 import { plainDecimal, reverseGeocode } from './geocoder';
 
 installNodeWeb();
 
-let server: TestServer;
+let server: RecordingServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await RecordingServer.start();
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -16,9 +16,7 @@ jest.mock('expo-image-manipulator', () => ({
   ),
   SaveFormat: { JPEG: 'jpeg' },
 }));
-jest.mock('expo-notifications', () => ({}));
 jest.mock('expo-location', () => ({}));
-jest.mock('expo-audio', () => ({}));
 
 const manipulate = jest.mocked(ImageManipulator.manipulateAsync);
 const camera = jest.mocked(ImagePicker.launchCameraAsync);

@@ -17,7 +17,6 @@ jest.mock('expo-notifications', () => ({
 }));
 jest.mock('expo-location', () => ({}));
 jest.mock('expo-image-picker', () => ({}));
-jest.mock('expo-audio', () => ({}));
 
 const schedule = jest.mocked(Notifications.scheduleNotificationAsync);
 let setLifecycle: (state: AppStateStatus) => void = () => undefined;

@@ -1,14 +1,10 @@
 /** @jest-environment node */
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../core/tokenStore';
 import { AuthRepository } from '../repositories/authRepository';
-import { withRecordingServer } from '../testing/fakes/httpServer';
-import { memorySecureStore } from '../testing/fakes/memorySecureStore';
+import { withRecordingServer } from '../testing/http/recordingServer';
+import { memorySecureStore } from '../testing/memorySecureStore';
 import { AuthState } from './authState';
 
-jest.mock(
-  'expo-secure-store',
-  () => require('../testing/fakes/memorySecureStore').memorySecureStore,
-);
 
 // The session over the real repository and client, to see the whole road a launch takes.
 const server = withRecordingServer();

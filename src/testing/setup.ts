@@ -23,3 +23,6 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { __esModule: true, WebView: View, default: View };
 });
+
+// Tokens live in memory; a test reads or seeds them through `memorySecureStore.entries`.
+jest.mock('expo-secure-store', () => require('./memorySecureStore').memorySecureStore);

@@ -7,7 +7,6 @@ import { renderInApp } from '../../testing/rootHarness';
 import { NotificationPanel } from './NotificationPanel';
 
 // The panel is given its permissions; the real service's native modules are never reached.
-jest.mock('expo-audio', () => ({}));
 
 const note = (id: string, extra: Record<string, unknown> = {}) =>
   AppNotification.fromJson({

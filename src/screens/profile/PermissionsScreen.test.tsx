@@ -3,10 +3,8 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import type { AppPermission, PermissionGrant } from '../../core/permissions';
 import { PermissionsScreen } from './PermissionsScreen';
 
-jest.mock('expo-notifications', () => ({}));
 jest.mock('expo-location', () => ({}));
 jest.mock('expo-image-picker', () => ({}));
-jest.mock('expo-audio', () => ({}));
 
 test('reads the six states one after another, then shows each as its chip', async () => {
   const grants: Record<AppPermission, PermissionGrant> = {

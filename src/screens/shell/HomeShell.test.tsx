@@ -36,7 +36,6 @@ import { HomeShell, type ShellPush } from './HomeShell';
 import type { RouteTable } from './routeTable';
 import type { ShellRoutes } from './shellRoutes';
 
-jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../services/pushService', () => ({ PushService: {} }));
 
 // The profile tab stands in for any tab with unsaved input: it counts its mounts and keeps what

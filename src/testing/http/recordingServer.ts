@@ -1,10 +1,11 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
-/** One request as it reached the server. `path` is the raw path below the API root, so
- * percent-encoded ids stay visible; `query` is decoded. */
+/** One request as it reached the server. `url` is the raw target as sent; `path` is the raw path
+ * below the API root, so percent-encoded ids stay visible; `query` is decoded. */
 export interface RecordedRequest {
   method: string;
+  url: string;
   path: string;
   query: Record<string, string>;
   headers: http.IncomingHttpHeaders;
@@ -23,22 +24,37 @@ export interface CannedReply {
 
 export type Responder = (request: RecordedRequest) => CannedReply | Promise<CannedReply>;
 
+/** Answers on the response itself, for replies a canned one cannot give (slow, cut off). */
+export type Handler = (request: RecordedRequest, res: http.ServerResponse) => unknown;
+
 const apiPrefix = '/api/v1';
 
-/** A real HTTP server on 127.0.0.1 that records every request and answers from `responder`. */
+/** A real HTTP server on 127.0.0.1 that records every request. It answers from `responder` (a
+ * canned reply per request), or through a `handle`d handler that writes the reply itself. */
 export class RecordingServer {
   readonly requests: RecordedRequest[] = [];
   responder: Responder = () => ({ json: {} });
+  private _handler: Handler | undefined;
+  private readonly _sockets = new Set<Socket>();
 
   private constructor(private readonly _server: http.Server) {}
 
-  static async start(): Promise<RecordingServer> {
+  static async start(handler?: Handler): Promise<RecordingServer> {
     const server = new RecordingServer(http.createServer());
+    server._handler = handler;
     server._server.on('request', (req, res) => {
       server._handle(req, res).catch(() => {
+        if (server._handler !== undefined) {
+          res.destroy();
+          return;
+        }
         res.statusCode = 599;
         res.end();
       });
+    });
+    server._server.on('connection', (socket) => {
+      server._sockets.add(socket);
+      socket.on('close', () => server._sockets.delete(socket));
     });
     await new Promise<void>((resolve) => server._server.listen(0, '127.0.0.1', resolve));
     return server;
@@ -59,15 +75,24 @@ export class RecordingServer {
 
   /** Answers every request alike from now on. */
   reply(reply: CannedReply): void {
+    this._handler = undefined;
     this.responder = () => reply;
+  }
+
+  /** Hands every request from now on to `handler`, which writes the reply. */
+  handle(handler: Handler): void {
+    this._handler = handler;
   }
 
   reset(): void {
     this.requests.length = 0;
+    this._handler = undefined;
     this.responder = () => ({ json: {} });
   }
 
+  /** Stops the server, cutting any reply still open. */
   close(): Promise<void> {
+    for (const socket of this._sockets) socket.destroy();
     return new Promise((resolve) => this._server.close(() => resolve()));
   }
 
@@ -82,14 +107,19 @@ export class RecordingServer {
     const isJson = (req.headers['content-type'] ?? '').startsWith('application/json');
     const recorded: RecordedRequest = {
       method: req.method ?? '',
+      url: rawUrl,
       path: rawPath.startsWith(apiPrefix) ? rawPath.slice(apiPrefix.length) : rawPath,
       query: Object.fromEntries(new URLSearchParams(queryAt < 0 ? '' : rawUrl.slice(queryAt + 1))),
       headers: req.headers,
       body,
       text,
-      json: isJson && text !== '' ? JSON.parse(text) : undefined,
+      json: isJson ? jsonOrUndefined(text) : undefined,
     };
     this.requests.push(recorded);
+    if (this._handler !== undefined) {
+      await this._handler(recorded, res);
+      return;
+    }
     const reply = await this.responder(recorded);
     res.statusCode = reply.status ?? 200;
     if (reply.json !== undefined) {
@@ -101,6 +131,18 @@ export class RecordingServer {
       res.end(reply.text ?? '');
     }
   }
+}
+
+function jsonOrUndefined(text: string): unknown {
+  try {
+    return text === '' ? undefined : JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
 }
 
 /** `fetch` over Node's http module. The test environment replaces the global `fetch` with a
