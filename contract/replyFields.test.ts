@@ -7,7 +7,13 @@ import { nextBookableSlot, slotToApiString } from '../src/core/schedule';
 import { Category, MaterialRate, Product } from '../src/models/catalog';
 import { ChatMessage, Conversation } from '../src/models/chat';
 import { AppNotification } from '../src/models/notification';
-import { CustomerLocation, Order, OrderEstimate, OrderTracking } from '../src/models/order';
+import {
+  CustomerLocation,
+  Order,
+  OrderEstimate,
+  OrderItem,
+  OrderTracking,
+} from '../src/models/order';
 import { UserProfile } from '../src/models/user';
 import { AuthRepository } from '../src/repositories/authRepository';
 import { ChatRepository } from '../src/repositories/chatRepository';
@@ -22,6 +28,7 @@ import {
   ORDER,
   ORDER_ITEM,
   POINT,
+  PRICED_LINE,
   PRODUCT,
   PRODUCT_IMAGE,
   RATE,
@@ -194,6 +201,22 @@ const rows: [string, () => Promise<unknown[]>, Shape, ((json: unknown) => unknow
     OrderEstimate.fromJson,
   ],
   ['an answered estimate', async () => kept.estimates, ESTIMATE, OrderEstimate.fromJson],
+  [
+    'the lines of the estimates',
+    async () =>
+      (await orders()).flatMap((o) => objects(o, 'estimates')).flatMap((e) => objects(e, 'lines')),
+    PRICED_LINE,
+    OrderItem.fromJson,
+  ],
+  [
+    'the weighed lines of the completed orders',
+    async () =>
+      (await orders())
+        .filter((o) => o.final_lines !== null)
+        .flatMap((o) => objects(o, 'final_lines')),
+    PRICED_LINE,
+    OrderItem.fromJson,
+  ],
   [
     'the addresses of the orders',
     async () => (await orders()).map((o) => o.customer_location),

@@ -124,6 +124,16 @@ export const ORDER: Shape = {
 
 export const ORDER_ITEM: Shape = { item_name: 'string', quantity: 'number', subtotal: 'number' };
 
+/** A line of an estimate or of the final weighing, set beside the order line it prices. */
+export const PRICED_LINE: Shape = {
+  item_id: 'string',
+  item_name: 'string',
+  unit: 'string',
+  unit_price: 'number',
+  quantity: 'number',
+  subtotal: 'number',
+};
+
 export const ESTIMATE: Shape = {
   id: 'string',
   estimated_amount: 'number',

@@ -1,8 +1,10 @@
-import { locationOf, type OrderItemRow, type OrderRow } from './db/orders';
+import { locationOf, type OrderItemRow, type OrderRow, type PricedLine } from './db/orders';
 
 export interface BillInput {
   order: OrderRow;
   items: OrderItemRow[];
+  /** The estimate the customer accepted, which the weighed lines are set against. */
+  estimate?: { amount: number; lines: PricedLine[] };
   /** Absent once the customer has deleted the account. */
   customerName: string | null;
   issuedAt: Date;
@@ -61,9 +63,29 @@ function pdfString(text: string): string {
   return `(${latin.replace(/[\\()]/g, (c) => `\\${c}`)})`;
 }
 
-// Helvetica is close to half an em per character on average; enough to right-align amounts.
-function approxWidth(text: string, size: number, font: Font): number {
-  return text.length * size * (font === 'bold' ? 0.58 : 0.53);
+// Advance widths of the printable ASCII characters (32 to 126) in thousandths of an em, from the
+// fonts' published metrics, so right-aligned amounts end on one edge.
+const WIDTHS: Record<Font, number[]> = {
+  regular: [
+    278, 278, 355, 556, 556, 889, 667, 191, 333, 333, 389, 584, 278, 333, 278, 278, 556, 556, 556,
+    556, 556, 556, 556, 556, 556, 556, 278, 278, 584, 584, 584, 556, 1015, 667, 667, 722, 722, 667,
+    611, 778, 722, 278, 500, 667, 556, 833, 722, 778, 667, 778, 722, 667, 611, 722, 667, 944, 667,
+    667, 611, 278, 278, 278, 469, 556, 333, 556, 556, 500, 556, 556, 278, 556, 556, 222, 222, 500,
+    222, 833, 556, 556, 556, 556, 333, 500, 278, 556, 500, 722, 500, 500, 500, 334, 260, 334, 584,
+  ],
+  bold: [
+    278, 333, 474, 556, 556, 889, 722, 238, 333, 333, 389, 584, 278, 333, 278, 278, 556, 556, 556,
+    556, 556, 556, 556, 556, 556, 556, 333, 333, 584, 584, 584, 611, 975, 722, 722, 722, 722, 667,
+    611, 778, 722, 278, 556, 722, 611, 833, 722, 778, 667, 778, 722, 667, 611, 722, 667, 944, 667,
+    667, 611, 333, 278, 333, 584, 556, 333, 556, 611, 556, 611, 556, 333, 611, 611, 278, 278, 556,
+    278, 889, 611, 611, 611, 611, 389, 556, 333, 611, 556, 778, 556, 556, 500, 389, 280, 389, 584,
+  ],
+};
+
+function textWidth(text: string, size: number, font: Font): number {
+  let units = 0;
+  for (const ch of text) units += WIDTHS[font][(ch.codePointAt(0) ?? 0) - 32] ?? 556;
+  return (units * size) / 1000;
 }
 
 class Layout {
@@ -118,7 +140,7 @@ function contentStream(ops: Op[]): string {
     .map((op) => {
       if (op.kind === 'rule')
         return `0.8 0.8 0.8 RG 0.6 w ${MARGIN} ${op.y} m ${PAGE_WIDTH - MARGIN} ${op.y} l S`;
-      const x = op.align === 'right' ? op.x - approxWidth(op.text, op.size, op.font) : op.x;
+      const x = op.align === 'right' ? op.x - textWidth(op.text, op.size, op.font) : op.x;
       const [r, g, b] = op.color.map((c) => (c / 255).toFixed(3));
       return `BT ${r} ${g} ${b} rg /${op.font === 'bold' ? 'F2' : 'F1'} ${op.size} Tf ${x.toFixed(1)} ${op.y.toFixed(1)} Td ${pdfString(op.text)} Tj ET`;
     })
@@ -166,7 +188,91 @@ const MUTED: [number, number, number] = [110, 110, 110];
 /** The bill of one order as a PDF document. Written by hand rather than with a PDF library: the
  * library's font loader is an ES module that the test runner cannot load, and a bill needs only
  * the built-in fonts. */
-export function renderBill({ order, items, customerName, issuedAt }: BillInput): Buffer {
+/** "+Rs 22.00", "-Rs 44.00" or "Rs 0.00". */
+export function signedRupees(amount: number): string {
+  const rounded = Math.round(amount * 100) / 100;
+  if (rounded === 0) return rupees(0);
+  return `${rounded > 0 ? '+' : '-'}${rupees(Math.abs(rounded))}`;
+}
+
+function shortName(name: string): string {
+  return name.length > 42 ? `${name.slice(0, 40)}...` : name;
+}
+
+const RIGHT = PAGE_WIDTH - MARGIN;
+
+function lineTable(
+  layout: Layout,
+  lines: { name: string; quantity: number; unit: string; unitPrice: number; subtotal: number }[],
+): void {
+  layout.text(MARGIN, 'Item', { font: 'bold' });
+  layout.text(300, 'Qty', { font: 'bold', sameLine: true });
+  layout.text(440, 'Unit price', { font: 'bold', sameLine: true, align: 'right' });
+  layout.text(RIGHT, 'Amount', { font: 'bold', sameLine: true, align: 'right' });
+  layout.rule();
+  for (const line of lines) {
+    layout.text(MARGIN, shortName(line.name));
+    layout.text(300, `${quantityText(line.quantity)} ${line.unit.toLowerCase()}`, {
+      sameLine: true,
+    });
+    layout.text(440, rupees(line.unitPrice), { sameLine: true, align: 'right' });
+    layout.text(RIGHT, rupees(line.subtotal), { sameLine: true, align: 'right' });
+  }
+  layout.rule();
+}
+
+/** Why the paid amount differs from the accepted estimate: per material what was estimated,
+ * what the scale found, and what that changed. */
+function comparison(
+  layout: Layout,
+  items: OrderItemRow[],
+  estimate: NonNullable<BillInput['estimate']>,
+  total: number,
+): void {
+  layout.text(MARGIN, 'Estimate and weighing', { size: 13, font: 'bold' });
+  layout.advance(2);
+  layout.text(MARGIN, 'Item', { font: 'bold' });
+  layout.text(230, 'Estimated', { font: 'bold', sameLine: true });
+  layout.text(370, 'Weighed', { font: 'bold', sameLine: true });
+  layout.text(RIGHT, 'Change', { font: 'bold', sameLine: true, align: 'right' });
+  layout.rule();
+  const estimated = new Map(estimate.lines.map((line) => [line.item_id, line]));
+  const amountOf = (quantity: number, unit: string, amount: number) =>
+    `${quantityText(quantity)} ${unit.toLowerCase()}, ${rupees(amount)}`;
+  for (const item of items) {
+    const before = estimated.get(item.id);
+    layout.text(
+      MARGIN,
+      item.item_name.length > 32 ? `${item.item_name.slice(0, 30)}...` : item.item_name,
+      { size: 10 },
+    );
+    layout.text(230, before ? amountOf(before.quantity, before.unit, before.subtotal) : '-', {
+      size: 10,
+      sameLine: true,
+    });
+    layout.text(370, amountOf(item.quantity, item.unit, item.subtotal), {
+      size: 10,
+      sameLine: true,
+    });
+    layout.text(RIGHT, signedRupees(item.subtotal - (before?.subtotal ?? 0)), {
+      size: 10,
+      sameLine: true,
+      align: 'right',
+    });
+  }
+  layout.rule();
+  layout.text(RIGHT, `Estimated total: ${rupees(estimate.amount)}`, { align: 'right' });
+  layout.text(RIGHT, `Paid after weighing: ${rupees(total)}`, { align: 'right' });
+  layout.text(RIGHT, `Difference from the estimate: ${signedRupees(total - estimate.amount)}`, {
+    font: 'bold',
+    align: 'right',
+  });
+  layout.advance(14);
+  layout.text(MARGIN, 'Weighed lines', { size: 13, font: 'bold' });
+  layout.advance(2);
+}
+
+export function renderBill({ order, items, estimate, customerName, issuedAt }: BillInput): Buffer {
   const layout = new Layout();
   const purchase = order.order_type === 'PRODUCT_PURCHASE';
   layout.text(MARGIN, 'Zemlora', { size: 22, font: 'bold', color: BRAND });
@@ -191,25 +297,18 @@ export function renderBill({ order, items, customerName, issuedAt }: BillInput):
   );
   layout.advance(14);
 
-  const right = PAGE_WIDTH - MARGIN;
-  layout.text(MARGIN, 'Item', { font: 'bold' });
-  layout.text(300, 'Qty', { font: 'bold', sameLine: true });
-  layout.text(440, 'Unit price', { font: 'bold', sameLine: true, align: 'right' });
-  layout.text(right, 'Amount', { font: 'bold', sameLine: true, align: 'right' });
-  layout.rule();
-  for (const item of items) {
-    layout.text(
-      MARGIN,
-      item.item_name.length > 42 ? `${item.item_name.slice(0, 40)}...` : item.item_name,
-    );
-    layout.text(300, `${quantityText(item.quantity)} ${item.unit.toLowerCase()}`, {
-      sameLine: true,
-    });
-    layout.text(440, rupees(item.unit_price), { sameLine: true, align: 'right' });
-    layout.text(right, rupees(item.subtotal), { sameLine: true, align: 'right' });
-  }
-  layout.rule();
-  layout.text(right, `Total: ${rupees(order.total_amount)}`, {
+  if (estimate && !purchase) comparison(layout, items, estimate, order.total_amount);
+  lineTable(
+    layout,
+    items.map((item) => ({
+      name: item.item_name,
+      quantity: item.quantity,
+      unit: item.unit,
+      unitPrice: item.unit_price,
+      subtotal: item.subtotal,
+    })),
+  );
+  layout.text(RIGHT, `Total: ${rupees(order.total_amount)}`, {
     size: 12,
     font: 'bold',
     align: 'right',

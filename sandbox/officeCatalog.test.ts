@@ -1,3 +1,5 @@
+import vm from 'node:vm';
+
 import { office, SAMPLE_FILES } from './officeClient';
 import type { RunningSandbox } from './server';
 import { call, field, withDemoSession } from './testClient';
@@ -288,4 +290,11 @@ describe("a customer's activity", () => {
       status,
     );
   });
+});
+
+test("the console page's script compiles", async () => {
+  const page = await (await fetch(`${sb.url}/office?key=test-office-key`)).text();
+  const script = /<script nonce="[^"]+">([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
+  expect(script.length).toBeGreaterThan(1000);
+  expect(() => new vm.Script(script)).not.toThrow();
 });

@@ -55,6 +55,18 @@ export function migrateOrders(db: Database.Database): void {
       created_at TEXT NOT NULL,
       responded_at TEXT
     );
+    CREATE TABLE IF NOT EXISTS order_estimate_lines (
+      estimate_id TEXT NOT NULL REFERENCES order_estimates(id),
+      item_id TEXT NOT NULL REFERENCES order_items(id),
+      material_rate_id TEXT,
+      item_name TEXT NOT NULL,
+      unit TEXT NOT NULL,
+      unit_price REAL NOT NULL,
+      quantity REAL NOT NULL,
+      subtotal REAL NOT NULL,
+      sort INTEGER NOT NULL,
+      PRIMARY KEY (estimate_id, item_id)
+    );
     CREATE TABLE IF NOT EXISTS order_tracking (
       id TEXT PRIMARY KEY,
       order_id TEXT NOT NULL REFERENCES orders(id),
@@ -203,7 +215,71 @@ export function estimatesOf(db: Database.Database, orderId: string): EstimateRow
     .all(orderId) as EstimateRow[];
 }
 
-export function estimateJson(row: EstimateRow): Record<string, unknown> {
+/** One priced line of an estimate or of the final weighing, tied to the order line it prices. */
+export interface PricedLine {
+  item_id: string;
+  material_rate_id: string | null;
+  item_name: string;
+  unit: string;
+  unit_price: number;
+  quantity: number;
+  subtotal: number;
+}
+
+export function estimateLinesOf(db: Database.Database, estimateId: string): PricedLine[] {
+  return db
+    .prepare(
+      `SELECT item_id, material_rate_id, item_name, unit, unit_price, quantity, subtotal
+       FROM order_estimate_lines WHERE estimate_id = ? ORDER BY sort`,
+    )
+    .all(estimateId) as PricedLine[];
+}
+
+/** Stores an estimate's lines: each material of the order, at the quantity and price the office
+ * expects (the customer's own figures unless the office gives others). */
+export function insertEstimateLines(
+  db: Database.Database,
+  estimateId: string,
+  orderId: string,
+  quantities: Record<string, number> = {},
+  unitPrices: Record<string, number> = {},
+): PricedLine[] {
+  const insert = db.prepare(
+    `INSERT INTO order_estimate_lines (estimate_id, item_id, material_rate_id, item_name, unit, unit_price,
+      quantity, subtotal, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const lines = itemsOf(db, orderId)
+    .filter((item) => item.item_type === 'MATERIAL')
+    .map((item): PricedLine => {
+      const quantity = quantities[item.id] ?? item.quantity;
+      const unitPrice = unitPrices[item.id] ?? item.unit_price;
+      return {
+        item_id: item.id,
+        material_rate_id: item.material_rate_id,
+        item_name: item.item_name,
+        unit: item.unit,
+        unit_price: unitPrice,
+        quantity,
+        subtotal: roundMoney(quantity * unitPrice),
+      };
+    });
+  lines.forEach((line, sort) =>
+    insert.run(
+      estimateId,
+      line.item_id,
+      line.material_rate_id,
+      line.item_name,
+      line.unit,
+      line.unit_price,
+      line.quantity,
+      line.subtotal,
+      sort,
+    ),
+  );
+  return lines;
+}
+
+export function estimateJson(db: Database.Database, row: EstimateRow): Record<string, unknown> {
   return {
     id: row.id,
     order_id: row.order_id,
@@ -212,7 +288,29 @@ export function estimateJson(row: EstimateRow): Record<string, unknown> {
     notes: row.notes,
     status: row.status,
     created_at: row.created_at,
+    lines: estimateLinesOf(db, row.id),
   };
+}
+
+/** The estimate a completed order is measured against: the newest one the customer accepted. */
+export function acceptedEstimate(db: Database.Database, orderId: string): EstimateRow | undefined {
+  return estimatesOf(db, orderId)
+    .filter((e) => e.status === 'ACCEPTED')
+    .at(-1);
+}
+
+/** The lines as weighed and settled; only a completed order has them. */
+export function finalLinesOf(db: Database.Database, row: OrderRow): PricedLine[] | null {
+  if (row.status !== 'COMPLETED') return null;
+  return itemsOf(db, row.id).map((item) => ({
+    item_id: item.id,
+    material_rate_id: item.material_rate_id,
+    item_name: item.item_name,
+    unit: item.unit,
+    unit_price: item.unit_price,
+    quantity: item.quantity,
+    subtotal: item.subtotal,
+  }));
 }
 
 export function orderJson(db: Database.Database, row: OrderRow): Record<string, unknown> {
@@ -262,7 +360,8 @@ export function orderJson(db: Database.Database, row: OrderRow): Record<string, 
       quantity: item.quantity,
       subtotal: item.subtotal,
     })),
-    estimates: estimatesOf(db, row.id).map(estimateJson),
+    estimates: estimatesOf(db, row.id).map((estimate) => estimateJson(db, estimate)),
+    final_lines: finalLinesOf(db, row),
   };
 }
 
@@ -383,7 +482,14 @@ interface SeedOrder {
   lines: SeedLine[];
   location: CustomerLocationJson;
   provider?: string;
-  estimate?: { amount: number; weight: number; notes: string; status: string };
+  /** `quantities` are the office's expected figures per line, when they differ from the request. */
+  estimate?: {
+    amount: number;
+    weight: number;
+    notes: string;
+    status: string;
+    quantities?: number[];
+  };
   stages: [status: string, remarks: string][];
   cancelledReason?: string;
   notes?: string;
@@ -413,6 +519,14 @@ const SEED_ORDERS: SeedOrder[] = [
     ],
     location: HOME,
     provider: 'Ram Bahadur Karki',
+    // The customer expected more paper and less plastic than the scale found.
+    estimate: {
+      amount: 565,
+      weight: 25,
+      notes: 'Based on the photos; final price after weighing.',
+      status: 'ACCEPTED',
+      quantities: [20, 5],
+    },
     stages: [
       ['PENDING_REVIEW', 'Request received'],
       ['ESTIMATED', 'Estimate sent'],
@@ -634,8 +748,9 @@ export function seedOrders(ctx: SandboxContext): void {
         );
       }
       if (seed.estimate) {
+        const estimateId = `est_seed_${index + 1}`;
         insertEstimate.run(
-          `est_seed_${index + 1}`,
+          estimateId,
           id,
           seed.estimate.amount,
           seed.estimate.weight,
@@ -643,6 +758,14 @@ export function seedOrders(ctx: SandboxContext): void {
           seed.estimate.status,
           new Date(created.getTime() + stepMs).toISOString(),
         );
+        const expected = seed.estimate.quantities ?? [];
+        const quantities = Object.fromEntries(
+          itemsOf(db, id).flatMap((item, line) => {
+            const quantity = expected[line];
+            return quantity === undefined ? [] : [[item.id, quantity]];
+          }),
+        );
+        insertEstimateLines(db, estimateId, id, quantities);
       }
       seed.stages.forEach(([status, remarks], step) => {
         addTracking(

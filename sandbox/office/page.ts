@@ -142,7 +142,10 @@ export function officePage(nonce: string): string {
         el('table', {}, [el('tr', {}, [el('th', { text: 'Item' }), el('th', { text: 'Qty' }), el('th', { text: 'Price' }), el('th', { text: 'Subtotal' }), el('th', { text: 'Item id' })])].concat(
           o.items.map(function (i) { return el('tr', {}, [el('td', { text: i.item_name }), el('td', { text: i.quantity + ' ' + i.unit }), el('td', { text: money(i.unit_price) }), el('td', { text: money(i.subtotal) }), el('td', { 'class': 'muted', text: i.id })]); })))
       ];
-      o.estimates.forEach(function (e) { nodes.push(el('div', { 'class': 'muted', text: 'Estimate ' + money(e.estimated_amount) + (e.estimated_weight ? ' / ' + e.estimated_weight + ' kg' : '') + ' — ' + e.status })); });
+      o.estimates.forEach(function (e) {
+        var lines = (e.lines || []).map(function (l) { return l.item_name + ' ' + l.quantity + ' ' + l.unit.toLowerCase() + ' × ' + money(l.unit_price); }).join(', ');
+        nodes.push(el('div', { 'class': 'muted', text: 'Estimate ' + money(e.estimated_amount) + (e.estimated_weight ? ' / ' + e.estimated_weight + ' kg' : '') + ' — ' + e.status + (lines ? ' · ' + lines : '') }));
+      });
       if (o.pending_proof) {
         nodes.push(el('p', { text: 'Payment proof: ' + (o.pending_proof.transaction_id || '') }));
         if (o.pending_proof.receipt_image_url) nodes.push(el('img', { src: o.pending_proof.receipt_image_url, 'class': 'proof' }));
@@ -152,13 +155,19 @@ export function officePage(nonce: string): string {
         ]));
       }
       var act = function (path) { return function (d) { return api('POST', '/orders/' + id + '/' + path, d); }; };
-      nodes.push(form('Send estimate', [field('amount', 'Amount (Rs)', 'number'), field('weight', 'Weight (kg)', 'number'), field('notes', 'Notes')], act('estimate')));
+      var materials = o.items.filter(function (i) { return i.item_type === 'MATERIAL'; });
+      var expected = materials.map(function (i) { return field('qty:' + i.id, 'Expected ' + i.item_name + ' (' + i.unit.toLowerCase() + ')', 'number'); });
+      nodes.push(form('Send estimate', [field('amount', 'Amount (Rs)', 'number'), field('weight', 'Weight (kg)', 'number'), field('notes', 'Notes')].concat(expected), function (d) {
+        var body = { quantities: {} };
+        Object.keys(d).forEach(function (k) { if (k.indexOf('qty:') === 0) body.quantities[k.slice(4)] = d[k]; else body[k] = d[k]; });
+        return api('POST', '/orders/' + id + '/estimate', body);
+      }));
       nodes.push(form('Dispatch', [field('provider_name', 'Collector name')], act('dispatch')));
       nodes.push(el('div', { 'class': 'actions' }, [form('Start route', [], act('start-route')), form('On site', [], act('on-site'))]));
       nodes.push(form('Move collector', [field('latitude', 'Latitude', 'number'), field('longitude', 'Longitude', 'number')], function (d) {
         return api('POST', '/orders/' + id + '/location', { latitude: parseFloat(d.latitude), longitude: parseFloat(d.longitude) });
       }));
-      var weights = o.items.filter(function (i) { return i.item_type === 'MATERIAL'; }).map(function (i) { return field(i.id, 'Final ' + i.item_name + ' (' + i.unit.toLowerCase() + ')', 'number'); });
+      var weights = materials.map(function (i) { return field(i.id, 'Final ' + i.item_name + ' (' + i.unit.toLowerCase() + ')', 'number'); });
       nodes.push(form('Complete', weights, function (d) { return api('POST', '/orders/' + id + '/complete', Object.keys(d).length ? { final_weights: d } : {}); }));
       nodes.push(form('Cancel', [field('reason', 'Reason for the customer')], act('cancel'), true));
       nodes.push(el('h4', { text: 'Tracking' }));

@@ -16,9 +16,12 @@ import {
   textMessage,
 } from '../db/chat';
 import {
+  acceptedEstimate,
   addTracking,
+  estimateLinesOf,
   findOrder,
   holdUntil,
+  insertEstimateLines,
   itemsOf,
   orderJson,
   type OrderRow,
@@ -233,13 +236,51 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
     return { items, total: items.length };
   });
 
+  /** A map of the order's material line ids to numbers of 0 or more, as the office sends the
+   * expected or weighed quantities and prices per line. */
+  const perLine = (
+    order: OrderRow,
+    body: Record<string, unknown>,
+    key: string,
+    what: string,
+  ): Record<string, number> => {
+    const raw = body[key];
+    if (raw === undefined || raw === null) return {};
+    if (!isRecord(raw)) throw validationError(`"${key}" maps line ids to numbers.`, ['body', key]);
+    const materials = new Map(
+      itemsOf(db, order.id)
+        .filter((i) => i.item_type === 'MATERIAL')
+        .map((i) => [i.id, i]),
+    );
+    const result: Record<string, number> = {};
+    for (const [lineId, value] of Object.entries(raw)) {
+      const item = materials.get(lineId);
+      if (!item) {
+        throw validationError(`A ${what} names a line that is not a material of this order.`, [
+          'body',
+          key,
+          lineId,
+        ]);
+      }
+      const parsed = readAmount(value);
+      if (parsed === undefined || parsed < 0)
+        throw validationError(`The ${what} of ${item.item_name} must be 0 or more.`, [
+          'body',
+          key,
+          lineId,
+        ]);
+      result[lineId] = parsed;
+    }
+    return result;
+  };
+
   step('estimate', (order, body, at) => {
     if (order.order_type !== 'SCRAP_BUY')
       throw httpError(400, 'Only pickup requests get a price estimate.');
     requireStatus(order, ['PENDING_REVIEW', 'ESTIMATED'], 'estimate');
-    const amount = readAmount(body.amount);
-    if (amount === undefined || amount <= 0)
-      throw validationError('Enter an amount above 0.', ['body', 'amount']);
+    const quantities = perLine(order, body, 'quantities', 'quantity');
+    const unitPrices = perLine(order, body, 'unit_prices', 'price');
+    const given = body.amount !== undefined && body.amount !== null && body.amount !== '';
     let weight: number | null = null;
     if (body.weight !== undefined && body.weight !== null && body.weight !== '') {
       const parsed = readAmount(body.weight);
@@ -252,10 +293,22 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
     db.prepare(
       "UPDATE order_estimates SET status = 'SUPERSEDED' WHERE order_id = ? AND status = 'PENDING'",
     ).run(order.id);
+    const estimateId = newId('est');
     db.prepare(
       `INSERT INTO order_estimates (id, order_id, estimated_amount, estimated_weight, notes, status, created_at)
-       VALUES (?, ?, ?, ?, ?, 'PENDING', ?)`,
-    ).run(newId('est'), order.id, roundMoney(amount), weight, notes, at);
+       VALUES (?, ?, 0, ?, ?, 'PENDING', ?)`,
+    ).run(estimateId, order.id, weight, notes, at);
+    // The lines price each material; the amount, when the office gives one, is what it offers.
+    const lines = insertEstimateLines(db, estimateId, order.id, quantities, unitPrices);
+    const amount = given
+      ? readAmount(body.amount)
+      : roundMoney(lines.reduce((sum, line) => sum + line.subtotal, 0));
+    if (amount === undefined || amount <= 0)
+      throw validationError('Enter an amount above 0.', ['body', 'amount']);
+    db.prepare('UPDATE order_estimates SET estimated_amount = ? WHERE id = ?').run(
+      roundMoney(amount),
+      estimateId,
+    );
     setStatus(order, 'ESTIMATED', at, `Estimate sent: ${rupees(amount)}`);
     return {
       status: 'ESTIMATED',
@@ -331,45 +384,23 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
 
   step('complete', (order, body, at) => {
     requireStatus(order, ['ON_SITE'], 'complete');
-    const weights = body.final_weights;
-    if (weights !== undefined && weights !== null && !isRecord(weights)) {
-      throw validationError('"final_weights" maps item ids to weighed quantities.', [
-        'body',
-        'final_weights',
-      ]);
-    }
-    const items = itemsOf(db, order.id);
-    const weighable = new Set(items.filter((i) => i.item_type === 'MATERIAL').map((i) => i.id));
-    const stray = Object.keys(weights ?? {}).find((key) => !weighable.has(key));
-    if (stray !== undefined) {
-      throw validationError('A final weight names a line that is not a material of this order.', [
-        'body',
-        'final_weights',
-        stray,
-      ]);
-    }
+    const weights = perLine(order, body, 'final_weights', 'final weight');
+    // The customer agreed to the accepted estimate's prices; the scale settles the quantities, and
+    // a line left unweighed is taken at the estimate's figure.
+    const accepted = acceptedEstimate(db, order.id);
+    const agreed = new Map(
+      (accepted ? estimateLinesOf(db, accepted.id) : []).map((line) => [line.item_id, line]),
+    );
     let total = 0;
-    for (const item of items) {
-      let quantity = item.quantity;
-      const given = weights && item.item_type === 'MATERIAL' ? weights[item.id] : undefined;
-      if (given !== undefined) {
-        const parsed = readAmount(given);
-        if (parsed === undefined || parsed < 0) {
-          throw validationError(`The weight of ${item.item_name} must be 0 or more.`, [
-            'body',
-            'final_weights',
-            item.id,
-          ]);
-        }
-        quantity = parsed;
-      }
-      const subtotal = roundMoney(quantity * item.unit_price);
+    for (const item of itemsOf(db, order.id)) {
+      const estimated = agreed.get(item.id);
+      const quantity = weights[item.id] ?? estimated?.quantity ?? item.quantity;
+      const unitPrice = estimated?.unit_price ?? item.unit_price;
+      const subtotal = roundMoney(quantity * unitPrice);
       total += subtotal;
-      db.prepare('UPDATE order_items SET quantity = ?, subtotal = ? WHERE id = ?').run(
-        quantity,
-        subtotal,
-        item.id,
-      );
+      db.prepare(
+        'UPDATE order_items SET quantity = ?, unit_price = ?, subtotal = ? WHERE id = ?',
+      ).run(quantity, unitPrice, subtotal, item.id);
     }
     total = roundMoney(total);
     // Scrap is paid out in cash at the door; a purchase paid in cash is settled at handover.

@@ -5,9 +5,11 @@ import { renderBill } from '../bill';
 import type { SandboxContext } from '../context';
 import { announceProducts, findProduct, findRate } from '../db/catalog';
 import {
+  acceptedEstimate,
   addTracking,
   CANCELLABLE,
   estimateJson,
+  estimateLinesOf,
   type CustomerLocationJson,
   type EstimateRow,
   itemsOf,
@@ -450,6 +452,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
       status: accept ? 'ESTIMATED' : 'PENDING_REVIEW',
     });
     return estimateJson(
+      db,
       db.prepare('SELECT * FROM order_estimates WHERE id = ?').get(estimate.id) as EstimateRow,
     );
   });
@@ -481,9 +484,14 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
     const order = ownOrder(db, user.id, request.params.id);
     if (order.status !== 'COMPLETED')
       throw httpError(400, 'The bill is ready once the order is completed.');
+    const accepted = acceptedEstimate(db, order.id);
     const pdf = renderBill({
       order,
       items: itemsOf(db, order.id),
+      estimate: accepted && {
+        amount: accepted.estimated_amount,
+        lines: estimateLinesOf(db, accepted.id),
+      },
       customerName: user.deleted_at ? null : user.full_name,
       issuedAt: ctx.now(),
     });
