@@ -1,23 +1,17 @@
 import * as Notifications from 'expo-notifications';
 
-import type { PlatformPermission } from './permissions';
+import type { NotificationAccess } from './permissionTypes';
 
-export interface NotificationChannelSettings {
-  id: string;
-  name: string;
-  description: string;
-}
+export const readNotificationPermission: NotificationAccess['readNotificationPermission'] = () =>
+  Notifications.getPermissionsAsync();
 
-export function readNotificationPermission(): Promise<PlatformPermission> {
-  return Notifications.getPermissionsAsync();
-}
-
-export function requestNotificationPermission(): Promise<PlatformPermission> {
-  return Notifications.requestPermissionsAsync();
-}
+export const requestNotificationPermission: NotificationAccess['requestNotificationPermission'] =
+  () => Notifications.requestPermissionsAsync();
 
 /** High importance, badge, default sound and vibration, no light, notification audio usage. */
-export async function createNotificationChannel(channel: NotificationChannelSettings): Promise<void> {
+export const createNotificationChannel: NotificationAccess['createNotificationChannel'] = async (
+  channel,
+) => {
   await Notifications.setNotificationChannelAsync(channel.id, {
     name: channel.name,
     description: channel.description,
@@ -28,4 +22,4 @@ export async function createNotificationChannel(channel: NotificationChannelSett
     enableLights: false,
     audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
   });
-}
+};

@@ -1,10 +1,4 @@
-import type { PlatformPermission } from './permissions';
-
-export interface NotificationChannelSettings {
-  id: string;
-  name: string;
-  description: string;
-}
+import type { NotificationAccess, PlatformPermission } from './permissionTypes';
 
 // The browser's Notification API directly: the phone library registers push-token listeners on
 // import that the browser cannot serve.
@@ -21,15 +15,17 @@ function answerOf(state: NotificationPermission | undefined): PlatformPermission
 
 const supported = (): boolean => typeof Notification !== 'undefined';
 
-export async function readNotificationPermission(): Promise<PlatformPermission> {
-  // A browser without notifications can never show one: blocked, not askable.
-  return supported() ? answerOf(Notification.permission) : answerOf('denied');
-}
+export const readNotificationPermission: NotificationAccess['readNotificationPermission'] =
+  async () =>
+    // A browser without notifications can never show one: blocked, not askable.
+    supported() ? answerOf(Notification.permission) : answerOf('denied');
 
-export async function requestNotificationPermission(): Promise<PlatformPermission> {
-  if (!supported()) return answerOf('denied');
-  return answerOf(await Notification.requestPermission());
-}
+export const requestNotificationPermission: NotificationAccess['requestNotificationPermission'] =
+  async () => {
+    if (!supported()) return answerOf('denied');
+    return answerOf(await Notification.requestPermission());
+  };
 
 /** Browsers have no channels. */
-export async function createNotificationChannel(_channel: NotificationChannelSettings): Promise<void> {}
+export const createNotificationChannel: NotificationAccess['createNotificationChannel'] =
+  async () => undefined;

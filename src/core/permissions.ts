@@ -8,21 +8,10 @@ import {
   readNotificationPermission,
   requestNotificationPermission,
 } from './notificationAccess';
+import type { AppPermission, PermissionGrant, PlatformPermission } from './permissionTypes';
 
-/** The runtime permissions the app touches, in the order of every list and screen. */
-export const appPermissions = [
-  'notifications',
-  'location',
-  'camera',
-  'photos',
-  'videos',
-  'microphone',
-] as const;
-
-export type AppPermission = (typeof appPermissions)[number];
-
-/** One three-valued reading of a permission's state. */
-export type PermissionGrant = 'granted' | 'askable' | 'deniedForever';
+export { appPermissions } from './permissionTypes';
+export type { AppPermission, PermissionGrant, PlatformPermission } from './permissionTypes';
 
 /** MaterialIcons names of the permission icons. */
 export type PermissionIcon =
@@ -67,16 +56,6 @@ export const notificationChannel = {
   name: 'Order & chat updates',
   description: 'Pickup progress, price estimates and new messages.',
 } as const;
-
-/** What the platform modules answer for a permission, reduced to the parts we read. */
-export interface PlatformPermission {
-  status: string;
-  granted?: boolean;
-  canAskAgain?: boolean;
-  accessPrivileges?: 'all' | 'limited' | 'none';
-  /** On iOS the notification answer carries a numeric authorisation status here. */
-  ios?: unknown;
-}
 
 const iosProvisional = 3;
 const iosEphemeral = 4;

@@ -95,6 +95,19 @@ export class TapStream {
 /** What the phone and browser builds share: the tap stream, a setup that runs once, and raising
  * a notification only while the app is out of sight. */
 export abstract class PushServiceBase {
+  private static readonly _instances = new Map<unknown, PushServiceBase>();
+
+  /** The one shared service of the class it is read on (`PushService.instance`), made at first
+   * use. */
+  static get instance(): PushServiceBase {
+    let made = PushServiceBase._instances.get(this);
+    if (made === undefined) {
+      made = new (this as unknown as new () => PushServiceBase)();
+      PushServiceBase._instances.set(this, made);
+    }
+    return made;
+  }
+
   /** Routes of tapped notifications. */
   readonly taps = new TapStream();
 

@@ -10,13 +10,6 @@ export type { TapSubscription } from './pushCommon';
 /** Raises phone notifications from realtime events while the app is in the background and turns
  * their taps into routes. */
 export class PushService extends PushServiceBase {
-  private static _instance: PushService | null = null;
-
-  static get instance(): PushService {
-    PushService._instance ??= new PushService();
-    return PushService._instance;
-  }
-
   private _lifecycle: AppStateStatus = 'active';
   // A launch tap may also reach the tap listener; each notification is routed once.
   private readonly _routed = new Set<string>();

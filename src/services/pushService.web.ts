@@ -6,13 +6,6 @@ export type { TapSubscription } from './pushCommon';
 /** The browser's Notification API as the local-notification service; the page's visibility
  * stands for the app's foreground state. */
 export class PushService extends PushServiceBase {
-  private static _instance: PushService | null = null;
-
-  static get instance(): PushService {
-    PushService._instance ??= new PushService();
-    return PushService._instance;
-  }
-
   private _foreground = true;
 
   protected async _setUp(): Promise<void> {
