@@ -48,15 +48,22 @@ export function requiredText(
   return raw ? value : value.trim();
 }
 
-/** An optional text field: absent, null and "" all mean not given. */
+/** The longest text a field takes unless it names its own limit. */
+export const TEXT_LIMIT = 1000;
+
+/** An optional text field, trimmed: absent, null and blank all mean not given. */
 export function optionalText(
   body: Record<string, unknown>,
   key: string,
   label: string,
+  maxLength = TEXT_LIMIT,
 ): string | undefined {
   const value = body[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw validationError(`${label} must be text.`, ['body', key]);
   const trimmed = value.trim();
+  if (trimmed.length > maxLength) {
+    throw validationError(`${label} must be at most ${maxLength} characters.`, ['body', key]);
+  }
   return trimmed === '' ? undefined : trimmed;
 }

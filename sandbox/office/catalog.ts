@@ -2,16 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../context';
 import { type MaterialRateRow, productById, productJson } from '../db/catalog';
-import { httpError, requiredText, validationError } from '../errors';
+import { bodyObject, httpError, optionalText, requiredText, validationError } from '../errors';
 import { readUploadedFile } from '../files';
-import {
-  bodyObject,
-  isRecord,
-  newId,
-  optionalText,
-  readAmount,
-  roundMoney,
-} from '../routes/paging';
+import { isRecord, newId, readAmount, roundMoney } from '../routes/paging';
 import { type PhotoMotif, productPhoto } from '../seedImages';
 import { guard } from './guard';
 
@@ -201,7 +194,7 @@ export function registerOfficeCatalogRoutes(
     guard(ctx, request, false);
     const existing = rate(request.params.id);
     const body = bodyObject(request.body);
-    const name = optionalText(body, 'material_name', 80, 'The material name');
+    const name = optionalText(body, 'material_name', 'The material name', 80);
     const buyPrice = given(body, 'buy_price')
       ? price(body.buy_price, 'buy_price', 'The buy price')
       : existing.buy_price;
@@ -251,9 +244,9 @@ export function registerOfficeCatalogRoutes(
           'The motif',
         ).toLowerCase() as PhotoMotif)
       : (MOTIFS[shelf.id] ?? 'table');
-    const description = optionalText(body, 'description', 2000, 'The description') ?? null;
-    const brand = optionalText(body, 'brand', 60, 'The brand') ?? null;
-    const model = optionalText(body, 'model', 60, 'The model') ?? null;
+    const description = optionalText(body, 'description', 'The description', 2000) ?? null;
+    const brand = optionalText(body, 'brand', 'The brand', 60) ?? null;
+    const model = optionalText(body, 'model', 'The model', 60) ?? null;
     const specifications = readSpecifications(body.specifications);
     const id = newId('prd');
     const sort = nextSort('products');
@@ -303,7 +296,7 @@ export function registerOfficeCatalogRoutes(
     guard(ctx, request, false);
     const existing = product(request.params.id);
     const body = bodyObject(request.body);
-    const name = optionalText(body, 'name', 120, 'The product name') ?? existing.name;
+    const name = optionalText(body, 'name', 'The product name', 120) ?? existing.name;
     const sellingPrice = given(body, 'selling_price')
       ? price(body.selling_price, 'selling_price', 'The price')
       : existing.selling_price;
@@ -316,7 +309,7 @@ export function registerOfficeCatalogRoutes(
     const description =
       body.description === undefined
         ? existing.description
-        : (optionalText(body, 'description', 2000, 'The description') ?? null);
+        : (optionalText(body, 'description', 'The description', 2000) ?? null);
     const stock = given(body, 'stock')
       ? wholeNumber(body.stock, 'stock', 'The stock', MAX_STOCK)
       : undefined;

@@ -13,10 +13,10 @@ import {
   textMessage,
 } from '../db/chat';
 import { ownOrder } from '../db/orders';
-import { httpError, validationError } from '../errors';
+import { bodyObject, httpError, optionalText, validationError } from '../errors';
 import { readUploadedFile } from '../files';
 import { idempotent } from '../idempotency';
-import { bodyObject, countOf, isRecord, newId, optionalText, paged, readPaging } from './paging';
+import { callerPage, isRecord, newId } from './paging';
 
 const MEDIA_KINDS: Record<string, { family: 'image' | 'video' | 'audio'; attachmentType: string }> =
   {
@@ -54,7 +54,7 @@ function readCustomerMessage(
   const type = body.message_type ?? 'TEXT';
   const message = textMessage(customerId, false, null);
   if (type === 'TEXT') {
-    const content = optionalText(body, 'content', 4000, 'The message');
+    const content = optionalText(body, 'content', 'The message', 4000);
     if (!content) throw validationError('Type a message to send.', ['body', 'content']);
     return { ...message, content };
   }
@@ -75,7 +75,7 @@ function readCustomerMessage(
           : null,
       location_label:
         typeof label === 'string' && label.trim() !== '' ? label.trim().slice(0, 200) : null,
-      content: optionalText(body, 'content', 4000, 'The message') ?? null,
+      content: optionalText(body, 'content', 'The message', 4000) ?? null,
     };
   }
   const kind = typeof type === 'string' ? MEDIA_KINDS[type] : undefined;
@@ -108,7 +108,7 @@ function readCustomerMessage(
     message_type: type as string,
     attachment_url: url,
     attachment_type: kind.attachmentType,
-    content: optionalText(body, 'content', 4000, 'The caption') ?? null,
+    content: optionalText(body, 'content', 'The caption', 4000) ?? null,
   };
 }
 
@@ -117,19 +117,18 @@ export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): v
 
   app.get('/conversations', async (request) => {
     const user = requireCustomer(ctx, request);
-    const { size, offset } = readPaging(request.query, 50);
-    const total = countOf(
+    return callerPage<ConversationRow>(
       db,
-      'SELECT COUNT(*) AS n FROM conversations WHERE customer_id = ?',
-      user.id,
+      request.query,
+      {
+        from: 'conversations',
+        where: 'customer_id = ?',
+        params: [user.id],
+        orderBy: 'COALESCE(last_message_at, created_at) DESC, rowid DESC',
+        size: 50,
+      },
+      conversationJson,
     );
-    const rows = db
-      .prepare(
-        `SELECT * FROM conversations WHERE customer_id = ?
-         ORDER BY COALESCE(last_message_at, created_at) DESC, rowid DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, size, offset) as ConversationRow[];
-    return paged(rows.map(conversationJson), total);
   });
 
   app.post('/conversations', async (request, reply) => {
@@ -150,7 +149,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): v
         ]);
       const order = orderId ? ownOrder(db, user.id, orderId) : undefined;
       const subject =
-        optionalText(body, 'subject', 120, 'The subject') ??
+        optionalText(body, 'subject', 'The subject', 120) ??
         (order ? `Request ${order.order_number}` : 'General enquiry');
       // One thread per order: a repeated start (a retry, a second device) joins the existing one.
       if (order) {
@@ -172,20 +171,17 @@ export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): v
   app.get<{ Params: { id: string } }>('/conversations/:id/messages', async (request) => {
     const user = requireCustomer(ctx, request);
     const conversation = ownConversation(db, user.id, request.params.id);
-    const { size, offset } = readPaging(request.query, 50);
-    const total = countOf(
+    return callerPage<MessageRow>(
       db,
-      'SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?',
-      conversation.id,
-    );
-    const rows = db
-      .prepare(
-        'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?',
-      )
-      .all(conversation.id, size, offset) as MessageRow[];
-    return paged(
-      rows.map((row) => messageJson(row)),
-      total,
+      request.query,
+      {
+        from: 'messages',
+        where: 'conversation_id = ?',
+        params: [conversation.id],
+        orderBy: 'seq DESC',
+        size: 50,
+      },
+      (row) => messageJson(row),
     );
   });
 

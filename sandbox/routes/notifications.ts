@@ -4,21 +4,25 @@ import { requireCustomer } from '../auth';
 import type { SandboxContext } from '../context';
 import { notificationJson, type NotificationRow } from '../db/notifications';
 import { httpError } from '../errors';
-import { countOf, paged, readPaging } from './paging';
+import { callerPage, countOf } from './paging';
 
 export function registerNotificationRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
 
   app.get('/notifications', async (request) => {
     const user = requireCustomer(ctx, request);
-    const { size, offset } = readPaging(request.query, 30);
-    const total = countOf(db, 'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?', user.id);
-    const rows = db
-      .prepare(
-        'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
-      )
-      .all(user.id, size, offset) as NotificationRow[];
-    return paged(rows.map(notificationJson), total);
+    return callerPage<NotificationRow>(
+      db,
+      request.query,
+      {
+        from: 'notifications',
+        where: 'user_id = ?',
+        params: [user.id],
+        orderBy: 'created_at DESC, rowid DESC',
+        size: 30,
+      },
+      notificationJson,
+    );
   });
 
   app.get('/notifications/unread-count', async (request) => {

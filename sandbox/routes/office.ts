@@ -28,7 +28,7 @@ import {
   releaseStock,
   trackingOf,
 } from '../db/orders';
-import { httpError, validationError } from '../errors';
+import { bodyObject, httpError, optionalText, validationError } from '../errors';
 import { readUploadedFile } from '../files';
 import { releaseExpiredHolds } from '../holds';
 import { notify, type NotifyInput } from '../notify';
@@ -37,7 +37,7 @@ import { registerOfficeCatalogRoutes } from '../office/catalog';
 import { guard } from '../office/guard';
 import { officePage } from '../office/page';
 import { DEFAULT_ROUTE_STEP_MS, RouteSimulator } from '../simulation';
-import { bodyObject, isRecord, newId, optionalText, readAmount, roundMoney } from './paging';
+import { isRecord, newId, readAmount, roundMoney } from './paging';
 
 function routeStepMs(ctx: SandboxContext): number {
   if (ctx.config.routeStepMs !== undefined && ctx.config.routeStepMs > 0)
@@ -288,7 +288,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
         throw validationError('The weight must be a number above 0.', ['body', 'weight']);
       weight = parsed;
     }
-    const notes = optionalText(body, 'notes', 500, 'The notes') ?? null;
+    const notes = optionalText(body, 'notes', 'The notes', 500) ?? null;
     // Only one estimate waits for an answer at a time: a new one replaces an unanswered one.
     db.prepare(
       "UPDATE order_estimates SET status = 'SUPERSEDED' WHERE order_id = ? AND status = 'PENDING'",
@@ -321,7 +321,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   });
 
   step('dispatch', (order, body, at) => {
-    const name = optionalText(body, 'provider_name', 100, 'The collector name');
+    const name = optionalText(body, 'provider_name', 'The collector name', 100);
     if (!name) throw validationError("Enter the collector's name.", ['body', 'provider_name']);
     if (order.order_type === 'SCRAP_BUY') {
       requireStatus(order, ['ESTIMATED'], 'dispatch');
@@ -434,7 +434,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
       ['PENDING_REVIEW', 'ESTIMATED', 'PROVIDER_DISPATCHED', 'PROVIDER_EN_ROUTE', 'ON_SITE'],
       'cancel',
     );
-    const reason = optionalText(body, 'reason', 300, 'The reason');
+    const reason = optionalText(body, 'reason', 'The reason', 300);
     if (!reason) throw validationError('Give the customer a reason.', ['body', 'reason']);
     simulator.stop(order.id);
     db.prepare('UPDATE orders SET cancelled_reason = ? WHERE id = ?').run(reason, order.id);
@@ -512,7 +512,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   step('payment/reject', (order, body, at) => {
     const proof = pendingProof(order);
     const reason =
-      optionalText(body, 'reason', 300, 'The reason') ?? 'We could not find this transfer.';
+      optionalText(body, 'reason', 'The reason', 300) ?? 'We could not find this transfer.';
     db.prepare(
       "UPDATE payment_proofs SET status = 'REJECTED', review_note = ?, reviewed_at = ? WHERE id = ?",
     ).run(reason, at, proof.id);
@@ -609,7 +609,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
     async (request, reply) => {
       guard(ctx, request, false);
       const conversation = officeConversation(request.params.id);
-      const content = optionalText(bodyObject(request.body), 'content', 4000, 'The message');
+      const content = optionalText(bodyObject(request.body), 'content', 'The message', 4000);
       if (!content) throw validationError('Type a message to send.', ['body', 'content']);
       return reply
         .code(201)

@@ -22,20 +22,10 @@ import {
   releaseStock,
   trackingOf,
 } from '../db/orders';
-import { httpError, validationError } from '../errors';
+import { bodyObject, httpError, optionalText, validationError } from '../errors';
 import { checkOpenUnpaid, releaseExpiredHolds, startHoldSweeper } from '../holds';
 import { idempotent } from '../idempotency';
-import {
-  bodyObject,
-  countOf,
-  isRecord,
-  newId,
-  optionalText,
-  paged,
-  readAmount,
-  readPaging,
-  roundMoney,
-} from './paging';
+import { callerPage, isRecord, newId, readAmount, roundMoney } from './paging';
 
 const NEPAL_OFFSET_MS = (5 * 60 + 45) * 60_000;
 const SLOT_HOURS = new Set([6, 9, 12, 15, 18]);
@@ -105,7 +95,7 @@ function isContactPhone(text: string): boolean {
 export function readLocation(value: unknown): CustomerLocationJson {
   const loc = ['body', 'customer_location'];
   if (!isRecord(value)) throw validationError('Add the address for this order.', loc);
-  const address = optionalText(value, 'address', 300, 'The address');
+  const address = optionalText(value, 'address', 'The address', 300);
   if (!address || address.length < 3)
     throw validationError('Enter a full address.', [...loc, 'address']);
   const result: CustomerLocationJson = { address };
@@ -115,7 +105,7 @@ export function readLocation(value: unknown): CustomerLocationJson {
       throw validationError('The city must be a short text.', [...loc, 'city']);
     result.city = city.trim();
   }
-  const district = optionalText(value, 'district', 100, 'The district');
+  const district = optionalText(value, 'district', 'The district', 100);
   if (district) result.district = district;
   const latitude = readCoordinate(value.latitude, 'latitude', 90);
   const longitude = readCoordinate(value.longitude, 'longitude', 180);
@@ -126,11 +116,11 @@ export function readLocation(value: unknown): CustomerLocationJson {
     result.latitude = latitude;
     result.longitude = longitude;
   }
-  const landmark = optionalText(value, 'landmark', 200, 'The landmark');
+  const landmark = optionalText(value, 'landmark', 'The landmark', 200);
   if (landmark) result.landmark = landmark;
-  const contactName = optionalText(value, 'contact_name', 100, 'The contact name');
+  const contactName = optionalText(value, 'contact_name', 'The contact name', 100);
   if (contactName) result.contact_name = contactName;
-  const contactPhone = optionalText(value, 'contact_phone', 20, 'The contact phone');
+  const contactPhone = optionalText(value, 'contact_phone', 'The contact phone', 20);
   if (contactPhone) {
     if (!isContactPhone(contactPhone)) {
       throw validationError('Enter a valid contact phone number.', [...loc, 'contact_phone']);
@@ -255,7 +245,7 @@ function createOrder(ctx: SandboxContext, customerId: string, rawBody: unknown):
   }
   const lines = readLines(ctx, orderType, body.items);
   const location = readLocation(body.customer_location);
-  const notes = optionalText(body, 'notes', 1000, 'The notes') ?? null;
+  const notes = optionalText(body, 'notes', 'The notes', 1000) ?? null;
   const now = ctx.now();
   const scheduled = readScheduledTime(body.scheduled_time, now);
   const at = now.toISOString();
@@ -341,16 +331,17 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
   app.get('/orders', async (request) => {
     const user = requireCustomer(ctx, request);
     releaseExpiredHolds(ctx);
-    const { size, offset } = readPaging(request.query, 30);
-    const total = countOf(db, 'SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?', user.id);
-    const rows = db
-      .prepare(
-        'SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
-      )
-      .all(user.id, size, offset) as OrderRow[];
-    return paged(
-      rows.map((row) => orderJson(db, row)),
-      total,
+    return callerPage<OrderRow>(
+      db,
+      request.query,
+      {
+        from: 'orders',
+        where: 'customer_id = ?',
+        params: [user.id],
+        orderBy: 'created_at DESC, rowid DESC',
+        size: 30,
+      },
+      (row) => orderJson(db, row),
     );
   });
 
@@ -465,7 +456,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
     if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
       throw validationError('Choose a rating from 1 to 5 stars.', ['body', 'rating']);
     }
-    const comment = optionalText(body, 'comment', 500, 'The comment') ?? null;
+    const comment = optionalText(body, 'comment', 'The comment', 500) ?? null;
     if (order.status !== 'COMPLETED')
       throw httpError(400, 'You can rate the collector once the request is completed.');
     const at = ctx.now().toISOString();

@@ -41,36 +41,46 @@ export function paged<T>(items: T[], total: number): { items: T[]; total: number
   return { items, total };
 }
 
+/** Where one caller's rows of a list live. The texts are the handler's own SQL, never input. */
+export interface CallerRows {
+  /** The table. */
+  from: string;
+  /** The condition that keeps the rows to the caller, with its `params`. */
+  where: string;
+  params: unknown[];
+  orderBy: string;
+  /** The page size when the query names none. */
+  size: number;
+}
+
+/** The caller's rows, a page at a time ("page" and "size" from the query), in the envelope every
+ * list endpoint answers with; "total" counts all of the caller's rows. */
+export function callerPage<Row>(
+  db: Database.Database,
+  query: unknown,
+  rows: CallerRows,
+  toJson: (row: Row) => unknown,
+): { items: unknown[]; total: number } {
+  const { size, offset } = readPaging(query, rows.size);
+  const total = countOf(
+    db,
+    `SELECT COUNT(*) AS n FROM ${rows.from} WHERE ${rows.where}`,
+    ...rows.params,
+  );
+  const page = db
+    .prepare(
+      `SELECT * FROM ${rows.from} WHERE ${rows.where} ORDER BY ${rows.orderBy} LIMIT ? OFFSET ?`,
+    )
+    .all(...rows.params, size, offset) as Row[];
+  return paged(page.map(toJson), total);
+}
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The JSON body as an object, or a 422 naming the whole body. */
-export function bodyObject(body: unknown): Record<string, unknown> {
-  if (body === undefined || body === null) return {};
-  if (!isRecord(body)) throw validationError('The request body must be a JSON object.', ['body']);
-  return body;
-}
-
 export function newId(prefix: string): string {
   return `${prefix}_${randomBytes(9).toString('hex')}`;
-}
-
-/** Reads an optional text field, trimmed; absent, null and blank give undefined. */
-export function optionalText(
-  body: Record<string, unknown>,
-  key: string,
-  maxLength: number,
-  label = key,
-): string | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw validationError(`${label} must be text.`, ['body', key]);
-  const trimmed = value.trim();
-  if (trimmed.length > maxLength) {
-    throw validationError(`${label} must be at most ${maxLength} characters.`, ['body', key]);
-  }
-  return trimmed === '' ? undefined : trimmed;
 }
 
 /** Reads a decimal amount sent either as a JSON number or as its text form. */

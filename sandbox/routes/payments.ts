@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../auth';
 import type { SandboxContext } from '../context';
 import { addTracking, type OrderRow, ownOrder } from '../db/orders';
-import { httpError, validationError } from '../errors';
+import { bodyObject, httpError, optionalText, validationError } from '../errors';
 import { releaseExpiredHolds } from '../holds';
 import { readUploadedFile } from '../files';
 import { idempotent } from '../idempotency';
-import { bodyObject, newId, optionalText } from './paging';
+import { newId } from './paging';
 
 /** The payload a Nepali banking app reads from the operator's QR code. */
 export function qrText(order: OrderRow): string {
@@ -81,8 +81,8 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: SandboxContext)
         throw validationError('"order_id" is required.', ['body', 'order_id']);
       }
       const order = ownOrder(db, user.id, body.order_id);
-      const receiptUrl = optionalText(body, 'receipt_image_url', 300, 'The receipt address');
-      const transactionId = optionalText(body, 'transaction_id', 64, 'The transaction id');
+      const receiptUrl = optionalText(body, 'receipt_image_url', 'The receipt address', 300);
+      const transactionId = optionalText(body, 'transaction_id', 'The transaction id', 64);
       if (!receiptUrl && !transactionId) {
         throw validationError('Upload a screenshot or enter a transaction id.', ['body']);
       }
