@@ -143,6 +143,18 @@ async function me(token: string): Promise<unknown> {
   return res.body;
 }
 
+test.each([
+  ['/auth/register/email', { name: 'Probe', email: 'demo@zemlora.test' }],
+  ['/auth/register/phone', { name: 'Probe', phone: '9800000001' }],
+])(
+  'registration probes of a taken contact through %s are limited like any request',
+  async (path, body) => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) statuses.push((await call(sb, 'POST', path, { body })).status);
+    expect(statuses).toEqual([409, 409, 409, 409, 409, 429]);
+  },
+);
+
 describe('a refresh token used twice', () => {
   const refresh = (token: string) =>
     call(sb, 'POST', '/auth/refresh-token', { body: { refresh_token: token } });

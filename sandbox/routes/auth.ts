@@ -206,8 +206,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     email: string | undefined,
     phone: string | undefined,
   ): void => {
-    ensureFree(ctx, email, phone);
+    // Counted before the check, or the "already exists" answer could be asked for without end.
     countCodeRequest(ctx, target.value, verifyPurpose(target));
+    ensureFree(ctx, email, phone);
     ctx.db
       .prepare(
         `INSERT INTO pending_registrations (target, full_name, email, phone, created_at) VALUES (?, ?, ?, ?, ?)
