@@ -31,6 +31,8 @@ export interface SandboxConfig {
   loginFailuresPerAccount: number;
   loginFailuresPerAddress: number;
   loginWindowSec: number;
+  /** Open realtime sockets per account; a newer one closes the oldest. */
+  maxSocketsPerAccount: number;
   /** Print a line per request and event. */
   verbose: boolean;
   /** Interval of the collector's simulated moves; the office module's default when unset. */
@@ -105,6 +107,7 @@ export function configFromEnv(
       'SANDBOX_LOGIN_FAILURES_PER_ADDRESS',
     ),
     loginWindowSec: 15 * 60,
+    maxSocketsPerAccount: 10,
     verbose: env.SANDBOX_QUIET !== '1',
     qrHoldMinutes: intSetting(env.SANDBOX_QR_HOLD_MINUTES, 30, 'SANDBOX_QR_HOLD_MINUTES'),
   };

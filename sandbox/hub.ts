@@ -11,6 +11,8 @@ export type TypingHandler = (userId: string, data: Record<string, unknown>) => v
 
 // The close code a server uses when the credentials behind a socket are no longer valid.
 const CLOSE_REVOKED = 4001;
+// The close code of the oldest socket of an account that opened one too many.
+const CLOSE_TOO_MANY = 4008;
 
 /** How often open sockets are pinged; one that has not answered the previous ping is dropped. */
 export const HEARTBEAT_MS = 30_000;
@@ -21,9 +23,18 @@ export class RealtimeHub {
   private readonly _typingHandlers: TypingHandler[] = [];
   private readonly _unanswered = new WeakSet<HubConnection>();
   private _heartbeat: ReturnType<typeof setInterval> | null = null;
+  private readonly _maxPerUser: number;
+
+  /** `maxPerUser`: open sockets one account may hold; a newer one closes the oldest. */
+  constructor(options: { maxPerUser?: number } = {}) {
+    this._maxPerUser = options.maxPerUser ?? 10;
+  }
 
   attach(connection: HubConnection): void {
     this._connections.add(connection);
+    const own = [...this._connections].filter((c) => c.userId === connection.userId);
+    for (const old of own.slice(0, Math.max(0, own.length - this._maxPerUser)))
+      this._close(old, CLOSE_TOO_MANY, 'Too many connections');
     this._startHeartbeat();
     connection.socket.on('close', () => this._connections.delete(connection));
     // A failing socket is closed by ws after this event; without a listener it would throw.
@@ -105,10 +116,10 @@ export class RealtimeHub {
     this._heartbeat.unref();
   }
 
-  private _close(connection: HubConnection): void {
+  private _close(connection: HubConnection, code = CLOSE_REVOKED, reason = 'Session ended'): void {
     this._connections.delete(connection);
     try {
-      connection.socket.close(CLOSE_REVOKED, 'Session ended');
+      connection.socket.close(code, reason);
     } catch {
       connection.socket.terminate();
     }

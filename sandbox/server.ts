@@ -14,7 +14,7 @@ import { authenticate, SESSION_EXPIRED } from './auth';
 import { configFromEnv, type SandboxConfig } from './config';
 import type { SandboxContext } from './context';
 import { openDatabase, prepareDatabase } from './db';
-import { isHttpError } from './errors';
+import { httpError, isHttpError } from './errors';
 import { FileStore, UPLOAD_READ_CAP } from './files';
 import { registerGeoRoutes } from './geo';
 import { RealtimeHub } from './hub';
@@ -62,6 +62,36 @@ export function redactUrl(url: string): string {
     (k) => `${k}=${SENSITIVE_QUERY.test(k) ? '[redacted]' : (params.get(k) ?? '')}`,
   );
   return `${pathPart}?${shown.join('&')}`;
+}
+
+/** Deeper JSON than any request needs; deeper bodies would only exhaust the stack further on. */
+const MAX_JSON_DEPTH = 32;
+
+/** How deep the arrays and objects of a JSON text nest, read without parsing it. */
+function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x7b || c === 0x5b) {
+      depth++;
+      if (depth > deepest) deepest = depth;
+    } else if (c === 0x7d || c === 0x5d) {
+      depth--;
+    }
+  }
+  return deepest;
+}
+
+/** The single text value of a query parameter; a repeated one is no value at all. */
+function singleQueryValue(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
 }
 
 function sleep(ms: number): Promise<void> {
@@ -120,23 +150,23 @@ function registerMediaRoute(app: FastifyInstance, ctx: SandboxContext): void {
 }
 
 function registerRealtimeRoute(app: FastifyInstance, ctx: SandboxContext): void {
-  app.get<{ Querystring: { token?: string; device_type?: string } }>(
+  app.get<{ Querystring: { token?: unknown; device_type?: unknown } }>(
     '/ws',
     {
       websocket: true,
       // A bad token is refused with a plain HTTP 401 before the upgrade.
       preValidation: async (request, reply) => {
-        if (!authenticate(ctx, request.query.token))
+        if (!authenticate(ctx, singleQueryValue(request.query.token)))
           await reply.code(401).send({ detail: SESSION_EXPIRED });
       },
     },
     (socket, request) => {
-      const caller = authenticate(ctx, request.query.token);
+      const caller = authenticate(ctx, singleQueryValue(request.query.token));
       if (!caller) {
         socket.close(4001, 'Session ended');
         return;
       }
-      const deviceType = (request.query.device_type ?? 'UNKNOWN').slice(0, 20);
+      const deviceType = (singleQueryValue(request.query.device_type) ?? 'UNKNOWN').slice(0, 20);
       ctx.hub.attach({ userId: caller.user.id, sessionId: caller.sessionId, deviceType, socket });
     },
   );
@@ -158,7 +188,7 @@ export async function startSandbox(
   const ctx: SandboxContext = {
     db,
     config,
-    hub: new RealtimeHub(),
+    hub: new RealtimeHub({ maxPerUser: config.maxSocketsPerAccount }),
     files: new FileStore(config.mediaDir, db),
     outbox: new Outbox(() => ctx.now()),
     now: () => new Date(),
@@ -190,6 +220,15 @@ export async function startSandbox(
     ctx.log(
       `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
     );
+  });
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (jsonDepth(String(body)) > MAX_JSON_DEPTH) {
+      done(httpError(400, 'The request body is nested too deeply.'), undefined);
+      return;
+    }
+    parseJson(request, String(body), done);
   });
   app.setErrorHandler((error: FastifyError, request, reply) =>
     errorReply(ctx, error, request, reply),

@@ -1,8 +1,9 @@
 // Limits at the edges of the sandbox: upload sizes, socket addresses, deep bodies, sockets per
 // account and map tiles.
 import fs from 'node:fs';
+import { WebSocket } from 'ws';
 import type { RunningSandbox } from './server';
-import { login, text, withSandbox } from './testClient';
+import { call, login, text, withSandbox } from './testClient';
 
 let sb: RunningSandbox;
 withSandbox('each', (sandbox) => {
@@ -57,4 +58,87 @@ describe('uploads at the size limit', () => {
       }
     },
   );
+});
+
+describe('hostile requests get a client error, not a 500', () => {
+  const deep = (open: string, inner: string, close: string) =>
+    open.repeat(5000) + inner + close.repeat(5000);
+
+  test.each([
+    ['an address nested 5,000 deep', `{"address":${deep('{"a":', '{}', '}')}}`],
+    ['a field nested 5,000 deep', `{"email":"x@example.com","note":${deep('[', '', ']')}}`],
+  ])('PATCH /users/me with %s is a 400', async (_label, raw) => {
+    const { access } = await login(sb, 'demo@zemlora.test');
+    const res = await fetch(`${sb.url}/api/v1/users/me`, {
+      method: 'PATCH',
+      headers: { authorization: `Bearer ${access}`, 'content-type': 'application/json' },
+      body: raw,
+    });
+    expect(res.status).toBe(400);
+    expect(text(await res.json(), 'detail')).toMatch(/nested too deeply/);
+    expect((await call(sb, 'GET', '/users/me', { token: access })).body).toMatchObject({
+      email: 'demo@zemlora.test',
+    });
+  });
+
+  test.each([
+    ['two tokens', (t: string) => `token=${t}&token=${t}`],
+    ['two device types', (t: string) => `token=${t}&device_type=A&device_type=B`],
+  ])('a socket address with %s is refused or read as one value', async (label, query) => {
+    const { access } = await login(sb, 'demo@zemlora.test');
+    const status = await new Promise<number>((resolve) => {
+      const ws = new WebSocket(`${sb.url.replace('http', 'ws')}/ws?${query(access)}`);
+      ws.on('open', () => {
+        ws.close();
+        resolve(101);
+      });
+      ws.on('unexpected-response', (_req, res) => {
+        resolve(res.statusCode ?? 0);
+        ws.terminate();
+      });
+      ws.on('error', () => undefined);
+    });
+    expect(status).toBe(label === 'two tokens' ? 401 : 101);
+  });
+});
+
+describe('sockets per account', () => {
+  const open = (token: string) =>
+    new Promise<WebSocket>((resolve, reject) => {
+      const ws = new WebSocket(`${sb.url.replace('http', 'ws')}/ws?token=${token}`);
+      ws.on('message', () => resolve(ws));
+      ws.on('error', reject);
+    });
+
+  test('an eleventh socket closes the oldest one', async () => {
+    const { access } = await login(sb, 'demo@zemlora.test');
+    const sockets: WebSocket[] = [];
+    for (let i = 0; i < 10; i++) sockets.push(await open(access));
+    const oldestClosed = new Promise<number>((resolve) => sockets[0]?.on('close', resolve));
+    sockets.push(await open(access));
+    expect(await oldestClosed).toBe(4008);
+    expect(sb.ctx.hub.connectionCount('usr_demo')).toBe(10);
+    expect(sockets.slice(1).every((ws) => ws.readyState === WebSocket.OPEN)).toBe(true);
+    for (const ws of sockets) ws.terminate();
+  });
+});
+
+test('a burst of new map tiles does not hold up the API', async () => {
+  const { access } = await login(sb, 'demo@zemlora.test');
+  const finished: string[] = [];
+  const tiles = Array.from({ length: 60 }, (_, i) =>
+    fetch(`${sb.url}/tiles/17/${1000 + i}/${2000 + i}.png`).then(async (res) => {
+      await res.arrayBuffer();
+      finished.push('tile');
+      return res.status;
+    }),
+  );
+  const api = call(sb, 'GET', '/users/me', { token: access }).then((res) => {
+    finished.push('api');
+    return res.status;
+  });
+  expect(await api).toBe(200);
+  expect(new Set(await Promise.all(tiles))).toEqual(new Set([200]));
+  // Tiles are drawn off the request path: the API answers while most of them are still queued.
+  expect(finished.indexOf('api')).toBeLessThan(30);
 });
