@@ -1,9 +1,57 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+// The layout's import rules: the screen areas meet only through the
+// shell's route table; widgets build on the theme, core, models and the types of services;
+// core and models are the bottom layer.
+const areas = [
+  'auth',
+  'profile',
+  'notifications',
+  'home',
+  'catalog',
+  'request',
+  'orders',
+  'market',
+  'chat',
+];
+
+/** An import path that climbs out of the current folder into one of `folders`. */
+const into = (folders) => `^(?:\\.\\./)+(?:${folders.join('|')})(?:/|$)`;
+
+const areaRules = areas.map((area) => ({
+  files: [`src/screens/${area}/**/*.{ts,tsx}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^(?:\\.\\./)+(?:screens/)?(?:${[...areas.filter((a) => a !== area), 'shell'].join('|')})(?:/|$)`,
+            message:
+              'Screen areas do not import each other (nor the shell); put a part two areas share in src/widgets/, and navigate through the route wrappers in src/screens/shell/routes/.',
+          },
+        ],
+      },
+    ],
+  },
+}));
+
 export default tseslint.config(
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-e2e/**', '.expo/**', '.sandbox/**', 'coverage/**', 'test-results/**', 'playwright-report/**', '*.config.js', 'babel.config.js'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-*/**',
+      'test-results-*/**',
+      '.expo/**',
+      '.sandbox/**',
+      'coverage/**',
+      'test-results/**',
+      'playwright-report/**',
+      '*.config.js',
+      'babel.config.js',
+    ],
   },
   ...tseslint.configs.recommended,
   {
@@ -13,8 +61,84 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/ban-ts-comment': 'error',
+    },
+  },
+  ...areaRules,
+  {
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: into(['screens', 'repositories', 'testing', 'App', 'appServices']),
+              message: 'Widgets build only on theme/, core/, models/ and the types of services/.',
+            },
+            {
+              // The still-on-screen hook is a lifecycle helper, not app state.
+              regex: `${into(['state'])}(?!useShown$)`,
+              message: 'Widgets build only on theme/, core/, models/ and the types of services/.',
+            },
+            {
+              regex: into(['services']),
+              allowTypeImports: true,
+              message: 'Widgets take a device service as a prop; import only its types here.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // These two default their service prop to the shared instance, as the screens once did.
+    files: ['src/widgets/MediaChoiceSheet.tsx', 'src/widgets/useMyLocation.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: into(['screens', 'repositories', 'testing', 'App', 'appServices']),
+              message: 'Widgets build only on theme/, core/, models/ and the types of services/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: into([
+                'repositories',
+                'state',
+                'services',
+                'theme',
+                'widgets',
+                'screens',
+                'testing',
+                'App',
+                'appServices',
+              ]),
+              message:
+                'core/ and models/ are the bottom layer: they import nothing of ours above them.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -23,6 +147,15 @@ export default tseslint.config(
   },
   {
     files: ['scripts/**/*.{js,mjs}'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', fetch: 'readonly' } },
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        URL: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        fetch: 'readonly',
+      },
+    },
   },
 );
