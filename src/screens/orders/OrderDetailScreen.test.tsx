@@ -404,7 +404,7 @@ describe('actions', () => {
   test('the stars move by one as a slider', async () => {
     await shown({ status: 'COMPLETED' });
     const stars = screen.getByTestId('detail.rating.stars');
-    expect(stars).toHaveProp('accessibilityLabel', 'Rate 1 to 5 stars');
+    expect(stars).toHaveAccessibleName('Rate 1 to 5 stars');
     act(() => stars.props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } }));
     act(() => stars.props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } }));
     act(() => stars.props.onAccessibilityAction({ nativeEvent: { actionName: 'decrement' } }));

@@ -198,8 +198,7 @@ function Segment({
     <Pressable
       onPress={onTap}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      accessibilityLabel={count.label}
+      aria-selected={selected}
       style={styles.segmentPress}
       testID={testID}
     >
@@ -252,7 +251,6 @@ function OrderCard({
   return (
     <PressableScale
       onPress={() => onOpen(order.id)}
-      accessibilityLabel={`${order.orderNumber}, ${label}, ${kind.shortLabel}, ${created}, ${amount}. View details`}
       style={[controls.card, styles.card]}
       testID={`orders.card.${index}`}
     >

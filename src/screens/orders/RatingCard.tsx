@@ -102,14 +102,12 @@ export function RatingCard({ order, orderRepository }: RatingCardProps) {
         style={styles.stars}
         accessible
         focusable
-        accessibilityRole="adjustable"
-        accessibilityLabel="Rate 1 to 5 stars"
-        accessibilityValue={{
-          min: 0,
-          max: 5,
-          now: chosen,
-          text: chosen === 0 ? 'No stars chosen' : `${chosen} of 5 stars`,
-        }}
+        role="slider"
+        aria-label="Rate 1 to 5 stars"
+        aria-valuemin={0}
+        aria-valuemax={5}
+        aria-valuenow={chosen}
+        aria-valuetext={chosen === 0 ? 'No stars chosen' : `${chosen} of 5 stars`}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAction}
         testID="detail.rating.stars"

@@ -70,14 +70,12 @@ export function JourneyCard({ order }: { order: Order }) {
       <View
         style={styles.steps}
         accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel="Order journey"
-        accessibilityValue={{
-          min: 1,
-          max: stepCount,
-          now: current + 1,
-          text: `Step ${current + 1} of ${stepCount}, ${label}`,
-        }}
+        role="progressbar"
+        aria-label="Order journey"
+        aria-valuemin={1}
+        aria-valuemax={stepCount}
+        aria-valuenow={current + 1}
+        aria-valuetext={`Step ${current + 1} of ${stepCount}, ${label}`}
         testID="detail.journey.steps"
       >
         {Array.from({ length: stepCount }, (_, position) => (

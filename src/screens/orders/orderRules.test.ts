@@ -33,11 +33,6 @@ describe('scope counts', () => {
     const counts = scopeCounts([scrap, scrap, purchase], total);
     expect([counts.all.figure, counts.sell.figure, counts.buy.figure]).toEqual(figures);
   });
-
-  test('name what they count for a screen reader', () => {
-    expect(scopeCounts([scrap], 42).all.label).toBe('All, 1 of 42 loaded');
-    expect(scopeCounts([scrap], 1).sell.label).toBe('Sell scrap, 1');
-  });
 });
 
 test.each([

@@ -68,8 +68,6 @@ export function matchesScope(scope: Scope, order: Pick<Order, 'orderType'>): boo
 export interface ScopeCount {
   /** The big figure of a segment: "3", or "30 of 42" / "20+" while pages are still to come. */
   figure: string;
-  /** The segment's accessible name. */
-  label: string;
 }
 
 /** The counts of the scope bar, always from the whole loaded list. While the server holds more
@@ -83,12 +81,8 @@ export function scopeCounts(
   const partial = total !== undefined && total > loaded;
   const count = (scope: Scope): ScopeCount => {
     const n = orders.filter((order) => matchesScope(scope, order)).length;
-    const name = scopeLabels[scope];
-    if (!partial) return { figure: String(n), label: `${name}, ${n}` };
-    if (scope === 'all') {
-      return { figure: `${n} of ${total}`, label: `${name}, ${n} of ${total} loaded` };
-    }
-    return { figure: `${n}+`, label: `${name}, ${n} loaded so far` };
+    if (!partial) return { figure: String(n) };
+    return { figure: scope === 'all' ? `${n} of ${total}` : `${n}+` };
   };
   return { all: count('all'), sell: count('sell'), buy: count('buy') };
 }

@@ -1,0 +1,483 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page, TestInfo } from '@playwright/test';
+
+import { expectMessage, expectShell, logIn, openApp, openTab, signUp, snap } from './support/app';
+import { expect, newCustomer, seeded, test, type Customer } from './support/fixtures';
+import type { SandboxProcess } from './support/sandbox';
+
+type Json = Record<string, unknown>;
+
+// ---- the sandbox's side: what the office console does and what its database holds ---------------
+
+async function office(
+  sandbox: SandboxProcess,
+  method: 'GET' | 'POST',
+  path: string,
+  body?: Json,
+): Promise<Json> {
+  const reply = await fetch(`${sandbox.url}/office/api${path}`, {
+    method,
+    headers: {
+      'X-Office-Key': sandbox.officeKey,
+      ...(body ? { 'Content-Type': 'application/json' } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const json = (await reply.json()) as Json;
+  if (!reply.ok)
+    throw new Error(`office ${method} ${path}: ${reply.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+/** The order as the office sees it: the stored record with its estimates, lines and proofs. */
+const officeOrder = (sandbox: SandboxProcess, id: string) =>
+  office(sandbox, 'GET', `/orders/${encodeURIComponent(id)}`);
+
+async function tokenOf(sandbox: SandboxProcess, customer: Customer): Promise<string> {
+  const tokens = await sandbox.customerCall(null, 'POST', '/auth/login/email', {
+    identifier: customer.email,
+    password: customer.password,
+  });
+  if (typeof tokens.access_token !== 'string') throw new Error('no access token');
+  return tokens.access_token;
+}
+
+const home = {
+  address: 'House 9, Sanepa Marg',
+  city: 'Lalitpur',
+  latitude: 27.6853,
+  longitude: 85.3065,
+  contact_name: 'Sunita Gurung',
+  contact_phone: '9812345678',
+};
+
+/** A pickup request of the first two materials on today's list, as the wizard would send it. */
+async function requestPickup(sandbox: SandboxProcess, token: string): Promise<Json> {
+  const rates = await sandbox.customerCall(token, 'GET', '/rates?page=1&size=50');
+  const [first, second] = (rates.items as Json[]).filter((rate) => rate.unit === 'KG');
+  return sandbox.customerCall(token, 'POST', '/orders', {
+    order_type: 'SCRAP_BUY',
+    items: [
+      { item_type: 'MATERIAL', material_rate_id: first?.id, quantity: '10.0' },
+      { item_type: 'MATERIAL', material_rate_id: second?.id, quantity: '4.0' },
+    ],
+    customer_location: home,
+    payment_method: 'CASH',
+    notes: null,
+  });
+}
+
+async function buyProduct(sandbox: SandboxProcess, token: string, method: 'CASH' | 'QR_SCAN') {
+  const products = await sandbox.customerCall(
+    token,
+    'GET',
+    '/products?page=1&size=30&status=ACTIVE',
+  );
+  const product = (products.items as Json[]).find((p) => Number(p.available_stock ?? 1) > 0);
+  return sandbox.customerCall(token, 'POST', '/orders', {
+    order_type: 'PRODUCT_PURCHASE',
+    payment_method: method,
+    items: [{ item_type: 'PRODUCT', product_id: product?.id, quantity: 1 }],
+    customer_location: { address: home.address, city: home.city },
+  });
+}
+
+// ---- the app's side ------------------------------------------------------------------------------
+
+/** A customer of their own, signed in, with orders made through the API before the app loads. */
+async function customerWith(
+  page: Page,
+  sandbox: SandboxProcess,
+  testInfo: TestInfo,
+  make: (token: string) => Promise<Json[]>,
+): Promise<{ customer: Customer; token: string; orders: Json[] }> {
+  const customer = newCustomer(testInfo);
+  await signUp(page, sandbox, customer);
+  const token = await tokenOf(sandbox, customer);
+  const orders = await make(token);
+  // The shell loads its lists on arrival; a fresh page load shows the new orders.
+  await page.reload();
+  await expectShell(page);
+  return { customer, token, orders };
+}
+
+async function openOrder(page: Page, orderNumber: string): Promise<void> {
+  await openTab(page, 'orders');
+  await page.getByTestId('orders.list').getByText(orderNumber, { exact: true }).click();
+  await expect(page.getByTestId('detail.screen')).toBeVisible();
+}
+
+const detail = (page: Page, part: string) => page.getByTestId(`detail.${part}`);
+
+/** No serious or critical axe finding inside one screen of ours (the shell's bars around it are
+ * the shell's own journeys' business). */
+async function expectScreenAccessible(page: Page, screenId: string, what: string) {
+  const results = await new AxeBuilder({ page })
+    .include(`[data-testid="${screenId}"]`)
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  const findings = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.impact} ${v.id}: ${n.target.join(' ')}`));
+  expect(findings, `accessibility findings on ${what}`).toEqual([]);
+}
+
+// ---- journeys ------------------------------------------------------------------------------------
+
+test('the Orders tab shows the seeded orders per scope, and each opens its detail', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await openApp(page);
+  await logIn(page, seeded.customer.email, seeded.password);
+  await expectShell(page);
+  await openTab(page, 'orders');
+
+  const stored = ((await office(sandbox, 'GET', '/orders')).items as Json[]).filter(
+    (order) => order.customer_id === 'usr_demo',
+  );
+  const bought = stored.filter((order) => order.order_type === 'PRODUCT_PURCHASE');
+  const counts = {
+    all: String(stored.length),
+    sell: String(stored.length - bought.length),
+    buy: String(bought.length),
+  };
+  for (const scope of ['all', 'sell', 'buy'] as const) {
+    await expect(page.getByTestId(`orders.scope.${scope}.count`)).toHaveText(counts[scope]);
+  }
+  const cards = page.getByTestId(/^orders\.card\.\d+$/);
+  await expect(cards).toHaveCount(stored.length);
+  // Newest first, as the server lists them.
+  await expect(page.getByTestId('orders.card.0.number')).toHaveText(
+    String(stored[0]?.order_number),
+  );
+  await expectScreenAccessible(page, 'orders.screen', 'the orders list');
+  await snap(page, testInfo, 'orders-all');
+
+  await page.getByTestId('orders.scope.sell').click();
+  await expect(page.getByTestId('orders.scope.sell')).toHaveAttribute('aria-selected', 'true');
+  await expect(cards).toHaveCount(stored.length - bought.length);
+  await snap(page, testInfo, 'orders-sell');
+  await page.getByTestId('orders.scope.buy').click();
+  await expect(cards).toHaveCount(bought.length);
+  for (let i = 0; i < bought.length; i += 1) {
+    await expect(page.getByTestId(`orders.card.${i}.amount`)).toHaveText(/^Paid Rs /);
+  }
+  await snap(page, testInfo, 'orders-buy');
+  await page.getByTestId('orders.scope.all').click();
+
+  const byStatus = (status: string, type = 'SCRAP_BUY') =>
+    stored.find((order) => order.status === status && order.order_type === type);
+  const estimated = byStatus('ESTIMATED');
+  await openOrder(page, String(estimated?.order_number));
+  await expect(page.getByRole('heading', { name: String(estimated?.order_number) })).toBeVisible();
+  await expect(detail(page, 'journey.steps')).toHaveAttribute(
+    'aria-valuetext',
+    'Step 2 of 6, Price estimated',
+  );
+  await expect(detail(page, 'estimate.amount')).toHaveText('Rs 2,610');
+  await expect(detail(page, 'estimate.weight')).toHaveText('Based on 27.5 kg');
+  await expectScreenAccessible(page, 'detail.screen', 'an order with an estimate');
+  await snap(page, testInfo, 'detail-estimated');
+  await detail(page, 'estimate').scrollIntoViewIfNeeded();
+  await snap(page, testInfo, 'detail-estimate-card');
+  await page.goBack();
+
+  const cancelled = byStatus('CANCELLED');
+  await openOrder(page, String(cancelled?.order_number));
+  await expect(detail(page, 'cancelled')).toContainText(
+    `This request was cancelled: ${String(cancelled?.cancelled_reason)}`,
+  );
+  await expect(detail(page, 'cancel')).toHaveCount(0);
+  await snap(page, testInfo, 'detail-cancelled');
+  await page.goBack();
+
+  const review = byStatus('PENDING_REVIEW');
+  await openOrder(page, String(review?.order_number));
+  await expect(detail(page, 'journey.status')).toHaveText('Request received');
+  await expect(detail(page, 'cancel')).toBeVisible();
+  await snap(page, testInfo, 'detail-pending-review');
+  await page.goBack();
+
+  const completed = byStatus('COMPLETED');
+  await openOrder(page, String(completed?.order_number));
+  await expect(detail(page, 'journey.steps')).toHaveAttribute(
+    'aria-valuetext',
+    'Step 6 of 6, Completed',
+  );
+  await expect(detail(page, 'rating')).toContainText('Rate your collector — Ram Bahadur Karki');
+  await expectScreenAccessible(page, 'detail.screen', 'a completed order with its rating card');
+  await snap(page, testInfo, 'detail-completed');
+  await page.goBack();
+
+  const purchase = byStatus('PENDING_REVIEW', 'PRODUCT_PURCHASE');
+  await openOrder(page, String(purchase?.order_number));
+  await expect(detail(page, 'qr')).toHaveAccessibleName('Pay with QR code');
+  await snap(page, testInfo, 'detail-purchase');
+});
+
+test('an estimate from the office is accepted; the collector drives up on the live map; the completed pickup is rated once', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const { orders } = await customerWith(page, sandbox, testInfo, async (token) => [
+    await requestPickup(sandbox, token),
+  ]);
+  const order = orders[0] as Json;
+  const id = String(order.id);
+  await openOrder(page, String(order.order_number));
+  await expect(detail(page, 'journey.status')).toHaveText('Request received');
+
+  // The office prices the request; the page follows the realtime event by itself.
+  await office(sandbox, 'POST', `/orders/${id}/estimate`, {
+    amount: 1480,
+    weight: 14,
+    notes: 'Both look dry and clean.',
+  });
+  await expect(detail(page, 'estimate.amount')).toHaveText('Rs 1,480');
+  await expect(detail(page, 'estimate.weight')).toHaveText('Based on 14 kg');
+  await detail(page, 'estimate.accept').click();
+  await expectMessage(page, 'Estimate accepted — we will assign a collector.');
+  await expect(detail(page, 'estimate')).toHaveCount(0);
+  const accepted = await officeOrder(sandbox, id);
+  expect((accepted.estimates as Json[]).map((e) => e.status)).toEqual(['ACCEPTED']);
+  expect(accepted.total_amount).toBe(1480);
+
+  await office(sandbox, 'POST', `/orders/${id}/dispatch`, { provider_name: 'Hari Thapa' });
+  await expect(detail(page, 'journey.status')).toHaveText('Collector assigned');
+  // Too late to cancel here once a collector is assigned.
+  await expect(detail(page, 'cancel')).toHaveCount(0);
+  await snap(page, testInfo, 'detail-dispatched');
+
+  await office(sandbox, 'POST', `/orders/${id}/start-route`);
+  await expect(detail(page, 'journey.steps')).toHaveAttribute(
+    'aria-valuetext',
+    'Step 4 of 6, On the way',
+  );
+  const map = detail(page, 'map');
+  await expect(map).toBeVisible();
+  await expect(detail(page, 'live')).toContainText('Collector on the wayHari Thapa');
+  await expect(page.getByTestId('detail.map.badge')).toContainText('Collector live');
+  await expect(map.locator('.leaflet-control-attribution')).toContainText('OpenStreetMap');
+  // The collector's dot moves across the map as the sandbox drives it towards the pickup.
+  const collector = map.locator('.zl-point.zl-live');
+  const firstSpot = await collector.getAttribute('style');
+  const firstFix = (await officeOrder(sandbox, id)).provider_location;
+  await expect.poll(() => collector.getAttribute('style'), { timeout: 20_000 }).not.toBe(firstSpot);
+  expect((await officeOrder(sandbox, id)).provider_location).not.toEqual(firstFix);
+  await map.scrollIntoViewIfNeeded();
+  await snap(page, testInfo, 'detail-en-route');
+  await expectScreenAccessible(page, 'detail.screen', 'the live collector card');
+
+  await office(sandbox, 'POST', `/orders/${id}/on-site`);
+  await expect(detail(page, 'journey.status')).toHaveText('At your location');
+  await expect(detail(page, 'map')).toHaveCount(0);
+  await snap(page, testInfo, 'detail-on-site');
+
+  // The collector weighs a little less of the first material than was estimated.
+  const items = (await officeOrder(sandbox, id)).items as Json[];
+  await office(sandbox, 'POST', `/orders/${id}/complete`, {
+    final_weights: { [String(items[0]?.id)]: 8.5 },
+  });
+  await expect(detail(page, 'journey.status')).toHaveText('Completed');
+  const done = await officeOrder(sandbox, id);
+  await expect(detail(page, 'items.total')).toHaveText(
+    `Rs ${Number(done.total_amount).toLocaleString('en-US', { maximumFractionDigits: 0 })}`,
+  );
+  await expect(detail(page, 'item.0')).toContainText(`8.5 × ${String(items[0]?.item_name)}`);
+  await snap(page, testInfo, 'detail-completed-own');
+
+  // Rating: four stars with a word, sent once however eagerly the button is pressed.
+  const rating = detail(page, 'rating');
+  await rating.scrollIntoViewIfNeeded();
+  await expect(rating).toContainText('Rate your collector — Hari Thapa');
+  await page.getByTestId('detail.rating.star.4').click();
+  await expect(detail(page, 'rating.stars')).toHaveAttribute('aria-valuetext', '4 of 5 stars');
+  await detail(page, 'rating.comment').fill('  On time and careful.  ');
+  await snap(page, testInfo, 'detail-rating');
+  await detail(page, 'rating.submit').dblclick();
+  await expectMessage(page, 'Thanks for your rating!');
+  await expect(detail(page, 'rating.thanks')).toHaveText('You rated 4 stars. Thanks!');
+  const rated = await officeOrder(sandbox, id);
+  expect([rated.my_rating, rated.can_rate]).toEqual([4, false]);
+
+  // Coming back to the order later: the server's rating, and still no way to send another.
+  await page.reload();
+  await expect(detail(page, 'rating.thanks')).toHaveText('You rated 4 stars. Thanks!');
+  await expect(detail(page, 'rating.submit')).toHaveCount(0);
+});
+
+test('a delivered purchase downloads its bill as a PDF that opens', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const { orders } = await customerWith(page, sandbox, testInfo, async (token) => [
+    await buyProduct(sandbox, token, 'CASH'),
+  ]);
+  const order = orders[0] as Json;
+  const id = String(order.id);
+  for (const step of ['dispatch', 'start-route', 'on-site', 'complete']) {
+    await office(sandbox, 'POST', `/orders/${id}/${step}`, { provider_name: 'Sita Gurung' });
+  }
+  await openOrder(page, String(order.order_number));
+  await expect(detail(page, 'journey.status')).toHaveText('Completed');
+  await expect(detail(page, 'qr')).toHaveCount(0);
+  await detail(page, 'bill').scrollIntoViewIfNeeded();
+  await snap(page, testInfo, 'detail-bill');
+
+  const downloading = page.waitForEvent('download');
+  await detail(page, 'bill').click();
+  const download = await downloading;
+  const safeNumber = String(order.order_number).replace(/[^A-Za-z0-9_-]/g, '-');
+  expect(download.suggestedFilename()).toBe(`bill-${safeNumber}.pdf`);
+  const file = await download.path();
+  const bytes = (await import('node:fs')).readFileSync(file);
+  expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  const text = bytes.toString('latin1');
+  expect(text.match(/\/Type\s*\/Page(?!s)/g) ?? []).toHaveLength(1);
+  expect(text).toContain(String(order.order_number));
+  await expect(detail(page, 'bill')).toBeEnabled();
+});
+
+test('a marketplace order is paid by QR with a transaction id; the office accepts the proof and the order shows paid', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const { orders } = await customerWith(page, sandbox, testInfo, async (token) => [
+    await buyProduct(sandbox, token, 'QR_SCAN'),
+  ]);
+  const order = orders[0] as Json;
+  const id = String(order.id);
+  const amount = `Rs ${Math.round(Number(order.total_amount))}`;
+  await openOrder(page, String(order.order_number));
+  await detail(page, 'qr').click();
+
+  await expect(page.getByRole('heading', { name: 'Pay with QR' })).toBeVisible();
+  await expect(page.getByTestId('qr.amount')).toHaveText(amount);
+  const code = page.getByTestId('qr.code');
+  await expect(code).toHaveAccessibleName(`QR code to pay ${amount} to Orvena Private Limited`);
+  const box = await code.boundingBox();
+  expect([Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]).toEqual([240, 240]);
+  await expectScreenAccessible(page, 'qr.screen', 'the QR payment screen');
+  await snap(page, testInfo, 'qr');
+
+  // Nothing to show yet: the screen says what it needs and sends nothing.
+  await page.getByTestId('qr.submit').click();
+  await expect(page.getByTestId('qr.error')).toContainText(
+    'Upload a screenshot or enter a transaction id.',
+  );
+  await page.getByTestId('qr.transactionId').fill('981234567890');
+  await page.getByTestId('qr.proof').scrollIntoViewIfNeeded();
+  await snap(page, testInfo, 'qr-proof');
+  await page.getByTestId('qr.submit').click();
+  await expectMessage(page, 'Proof received — our office is verifying your transfer.');
+
+  // Back on the order, which now waits for the office.
+  await expect(detail(page, 'verifying')).toBeVisible();
+  await expect(detail(page, 'qr')).toHaveAccessibleName('View QR payment status');
+  const sent = await officeOrder(sandbox, id);
+  expect(sent.payment_status).toBe('PENDING_VERIFICATION');
+  expect((sent.payment_proofs as Json[]).map((p) => [p.transaction_id, p.status])).toEqual([
+    ['981234567890', 'PENDING'],
+  ]);
+  await snap(page, testInfo, 'detail-verifying');
+
+  await detail(page, 'qr').click();
+  await expect(page.getByTestId('qr.status')).toContainText(
+    'Your proof is already with the office — waiting for approval.',
+  );
+  await expect(page.getByTestId('qr.proof')).toHaveCount(0);
+  await page.goBack();
+
+  await office(sandbox, 'POST', `/orders/${id}/payment/accept`);
+  await expect(detail(page, 'verifying')).toHaveCount(0);
+  await expect(detail(page, 'qr')).toHaveCount(0);
+  expect((await officeOrder(sandbox, id)).payment_status).toBe('PAID');
+  await snap(page, testInfo, 'detail-paid');
+});
+
+test('a request is cancelled while that is still allowed', async ({ page, sandbox }, testInfo) => {
+  const { orders } = await customerWith(page, sandbox, testInfo, async (token) => [
+    await requestPickup(sandbox, token),
+  ]);
+  const order = orders[0] as Json;
+  await openOrder(page, String(order.order_number));
+
+  await detail(page, 'cancel').click();
+  const dialog = page.getByTestId('detail.cancelDialog');
+  await expect(dialog).toContainText('Cancel this request?');
+  await expect(dialog).toContainText('This cannot be undone.');
+  await snap(page, testInfo, 'detail-cancel-dialog');
+  await page.getByTestId('detail.cancelDialog.keep').click();
+  await expect(dialog).toHaveCount(0);
+  expect((await officeOrder(sandbox, String(order.id))).status).toBe('PENDING_REVIEW');
+
+  await detail(page, 'cancel').click();
+  await page.getByTestId('detail.cancelDialog.confirm').click();
+  await expect(detail(page, 'cancelled')).toContainText(
+    'This request was cancelled: Cancelled by you',
+  );
+  await expect(detail(page, 'cancel')).toHaveCount(0);
+  await expect(page.getByTestId('messageBar')).toHaveCount(0);
+  expect((await officeOrder(sandbox, String(order.id))).status).toBe('CANCELLED');
+
+  // The list follows: the card now reads cancelled too.
+  await page.goBack();
+  await expect(page.getByTestId('orders.card.0.status')).toHaveText('Cancelled');
+});
+
+test('with the backend down, each action says why it failed and nothing changes', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const { orders } = await customerWith(page, sandbox, testInfo, async (token) => {
+    const pickup = await requestPickup(sandbox, token);
+    await office(sandbox, 'POST', `/orders/${String(pickup.id)}/estimate`, { amount: 900 });
+    return [pickup, await buyProduct(sandbox, token, 'QR_SCAN')];
+  });
+  const [pickup, purchase] = orders as [Json, Json];
+  await openOrder(page, String(pickup.order_number));
+  await expect(detail(page, 'estimate')).toBeVisible();
+
+  await sandbox.stop();
+  try {
+    await detail(page, 'estimate.accept').click();
+    await expect(detail(page, 'error')).toContainText(
+      'Could not send your answer to the estimate.',
+    );
+    await detail(page, 'cancel').click();
+    await page.getByTestId('detail.cancelDialog.confirm').click();
+    await expect(detail(page, 'error')).toContainText('Could not cancel this request.');
+    await detail(page, 'chat').click();
+    await expect(detail(page, 'error')).toContainText('Could not open the chat for this request.');
+    await snap(page, testInfo, 'detail-offline');
+  } finally {
+    await sandbox.start(false);
+  }
+  const unchanged = await officeOrder(sandbox, String(pickup.id));
+  expect([unchanged.status, (unchanged.estimates as Json[])[0]?.status]).toEqual([
+    'ESTIMATED',
+    'PENDING',
+  ]);
+
+  // A proof that cannot be sent keeps what was typed; sent again once the backend is back, it is
+  // one proof.
+  await page.goBack();
+  await openOrder(page, String(purchase.order_number));
+  await detail(page, 'qr').click();
+  await page.getByTestId('qr.transactionId').fill('981234567890');
+  await sandbox.stop();
+  try {
+    await page.getByTestId('qr.submit').click();
+    await expect(page.getByTestId('qr.error')).toContainText(
+      'Could not submit your proof — check your connection.',
+    );
+    await expect(page.getByTestId('qr.transactionId')).toHaveValue('981234567890');
+  } finally {
+    await sandbox.start(false);
+  }
+  await page.getByTestId('qr.submit').click();
+  await expectMessage(page, 'Proof received — our office is verifying your transfer.');
+  const paid = await officeOrder(sandbox, String(purchase.id));
+  expect((paid.payment_proofs as Json[]).length).toBe(1);
+});
