@@ -23,6 +23,7 @@ import { PushService } from './services/pushService';
 import { AuthState } from './state/authState';
 import { HeldTaps } from './state/heldTaps';
 import { MessageBarHost } from './widgets/MessageBar';
+import { paperSettings } from './widgets/paperIcon';
 
 /** The objects that live as long as the app: one session over one account repository, one of
  * each repository (each with its own API client) and one realtime client, idle until signed in. */
@@ -79,7 +80,7 @@ export function AppRoot({ services, renderShell = defaultShell }: AppRootProps) 
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={paperThemeOf(brightness)}>
+      <PaperProvider theme={paperThemeOf(brightness)} settings={paperSettings}>
         <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
         <RootErrorBoundary onReset={appAddress.forget}>
           <NavigationContainer

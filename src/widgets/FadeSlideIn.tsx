@@ -2,6 +2,8 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
 import { nativeDriver } from './animationDriver';
+import { useMotionSetting } from './motion';
+import { useMotionActive } from './motionActivity';
 
 export interface FadeSlideInProps {
   children: ReactNode;
@@ -11,38 +13,64 @@ export interface FadeSlideInProps {
   offset?: number;
   /** Milliseconds; 420 throughout the app. */
   duration?: number;
+  /** Shows the content in place, without an entrance, when the phone asks for fewer animations.
+   * The entrance then waits for the phone's answer. */
+  stillWhenMotionOff?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
-/** Content that fades in while rising into place when it first appears. */
+/** Content that fades in while rising into place when it first appears. An entrance nobody can
+ * see yet (behind another screen, see `MotionActivity`) waits until it can be seen. */
 export function FadeSlideIn({
   children,
   delay,
   offset = 18,
   duration = 420,
+  stillWhenMotionOff = false,
   style,
 }: FadeSlideInProps) {
   const v = useRef(new Animated.Value(0)).current;
+  const setting = useMotionSetting();
+  const active = useMotionActive();
+  const ready = active && (!stillWhenMotionOff || setting !== null);
+  const started = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const animation = useRef<Animated.CompositeAnimation | null>(null);
 
   useEffect(() => {
-    const animation = Animated.timing(v, {
+    // The entrance plays once, when the element can first be seen.
+    if (started.current || !ready) return;
+    started.current = true;
+    if (stillWhenMotionOff && setting === false) {
+      v.setValue(1);
+      return;
+    }
+    const entrance = Animated.timing(v, {
       toValue: 1,
       duration,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: nativeDriver,
     });
+    animation.current = entrance;
     if (delay === undefined || delay <= 0) {
-      animation.start();
-      return () => animation.stop();
+      entrance.start();
+      return;
     }
-    const timer = setTimeout(() => animation.start(), delay);
-    return () => {
-      clearTimeout(timer);
-      animation.stop();
-    };
-    // The entrance plays once, when the element first appears.
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      entrance.start();
+    }, delay);
+    // Only readiness starts it; later changes of the inputs do not replay it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [ready]);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      animation.current?.stop();
+    },
+    [],
+  );
 
   const translateY = v.interpolate({ inputRange: [0, 1], outputRange: [offset, 0] });
   return (

@@ -28,6 +28,7 @@ import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { usePalette } from '../theme/theme';
 import { nativeDriver } from './animationDriver';
+import { useMotionActive } from './motionActivity';
 
 // ---- reduce-motion setting -------------------------------------------------------------------
 
@@ -63,8 +64,8 @@ function subscribeMotion(listener: () => void): () => void {
 
 const readMotion = (): boolean | null => (reduceMotion === null ? null : !reduceMotion);
 
-/** True, false, or null while the phone has not answered yet. */
-function useMotionSetting(): boolean | null {
+/** Whether animations are allowed: true, false, or null while the phone has not answered yet. */
+export function useMotionSetting(): boolean | null {
   return useSyncExternalStore(subscribeMotion, readMotion, readMotion);
 }
 
@@ -203,8 +204,10 @@ export function ShimmerBox({ width, height, radius = 12, style, testID }: Shimme
   const [boxWidth, setBoxWidth] = useState(typeof width === 'number' ? width : 0);
   const v = useRef(new Animated.Value(0)).current;
   const gradientId = `shimmer${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  const active = useMotionActive();
 
   useEffect(() => {
+    if (!active) return;
     const loop = Animated.loop(
       Animated.timing(v, {
         toValue: 1,
@@ -215,7 +218,7 @@ export function ShimmerBox({ width, height, radius = 12, style, testID }: Shimme
     );
     loop.start();
     return () => loop.stop();
-  }, [v]);
+  }, [v, active]);
 
   // The gradient spans 1.2 box widths starting at (1.2v - 0.6) widths from the left edge, so it
   // can be drawn once and slid by a transform instead of being redrawn every frame.
@@ -305,6 +308,7 @@ export function CountUpText({
 }: CountUpTextProps) {
   const setting = useMotionSetting();
   const allowed = setting === true;
+  const active = useMotionActive();
   const [t, setT] = useState(1);
   const value = useRef(new Animated.Value(1)).current;
   const started = useRef(false);
@@ -327,9 +331,10 @@ export function CountUpText({
   }, [value, duration]);
 
   // The first start waits for the phone's reduce-motion answer so a count never begins and is
-  // then cut short. Its timer is released only when the element leaves the screen.
+  // then cut short, and for someone to see it. Its timer is released when the element leaves the
+  // screen or stops being seen.
   useEffect(() => {
-    if (started.current || setting === null) return;
+    if (started.current || setting === null || !active) return;
     started.current = true;
     if (!setting || !hasCountableNumber(text)) return;
     value.setValue(0);
@@ -338,17 +343,29 @@ export function CountUpText({
       timer.current = null;
       run();
     }, 120);
-  }, [setting, text, value, run]);
+  }, [setting, active, text, value, run]);
+
+  // Nobody sees a count that goes on behind another screen: it ends on its final form at once.
+  useEffect(() => {
+    if (active) return;
+    if (timer.current !== null) {
+      clearTimeout(timer.current);
+      timer.current = null;
+    }
+    value.stopAnimation();
+    value.setValue(1);
+    setT(1);
+  }, [active, value]);
 
   useEffect(() => {
     if (shownText.current === text) return;
     shownText.current = text;
-    if (!allowed || !started.current) return;
+    if (!allowed || !active || !started.current) return;
     value.stopAnimation();
     value.setValue(0);
     setT(0);
     run();
-  }, [text, allowed, value, run]);
+  }, [text, allowed, active, value, run]);
 
   useEffect(
     () => () => {

@@ -22,3 +22,12 @@ export function useShell(): ShellValue {
   if (value === null) throw new Error('useShell() needs the shell above it');
   return value;
 }
+
+/** Whether the tab content that asks is the one on screen: its tab is selected, no loading
+ * placeholder or error view covers the tabs, and no pushed screen lies over them. Outside the
+ * tabs it is true. Tabs stay mounted while hidden, so this is how their animations know to rest. */
+export const TabShownContext = createContext(true);
+
+export function useTabShown(): boolean {
+  return useContext(TabShownContext);
+}

@@ -1,9 +1,51 @@
-import { TabPlaceholder } from '../placeholders';
-import type { ShellArea } from '../routeTypes';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback } from 'react';
 
-/** The Home tab's content until its screen is built. */
+import { useAppServices } from '../../../appServices';
+import type { Category } from '../../../models';
+import { useListenable } from '../../../state/useListenable';
+import { useAppForeground } from '../../../widgets/motionActivity';
+import { HomeScreen } from '../../home/HomeScreen';
+import type { ShellArea } from '../routeTypes';
+import { useShell, useTabShown } from '../shellContext';
+import { ordersTab, sellTab, type ShellRoutes } from '../shellRoutes';
+
 function HomeTab() {
-  return <TabPlaceholder index={0} />;
+  const { auth } = useAppServices();
+  useListenable(auth);
+  const shell = useShell();
+  const { rates, categories } = useListenable(shell.lists);
+  const navigation = useNavigation<NavigationProp<ShellRoutes>>();
+  const seen = useTabShown();
+  const foreground = useAppForeground();
+  const { reload, selectTab } = shell;
+
+  const onSellScrap = useCallback(() => selectTab(sellTab), [selectTab]);
+  const onMyOrders = useCallback(() => selectTab(ordersTab), [selectTab]);
+  const onMarketplace = useCallback(() => navigation.navigate('Marketplace'), [navigation]);
+  const onAllRates = useCallback(() => navigation.navigate('Rates', {}), [navigation]);
+  const onOpenCategory = useCallback(
+    (category: Category) => {
+      if (category.type === 'SECOND_HAND') navigation.navigate('Marketplace');
+      else navigation.navigate('Rates', { categoryId: category.id });
+    },
+    [navigation],
+  );
+
+  return (
+    <HomeScreen
+      rates={rates}
+      categories={categories}
+      name={auth.user?.name}
+      onRefresh={reload}
+      onSellScrap={onSellScrap}
+      onMyOrders={onMyOrders}
+      onMarketplace={onMarketplace}
+      onAllRates={onAllRates}
+      onOpenCategory={onOpenCategory}
+      active={seen && foreground}
+    />
+  );
 }
 
 export const homeArea: ShellArea = {

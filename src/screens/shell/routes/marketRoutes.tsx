@@ -1,13 +1,55 @@
-import { PushedPlaceholder } from '../placeholders';
-import type { ShellArea } from '../routeTypes';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useLayoutEffect } from 'react';
+import { Platform } from 'react-native';
+
+import type { Product } from '../../../models';
+import { useListenable } from '../../../state/useListenable';
+import { useAppForeground } from '../../../widgets/motionActivity';
+import { RefreshAction } from '../../../widgets/RefreshAction';
+import { MarketplaceScreen, marketplaceScreenTitle } from '../../market/MarketplaceScreen';
+import type { ShellArea, ShellScreenProps } from '../routeTypes';
+import { useShell } from '../shellContext';
 import { ProductDetailEntry } from './productDetailRoute';
+
+function MarketplaceRoute({ navigation }: ShellScreenProps<'Marketplace'>) {
+  const shell = useShell();
+  const lists = useListenable(shell.lists);
+  const { reload } = shell;
+  const focused = useIsFocused();
+  const foreground = useAppForeground();
+
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    navigation.setOptions({
+      headerRight: () => <RefreshAction onRefresh={reload} testID="market.refresh" />,
+    });
+  }, [navigation, reload]);
+
+  const onOpenProduct = useCallback(
+    (product: Product) => navigation.push('ProductDetail', { productId: product.id }),
+    [navigation],
+  );
+  const onLoadMore = useCallback(() => lists.loadMoreProducts(), [lists]);
+
+  return (
+    <MarketplaceScreen
+      products={lists.products}
+      onRefresh={reload}
+      onOpenProduct={onOpenProduct}
+      hasMore={lists.hasMoreProducts}
+      loadingMore={lists.loadingMoreProducts}
+      onLoadMore={onLoadMore}
+      active={focused && foreground}
+    />
+  );
+}
 
 export const marketArea: ShellArea = {
   routes: [
     {
       name: 'Marketplace',
-      component: PushedPlaceholder,
-      options: { title: 'Marketplace' },
+      component: MarketplaceRoute,
+      options: { title: marketplaceScreenTitle },
       path: 'market',
     },
     {

@@ -1,0 +1,342 @@
+import type { Page } from '@playwright/test';
+
+import { expectShell, logIn, openApp, snap } from './support/app';
+import { expectAccessible } from './support/axe';
+import { expect, seeded, test } from './support/fixtures';
+import type { SandboxProcess } from './support/sandbox';
+
+interface OfficeRate {
+  id: string;
+  material_name: string;
+  buy_price: number;
+  unit: string;
+  category_id: string;
+  active: boolean;
+}
+
+interface OfficeProduct {
+  id: string;
+  name: string;
+  status: string;
+  available_stock: number;
+}
+
+interface PublicCategory {
+  id: string;
+  name: string;
+  type: string;
+  parent_id: string | null;
+}
+
+/** The office console's JSON twin, as the person at the office would use it. */
+async function office<T>(
+  sandbox: SandboxProcess,
+  method: 'GET' | 'POST',
+  path: string,
+  body?: Record<string, unknown>,
+): Promise<T> {
+  const reply = await fetch(`${sandbox.url}/office/api${path}`, {
+    method,
+    headers: {
+      'X-Office-Key': sandbox.officeKey,
+      ...(body ? { 'Content-Type': 'application/json' } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!reply.ok)
+    throw new Error(`${method} ${path} answered ${reply.status}: ${await reply.text()}`);
+  return (await reply.json()) as T;
+}
+
+async function activeRates(sandbox: SandboxProcess): Promise<OfficeRate[]> {
+  const { items } = await office<{ items: OfficeRate[] }>(sandbox, 'GET', '/rates');
+  return items.filter((rate) => rate.active);
+}
+
+async function listedProducts(sandbox: SandboxProcess): Promise<OfficeProduct[]> {
+  const { items } = await office<{ items: OfficeProduct[] }>(sandbox, 'GET', '/products');
+  return items.filter((product) => product.status === 'ACTIVE');
+}
+
+async function categories(sandbox: SandboxProcess): Promise<PublicCategory[]> {
+  const reply = await fetch(`${sandbox.url}/api/v1/categories`);
+  return (await reply.json()) as PublicCategory[];
+}
+
+/** A rate as the app reads it out: "Copper wire, 780 rupees per kilogram". */
+function spoken(rate: OfficeRate): string {
+  const unit = rate.unit === 'KG' ? 'kilogram' : rate.unit.toLowerCase();
+  return `${rate.material_name}, ${rate.buy_price.toLocaleString('en-US')} rupees per ${unit}`;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await openApp(page);
+  await logIn(page, seeded.customer.email, seeded.password);
+  await expectShell(page);
+}
+
+async function openRates(page: Page): Promise<void> {
+  await page.getByTestId('home.seeAll').click();
+  await expect(page.getByTestId('rates.screen')).toBeVisible();
+}
+
+/** The rows shown on the rates screen, by rate id. */
+function rateRows(page: Page) {
+  return page.locator('[data-testid^="rates.row."]');
+}
+
+test('the home page shows the seeded rates and the root categories', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await signIn(page);
+  await expect(page.getByTestId('home.greeting')).toHaveText('Namaste, Aarati!');
+
+  const rates = await activeRates(sandbox);
+  const card = page.getByTestId('home.ratesCard');
+  await expect(card).toBeVisible();
+  const label = (await card.getAttribute('aria-label')) ?? '';
+  for (const rate of rates.slice(0, 8)) expect(label).toContain(spoken(rate));
+  for (const rate of rates.slice(8)) expect(label).not.toContain(rate.material_name + ',');
+  await expect(
+    page
+      .getByTestId('home.rates')
+      .getByText(rates[0]?.material_name ?? '?')
+      .first(),
+  ).toBeVisible();
+
+  const all = await categories(sandbox);
+  const roots = all.filter((c) => c.parent_id === null);
+  for (const root of roots)
+    await expect(page.getByTestId(`home.category.${root.id}`)).toHaveText(root.name);
+  for (const child of all.filter((c) => c.parent_id !== null))
+    await expect(page.getByTestId(`home.category.${child.id}`)).toHaveCount(0);
+
+  await snap(page, testInfo, 'home-top');
+  await expectAccessible(page, 'home');
+  await page.getByTestId('home.about').scrollIntoViewIfNeeded();
+  await expect(page.getByText('About Zemlora')).toBeVisible();
+  await snap(page, testInfo, 'home-bottom');
+});
+
+test('"See all" opens the rates; a search narrows them; the band books a pickup', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await signIn(page);
+  await openRates(page);
+  await expect(page.getByText('What we buy')).toBeVisible();
+
+  const rates = await activeRates(sandbox);
+  // Opened without a category: the first group is open, the others closed.
+  await expect(page.getByTestId('rates.group.cat_metals.header')).toHaveAttribute(
+    'aria-expanded',
+    'true',
+  );
+  await expect(page.getByTestId('rates.group.cat_paper.header')).toHaveAttribute(
+    'aria-expanded',
+    'false',
+  );
+  const metals = rates.filter((r) => ['cat_ferrous', 'cat_nonferrous'].includes(r.category_id));
+  await expect(page.getByTestId('rates.group.cat_metals.count')).toHaveText(
+    `${metals.length} items`,
+  );
+  await expect(rateRows(page)).toHaveCount(metals.length);
+  await expectAccessible(page, 'rates');
+  await snap(page, testInfo, 'rates');
+
+  await page.getByTestId('rates.search').fill('  COPPER ');
+  const copper = rates.filter((r) => r.material_name.toLowerCase().includes('copper'));
+  await expect(rateRows(page)).toHaveCount(copper.length);
+  for (const rate of copper)
+    await expect(page.getByTestId(`rates.row.${rate.id}`)).toHaveAttribute(
+      'aria-label',
+      spoken(rate),
+    );
+  await expect(page.getByTestId('rates.group.cat_metals.count')).toHaveText(
+    copper.length === 1 ? '1 item' : `${copper.length} items`,
+  );
+
+  await page.getByTestId('rates.search').fill('bottle');
+  const bottles = rates.filter((r) => r.material_name.toLowerCase().includes('bottle'));
+  // A search opens every group it matches, here two of them.
+  await expect(rateRows(page)).toHaveCount(bottles.length);
+  await page.getByTestId('rates.search').fill('unobtainium');
+  await expect(page.getByTestId('rates.empty')).toHaveText('No materials match your search.');
+  await expect(rateRows(page)).toHaveCount(0);
+
+  await page.getByTestId('rates.schedule').click();
+  await expect(page.getByTestId('shell.title')).toHaveText('Sell scrap');
+  await expect(page.getByTestId('rates.screen')).toHaveCount(0);
+});
+
+test('a category chip opens its group scrolled to the top; the second-hand chip opens the marketplace', async ({
+  page,
+}, testInfo) => {
+  await signIn(page);
+  await page.getByTestId('home.category.cat_glass').click();
+  const header = page.getByTestId('rates.group.cat_glass.header');
+  await expect(header).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.getByTestId('rates.group.cat_metals.header')).toHaveAttribute(
+    'aria-expanded',
+    'false',
+  );
+  // Scrolled once, so that the card sits at the top of the list, or as high as the end allows.
+  const list = page.getByTestId('rates.screen');
+  const card = page.getByTestId('rates.group.cat_glass');
+  const cardTop = await card.evaluate((node) => (node as HTMLElement).offsetTop);
+  await expect
+    .poll(() =>
+      list.evaluate(
+        (node, top) =>
+          Math.abs(node.scrollTop - Math.min(top, node.scrollHeight - node.clientHeight)),
+        cardTop,
+      ),
+    )
+    .toBeLessThan(2);
+  await expect(card).toBeInViewport();
+  await snap(page, testInfo, 'rates-focused');
+
+  await page.goBack();
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+  await page.getByTestId('home.category.cat_secondhand').click();
+  await expect(page.getByTestId('market.screen')).toBeVisible();
+});
+
+test('the marketplace shows the listed products, "Sold out" on the one without stock', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await signIn(page);
+  await page.getByTestId('home.action.marketplace').click();
+  await expect(page.getByTestId('market.screen')).toBeVisible();
+
+  const products = await listedProducts(sandbox);
+  for (const product of products.slice(0, 30)) {
+    const stock = page.getByTestId(`market.card.${product.id}.stock`);
+    await expect(stock).toHaveText(
+      product.available_stock < 1 ? 'Sold out' : `${product.available_stock} left`,
+    );
+  }
+  expect(products.some((p) => p.available_stock === 0)).toBe(true);
+  await expectAccessible(page, 'marketplace');
+  await snap(page, testInfo, 'marketplace');
+
+  // The text is used as typed: a trailing blank takes part in the match.
+  await page.getByTestId('market.search').fill('CHAIR');
+  await expect(page.locator('[data-testid^="market.card."][role="button"]')).toHaveCount(
+    products.filter((p) => p.name.toLowerCase().includes('chair')).length,
+  );
+  await page.getByTestId('market.search').fill('chair ');
+  await expect(page.locator('[data-testid^="market.card."][role="button"]')).toHaveCount(
+    products.filter((p) => p.name.toLowerCase().includes('chair ')).length,
+  );
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(page.getByTestId('market.search')).toHaveValue('');
+  await expect(page.getByRole('button', { name: 'Clear search' })).toHaveCount(0);
+
+  const first = products[0];
+  if (!first) throw new Error('No products listed');
+  await page.getByTestId(`market.card.${first.id}`).click();
+  await expect(page).toHaveURL(new RegExp(`/market/${first.id}$`));
+});
+
+test('a rate the office publishes or changes shows on the rates screen after a refresh', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await signIn(page);
+  await openRates(page);
+  const name = `Copper pipe (${testInfo.project.name})`;
+  const published = await office<OfficeRate>(sandbox, 'POST', '/rates', {
+    material_name: name,
+    buy_price: 812.5,
+    unit: 'KG',
+    category_id: 'cat_nonferrous',
+  });
+  const [heavyIron] = await activeRates(sandbox);
+  if (!heavyIron) throw new Error('No seeded rate');
+  try {
+    const changed = await office<OfficeRate>(sandbox, 'POST', `/rates/${heavyIron.id}`, {
+      buy_price: heavyIron.buy_price + 3,
+    });
+
+    // The screen shows the lists it was given until someone reloads them.
+    await expect(page.getByTestId(`rates.row.${published.id}`)).toHaveCount(0);
+    await page.getByTestId('rates.refresh').click();
+    const row = page.getByTestId(`rates.row.${published.id}`);
+    await expect(row).toBeVisible();
+    await expect(row).toContainText(name);
+    await expect(row).toContainText('NPR 812.5/kg');
+    await expect(page.getByTestId(`rates.row.${heavyIron.id}`)).toContainText(
+      `NPR ${changed.buy_price}/kg`,
+    );
+    // And the office really holds it.
+    expect((await activeRates(sandbox)).map((r) => r.id)).toContain(published.id);
+  } finally {
+    // Later journeys of this sandbox see the seeded rates again.
+    await office(sandbox, 'POST', `/rates/${published.id}`, { active: false });
+    await office(sandbox, 'POST', `/rates/${heavyIron.id}`, { buy_price: heavyIron.buy_price });
+  }
+});
+
+test('the grid reads the next page when the office lists more than thirty products', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const before = await listedProducts(sandbox);
+  const listed: string[] = [];
+  try {
+    for (let i = listed.length; before.length + listed.length < 35; i += 1) {
+      const product = await office<OfficeProduct>(sandbox, 'POST', '/products', {
+        name: `Steel shelf ${testInfo.project.name} ${i + 1}`,
+        selling_price: 2500 + i * 10,
+        category_id: 'cat_sh_furniture',
+        condition: 'GOOD',
+        stock: 2,
+        photos: 1,
+      });
+      listed.push(product.id);
+    }
+    const products = await listedProducts(sandbox);
+    expect(products.length).toBeGreaterThan(30);
+
+    const pages: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/v1/products') pages.push(url.searchParams.get('page') ?? '');
+    });
+    // The second page takes a moment, long enough to see the progress row.
+    await page.route(
+      (url) => url.pathname === '/api/v1/products' && url.searchParams.get('page') === '2',
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        await route.continue();
+      },
+    );
+    await signIn(page);
+    await page.getByTestId('home.action.marketplace').click();
+    const cards = page.locator('[data-testid^="market.card."][role="button"]');
+    await expect(cards).toHaveCount(30);
+
+    const grid = page.getByTestId('market.screen');
+    await grid.evaluate((node) => {
+      node.scrollTop = node.scrollHeight;
+    });
+    await expect(page.getByTestId('market.loadingMore')).toBeVisible();
+    await expect(cards).toHaveCount(products.length);
+    await expect(page.getByTestId('market.loadingMore')).toHaveCount(0);
+    const last = products[products.length - 1];
+    await expect(page.getByTestId(`market.card.${last?.id ?? '?'}`)).toBeAttached();
+    await grid.evaluate((node) => {
+      node.scrollTop = node.scrollHeight;
+    });
+    await page.waitForTimeout(500);
+    // One page more, and no request past the end (the first page comes with every reload).
+    expect(pages.filter((number) => number !== '1')).toEqual(['2']);
+    await snap(page, testInfo, 'marketplace-more');
+  } finally {
+    for (const id of listed)
+      await office(sandbox, 'POST', `/products/${id}`, { status: 'INACTIVE' });
+  }
+});

@@ -1,0 +1,147 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { AppConfig } from '../../core/config';
+import { money } from '../../core/format';
+import type { Product } from '../../models/catalog';
+import { radii } from '../../theme/paperTheme';
+import { type Palette, usePalette } from '../../theme/theme';
+import { FadeSlideIn } from '../../widgets/FadeSlideIn';
+import { CountUpText, PressableScale } from '../../widgets/motion';
+import { productSentence } from '../../widgets/spokenPrices';
+import { StockChip } from '../../widgets/StockChip';
+
+/** The short facts under a product's name: the brand and the condition ("Acme", "like new"). */
+export function metaParts(product: Pick<Product, 'brand' | 'condition'>): string[] {
+  const parts: string[] = [];
+  if (product.brand !== undefined && product.brand !== '') parts.push(product.brand);
+  if (product.condition !== '') parts.push(product.condition.replaceAll('_', ' ').toLowerCase());
+  return parts;
+}
+
+/** The card's muted line, for example "Acme · like new"; empty without brand and condition. */
+export function metaLine(product: Pick<Product, 'brand' | 'condition'>): string {
+  return metaParts(product).join(' · ');
+}
+
+/** Entrance delay of the card at `index`: the first six follow one another, the rest come at once. */
+export function entranceDelay(index: number): number {
+  return index < 6 ? index * 60 : 0;
+}
+
+export interface MarketplaceCardProps {
+  product: Product;
+  /** Where the card stood when it first appeared; it only sets the entrance delay. */
+  index: number;
+  width: number;
+  onOpen: (product: Product) => void;
+}
+
+/** One product of the grid: photo, name, brand and condition, price and stock, all one tap. */
+export const MarketplaceCard = memo(
+  function MarketplaceCard({ product, index, width, onOpen }: MarketplaceCardProps) {
+    const palette = usePalette();
+    const styles = stylesFor(palette);
+    const [delay] = useState(() => entranceDelay(index));
+    return (
+      <FadeSlideIn delay={delay} stillWhenMotionOff style={{ width, height: width / 0.78 }}>
+        <PressableScale
+          onPress={() => onOpen(product)}
+          accessibilityLabel={productSentence(product, metaParts(product))}
+          style={styles.card}
+          testID={`market.card.${product.id}`}
+        >
+          <Photo path={product.primaryImage} styles={styles} palette={palette} />
+          <View style={styles.text}>
+            {/* Each text ends in a blank, so that tools reading the card's words in a row (the
+                browser's accessibility checks) see them apart, as the label says them. */}
+            <Text style={styles.name} numberOfLines={2}>
+              {`${product.name} `}
+            </Text>
+            <Text style={styles.meta} numberOfLines={1}>
+              {`${metaLine(product)} `}
+            </Text>
+            <CountUpText text={`${money(product.sellingPrice)} `} style={styles.price} />
+            <View style={styles.chip}>
+              <StockChip stock={product.stock} testID={`market.card.${product.id}.stock`} />
+            </View>
+          </View>
+        </PressableScale>
+      </FadeSlideIn>
+    );
+  },
+  // The index only chose the entrance delay, which plays once; a card that moved in the grid
+  // shows the same thing.
+  (a, b) => a.product === b.product && a.width === b.width && a.onOpen === b.onOpen,
+);
+
+type Styles = ReturnType<typeof makeStyles>;
+
+function Photo({ path, styles, palette }: { path?: string; styles: Styles; palette: Palette }) {
+  const [failed, setFailed] = useState(false);
+  const url = AppConfig.resolveUrl(path);
+  return (
+    <View style={styles.photo}>
+      {url === '' ? (
+        <MaterialCommunityIcons
+          name="package-variant-closed"
+          size={40}
+          color={palette.muted}
+          aria-hidden
+        />
+      ) : failed ? (
+        <MaterialCommunityIcons
+          name="image-broken-variant"
+          size={40}
+          color={palette.muted}
+          aria-hidden
+        />
+      ) : (
+        <Image
+          source={{ uri: url }}
+          style={styles.image}
+          resizeMode="cover"
+          onError={() => setFailed(true)}
+          aria-hidden
+        />
+      )}
+    </View>
+  );
+}
+
+const cache = new Map<Palette, Styles>();
+
+function stylesFor(palette: Palette): Styles {
+  let styles = cache.get(palette);
+  if (styles === undefined) {
+    styles = makeStyles(palette);
+    cache.set(palette, styles);
+  }
+  return styles;
+}
+
+function makeStyles(p: Palette) {
+  return StyleSheet.create({
+    card: {
+      flex: 1,
+      backgroundColor: p.surface,
+      borderRadius: radii.card,
+      borderWidth: 1,
+      borderColor: p.line,
+      overflow: 'hidden',
+    },
+    photo: {
+      flex: 1,
+      backgroundColor: p.line,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    image: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
+    text: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
+    name: { color: p.ink, fontSize: 14.5, lineHeight: 19, fontWeight: '700' },
+    meta: { color: p.muted, fontSize: 12.5, marginTop: 2 },
+    price: { color: p.brand, fontSize: 16, fontWeight: '800', marginTop: 4 },
+    chip: { marginTop: 6 },
+  });
+}

@@ -1,0 +1,206 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import type { Product } from '../../models/catalog';
+import { useShown } from '../../state/useShown';
+import { type Palette, usePalette } from '../../theme/theme';
+import { TextButton } from '../../widgets/buttons';
+import { MotionActivity } from '../../widgets/motionActivity';
+import { SearchField } from '../../widgets/SearchField';
+import { MarketplaceCard } from './MarketplaceCard';
+
+export const marketplaceScreenTitle = 'Marketplace';
+
+export interface MarketplaceScreenProps {
+  products: readonly Product[];
+  /** Reloads the shell's lists from their first pages; the indicator shows until it settles. */
+  onRefresh: () => Promise<void>;
+  onOpenProduct: (product: Product) => void;
+  /** The server holds more products than the list. */
+  hasMore?: boolean;
+  /** The next page is on its way. */
+  loadingMore?: boolean;
+  /** Asks for the next page; resolves with what stopped it, or nothing. */
+  onLoadMore?: () => Promise<{ error: unknown } | undefined>;
+  /** False while nobody can see the grid: its counts rest. */
+  active?: boolean;
+}
+
+const gap = 12;
+const sidePadding = 16;
+/** How close to the end of the grid the next page is asked for. */
+const endReachedWithin = 320;
+
+/** The products a search shows: names that contain the text exactly as typed, any case. */
+export function visibleProducts(products: readonly Product[], text: string): readonly Product[] {
+  if (text === '') return products;
+  const wanted = text.toLowerCase();
+  return products.filter((product) => product.name.toLowerCase().includes(wanted));
+}
+
+/** The second-hand goods on sale as a two-column grid with a search over their names. */
+export function MarketplaceScreen(props: MarketplaceScreenProps) {
+  const { products, onRefresh, onOpenProduct, hasMore = false, loadingMore = false } = props;
+  const { onLoadMore, active = true } = props;
+  const palette = usePalette();
+  const styles = useMemo(() => stylesOf(palette), [palette]);
+  const shown = useShown();
+  const window = useWindowDimensions();
+
+  const [text, setText] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [moreFailed, setMoreFailed] = useState(false);
+  const [gridWidth, setGridWidth] = useState(() => window.width - 2 * sidePadding);
+  const cardWidth = Math.max(0, Math.floor((gridWidth - gap) / 2));
+
+  const visible = useMemo(() => visibleProducts(products, text), [products, text]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    setMoreFailed(false);
+    try {
+      await onRefresh();
+    } finally {
+      if (shown.current) setRefreshing(false);
+    }
+  }, [onRefresh, shown]);
+
+  // ---- further pages -----------------------------------------------------------------------
+
+  const asking = useRef(false);
+  const loadMore = useCallback(async () => {
+    if (onLoadMore === undefined || asking.current) return;
+    asking.current = true;
+    const failure = await onLoadMore();
+    asking.current = false;
+    if (shown.current) setMoreFailed(failure !== undefined);
+  }, [onLoadMore, shown]);
+
+  const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
+  // A search shows what has been loaded; the next page comes when the whole grid reaches its end.
+  const canAskMore = hasMore && !loadingMore && !moreFailed && text === '';
+  const checkEnd = useCallback(() => {
+    const { offset, viewport, content } = metrics.current;
+    if (!canAskMore || viewport === 0 || content === 0) return;
+    if (offset + viewport >= content - endReachedWithin) void loadMore();
+  }, [canAskMore, loadMore]);
+  // A grid shorter than the screen is at its end without any scrolling.
+  useEffect(checkEnd, [checkEnd, products.length]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      metrics.current.offset = e.nativeEvent.contentOffset.y;
+      checkEnd();
+    },
+    [checkEnd],
+  );
+
+  return (
+    <MotionActivity active={active}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        onLayout={(e: LayoutChangeEvent) => {
+          metrics.current.viewport = e.nativeEvent.layout.height;
+          checkEnd();
+        }}
+        onContentSizeChange={(_w: number, h: number) => {
+          metrics.current.content = h;
+          checkEnd();
+        }}
+        testID="market.screen"
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            colors={[palette.brand]}
+            tintColor={palette.brand}
+          />
+        }
+      >
+        <View style={styles.search}>
+          <SearchField
+            value={text}
+            onChangeText={setText}
+            placeholder="Search second-hand goods…"
+            label="Search second-hand goods"
+            clearable
+            testID="market.search"
+          />
+        </View>
+        {products.length === 0 ? (
+          <Text style={styles.empty} testID="market.empty">
+            No products available right now.
+          </Text>
+        ) : null}
+        <View
+          style={styles.grid}
+          onLayout={(e: LayoutChangeEvent) => setGridWidth(e.nativeEvent.layout.width)}
+          testID="market.grid"
+        >
+          {visible.map((product, index) => (
+            <MarketplaceCard
+              key={product.id}
+              product={product}
+              index={index}
+              width={cardWidth}
+              onOpen={onOpenProduct}
+            />
+          ))}
+        </View>
+        {loadingMore ? (
+          <View style={styles.moreRow} testID="market.loadingMore">
+            <ActivityIndicator size="small" color={palette.brand} />
+            <Text style={styles.moreText}>Loading more products…</Text>
+          </View>
+        ) : moreFailed && hasMore ? (
+          <View style={styles.moreRow} testID="market.moreFailed">
+            <Text style={styles.moreText}>Could not load more products.</Text>
+            <TextButton
+              label="Try again"
+              onPress={() => {
+                setMoreFailed(false);
+                void loadMore();
+              }}
+              testID="market.moreRetry"
+            />
+          </View>
+        ) : null}
+      </ScrollView>
+    </MotionActivity>
+  );
+}
+
+function stylesOf(p: Palette) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: p.background },
+    // 96 free below the last row, so nothing is left under the bottom edge.
+    content: { paddingHorizontal: sidePadding, paddingTop: 16, paddingBottom: 96 },
+    search: { marginBottom: 14 },
+    empty: { color: p.muted, fontSize: 15, textAlign: 'center', marginTop: 46 },
+    grid: { flexDirection: 'row', flexWrap: 'wrap', gap },
+    moreRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 10,
+      minHeight: 56,
+      marginTop: 12,
+    },
+    moreText: { color: p.muted, fontSize: 14 },
+  });
+}
