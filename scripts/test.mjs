@@ -1,5 +1,10 @@
 // `npm test`: installs what is missing, then type-checks, lints, runs the unit, sandbox and
-// contract tests, and finally the browser suite against a fresh sandbox serving the web build.
+// contract tests, bundles the app for both phones, and finally runs the browser suite against a
+// fresh sandbox serving the web build.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { buildWeb, ensureInstalled, run } from './lib.mjs';
 
 ensureInstalled();
@@ -7,6 +12,21 @@ ensureInstalled();
 run('npm', ['run', '--silent', 'typecheck']);
 run('npx', ['eslint', '.', '--max-warnings=0']);
 run('npx', ['jest', '--ci']);
+
+// The tests and the web build never load the phone-only files (`x.ts` beside `x.web.ts`), so an
+// import that breaks only on a phone shows first when the phone bundles are made. The bundles
+// themselves are thrown away.
+const phoneBundles = mkdtempSync(join(tmpdir(), 'zemlora-phone-'));
+// `run` exits at a failure; the folder goes either way.
+process.on('exit', () => rmSync(phoneBundles, { recursive: true, force: true }));
+for (const platform of ['android', 'ios']) {
+  run('npx', ['expo', 'export', '-p', platform, '--output-dir', join(phoneBundles, platform)], {
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  });
+}
+rmSync(phoneBundles, { recursive: true, force: true });
 
 const port = process.env.E2E_SANDBOX_PORT ?? '8797';
 buildWeb(`http://127.0.0.1:${port}`, 'dist-e2e', 'test');
