@@ -2,7 +2,7 @@
 // The app is pointed at this computer's address so the phone can reach the sandbox.
 import { networkInterfaces } from 'node:os';
 
-import { ensureInstalled, start } from './lib.mjs';
+import { ensureInstalled, localBin, start, startGroup, stopGroup } from './lib.mjs';
 
 ensureInstalled();
 
@@ -16,22 +16,30 @@ const lan =
 const apiHost = `http://${lan}:${port}`;
 console.log(`The app will talk to the sandbox at ${apiHost}`);
 
-const sandbox = start('npx', ['tsx', 'sandbox/main.ts'], {
+// The sandbox runs in a process group of its own and is stopped as a group. Expo stays in this
+// terminal's group, so that its keys (reload, open on a device) keep working, and it is started
+// without npx so that a stop reaches it.
+const sandbox = startGroup('npx', ['tsx', 'sandbox/main.ts'], {
   SANDBOX_PORT: port,
   SANDBOX_HOST: '0.0.0.0',
   SANDBOX_PUBLIC_URL: apiHost,
 });
-const expo = start('npx', ['expo', 'start', '--lan'], {
+const expo = start(localBin('expo'), ['start', '--lan'], {
   EXPO_PUBLIC_API_HOST: apiHost,
   EXPO_PUBLIC_APP_ENV: 'development',
 });
-const stop = () => {
-  sandbox.kill('SIGTERM');
-  expo.kill('SIGTERM');
+let stopping = null;
+const stop = (code) => {
+  stopping ??= (async () => {
+    if (expo.exitCode === null && expo.signalCode === null) expo.kill('SIGTERM');
+    await stopGroup(sandbox);
+    process.exit(code);
+  })();
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-expo.on('exit', (code) => {
-  sandbox.kill('SIGTERM');
-  process.exit(code ?? 0);
+process.on('SIGINT', () => stop(130));
+process.on('SIGTERM', () => stop(143));
+process.on('SIGHUP', () => stop(129));
+expo.on('exit', (code) => stop(code ?? 0));
+sandbox.on('exit', (code) => {
+  if (code !== 0) console.error(`The sandbox stopped (exit ${code ?? 'by signal'}).`);
 });

@@ -1,6 +1,8 @@
 // `npm start`: builds the web app, starts the sandbox serving it, and prints where to go.
-import { buildWeb, ensureInstalled, start } from './lib.mjs';
+import { buildWeb, ensureInstalled, inOwnProcessGroup, start } from './lib.mjs';
 
+// Stopping `npm start` stops the build and the sandbox with it.
+await inOwnProcessGroup();
 ensureInstalled();
 
 const port = process.env.SANDBOX_PORT ?? '8787';
