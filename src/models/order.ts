@@ -293,5 +293,3 @@ export class Order {
     return this.estimates.find((estimate) => estimate.status === 'PENDING');
   }
 }
-
-export { Paged } from './paged';
