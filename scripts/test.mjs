@@ -5,8 +5,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildWeb, ensureInstalled, run } from './lib.mjs';
+import { buildWeb, ensureInstalled, inOwnProcessGroup, run } from './lib.mjs';
 
+// Stopping the run stops every tool it started (jest, the bundlers, the browser suite and their
+// sandboxes).
+await inOwnProcessGroup();
 ensureInstalled();
 
 run('npm', ['run', '--silent', 'typecheck']);
