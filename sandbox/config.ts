@@ -39,6 +39,8 @@ export interface SandboxConfig {
   routeStepMs?: number;
   /** How long an unpaid QR purchase holds its stock; 0 holds it until the office acts. */
   qrHoldMinutes: number;
+  /** The faults to inject into the API and the realtime socket ("" for none; see faults.ts). */
+  faults: string;
 }
 
 // OWASP's recommended scrypt cost (N=2^17, r=8, p=1).
@@ -110,5 +112,6 @@ export function configFromEnv(
     maxSocketsPerAccount: 10,
     verbose: env.SANDBOX_QUIET !== '1',
     qrHoldMinutes: intSetting(env.SANDBOX_QR_HOLD_MINUTES, 30, 'SANDBOX_QR_HOLD_MINUTES'),
+    faults: env.SANDBOX_FAULTS?.trim() ?? '',
   };
 }

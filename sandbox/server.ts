@@ -15,6 +15,7 @@ import { configFromEnv, type SandboxConfig } from './config';
 import type { SandboxContext } from './context';
 import { openDatabase, prepareDatabase } from './db';
 import { httpError, isHttpError } from './errors';
+import { registerFaults } from './faults';
 import { FileStore, UPLOAD_READ_CAP } from './files';
 import { registerGeoRoutes } from './geo';
 import { RealtimeHub } from './hub';
@@ -215,6 +216,7 @@ export async function startSandbox(
   app.addHook('onSend', async () => {
     if (ctx.config.latencyMs > 0) await sleep(ctx.config.latencyMs);
   });
+  registerFaults(app, ctx);
   app.addHook('onResponse', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
     ctx.log(

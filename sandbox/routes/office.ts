@@ -29,6 +29,7 @@ import {
   trackingOf,
 } from '../db/orders';
 import { bodyObject, httpError, optionalText, validationError } from '../errors';
+import { FaultSpecError, faultSpecText, faultsOf, parseFaultSpec } from '../faults';
 import { readUploadedFile } from '../files';
 import { releaseExpiredHolds } from '../holds';
 import { notify, type NotifyInput } from '../notify';
@@ -653,6 +654,35 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
     productChanged: (id) => announceProducts(ctx, [id]),
   });
   registerOfficeActivityRoute(app, ctx, (row) => officeOrderJson(ctx, row, simulator));
+
+  // Faults for a bad-network run: the spec in force, what was injected, and a switch.
+  app.get('/office/api/faults', async (request) => {
+    guard(ctx, request, false);
+    return faultsOf(ctx).report();
+  });
+
+  app.post('/office/api/faults', async (request) => {
+    guard(ctx, request, false);
+    const body = bodyObject(request.body);
+    const injector = faultsOf(ctx);
+    if (body.enabled === false) {
+      injector.use(null);
+      return injector.report();
+    }
+    if (typeof body.spec !== 'string')
+      throw validationError('Send "spec", such as "error=0.1,seed=42", or "enabled": false.', [
+        'body',
+        'spec',
+      ]);
+    try {
+      injector.use(parseFaultSpec(body.spec));
+    } catch (error) {
+      if (error instanceof FaultSpecError) throw validationError(error.message, ['body', 'spec']);
+      throw error;
+    }
+    ctx.log(`Faults ${injector.spec ? `on: ${faultSpecText(injector.spec)}` : 'off'}`);
+    return injector.report();
+  });
 
   app.get('/office/api/outbox', async (request) => {
     guard(ctx, request, false);
