@@ -185,7 +185,7 @@ export function controlStylesOf(p: Palette): ControlStyles {
       outlineStyle: { borderRadius: radii.field, borderWidth: 1 },
       outlineColor: p.line,
       activeOutlineColor: p.brand,
-      style: { backgroundColor: p.dark ? p.field : '#FFFFFF', fontSize: 16 },
+      style: { backgroundColor: p.fieldFill, fontSize: 16 },
       contentStyle: { paddingHorizontal: 16 },
     },
     card: {

@@ -23,6 +23,10 @@ export interface Palette {
   scrim: string;
   /** The status tones of chips and banners (text colour on a tinted background). */
   tones: Record<PaletteTone, ToneColors>;
+  /** The inside of a text field. */
+  fieldFill: string;
+  /** A loading placeholder's sweep: base, highlight, base. */
+  shimmer: readonly [string, string, string];
 }
 
 export type PaletteTone = 'ok' | 'warn' | 'danger' | 'neutral';
@@ -52,6 +56,8 @@ const light: Palette = {
     danger: { background: '#FDECEB', text: '#C0392B' },
     neutral: { background: '#EEF3F7', text: '#5B6672' },
   },
+  fieldFill: '#FFFFFF',
+  shimmer: ['#E8EDF1', '#F6F8FA', '#E8EDF1'],
 };
 
 const dark: Palette = {
@@ -74,6 +80,8 @@ const dark: Palette = {
     danger: { background: 'rgba(239, 139, 123, 0.16)', text: '#F1998B' },
     neutral: { background: '#1E272E', text: '#9AA7B2' },
   },
+  fieldFill: '#1E272E',
+  shimmer: ['#232D35', '#2C3841', '#232D35'],
 };
 
 /** Lets tests and previews force a brightness; `null` follows the phone. */

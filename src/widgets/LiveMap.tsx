@@ -53,7 +53,7 @@ export function LiveMap(props: LiveMapProps) {
 
   // The page is built once per element: a new source would reload it and lose the customer's
   // panning. Later changes of look travel as commands.
-  const initialBackground = useRef(palette.dark ? '#1E272E' : '#E2E7EC');
+  const initialBackground = useRef(palette.dark ? palette.field : palette.line);
   const html = useMemo(
     () =>
       liveMapHtml(

@@ -1,7 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '../theme/theme';
+import { usePalette, ZemloraTheme } from '../theme/theme';
+
+// The pill stays light in both themes (it sits on the tiles, not on the page), so its text does too.
+const onTiles = ZemloraTheme.light();
 
 /** The pill that says a collector is being shown live, over the map's top-left corner. */
 export function LiveMapBadge({ testID }: { testID?: string }) {
@@ -31,13 +34,12 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     borderRadius: 999,
     borderWidth: 1,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#10151C',
+    backgroundColor: onTiles.surface,
+    shadowColor: onTiles.ink,
     shadowOpacity: 0.12,
     shadowOffset: { width: 0, height: 2 },
     shadowRadius: 6,
     elevation: 2,
   },
-  // The pill stays white in both themes (it sits on the tiles, not on the page), so its text does too.
-  text: { color: '#10151C', fontSize: 12, fontWeight: '600' },
+  text: { color: onTiles.ink, fontSize: 12, fontWeight: '600' },
 });

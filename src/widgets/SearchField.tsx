@@ -29,7 +29,7 @@ export const SearchField = memo(function SearchField(props: SearchFieldProps) {
       style={[
         styles.box,
         {
-          backgroundColor: palette.dark ? palette.field : '#FFFFFF',
+          backgroundColor: palette.fieldFill,
           borderColor: focused ? palette.brand : palette.line,
           borderWidth: focused ? 1.8 : 1,
         },

@@ -184,11 +184,6 @@ export function PressableScale({
 
 // ---- ShimmerBox ------------------------------------------------------------------------------
 
-const shimmerColors = {
-  light: ['#E8EDF1', '#F6F8FA', '#E8EDF1'],
-  dark: ['#232D35', '#2C3841', '#232D35'],
-} as const;
-
 export interface ShimmerBoxProps {
   width: number | `${number}%`;
   height: number;
@@ -200,7 +195,7 @@ export interface ShimmerBoxProps {
 /** A placeholder block with a highlight sweeping left to right every 1.4 s. */
 export function ShimmerBox({ width, height, radius = 12, style, testID }: ShimmerBoxProps) {
   const palette = usePalette();
-  const colors = palette.dark ? shimmerColors.dark : shimmerColors.light;
+  const colors = palette.shimmer;
   const [boxWidth, setBoxWidth] = useState(typeof width === 'number' ? width : 0);
   const v = useRef(new Animated.Value(0)).current;
   const gradientId = `shimmer${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
