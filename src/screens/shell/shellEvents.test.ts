@@ -1,0 +1,92 @@
+import type { Conversation, RealtimeEvent } from '../../models';
+import type { PushRoute } from '../../services/pushCommon';
+import { followShellEvents, type ShellEventSources } from './shellEvents';
+
+function setUp(conversations: Partial<Conversation>[] = [{ id: 'c1', orderId: 'o9' }]) {
+  const events = new Set<(event: RealtimeEvent) => void>();
+  const taps = new Set<(route: PushRoute) => void>();
+  const handled: string[] = [];
+  const opened: unknown[] = [];
+  let shown = true;
+  const lists = {
+    load: jest.fn(async () => undefined),
+    refreshUnread: jest.fn(async () => undefined),
+  };
+  const sources: ShellEventSources = {
+    realtime: {
+      listenAsStream: () => ({
+        listen: (listener) => {
+          events.add(listener);
+          return { cancel: () => events.delete(listener) };
+        },
+      }),
+    },
+    push: {
+      handleEvent: async (event) => void handled.push(event.type),
+      onTap: (listener) => {
+        taps.add(listener);
+        return () => taps.delete(listener);
+      },
+    },
+    lists,
+    conversations: async () => conversations as Conversation[],
+    openOrder: (orderId) => opened.push(['order', orderId]),
+    openChat: (conversation) => opened.push(['chat', conversation.id, conversation.orderId]),
+    shown: () => shown,
+  };
+  const stop = followShellEvents(sources);
+  return {
+    stop,
+    lists,
+    handled,
+    opened,
+    hide: () => (shown = false),
+    emit: (type: string) => events.forEach((l) => l({ type, data: {} } as RealtimeEvent)),
+    tap: async (route: PushRoute) => {
+      taps.forEach((l) => l(route));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+    listening: () => events.size + taps.size,
+  };
+}
+
+test.each([
+  { type: 'notification', unread: 1, loads: 0, handed: ['notification'] },
+  { type: 'chat_message', unread: 1, loads: 0, handed: ['chat_message'] },
+  { type: 'connected', unread: 0, loads: 1, handed: [] },
+  { type: 'order_update', unread: 0, loads: 0, handed: [] },
+])('a "$type" event', async ({ type, unread, loads, handed }) => {
+  const shell = setUp();
+  shell.emit(type);
+  await Promise.resolve();
+  expect(shell.lists.refreshUnread).toHaveBeenCalledTimes(unread);
+  expect(shell.lists.load).toHaveBeenCalledTimes(loads);
+  expect(shell.handled).toEqual(handed);
+});
+
+test.each<{ route: PushRoute; opened: unknown[] }>([
+  { route: { kind: 'chat', id: 'c1' }, opened: [['chat', 'c1', 'o9']] },
+  { route: { kind: 'chat', id: 'c404' }, opened: [] },
+  { route: { kind: 'order', id: 'o7' }, opened: [['order', 'o7']] },
+  { route: { kind: 'order' }, opened: [] },
+  { route: { kind: 'promo', id: 'x' }, opened: [] },
+])('a tap on $route.kind $route.id', async ({ route, opened }) => {
+  const shell = setUp();
+  await shell.tap(route);
+  expect(shell.opened).toEqual(opened);
+});
+
+test('a conversation found after the shell went away is not opened', async () => {
+  const shell = setUp();
+  const tapped = shell.tap({ kind: 'chat', id: 'c1' });
+  shell.hide();
+  await tapped;
+  expect(shell.opened).toEqual([]);
+});
+
+test('stopping lets go of the events and the taps', () => {
+  const shell = setUp();
+  expect(shell.listening()).toBe(2);
+  shell.stop();
+  expect(shell.listening()).toBe(0);
+});
