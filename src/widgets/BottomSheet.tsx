@@ -66,6 +66,7 @@ export function BottomSheet({
             { backgroundColor: palette.dark ? 'rgba(0, 0, 0, 0.4)' : 'rgba(16, 21, 28, 0.2)' },
           ]}
           onPress={onDismiss}
+          accessibilityRole="button"
           accessibilityLabel="Close"
           testID={testID ? `${testID}.barrier` : undefined}
         />
