@@ -81,7 +81,7 @@ export function SlotPicker({ value, onChanged, label, error, testID = 'slot' }: 
             {text}
           </Text>
         </View>
-        <MaterialIcons name="schedule" size={22} color={palette.brand} />
+        <MaterialIcons name="schedule" size={22} color={palette.brand} aria-hidden />
       </Pressable>
       {hasError ? (
         <HelperText type="error" visible testID={`${testID}.error`} style={styles.helper}>
@@ -158,6 +158,7 @@ function SlotSheet({ initial, onConfirm, testID }: SlotSheetProps) {
               testID={`${testID}.day.${index}`}
               accessibilityRole="button"
               accessibilityState={{ selected }}
+              aria-pressed={selected}
               onPress={() => {
                 setDay(date);
                 setSlot(firstWindowOf(date));
@@ -189,6 +190,8 @@ function SlotSheet({ initial, onConfirm, testID }: SlotSheetProps) {
               testID={`${testID}.window.${window.hour}`}
               accessibilityRole="radio"
               accessibilityState={{ checked, disabled: !bookable }}
+              aria-checked={checked}
+              aria-disabled={!bookable}
               accessibilityLabel={`${slotRangeLabel(window)}${bookable ? '' : ', Full / past'}`}
               onPress={bookable ? () => setSlot(window) : undefined}
               style={[
@@ -200,6 +203,7 @@ function SlotSheet({ initial, onConfirm, testID }: SlotSheetProps) {
                 name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
                 size={22}
                 color={checked ? palette.brand : palette.muted}
+                aria-hidden
               />
               <Text style={[styles.windowText, { color: bookable ? palette.ink : palette.muted }]}>
                 {slotRangeLabel(window)}

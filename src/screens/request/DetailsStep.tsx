@@ -39,6 +39,7 @@ export function DetailsStep(props: DetailsStepProps) {
     <TextInput
       {...controls.textField}
       label={label}
+      accessibilityLabel={label}
       value={form[name]}
       onChangeText={(text) => props.onText(name, text)}
       testID={`request.${name}`}
@@ -111,9 +112,7 @@ export function DetailsStep(props: DetailsStepProps) {
         testID="request.slot"
       />
       <View style={styles.pair}>
-        <View style={styles.half}>
-          {field('city', 'City', { autoComplete: 'postal-address-locality' })}
-        </View>
+        <View style={styles.half}>{field('city', 'City')}</View>
         <View style={styles.half}>{field('landmark', 'Near (landmark)')}</View>
       </View>
       <View style={styles.pair}>
@@ -159,7 +158,6 @@ function PaymentChoice({
         <Pressable
           onPress={() => setOpen(true)}
           accessibilityRole="button"
-          accessibilityLabel={`Payment method ${label}`}
           testID="request.payment"
           style={[
             styles.select,
@@ -173,7 +171,7 @@ function PaymentChoice({
             <Text style={[styles.selectLabel, { color: palette.muted }]}>Payment method</Text>
             <Text style={[styles.selectValue, { color: palette.ink }]}>{label}</Text>
           </View>
-          <MaterialIcons name="arrow-drop-down" size={26} color={palette.muted} />
+          <MaterialIcons name="arrow-drop-down" size={26} color={palette.muted} aria-hidden />
         </Pressable>
       }
     >

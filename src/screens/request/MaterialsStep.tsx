@@ -36,7 +36,7 @@ export function MaterialsStep(props: MaterialsStepProps) {
         onChangeText={props.onSearch}
         placeholder="Search — copper, plastic, newspaper…"
         accessibilityLabel="Search materials"
-        left={<TextInput.Icon icon="magnify" color={palette.muted} />}
+        left={<TextInput.Icon icon="magnify" color={palette.muted} accessibilityLabel="Search" />}
         autoCorrect={false}
         testID="request.search"
       />
@@ -63,7 +63,6 @@ export function MaterialsStep(props: MaterialsStepProps) {
               onPress={() => props.onToggleGroup(group, open)}
               accessibilityRole="button"
               accessibilityState={{ expanded: open }}
-              accessibilityLabel={`${group.name}, ${group.rates.length} items${chosen > 0 ? `, ${selectedLabel(chosen)}` : ''}`}
               style={styles.groupHeader}
               testID={`request.group.${index}.toggle`}
             >
@@ -76,7 +75,10 @@ export function MaterialsStep(props: MaterialsStepProps) {
                   {chosen > 0 ? <SelectedPill count={chosen} /> : null}
                 </View>
               </View>
-              <View style={[styles.badge, { backgroundColor: withAlpha(palette.brand, 0.12) }]}>
+              <View
+                style={[styles.badge, { backgroundColor: withAlpha(palette.brand, 0.12) }]}
+                aria-hidden
+              >
                 <MaterialCommunityIcons
                   name={open ? 'minus' : 'plus'}
                   size={20}
