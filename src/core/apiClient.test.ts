@@ -4,7 +4,15 @@ import type { ServerResponse } from 'node:http';
 import { memorySecureStore } from '../testing/memorySecureStore';
 import { sendJson, RecordingServer, type RecordedRequest } from '../testing/http/recordingServer';
 import { installNodeWeb } from '../testing/http/installNodeWeb';
-import { ApiClient, extractMessage, pathId, TimeoutError } from './apiClient';
+import {
+  ApiClient,
+  extractMessage,
+  pathId,
+  RedirectRefusedError,
+  ReplyTooLargeError,
+  TimeoutError,
+  UnconfirmedSessionException,
+} from './apiClient';
 import { ApiException } from './apiException';
 
 // Node's fetch needs the bytes of a part, as a browser does.
@@ -564,5 +572,136 @@ describe('resolveContentType', () => {
     await expect(ApiClient.resolveContentType({ uri: address ?? uri, name })).resolves.toBe(
       expected,
     );
+  });
+});
+
+describe('a refresh that never answers', () => {
+  test.each([
+    ['no reply at all', () => undefined],
+    [
+      'a reply that stops half-way',
+      (_req: RecordedRequest, res: ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"access_token":');
+      },
+    ],
+  ])(
+    'with %s: every waiting call fails with its own 401, marked as unconfirmed, and the tokens stay',
+    async (_, stall) => {
+      Object.assign(ApiClient.limits, { headersMs: 150, bodyMs: 150 });
+      const held: (() => void)[] = [];
+      server.handle((req, res) => {
+        if (req.url === '/api/v1/auth/refresh-token') return stall(req, res);
+        held.push(() => sendJson(res, 401, { detail: `expired at ${pathOf(req)}` }));
+        if (held.length === 3) held.splice(0).forEach((answer) => answer());
+      });
+      const outcomes = await Promise.allSettled(
+        ['/a', '/b', '/c'].map((path) => new ApiClient().get(path)),
+      );
+      expect(
+        outcomes.map((o) => (o.status === 'rejected' ? String(o.reason) : 'resolved')),
+      ).toEqual([
+        'ApiException(401): expired at /api/v1/a',
+        'ApiException(401): expired at /api/v1/b',
+        'ApiException(401): expired at /api/v1/c',
+      ]);
+      for (const outcome of outcomes)
+        expect(outcome.status === 'rejected' && outcome.reason).toBeInstanceOf(
+          UnconfirmedSessionException,
+        );
+      expect(refreshCalls()).toHaveLength(1);
+      expect([...memorySecureStore.entries]).toEqual([
+        [ACCESS, 'old'],
+        [REFRESH, 'r1'],
+      ]);
+    },
+  );
+
+  test('a refresh refused by the backend gives a plain 401: the session is over', async () => {
+    server.handle(rotatingBackend({ refreshStatus: 401 }));
+    const failure = await new ApiClient().get('/users/me').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).not.toBeInstanceOf(UnconfirmedSessionException);
+  });
+});
+
+const tinyFile = { uri: 'blob:x', name: 'a.png', blob: new Blob([new Uint8Array([1])]) };
+
+describe('redirects and oversized replies', () => {
+  let elsewhere: RecordingServer;
+  beforeAll(async () => {
+    elsewhere = await RecordingServer.start();
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(() => elsewhere.reset());
+
+  const redirectTo = (status: number) => (_req: RecordedRequest, res: ServerResponse) =>
+    res.writeHead(status, { Location: `${elsewhere.baseUrl}/steal` }).end();
+
+  test.each([
+    [301, 'a login', (c: ApiClient) => c.post('/auth/login/email', { body: { password: 'pw' } })],
+    [302, 'a read', (c: ApiClient) => c.get('/users/me')],
+    [307, 'a login', (c: ApiClient) => c.post('/auth/login/email', { body: { password: 'pw' } })],
+    [308, 'a profile change', (c: ApiClient) => c.patch('/users/me', { phone: '9800000001' })],
+    [307, 'an upload', (c: ApiClient) => c.uploadFile('/upload/profile-image', tinyFile)],
+    [308, 'a download', (c: ApiClient) => c.getBytes('/orders/1/bill')],
+  ])('a %i answering %s is a failure of its own, not followed', async (status, _, call) => {
+    server.handle(redirectTo(status));
+    const failure = await call(new ApiClient()).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RedirectRefusedError);
+    expect(String(failure)).toContain(`redirect (${status})`);
+    expect(server.requests).toHaveLength(1);
+    expect(elsewhere.requests).toHaveLength(0);
+  });
+
+  test('a refresh answered with a redirect sends the refresh token nowhere else', async () => {
+    server.handle((req, res) =>
+      req.url === '/api/v1/auth/refresh-token'
+        ? redirectTo(307)(req, res)
+        : sendJson(res, 401, { detail: 'expired' }),
+    );
+    await expect(new ApiClient().get('/orders')).rejects.toEqual(new ApiException(401, 'expired'));
+    expect(elsewhere.requests).toHaveLength(0);
+    expect(memorySecureStore.entries.get(REFRESH)).toBe('r1');
+  });
+
+  const MB = 1024 * 1024;
+  const bigJson = (bytes: number) => `{"pad":"${'x'.repeat(bytes - 10)}"}`;
+
+  test.each([
+    [
+      'a JSON reply over 5 MB with its length',
+      (c: ApiClient) => c.get('/products'),
+      5 * MB + 1,
+      true,
+    ],
+    ['a JSON reply over 5 MB in chunks', (c: ApiClient) => c.post('/orders'), 5 * MB + 1, false],
+    ['a download over 25 MB', (c: ApiClient) => c.getBytes('/orders/1/bill'), 25 * MB + 1, true],
+  ])('%s is refused, not read whole', async (_, call, size, withLength) => {
+    const body = bigJson(size);
+    server.handle((_req, res) => {
+      res.writeHead(
+        200,
+        withLength
+          ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) }
+          : { 'Content-Type': 'application/json' },
+      );
+      // Sent in pieces, so a chunked reply is read piece by piece too.
+      for (let at = 0; at < body.length; at += MB) res.write(body.slice(at, at + MB));
+      res.end();
+    });
+    const failure = await call(new ApiClient()).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ReplyTooLargeError);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('a reply just under the limit is read', async () => {
+    const body = bigJson(5 * MB - 100);
+    server.handle((_req, res) =>
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(body),
+    );
+    await expect(new ApiClient().get('/products')).resolves.toMatchObject({
+      pad: expect.any(String),
+    });
   });
 });

@@ -19,6 +19,31 @@ export class TimeoutError extends Error {
   }
 }
 
+/** The backend answered with a redirect. The app never follows one: a 307 or 308 would send the
+ * body (a password, a refresh token) on to wherever it points. */
+export class RedirectRefusedError extends Error {
+  constructor(status: number) {
+    super(
+      status > 0
+        ? `The server answered with a redirect (${status}), which the app does not follow.`
+        : 'The server answered with a redirect, which the app does not follow.',
+    );
+    this.name = 'RedirectRefusedError';
+  }
+}
+
+/** A reply body larger than anything the backend has reason to send. */
+export class ReplyTooLargeError extends Error {
+  constructor(limitBytes: number) {
+    super(`The server's reply is larger than ${Math.round(limitBytes / 1024 / 1024)} MB.`);
+    this.name = 'ReplyTooLargeError';
+  }
+}
+
+/** The 401 of a call whose token refresh got no usable answer (no network, a time-out, a server
+ * fault): unlike a refused refresh, it says nothing about whether the session still holds. */
+export class UnconfirmedSessionException extends ApiException {}
+
 /** Backend ids go into paths percent-encoded, so an id holding "/", "?" or "#" stays one segment. */
 export function pathId(id: string): string {
   return encodeURIComponent(id);
@@ -61,8 +86,55 @@ type Limits = { headersMs: number; bodyMs: number | null };
 
 type Reply<T> = { status: number; value: T };
 
+/** Largest reply bodies read: JSON replies, and downloaded files (a bill). */
+const MAX_JSON_BYTES = 5 * 1024 * 1024;
+const MAX_DOWNLOAD_BYTES = 25 * 1024 * 1024;
+
+/** Failures that are answers, not a lost connection: never worth sending a request again. */
+function isRefusedReply(error: unknown): boolean {
+  return error instanceof RedirectRefusedError || error instanceof ReplyTooLargeError;
+}
+
+/** The body, read piece by piece and given up as soon as it passes `limit`. */
+async function readCapped(response: Response, limit: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('Content-Length') ?? NaN);
+  if (declared > limit) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new ReplyTooLargeError(limit);
+  }
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > limit) throw new ReplyTooLargeError(limit);
+    return whole;
+  }
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      void reader.cancel().catch(() => undefined);
+      throw new ReplyTooLargeError(limit);
+    }
+    parts.push(value);
+  }
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    body.set(part, at);
+    at += part.byteLength;
+  }
+  return body;
+}
+
+const readText = async (response: Response) =>
+  new TextDecoder().decode(await readCapped(response, MAX_JSON_BYTES));
+
 /** One request under two consecutive limits: until status and headers, then for the body. With
- * `bodyMs` null the first limit covers the whole reply. Every failure in here is a network failure. */
+ * `bodyMs` null the first limit covers the whole reply. A redirect is refused unread, and so is a
+ * body past its size limit; every other failure in here is a network failure. */
 async function exchange<T>(
   url: string,
   init: RequestInit,
@@ -81,7 +153,16 @@ async function exchange<T>(
     throw expired !== null ? new TimeoutError(expired) : error;
   };
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal }).catch(settle);
+    const response = await fetch(url, {
+      ...init,
+      redirect: 'manual',
+      signal: controller.signal,
+    }).catch(settle);
+    // Browsers hide a redirect they did not follow behind an opaque reply of status 0.
+    if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) {
+      void response.body?.cancel().catch(() => undefined);
+      throw new RedirectRefusedError(response.status);
+    }
     if (limits.bodyMs !== null) {
       clearTimeout(timer);
       timer = arm(limits.bodyMs, 'complete reply body');
@@ -93,43 +174,58 @@ async function exchange<T>(
   }
 }
 
-const readText = (response: Response) => response.text();
+type Renewal = 'renewed' | 'refused' | 'unanswered';
 
-async function renewTokens(tokens: TokenStore): Promise<boolean> {
+/** One refresh of the pair, under the same limits as any POST. Only the backend's refusal of the
+ * refresh token is "refused"; no network, a time-out, a server fault or a malformed reply leave
+ * the question open. */
+async function renewTokens(tokens: TokenStore): Promise<Renewal> {
   try {
     const refresh = await tokens.refreshToken();
-    if (!refresh) return false;
-    const response = await fetch(`${AppConfig.apiRoot}/auth/refresh-token`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ refresh_token: refresh }),
-    });
-    if (response.status !== 200) return false;
-    const parsed: unknown = JSON.parse(await response.text());
-    if (!isJsonObject(parsed)) return false;
+    if (!refresh) return 'refused';
+    const reply = await exchange(
+      `${AppConfig.apiRoot}/auth/refresh-token`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refresh_token: refresh }),
+      },
+      { headersMs: ApiClient.limits.headersMs, bodyMs: ApiClient.limits.bodyMs },
+      readText,
+    );
+    if (reply.status !== 200) {
+      return reply.status >= 400 &&
+        reply.status < 500 &&
+        reply.status !== 408 &&
+        reply.status !== 429
+        ? 'refused'
+        : 'unanswered';
+    }
+    const parsed: unknown = JSON.parse(reply.value);
+    if (!isJsonObject(parsed)) return 'unanswered';
     const { access_token: access, refresh_token: next } = parsed;
-    if (typeof access !== 'string' || typeof next !== 'string') return false;
+    if (typeof access !== 'string' || typeof next !== 'string') return 'unanswered';
     await tokens.save(access, next);
-    return true;
+    return 'renewed';
   } catch {
-    return false;
+    return 'unanswered';
   }
 }
 
 // One refresh for the whole app: the backend rotates the refresh token, so two clients refreshing
 // at once would race and the loser would be left holding a spent token.
-let refreshInFlight: Promise<boolean> | null = null;
+let refreshInFlight: Promise<Renewal> | null = null;
 
-/** After a 401: true when a renewed access token is stored and the call may be repeated. */
+/** After a 401: whether a renewed access token is stored and the call may be repeated. */
 async function renewAfterUnauthorized(
   tokens: TokenStore,
   sentToken: string | null,
-): Promise<boolean> {
+): Promise<Renewal> {
   if (refreshInFlight) return refreshInFlight;
   // A refresh may have finished while this request was out; its new token is then already stored.
   const current = await tokens.accessToken().catch(() => null);
   if (refreshInFlight) return refreshInFlight;
-  if (current && current !== sentToken) return true;
+  if (current && current !== sentToken) return 'renewed';
   const refresh = renewTokens(tokens).finally(() => {
     refreshInFlight = null;
   });
@@ -137,14 +233,24 @@ async function renewAfterUnauthorized(
   return refresh;
 }
 
-function decodeReply(status: number, text: string): unknown {
+/** The 401 a call ends with when the refresh did not renew the pair. */
+function unauthorized(renewal: Renewal, message: string): ApiException {
+  return renewal === 'unanswered'
+    ? new UnconfirmedSessionException(401, message)
+    : new ApiException(401, message);
+}
+
+/** `renewal`: how the refresh after this 401 went, when one was tried. */
+function decodeReply(status: number, text: string, renewal?: Renewal): unknown {
+  const fail = (message: string) =>
+    renewal === undefined ? new ApiException(status, message) : unauthorized(renewal, message);
   if (status === 204 || text === '') {
     if (status < 400) return null;
-    throw new ApiException(status, 'Request failed');
+    throw fail('Request failed');
   }
   const parsed: unknown = JSON.parse(text);
   if (status < 400) return parsed;
-  throw new ApiException(status, extractMessage(parsed));
+  throw fail(extractMessage(parsed));
 }
 
 type SendOptions = {
@@ -215,22 +321,21 @@ export class ApiClient {
       reply = await exchange(url, init, limits, readText);
     } catch (error) {
       // Only a read is safe to send twice; fetch opens a new connection for a dropped one.
-      if (method !== 'GET') throw error;
+      if (method !== 'GET' || isRefusedReply(error)) throw error;
       reply = await exchange(url, init, limits, readText);
     }
-    if (
-      reply.status === 401 &&
-      authenticated &&
-      allowRetry &&
-      (await renewAfterUnauthorized(this._tokens, token))
-    ) {
-      return this._send(method, path, {
-        body,
-        query,
-        authenticated: true,
-        allowRetry: false,
-        idempotencyKey,
-      });
+    if (reply.status === 401 && authenticated && allowRetry) {
+      const renewal = await renewAfterUnauthorized(this._tokens, token);
+      if (renewal === 'renewed') {
+        return this._send(method, path, {
+          body,
+          query,
+          authenticated: true,
+          allowRetry: false,
+          idempotencyKey,
+        });
+      }
+      return decodeReply(reply.status, reply.value, renewal);
     }
     return decodeReply(reply.status, reply.value);
   }
@@ -260,19 +365,17 @@ export class ApiClient {
       { headersMs: ApiClient.limits.uploadHeadersMs, bodyMs: ApiClient.limits.uploadBodyMs },
       readText,
     );
-    if (
-      reply.status === 401 &&
-      allowRefresh &&
-      (await renewAfterUnauthorized(this._tokens, token))
-    ) {
-      return this._upload(path, file, contentType, false);
+    let renewal: Renewal | undefined;
+    if (reply.status === 401 && allowRefresh) {
+      renewal = await renewAfterUnauthorized(this._tokens, token);
+      if (renewal === 'renewed') return this._upload(path, file, contentType, false);
     }
     const parsed: unknown = reply.value === '' ? null : JSON.parse(reply.value);
     if (reply.status < 400) return isJsonObject(parsed) ? { ...parsed } : {};
-    throw new ApiException(
-      reply.status,
-      isJsonObject(parsed) ? extractMessage(parsed) : 'Upload failed',
-    );
+    const message = isJsonObject(parsed) ? extractMessage(parsed) : 'Upload failed';
+    throw renewal === undefined
+      ? new ApiException(reply.status, message)
+      : unauthorized(renewal, message);
   }
 
   getBytes(path: string): Promise<Uint8Array> {
@@ -286,17 +389,18 @@ export class ApiClient {
       `${AppConfig.apiRoot}${path}`,
       { method: 'GET', headers },
       { headersMs: ApiClient.limits.downloadMs, bodyMs: null },
-      async (response) => new Uint8Array(await response.arrayBuffer()),
+      (response) => readCapped(response, MAX_DOWNLOAD_BYTES),
     );
-    if (
-      reply.status === 401 &&
-      allowRefresh &&
-      (await renewAfterUnauthorized(this._tokens, token))
-    ) {
-      return this._download(path, false);
+    let renewal: Renewal | undefined;
+    if (reply.status === 401 && allowRefresh) {
+      renewal = await renewAfterUnauthorized(this._tokens, token);
+      if (renewal === 'renewed') return this._download(path, false);
     }
     if (reply.status < 400) return reply.value;
-    throw new ApiException(reply.status, 'Could not download the file');
+    const message = 'Could not download the file';
+    throw renewal === undefined
+      ? new ApiException(reply.status, message)
+      : unauthorized(renewal, message);
   }
 
   /** The MIME type of a device file: by its name's extension, else by its leading bytes. Never fails. */
