@@ -5,7 +5,6 @@ import { withRecordingServer } from '../testing/http/recordingServer';
 import { memorySecureStore } from '../testing/memorySecureStore';
 import { AuthState } from './authState';
 
-
 // The session over the real repository and client, to see the whole road a launch takes.
 const server = withRecordingServer();
 const tokens = memorySecureStore.entries;
@@ -18,20 +17,52 @@ beforeEach(() => {
 });
 
 test.each([
-  [500, ['GET /users/me', 'POST /auth/logout']],
-  [401, ['GET /users/me', 'POST /auth/refresh-token', 'POST /auth/logout']],
-])('a launch whose profile answers %i logs out and forgets the tokens', async (status, road) => {
-  server().responder = (request) =>
-    request.path === '/users/me' ? { status, json: { detail: 'No' } } : { status: 401, json: {} };
-  const auth = new AuthState(new AuthRepository());
+  [403, 200, ['GET /users/me', 'POST /auth/logout']],
+  [401, 401, ['GET /users/me', 'POST /auth/refresh-token', 'POST /auth/logout']],
+])(
+  'a launch whose profile answers %i (refresh answering %i) logs out and forgets the tokens',
+  async (status, refreshStatus, road) => {
+    server().responder = (request) =>
+      request.path === '/users/me'
+        ? { status, json: { detail: 'No' } }
+        : { status: request.path === '/auth/refresh-token' ? refreshStatus : 401, json: {} };
+    const auth = new AuthState(new AuthRepository());
 
-  await auth.bootstrap();
+    await auth.bootstrap();
 
-  expect(server().requests.map((r) => `${r.method} ${r.path}`)).toEqual(road);
-  expect(server().last.json).toEqual({ refresh_token: 'stored-refresh' });
-  expect(tokens.size).toBe(0);
-  expect([auth.bootstrapping, auth.signedIn]).toEqual([false, false]);
-});
+    expect(server().requests.map((r) => `${r.method} ${r.path}`)).toEqual(road);
+    expect(server().last.json).toEqual({ refresh_token: 'stored-refresh' });
+    expect(tokens.size).toBe(0);
+    expect([auth.bootstrapping, auth.signedIn]).toEqual([false, false]);
+  },
+);
+
+// A server fault or a busy server says nothing about the session: it is kept for the next try.
+test.each([
+  [500, 200, ['GET /users/me']],
+  [502, 200, ['GET /users/me']],
+  [503, 200, ['GET /users/me']],
+  [429, 200, ['GET /users/me']],
+  [401, 503, ['GET /users/me', 'POST /auth/refresh-token']],
+])(
+  'a launch whose profile answers %i (refresh answering %i) keeps the tokens',
+  async (status, refreshStatus, road) => {
+    server().responder = (request) =>
+      request.path === '/users/me'
+        ? { status, json: { detail: 'No' } }
+        : { status: request.path === '/auth/refresh-token' ? refreshStatus : 401, json: {} };
+    const auth = new AuthState(new AuthRepository());
+
+    await auth.bootstrap();
+
+    expect(server().requests.map((r) => `${r.method} ${r.path}`)).toEqual(road);
+    expect([tokens.get(ACCESS_TOKEN_KEY), tokens.get(REFRESH_TOKEN_KEY)]).toEqual([
+      'stored-access',
+      'stored-refresh',
+    ]);
+    expect([auth.bootstrapping, auth.signedIn]).toEqual([false, false]);
+  },
+);
 
 test('a launch without a reachable backend keeps the tokens', async () => {
   process.env.EXPO_PUBLIC_API_HOST = 'http://127.0.0.1:1';

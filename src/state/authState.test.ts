@@ -1,3 +1,4 @@
+import { UnconfirmedSessionException } from '../core/apiClient';
 import { ApiException } from '../core/apiException';
 import { FakeAuthRepository, profileJson } from '../testing/fakes/fakeAuthRepository';
 import { AuthState } from './authState';
@@ -47,7 +48,7 @@ describe('bootstrap', () => {
     expect(notifications()).toBe(1);
   });
 
-  test.each([401, 403, 500])('a %i from the profile ends the stored session', async (status) => {
+  test.each([401, 403])('a %i from the profile ends the stored session', async (status) => {
     const { repository, auth, notifications } = setUp({ signedIn: true });
     repository.calls.fail('me', new ApiException(status, 'No'));
 
@@ -58,6 +59,23 @@ describe('bootstrap', () => {
     expect(auth.signedIn).toBe(false);
     expect(auth.bootstrapping).toBe(false);
     expect(notifications()).toBe(1);
+  });
+
+  test.each([
+    ['a 500', new ApiException(500, 'No')],
+    ['a 502', new ApiException(502, 'No')],
+    ['a 503', new ApiException(503, 'No')],
+    ['a 429', new ApiException(429, 'Slow down')],
+    ['a 401 whose refresh went unanswered', new UnconfirmedSessionException(401, 'No')],
+  ])('%s from the profile keeps the tokens for the next launch', async (_, failure) => {
+    const { repository, auth, notifications } = setUp({ signedIn: true });
+    repository.calls.fail('me', failure);
+
+    await auth.bootstrap();
+
+    expect(repository.calls.count('logout')).toBe(0);
+    expect(repository.accessToken).toBe('access-1');
+    expect([auth.signedIn, auth.bootstrapping, notifications()]).toEqual([false, false, 1]);
   });
 
   test('an unreachable backend keeps the tokens for the next launch', async () => {

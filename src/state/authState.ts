@@ -1,3 +1,4 @@
+import { UnconfirmedSessionException } from '../core/apiClient';
 import { ApiException } from '../core/apiException';
 import { Listenable } from '../core/listenable';
 import type { LocalFile } from '../core/localFile';
@@ -15,6 +16,13 @@ function messageOf(failure: unknown): string {
 function textOf(failure: unknown): string {
   if (failure instanceof Error) return failure.toString();
   return String(failure);
+}
+
+function refusesSession(failure: unknown): boolean {
+  if (!(failure instanceof ApiException) || failure instanceof UnconfirmedSessionException) {
+    return false;
+  }
+  return failure.statusCode === 401 || failure.statusCode === 403;
 }
 
 /** Profile fields the profile screen edits. */
@@ -67,8 +75,10 @@ export class AuthState extends Listenable {
     return this._needsVerification;
   }
 
-  /** Restores the session at launch. Only an answer from the backend that refuses the stored
-   * session ends it; without a network the tokens are kept so that the next launch tries again. */
+  /** Restores the session at launch. Only the backend's refusal of the stored session ends it: a
+   * 401 after a refused refresh, or a 403. A server fault (5xx), a busy server (429), a refresh
+   * that went unanswered and a missing network all keep the tokens, so that the next launch or
+   * "Retry" tries again. */
   async bootstrap(): Promise<void> {
     try {
       if (await this._repository.restoreSession()) {
@@ -77,7 +87,7 @@ export class AuthState extends Listenable {
           this._signedIn = true;
         } catch (failure) {
           this._signedIn = false;
-          if (failure instanceof ApiException) await this._forgetTokens();
+          if (refusesSession(failure)) await this._forgetTokens();
         }
       } else {
         this._signedIn = false;
