@@ -4,7 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MessageBarHost, useMessageBar, useMessageBarClearance } from './MessageBar';
+import {
+  MessageBarHost,
+  useMessageBar,
+  useMessageBarClearance,
+  useMessageBarLift,
+} from './MessageBar';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -91,4 +96,26 @@ test.each([
   } finally {
     jest.useRealTimers();
   }
+});
+
+function FormBar({ height }: { height: number }) {
+  useMessageBarLift(height);
+  return <View />;
+}
+
+test("a screen's own bottom bar lifts messages further, on top of the tab bar", async () => {
+  const view = render(
+    <SafeAreaProvider>
+      <PaperProvider>
+        <MessageBarHost>
+          <TabBar height={72} />
+          <FormBar height={64} />
+          <Announcer text="Request ZM-0001 submitted!" />
+        </MessageBarHost>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => undefined);
+  expect(liftOf('Request ZM-0001 submitted!')).toBe(136);
+  view.unmount();
 });

@@ -29,6 +29,7 @@ const defaultDurationMs = 4000;
 
 const MessageBarContext = createContext<ShowMessage | null>(null);
 const ClearanceContext = createContext<Dispatch<SetStateAction<number>> | null>(null);
+const LiftContext = createContext<Dispatch<SetStateAction<number>> | null>(null);
 
 interface Shown {
   key: number;
@@ -43,6 +44,8 @@ interface Shown {
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const [clearance, setClearance] = useState(0);
+  const [lift, setLift] = useState(0);
+  const bottom = clearance + lift;
   const show = useCallback<ShowMessage>((text, action, options) => {
     setShown((previous) => ({
       key: (previous?.key ?? 0) + 1,
@@ -61,24 +64,26 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   return (
     <MessageBarContext.Provider value={show}>
       <ClearanceContext.Provider value={setClearance}>
-        <View style={styles.fill}>
-          {children}
-          <Snackbar
-            key={shown?.key ?? 0}
-            visible={shown?.visible === true}
-            onDismiss={dismiss}
-            duration={shown?.durationMs ?? defaultDurationMs}
-            action={
-              shown?.action
-                ? { label: shown.action.label, onPress: shown.action.onPress }
-                : undefined
-            }
-            wrapperStyle={clearance > 0 ? { bottom: clearance, paddingBottom: 0 } : undefined}
-            testID="messageBar"
-          >
-            {shown?.text ?? ''}
-          </Snackbar>
-        </View>
+        <LiftContext.Provider value={setLift}>
+          <View style={styles.fill}>
+            {children}
+            <Snackbar
+              key={shown?.key ?? 0}
+              visible={shown?.visible === true}
+              onDismiss={dismiss}
+              duration={shown?.durationMs ?? defaultDurationMs}
+              action={
+                shown?.action
+                  ? { label: shown.action.label, onPress: shown.action.onPress }
+                  : undefined
+              }
+              wrapperStyle={bottom > 0 ? { bottom, paddingBottom: 0 } : undefined}
+              testID="messageBar"
+            >
+              {shown?.text ?? ''}
+            </Snackbar>
+          </View>
+        </LiftContext.Provider>
       </ClearanceContext.Provider>
     </MessageBarContext.Provider>
   );
@@ -102,6 +107,18 @@ export function useMessageBarClearance(height: number): void {
     setClearance(height);
     return () => setClearance(0);
   }, [setClearance, height]);
+}
+
+/** Lifts the app's messages by a further `height` points, on top of any clearance, while the
+ * calling screen keeps a bar of its own at its bottom (a form's buttons above the shell's tab
+ * bar). Pass 0 while that screen is hidden. */
+export function useMessageBarLift(height: number): void {
+  const setLift = useContext(LiftContext);
+  if (setLift === null) throw new Error('useMessageBarLift() needs a <MessageBarHost> above it');
+  useEffect(() => {
+    setLift(height);
+    return () => setLift(0);
+  }, [setLift, height]);
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
