@@ -38,6 +38,7 @@ export function MaterialsStep(props: MaterialsStepProps) {
         accessibilityLabel="Search materials"
         left={<TextInput.Icon icon="magnify" color={palette.muted} accessibilityLabel="Search" />}
         autoCorrect={false}
+        style={[controls.textField.style, styles.search]}
         testID="request.search"
       />
       {groups.length === 0 ? (
@@ -198,6 +199,7 @@ function QtyButton(props: {
 }
 
 const styles = StyleSheet.create({
+  search: { marginBottom: 4 },
   none: { textAlign: 'center', marginTop: 28, fontSize: 15 },
   group: { marginTop: 14, overflow: 'hidden' },
   groupHeader: {

@@ -14,7 +14,7 @@ import { useShown } from '../../state/useShown';
 import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
 import { useMediaChoice } from '../../widgets/MediaChoiceSheet';
-import { useMessageBar } from '../../widgets/MessageBar';
+import { useMessageBar, useMessageBarLift } from '../../widgets/MessageBar';
 import { slotRefusal, slotText } from '../../widgets/SlotPicker';
 import { lastKnownNotice, lastKnownNoticeMs, useMyLocation } from '../../widgets/useMyLocation';
 import { ConfirmStep } from './ConfirmStep';
@@ -51,6 +51,8 @@ export interface RequestScreenProps {
   locationService?: LocationServiceLike;
   mediaService?: Pick<typeof MediaService.instance, 'choose'>;
   drafts?: RequestDrafts;
+  /** The tab is on screen; messages then float above its bottom bar. True when not given. */
+  active?: boolean;
 }
 
 export const stepTitles = ['What are you selling?', 'Where do we collect?', 'Check & confirm'];
@@ -96,6 +98,8 @@ export function RequestScreen(props: RequestScreenProps) {
   const [error, setError] = useState<string | undefined>();
   const [slotError, setSlotError] = useState<string | undefined>();
   const [restored, setRestored] = useState(false);
+  const [barHeight, setBarHeight] = useState(0);
+  useMessageBarLift(props.active === false ? 0 : barHeight);
 
   // Set before the first await of a submit, so a second tap in the same frame sends nothing.
   const submittingNow = useRef(false);
@@ -342,6 +346,7 @@ export function RequestScreen(props: RequestScreenProps) {
       <View
         style={[styles.bar, { borderTopColor: palette.line, backgroundColor: palette.surface }]}
         testID="request.bar"
+        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
       >
         {step > 0 ? (
           <Button

@@ -5,7 +5,7 @@ import { useAppServices } from '../../../appServices';
 import { useListenable } from '../../../state/useListenable';
 import { RequestScreen } from '../../request/RequestScreen';
 import type { ShellArea } from '../routeTypes';
-import { useShell } from '../shellContext';
+import { useShell, useTabShown } from '../shellContext';
 import type { ShellRoutes } from '../shellRoutes';
 
 function RequestTab() {
@@ -14,6 +14,7 @@ function RequestTab() {
   const { rates, categories } = useListenable(shell.lists);
   const navigation = useNavigation<NavigationProp<ShellRoutes>>();
   const { reload } = shell;
+  const shown = useTabShown();
 
   const onSubmitted = useCallback(() => void reload(), [reload]);
   const onOpenChat = useCallback(
@@ -39,6 +40,7 @@ function RequestTab() {
       chatRepository={chat}
       onSubmitted={onSubmitted}
       onOpenChat={onOpenChat}
+      active={shown}
     />
   );
 }
