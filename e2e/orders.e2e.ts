@@ -109,6 +109,10 @@ async function openOrder(page: Page, orderNumber: string): Promise<void> {
 
 const detail = (page: Page, part: string) => page.getByTestId(`detail.${part}`);
 
+/** Whole rupees with grouping, as the app shows money. */
+const rupees = (amount: unknown) =>
+  `Rs ${Number(amount).toLocaleString('en-US', { maximumFractionDigits: 0 })}`;
+
 /** No serious or critical axe finding inside one screen of ours (the shell's bars around it are
  * the shell's own journeys' business). */
 async function expectScreenAccessible(page: Page, screenId: string, what: string) {
@@ -228,20 +232,28 @@ test('an estimate from the office is accepted; the collector drives up on the li
   await openOrder(page, String(order.order_number));
   await expect(detail(page, 'journey.status')).toHaveText('Request received');
 
-  // The office prices the request; the page follows the realtime event by itself.
+  // The office prices the request per material, expecting more of the first one than was asked
+  // for; the page follows the realtime event by itself.
+  const items = (await officeOrder(sandbox, id)).items as Json[];
+  const first = String(items[0]?.id);
   await office(sandbox, 'POST', `/orders/${id}/estimate`, {
-    amount: 1480,
-    weight: 14,
+    quantities: { [first]: 12 },
+    weight: 16,
     notes: 'Both look dry and clean.',
   });
-  await expect(detail(page, 'estimate.amount')).toHaveText('Rs 1,480');
-  await expect(detail(page, 'estimate.weight')).toHaveText('Based on 14 kg');
+  const estimate = ((await officeOrder(sandbox, id)).estimates as Json[])[0] as Json;
+  await expect(detail(page, 'estimate.amount')).toHaveText(rupees(estimate.estimated_amount));
+  await expect(detail(page, 'estimate.weight')).toHaveText('Based on 16 kg');
+  await expect(detail(page, 'prices.0.estimated')).toContainText(
+    `12 × NPR ${String((estimate.lines as Json[])[0]?.unit_price)}/kg`,
+  );
+  await expect(detail(page, 'prices.0.weighed')).toHaveCount(0);
   await detail(page, 'estimate.accept').click();
   await expectMessage(page, 'Estimate accepted — we will assign a collector.');
   await expect(detail(page, 'estimate')).toHaveCount(0);
   const accepted = await officeOrder(sandbox, id);
   expect((accepted.estimates as Json[]).map((e) => e.status)).toEqual(['ACCEPTED']);
-  expect(accepted.total_amount).toBe(1480);
+  expect(accepted.total_amount).toBe(estimate.estimated_amount);
 
   await office(sandbox, 'POST', `/orders/${id}/dispatch`, { provider_name: 'Hari Thapa' });
   await expect(detail(page, 'journey.status')).toHaveText('Collector assigned');
@@ -265,7 +277,14 @@ test('an estimate from the office is accepted; the collector drives up on the li
   const firstFix = (await officeOrder(sandbox, id)).provider_location;
   await expect.poll(() => collector.getAttribute('style'), { timeout: 20_000 }).not.toBe(firstSpot);
   expect((await officeOrder(sandbox, id)).provider_location).not.toEqual(firstFix);
+  // It sets out beyond the map's edge; the picture waits until it has driven into view.
   await map.scrollIntoViewIfNeeded();
+  const wellInside = async () => {
+    const [dot, frame] = [await collector.boundingBox(), await map.boundingBox()];
+    if (!dot || !frame) return false;
+    return dot.x + dot.width < frame.x + frame.width - 80 && dot.y > frame.y + 60;
+  };
+  await expect.poll(wellInside, { timeout: 40_000 }).toBe(true);
   await snap(page, testInfo, 'detail-en-route');
   await expectScreenAccessible(page, 'detail.screen', 'the live collector card');
 
@@ -274,17 +293,30 @@ test('an estimate from the office is accepted; the collector drives up on the li
   await expect(detail(page, 'map')).toHaveCount(0);
   await snap(page, testInfo, 'detail-on-site');
 
-  // The collector weighs a little less of the first material than was estimated.
-  const items = (await officeOrder(sandbox, id)).items as Json[];
-  await office(sandbox, 'POST', `/orders/${id}/complete`, {
-    final_weights: { [String(items[0]?.id)]: 8.5 },
-  });
+  // The collector weighs less of the first material than was estimated; the second as estimated.
+  await office(sandbox, 'POST', `/orders/${id}/complete`, { final_weights: { [first]: 8.5 } });
   await expect(detail(page, 'journey.status')).toHaveText('Completed');
   const done = await officeOrder(sandbox, id);
-  await expect(detail(page, 'items.total')).toHaveText(
-    `Rs ${Number(done.total_amount).toLocaleString('en-US', { maximumFractionDigits: 0 })}`,
-  );
+  const finalLines = done.final_lines as Json[];
+  const estimatedLines = estimate.lines as Json[];
+  await expect(detail(page, 'items.total')).toHaveText(rupees(done.total_amount));
   await expect(detail(page, 'item.0')).toContainText(`8.5 × ${String(items[0]?.item_name)}`);
+  // Price certainty: per material, what was estimated, what the scale found, and the change.
+  const prices = detail(page, 'prices');
+  await expect(prices).toContainText('Estimate and final weighing');
+  await expect(detail(page, 'prices.0.estimated')).toContainText(
+    rupees(estimatedLines[0]?.subtotal),
+  );
+  await expect(detail(page, 'prices.0.weighed')).toContainText(
+    `8.5 × NPR ${String(finalLines[0]?.unit_price)}/kg`,
+  );
+  await expect(detail(page, 'prices.0.weighed')).toContainText(rupees(finalLines[0]?.subtotal));
+  await expect(detail(page, 'prices.1.difference')).toHaveText('Rs 0');
+  await expect(detail(page, 'prices.bill')).toContainText(rupees(done.total_amount));
+  const change = Number(done.total_amount) - Number(estimate.estimated_amount);
+  await expect(detail(page, 'prices.difference')).toContainText(`−${rupees(-change)}`);
+  await prices.scrollIntoViewIfNeeded();
+  await snap(page, testInfo, 'detail-price-check');
   await snap(page, testInfo, 'detail-completed-own');
 
   // Rating: four stars with a word, sent once however eagerly the button is pressed.
@@ -450,6 +482,8 @@ test('with the backend down, each action says why it failed and nothing changes'
     await expect(detail(page, 'error')).toContainText('Could not cancel this request.');
     await detail(page, 'chat').click();
     await expect(detail(page, 'error')).toContainText('Could not open the chat for this request.');
+    // The words appear at the top, and the page brings them into view from the buttons below.
+    await expect(detail(page, 'error')).toBeInViewport();
     await snap(page, testInfo, 'detail-offline');
   } finally {
     await sandbox.start(false);

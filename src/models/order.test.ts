@@ -314,3 +314,72 @@ describe('status vocabulary', () => {
     expect(statusTone('toString')).toBe('neutral');
   });
 });
+
+describe('priced lines of estimates and of the final weighing', () => {
+  const line = {
+    item_id: 'itm1',
+    item_name: 'Newspaper',
+    unit: 'KG',
+    unit_price: '22',
+    quantity: 20,
+    subtotal: 440,
+  };
+
+  test('an estimate keeps its lines in order; one without lines has none', () => {
+    const estimate = OrderEstimate.fromJson({
+      id: 'e1',
+      lines: [line, 5, { item_name: 'PET bottles', quantity: 'x' }],
+    });
+    expect(estimate.lines).toEqual([
+      {
+        itemId: 'itm1',
+        itemName: 'Newspaper',
+        unit: 'KG',
+        unitPrice: 22,
+        quantity: 20,
+        subtotal: 440,
+      },
+      {
+        itemId: undefined,
+        itemName: 'PET bottles',
+        unit: '',
+        unitPrice: 0,
+        quantity: 0,
+        subtotal: 0,
+      },
+    ]);
+    expect(OrderEstimate.fromJson({ id: 'e2' }).lines).toEqual([]);
+  });
+
+  test.each([
+    ['missing', {}, undefined],
+    ['null', { final_lines: null }, undefined],
+    ['an empty list', { final_lines: [] }, []],
+    ['one line', { final_lines: [line] }, ['Newspaper']],
+  ])('final lines %s', (_name, fields, names) => {
+    const order = Order.fromJson({ id: 'o1', ...fields });
+    expect(order.finalLines?.map((l) => l.itemName)).toEqual(names);
+  });
+
+  test.each([
+    ['final_lines', { id: 'o1', final_lines: {} }],
+    ['estimate lines', { id: 'o1', estimates: [{ id: 'e1', lines: 'none' }] }],
+    ['a line id', { id: 'o1', final_lines: [{ item_id: 7 }] }],
+  ])('%s of the wrong JSON kind fail the decoding', (_name, json) => {
+    expect(() => Order.fromJson(json)).toThrow(TypeError);
+  });
+
+  test('the accepted estimate is the newest accepted one', () => {
+    const order = Order.fromJson({
+      id: 'o1',
+      estimates: [
+        { id: 'e1', status: 'ACCEPTED' },
+        { id: 'e2', status: 'REJECTED' },
+        { id: 'e3', status: 'ACCEPTED' },
+        { id: 'e4', status: 'PENDING' },
+      ],
+    });
+    expect(order.acceptedEstimate?.id).toBe('e3');
+    expect(Order.fromJson({ id: 'o1' }).acceptedEstimate).toBeUndefined();
+  });
+});

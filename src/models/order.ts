@@ -2,6 +2,7 @@ import { humanize } from '../core/format';
 import {
   amount,
   asObject,
+  field,
   list,
   optAmount,
   optCoordinate,
@@ -131,6 +132,31 @@ export class OrderItem {
   }
 }
 
+/** One material priced at a quantity and a rate: a line of an estimate, or of the final
+ * weighing. `itemId` names the order line it prices, so the two can be set side by side. */
+export class PricedLine {
+  private constructor(
+    readonly itemId: string | undefined,
+    readonly itemName: string,
+    readonly unit: string,
+    readonly unitPrice: number,
+    readonly quantity: number,
+    readonly subtotal: number,
+  ) {}
+
+  static fromJson(json: unknown): PricedLine {
+    const obj = asObject(json, 'priced line');
+    return new PricedLine(
+      optString(obj, 'item_id'),
+      string(obj, 'item_name', 'Item'),
+      string(obj, 'unit', ''),
+      amount(obj, 'unit_price'),
+      amount(obj, 'quantity'),
+      amount(obj, 'subtotal'),
+    );
+  }
+}
+
 /** A price proposal of the office; "PENDING" ones wait for the customer's answer. */
 export class OrderEstimate {
   private constructor(
@@ -139,6 +165,8 @@ export class OrderEstimate {
     readonly estimatedWeight: number | undefined,
     readonly notes: string | undefined,
     readonly status: string,
+    /** The material lines the amount was worked out from; empty when the office sent none. */
+    readonly lines: readonly PricedLine[],
   ) {}
 
   static fromJson(json: unknown): OrderEstimate {
@@ -149,6 +177,7 @@ export class OrderEstimate {
       optAmount(obj, 'estimated_weight'),
       optString(obj, 'notes'),
       string(obj, 'status', 'PENDING'),
+      list(obj, 'lines', PricedLine.fromJson),
     );
   }
 }
@@ -250,6 +279,8 @@ export class Order {
     readonly providerLatitude: number | undefined,
     readonly providerLongitude: number | undefined,
     readonly estimates: readonly OrderEstimate[],
+    /** The lines as weighed and settled; present once the order is completed. */
+    readonly finalLines: readonly PricedLine[] | undefined,
   ) {}
 
   static fromJson(json: unknown): Order {
@@ -273,6 +304,9 @@ export class Order {
       provider === undefined ? undefined : optCoordinate(provider, 'latitude'),
       provider === undefined ? undefined : optCoordinate(provider, 'longitude'),
       list(obj, 'estimates', OrderEstimate.fromJson),
+      field(obj, 'final_lines') === undefined
+        ? undefined
+        : list(obj, 'final_lines', PricedLine.fromJson),
     );
   }
 
@@ -291,5 +325,10 @@ export class Order {
 
   get pendingEstimate(): OrderEstimate | undefined {
     return this.estimates.find((estimate) => estimate.status === 'PENDING');
+  }
+
+  /** The newest estimate the customer accepted: the prices a completed pickup is settled at. */
+  get acceptedEstimate(): OrderEstimate | undefined {
+    return [...this.estimates].reverse().find((estimate) => estimate.status === 'ACCEPTED');
   }
 }

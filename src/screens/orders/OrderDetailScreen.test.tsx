@@ -180,6 +180,39 @@ describe('showing an order', () => {
     expect(screen.getByTestId('detail.estimate')).toHaveTextContent(/Copper looks clean\./);
   });
 
+  test('a weighed pickup shows its final lines beside the estimate and the bill total', async () => {
+    const line = (id: string, name: string, quantity: number) => ({
+      item_id: id,
+      item_name: name,
+      unit: 'KG',
+      unit_price: 22,
+      quantity,
+      subtotal: quantity * 22,
+    });
+    await shown({
+      status: 'COMPLETED',
+      total_amount: 396,
+      estimates: [
+        {
+          id: 'e1',
+          status: 'ACCEPTED',
+          estimated_amount: 440,
+          lines: [line('i1', 'Newspaper', 20)],
+        },
+      ],
+      final_lines: [line('i1', 'Newspaper', 18)],
+    });
+    expect(screen.getByTestId('detail.prices.0.estimated')).toHaveTextContent(
+      'Estimated20 × NPR 22/kgRs 440',
+    );
+    expect(screen.getByTestId('detail.prices.0.weighed')).toHaveTextContent(
+      'Weighed18 × NPR 22/kgRs 396',
+    );
+    expect(screen.getByTestId('detail.prices.0.difference')).toHaveTextContent('−Rs 44');
+    expect(screen.getByTestId('detail.prices.bill')).toHaveTextContent('Bill totalRs 396');
+    expect(screen.getByTestId('detail.prices.difference')).toHaveTextContent('Difference−Rs 44');
+  });
+
   test.each([
     ['an ApiException', new ApiException(404, 'Order not found'), 'Order not found'],
     ['any other failure', new TypeError('bad json'), 'Could not load this request.'],

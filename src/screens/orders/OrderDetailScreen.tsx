@@ -104,6 +104,7 @@ export function OrderDetailScreen({
   const chatRef = useRef(false);
   const qrRef = useRef(false);
   const orderRef = useRef<Order | undefined>(undefined);
+  const scrollRef = useRef<ScrollView>(null);
 
   const [reloads] = useState(
     () =>
@@ -156,6 +157,14 @@ export function OrderDetailScreen({
     if (order !== undefined) onOrderLoaded?.(order);
   }, [onOrderLoaded, order]);
 
+  /** An action's failure goes into the banner at the top, which is brought into view: the buttons
+   * that fail sit further down the page. */
+  const tell = (failure: unknown, fixed: string) => {
+    if (!shown.current) return;
+    setError(failureText(failure, fixed));
+    scrollRef.current?.scrollTo({ y: 0, animated: true });
+  };
+
   const refresh = async () => {
     setRefreshing(true);
     await load();
@@ -182,7 +191,7 @@ export function OrderDetailScreen({
       try {
         await orderRepository.respondToEstimate(estimate.id, accept);
       } catch (failure) {
-        if (shown.current) setError(failureText(failure, detailTexts.answerFailed));
+        tell(failure, detailTexts.answerFailed);
         return;
       }
       await load({ supersede: true });
@@ -194,7 +203,7 @@ export function OrderDetailScreen({
       try {
         await orderRepository.cancelOrder(id);
       } catch (failure) {
-        if (shown.current) setError(failureText(failure, detailTexts.cancelFailed));
+        tell(failure, detailTexts.cancelFailed);
         return;
       }
       // No message: the reloaded order shows the cancelled banner.
@@ -239,7 +248,7 @@ export function OrderDetailScreen({
         ));
       if (shown.current) onOpenChat(conversation.id);
     } catch (failure) {
-      if (shown.current) setError(failureText(failure, detailTexts.chatFailed));
+      tell(failure, detailTexts.chatFailed);
     } finally {
       chatRef.current = false;
       if (shown.current) setChatOpening(false);
@@ -294,6 +303,7 @@ export function OrderDetailScreen({
   const estimate = order.pendingEstimate;
   return (
     <ScrollView
+      ref={scrollRef}
       style={{ backgroundColor: palette.background }}
       contentContainerStyle={styles.content}
       refreshControl={

@@ -133,6 +133,9 @@ describe('sending proof', () => {
     await settle();
     expect(text('qr.error')).toHaveTextContent(qrTexts.nothingToSend, { exact: false });
     expect(payments.calls.log).toHaveLength(1);
+
+    fireEvent.changeText(text('qr.transactionId'), '98');
+    expect(screen.queryByTestId('qr.error')).toBeNull();
   });
 
   test.each([

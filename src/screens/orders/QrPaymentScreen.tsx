@@ -97,9 +97,20 @@ export function QrPaymentScreen({
     void load();
   }, [load]);
 
+  // The "nothing to send" note goes once there is something to send.
+  const clearNothingToSend = () =>
+    setError((current) => (current === qrTexts.nothingToSend ? undefined : current));
+
   const pickReceipt = async () => {
     const picked = await media.pickImage();
-    if (picked !== null && shown.current) setReceipt(picked.file);
+    if (picked === null || !shown.current) return;
+    setReceipt(picked.file);
+    clearNothingToSend();
+  };
+
+  const changeTransactionId = (text: string) => {
+    setTransactionId(text);
+    if (text.trim() !== '') clearNothingToSend();
   };
 
   const currentAttempt = (trimmedId: string): ProofAttempt => {
@@ -278,7 +289,7 @@ export function QrPaymentScreen({
             label="Transaction id (optional)"
             placeholder="e.g. 981234567890"
             value={transactionId}
-            onChangeText={setTransactionId}
+            onChangeText={changeTransactionId}
             autoCapitalize="none"
             autoCorrect={false}
             style={[controls.textField.style, styles.spaced]}

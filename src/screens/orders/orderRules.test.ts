@@ -8,11 +8,14 @@ import {
   currentStep,
   detailOffers,
   emptyViewOf,
+  lineRate,
+  priceCheck,
   qrAmount,
   qrButtonLabel,
   qrStatusBanner,
   ratingThanks,
   scopeCounts,
+  signedMoney,
   stepLook,
 } from './orderRules';
 
@@ -179,5 +182,95 @@ describe('QR payment', () => {
 
   test('an unpaid order without a proof has no banner', () => {
     expect(qrStatusBanner('PENDING', false)).toBeUndefined();
+  });
+});
+
+describe('price certainty', () => {
+  const line = (id: string, name: string, quantity: number, price: number) => ({
+    item_id: id,
+    item_name: name,
+    unit: 'KG',
+    unit_price: price,
+    quantity,
+    subtotal: quantity * price,
+  });
+  const estimateLines = [line('i1', 'Newspaper', 20, 22), line('i2', 'PET bottles', 5, 25)];
+  const accepted = { id: 'e1', status: 'ACCEPTED', estimated_amount: 565, lines: estimateLines };
+
+  test('a completed pickup sets each material’s weighing beside its estimate', () => {
+    const check = priceCheck(
+      order({
+        status: 'COMPLETED',
+        total_amount: 546,
+        estimates: [accepted],
+        final_lines: [line('i1', 'Newspaper', 18, 22), line('i2', 'PET bottles', 6, 25)],
+      }),
+    );
+    expect(
+      check?.rows.map((r) => [r.name, r.estimated?.subtotal, r.weighed?.subtotal, r.difference]),
+    ).toEqual([
+      ['Newspaper', 440, 396, -44],
+      ['PET bottles', 125, 150, 25],
+    ]);
+    expect([check?.estimatedTotal, check?.billTotal, check?.difference]).toEqual([565, 546, -19]);
+  });
+
+  test('a material only one side lists still shows, with all of it as the difference', () => {
+    const check = priceCheck(
+      order({
+        status: 'COMPLETED',
+        total_amount: 536,
+        estimates: [accepted],
+        final_lines: [line('i1', 'Newspaper', 18, 22), line('i9', 'Cardboard', 10, 14)],
+      }),
+    );
+    expect(check?.rows.map((r) => [r.name, r.difference])).toEqual([
+      ['Newspaper', -44],
+      ['PET bottles', -125],
+      ['Cardboard', 140],
+    ]);
+  });
+
+  test.each([
+    [
+      'an estimate waiting for an answer',
+      { status: 'ESTIMATED', estimates: [{ ...accepted, status: 'PENDING' }] },
+      2,
+      undefined,
+    ],
+    [
+      'an accepted estimate on the way',
+      { status: 'PROVIDER_EN_ROUTE', estimates: [accepted] },
+      2,
+      undefined,
+    ],
+  ])('%s shows the estimate’s lines alone', (_name, fields, rows, bill) => {
+    const check = priceCheck(order(fields));
+    expect([check?.rows.length, check?.billTotal]).toEqual([rows, bill]);
+    expect(check?.rows.every((r) => r.weighed === undefined && r.difference === undefined)).toBe(
+      true,
+    );
+  });
+
+  test.each([
+    ['no estimate', {}],
+    ['an estimate without lines', { estimates: [{ id: 'e1', status: 'PENDING' }] }],
+    ['only a declined estimate', { estimates: [{ ...accepted, status: 'REJECTED' }] }],
+  ])('%s shows no comparison', (_name, fields) => {
+    expect(priceCheck(order(fields))).toBeUndefined();
+  });
+
+  test.each([
+    [-44, '−Rs 44'],
+    [25, '+Rs 25'],
+    [0.2, 'Rs 0'],
+    [1234, '+Rs 1,234'],
+  ])('a difference of %d reads %s', (amount, text) => {
+    expect(signedMoney(amount)).toBe(text);
+  });
+
+  test('a line reads its quantity at its rate', () => {
+    const [tin] = order({ final_lines: [line('i', 'Tin', 2.5, 12.5)] }).finalLines ?? [];
+    expect(tin && lineRate(tin)).toBe('2.5 × NPR 12.5/kg');
   });
 });

@@ -1,5 +1,5 @@
-import { money, quantity } from '../../core/format';
-import { journeyStatuses, type Order, type OrderItem } from '../../models/order';
+import { money, pricePerUnit, quantity } from '../../core/format';
+import { journeyStatuses, type Order, type OrderItem, type PricedLine } from '../../models/order';
 
 // ---- the orders list ---------------------------------------------------------------------------
 
@@ -195,6 +195,77 @@ export function billFileName(orderNumber: string): string {
 
 export function ratingThanks(myRating: number): string {
   return `You rated ${Math.round(myRating)} stars. Thanks!`;
+}
+
+// ---- price certainty ---------------------------------------------------------------------------
+
+/** One material as estimated and as weighed; a side is absent when that list lacks the material. */
+export interface PriceRow {
+  name: string;
+  estimated: PricedLine | undefined;
+  weighed: PricedLine | undefined;
+  /** Weighed minus estimated, once the order is weighed. */
+  difference: number | undefined;
+}
+
+export interface PriceCheck {
+  rows: PriceRow[];
+  estimatedTotal: number;
+  /** The bill's total, once weighed. */
+  billTotal: number | undefined;
+  difference: number | undefined;
+}
+
+/** The estimate's lines beside the weighed ones, so a customer sees where the paid amount parts
+ * from the estimate. The estimate is the one waiting for an answer, else the accepted one; the
+ * weighed side appears once the order is completed. */
+export function priceCheck(order: Order): PriceCheck | undefined {
+  const estimate = order.pendingEstimate ?? order.acceptedEstimate;
+  if (estimate === undefined || estimate.lines.length === 0) return undefined;
+  const weighedLines = order.status === 'COMPLETED' ? order.finalLines : undefined;
+  const unmatched = [...(weighedLines ?? [])];
+  const sameLine = (a: PricedLine, b: PricedLine) =>
+    a.itemId !== undefined && b.itemId !== undefined
+      ? a.itemId === b.itemId
+      : a.itemName === b.itemName;
+  const rows: PriceRow[] = estimate.lines.map((estimated) => {
+    const at = unmatched.findIndex((line) => sameLine(line, estimated));
+    const weighed = at >= 0 ? unmatched.splice(at, 1)[0] : undefined;
+    return {
+      name: estimated.itemName,
+      estimated,
+      weighed,
+      difference:
+        weighedLines === undefined ? undefined : (weighed?.subtotal ?? 0) - estimated.subtotal,
+    };
+  });
+  for (const weighed of unmatched) {
+    rows.push({
+      name: weighed.itemName,
+      estimated: undefined,
+      weighed,
+      difference: weighed.subtotal,
+    });
+  }
+  const billTotal = weighedLines === undefined ? undefined : order.totalAmount;
+  return {
+    rows,
+    estimatedTotal: estimate.estimatedAmount,
+    billTotal,
+    difference: billTotal === undefined ? undefined : billTotal - estimate.estimatedAmount,
+  };
+}
+
+/** "20 × NPR 22/kg": a line's quantity at its rate. */
+export function lineRate(line: PricedLine): string {
+  return `${quantity(line.quantity)} × ${pricePerUnit(line.unit || 'unit', line.unitPrice)}`;
+}
+
+/** "+Rs 44", "−Rs 44", or "Rs 0" when nothing changed. */
+export function signedMoney(amount: number): string {
+  const size = money(Math.abs(amount));
+  if (size === 'Rs 0') return size;
+  return `${amount > 0 ? '+' : '−'}${size}`;
 }
 
 // ---- QR payment --------------------------------------------------------------------------------
