@@ -61,11 +61,13 @@ test('logging out closes the socket on the sandbox side', async () => {
   expect(sb.ctx.hub.connectionCount('usr_demo')).toBe(0);
 });
 
-test('a client without a valid token is refused and keeps retrying offline', async () => {
+test('a client whose token is refused and cannot be renewed stops retrying', async () => {
   memorySecureStore.entries.set('plenivo_access_token', 'zat_not_a_token');
   const client = new RealtimeClient();
   clients.push(client);
   await client.connect();
   expect(client.state).toBe(RealtimeState.offline);
+  // The check of the stored session finds no refresh token: the session is over, as at sign-out.
+  await waitFor(() => client.state === RealtimeState.unauthenticated);
   expect(sb.ctx.hub.connectionCount()).toBe(0);
 });

@@ -44,6 +44,26 @@ export class ReplyTooLargeError extends Error {
  * fault): unlike a refused refresh, it says nothing about whether the session still holds. */
 export class UnconfirmedSessionException extends ApiException {}
 
+/** What the backend says of the stored session: `valid` (perhaps after a refresh), `refused`
+ * (a 401 after a refused refresh), or `unknown` (no usable answer). */
+export type SessionCheck = 'valid' | 'refused' | 'unknown';
+
+/** Asks the backend whether it still accepts the stored session, with an authenticated read
+ * that on a 401 goes through the app's one shared refresh like any other call. For clients that
+ * cannot see why the backend turned them away (a WebSocket handshake in a browser). */
+export async function checkStoredSession(): Promise<SessionCheck> {
+  try {
+    await new ApiClient().get('/users/me');
+    return 'valid';
+  } catch (failure) {
+    const refused =
+      failure instanceof ApiException &&
+      !(failure instanceof UnconfirmedSessionException) &&
+      failure.statusCode === 401;
+    return refused ? 'refused' : 'unknown';
+  }
+}
+
 /** Backend ids go into paths percent-encoded, so an id holding "/", "?" or "#" stays one segment. */
 export function pathId(id: string): string {
   return encodeURIComponent(id);

@@ -10,7 +10,6 @@ import {
 import type { RealtimeEvent } from '../models/realtimeEvent';
 import { RealtimeClient, type RealtimeState } from './realtime';
 
-
 const ACCESS = 'plenivo_access_token';
 let server: WsTestServer;
 let clients: RealtimeClient[] = [];
@@ -38,8 +37,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The backend's view of the session after a refused handshake is the subject of
+ * realtimeSession.test.ts; here it never has an answer. */
 function newClient(): RealtimeClient {
-  const client = new RealtimeClient();
+  const client = new RealtimeClient({ checkSession: async () => 'unknown' });
   clients.push(client);
   return client;
 }

@@ -1,4 +1,5 @@
 import { RealtimeEvent } from '../models/realtimeEvent';
+import { checkStoredSession, type SessionCheck } from './apiClient';
 import { AppConfig } from './config';
 import { Listenable } from './listenable';
 import { TokenStore } from './tokenStore';
@@ -60,8 +61,9 @@ function deliverTo(onEvent: (event: RealtimeEvent) => void, event: RealtimeEvent
 const DEVICE_TYPE = 'MOBILE';
 
 /** The session's one WebSocket: connects with the stored access token, keeps the newest events,
- * hands new ones to stream subscribers and reconnects with back-off (1 s doubling to 32 s). The
- * socket address carries the token, so it is never logged. */
+ * hands new ones to stream subscribers and reconnects with back-off (1 s doubling to 32 s), with a
+ * renewed token after the access token has run out. The socket address carries the token, so it
+ * is never logged. */
 export class RealtimeClient extends Listenable {
   /** How long a handshake may take before it is given up; tests shrink it. */
   static handshakeLimitMs = 8_000;
@@ -79,6 +81,16 @@ export class RealtimeClient extends Listenable {
   private _state: RealtimeState = RealtimeState.idle;
   private _events: readonly RealtimeEvent[] = [];
   private _received = 0;
+  private readonly _checkSession: () => Promise<SessionCheck>;
+  /** Counts refused handshakes (and resets): a session check only acts if none came after it. */
+  private _refusals = 0;
+
+  /** `checkSession` asks the backend about the stored session after a refused handshake; by
+   * default through the REST client, whose shared refresh renews an expired access token. */
+  constructor(options: { checkSession?: () => Promise<SessionCheck> } = {}) {
+    super();
+    this._checkSession = options.checkSession ?? checkStoredSession;
+  }
 
   get state(): RealtimeState {
     return this._state;
@@ -131,6 +143,7 @@ export class RealtimeClient extends Listenable {
     if (this._retryTimer !== null) clearTimeout(this._retryTimer);
     this._retryTimer = null;
     this._connectRequests = 0;
+    this._refusals += 1;
     this._setState(RealtimeState.idle);
   }
 
@@ -194,28 +207,51 @@ export class RealtimeClient extends Listenable {
         return;
       }
       socket.binaryType = 'arraybuffer';
-      const finish = (opened: boolean) => {
+      const finish = (outcome: 'opened' | 'refused' | 'timedOut') => {
         clearTimeout(timer);
         if (this._abandonHandshake === abandon) this._abandonHandshake = null;
         socket.onopen = null;
         socket.onclose = null;
         socket.onerror = ignore;
         const current = this._attempt === attempt;
-        if (opened && current) {
+        if (outcome === 'opened' && current) {
           this._adopt(socket);
         } else {
           closeQuietly(socket);
           if (current) this._scheduleRetry();
+          if (current && outcome === 'refused') this._afterRefusal();
         }
         resolve();
       };
-      const abandon = () => finish(false);
+      const abandon = () => finish('timedOut');
       this._abandonHandshake = abandon;
       const timer = setTimeout(abandon, RealtimeClient.handshakeLimitMs);
-      socket.onopen = () => finish(true);
-      socket.onerror = () => finish(false);
-      socket.onclose = () => finish(false);
+      socket.onopen = () => finish('opened');
+      socket.onerror = () => finish('refused');
+      socket.onclose = () => finish('refused');
     });
+  }
+
+  /**
+   * A handshake was turned away, and a browser does not say why: an expired access token looks
+   * like any other refusal. The stored session is checked meanwhile; an expired access token is
+   * renewed by that check (the app's one shared refresh), so the pending retry connects with the
+   * new one within the normal back-off. A session the backend refuses outright ends the retries,
+   * as a missing token does, until the next `connect`.
+   */
+  private _afterRefusal(): void {
+    this._refusals += 1;
+    const refusal = this._refusals;
+    void this._checkSession().then(
+      (answer) => {
+        const settled = refusal === this._refusals && !this._channel && !this._attempt;
+        if (answer !== 'refused' || !settled || this._connectRequests === 0) return;
+        if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+        this._retryTimer = null;
+        this._setState(RealtimeState.unauthenticated);
+      },
+      () => undefined,
+    );
   }
 
   private _adopt(socket: WebSocket): void {
