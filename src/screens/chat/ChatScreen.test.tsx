@@ -228,7 +228,7 @@ describe('texts while offline', () => {
     await settle();
     expect(screen.getByText(/Not sent: Please slow down\. Tap to retry/)).toBeTruthy();
 
-    await act(async () => fireEvent.press(screen.getByLabelText(/Tap to retry/)));
+    await act(async () => fireEvent.press(screen.getByText(/Tap to retry/)));
     expect(screen.queryByText(/Tap to retry/)).toBeNull();
     expect(chat.idsOf('c1')).toContain('sent-1');
   });

@@ -5,6 +5,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withAlpha, type Palette } from '../../theme/theme';
+import { sendKeyProps } from './composerKeys';
 import type { VoicePhase } from './useVoiceNote';
 
 const recordingRed = '#C0392B';
@@ -159,10 +160,7 @@ export function Composer(props: ComposerProps) {
         placeholderTextColor={palette.muted}
         accessibilityLabel="Type a message"
         multiline
-        returnKeyType="send"
-        enterKeyHint="send"
-        submitBehavior="submit"
-        onSubmitEditing={props.onSend}
+        {...sendKeyProps(props.onSend)}
         onContentSizeChange={(e) =>
           setHeight(Math.min(fourLines, Math.max(oneLine, e.nativeEvent.contentSize.height)))
         }
@@ -188,7 +186,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-end',
     borderTopWidth: StyleSheet.hairlineWidth,
-    paddingHorizontal: 4,
+    paddingLeft: 4,
+    paddingRight: 8,
     paddingTop: 6,
   },
   action: { margin: 0, width: 44, height: 44 },

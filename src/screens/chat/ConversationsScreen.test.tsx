@@ -41,7 +41,6 @@ test('cards show the badge letter, the title, and the unread count or a chevron'
   const second = screen.getByTestId('conversations.card.1');
   expect(second).toHaveTextContent(/^SSupportopen · —/);
   expect(second).not.toHaveTextContent(/\d/);
-  expect(second.props.accessibilityLabel).toBe('Support, open · —');
 });
 
 test('a failed first load shows the error and "Retry"; a retry that finds nothing shows the empty text', async () => {

@@ -47,14 +47,15 @@ function ConversationCard({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${subtitle}${unread > 0 ? `, ${unread} unread` : ''}`}
       testID={`conversations.card.${index}`}
       style={({ pressed }) => [
         styles.card,
         { backgroundColor: pressed ? palette.field : palette.surface, borderColor: palette.line },
       ]}
     >
-      <View style={[styles.badge, { backgroundColor: withAlpha(palette.brand, 0.12) }]}>
+      {/* The letter only repeats the title, and the chevron's glyph is no word: the card's
+          name is its texts. */}
+      <View style={[styles.badge, { backgroundColor: withAlpha(palette.brand, 0.12) }]} aria-hidden>
         <Text style={[styles.badgeText, { color: palette.brand }]}>
           {badgeLetter(conversation)}
         </Text>
@@ -70,7 +71,7 @@ function ConversationCard({
           <Text style={[styles.countText, { color: palette.onBrand }]}>{String(unread)}</Text>
         </View>
       ) : (
-        <MaterialCommunityIcons name="chevron-right" size={24} color={palette.muted} />
+        <MaterialCommunityIcons name="chevron-right" size={24} color={palette.muted} aria-hidden />
       )}
     </Pressable>
   );

@@ -27,7 +27,7 @@ function lookOf(own: boolean, palette: Palette): BubbleLook {
     ? {
         fill: palette.brand,
         text: palette.onBrand,
-        time: withAlpha(palette.dark ? '#07231A' : '#FFFFFF', 0.85),
+        time: withAlpha(palette.dark ? '#07231A' : '#FFFFFF', 0.9),
         icon: palette.onBrand,
       }
     : {
@@ -158,14 +158,14 @@ export const QueuedBubble = memo(function QueuedBubble({
   const failed = entry.state === 'failed';
   const status = failed ? (
     <View style={styles.status}>
-      <MaterialCommunityIcons name="alert-circle-outline" size={14} color={look.text} />
+      <MaterialCommunityIcons name="alert-circle-outline" size={14} color={look.text} aria-hidden />
       <Text style={[styles.statusText, { color: look.text }]}>
         {entry.failure ? `Not sent: ${entry.failure} ` : 'Not sent. '}Tap to retry
       </Text>
     </View>
   ) : (
     <View style={styles.status}>
-      <MaterialCommunityIcons name="clock-outline" size={13} color={look.time} />
+      <MaterialCommunityIcons name="clock-outline" size={13} color={look.time} aria-hidden />
       <Text style={[styles.time, styles.statusTime, { color: look.time }]}>Waiting to send</Text>
     </View>
   );
@@ -178,12 +178,7 @@ export const QueuedBubble = memo(function QueuedBubble({
   );
   if (!failed) return bubble;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${entry.content}. Not sent. Tap to retry`}
-      onPress={() => onRetry(entry.key)}
-      testID={testID}
-    >
+    <Pressable accessibilityRole="button" onPress={() => onRetry(entry.key)} testID={testID}>
       {bubble}
     </Pressable>
   );

@@ -7,7 +7,6 @@ import {
 } from '../../testing/fakes/fakeChat';
 import { ChatOutbox } from './chatOutbox';
 
-
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(userId = 'u1') {

@@ -1,0 +1,422 @@
+import { PNG } from 'pngjs';
+
+import config from '../playwright.config';
+import { expectShell, logIn, openApp, openTab, signUp, snap } from './support/app';
+import { expectAccessible } from './support/axe';
+import { expect, newCustomer, seeded, test, type Customer } from './support/fixtures';
+import type { SandboxProcess } from './support/sandbox';
+import type { Page } from '@playwright/test';
+
+// Chromium's fake microphone (a steady tone) answers getUserMedia without a prompt; the rest of
+// the suite runs without it.
+const suiteLaunch = config.use?.launchOptions ?? {};
+test.use({
+  launchOptions: {
+    ...suiteLaunch,
+    args: [
+      ...(suiteLaunch.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+  permissions: ['microphone', 'geolocation'],
+  geolocation: { latitude: 27.7172, longitude: 85.324, accuracy: 12 },
+});
+
+type Json = Record<string, unknown>;
+
+/** The office console's JSON API, as the person at the office uses it. */
+async function office(
+  sandbox: SandboxProcess,
+  method: 'GET' | 'POST',
+  path: string,
+  body?: Json,
+): Promise<Json> {
+  const reply = await fetch(`${sandbox.url}/office/api${path}`, {
+    method,
+    headers: {
+      'X-Office-Key': sandbox.officeKey,
+      ...(body ? { 'Content-Type': 'application/json' } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!reply.ok) throw new Error(`office ${method} ${path}: ${reply.status} ${await reply.text()}`);
+  return (await reply.json()) as Json;
+}
+
+const items = (json: Json) => json.items as Json[];
+
+async function customerId(sandbox: SandboxProcess, customer: Customer): Promise<string> {
+  const found = items(await office(sandbox, 'GET', '/customers')).find(
+    (c) => c.email === customer.email,
+  );
+  if (!found) throw new Error(`${customer.email} is not a customer of the sandbox`);
+  return String(found.id);
+}
+
+async function conversationsOf(sandbox: SandboxProcess, userId: string): Promise<Json[]> {
+  return items(await office(sandbox, 'GET', '/conversations')).filter(
+    (c) => c.customer_id === userId,
+  );
+}
+
+async function messagesOf(sandbox: SandboxProcess, conversationId: string): Promise<Json[]> {
+  return items(await office(sandbox, 'GET', `/conversations/${conversationId}/messages`));
+}
+
+/** A picture with some colour in it, as a phone's gallery would hold. */
+function samplePhoto(): Buffer {
+  const png = new PNG({ width: 320, height: 240 });
+  for (let y = 0; y < 240; y += 1) {
+    for (let x = 0; x < 320; x += 1) {
+      const i = (y * 320 + x) * 4;
+      png.data[i] = 40 + Math.round((x / 320) * 180);
+      png.data[i + 1] = 120 + Math.round((y / 240) * 100);
+      png.data[i + 2] = 90;
+      png.data[i + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+/** A video file whose leading bytes say MP4, as the sandbox checks them. */
+const sampleVideo = Buffer.concat([
+  Buffer.from([0, 0, 0, 0x18]),
+  Buffer.from('ftypisom\0\0\0\0isomiso2'),
+  Buffer.alloc(64),
+]);
+
+const bubbles = (page: Page) => page.getByTestId(/^chat\.message\.[^.]+$/);
+
+/** A new customer on the Messages tab with a fresh support conversation open. */
+async function openNewSupportChat(page: Page, sandbox: SandboxProcess, customer: Customer) {
+  await signUp(page, sandbox, customer);
+  await openTab(page, 'messages');
+  await expect(page.getByTestId('shell.title')).toHaveText('Messages');
+  await expect(page.getByTestId('conversations.empty')).toHaveText(
+    'No conversations yet.\nStart one and the office will reply here.',
+  );
+  const newMessage = page.getByTestId('conversations.new');
+  // A double tap still makes one conversation.
+  await newMessage.dblclick();
+  await expect(page.getByTestId('chat.screen')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'General enquiry' })).toBeVisible();
+  const userId = await customerId(sandbox, customer);
+  const conversations = await conversationsOf(sandbox, userId);
+  expect(conversations.map((c) => [c.subject, c.type, c.order_id])).toEqual([
+    ['General enquiry', 'SUPPORT', null],
+  ]);
+  return { userId, conversationId: String(conversations[0]!.id) };
+}
+
+test('a new support conversation; a text, the office typing and its reply arriving live', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const customer = newCustomer(testInfo, 'Chat Starter');
+  const { conversationId } = await openNewSupportChat(page, sandbox, customer);
+  await expect(page.getByTestId('chat.empty')).toHaveText('No messages yet.\nSay hello 👋');
+  await snap(page, testInfo, 'chat-empty');
+  await expectAccessible(page, 'the empty chat');
+
+  // Typing tells the office, and stops telling it 2 s after the last keystroke.
+  const input = page.getByTestId('chat.input');
+  await input.pressSequentially('Namaste, can you collect on Sunday?', { delay: 20 });
+  const customerTyping = async () =>
+    items(await office(sandbox, 'GET', '/conversations')).find((c) => c.id === conversationId)
+      ?.customer_typing;
+  await expect.poll(customerTyping).toBe(true);
+  await expect.poll(customerTyping, { timeout: 6_000 }).toBe(false);
+
+  await input.press('Enter');
+  await expect(bubbles(page)).toHaveCount(1);
+  await expect(bubbles(page).first()).toContainText('Namaste, can you collect on Sunday?');
+  await expect(input).toHaveValue('');
+
+  await office(sandbox, 'POST', `/conversations/${conversationId}/typing`, { is_typing: true });
+  await expect(page.getByTestId('chat.typing')).toHaveText('typing…');
+  await snap(page, testInfo, 'chat-typing');
+  await sandbox.officeReplies(conversationId, 'Yes, Sunday morning works. See you then!');
+  await expect(page.getByText('Yes, Sunday morning works. See you then!')).toBeVisible();
+  await expect(page.getByTestId('chat.typing')).toHaveCount(0);
+  await expect(bubbles(page)).toHaveCount(2);
+
+  const stored = await messagesOf(sandbox, conversationId);
+  expect(stored.map((m) => [m.sender_type, m.content])).toEqual([
+    ['CUSTOMER', 'Namaste, can you collect on Sunday?'],
+    ['OFFICE', 'Yes, Sunday morning works. See you then!'],
+  ]);
+  // The reply was read as it arrived.
+  await expect
+    .poll(
+      async () =>
+        (await conversationsOf(sandbox, await customerId(sandbox, customer)))[0]
+          ?.unread_customer_count,
+    )
+    .toBe(0);
+
+  await page.getByRole('link', { name: 'Go back' }).click();
+  await expect(page.getByTestId('conversations.card.0')).toContainText('General enquiry');
+  await snap(page, testInfo, 'conversations');
+  await expectAccessible(page, 'the conversations list');
+});
+
+test('a photo, a video, a voice note the office can play, and the location, each once', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const customer = newCustomer(testInfo, 'Chat Sender');
+  const { conversationId } = await openNewSupportChat(page, sandbox, customer);
+  await sandbox.officeReplies(conversationId, 'Namaste! Send us whatever helps.');
+
+  // A photo from the gallery.
+  const photoChooser = page.waitForEvent('filechooser');
+  await page.getByTestId('chat.attach').click();
+  await page.getByTestId('media.gallery').click();
+  await (
+    await photoChooser
+  ).setFiles({ name: 'scrap.png', mimeType: 'image/png', buffer: samplePhoto() });
+  await expect(page.getByRole('img', { name: 'Photo' })).toBeVisible();
+
+  // A video from the gallery: the chat shows a box, not a player.
+  const videoChooser = page.waitForEvent('filechooser');
+  await page.getByTestId('chat.attach').click();
+  await page.getByTestId('media.video').click();
+  await (
+    await videoChooser
+  ).setFiles({
+    name: 'clip.mp4',
+    mimeType: 'video/mp4',
+    buffer: sampleVideo,
+  });
+  await expect(page.getByText('Video attachment')).toBeVisible();
+
+  // A voice note from the fake microphone, uploaded with the type the browser recorded in.
+  const upload = page.waitForRequest(
+    (request) => request.url().includes('/upload/chat-media/') && request.method() === 'POST',
+  );
+  await page.getByTestId('chat.mic').click();
+  await expect(page.getByTestId('chat.recording.text')).toHaveText(
+    'Recording… 2s — tap the mic to send',
+    { timeout: 5_000 },
+  );
+  await snap(page, testInfo, 'chat-recording');
+  await page.getByTestId('chat.recording.send').click();
+  const uploadedType = /Content-Type: (audio\/[\w-]+)/.exec(
+    (await upload).postDataBuffer()?.toString('latin1') ?? '',
+  )?.[1];
+  expect(uploadedType).toMatch(/^audio\/(webm|mp4)$/);
+  const voice = page.getByTestId(/^chat\.message\..*\.voice$/);
+  await expect(voice).toHaveText(/Voice note/);
+
+  // The location, after its rationale.
+  await page.getByTestId('chat.location').click();
+  await expect(page.getByTestId('rationale.sheet')).toContainText('Share my location');
+  await page.getByTestId('rationale.allow').click();
+  await expect(page.getByText('27.71720, 85.32400')).toBeVisible();
+
+  await expect(bubbles(page)).toHaveCount(5);
+  await snap(page, testInfo, 'chat-every-kind');
+  await expectAccessible(page, 'the chat with every kind of message');
+
+  const stored = await messagesOf(sandbox, conversationId);
+  expect(stored.map((m) => m.message_type)).toEqual([
+    'TEXT',
+    'IMAGE',
+    'VIDEO',
+    'AUDIO',
+    'LOCATION',
+  ]);
+  const location = stored[4]!.location as Json;
+  expect([location.latitude, location.longitude, location.label]).toEqual([
+    27.7172,
+    85.324,
+    'My location',
+  ]);
+  const [image, video, audio] = await Promise.all(
+    stored.slice(1, 4).map((m) => fetch(`${sandbox.url}${String(m.attachment_url)}`)),
+  );
+  expect(image!.headers.get('content-type')).toMatch(/^image\//);
+  expect(video!.headers.get('content-type')).toMatch(/^video\/mp4/);
+  // Stored as what it is, so the office's browser reads it as that.
+  expect(audio!.headers.get('content-type')).toContain(uploadedType!);
+
+  // The office console plays it: its page is on the sandbox's address, as the media is.
+  const audioUrl = `${sandbox.url}${String(stored[3]!.attachment_url)}`;
+  const officePage = await page.context().newPage();
+  await officePage.goto(`${sandbox.url}/office?key=${encodeURIComponent(sandbox.officeKey)}`);
+  const playable = await officePage.evaluate(
+    (url) =>
+      new Promise<boolean>((resolve) => {
+        const element = new Audio(url);
+        element.oncanplay = () => resolve(true);
+        element.onerror = () => resolve(false);
+      }),
+    audioUrl,
+  );
+  expect(playable).toBe(true);
+  await officePage.close();
+
+  // And so does the bubble.
+  await voice.getByRole('button', { name: 'Play voice note' }).click();
+  await expect(voice).toHaveText(/Playing…|Voice note/);
+});
+
+test('texts typed while the backend is down wait on the device and are delivered once each', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const customer = newCustomer(testInfo, 'Chat Offline');
+  const { conversationId } = await openNewSupportChat(page, sandbox, customer);
+
+  await sandbox.stop();
+  const strip = page.getByTestId('chat.strip');
+  await expect(strip).toHaveText(/Offline — messages will send when back online|Connecting…/);
+  await expect(page.getByTestId('chat.attach')).toHaveAccessibleName(
+    'Attach photo or video (needs a connection)',
+  );
+  await expect(page.getByTestId('chat.mic')).toHaveAccessibleName(
+    'Record a voice note (needs a connection)',
+  );
+  const input = page.getByTestId('chat.input');
+  await input.fill('Sent while the office was away');
+  await input.press('Enter');
+  await input.fill('And a second one, in order');
+  await input.press('Enter');
+  await expect(page.getByText('Waiting to send')).toHaveCount(2);
+  await snap(page, testInfo, 'chat-offline-pending');
+
+  await sandbox.start(false);
+  await expect(page.getByText('Waiting to send')).toHaveCount(0, { timeout: 40_000 });
+  await expect(strip).toHaveCount(0);
+  expect((await messagesOf(sandbox, conversationId)).map((m) => m.content)).toEqual([
+    'Sent while the office was away',
+    'And a second one, in order',
+  ]);
+
+  // A text queued before the app is closed goes out when it is opened again.
+  await sandbox.stop();
+  await expect(strip).toBeVisible();
+  await input.fill('Kept across a restart');
+  await input.press('Enter');
+  await expect(page.getByText('Waiting to send')).toHaveCount(1);
+  const context = page.context();
+  await page.close();
+  await sandbox.start(false);
+  const reopened = await context.newPage();
+  await reopened.goto('/');
+  await expectShell(reopened);
+  await expect
+    .poll(async () => (await messagesOf(sandbox, conversationId)).map((m) => m.content), {
+      timeout: 40_000,
+    })
+    .toEqual([
+      'Sent while the office was away',
+      'And a second one, in order',
+      'Kept across a restart',
+    ]);
+  await openTab(reopened, 'messages');
+  await reopened.getByTestId('conversations.card.0').click();
+  await expect(bubbles(reopened)).toHaveCount(3);
+  await expect(reopened.getByText('Waiting to send')).toHaveCount(0);
+});
+
+test("an order's chat opens from its detail, one conversation however often it is tapped", async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await openApp(page);
+  await logIn(page, seeded.customer.email, seeded.password);
+  await expectShell(page);
+  await openTab(page, 'orders');
+  await page
+    .getByTestId(/^orders\.card\.\d+$/)
+    .filter({ hasText: 'ZM-2026-10006' })
+    .click();
+  const chat = page.getByTestId('detail.chat');
+  await chat.dblclick();
+  await expect(page.getByRole('heading', { name: 'Request ZM-2026-10006' })).toBeVisible();
+  await expect(page.getByTestId('chat.empty')).toBeVisible();
+  await page.getByTestId('chat.input').fill('Is the pickup still on for tomorrow?');
+  await page.getByTestId('chat.send').click();
+  await expect(bubbles(page)).toHaveCount(1);
+  await snap(page, testInfo, 'chat-order');
+
+  const forOrder = items(await office(sandbox, 'GET', '/conversations')).filter(
+    (c) => c.order_id === 'ord_seed_6',
+  );
+  expect(forOrder.map((c) => [c.subject, c.type])).toEqual([['Request ZM-2026-10006', 'ORDER']]);
+  expect((await messagesOf(sandbox, String(forOrder[0]!.id))).map((m) => m.content)).toEqual([
+    'Is the pickup still on for tomorrow?',
+  ]);
+});
+
+test('tapping the notification of an office reply opens that chat', async ({ page, sandbox }) => {
+  // The browser's notifications, as the app raises them while its page is hidden.
+  await page.addInitScript(() => {
+    const raised: { title: string; data: unknown; onclick: (() => void) | null }[] = [];
+    let hidden = false;
+    class StandInNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      onclick: (() => void) | null = null;
+      data: unknown;
+      constructor(
+        readonly title: string,
+        options: { data?: unknown } = {},
+      ) {
+        this.data = options.data;
+        raised.push(this);
+      }
+      close() {}
+    }
+    Object.assign(window, {
+      Notification: StandInNotification,
+      __raised: raised,
+      __setHidden: (value: boolean) => {
+        hidden = value;
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+  });
+  await openApp(page);
+  await logIn(page, seeded.otherCustomer.email, seeded.password);
+  await expectShell(page);
+
+  await page.evaluate(() =>
+    (window as unknown as { __setHidden(v: boolean): void }).__setHidden(true),
+  );
+  await sandbox.officeReplies('cnv_seed_3', 'Your collector is on the way.');
+  const raised = () =>
+    page.evaluate(() =>
+      (window as unknown as { __raised: { data: { payload?: string } }[] }).__raised.map(
+        (n) => n.data?.payload,
+      ),
+    );
+  await expect.poll(raised).toEqual(['chat:cnv_seed_3']);
+
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __setHidden(v: boolean): void;
+      __raised: { onclick: (() => void) | null }[];
+    };
+    w.__setHidden(false);
+    w.__raised[0]?.onclick?.();
+  });
+  await expect(page.getByTestId('chat.screen')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'General enquiry' })).toBeVisible();
+  await expect(page.getByText('Your collector is on the way.')).toBeVisible();
+  // Opening it read it.
+  await expect
+    .poll(
+      async () =>
+        items(await office(sandbox, 'GET', '/conversations')).find((c) => c.id === 'cnv_seed_3')
+          ?.unread_customer_count,
+    )
+    .toBe(0);
+});
