@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { AppState } from 'react-native';
 
 import { ApiException } from '../../core/apiException';
 import { Order } from '../../models/order';
@@ -21,6 +22,20 @@ jest.mock('./collectorMap', () => {
 });
 
 type Json = Record<string, unknown>;
+
+/** The app's foreground state, which the test moves with `appGoes`. */
+let appStateListeners: ((state: string) => void)[] = [];
+beforeEach(() => {
+  appStateListeners = [];
+  Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    appStateListeners.push(handler as (state: string) => void);
+    return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+const appGoes = (state: 'active' | 'background') =>
+  act(() => appStateListeners.forEach((listener) => listener(state)));
 
 const pendingEstimate = {
   id: 'e1',
@@ -308,6 +323,19 @@ describe('keeping current', () => {
       expect(orders.calls.count('order')).toBe(2);
       await tick();
       expect(orders.calls.count('order')).toBe(3);
+    });
+
+    test('rests while the app is in the background (or the browser tab hidden)', async () => {
+      const { orders } = setUp({ status: 'PROVIDER_EN_ROUTE' });
+      await settle();
+      appGoes('background');
+      await tick();
+      await tick();
+      expect(orders.calls.count('order')).toBe(1);
+
+      appGoes('active');
+      await settle();
+      expect(orders.calls.count('order')).toBe(2);
     });
 
     test('stops when the screen closes', async () => {

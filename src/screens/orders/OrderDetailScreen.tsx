@@ -13,6 +13,7 @@ import { controlStylesOf, radii } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
 import { InlineBanner } from '../../widgets/InlineBanner';
 import { useMessageBar } from '../../widgets/MessageBar';
+import { useAppForeground } from '../../widgets/motionActivity';
 import {
   EstimateCard,
   ItemsCard,
@@ -24,7 +25,6 @@ import { OrderReloads } from './orderReloads';
 import { billFileName, cancelledText, detailOffers, qrButtonLabel } from './orderRules';
 import { PriceCheckCard } from './PriceCheckCard';
 import { RatingCard } from './RatingCard';
-import { useAppInForeground } from './useAppInForeground';
 
 export type DetailOrders = Pick<
   OrderRepository,
@@ -88,7 +88,7 @@ export function OrderDetailScreen({
   const controls = controlStylesOf(palette);
   const say = useMessageBar();
   const shown = useShown();
-  const foreground = useAppInForeground();
+  const foreground = useAppForeground();
 
   const [order, setOrder] = useState<Order | undefined>(undefined);
   const [tracking, setTracking] = useState<OrderTracking[]>([]);
