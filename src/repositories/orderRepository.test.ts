@@ -11,7 +11,6 @@ import {
   scrapOrderBody,
 } from './orderRepository';
 
-
 const server = withRecordingServer();
 
 beforeEach(() => {
