@@ -515,3 +515,33 @@ test('with the backend down, each action says why it failed and nothing changes'
   const paid = await officeOrder(sandbox, String(purchase.id));
   expect((paid.payment_proofs as Json[]).length).toBe(1);
 });
+
+test('past the first page the counts say how many are loaded, and the end of the list loads the rest', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const made = 33;
+  const { orders } = await customerWith(page, sandbox, testInfo, async (token) => {
+    const all: Json[] = [];
+    for (let i = 0; i < made - 1; i += 1) all.push(await requestPickup(sandbox, token));
+    all.push(await buyProduct(sandbox, token, 'CASH'));
+    return all;
+  });
+  expect(orders).toHaveLength(made);
+  await openTab(page, 'orders');
+  await expect(page.getByTestId('orders.scope.all.count')).toHaveText(`30 of ${made}`);
+  await expect(page.getByTestId('orders.scope.sell.count')).toHaveText('29+');
+  await expect(page.getByTestId('orders.scope.buy.count')).toHaveText('1+');
+  await snap(page, testInfo, 'orders-partial');
+
+  // Scrolling to the end reads the next page; then every order is here and the counts are whole.
+  await page.getByTestId('orders.card.29').scrollIntoViewIfNeeded();
+  await expect(page.getByTestId('orders.scope.all.count')).toHaveText(String(made));
+  await expect(page.getByTestId('orders.scope.sell.count')).toHaveText(String(made - 1));
+  await page.getByTestId(`orders.card.${made - 1}`).scrollIntoViewIfNeeded();
+  await expect(page.getByTestId(/^orders\.card\.\d+$/)).toHaveCount(made);
+  // Oldest last: the first request made is at the bottom.
+  await expect(page.getByTestId(`orders.card.${made - 1}.number`)).toHaveText(
+    String(orders[0]?.order_number),
+  );
+});
