@@ -63,7 +63,7 @@ export function SlotPicker({ value, onChanged, label, error, testID = 'slot' }: 
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={`${label} ${text}`}
+        // The name comes from the label and the window shown, as a reader sees them.
         onPress={() => setOpen(true)}
         style={[
           styles.field,
