@@ -38,6 +38,7 @@ function listProduct(sandbox: SandboxProcess, name: string, stock: number, photo
   return office<OfficeProduct>(sandbox, 'POST', '/products', {
     name,
     selling_price: 1500,
+    category_id: 'cat_sh_home',
     stock,
     photos,
     condition: 'GOOD',
@@ -70,8 +71,13 @@ async function openProduct(page: Page, product: OfficeProduct): Promise<void> {
   await card.scrollIntoViewIfNeeded();
   await card.click();
   await expect(page.getByTestId('product.screen')).toBeVisible();
-  await expect(page.getByText(product.name).first()).toBeVisible();
+  await expect(page.getByTestId('product.screen').getByText(product.name)).toBeVisible();
   await expect(page.getByTestId('product.chip.stock')).toContainText('in stock');
+}
+
+/** The header's back control of the screen on top. */
+function backButton(page: Page) {
+  return page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).last();
 }
 
 /** Closes pushed screens with their back buttons until the tabs show. */
@@ -80,7 +86,7 @@ async function backToTabs(page: Page): Promise<void> {
     '[data-testid="detail.screen"]:visible, [data-testid="market.screen"]:visible, [data-testid="product.screen"]:visible',
   );
   for (let i = 0; i < 4 && (await pushed.count()) > 0; i += 1) {
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await backButton(page).click();
     await page.waitForTimeout(400);
   }
 }
@@ -101,9 +107,13 @@ test('buy two with cash: the order detail opens and the order is in the Orders t
   await signUp(page, sandbox, customer);
   await openProduct(page, product);
 
-  // Two photos: the second page is reached by its dot, and the dots follow.
-  await page.getByTestId('product.dot.1').click();
+  // Two photos: a swipe to the second moves the dots, and a dot brings the first back.
+  await page.getByTestId('product.photos').evaluate((pager) => {
+    pager.scrollLeft = pager.clientWidth;
+  });
   await expect(page.getByTestId('product.dot.1')).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('product.dot.0').click();
+  await expect(page.getByTestId('product.dot.0')).toHaveAttribute('aria-selected', 'true');
   await snap(page, testInfo, 'product-detail');
   await expectAccessible(page, 'product detail');
 
@@ -153,7 +163,7 @@ test('buying by QR goes straight to the QR payment', async ({ page, sandbox }, t
   await snap(page, testInfo, 'delivery-sheet-qr');
   await page.getByTestId('delivery.continue').click();
   await expect(page.getByTestId('qr.screen')).toBeVisible();
-  await expect(page.getByTestId('qr.amount')).toContainText('1,500');
+  await expect(page.getByTestId('qr.amount')).toHaveText('Rs 1500');
 
   const orders = await ordersOf(sandbox, customer);
   expect(orders.map((o) => [o.order_type, o.payment_method])).toEqual([
@@ -161,7 +171,7 @@ test('buying by QR goes straight to the QR payment', async ({ page, sandbox }, t
   ]);
 
   // Leaving the payment for later lands on the order, which says what is left to do.
-  await page.getByTestId('qr.back').click();
+  await backButton(page).click();
   await expect(page.getByTestId('detail.screen')).toBeVisible();
 });
 

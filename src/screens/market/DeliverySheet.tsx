@@ -273,7 +273,7 @@ function PaymentChoice({
       onPress={() => onSelect(value)}
       accessibilityRole="radio"
       accessibilityState={{ checked: isSelected }}
-      accessibilityLabel={`${title}. ${subtitle}`}
+      aria-checked={isSelected}
       style={[
         styles.choice,
         isSelected

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Animated,
   Image,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -417,7 +416,9 @@ const MediaHeader = memo(function MediaHeader({
 }: MediaHeaderProps) {
   const { width } = useWindowDimensions();
   const pager = useRef<ScrollView>(null);
-  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  // The page follows the scroll position itself, so a swipe, a wheel or a keyboard scroll all
+  // move the dots.
+  const onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
     if (next !== page) onPage(Math.max(0, Math.min(photos.length - 1, next)));
   };
@@ -448,10 +449,12 @@ const MediaHeader = memo(function MediaHeader({
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onScrollEnd}
-        onScrollEndDrag={Platform.OS === 'web' ? onScrollEnd : undefined}
+        onScroll={onPagerScroll}
         scrollEventThrottle={32}
         style={[styles.header, { backgroundColor: palette.field }]}
+        // Reachable from the keyboard, so its photos can be scrolled without a pointer.
+        focusable
+        accessibilityLabel={`Photos of ${name}`}
         testID="product.photos"
       >
         {photos.map((photo, index) => (
@@ -465,7 +468,7 @@ const MediaHeader = memo(function MediaHeader({
         ))}
       </ScrollView>
       {photos.length >= 2 ? (
-        <View style={styles.dots} testID="product.dots">
+        <View style={styles.dots} accessibilityRole="tablist" testID="product.dots">
           {photos.map((photo, index) => (
             <PageDot
               key={`${index}:${photo}`}
@@ -550,9 +553,10 @@ function PageDot({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={styles.dotHit}
       testID={testID}
     >
