@@ -1,4 +1,4 @@
-import { AppConfig, appEnv } from './config';
+import { AppConfig, appEnv, REFUSED_IMAGE_URL } from './config';
 
 const KEYS = [
   'EXPO_PUBLIC_API_HOST',
@@ -95,6 +95,17 @@ test.each<[string | null | undefined, string]>([
   expect(AppConfig.resolveUrl(text)).toBe(expected);
 });
 
+test.each<[string, string, string]>([
+  ['production', 'http://cdn.example/a.jpg', REFUSED_IMAGE_URL],
+  ['production', 'https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
+  ['production', '/media/a.jpg', 'https://api.zemlora.np/media/a.jpg'],
+  ['test', 'http://127.0.0.1:8787/media/a.jpg', 'http://127.0.0.1:8787/media/a.jpg'],
+  ['development', 'http://cdn.example/a.jpg', 'http://cdn.example/a.jpg'],
+])('in a %s build the image %s resolves to %s', (env, text, expected) => {
+  withEnv({ EXPO_PUBLIC_API_HOST: 'api.zemlora.np', EXPO_PUBLIC_APP_ENV: env });
+  expect(AppConfig.resolveUrl(text)).toBe(expected);
+});
+
 describe('map tiles and geocoder', () => {
   test.each<[string, Env, string, string]>([
     [
@@ -124,6 +135,14 @@ describe('map tiles and geocoder', () => {
     withEnv(env);
     expect(AppConfig.tileUrlTemplate).toBe(tiles);
     expect(AppConfig.geocoderBaseUrl).toBe(geocoder);
+  });
+
+  test('a release build loads no map tiles over http', () => {
+    withEnv({
+      EXPO_PUBLIC_TILE_URL: 'http://tiles.example/{z}/{x}/{y}.png',
+      EXPO_PUBLIC_APP_ENV: 'production',
+    });
+    expect(AppConfig.tileUrlTemplate).toBe(REFUSED_IMAGE_URL);
   });
 
   test('a release build refuses an http geocoder', () => {

@@ -40,6 +40,16 @@ function baseUrlOf(setting: string, settingName: string): string {
   throw new Error(`${settingName} is not a host name: "${setting}".`);
 }
 
+/** An image address that can never load: what a release build shows instead of an image it will
+ * not fetch, so the image's own broken-image fallback appears. */
+export const REFUSED_IMAGE_URL = 'data:,';
+
+/** A release build loads images over https only: a plain http image could be read or swapped by
+ * anyone on the customer's network. */
+function secureImageUrl(url: string): string {
+  return appEnv() === 'production' && /^http:/i.test(url) ? REFUSED_IMAGE_URL : url;
+}
+
 function isSet(value: string | undefined): value is string {
   return value !== undefined && value.trim() !== '';
 }
@@ -69,7 +79,7 @@ export class AppConfig {
 
   static get tileUrlTemplate(): string {
     const template = process.env.EXPO_PUBLIC_TILE_URL;
-    if (isSet(template)) return template.trim();
+    if (isSet(template)) return secureImageUrl(template.trim());
     return appEnv() === 'production'
       ? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'
       : `${AppConfig.apiBaseUrl}/tiles/{z}/{x}/{y}.png`;
@@ -81,10 +91,11 @@ export class AppConfig {
     return appEnv() === 'production' ? 'https://nominatim.openstreetmap.org' : AppConfig.apiBaseUrl;
   }
 
-  /** Media addresses come back whole or relative to the backend's host (not to the API root). */
+  /** Media addresses come back whole or relative to the backend's host (not to the API root). In
+   * a release build an http address becomes `REFUSED_IMAGE_URL`. */
   static resolveUrl(text?: string | null): string {
     if (text === undefined || text === null || text === '') return '';
-    if (text.startsWith('http://') || text.startsWith('https://')) return text;
+    if (text.startsWith('http://') || text.startsWith('https://')) return secureImageUrl(text);
     const base = AppConfig.apiBaseUrl;
     return text.startsWith('/') ? `${base}${text}` : `${base}/${text}`;
   }
