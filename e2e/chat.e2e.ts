@@ -284,6 +284,8 @@ test('texts typed while the backend is down wait on the device and are delivered
   await input.fill('And a second one, in order');
   await input.press('Enter');
   await expect(page.getByText('Waiting to send')).toHaveCount(2);
+  // The welcome after signing up has had its time; the picture is of the chat alone.
+  await expect(page.getByTestId('messageBar')).toBeHidden({ timeout: 10_000 });
   await snap(page, testInfo, 'chat-offline-pending');
 
   await sandbox.start(false);

@@ -28,7 +28,7 @@ import { usePalette, withAlpha } from '../../theme/theme';
 import { InlineBanner } from '../../widgets/InlineBanner';
 import { keyboardBehavior } from '../../widgets/keyboardBehavior';
 import { useMediaChoice } from '../../widgets/MediaChoiceSheet';
-import { useMessageBar } from '../../widgets/MessageBar';
+import { useMessageBar, useMessageBarLift } from '../../widgets/MessageBar';
 import { useMotionAllowed } from '../../widgets/motion';
 import { useMyLocation } from '../../widgets/useMyLocation';
 import type { ChatOutbox, QueuedText } from './chatOutbox';
@@ -125,6 +125,9 @@ export function ChatScreen({
   const [hasMore, setHasMore] = useState(false);
   const [loadingOlder, setLoadingOlder] = useState(false);
   const [draft, setDraftNow] = useState('');
+  // Messages float above the composer rather than over what is being typed.
+  const [composerHeight, setComposerHeight] = useState(0);
+  useMessageBarLift(composerHeight);
 
   const messagesRef = useRef(messages);
   const draftRef = useRef(draft);
@@ -553,6 +556,7 @@ export function ChatScreen({
         online={online}
         phase={voice.phase}
         seconds={voice.seconds}
+        onHeight={setComposerHeight}
       />
       {mediaChoice.element}
       {myLocation.element}

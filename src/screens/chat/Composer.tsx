@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,6 +32,8 @@ export interface ComposerProps {
   online: boolean;
   phase: VoicePhase;
   seconds: number;
+  /** Told the bar's height, so that messages can float above it. */
+  onHeight?: (height: number) => void;
 }
 
 function Action({
@@ -81,6 +83,10 @@ export function Composer(props: ComposerProps) {
   const { palette, phase, sending, online } = props;
   const insets = useSafeAreaInsets();
   const [height, setHeight] = useState(oneLine);
+  const onLayout = (event: LayoutChangeEvent) => props.onHeight?.(event.nativeEvent.layout.height);
+  // A field emptied by a send shrinks back to one line: a browser's text area never reports a
+  // content height below the height it was given.
+  const fieldHeight = props.text === '' ? oneLine : height;
   const bar = [
     styles.bar,
     {
@@ -92,7 +98,7 @@ export function Composer(props: ComposerProps) {
 
   if (phase === 'recording') {
     return (
-      <View style={bar} testID="chat.recording">
+      <View style={[bar, styles.recordingBar]} testID="chat.recording" onLayout={onLayout}>
         <MaterialCommunityIcons
           name="microphone"
           size={24}
@@ -125,7 +131,7 @@ export function Composer(props: ComposerProps) {
   }
 
   return (
-    <View style={bar} testID="chat.composer">
+    <View style={bar} testID="chat.composer" onLayout={onLayout}>
       <Action
         label="Attach photo or video"
         icon="paperclip"
@@ -164,7 +170,10 @@ export function Composer(props: ComposerProps) {
         onContentSizeChange={(e) =>
           setHeight(Math.min(fourLines, Math.max(oneLine, e.nativeEvent.contentSize.height)))
         }
-        style={[styles.field, { height, backgroundColor: palette.field, color: palette.ink }]}
+        style={[
+          styles.field,
+          { height: fieldHeight, backgroundColor: palette.field, color: palette.ink },
+        ]}
         testID="chat.input"
       />
       <Action
@@ -203,6 +212,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 4,
     marginBottom: 2,
   },
-  redMic: { marginHorizontal: 10, marginBottom: 10 },
-  recordingText: { flex: 1, fontSize: 15, marginBottom: 12 },
+  recordingBar: { alignItems: 'center' },
+  redMic: { marginHorizontal: 10 },
+  recordingText: { flex: 1, fontSize: 14.5, lineHeight: 20 },
 });
