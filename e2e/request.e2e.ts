@@ -285,3 +285,43 @@ test('a refused location is told in words, without a settings button the browser
   await expect(page.getByTestId('request.pinned')).toHaveCount(0);
   await snap(page, testInfo, 'request-location-refused');
 });
+
+test('a window that went by while the form stayed open is not sent; the next one is offered and confirmed', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  // 11:50 in Nepal tomorrow (UTC+5:45): the form opens on today's 12:00 window.
+  const now = new Date();
+  const day = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 1));
+  const at = (hour: number, minute: number) =>
+    new Date(day.getTime() + (hour * 60 + minute - 345) * 60_000);
+  await page.clock.install({ time: at(11, 50) });
+  const customer = newCustomer(testInfo, 'Gita Adhikari');
+  await signUp(page, sandbox, customer);
+  await openSell(page);
+  await page.getByTestId('request.rate.rate_copper.add').click();
+  await toDetails(page);
+  await expect(page.getByTestId('request.slot.text')).toContainText('12:00 PM – 3:00 PM');
+  await page.getByTestId('request.address').fill('Kupondole Road');
+  await fillContact(page, customer);
+  await page.getByTestId('request.next').click();
+
+  await page.clock.setSystemTime(at(12, 5));
+  await page.getByTestId('request.submit').click();
+  await expect(page.getByTestId('request.title')).toHaveText('Where do we collect?');
+  await expect(page.getByTestId('request.slot.error')).toContainText(
+    'That window has passed or is full.',
+  );
+  await expect(page.getByTestId('request.slot.text')).toContainText('3:00 PM – 6:00 PM');
+  await snapBoth(page, testInfo, 'request-slot-refused');
+  expect(await ordersOf(sandbox, customer)).toHaveLength(0);
+
+  await page.getByTestId('request.slot').click();
+  await page.getByTestId('request.slot.confirm').click();
+  await expect(page.getByTestId('request.slot.error')).toHaveCount(0);
+  await page.getByTestId('request.next').click();
+  await page.getByTestId('request.submit').click();
+  await expect(messageBar(page)).toContainText('submitted! Track it under Orders.');
+  const [order] = await ordersOf(sandbox, customer);
+  expect(String(order?.scheduled_time)).toMatch(/T15:00:00/);
+});

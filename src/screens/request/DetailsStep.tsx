@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Menu, TextInput } from 'react-native-paper';
@@ -8,7 +8,7 @@ import { controlStylesOf, radii } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
 import { LiveMap } from '../../widgets/LiveMap';
 import { SlotPicker } from '../../widgets/SlotPicker';
-import { paymentChoices, type PaymentMethod, type RequestForm } from './requestForm';
+import { paymentChoices, tonalLook, type PaymentMethod, type RequestForm } from './requestForm';
 
 type TextField = 'address' | 'city' | 'landmark' | 'contactName' | 'contactPhone' | 'notes';
 
@@ -88,6 +88,8 @@ export function DetailsStep(props: DetailsStepProps) {
         }
         onPress={props.onUseMyLocation}
         disabled={props.locating}
+        buttonColor={tonalLook(palette).background}
+        textColor={tonalLook(palette).text}
         style={styles.tonal}
         contentStyle={styles.buttonContent}
         labelStyle={styles.tonalLabel}
@@ -171,7 +173,7 @@ function PaymentChoice({
             <Text style={[styles.selectLabel, { color: palette.muted }]}>Payment method</Text>
             <Text style={[styles.selectValue, { color: palette.ink }]}>{label}</Text>
           </View>
-          <MaterialIcons name="arrow-drop-down" size={26} color={palette.muted} aria-hidden />
+          <MaterialCommunityIcons name="menu-down" size={26} color={palette.muted} aria-hidden />
         </Pressable>
       }
     >

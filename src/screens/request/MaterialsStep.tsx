@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, IconButton, TextInput } from 'react-native-paper';
 
@@ -6,7 +6,14 @@ import { pricePerUnit, quantity as quantityText } from '../../core/format';
 import type { Category, MaterialRate, MaterialRateGroup } from '../../models/catalog';
 import { controlStylesOf, radii } from '../../theme/paperTheme';
 import { usePalette, withAlpha } from '../../theme/theme';
-import { groupOpen, groupsOf, quantityOf, type GroupSets, type Selection } from './requestForm';
+import {
+  groupOpen,
+  groupsOf,
+  quantityOf,
+  tonalLook,
+  type GroupSets,
+  type Selection,
+} from './requestForm';
 
 export interface MaterialsStepProps {
   rates: readonly MaterialRate[];
@@ -167,6 +174,8 @@ function MaterialRow({ rate, quantity, onAdd, onPlus, onMinus }: MaterialRowProp
         <Button
           mode="contained-tonal"
           onPress={onAdd}
+          buttonColor={tonalLook(palette).background}
+          textColor={tonalLook(palette).text}
           style={styles.add}
           contentStyle={styles.addContent}
           accessibilityLabel={`Add ${rate.materialName}`}
