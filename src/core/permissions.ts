@@ -13,24 +13,24 @@ import type { AppPermission, PermissionGrant, PlatformPermission } from './permi
 export { appPermissions } from './permissionTypes';
 export type { AppPermission, PermissionGrant, PlatformPermission } from './permissionTypes';
 
-/** MaterialIcons names of the permission icons. */
+/** MaterialCommunityIcons names of the permission icons. */
 export type PermissionIcon =
-  | 'notifications-active'
-  | 'location-on'
-  | 'photo-camera'
-  | 'photo-library'
-  | 'video-collection'
-  | 'mic';
+  | 'bell-ring'
+  | 'map-marker'
+  | 'camera'
+  | 'image-multiple'
+  | 'filmstrip-box-multiple'
+  | 'microphone';
 
 export const permissionLabels: Readonly<
   Record<AppPermission, { icon: PermissionIcon; title: string }>
 > = {
-  notifications: { icon: 'notifications-active', title: 'Notifications' },
-  location: { icon: 'location-on', title: 'Location' },
-  camera: { icon: 'photo-camera', title: 'Camera' },
-  photos: { icon: 'photo-library', title: 'Photos' },
-  videos: { icon: 'video-collection', title: 'Videos' },
-  microphone: { icon: 'mic', title: 'Microphone' },
+  notifications: { icon: 'bell-ring', title: 'Notifications' },
+  location: { icon: 'map-marker', title: 'Location' },
+  camera: { icon: 'camera', title: 'Camera' },
+  photos: { icon: 'image-multiple', title: 'Photos' },
+  videos: { icon: 'filmstrip-box-multiple', title: 'Videos' },
+  microphone: { icon: 'microphone', title: 'Microphone' },
 };
 
 export const permissionRationales: Readonly<Record<AppPermission, string>> = {

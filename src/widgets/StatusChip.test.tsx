@@ -41,14 +41,14 @@ describe('StatusChip tones', () => {
 
 describe('InlineBanner tones', () => {
   test.each([
-    ['error', false, '#C0392B', 'error-outline'],
-    ['error', true, '#F1998B', 'error-outline'],
+    ['error', false, '#C0392B', 'alert-circle-outline'],
+    ['error', true, '#F1998B', 'alert-circle-outline'],
     ['success', false, '#10794F', 'check-circle'],
     ['success', true, '#4CBE8F', 'check-circle'],
-    ['info', false, '#5B6672', 'info-outline'],
-    ['info', true, '#9AA7B2', 'info-outline'],
-    ['warning', false, '#5B6672', 'info-outline'],
-    ['', true, '#9AA7B2', 'info-outline'],
+    ['info', false, '#5B6672', 'information-outline'],
+    ['info', true, '#9AA7B2', 'information-outline'],
+    ['warning', false, '#5B6672', 'information-outline'],
+    ['', true, '#9AA7B2', 'information-outline'],
   ])('%p (dark %s) uses %s and %s', (tone, dark, color, icon) => {
     expect(bannerLookOf(tone, dark)).toEqual({ color, icon });
   });
