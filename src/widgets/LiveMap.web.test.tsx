@@ -7,7 +7,10 @@ import type { LiveMapProps } from './liveMapTypes';
 
 // The browser build draws with react-native-web into the DOM; run it so, not on the phone renderer.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
-jest.mock('@expo/vector-icons', () => ({ MaterialIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: () => null,
+}));
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn() }));
 jest.mock('react-native-svg', () => ({ __esModule: true, default: () => null }));
 

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -87,7 +87,11 @@ export function PermissionsScreen({
       />
       {appPermissions.map((permission) => (
         <View key={permission} style={[card, styles.row]} testID={`permissions.${permission}`}>
-          <MaterialIcons name={permissionLabels[permission].icon} size={28} color={palette.brand} />
+          <MaterialCommunityIcons
+            name={permissionLabels[permission].icon}
+            size={28}
+            color={palette.brand}
+          />
           <View style={styles.rowText}>
             <Text style={[styles.title, { color: palette.ink }]}>
               {permissionLabels[permission].title}
