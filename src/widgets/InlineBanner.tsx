@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePalette, withAlpha, ZemloraTheme } from '../theme/theme';
 
-export type BannerIcon = 'error-outline' | 'check-circle' | 'info-outline';
+export type BannerIcon = 'alert-circle-outline' | 'check-circle' | 'information-outline';
 
 export interface BannerLook {
   color: string;
@@ -15,11 +15,11 @@ export function bannerLookOf(tone: string, isDark: boolean): BannerLook {
   const tones = (isDark ? ZemloraTheme.dark() : ZemloraTheme.light()).tones;
   switch (tone) {
     case 'error':
-      return { color: tones.danger.text, icon: 'error-outline' };
+      return { color: tones.danger.text, icon: 'alert-circle-outline' };
     case 'success':
       return { color: tones.ok.text, icon: 'check-circle' };
     default:
-      return { color: tones.neutral.text, icon: 'info-outline' };
+      return { color: tones.neutral.text, icon: 'information-outline' };
   }
 }
 
@@ -43,7 +43,7 @@ export function InlineBanner({ message, tone, testID }: InlineBannerProps) {
         { backgroundColor: withAlpha(look.color, 0.08), borderColor: withAlpha(look.color, 0.35) },
       ]}
     >
-      <MaterialIcons name={look.icon} size={22} color={look.color} />
+      <MaterialCommunityIcons name={look.icon} size={22} color={look.color} />
       <Text style={[styles.message, { color: look.color }]}>{message}</Text>
     </View>
   );

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePalette, ZemloraTheme } from '../theme/theme';
@@ -15,7 +15,7 @@ export function LiveMapBadge({ testID }: { testID?: string }) {
       pointerEvents="none"
       style={[styles.badge, { borderColor: palette.line }]}
     >
-      <MaterialIcons name="location-on" size={14} color={palette.amber} aria-hidden />
+      <MaterialCommunityIcons name="map-marker" size={14} color={palette.amber} aria-hidden />
       <Text style={styles.text}>Collector live</Text>
     </View>
   );

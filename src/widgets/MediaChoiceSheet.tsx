@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +7,7 @@ import { usePalette } from '../theme/theme';
 import { MediaService, type MediaChoiceCode, type PickedMedia } from '../services/mediaService';
 import { BottomSheet } from './BottomSheet';
 
-type RowIcon = 'photo-camera' | 'videocam' | 'photo-library' | 'video-collection';
+type RowIcon = 'camera' | 'video' | 'image-multiple' | 'filmstrip-box-multiple';
 
 const rows: readonly {
   code: MediaChoiceCode;
@@ -20,20 +20,20 @@ const rows: readonly {
     code: '__camera__',
     title: 'Take a photo',
     subtitle: 'Camera permission needed once',
-    icon: 'photo-camera',
+    icon: 'camera',
     testID: 'media.camera',
   },
   {
     code: '__camera_video__',
     title: 'Record a video (30s max)',
-    icon: 'videocam',
+    icon: 'video',
     testID: 'media.cameraVideo',
   },
-  { code: '__gallery__', title: 'Choose a photo', icon: 'photo-library', testID: 'media.gallery' },
+  { code: '__gallery__', title: 'Choose a photo', icon: 'image-multiple', testID: 'media.gallery' },
   {
     code: '__video__',
     title: 'Choose a video (30s max)',
-    icon: 'video-collection',
+    icon: 'filmstrip-box-multiple',
     testID: 'media.video',
   },
 ];
@@ -62,7 +62,7 @@ export function MediaChoiceSheet({ visible, onChoose, onDismiss }: MediaChoiceSh
           onPress={() => onChoose(row.code)}
           style={({ pressed }) => [styles.row, pressed ? { backgroundColor: palette.line } : null]}
         >
-          <MaterialIcons name={row.icon} size={24} color={palette.brand} />
+          <MaterialCommunityIcons name={row.icon} size={24} color={palette.brand} />
           <View style={styles.text}>
             <Text style={[styles.title, { color: palette.ink }]}>{row.title}</Text>
             {row.subtitle ? (

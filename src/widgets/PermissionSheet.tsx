@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactElement, useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -39,7 +39,7 @@ export function PermissionRationaleSheet({
     >
       <View style={styles.headingRow}>
         <View style={[styles.badge, { backgroundColor: withAlpha(palette.brand, 0.12) }]}>
-          <MaterialIcons name="verified-user" size={24} color={palette.brand} />
+          <MaterialCommunityIcons name="shield-check" size={24} color={palette.brand} />
         </View>
         <Text style={[styles.heading, { color: palette.ink }]}>{request?.heading ?? ''}</Text>
       </View>

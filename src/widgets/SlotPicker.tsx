@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText } from 'react-native-paper';
@@ -81,7 +81,7 @@ export function SlotPicker({ value, onChanged, label, error, testID = 'slot' }: 
             {text}
           </Text>
         </View>
-        <MaterialIcons name="schedule" size={22} color={palette.brand} aria-hidden />
+        <MaterialCommunityIcons name="clock-outline" size={22} color={palette.brand} aria-hidden />
       </Pressable>
       {hasError ? (
         <HelperText type="error" visible testID={`${testID}.error`} style={styles.helper}>
@@ -199,8 +199,8 @@ function SlotSheet({ initial, onConfirm, testID }: SlotSheetProps) {
                 checked ? { backgroundColor: withAlpha(palette.brand, 0.08) } : null,
               ]}
             >
-              <MaterialIcons
-                name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
+              <MaterialCommunityIcons
+                name={checked ? 'radiobox-marked' : 'radiobox-blank'}
                 size={22}
                 color={checked ? palette.brand : palette.muted}
                 aria-hidden
