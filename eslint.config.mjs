@@ -16,24 +16,45 @@ const areas = [
   'chat',
 ];
 
+// Packages whose root import drags their whole contents into the web bundle (the bundler keeps
+// every export of a module it includes): import what you use by its subpath.
+const wholePackages = [
+  {
+    name: 'date-fns',
+    message: "Import each function by its own path: import { format } from 'date-fns/format'.",
+  },
+  {
+    name: 'date-fns/locale',
+    message: "Import the one locale by its path: import { enUS } from 'date-fns/locale/en-US'.",
+  },
+  {
+    name: '@expo/vector-icons',
+    message:
+      "One icon family, by its path: import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons'.",
+  },
+];
+
+/** `no-restricted-imports` with the layout's `patterns` for some files. A later config object's
+ * rule replaces an earlier one for the files both match, so every object that sets the rule also
+ * carries the package paths. */
+const restrictedImports = (patterns = []) => [
+  'error',
+  { paths: wholePackages, ...(patterns.length > 0 ? { patterns } : {}) },
+];
+
 /** An import path that climbs out of the current folder into one of `folders`. */
 const into = (folders) => `^(?:\\.\\./)+(?:${folders.join('|')})(?:/|$)`;
 
 const areaRules = areas.map((area) => ({
   files: [`src/screens/${area}/**/*.{ts,tsx}`],
   rules: {
-    'no-restricted-imports': [
-      'error',
+    'no-restricted-imports': restrictedImports([
       {
-        patterns: [
-          {
-            regex: `^(?:\\.\\./)+(?:screens/)?(?:${[...areas.filter((a) => a !== area), 'shell'].join('|')})(?:/|$)`,
-            message:
-              'Screen areas do not import each other (nor the shell); put a part two areas share in src/widgets/, and navigate through the route wrappers in src/screens/shell/routes/.',
-          },
-        ],
+        regex: `^(?:\\.\\./)+(?:screens/)?(?:${[...areas.filter((a) => a !== area), 'shell'].join('|')})(?:/|$)`,
+        message:
+          'Screen areas do not import each other (nor the shell); put a part two areas share in src/widgets/, and navigate through the route wrappers in src/screens/shell/routes/.',
       },
-    ],
+    ]),
   },
 }));
 
@@ -66,6 +87,7 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/ban-ts-comment': 'error',
+      'no-restricted-imports': restrictedImports(),
     },
   },
   ...areaRules,
@@ -117,28 +139,23 @@ export default tseslint.config(
     files: ['src/core/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
+      'no-restricted-imports': restrictedImports([
         {
-          patterns: [
-            {
-              regex: into([
-                'repositories',
-                'state',
-                'services',
-                'theme',
-                'widgets',
-                'screens',
-                'testing',
-                'App',
-                'appServices',
-              ]),
-              message:
-                'core/ and models/ are the bottom layer: they import nothing of ours above them.',
-            },
-          ],
+          regex: into([
+            'repositories',
+            'state',
+            'services',
+            'theme',
+            'widgets',
+            'screens',
+            'testing',
+            'App',
+            'appServices',
+          ]),
+          message:
+            'core/ and models/ are the bottom layer: they import nothing of ours above them.',
         },
-      ],
+      ]),
     },
   },
   {
