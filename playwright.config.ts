@@ -62,5 +62,15 @@ export default defineConfig({
   projects: [
     { name: 'light', use: { colorScheme: 'light' } },
     { name: 'dark', use: { colorScheme: 'dark' } },
+    // Journeys against a backend that fails on purpose: slow, so never part of a plain run; its
+    // own runner (`npm run test:faults`) picks the seeds.
+    {
+      name: 'faults',
+      default: false,
+      testDir: 'e2e/faults',
+      testMatch: '**/*.faults.ts',
+      timeout: 20 * 60_000,
+      use: { colorScheme: 'light' },
+    },
   ],
 });

@@ -1,0 +1,468 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+
+import { logIn } from './app';
+import type { Customer } from './fixtures';
+import type { SandboxProcess } from './sandbox';
+
+export type Json = Record<string, unknown>;
+
+// ---- the office's side ---------------------------------------------------------------------------
+
+/** The office console's JSON API; faults never touch it, so its answers are the truth. */
+export async function office<T = Json>(
+  sandbox: SandboxProcess,
+  method: 'GET' | 'POST',
+  apiPath: string,
+  body?: unknown,
+): Promise<T> {
+  const reply = await fetch(`${sandbox.url}/office/api${apiPath}`, {
+    method,
+    headers: {
+      'X-Office-Key': sandbox.officeKey,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await reply.text();
+  if (!reply.ok) throw new Error(`office ${method} ${apiPath}: ${reply.status} ${text}`);
+  return JSON.parse(text) as T;
+}
+
+export interface Activity {
+  orders: Json[];
+  conversations: (Json & { messages: Json[] })[];
+  payment_proofs: Json[];
+  ratings: Json[];
+}
+
+/** Everything the sandbox stored for one customer. */
+export const activityOf = (sandbox: SandboxProcess, customer: Customer) =>
+  office<Activity>(sandbox, 'GET', `/customers/${encodeURIComponent(customer.email)}/activity`);
+
+/** A customer's access token, asked for while faults are off, for setting up a journey. */
+export async function tokenOf(sandbox: SandboxProcess, customer: Customer): Promise<string> {
+  const tokens = await sandbox.customerCall(null, 'POST', '/auth/login/email', {
+    identifier: customer.email,
+    password: customer.password,
+  });
+  if (typeof tokens.access_token !== 'string') throw new Error('no access token');
+  return tokens.access_token;
+}
+
+// ---- the run's settings --------------------------------------------------------------------------
+
+const defaultRates = 'error=0.1,stall=0.05,reset=0.05,late=0.1,drop=0.1';
+
+function whole(name: string, fallback: number): number {
+  const raw = process.env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number`);
+  return value;
+}
+
+/** FAULT_SEED picks the run; FAULT_ROUNDS how often every journey repeats (FAULT_SHORT=1: once);
+ * FAULT_RATES the shares of each fault, without a seed. */
+export const faultRun = {
+  seed: whole('FAULT_SEED', 42),
+  rounds: whole('FAULT_ROUNDS', process.env.FAULT_SHORT === '1' ? 1 : 2),
+  rates: process.env.FAULT_RATES?.trim() || defaultRates,
+  /** Every journey of every round draws from its own seed, so one journey's requests never shift
+   * the faults of the next, and a failing journey replays alone at the same run seed. */
+  spec(round: number, journey: number): string {
+    return `${this.rates},seed=${(this.seed * 100 + round * 10 + journey) >>> 0}`;
+  },
+};
+
+export interface FaultReport {
+  enabled: boolean;
+  spec: string | null;
+  requests: number;
+  counts: Record<string, number>;
+  injected: { method: string; path: string; fault: string; status?: number }[];
+}
+
+export async function faultsOn(sandbox: SandboxProcess, spec: string): Promise<void> {
+  const report = await office<FaultReport>(sandbox, 'POST', '/faults', { spec });
+  expect(report.enabled, 'faults switched on').toBe(true);
+}
+
+/** Switches faults off and answers what they did while on. */
+export async function faultsOff(sandbox: SandboxProcess): Promise<FaultReport> {
+  const report = await office<FaultReport>(sandbox, 'GET', '/faults');
+  await office(sandbox, 'POST', '/faults', { enabled: false });
+  return report;
+}
+
+// ---- what the customer was told ------------------------------------------------------------------
+
+/** Every text the message bar showed since the page loaded, in order, repeats included: a
+ * message that came and went between two looks is still counted. */
+export async function recordMessages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shownMessages: string[] };
+    w.__shownMessages = [];
+    const seen = new WeakMap<Element, string>();
+    const look = () => {
+      for (const bar of document.querySelectorAll('[data-testid="messageBar"]')) {
+        const text = (bar as HTMLElement).innerText.trim();
+        if (text !== '' && seen.get(bar) !== text) {
+          seen.set(bar, text);
+          w.__shownMessages.push(text);
+        }
+      }
+    };
+    new MutationObserver(look).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+}
+
+export async function shownMessages(page: Page): Promise<string[]> {
+  return page
+    .evaluate(() => (window as unknown as { __shownMessages?: string[] }).__shownMessages ?? [])
+    .catch(() => []);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function visible(locator: Locator): Promise<boolean> {
+  return locator
+    .first()
+    .isVisible()
+    .catch(() => false);
+}
+
+/**
+ * A customer on a bad connection: taps "Retry" where the app offers it, signs in again when the
+ * app forgot the session, reloads once, and otherwise waits for the app to say how an action went.
+ */
+export class Person {
+  /** Each message bar text seen, counted at the start of an attempt. */
+  private _messagesAtMark = 0;
+  /** Sign-ins the customer had to do again because the app showed the login screen. */
+  signIns = 0;
+  retries = 0;
+
+  constructor(
+    readonly page: Page,
+    readonly customer: Customer,
+  ) {}
+
+  /** Taps whatever "Retry" covers the screen, and signs in again on the login screen. True when
+   * something was done. */
+  async unstick(): Promise<boolean> {
+    const page = this.page;
+    if (await visible(page.getByTestId('login.screen'))) {
+      await this.signIn();
+      return true;
+    }
+    for (const id of ['shell.retry', 'detail.retry', 'qr.retry', 'conversations.retry']) {
+      const retry = page.getByTestId(id);
+      if (await visible(retry)) {
+        this.retries += 1;
+        await retry.click({ timeout: 5_000 }).catch(() => undefined);
+        await sleep(500);
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /** Signs in again, as often as it takes, until the tabs are back. */
+  async signIn(): Promise<void> {
+    const page = this.page;
+    this.signIns += 1;
+    for (let tries = 0; tries < 8; tries += 1) {
+      const subtitle = page.getByTestId('login.subtitle');
+      if (!(await visible(subtitle))) {
+        if (await visible(page.getByTestId('shell.tabbar'))) return;
+        await sleep(500);
+        continue;
+      }
+      // The sign-in form, whichever step the app left it on.
+      if ((await subtitle.innerText()) !== 'Sign in to continue') {
+        await page
+          .getByTestId('login.mode.login')
+          .click({ timeout: 2_000 })
+          .catch(() => undefined);
+      }
+      await logIn(page, this.customer.email, this.customer.password).catch(() => undefined);
+      const outcome = await this.until({
+        in: () => visible(page.getByTestId('shell.tabbar')),
+        told: async () => (await this.messagesSinceMark()).length > 0,
+      });
+      if (outcome === 'in') return;
+    }
+    throw new Error(`${this.customer.email} could not sign in again under faults`);
+  }
+
+  /** Loads the page again (the address keeps the screen) and waits for the app to be usable. */
+  async reload(ready: Locator): Promise<void> {
+    await this.page.reload();
+    await this.reach(ready);
+  }
+
+  /** Waits for `target` to show, tapping "Retry" and signing in on the way. */
+  async reach(target: Locator, timeoutMs = 120_000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    while (!(await visible(target))) {
+      if (Date.now() > deadline) {
+        throw new Error(`The customer never reached ${target.toString()} under faults`);
+      }
+      if (!(await this.unstick())) await sleep(300);
+    }
+  }
+
+  /** Taps `target` once it shows; a cover that appears in between is dealt with and the tap
+   * tried again. */
+  async tap(target: Locator, timeoutMs = 120_000): Promise<void> {
+    await this._onceShown(target, timeoutMs, () => target.first().click({ timeout: 5_000 }));
+  }
+
+  async fill(target: Locator, text: string, timeoutMs = 120_000): Promise<void> {
+    await this._onceShown(target, timeoutMs, () => target.first().fill(text, { timeout: 5_000 }));
+  }
+
+  private async _onceShown(target: Locator, timeoutMs: number, act: () => Promise<void>) {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      await this.reach(target, Math.max(1_000, deadline - Date.now()));
+      try {
+        await act();
+        return;
+      } catch (error) {
+        if (Date.now() > deadline) throw error;
+      }
+    }
+  }
+
+  mark(): Promise<void> {
+    return shownMessages(this.page).then((all) => {
+      this._messagesAtMark = all.length;
+    });
+  }
+
+  async messagesSinceMark(): Promise<string[]> {
+    return (await shownMessages(this.page)).slice(this._messagesAtMark);
+  }
+
+  async toldSinceMark(text: RegExp | string): Promise<boolean> {
+    return (await this.messagesSinceMark()).some((m) =>
+      typeof text === 'string' ? m.includes(text) : text.test(m),
+    );
+  }
+
+  /** Waits for the first of the named signs; "Retry" taps and new sign-ins happen meanwhile only
+   * when `unstick` is set. Undefined when none showed within the time. */
+  async until<K extends string>(
+    signs: Record<K, () => Promise<boolean>>,
+    options: { timeoutMs?: number; unstick?: boolean } = {},
+  ): Promise<K | undefined> {
+    const deadline = Date.now() + (options.timeoutMs ?? 60_000);
+    while (Date.now() < deadline) {
+      for (const name of Object.keys(signs) as K[]) {
+        if (await signs[name]()) return name;
+      }
+      if (!(options.unstick && (await this.unstick()))) await sleep(250);
+    }
+    return undefined;
+  }
+}
+
+export const shows = (locator: Locator) => () => visible(locator);
+
+// ---- counting ------------------------------------------------------------------------------------
+
+/** One thing the customer set out to do, and what came of it. */
+export class Action {
+  attempts = 0;
+  /** Times the customer was told it had failed. */
+  toldFailed = 0;
+  acknowledged = false;
+  /** Records of it in the sandbox's data. */
+  present = 0;
+  /** For a record the customer was last told had failed: whether a reload shows it. */
+  shownAfterReload: boolean | undefined;
+
+  constructor(
+    readonly journey: string,
+    readonly name: string,
+  ) {}
+
+  get lost(): boolean {
+    return this.acknowledged && this.present === 0;
+  }
+
+  get duplicated(): boolean {
+    return this.present > 1;
+  }
+
+  get phantom(): boolean {
+    return !this.acknowledged && this.present > 0;
+  }
+}
+
+export interface Row {
+  seed: number;
+  journey: string;
+  action: string;
+  attempts: number;
+  toldFailed: number;
+  acknowledged: boolean;
+  present: number;
+  lost: boolean;
+  duplicated: boolean;
+  phantom: boolean;
+  shownAfterReload: boolean | null;
+}
+
+/** Something the customer had typed or chosen, checked after a failure or a reload. */
+export interface InputCheck {
+  journey: string;
+  what: string;
+  kept: boolean;
+}
+
+export interface Tally {
+  rows: Row[];
+  inputs: InputCheck[];
+  faults: Record<string, number>;
+}
+
+/** The rows of one journey, kept in a file of the run so the closing count sees every journey's
+ * even when a worker was restarted in between. */
+export class Ledger {
+  readonly actions: Action[] = [];
+  readonly inputs: InputCheck[] = [];
+
+  constructor(readonly journey: string) {}
+
+  action(name: string): Action {
+    const action = new Action(this.journey, name);
+    this.actions.push(action);
+    return action;
+  }
+
+  input(what: string, kept: boolean): void {
+    this.inputs.push({ journey: this.journey, what, kept });
+  }
+
+  rows(): Row[] {
+    return this.actions.map((a) => ({
+      seed: faultRun.seed,
+      journey: a.journey,
+      action: a.name,
+      attempts: a.attempts,
+      toldFailed: a.toldFailed,
+      acknowledged: a.acknowledged,
+      present: a.present,
+      lost: a.lost,
+      duplicated: a.duplicated,
+      phantom: a.phantom,
+      shownAfterReload: a.shownAfterReload ?? null,
+    }));
+  }
+
+  /** Writes the journey's rows to the run's file, prints its table, and fails the journey on a
+   * lost or doubled action, a phantom the app does not show, or lost input. */
+  close(testInfo: TestInfo, faults: FaultReport | undefined): void {
+    const tally: Tally = { rows: this.rows(), inputs: this.inputs, faults: faults?.counts ?? {} };
+    fs.appendFileSync(ledgerPath(testInfo), `${JSON.stringify(tally)}\n`);
+    const text = tableOf([tally]);
+    console.log(`\n${this.journey}${faults?.spec ? ` (${faults.spec})` : ''}\n${text}`);
+    void testInfo.attach('faults', { body: text, contentType: 'text/plain' });
+    expect(problemsOf([tally]), 'what went wrong under faults').toEqual([]);
+  }
+}
+
+export function ledgerPath(testInfo: TestInfo): string {
+  return path.join(testInfo.project.outputDir, `faults-ledger-${faultRun.seed}.jsonl`);
+}
+
+export function readLedger(testInfo: TestInfo): Tally[] {
+  const file = ledgerPath(testInfo);
+  if (!fs.existsSync(file)) return [];
+  return fs
+    .readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .map((line) => JSON.parse(line) as Tally);
+}
+
+export function problemsOf(tallies: readonly Tally[]): string[] {
+  const problems: string[] = [];
+  for (const { rows, inputs } of tallies) {
+    for (const r of rows) {
+      const what = `${r.journey} / ${r.action}`;
+      if (r.lost) problems.push(`${what}: acknowledged but not in the data`);
+      if (r.duplicated) problems.push(`${what}: ${r.present} records for one action`);
+      if (r.phantom && r.shownAfterReload !== true) {
+        problems.push(`${what}: stored although the customer was told it failed, and not shown`);
+      }
+    }
+    for (const i of inputs) if (!i.kept) problems.push(`${i.journey}: ${i.what} was lost`);
+  }
+  return problems;
+}
+
+const yes = (b: boolean) => (b ? 'yes' : '-');
+
+/** The table of a run: one line per action, then the input checks and the faults injected. */
+export function tableOf(tallies: readonly Tally[]): string {
+  const rows = tallies.flatMap((t) => t.rows);
+  const head = [
+    'journey',
+    'action',
+    'tries',
+    'told failed',
+    'acked',
+    'in data',
+    'lost',
+    'dup',
+    'phantom',
+  ];
+  const body = rows.map((r) => [
+    r.journey,
+    r.action,
+    String(r.attempts),
+    String(r.toldFailed),
+    yes(r.acknowledged),
+    String(r.present),
+    yes(r.lost),
+    yes(r.duplicated),
+    r.phantom ? (r.shownAfterReload ? 'shown' : 'NOT SHOWN') : '-',
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((line) => line[i]!.length)));
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i < 2 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
+  const out = [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)];
+  const inputs = tallies.flatMap((t) => t.inputs);
+  if (inputs.length > 0) {
+    const kept = inputs.filter((i) => i.kept).length;
+    out.push(`input kept after a failure or reload: ${kept} of ${inputs.length}`);
+    for (const i of inputs.filter((c) => !c.kept)) out.push(`  LOST: ${i.journey}: ${i.what}`);
+  }
+  const faults: Record<string, number> = {};
+  for (const t of tallies) {
+    for (const [kind, n] of Object.entries(t.faults)) faults[kind] = (faults[kind] ?? 0) + n;
+  }
+  const injected = Object.entries(faults).filter(([, n]) => n > 0);
+  if (injected.length > 0) {
+    out.push(`faults injected: ${injected.map(([kind, n]) => `${kind} ${n}`).join(', ')}`);
+  }
+  return out.join('\n');
+}
+
+/** The closing line of a run. */
+export function summaryOf(tallies: readonly Tally[]): string {
+  const rows = tallies.flatMap((t) => t.rows);
+  const lost = rows.filter((r) => r.lost).length;
+  const duplicated = rows.filter((r) => r.duplicated).length;
+  return `faults: ${rows.length} actions, ${lost} lost, ${duplicated} duplicated`;
+}
