@@ -133,7 +133,8 @@ describe('password login', () => {
     [new ApiException(401, 'Wrong password'), 'Wrong password', 401, false],
     [new ApiException(403, 'Verify your email first'), 'Verify your email first', 403, true],
     [new ApiException(404, 'No such account'), 'No such account', 404, false],
-    [offline, 'Could not reach the server: TypeError: Network request failed', 0, false],
+    [offline, 'Could not reach the server: Network request failed', 0, false],
+    [new TypeError(''), 'Could not reach the server: TypeError', 0, false],
   ])(
     'failure %#: message, status and verification flag',
     async (failure, message, status, verify) => {
@@ -247,7 +248,7 @@ describe('registration', () => {
     expect(await auth.register('bad', 'Sita')).toBe(false);
     expect(auth.error).toBe('email is not valid');
     expect(await auth.registerWithPhone(undefined, 'Sita', '98')).toBe(false);
-    expect(auth.error).toBe('Could not reach the server: TypeError: Network request failed');
+    expect(auth.error).toBe('Could not reach the server: Network request failed');
     expect(auth.errorStatus).toBe(401);
   });
 
@@ -441,6 +442,6 @@ describe('account maintenance', () => {
     expect(auth.signedIn).toBe(true);
     expect(repository.accessToken).toBe('access-1');
     expect(repository.calls.count('logout')).toBe(0);
-    expect(auth.error).toBe('Could not reach the server: TypeError: Network request failed');
+    expect(auth.error).toBe('Could not reach the server: Network request failed');
   });
 });

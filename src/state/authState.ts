@@ -13,8 +13,10 @@ function messageOf(failure: unknown): string {
   return unreachablePrefix + textOf(failure);
 }
 
+/** The failure's own words: "Failed to fetch", not "TypeError: Failed to fetch". The class name
+ * stands in only when the failure says nothing else. */
 function textOf(failure: unknown): string {
-  if (failure instanceof Error) return failure.toString();
+  if (failure instanceof Error) return failure.message !== '' ? failure.message : failure.name;
   return String(failure);
 }
 

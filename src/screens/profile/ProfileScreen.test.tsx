@@ -175,7 +175,7 @@ describe('avatar', () => {
     fireEvent.press(screen.getByTestId('profile.avatar'));
     await waitFor(() =>
       expect(messageBar()).toHaveTextContent(
-        'Could not reach the server: TypeError: Missing upload URL',
+        'Could not reach the server: Missing upload URL',
       ),
     );
   });
