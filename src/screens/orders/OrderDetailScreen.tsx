@@ -18,6 +18,7 @@ import {
   EstimateCard,
   ItemsCard,
   JourneyCard,
+  labelOf,
   LiveCollectorCard,
   UpdatesCard,
 } from './detailCards';
@@ -348,7 +349,7 @@ export function OrderDetailScreen({
           accessibilityLabel={qrButtonLabel(order.paymentStatus)}
           style={controls.filledButton.style}
           contentStyle={controls.filledButton.contentStyle}
-          labelStyle={controls.filledButton.labelStyle}
+          labelStyle={labelOf(controls.filledButton, busy)}
           testID="detail.qr"
         >
           {qrButtonLabel(order.paymentStatus)}
@@ -364,7 +365,7 @@ export function OrderDetailScreen({
           accessibilityLabel="Download bill"
           style={controls.outlinedButton.style}
           contentStyle={controls.outlinedButton.contentStyle}
-          labelStyle={controls.outlinedButton.labelStyle}
+          labelStyle={labelOf(controls.outlinedButton, busy)}
           testID="detail.bill"
         >
           Download bill

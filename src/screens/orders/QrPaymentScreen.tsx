@@ -18,7 +18,7 @@ import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
 import { InlineBanner } from '../../widgets/InlineBanner';
 import { useMessageBar } from '../../widgets/MessageBar';
-import { DetailCard } from './detailCards';
+import { DetailCard, labelOf } from './detailCards';
 import { qrAmount, qrStatusBanner } from './orderRules';
 
 export interface QrPaymentScreenProps {
@@ -270,7 +270,7 @@ export function QrPaymentScreen({
             }
             style={[controls.outlinedButton.style, styles.spaced]}
             contentStyle={controls.outlinedButton.contentStyle}
-            labelStyle={controls.outlinedButton.labelStyle}
+            labelStyle={labelOf(controls.outlinedButton, submitting)}
             testID="qr.attach"
           >
             {receipt === undefined ? 'Attach screenshot' : 'Screenshot attached — tap to change'}
@@ -304,7 +304,7 @@ export function QrPaymentScreen({
             accessibilityLabel={submitting ? 'Submitting…' : 'Submit proof'}
             style={[controls.filledButton.style, styles.spaced]}
             contentStyle={controls.filledButton.contentStyle}
-            labelStyle={controls.filledButton.labelStyle}
+            labelStyle={labelOf(controls.filledButton, submitting)}
             testID="qr.submit"
           >
             {submitting ? 'Submitting…' : 'Submit proof'}

@@ -17,7 +17,7 @@ import { useShown } from '../../state/useShown';
 import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
 import { useMessageBar } from '../../widgets/MessageBar';
-import { DetailCard } from './detailCards';
+import { DetailCard, labelOf } from './detailCards';
 import { ratingThanks } from './orderRules';
 
 const starColor = '#F5A524';
@@ -148,7 +148,7 @@ export function RatingCard({ order, orderRepository }: RatingCardProps) {
         loading={sending}
         style={[controls.filledButton.style, styles.submit]}
         contentStyle={controls.filledButton.contentStyle}
-        labelStyle={controls.filledButton.labelStyle}
+        labelStyle={labelOf(controls.filledButton, sending || chosen === 0)}
         testID="detail.rating.submit"
       >
         Submit rating

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
 import { money, quantity, when } from '../../core/format';
@@ -20,6 +20,14 @@ import { CollectorMap } from './collectorMap';
 import { currentStep, itemLine, stepCount, stepLook } from './orderRules';
 
 const amber = '#F5A524';
+
+/** The label style of a house button: a disabled one keeps Paper's dimmed colour, since the
+ * house label colour on the dimmed fill cannot be read. */
+export function labelOf(look: { labelStyle: TextStyle }, disabled: boolean): TextStyle {
+  if (!disabled) return look.labelStyle;
+  const { color: _color, ...rest } = look.labelStyle;
+  return rest;
+}
 
 /** A titled card of the detail page. */
 export function DetailCard({
@@ -202,7 +210,7 @@ export function EstimateCard({
           disabled={busy}
           style={[controls.filledButton.style, styles.half]}
           contentStyle={controls.filledButton.contentStyle}
-          labelStyle={controls.filledButton.labelStyle}
+          labelStyle={labelOf(controls.filledButton, busy)}
           testID="detail.estimate.accept"
         >
           Accept
@@ -213,7 +221,7 @@ export function EstimateCard({
           disabled={busy}
           style={[controls.outlinedButton.style, styles.half]}
           contentStyle={controls.outlinedButton.contentStyle}
-          labelStyle={controls.outlinedButton.labelStyle}
+          labelStyle={labelOf(controls.outlinedButton, busy)}
           testID="detail.estimate.decline"
         >
           Decline
