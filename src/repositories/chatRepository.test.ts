@@ -162,19 +162,22 @@ describe('sending', () => {
       { uri: 'blob:voice-3', name: 'voice_3.m4a', mimeType: 'audio/mp4' },
       'audio/mp4',
     ],
-  ])('a voice note from %s is uploaded with its own audio type, then posted', async (_name, file, type) => {
-    chatBackend({ url: '/media/chat/v' });
+  ])(
+    'a voice note from %s is uploaded with its own audio type, then posted',
+    async (_name, file, type) => {
+      chatBackend({ url: '/media/chat/v' });
 
-    await new ChatRepository().sendVoice('c1', { ...file, blob: new Blob(['audio']) });
+      await new ChatRepository().sendVoice('c1', { ...file, blob: new Blob(['audio']) });
 
-    const [upload, post] = server().requests;
-    expect(upload?.text).toContain(`Content-Type: ${type}`);
-    expect(post?.json).toEqual({
-      message_type: 'AUDIO',
-      attachment_url: '/media/chat/v',
-      attachment_type: 'audio',
-    });
-  });
+      const [upload, post] = server().requests;
+      expect(upload?.text).toContain(`Content-Type: ${type}`);
+      expect(post?.json).toEqual({
+        message_type: 'AUDIO',
+        attachment_url: '/media/chat/v',
+        attachment_type: 'audio',
+      });
+    },
+  );
 
   test.each([
     ['no url', {}],
