@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { ApiException } from '../../core/apiException';
 import { RealtimeState } from '../../core/realtime';
 import { MissingUploadUrl } from '../../repositories/chatRepository';
 import { GeoPoint, type LocationResult } from '../../services/locationTypes';
@@ -378,3 +379,21 @@ test.each([
   await settle();
   expect(screen.queryByTestId('chat.empty')?.props.children ?? null).toBe(text);
 });
+
+test.each([
+  [new ApiException(500, 'Chat is resting.'), 'Chat is resting.'],
+  [new TypeError('Network request failed'), chatTexts.loadFailed],
+])(
+  'a history that cannot be loaded is told in the banner, not as an empty chat',
+  async (failure, text) => {
+    const chat = new FakeChatBackend({ messages: { c1: [] } });
+    chat.calls.fail('messagesPage', failure);
+    open({ backend: chat });
+    await settle();
+    expect(screen.getByTestId('chat.error')).toHaveTextContent(
+      new RegExp(text.replace('.', '\\.')),
+    );
+    expect(screen.queryByTestId('chat.empty')).toBeNull();
+    expect(screen.queryByTestId('chat.loading')).toBeNull();
+  },
+);

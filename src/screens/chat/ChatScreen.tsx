@@ -114,7 +114,11 @@ export function ChatScreen({
   const connection = useConnectionState(realtime);
   const online = connection === RealtimeState.online;
   useListenable(outbox);
-  const queued = outbox.entriesOf(conversationId);
+  const waiting = outbox.entries;
+  const queued = useMemo(
+    () => waiting.filter((entry) => entry.conversationId === conversationId),
+    [waiting, conversationId],
+  );
 
   const [conversation, setConversation] = useState(given);
   const [messages, setMessagesNow] = useState<readonly ChatMessage[]>([]);
@@ -483,6 +487,9 @@ export function ChatScreen({
         <ActivityIndicator color={palette.brand} />
       </View>
     );
+  } else if (rows.length === 0 && !officeTyping && error !== undefined) {
+    // The banner below says why; "No messages yet" would not be true.
+    body = null;
   } else if (rows.length === 0 && !officeTyping) {
     body = (
       <View style={styles.centre}>
