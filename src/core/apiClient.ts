@@ -1,4 +1,6 @@
-import mime from 'mime';
+// The standard table only: the full one adds vendor and x- types the backend refuses anyway, and
+// this client is part of the first screen's script.
+import mime from 'mime/lite';
 
 import { isJsonObject } from '../models/json';
 import { ApiException } from './apiException';

@@ -1,6 +1,6 @@
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import mime from 'mime';
+import mime from 'mime/lite';
 import { Image } from 'react-native';
 
 import type { LocalFile } from '../core/localFile';
