@@ -323,8 +323,15 @@ test('an estimate from the office is accepted; the collector drives up on the li
   const rating = detail(page, 'rating');
   await rating.scrollIntoViewIfNeeded();
   await expect(rating).toContainText('Rate your collector — Hari Thapa');
-  await page.getByTestId('detail.rating.star.4').click();
-  await expect(detail(page, 'rating.stars')).toHaveAttribute('aria-valuetext', '4 of 5 stars');
+  const stars = detail(page, 'rating.stars');
+  await expect(stars).toHaveAttribute('role', 'slider');
+  await expect(stars).toHaveAccessibleName('Rate 1 to 5 stars');
+  await page.getByTestId('detail.rating.star.3').click();
+  await expect(stars).toHaveAttribute('aria-valuetext', '3 of 5 stars');
+  // From the keyboard the stars move like a slider.
+  await stars.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(stars).toHaveAttribute('aria-valuetext', '4 of 5 stars');
   await detail(page, 'rating.comment').fill('  On time and careful.  ');
   await snap(page, testInfo, 'detail-rating');
   await detail(page, 'rating.submit').dblclick();
