@@ -323,6 +323,44 @@ test('texts typed while the backend is down wait on the device and are delivered
   await expect(reopened.getByText('Waiting to send')).toHaveCount(0);
 });
 
+test('a text whose reply is lost on the way is sent again under its key and stored once', async ({
+  page,
+  sandbox,
+}) => {
+  await openApp(page);
+  await logIn(page, seeded.customer.email, seeded.password);
+  await expectShell(page);
+  await openTab(page, 'messages');
+  await page
+    .getByTestId(/^conversations\.card\.\d+$/)
+    .filter({ hasText: 'General enquiry' })
+    .click();
+  await expect(bubbles(page)).toHaveCount(4);
+
+  // The first send reaches the server, which stores it; its answer never reaches the phone.
+  const keys: string[] = [];
+  let lose = true;
+  await page.route('**/api/v1/conversations/cnv_seed_1/messages', async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    keys.push(route.request().headers()['idempotency-key'] ?? '');
+    if (!lose) return route.fallback();
+    lose = false;
+    await route.fetch();
+    return route.abort('connectionreset');
+  });
+  await page.getByTestId('chat.input').fill('Is Saturday possible too?');
+  await page.getByTestId('chat.send').click();
+
+  await expect(bubbles(page)).toHaveCount(5);
+  await expect(page.getByText('Waiting to send')).toHaveCount(0);
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  const stored = (await messagesOf(sandbox, 'cnv_seed_1')).filter(
+    (m) => m.content === 'Is Saturday possible too?',
+  );
+  expect(stored).toHaveLength(1);
+});
+
 test("an order's chat opens from its detail, one conversation however often it is tapped", async ({
   page,
   sandbox,
