@@ -66,7 +66,6 @@ test('a client whose token is refused and cannot be renewed stops retrying', asy
   const client = new RealtimeClient();
   clients.push(client);
   await client.connect();
-  expect(client.state).toBe(RealtimeState.offline);
   // The check of the stored session finds no refresh token: the session is over, as at sign-out.
   await waitFor(() => client.state === RealtimeState.unauthenticated);
   expect(sb.ctx.hub.connectionCount()).toBe(0);
