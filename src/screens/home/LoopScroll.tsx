@@ -1,9 +1,9 @@
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { nativeDriver } from '../../widgets/animationDriver';
 import { useMotionAllowed } from '../../widgets/motion';
 import { useMotionActive } from '../../widgets/motionActivity';
+import { LoopTrack } from './LoopTrack';
 
 export interface LoopScrollProps {
   axis: 'vertical' | 'horizontal';
@@ -37,62 +37,24 @@ export function LoopScroll(props: LoopScrollProps) {
   const loops = motion && loopsFor(count, itemSize, boxHeight);
   const running = loops && active;
 
-  const v = useRef(new Animated.Value(0)).current;
-  /** Where in the cycle (0..1) the list rests. */
-  const position = useRef(0);
-
-  useEffect(() => {
-    if (!running) return;
-    const from = position.current;
-    const startedAt = Date.now();
-    const timing = (fromValue: number) =>
-      Animated.timing(v, {
-        toValue: 1,
-        duration: period * (1 - fromValue),
-        easing: Easing.linear,
-        useNativeDriver: nativeDriver,
-      });
-    let stopped = false;
-    let current = timing(from);
-    v.setValue(from);
-    // The first run finishes the cycle it rests in; from then on whole cycles repeat.
-    current.start(({ finished }) => {
-      if (!finished || stopped) return;
-      v.setValue(0);
-      current = Animated.loop(timing(0));
-      current.start();
-    });
-    return () => {
-      stopped = true;
-      current.stop();
-      const at = (from + (Date.now() - startedAt) / period) % 1;
-      position.current = at;
-      v.setValue(at);
-    };
-  }, [running, period, v]);
-
   const horizontal = axis === 'horizontal';
-  const shift = useMemo(
-    () => v.interpolate({ inputRange: [0, 1], outputRange: [0, -count * itemSize] }),
-    [v, count, itemSize],
-  );
   const itemStyle = horizontal ? { width: itemSize } : { height: itemSize };
 
   if (loops) {
     return (
       <View style={[styles.box, { height: boxHeight }]} testID={testID}>
-        <Animated.View
-          style={[
-            horizontal ? styles.row : styles.column,
-            { transform: horizontal ? [{ translateX: shift }] : [{ translateY: shift }] },
-          ]}
+        <LoopTrack
+          horizontal={horizontal}
+          running={running}
+          period={period}
+          cycle={count * itemSize}
         >
           {Array.from({ length: 2 * count }, (_, i) => (
             <View key={i} style={itemStyle} testID={testID && `${testID}.item`}>
               {renderItem(i % count)}
             </View>
           ))}
-        </Animated.View>
+        </LoopTrack>
       </View>
     );
   }
@@ -117,6 +79,4 @@ export function LoopScroll(props: LoopScrollProps) {
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
-  row: { flexDirection: 'row' },
-  column: { flexDirection: 'column' },
 });

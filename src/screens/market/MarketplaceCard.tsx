@@ -52,7 +52,12 @@ export const MarketplaceCard = memo(
           style={styles.card}
           testID={`market.card.${product.id}`}
         >
-          <Photo path={product.primaryImage} styles={styles} palette={palette} />
+          <Photo
+            path={product.primaryImage}
+            styles={styles}
+            palette={palette}
+            testID={`market.card.${product.id}.photo`}
+          />
           <View style={styles.text}>
             {/* Each text ends in a blank, so that tools reading the card's words in a row (the
                 browser's accessibility checks) see them apart, as the label says them. */}
@@ -78,7 +83,8 @@ export const MarketplaceCard = memo(
 
 type Styles = ReturnType<typeof makeStyles>;
 
-function Photo({ path, styles, palette }: { path?: string; styles: Styles; palette: Palette }) {
+function Photo(props: { path?: string; styles: Styles; palette: Palette; testID: string }) {
+  const { path, styles, palette, testID } = props;
   const [failed, setFailed] = useState(false);
   const url = AppConfig.resolveUrl(path);
   return (
@@ -89,6 +95,7 @@ function Photo({ path, styles, palette }: { path?: string; styles: Styles; palet
           size={40}
           color={palette.muted}
           aria-hidden
+          testID={`${testID}.none`}
         />
       ) : failed ? (
         <MaterialCommunityIcons
@@ -96,6 +103,7 @@ function Photo({ path, styles, palette }: { path?: string; styles: Styles; palet
           size={40}
           color={palette.muted}
           aria-hidden
+          testID={`${testID}.broken`}
         />
       ) : (
         <Image
@@ -104,6 +112,7 @@ function Photo({ path, styles, palette }: { path?: string; styles: Styles; palet
           resizeMode="cover"
           onError={() => setFailed(true)}
           aria-hidden
+          testID={testID}
         />
       )}
     </View>

@@ -41,6 +41,14 @@ const gap = 12;
 const sidePadding = 16;
 /** How close to the end of the grid the next page is asked for. */
 const endReachedWithin = 320;
+/** Cards are built as the grid comes within this many screens of them. */
+const screensAhead = 1;
+
+/** How many rows of the grid must be built for a scroll position (`top` from the grid's top). */
+function rowsInReach(top: number, viewport: number, rowHeight: number): number {
+  if (rowHeight <= 0) return 1;
+  return Math.max(1, Math.ceil((top + (1 + screensAhead) * viewport) / rowHeight));
+}
 
 /** The products a search shows: names that contain the text exactly as typed, any case. */
 export function visibleProducts(products: readonly Product[], text: string): readonly Product[] {
@@ -63,8 +71,10 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
   const [moreFailed, setMoreFailed] = useState(false);
   const [gridWidth, setGridWidth] = useState(() => window.width - 2 * sidePadding);
   const cardWidth = Math.max(0, Math.floor((gridWidth - gap) / 2));
+  const rowHeight = cardWidth / 0.78 + gap;
 
   const visible = useMemo(() => visibleProducts(products, text), [products, text]);
+  const rows = Math.ceil(visible.length / 2);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -87,7 +97,39 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
     if (shown.current) setMoreFailed(failure !== undefined);
   }, [onLoadMore, shown]);
 
-  const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
+  const metrics = useRef({ offset: 0, viewport: 0, content: 0, gridTop: 0 });
+
+  // ---- building the grid as it scrolls -----------------------------------------------------
+
+  // Cards are built one row per frame as the grid comes near them, and kept once built, so a
+  // page that arrives costs nothing until it is scrolled to and no frame builds more than a row.
+  const [builtRows, setBuiltRows] = useState(() => rowsInReach(0, window.height, rowHeight));
+  const wantedRows = useRef(builtRows);
+  const frame = useRef<number | null>(null);
+  const buildRow = useCallback(() => {
+    if (frame.current !== null) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      setBuiltRows((built) => (built < wantedRows.current ? built + 1 : built));
+    });
+  }, []);
+  useEffect(() => {
+    if (builtRows < Math.min(wantedRows.current, rows)) buildRow();
+  }, [builtRows, rows, buildRow]);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+  const followScroll = useCallback(() => {
+    const { offset, viewport, gridTop } = metrics.current;
+    const wanted = rowsInReach(offset - gridTop, viewport || window.height, rowHeight);
+    if (wanted <= wantedRows.current) return;
+    wantedRows.current = wanted;
+    buildRow();
+  }, [rowHeight, window.height, buildRow]);
+
   // A search shows what has been loaded; the next page comes when the whole grid reaches its end.
   const canAskMore = hasMore && !loadingMore && !moreFailed && text === '';
   const checkEnd = useCallback(() => {
@@ -101,9 +143,10 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       metrics.current.offset = e.nativeEvent.contentOffset.y;
+      followScroll();
       checkEnd();
     },
-    [checkEnd],
+    [checkEnd, followScroll],
   );
 
   return (
@@ -116,6 +159,7 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
         scrollEventThrottle={32}
         onLayout={(e: LayoutChangeEvent) => {
           metrics.current.viewport = e.nativeEvent.layout.height;
+          followScroll();
           checkEnd();
         }}
         onContentSizeChange={(_w: number, h: number) => {
@@ -148,19 +192,36 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
           </Text>
         ) : null}
         <View
-          style={styles.grid}
-          onLayout={(e: LayoutChangeEvent) => setGridWidth(e.nativeEvent.layout.width)}
+          style={[styles.grid, { height: rows > 0 ? rows * rowHeight - gap : 0 }]}
+          onLayout={(e: LayoutChangeEvent) => {
+            setGridWidth(e.nativeEvent.layout.width);
+            metrics.current.gridTop = e.nativeEvent.layout.y;
+          }}
           testID="market.grid"
         >
-          {visible.map((product, index) => (
-            <MarketplaceCard
-              key={product.id}
-              product={product}
-              index={index}
-              width={cardWidth}
-              onOpen={onOpenProduct}
-            />
-          ))}
+          {visible.slice(0, builtRows * 2).map((product, index) => {
+            return (
+              // The place is the wrapper's; the card itself renders only when its product does.
+              <View
+                key={product.id}
+                style={[
+                  styles.place,
+                  {
+                    top: Math.floor(index / 2) * rowHeight,
+                    left: (index % 2) * (cardWidth + gap),
+                    width: cardWidth,
+                  },
+                ]}
+              >
+                <MarketplaceCard
+                  product={product}
+                  index={index}
+                  width={cardWidth}
+                  onOpen={onOpenProduct}
+                />
+              </View>
+            );
+          })}
         </View>
         {loadingMore ? (
           <View style={styles.moreRow} testID="market.loadingMore">
@@ -192,7 +253,8 @@ function stylesOf(p: Palette) {
     content: { paddingHorizontal: sidePadding, paddingTop: 16, paddingBottom: 96 },
     search: { marginBottom: 14 },
     empty: { color: p.muted, fontSize: 15, textAlign: 'center', marginTop: 46 },
-    grid: { flexDirection: 'row', flexWrap: 'wrap', gap },
+    grid: { position: 'relative' },
+    place: { position: 'absolute' },
     moreRow: {
       flexDirection: 'row',
       alignItems: 'center',

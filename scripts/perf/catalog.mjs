@@ -1,0 +1,324 @@
+// The catalog screens' performance figures.
+//
+// 1. Render counts: React's Profiler around the rates list (50 rates) and the marketplace grid
+//    (90 products) while a customer types in their search: commits per keystroke, the time React
+//    spent rendering, and rows or cards that rendered although they stayed on screen unchanged.
+//    The same jest tests hold the rule that there are none.
+// 2. Frame times: the exported web app against a fresh sandbox holding 90 products, in Chromium at
+//    a phone's size with the CPU slowed down four times (DevTools protocol), while the home page
+//    and the marketplace grid are scrolled. The longest frame should stay under 50 ms.
+//
+// Settings: PERF_PORT (8810) for the sandbox, PERF_WEB_DIR (a fresh export in dist-perf/ when not
+// given; one given must have been exported for http://127.0.0.1:<PERF_PORT>), CHROMIUM_PATH.
+
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const port = Number(process.env.PERF_PORT ?? '8810');
+const base = `http://127.0.0.1:${port}`;
+const frameBudgetMs = 50;
+const slowdown = 4;
+const productsWanted = 90;
+
+function sleep(ms) {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+// ---- render counts ------------------------------------------------------------------------------
+
+function renderCounts() {
+  const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zemlora-perf-')), 'renders.json');
+  const result = spawnSync(
+    path.join(root, 'node_modules', '.bin', 'jest'),
+    [
+      'src/screens/catalog/RatesScreen.renders.test.tsx',
+      'src/screens/market/MarketplaceScreen.renders.test.tsx',
+    ],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, PERF_REPORT: report },
+    },
+  );
+  if (result.status !== 0) throw new Error('The render-count tests failed; see above.');
+  const profiles = JSON.parse(fs.readFileSync(report, 'utf8'));
+  fs.rmSync(path.dirname(report), { recursive: true, force: true });
+  console.log('\nRender counts per keystroke (React Profiler, development build)\n');
+  for (const [name, steps] of Object.entries(profiles)) {
+    console.log(`  ${name}`);
+    console.log('    keystroke               commits  render ms  wasted  first renders');
+    for (const step of steps) {
+      console.log(
+        `    ${step.step.padEnd(22)}  ${String(step.commits).padStart(7)}  ${step.renderMs
+          .toFixed(1)
+          .padStart(
+            9,
+          )}  ${String(step.wasted.length).padStart(6)}  ${String(step.mounted).padStart(13)}`,
+      );
+    }
+    console.log('');
+  }
+}
+
+// ---- the web app and its sandbox ----------------------------------------------------------------
+
+function webBuild() {
+  const given = process.env.PERF_WEB_DIR;
+  const dir = path.resolve(root, given ?? 'dist-perf');
+  if (given === undefined) {
+    console.log(`Exporting the web app for ${base} into ${path.relative(root, dir)}/ …`);
+    const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zemlora-perf-export-'));
+    const result = spawnSync(
+      path.join(root, 'node_modules', '.bin', 'expo'),
+      ['export', '-p', 'web', '--clear', '--output-dir', dir],
+      {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: {
+          ...process.env,
+          TMPDIR: tmp,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_PUBLIC_API_HOST: base,
+          EXPO_PUBLIC_APP_ENV: 'test',
+        },
+      },
+    );
+    fs.rmSync(tmp, { recursive: true, force: true });
+    if (result.status !== 0) throw new Error('The web export failed.');
+  }
+  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+  const bundles = fs.existsSync(scripts)
+    ? fs.readdirSync(scripts).filter((f) => f.endsWith('.js'))
+    : [];
+  const text = bundles.map((f) => fs.readFileSync(path.join(scripts, f), 'utf8')).join('\n');
+  if (!text.includes(`"${base}"`)) {
+    throw new Error(`The web build in ${dir} does not talk to ${base}; export it for that port.`);
+  }
+  return dir;
+}
+
+async function startSandbox(webDir) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemlora-perf-sandbox-'));
+  const officeKey = randomBytes(18).toString('base64url');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', '--fresh'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      SANDBOX_PORT: String(port),
+      SANDBOX_HOST: '127.0.0.1',
+      SANDBOX_DATA_DIR: dataDir,
+      SANDBOX_WEB_DIR: webDir,
+      SANDBOX_OFFICE_KEY: officeKey,
+      SANDBOX_SCRYPT_COST: '1024',
+      SANDBOX_QUIET: '1',
+    },
+  });
+  const stop = async () => {
+    if (child.exitCode === null) {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    try {
+      const reply = await fetch(`${base}/api/v1/categories`);
+      if (reply.ok) break;
+    } catch {
+      // not up yet
+    }
+    if (child.exitCode !== null || Date.now() > deadline) {
+      await stop();
+      throw new Error(`The sandbox did not start on ${base}.`);
+    }
+    await sleep(200);
+  }
+  return { officeKey, stop };
+}
+
+async function office(officeKey, method, apiPath, body) {
+  const reply = await fetch(`${base}/office/api${apiPath}`, {
+    method,
+    headers: { 'X-Office-Key': officeKey, ...(body ? { 'Content-Type': 'application/json' } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!reply.ok) throw new Error(`${method} ${apiPath} answered ${reply.status}`);
+  return reply.json();
+}
+
+/** Lists products as the office would until the marketplace holds `productsWanted`. */
+async function fillMarketplace(officeKey) {
+  const { items } = await office(officeKey, 'GET', '/products');
+  const shelves = ['cat_sh_phones', 'cat_sh_computers', 'cat_sh_home', 'cat_sh_furniture'];
+  const conditions = ['LIKE_NEW', 'GOOD', 'FAIR', 'FOR_PARTS'];
+  for (let i = items.filter((p) => p.status === 'ACTIVE').length; i < productsWanted; i += 1) {
+    await office(officeKey, 'POST', '/products', {
+      name: `Listed item ${i + 1}`,
+      brand: i % 3 === 0 ? undefined : 'Acme',
+      selling_price: 500 + i * 37,
+      category_id: shelves[i % shelves.length],
+      condition: conditions[i % conditions.length],
+      stock: i % 5,
+      photos: 1,
+    });
+  }
+}
+
+// ---- frames -------------------------------------------------------------------------------------
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+function summary(deltas) {
+  const sorted = [...deltas].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  const mean = deltas.reduce((sum, d) => sum + d, 0) / Math.max(1, deltas.length);
+  return { frames: deltas.length, longest: at(1), p95: at(0.95), mean };
+}
+
+/** Frame intervals (requestAnimationFrame to requestAnimationFrame) while `action` runs. */
+async function framesDuring(page, action) {
+  await page.evaluate(() => {
+    const frames = [];
+    let last = performance.now();
+    window.__perfFrames = frames;
+    window.__perfRecording = true;
+    const tick = (now) => {
+      frames.push(now - last);
+      last = now;
+      if (window.__perfRecording) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await action();
+  const deltas = await page.evaluate(() => {
+    window.__perfRecording = false;
+    return window.__perfFrames.slice(1);
+  });
+  return summary(deltas);
+}
+
+/** Scrolls the element under the middle of the screen by `distance`, at a finger's speed.
+ * Headless Chromium does not scroll for synthesised touch gestures (not even a plain page), so
+ * the gesture comes from the wheel; the page draws the same frames either way. */
+async function swipe(cdp, distance) {
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 620,
+    yDistance: -distance,
+    speed: 1400,
+    gestureSourceType: 'mouse',
+  });
+}
+
+async function atEnd(page, testId) {
+  return page
+    .getByTestId(testId)
+    .evaluate((node) => node.scrollTop + node.clientHeight >= node.scrollHeight - 4);
+}
+
+async function frameTimes(webDir) {
+  const sandbox = await startSandbox(webDir);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    await fillMarketplace(sandbox.officeKey);
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+      timezoneId: 'Asia/Kathmandu',
+    });
+    const page = await context.newPage();
+    await page.goto(base);
+    await page.getByTestId('login.email').fill('demo@zemlora.test');
+    await page.getByTestId('login.password').fill('Demo@12345');
+    await page.getByTestId('login.submit').click();
+    await page.getByTestId('home.ratesCard').waitFor();
+    // The entrances and first counts are over; what is left moving are the looping strips.
+    await page.waitForTimeout(2000);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+
+    const results = [];
+    results.push([
+      'Home page, top to bottom and back',
+      await framesDuring(page, async () => {
+        for (let i = 0; i < 8 && !(await atEnd(page, 'home.screen')); i += 1) await swipe(cdp, 700);
+        for (let i = 0; i < 4; i += 1) await swipe(cdp, -1400);
+      }),
+    ]);
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.getByTestId('home.action.marketplace').click();
+    await page.locator('[data-testid^="market.card."][role="button"]').first().waitFor();
+    await page.waitForTimeout(1500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+
+    const cards = page.locator('[data-testid^="market.card."][role="button"]');
+    results.push([
+      `Marketplace grid, ${productsWanted} products in pages of 30`,
+      await framesDuring(page, async () => {
+        for (let i = 0; i < 40; i += 1) {
+          if ((await cards.count()) >= productsWanted && (await atEnd(page, 'market.screen')))
+            break;
+          await swipe(cdp, 900);
+        }
+      }),
+    ]);
+    const shown = await cards.count();
+
+    console.log(`Frame times while scrolling, Chromium at ${slowdown}x CPU slow-down, 390 x 844\n`);
+    console.log(
+      '    screen                                          frames  longest    p95   mean',
+    );
+    let over = false;
+    for (const [name, s] of results) {
+      over ||= s.longest >= frameBudgetMs;
+      console.log(
+        `    ${name.padEnd(46)}  ${String(s.frames).padStart(6)}  ${s.longest.toFixed(1).padStart(7)}  ${s.p95
+          .toFixed(1)
+          .padStart(5)}  ${s.mean.toFixed(1).padStart(5)}`,
+      );
+    }
+    console.log(`\n    cards in the grid at the end: ${shown} of ${productsWanted}`);
+    console.log(
+      over
+        ? `\n    A frame took ${frameBudgetMs} ms or longer.`
+        : `\n    Every frame under ${frameBudgetMs} ms.`,
+    );
+    return !over && shown === productsWanted;
+  } finally {
+    await browser.close();
+    await sandbox.stop();
+  }
+}
+
+// ---- main ---------------------------------------------------------------------------------------
+
+try {
+  renderCounts();
+  const ok = await frameTimes(webBuild());
+  process.exitCode = ok ? 0 : 1;
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+}

@@ -1,0 +1,178 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import type { Category, MaterialRate } from '../../models/catalog';
+import { category, manyRates, rate } from '../../testing/fakes/catalogRecords';
+import { renderInApp } from '../../testing/rootHarness';
+import { greeting } from './homeContent';
+import { HomeScreen, type HomeScreenProps } from './HomeScreen';
+
+jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
+
+function setReduceMotion(enabled: boolean) {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(enabled);
+}
+
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+const roots = [
+  category('metals', 'Metals'),
+  category('ferrous', 'Iron & steel', { parent: 'metals' }),
+  category('paper', 'Paper'),
+  category('second', 'Second-hand goods', { type: 'SECOND_HAND' }),
+];
+
+function open(
+  props: Partial<HomeScreenProps> & { rates?: MaterialRate[]; categories?: Category[] },
+) {
+  const callbacks = {
+    onRefresh: jest.fn(async () => undefined),
+    onSellScrap: jest.fn(),
+    onMyOrders: jest.fn(),
+    onMarketplace: jest.fn(),
+    onAllRates: jest.fn(),
+    onOpenCategory: jest.fn(),
+  };
+  renderInApp(<HomeScreen rates={[]} categories={roots} {...callbacks} {...props} />);
+  return callbacks;
+}
+
+// The moving parts are hidden from assistive technology (their sentence is read instead), so the
+// queries for them look past that.
+const hidden = { includeHiddenElements: true } as const;
+
+beforeEach(() => setReduceMotion(false));
+afterEach(() => jest.restoreAllMocks());
+
+describe('the greeting', () => {
+  test.each([
+    ['  Aarati Devi Shrestha  ', 'Namaste, Aarati!'],
+    ['Bikash', 'Namaste, Bikash!'],
+    [undefined, 'Namaste!'],
+    ['', 'Namaste!'],
+    ['    ', 'Namaste!'],
+  ])('%j greets with %s', (name, expected) => {
+    expect(greeting(name)).toBe(expected);
+  });
+});
+
+describe('live rates', () => {
+  test('with none, the card says when they come and "See all" still opens the rates', async () => {
+    const { onAllRates } = open({ rates: [] });
+    await settle();
+    expect(screen.getByTestId('home.ratesEmpty')).toHaveTextContent(
+      'Rates refresh every morning at 8am.',
+    );
+    expect(screen.queryByTestId('home.ratesCard')).toBeNull();
+    fireEvent.press(screen.getByTestId('home.seeAll'));
+    expect(onAllRates).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    // rates given, rows shown (two cycles while looping), rates named in the card's label
+    [3, 3, 3],
+    [4, 8, 4],
+    [12, 16, 8],
+  ])('with %i rates the card shows %i rows and reads %i', async (n, rows, read) => {
+    open({ rates: manyRates(n, ['metals']) });
+    await settle();
+    expect(screen.getAllByTestId('home.rates.item', hidden)).toHaveLength(rows);
+    const label = screen.getByTestId('home.ratesCard').props.accessibilityLabel as string;
+    expect(label.match(/rupees per kilogram/g)).toHaveLength(read);
+    expect(label).toContain('Material 1, 10 rupees per kilogram');
+    expect(label.includes(`Material ${read + 1},`)).toBe(false);
+  });
+
+  test('a rate reads like the rates screen: NPR, the price, then the unit in lower case', async () => {
+    setReduceMotion(true);
+    open({ rates: [rate('c', 'Copper wire', 1234.5, 'metals', 'PIECE')] });
+    await settle();
+    expect(screen.getByText('NPR 1,234.5', hidden)).toBeTruthy();
+    expect(screen.getByText('/piece', hidden)).toBeTruthy();
+    expect(screen.getByTestId('home.ratesCard').props.accessibilityLabel).toContain(
+      'Copper wire, 1,234.5 rupees per piece',
+    );
+  });
+
+  test('tapping the card opens all rates', async () => {
+    const { onAllRates } = open({ rates: manyRates(5, ['metals']) });
+    await settle();
+    fireEvent.press(screen.getByTestId('home.ratesCard'));
+    expect(onAllRates).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('categories', () => {
+  test('only root categories are chips, a second-hand one among them, each opening itself', async () => {
+    const { onOpenCategory } = open({});
+    await settle();
+    expect(screen.getByTestId('home.category.metals')).toBeTruthy();
+    expect(screen.queryByTestId('home.category.ferrous')).toBeNull();
+    fireEvent.press(screen.getByTestId('home.category.second'));
+    expect(onOpenCategory).toHaveBeenCalledWith(roots[3]);
+    expect(screen.getByTestId('home.category.second').props.accessibilityLabel).toBe(
+      'Second-hand goods, browse the marketplace',
+    );
+  });
+
+  test('categories that all have a parent leave out the whole section', async () => {
+    open({ categories: [category('x', 'Child', { parent: 'missing' })] });
+    await settle();
+    expect(screen.queryByTestId('home.categories')).toBeNull();
+    expect(screen.queryByText('What we collect')).toBeNull();
+  });
+});
+
+test.each([
+  ['home.sell', 'onSellScrap'],
+  ['home.orders', 'onMyOrders'],
+  ['home.action.marketplace', 'onMarketplace'],
+  ['home.action.orders', 'onMyOrders'],
+  ['home.action.rates', 'onAllRates'],
+  ['home.sellMyScrap', 'onSellScrap'],
+  ['home.browseMarketplace', 'onMarketplace'],
+] as const)('%s runs %s once', async (testID, callback) => {
+  const callbacks = open({});
+  await settle();
+  fireEvent.press(screen.getByTestId(testID));
+  expect(callbacks[callback]).toHaveBeenCalledTimes(1);
+  const others = Object.entries(callbacks).filter(([name]) => name !== callback);
+  for (const [, fn] of others) expect(fn).not.toHaveBeenCalled();
+});
+
+test('with motion off the counts show their final text, the journey its six stages once', async () => {
+  setReduceMotion(true);
+  open({ rates: manyRates(8, ['metals']) });
+  await settle();
+  expect(screen.getByText('4.8/5', hidden)).toBeTruthy();
+  expect(screen.getByText('12,400+', hidden)).toBeTruthy();
+  expect(screen.getAllByTestId('home.journeyList.item', hidden)).toHaveLength(6);
+  expect(screen.getAllByTestId('home.rates.item', hidden)).toHaveLength(8);
+  // Nothing enters by sliding either: every section is in place at once.
+  expect(screen.getByText('About Zemlora')).toBeVisible();
+});
+
+test('the logo gives way to nothing when it cannot be loaded', async () => {
+  open({});
+  await settle();
+  fireEvent(screen.getByTestId('home.logo', hidden), 'error');
+  expect(screen.queryByTestId('home.logo', hidden)).toBeNull();
+  expect(screen.getByText('ZEMLORA')).toBeTruthy();
+});
+
+test('pull-to-refresh runs the reload and shows its indicator until it settles', async () => {
+  let finish: () => void = () => undefined;
+  const onRefresh = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+  open({ onRefresh });
+  await settle();
+  const list = screen.getByTestId('home.screen');
+  await act(async () => list.props.refreshControl.props.onRefresh());
+  expect(onRefresh).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('home.screen').props.refreshControl.props.refreshing).toBe(true);
+  await act(async () => finish());
+  expect(screen.getByTestId('home.screen').props.refreshControl.props.refreshing).toBe(false);
+});
