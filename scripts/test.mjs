@@ -34,3 +34,9 @@ rmSync(phoneBundles, { recursive: true, force: true });
 const port = process.env.E2E_SANDBOX_PORT ?? '8797';
 buildWeb(`http://127.0.0.1:${port}`, 'dist-e2e', 'test');
 run('npx', ['playwright', 'test'], { E2E_SANDBOX_PORT: port });
+// The short fault run: every journey once, against a sandbox that fails on purpose.
+run(
+  'npx',
+  ['playwright', 'test', '--project=faults', '--output=test-results/faults', '--reporter=list'],
+  { E2E_SANDBOX_PORT: port, FAULT_SEED: '42', FAULT_SHORT: '1' },
+);

@@ -381,12 +381,18 @@ export class Ledger {
   }
 }
 
-export function ledgerPath(testInfo: TestInfo): string {
-  return path.join(testInfo.project.outputDir, `faults-ledger-${faultRun.seed}.jsonl`);
+/** The run's file of rows, in the folder Playwright empties at the start of every run. */
+export function ledgerFile(outputDir: string, seed = faultRun.seed): string {
+  return path.join(outputDir, `faults-ledger-${seed}.jsonl`);
 }
 
+const ledgerPath = (testInfo: TestInfo) => ledgerFile(testInfo.project.outputDir);
+
 export function readLedger(testInfo: TestInfo): Tally[] {
-  const file = ledgerPath(testInfo);
+  return readTallies(ledgerPath(testInfo));
+}
+
+export function readTallies(file: string): Tally[] {
   if (!fs.existsSync(file)) return [];
   return fs
     .readFileSync(file, 'utf8')
