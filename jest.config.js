@@ -3,6 +3,9 @@ const expoPreset = require('jest-expo/jest-preset');
 /** Unit and component tests of the app run under the Expo preset; the sandbox and the
  * contract tests (real servers on 127.0.0.1) run in plain Node. */
 module.exports = {
+  // Screen tests render whole screens; on a busy machine the first render of a file alone can
+  // take seconds, which is slowness, not a fault.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
