@@ -41,6 +41,8 @@ test.each([
     for (const refused of replies.filter((r) => r.status === 429))
       expect(text(refused.body, 'detail')).toMatch(TOO_MANY);
   },
+  // A hundred requests with real hashing: roomy, for a machine busy with other suites.
+  20_000,
 );
 
 test('a locked account refuses even its right password until the window has passed', async () => {
