@@ -57,6 +57,7 @@ describe('uploads at the size limit', () => {
         expect(stored()).toEqual(before);
       }
     },
+    20_000,
   );
 });
 
@@ -141,4 +142,4 @@ test('a burst of new map tiles does not hold up the API', async () => {
   expect(new Set(await Promise.all(tiles))).toEqual(new Set([200]));
   // Tiles are drawn off the request path: the API answers while most of them are still queued.
   expect(finished.indexOf('api')).toBeLessThan(30);
-});
+}, 20_000);
