@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import type { Category, MaterialRate } from '../../models/catalog';
 import { category, manyRates, rate } from '../../testing/fakes/catalogRecords';
 import { renderInApp } from '../../testing/rootHarness';
+import * as spoken from '../../widgets/spokenPrices';
 import { greeting } from './homeContent';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 
@@ -175,4 +176,25 @@ test('pull-to-refresh runs the reload and shows its indicator until it settles',
   expect(screen.getByTestId('home.screen').props.refreshControl.props.refreshing).toBe(true);
   await act(async () => finish());
   expect(screen.getByTestId('home.screen').props.refreshControl.props.refreshing).toBe(false);
+});
+
+test('a notice of the shared lists that changes nothing it shows does not render the page again', async () => {
+  const sentences = jest.spyOn(spoken, 'rateSentence');
+  const props = {
+    rates: manyRates(5, ['metals']),
+    categories: roots,
+    onRefresh: async () => undefined,
+    onSellScrap: () => undefined,
+    onMyOrders: () => undefined,
+    onMarketplace: () => undefined,
+    onAllRates: () => undefined,
+    onOpenCategory: () => undefined,
+  };
+  const view = render(<HomeScreen {...props} />);
+  await settle();
+  sentences.mockClear();
+  view.rerender(<HomeScreen {...props} />);
+  expect(sentences).not.toHaveBeenCalled();
+  view.rerender(<HomeScreen {...props} rates={manyRates(6, ['metals'])} />);
+  expect(sentences).toHaveBeenCalled();
 });

@@ -64,8 +64,10 @@ const journeyItemSize = 132;
 const journeyBoxHeight = 104;
 
 /** The first tab: a greeting, the live rates, the material categories and the service's own
- * presentation. It owns no data; every control runs one of the callbacks it is given. */
-export function HomeScreen(props: HomeScreenProps) {
+ * presentation. It owns no data; every control runs one of the callbacks it is given. The shared
+ * lists notify for every change of any of them (a page of products, the unread count), so the
+ * page renders again only when what it shows changed. */
+export const HomeScreen = memo(function HomeScreen(props: HomeScreenProps) {
   const { rates, categories, onRefresh, active = true } = props;
   const palette = usePalette();
   const styles = useMemo(() => stylesOf(palette), [palette]);
@@ -136,7 +138,7 @@ export function HomeScreen(props: HomeScreenProps) {
       </ScrollView>
     </MotionActivity>
   );
-}
+});
 
 type Styles = ReturnType<typeof stylesOf>;
 

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../core/config';
 import { money } from '../../core/format';
@@ -11,6 +11,7 @@ import { FadeSlideIn } from '../../widgets/FadeSlideIn';
 import { CountUpText, PressableScale } from '../../widgets/motion';
 import { productSentence } from '../../widgets/spokenPrices';
 import { StockChip } from '../../widgets/StockChip';
+import { ProductPhoto } from './ProductPhoto';
 
 /** The short facts under a product's name: the brand and the condition ("Acme", "like new"). */
 export function metaParts(product: Pick<Product, 'brand' | 'condition'>): string[] {
@@ -106,14 +107,7 @@ function Photo(props: { path?: string; styles: Styles; palette: Palette; testID:
           testID={`${testID}.broken`}
         />
       ) : (
-        <Image
-          source={{ uri: url }}
-          style={styles.image}
-          resizeMode="cover"
-          onError={() => setFailed(true)}
-          aria-hidden
-          testID={testID}
-        />
+        <ProductPhoto uri={url} onError={() => setFailed(true)} testID={testID} />
       )}
     </View>
   );
@@ -146,7 +140,6 @@ function makeStyles(p: Palette) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    image: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
     text: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
     name: { color: p.ink, fontSize: 14.5, lineHeight: 19, fontWeight: '700' },
     meta: { color: p.muted, fontSize: 12.5, marginTop: 2 },

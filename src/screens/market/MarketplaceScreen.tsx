@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type LayoutChangeEvent,
@@ -199,29 +199,17 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
           }}
           testID="market.grid"
         >
-          {visible.slice(0, builtRows * 2).map((product, index) => {
-            return (
-              // The place is the wrapper's; the card itself renders only when its product does.
-              <View
-                key={product.id}
-                style={[
-                  styles.place,
-                  {
-                    top: Math.floor(index / 2) * rowHeight,
-                    left: (index % 2) * (cardWidth + gap),
-                    width: cardWidth,
-                  },
-                ]}
-              >
-                <MarketplaceCard
-                  product={product}
-                  index={index}
-                  width={cardWidth}
-                  onOpen={onOpenProduct}
-                />
-              </View>
-            );
-          })}
+          {visible.slice(0, builtRows * 2).map((product, index) => (
+            <GridCell
+              key={product.id}
+              product={product}
+              index={index}
+              top={Math.floor(index / 2) * rowHeight}
+              left={(index % 2) * (cardWidth + gap)}
+              width={cardWidth}
+              onOpen={onOpenProduct}
+            />
+          ))}
         </View>
         {loadingMore ? (
           <View style={styles.moreRow} testID="market.loadingMore">
@@ -246,6 +234,38 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
   );
 }
 
+interface GridCellProps {
+  product: Product;
+  index: number;
+  top: number;
+  left: number;
+  width: number;
+  onOpen: (product: Product) => void;
+}
+
+/** A card's place in the grid. A search moves cards; the place follows and the card itself renders
+ * only when its product does. */
+const GridCell = memo(
+  function GridCell({ product, index, top, left, width, onOpen }: GridCellProps) {
+    return (
+      <View style={[cellStyles.place, { top, left, width }]}>
+        <MarketplaceCard product={product} index={index} width={width} onOpen={onOpen} />
+      </View>
+    );
+  },
+  // The index only chose the card's entrance delay, which plays once.
+  (a, b) =>
+    a.product === b.product &&
+    a.top === b.top &&
+    a.left === b.left &&
+    a.width === b.width &&
+    a.onOpen === b.onOpen,
+);
+
+const cellStyles = StyleSheet.create({
+  place: { position: 'absolute' },
+});
+
 function stylesOf(p: Palette) {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: p.background },
@@ -254,7 +274,6 @@ function stylesOf(p: Palette) {
     search: { marginBottom: 14 },
     empty: { color: p.muted, fontSize: 15, textAlign: 'center', marginTop: 46 },
     grid: { position: 'relative' },
-    place: { position: 'absolute' },
     moreRow: {
       flexDirection: 'row',
       alignItems: 'center',

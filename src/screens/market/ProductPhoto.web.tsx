@@ -1,0 +1,31 @@
+import type { CSSProperties } from 'react';
+
+import type { ProductPhotoProps } from './productPhotoTypes';
+
+// The browser's own image element. The toolkit's image watches its size for every picture, which
+// costs the grid a forced layout per card; this one also decodes aside from the page's main thread
+// and waits until it is near the screen.
+const fill: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+};
+
+export function ProductPhoto({ uri, onError, testID }: ProductPhotoProps) {
+  return (
+    <img
+      src={uri}
+      alt=""
+      aria-hidden
+      draggable={false}
+      decoding="async"
+      loading="lazy"
+      onError={onError}
+      style={fill}
+      data-testid={testID}
+    />
+  );
+}
