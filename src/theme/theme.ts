@@ -52,7 +52,9 @@ const light: Palette = {
   scrim: 'rgba(16, 21, 28, 0.2)',
   tones: {
     ok: { background: '#E3F5EC', text: '#10794F' },
-    warn: { background: '#FDF1DC', text: '#A86B0C' },
+    // A shade darker than the house amber #A86B0C, which reads at 3.9:1 on its pill; text needs
+    // 4.5:1.
+    warn: { background: '#FDF1DC', text: '#96600A' },
     danger: { background: '#FDECEB', text: '#C0392B' },
     neutral: { background: '#EEF3F7', text: '#5B6672' },
   },

@@ -16,7 +16,8 @@ import { keyboardBehavior } from './keyboardBehavior';
 
 export interface BottomSheetProps {
   visible: boolean;
-  /** Called when the user taps the barrier or uses the system back gesture. */
+  /** Called when the user taps the barrier, presses Escape (browser) or uses the system back
+   * gesture or the screen reader's escape. */
   onDismiss: () => void;
   children: ReactNode;
   /** Radius of the two top corners. */
@@ -24,7 +25,9 @@ export interface BottomSheetProps {
   testID?: string;
 }
 
-/** A modal sheet rising from the bottom edge, clear of the keyboard and the safe areas. */
+/** A modal sheet rising from the bottom edge, clear of the keyboard and the safe areas. In the
+ * browser the modal layer keeps the keyboard's focus inside the sheet while it shows and gives it
+ * back to the opener when it closes. */
 export function BottomSheet({
   visible,
   onDismiss,
@@ -60,19 +63,22 @@ export function BottomSheet({
       onRequestClose={onDismiss}
     >
       <KeyboardAvoidingView style={styles.frame} behavior={keyboardBehavior}>
+        {/* A tap outside closes the sheet. It is no control of its own for assistive technology
+            or the keyboard: Escape, the back gesture and the screen reader's escape close it. */}
         <Pressable
           style={[
             StyleSheet.absoluteFill,
             { backgroundColor: palette.dark ? 'rgba(0, 0, 0, 0.4)' : 'rgba(16, 21, 28, 0.2)' },
           ]}
           onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
+          focusable={false}
+          aria-hidden
           testID={testID ? `${testID}.barrier` : undefined}
         />
         <Animated.View
           testID={testID}
           accessibilityViewIsModal
+          onAccessibilityEscape={onDismiss}
           style={[
             styles.sheet,
             {

@@ -43,7 +43,7 @@ export function InlineBanner({ message, tone, testID }: InlineBannerProps) {
         { backgroundColor: withAlpha(look.color, 0.08), borderColor: withAlpha(look.color, 0.35) },
       ]}
     >
-      <MaterialCommunityIcons name={look.icon} size={22} color={look.color} />
+      <MaterialCommunityIcons name={look.icon} size={22} color={look.color} aria-hidden />
       <Text style={[styles.message, { color: look.color }]}>{message}</Text>
     </View>
   );

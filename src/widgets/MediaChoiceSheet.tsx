@@ -62,7 +62,7 @@ export function MediaChoiceSheet({ visible, onChoose, onDismiss }: MediaChoiceSh
           onPress={() => onChoose(row.code)}
           style={({ pressed }) => [styles.row, pressed ? { backgroundColor: palette.line } : null]}
         >
-          <MaterialCommunityIcons name={row.icon} size={24} color={palette.brand} />
+          <MaterialCommunityIcons name={row.icon} size={24} color={palette.brand} aria-hidden />
           <View style={styles.text}>
             <Text style={[styles.title, { color: palette.ink }]}>{row.title}</Text>
             {row.subtitle ? (

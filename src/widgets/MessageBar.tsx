@@ -11,6 +11,8 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { announce } from './announce';
+
 export interface MessageAction {
   label: string;
   onPress: () => void;
@@ -47,6 +49,9 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   const [lift, setLift] = useState(0);
   const bottom = clearance + lift;
   const show = useCallback<ShowMessage>((text, action, options) => {
+    // The bar appears without taking the focus; a screen reader hears it through the
+    // announcement.
+    announce(action ? `${text}. ${action.label}` : text);
     setShown((previous) => ({
       key: (previous?.key ?? 0) + 1,
       text,

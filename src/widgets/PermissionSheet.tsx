@@ -39,9 +39,11 @@ export function PermissionRationaleSheet({
     >
       <View style={styles.headingRow}>
         <View style={[styles.badge, { backgroundColor: withAlpha(palette.brand, 0.12) }]}>
-          <MaterialCommunityIcons name="shield-check" size={24} color={palette.brand} />
+          <MaterialCommunityIcons name="shield-check" size={24} color={palette.brand} aria-hidden />
         </View>
-        <Text style={[styles.heading, { color: palette.ink }]}>{request?.heading ?? ''}</Text>
+        <Text style={[styles.heading, { color: palette.ink }]} accessibilityRole="header">
+          {request?.heading ?? ''}
+        </Text>
       </View>
       <Text style={[styles.text, { color: palette.muted }]}>{request?.text ?? ''}</Text>
       <FilledButton label="Allow" onPress={onAllow} testID="rationale.allow" />

@@ -5,6 +5,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import { radii } from '../theme/paperTheme';
 import { usePalette } from '../theme/theme';
+import { touchTarget } from '../theme/touchTarget';
 
 export interface SearchFieldProps {
   value: string;
@@ -31,7 +32,8 @@ export const SearchField = memo(function SearchField(props: SearchFieldProps) {
         {
           backgroundColor: palette.fieldFill,
           borderColor: focused ? palette.brand : palette.line,
-          borderWidth: focused ? 1.8 : 1,
+          // A focus ring of at least 2 px, in brand, which stands out from the field at 3:1.
+          borderWidth: focused ? 2 : 1,
         },
       ]}
     >
@@ -88,5 +90,5 @@ const styles = StyleSheet.create({
     // The browser's own focus ring would sit inside the box's brand outline.
     outlineWidth: 0,
   },
-  clear: { margin: 0, width: 46, height: 46 },
+  clear: { margin: 0, width: Math.max(46, touchTarget), height: Math.max(46, touchTarget) },
 });

@@ -8,7 +8,7 @@ import { StatusChip, chipColorsOf } from './StatusChip';
 describe('StatusChip tones', () => {
   test.each([
     ['ok', false, '#E3F5EC', '#10794F'],
-    ['warn', false, '#FDF1DC', '#A86B0C'],
+    ['warn', false, '#FDF1DC', '#96600A'],
     ['danger', false, '#FDECEB', '#C0392B'],
     ['neutral', false, '#EEF3F7', '#5B6672'],
     ['', false, '#EEF3F7', '#5B6672'],
@@ -22,7 +22,7 @@ describe('StatusChip tones', () => {
   });
 
   test.each<[Brightness, string, string]>([
-    ['light', '#FDF1DC', '#A86B0C'],
+    ['light', '#FDF1DC', '#96600A'],
     ['dark', 'rgba(245, 165, 36, 0.16)', '#F2C063'],
   ])('renders "warn" in %s as amber text on a pale pill', (brightness, background, text) => {
     render(

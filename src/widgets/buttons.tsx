@@ -12,6 +12,7 @@ import {
 
 import { radii } from '../theme/paperTheme';
 import { usePalette, withAlpha, type Palette } from '../theme/theme';
+import { touchTarget } from '../theme/touchTarget';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -92,7 +93,13 @@ function AppButton({ variant, ...props }: AppButtonProps & { variant: ButtonVari
       ) : (
         <View style={styles.row}>
           {icon !== undefined ? (
-            <MaterialCommunityIcons name={icon} size={20} color={look.text} style={styles.icon} />
+            <MaterialCommunityIcons
+              name={icon}
+              size={20}
+              color={look.text}
+              style={styles.icon}
+              aria-hidden
+            />
           ) : null}
           <Text style={[styles.label, { color: look.text }]} numberOfLines={2}>
             {label}
@@ -129,8 +136,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   textButton: {
-    minHeight: 44,
-    minWidth: 44,
+    minHeight: touchTarget,
+    minWidth: touchTarget,
     borderRadius: radii.button,
     alignItems: 'center',
     justifyContent: 'center',

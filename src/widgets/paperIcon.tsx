@@ -3,6 +3,10 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
+// The UI kit asks for the native animation driver in every control; in the browser the driver
+// module answers for it. Loaded with the kit's settings, so it is in place before anything moves.
+import './animationDriver';
+
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
