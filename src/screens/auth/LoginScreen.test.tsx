@@ -504,3 +504,43 @@ describe('system back gesture', () => {
     await waitFor(() => expect(back.registered).toBe(0));
   });
 });
+
+describe('for assistive technology and typing', () => {
+  test.each([
+    ['login', [], ['Email or phone', 'Password']],
+    ['registration by e-mail', ['login.mode.register'], ['Full name', 'Email', 'Phone (optional)']],
+    ['the forgotten password', ['login.forgot'], ['Phone or Email']],
+  ])('%s: every field is named by its visible label', async (_mode, taps, labels) => {
+    setUp();
+    for (const testID of taps) await press(testID);
+    const named = screen
+      .UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.accessibilityLabel)
+      .filter((node) => node.props.onChangeText !== undefined)
+      .map((node) => node.props.accessibilityLabel);
+    expect(named).toEqual(labels);
+  });
+
+  test('a failed check is read with its field and leaves it when fixed', async () => {
+    setUp();
+    type('login.email', 'x@y.z');
+    await press('login.submit');
+    expect(screen.getByTestId('login.password').props.accessibilityHint).toBe(
+      'At least 8 characters',
+    );
+    expect(screen.getByTestId('login.email').props.accessibilityHint).toBeUndefined();
+    type('login.password', 'long enough');
+    await press('login.submit');
+    expect(screen.getByTestId('login.password').props.accessibilityHint).toBeUndefined();
+  });
+
+  test('a keystroke renders its own field again, not the screen or the other field', () => {
+    setUp();
+    const password = screen.getByTestId('login.password').props;
+    const title = screen.getByTestId('login.subtitle').props;
+    type('login.email', 'a');
+    type('login.email', 'ab');
+    expect(screen.getByTestId('login.email').props.value).toBe('ab');
+    expect(screen.getByTestId('login.password').props).toBe(password);
+    expect(screen.getByTestId('login.subtitle').props).toBe(title);
+  });
+});

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   BackHandler,
   Image,
@@ -8,8 +16,10 @@ import {
   Text,
   View,
   type KeyboardTypeOptions,
+  type StyleProp,
   type TextInput as NativeTextInput,
   type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 import { HelperText, IconButton, SegmentedButtons, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,11 +27,13 @@ import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import logo from '../../../assets/branding/logo.png';
 import { AppConfig } from '../../core/config';
-import { controlStylesOf } from '../../theme/paperTheme';
+import { controlStylesOf, type ControlStyles } from '../../theme/paperTheme';
 import { usePalette, type Palette } from '../../theme/theme';
+import { iconButtonBox, touchTarget } from '../../theme/touchTarget';
 import type { AuthState } from '../../state/authState';
 import { useShown } from '../../state/useShown';
 import { FilledButton, TextButton } from '../../widgets/buttons';
+import { useFieldAccessibility } from '../../widgets/fieldAccessibility';
 import { keyboardBehavior } from '../../widgets/keyboardBehavior';
 import { useMessageBar } from '../../widgets/MessageBar';
 
@@ -267,6 +279,38 @@ const submitLabels: Record<LoginMode, string> = {
 
 const orNone = (text: string): string | undefined => (text === '' ? undefined : text);
 
+/** The texts typed into the form, kept outside the screen's state: a keystroke wakes its own
+ * field only, not the whole screen. The screen reads them when it submits or changes mode. */
+class FieldTexts {
+  private _values: Values = { ...emptyValues };
+  private readonly _listeners = new Map<FieldKey, Set<() => void>>();
+
+  get(key: FieldKey): string {
+    return this._values[key];
+  }
+
+  all(): Values {
+    return { ...this._values };
+  }
+
+  set(key: FieldKey, text: string): void {
+    if (this._values[key] === text) return;
+    this._values = { ...this._values, [key]: text };
+    this._listeners.get(key)?.forEach((listener) => listener());
+  }
+
+  clear(keys: readonly FieldKey[]): void {
+    for (const key of keys) this.set(key, '');
+  }
+
+  subscribe(key: FieldKey, listener: () => void): () => void {
+    const listeners = this._listeners.get(key) ?? new Set();
+    listeners.add(listener);
+    this._listeners.set(key, listeners);
+    return () => listeners.delete(listener);
+  }
+}
+
 export interface LoginScreenProps {
   authState: LoginAuth;
 }
@@ -276,7 +320,7 @@ export function LoginScreen({ authState }: LoginScreenProps) {
   const palette = usePalette();
   const showMessage = useMessageBar();
   const [flags, setFlags] = useState<Flags>(initialFlags);
-  const [values, setValues] = useState<Values>(emptyValues);
+  const [texts] = useState(() => new FieldTexts());
   const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
   const [busy, setBusy] = useState(false);
   const mounted = useShown();
@@ -289,19 +333,18 @@ export function LoginScreen({ authState }: LoginScreenProps) {
   latestFlags.current = flags;
 
   const mode = modeOf(flags);
-  const fields = fieldsOf(mode, flags.usePhone);
+  const fields = useMemo(() => fieldsOf(mode, flags.usePhone), [mode, flags.usePhone]);
+  const latestFields = useRef(fields);
+  latestFields.current = fields;
 
-  const change = useCallback((patch: Partial<Flags>, clear: FieldKey[] = []) => {
-    setFlags((previous) => ({ ...previous, ...patch }));
-    if (clear.length > 0) {
-      setValues((previous) => {
-        const next = { ...previous };
-        for (const key of clear) next[key] = '';
-        return next;
-      });
-    }
-    setErrors({});
-  }, []);
+  const change = useCallback(
+    (patch: Partial<Flags>, clear: FieldKey[] = []) => {
+      setFlags((previous) => ({ ...previous, ...patch }));
+      texts.clear(clear);
+      setErrors({});
+    },
+    [texts],
+  );
 
   // Signing in without a password can still fail (no network while the profile loads); the
   // customer stays on the password offer and must learn why.
@@ -352,11 +395,9 @@ export function LoginScreen({ authState }: LoginScreenProps) {
     return () => subscription.remove();
   }, [mode, goBack]);
 
-  const setValue = (key: FieldKey) => (text: string) =>
-    setValues((previous) => ({ ...previous, [key]: text }));
-
   const submit = async () => {
     if (submitting.current) return;
+    const values = texts.all();
     const found: Partial<Record<FieldKey, string>> = {};
     for (const field of fields) {
       const message = field.validate?.(values[field.key], values);
@@ -445,27 +486,45 @@ export function LoginScreen({ authState }: LoginScreenProps) {
     if (message !== null) showMessage(message);
     else if (!ok && authState.error) showMessage(authState.error);
   };
+  const latestSubmit = useRef(submit);
+  latestSubmit.current = submit;
+
+  // Stable for the fields' sake: Enter walks to the next field and submits from the last one.
+  const onFieldSubmit = useCallback((key: FieldKey) => {
+    const shownFields = latestFields.current;
+    const next = shownFields[shownFields.findIndex((field) => field.key === key) + 1];
+    if (next) inputs.current.get(next.key)?.focus();
+    else void latestSubmit.current();
+  }, []);
+  const onFieldInput = useCallback((key: FieldKey, input: NativeTextInput | null) => {
+    if (input) inputs.current.set(key, input);
+    else inputs.current.delete(key);
+  }, []);
 
   const resend = async () => {
-    const identifier = values.identifier.trim();
+    const identifier = texts.get('identifier').trim();
     let ok: boolean;
     if (mode === 'reset') ok = await authState.forgotPassword(identifier);
     else if (mode === 'registerCode' && flags.usePhone)
-      ok = await authState.resendPhoneOtp(values.phone.trim());
+      ok = await authState.resendPhoneOtp(texts.get('phone').trim());
     else ok = await authState.sendEmailOtp(identifier);
     if (!ok && mounted.current) showMessage(authState.error ?? 'Could not resend the code.');
   };
 
-  const styles = makeStyles(palette);
-  const textField = controlStylesOf(palette).textField;
+  const styles = useMemo(() => makeStyles(palette), [palette]);
+  const fieldLook = useMemo(
+    () => ({ textField: controlStylesOf(palette).textField, error: styles.fieldError }),
+    [palette, styles],
+  );
+  // Drawn when the mode changes, which is also when the texts it quotes were last typed.
   const contactLine = (() => {
     switch (mode) {
       case 'registerCode':
-        return `Code sent to ${flags.usePhone ? values.phone.trim() : values.identifier.trim()}`;
+        return `Code sent to ${flags.usePhone ? texts.get('phone').trim() : texts.get('identifier').trim()}`;
       case 'verifyEmail':
-        return `Verification code sent to ${values.identifier.trim()}`;
+        return `Verification code sent to ${texts.get('identifier').trim()}`;
       case 'reset':
-        return `Reset code sent to ${values.identifier}`;
+        return `Reset code sent to ${texts.get('identifier')}`;
       case 'setPassword':
         return 'Your contact is verified — choose a password so you can sign in without waiting for a code.';
       default:
@@ -521,61 +580,36 @@ export function LoginScreen({ authState }: LoginScreenProps) {
                     change({ usePhone: choice === 'phone', codeSent: false }, ['code']);
                   }}
                   buttons={[
-                    { value: 'email', label: 'Email', testID: 'login.contact.email' },
-                    { value: 'phone', label: 'Phone', testID: 'login.contact.phone' },
+                    {
+                      value: 'email',
+                      label: 'Email',
+                      testID: 'login.contact.email',
+                      style: styles.segment,
+                    },
+                    {
+                      value: 'phone',
+                      label: 'Phone',
+                      testID: 'login.contact.phone',
+                      style: styles.segment,
+                    },
                   ]}
                 />
               ) : null}
 
               {contactLine !== null ? <Text style={styles.contactLine}>{contactLine}</Text> : null}
 
-              {fields.map((field, index) => {
-                const next = fields[index + 1];
-                return (
-                  <View key={`${mode}-${field.key}`} style={styles.field}>
-                    <TextInput
-                      ref={(input: NativeTextInput | null) => {
-                        if (input) inputs.current.set(field.key, input);
-                        else inputs.current.delete(field.key);
-                      }}
-                      mode="outlined"
-                      label={field.label}
-                      value={values[field.key]}
-                      onChangeText={setValue(field.key)}
-                      keyboardType={field.keyboard ?? 'default'}
-                      secureTextEntry={field.secure === true}
-                      autoCapitalize={field.key === 'name' ? 'words' : 'none'}
-                      autoCorrect={false}
-                      autoComplete={field.autoComplete}
-                      placeholder={field.placeholder}
-                      error={errors[field.key] !== undefined}
-                      testID={field.testID}
-                      outlineColor={textField.outlineColor}
-                      activeOutlineColor={textField.activeOutlineColor}
-                      outlineStyle={textField.outlineStyle}
-                      style={textField.style}
-                      contentStyle={textField.contentStyle}
-                      // Enter walks to the next field and submits from the last one.
-                      returnKeyType={next ? 'next' : 'go'}
-                      submitBehavior={next ? 'submit' : 'blurAndSubmit'}
-                      onSubmitEditing={() => {
-                        if (next) inputs.current.get(next.key)?.focus();
-                        else void submit();
-                      }}
-                    />
-                    {errors[field.key] !== undefined ? (
-                      <HelperText
-                        type="error"
-                        visible
-                        testID={`${field.testID}.error`}
-                        style={styles.fieldError}
-                      >
-                        {errors[field.key]}
-                      </HelperText>
-                    ) : null}
-                  </View>
-                );
-              })}
+              {fields.map((field, index) => (
+                <LoginField
+                  key={`${mode}-${field.key}`}
+                  spec={field}
+                  texts={texts}
+                  error={errors[field.key]}
+                  last={index === fields.length - 1}
+                  look={fieldLook}
+                  onSubmit={onFieldSubmit}
+                  onInput={onFieldInput}
+                />
+              ))}
 
               {mode === 'registerCode' ? (
                 <TextButton
@@ -665,6 +699,73 @@ export function LoginScreen({ authState }: LoginScreenProps) {
   );
 }
 
+interface LoginFieldProps {
+  spec: FieldSpec;
+  texts: FieldTexts;
+  error: string | undefined;
+  /** Enter submits from the last field and walks on from the others. */
+  last: boolean;
+  look: { textField: ControlStyles['textField']; error: StyleProp<TextStyle> };
+  onSubmit: (key: FieldKey) => void;
+  onInput: (key: FieldKey, input: NativeTextInput | null) => void;
+}
+
+/** One field of the form. It reads its own text from the form's texts, so typing in it renders
+ * this field alone. */
+const LoginField = memo(function LoginField(props: LoginFieldProps) {
+  const { spec, texts, error, last, look, onSubmit, onInput } = props;
+  const { key } = spec;
+  const value = useSyncExternalStore(
+    useCallback((listener: () => void) => texts.subscribe(key, listener), [texts, key]),
+    () => texts.get(key),
+  );
+  const onChangeText = useCallback((text: string) => texts.set(key, text), [texts, key]);
+  const ref = useCallback((input: NativeTextInput | null) => onInput(key, input), [onInput, key]);
+  const named = useFieldAccessibility(spec.label, error);
+  const { textField } = look;
+  return (
+    <View style={fieldStyles.field}>
+      <TextInput
+        ref={ref}
+        mode="outlined"
+        label={spec.label}
+        {...named.input}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={spec.keyboard ?? 'default'}
+        secureTextEntry={spec.secure === true}
+        autoCapitalize={key === 'name' ? 'words' : 'none'}
+        autoCorrect={false}
+        autoComplete={spec.autoComplete}
+        placeholder={spec.placeholder}
+        error={error !== undefined}
+        testID={spec.testID}
+        outlineColor={textField.outlineColor}
+        activeOutlineColor={textField.activeOutlineColor}
+        outlineStyle={textField.outlineStyle}
+        style={textField.style}
+        contentStyle={textField.contentStyle}
+        returnKeyType={last ? 'go' : 'next'}
+        submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+        onSubmitEditing={() => onSubmit(key)}
+      />
+      {error !== undefined ? (
+        <HelperText
+          type="error"
+          visible
+          testID={`${spec.testID}.error`}
+          style={look.error}
+          {...named.message}
+        >
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+});
+
+const fieldStyles = StyleSheet.create({ field: { marginBottom: 10 } });
+
 /** Mixes `amount` (0..1) of one #RRGGBB colour into another, as an opaque colour: a gradient
  * between a translucent and an opaque stop would darken in the middle. */
 function mix(top: string, base: string, amount: number): string {
@@ -679,7 +780,7 @@ function mix(top: string, base: string, amount: number): string {
 }
 
 /** A faint brand wash at the top fading into the page colour. */
-function SoftGradient({ palette }: { palette: Palette }) {
+const SoftGradient = memo(function SoftGradient({ palette }: { palette: Palette }) {
   const tint = mix(palette.brand, palette.background, palette.dark ? 0.14 : 0.09);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
@@ -692,7 +793,7 @@ function SoftGradient({ palette }: { palette: Palette }) {
       </Svg>
     </View>
   );
-}
+});
 
 function makeStyles(palette: Palette) {
   return StyleSheet.create({
@@ -700,8 +801,8 @@ function makeStyles(palette: Palette) {
     fill: { flex: 1 },
     scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 20, paddingBottom: 24 },
     column: { width: '100%', maxWidth: 440 },
-    backSpace: { height: 40 },
-    back: { alignSelf: 'flex-start', margin: 0 },
+    backSpace: { height: iconButtonBox },
+    back: { alignSelf: 'flex-start', margin: 0, width: iconButtonBox, height: iconButtonBox },
     logoCircle: {
       alignSelf: 'center',
       width: 132,
@@ -723,8 +824,8 @@ function makeStyles(palette: Palette) {
       marginBottom: 20,
     },
     segments: { marginBottom: 14 },
+    segment: { minHeight: touchTarget, justifyContent: 'center' },
     contactLine: { fontSize: 13, color: palette.ink, marginBottom: 10 },
-    field: { marginBottom: 10 },
     fieldError: { fontSize: 13, color: palette.error },
     alignStart: { alignSelf: 'flex-start' },
     alignEnd: { alignSelf: 'flex-end' },
