@@ -3,24 +3,54 @@ import * as SecureStore from 'expo-secure-store';
 export const ACCESS_TOKEN_KEY = 'plenivo_access_token';
 export const REFRESH_TOKEN_KEY = 'plenivo_refresh_token';
 
-/** The session's two tokens in the phone's secure store. Nothing is cached: a pair saved through
- * one instance is what every other instance reads next. */
+// Every repository has its own client and so its own store object, and each signed-in request
+// asks for the access token: the entries are read from the secure store once and then answered
+// from memory. The store stays the source of truth; the memory is shared by every instance, so a
+// pair saved through one is what every other reads next.
+const remembered = new Map<string, Promise<string | null>>();
+
+function read(key: string): Promise<string | null> {
+  const known = remembered.get(key);
+  if (known !== undefined) return known;
+  const reading = SecureStore.getItemAsync(key);
+  remembered.set(key, reading);
+  // A failed read is not remembered: the next one asks the store again.
+  reading.catch(() => {
+    if (remembered.get(key) === reading) remembered.delete(key);
+  });
+  return reading;
+}
+
+/** The session's two tokens in the phone's secure store. */
+/** Drops what is remembered, so that the next read asks the storage again: for a change made
+ * where this module cannot see it. */
+export function forgetRememberedTokens(): void {
+  remembered.clear();
+}
+
 export class TokenStore {
   accessToken(): Promise<string | null> {
-    return SecureStore.getItemAsync(ACCESS_TOKEN_KEY);
+    return read(ACCESS_TOKEN_KEY);
   }
 
   refreshToken(): Promise<string | null> {
-    return SecureStore.getItemAsync(REFRESH_TOKEN_KEY);
+    return read(REFRESH_TOKEN_KEY);
   }
 
   async save(access: string, refresh: string): Promise<void> {
+    // Until both writes are done the store alone says what it holds.
+    remembered.clear();
     await SecureStore.setItemAsync(ACCESS_TOKEN_KEY, access);
     await SecureStore.setItemAsync(REFRESH_TOKEN_KEY, refresh);
+    remembered.set(ACCESS_TOKEN_KEY, Promise.resolve(access));
+    remembered.set(REFRESH_TOKEN_KEY, Promise.resolve(refresh));
   }
 
   async clear(): Promise<void> {
+    remembered.clear();
     await SecureStore.deleteItemAsync(ACCESS_TOKEN_KEY);
     await SecureStore.deleteItemAsync(REFRESH_TOKEN_KEY);
+    remembered.set(ACCESS_TOKEN_KEY, Promise.resolve(null));
+    remembered.set(REFRESH_TOKEN_KEY, Promise.resolve(null));
   }
 }

@@ -1,6 +1,8 @@
 /** Browsers have no secure store: each token is kept AES-GCM encrypted in localStorage under a
  * non-extractable key that lives in IndexedDB, so a copied localStorage alone reveals nothing and
- * script can use the key but never read it out. Nothing is cached: every read decrypts afresh. */
+ * script can use the key but never read it out. Each entry is decrypted once and then answered
+ * from memory shared by every instance; a write or delete, here or in another tab of the app,
+ * sends the next read back to the storage. */
 
 export const ACCESS_TOKEN_KEY = 'plenivo_access_token';
 export const REFRESH_TOKEN_KEY = 'plenivo_refresh_token';
@@ -87,7 +89,7 @@ async function encrypt(key: CryptoKey, entry: string, value: string): Promise<st
   return toBase64(sealed);
 }
 
-async function read(entry: string): Promise<string | null> {
+async function decrypted(entry: string): Promise<string | null> {
   const sealedText = localStorage.getItem(entry);
   if (sealedText === null) return null;
   try {
@@ -110,6 +112,33 @@ async function read(entry: string): Promise<string | null> {
   }
 }
 
+const remembered = new Map<string, Promise<string | null>>();
+
+function read(entry: string): Promise<string | null> {
+  const known = remembered.get(entry);
+  if (known !== undefined) return known;
+  // decrypted() never rejects: a ciphertext it cannot open is no token.
+  const reading = decrypted(entry);
+  remembered.set(entry, reading);
+  return reading;
+}
+
+// Another tab that renews or ends the session writes the same entries; the storage event tells
+// this one (it never fires for the tab's own writes). A null key means the storage was cleared.
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('storage', (event) => {
+    if (event.key === null || event.key === ACCESS_TOKEN_KEY || event.key === REFRESH_TOKEN_KEY) {
+      forgetRememberedTokens();
+    }
+  });
+}
+
+/** Drops what is remembered, so that the next read asks the storage again: for a change made
+ * where this module cannot see it. */
+export function forgetRememberedTokens(): void {
+  remembered.clear();
+}
+
 export class TokenStore {
   accessToken(): Promise<string | null> {
     return read(ACCESS_TOKEN_KEY);
@@ -120,16 +149,22 @@ export class TokenStore {
   }
 
   async save(access: string, refresh: string): Promise<void> {
+    // Until the pair is written the storage alone says what it holds.
+    remembered.clear();
     const key = await vaultKey(true);
     if (!key) throw new Error('The token key could not be created.');
     const sealedAccess = await encrypt(key, ACCESS_TOKEN_KEY, access);
     const sealedRefresh = await encrypt(key, REFRESH_TOKEN_KEY, refresh);
     localStorage.setItem(ACCESS_TOKEN_KEY, sealedAccess);
     localStorage.setItem(REFRESH_TOKEN_KEY, sealedRefresh);
+    remembered.set(ACCESS_TOKEN_KEY, Promise.resolve(access));
+    remembered.set(REFRESH_TOKEN_KEY, Promise.resolve(refresh));
   }
 
   async clear(): Promise<void> {
     localStorage.removeItem(ACCESS_TOKEN_KEY);
     localStorage.removeItem(REFRESH_TOKEN_KEY);
+    remembered.set(ACCESS_TOKEN_KEY, Promise.resolve(null));
+    remembered.set(REFRESH_TOKEN_KEY, Promise.resolve(null));
   }
 }
