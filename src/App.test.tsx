@@ -1,8 +1,19 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppRoot, createAppServices, followSession, initPushGuarded } from './App';
+import {
+  AppRoot,
+  createAppServices,
+  followSession,
+  initPushGuarded,
+  startShellAtSignIn,
+} from './App';
 import { AuthState } from './state/authState';
+import { SharedLists } from './state/sharedLists';
+import {
+  FakeCatalogRepository,
+  FakeNotificationRepository,
+} from './testing/fakes/fakeRepositories';
 import { FakeAuthRepository, profileJson } from './testing/fakes/fakeAuthRepository';
 import { PushService } from './services/pushService';
 
@@ -76,6 +87,79 @@ describe('AppRoot', () => {
 
     view.unmount();
     expect(reset).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the sign-in's head start", () => {
+  function signInChain(role = 'CUSTOMER') {
+    const repository = new FakeAuthRepository({ profile: profileJson({ role }) });
+    const auth = new AuthState(repository);
+    const catalog = new FakeCatalogRepository({
+      rates: [{ id: 'r1', material_name: 'Copper', buy_price: 900 }],
+    });
+    const inbox = new FakeNotificationRepository({ notifications: [{ id: 'n1' }] });
+    const lists = new SharedLists({ session: auth, catalog, inbox });
+    const warm = jest.fn();
+    const stop = startShellAtSignIn({ auth, lists }, warm);
+    return { repository, auth, catalog, inbox, lists, warm, stop };
+  }
+
+  test('the lists and the shell start with the token, beside the profile', async () => {
+    const { repository, auth, catalog, inbox, lists, warm } = signInChain();
+    await auth.bootstrap();
+    const releaseProfile = repository.calls.hold('me');
+    const signingIn = auth.login('sita@example.com', 'password1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(repository.calls.count('me')).toBe(1);
+    expect(catalog.calls.log.map((c) => c.op).sort()).toEqual([
+      'categories',
+      'orders',
+      'products',
+      'rates',
+    ]);
+    expect(inbox.calls.count('unreadCount')).toBe(1);
+    expect(warm).toHaveBeenCalledTimes(1);
+    expect(auth.signedIn).toBe(false);
+
+    releaseProfile();
+    await signingIn;
+    expect(auth.signedIn).toBe(true);
+    expect(lists.rates).toHaveLength(1);
+    // Signed in already, the session's own listener does not load again.
+    expect(catalog.calls.count('rates')).toBe(1);
+  });
+
+  test("another portal's account never has its lists shown", async () => {
+    const { auth, lists } = signInChain('ADMIN');
+    await auth.bootstrap();
+    await auth.login('admin@example.com', 'password1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(auth.signedIn).toBe(true);
+    expect([lists.rates, lists.orders, lists.unread]).toEqual([[], [], 0]);
+  });
+
+  test('a profile that cannot be read leaves the lists empty', async () => {
+    const { repository, auth, lists } = signInChain();
+    await auth.bootstrap();
+    repository.calls.fail('me', new TypeError('offline'));
+    await auth.login('sita@example.com', 'password1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(auth.signedIn).toBe(false);
+    expect([lists.rates, lists.orders]).toEqual([[], []]);
+  });
+
+  test('operations of a signed-in session and stopped head starts start nothing', async () => {
+    const { repository, auth, catalog, warm, stop } = signInChain();
+    await auth.bootstrap();
+    await auth.login('sita@example.com', 'password1');
+    await auth.changePassword('password1', 'password2');
+    await auth.logout();
+    stop();
+    repository.profile = profileJson({ id: 'u2' });
+    await auth.login('hari@example.com', 'password3');
+    expect(warm).toHaveBeenCalledTimes(1);
+    // The second sign-in loads through the lists' own session listener, once.
+    expect(catalog.calls.count('rates')).toBe(2);
   });
 });
 

@@ -1,12 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AppServices, type AppServicesValue } from './appServices';
-import { navigationThemeOf, paperThemeOf } from './theme/paperTheme';
+import { paperThemeOf } from './theme/paperTheme';
 import { RealtimeClient } from './core/realtime';
+import { TokenStore } from './core/tokenStore';
 import { useBrightness } from './theme/theme';
 import { AuthRepository } from './repositories/authRepository';
 import { CatalogRepository } from './repositories/catalogRepository';
@@ -15,27 +15,31 @@ import { NotificationRepository } from './repositories/notificationRepository';
 import { OrderRepository } from './repositories/orderRepository';
 import { appAddress } from './screens/shell/appAddress';
 import { Gate } from './screens/shell/Gate';
-import { HomeShellRoute } from './screens/shell/HomeShell';
-import { shellLinking } from './screens/shell/linking';
 import { RootErrorBoundary } from './screens/shell/RootErrorBoundary';
-import { routeTable } from './screens/shell/routeTable';
+import { shellLoader } from './screens/shell/shellLoader';
 import { PushService } from './services/pushService';
 import { AuthState } from './state/authState';
 import { HeldTaps } from './state/heldTaps';
+import { SharedLists } from './state/sharedLists';
 import { MessageBarHost } from './widgets/MessageBar';
 import { paperSettings } from './widgets/paperIcon';
 
 /** The objects that live as long as the app: one session over one account repository, one of
- * each repository (each with its own API client) and one realtime client, idle until signed in. */
+ * each repository (each with its own API client), one realtime client, idle until signed in, and
+ * the shell's shared lists, kept here so that a sign-in can start them before the shell is up. */
 export function createAppServices(): AppServicesValue {
+  const auth = new AuthState(new AuthRepository());
+  const catalog = new CatalogRepository();
+  const notifications = new NotificationRepository();
   return {
-    auth: new AuthState(new AuthRepository()),
-    catalog: new CatalogRepository(),
+    auth,
+    catalog,
     orders: new OrderRepository(),
     chat: new ChatRepository(),
-    notifications: new NotificationRepository(),
+    notifications,
     realtime: new RealtimeClient(),
     pushTaps: new HeldTaps(PushService.instance.taps),
+    lists: new SharedLists({ session: auth, catalog, inbox: notifications }),
   };
 }
 
@@ -57,25 +61,53 @@ export function followSession(auth: SessionSource, realtime: Connection): () => 
   };
 }
 
+type ShellStart = Pick<AppServicesValue, 'auth' | 'lists'>;
+
+/** The sign-in's head start: as soon as a sign-in has stored its tokens, while the profile is
+ * still on its way, the shell's lists leave and the shell's code is made ready, so that the shell
+ * shows loaded one round trip after the sign-in reply. (Lists loaded for an account of another
+ * portal are dropped by the lists themselves.) Returns the function that stops it. */
+export function startShellAtSignIn(
+  { auth, lists }: ShellStart,
+  warmShell: () => void = shellLoader.warm,
+): () => void {
+  return auth.onSignInTokens(() => {
+    warmShell();
+    void lists?.load();
+  });
+}
+
 export interface AppRootProps {
   services: AppServicesValue;
   renderShell?: () => ReactNode;
 }
 
-const defaultShell = () => <HomeShellRoute />;
-const documentTitle = { formatter: () => 'Zemlora' };
+const defaultShell = () => <shellLoader.Shell />;
 
 /** The screen tree over a given set of long-lived objects: themes following the phone, the error
- * page, the navigation container with the web build's addresses, the services context, the
- * message area and the gate. */
+ * page, the services context, the message area and the gate. The navigation container lives with
+ * the shell (`ShellRoot`), which only a signed-in customer needs. */
 export function AppRoot({ services, renderShell = defaultShell }: AppRootProps) {
   const brightness = useBrightness();
-  const linking = useMemo(() => shellLinking(routeTable, appAddress.linking), []);
 
   useEffect(() => {
     const stop = followSession(services.auth, services.realtime);
+    const stopHeadStart = startShellAtSignIn(services);
+    // A returning customer's shell is fetched beside the session restore, not after it.
+    void new TokenStore()
+      .accessToken()
+      .then((token) => token !== null && shellLoader.warm())
+      .catch(() => undefined);
     void services.auth.bootstrap();
-    return stop;
+    return () => {
+      stopHeadStart();
+      stop();
+    };
+  }, [services]);
+
+  const whileLoginIdle = useCallback(() => {
+    shellLoader.prefetch();
+    services.lists?.prefetchCategories();
   }, [services]);
 
   return (
@@ -83,17 +115,15 @@ export function AppRoot({ services, renderShell = defaultShell }: AppRootProps) 
       <PaperProvider theme={paperThemeOf(brightness)} settings={paperSettings}>
         <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
         <RootErrorBoundary onReset={appAddress.forget}>
-          <NavigationContainer
-            theme={navigationThemeOf(brightness)}
-            documentTitle={documentTitle}
-            linking={linking}
-          >
-            <AppServices.Provider value={services}>
-              <MessageBarHost>
-                <Gate auth={services.auth} renderShell={renderShell} />
-              </MessageBarHost>
-            </AppServices.Provider>
-          </NavigationContainer>
+          <AppServices.Provider value={services}>
+            <MessageBarHost>
+              <Gate
+                auth={services.auth}
+                renderShell={renderShell}
+                whileLoginIdle={whileLoginIdle}
+              />
+            </MessageBarHost>
+          </AppServices.Provider>
         </RootErrorBoundary>
       </PaperProvider>
     </SafeAreaProvider>

@@ -7,6 +7,7 @@ import type { NotificationRepository } from './repositories/notificationReposito
 import type { OrderRepository } from './repositories/orderRepository';
 import type { AuthState } from './state/authState';
 import type { HeldTaps } from './state/heldTaps';
+import type { SharedLists } from './state/sharedLists';
 
 /** The long-lived objects the root makes once per run and hands down to every screen. */
 export interface AppServicesValue {
@@ -18,6 +19,9 @@ export interface AppServicesValue {
   realtime: RealtimeClient;
   /** Taps on the phone's notifications, held while no customer is signed in. */
   pushTaps: HeldTaps;
+  /** The shell's shared lists, made by the root so a sign-in can start them before the shell is
+   * up; without them the shell makes its own. */
+  lists?: SharedLists;
 }
 
 export const AppServices = createContext<AppServicesValue | null>(null);

@@ -45,6 +45,7 @@ export class AuthState extends Listenable {
   private _error: string | undefined;
   private _errorStatus = 0;
   private _needsVerification = false;
+  private readonly _signInTokenListeners = new Set<() => void>();
 
   constructor(repository: AuthRepository) {
     super();
@@ -75,6 +76,15 @@ export class AuthState extends Listenable {
   /** The last password login was refused because the e-mail address is not verified yet. */
   get needsVerification(): boolean {
     return this._needsVerification;
+  }
+
+  /** Calls `listener` whenever a sign-in has stored its tokens and the profile is about to be
+   * read, so that what the signed-in screens need can leave beside it. The sign-in may still end
+   * signed out (the profile fails) or in another portal's account; listeners of the session hear
+   * that next. Returns the function that stops the calls. */
+  onSignInTokens(listener: () => void): () => void {
+    this._signInTokenListeners.add(listener);
+    return () => this._signInTokenListeners.delete(listener);
   }
 
   /** Restores the session at launch. Only the backend's refusal of the stored session ends it: a
@@ -254,6 +264,7 @@ export class AuthState extends Listenable {
     try {
       await action();
       if (loadUser) {
+        if (!this._signedIn) this._signInTokenListeners.forEach((listener) => listener());
         this._user = await this._repository.me();
         this._signedIn = true;
       }

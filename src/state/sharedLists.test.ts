@@ -5,8 +5,10 @@ import { SharedLists } from './sharedLists';
 
 class FakeSession extends Listenable {
   signedIn = true;
-  set(signedIn: boolean) {
+  user: { role: string } | undefined;
+  set(signedIn: boolean, role?: string) {
     this.signedIn = signedIn;
+    this.user = role === undefined ? undefined : { role };
     this.notifyListeners();
   }
 }
@@ -29,8 +31,9 @@ function setUp(data: ConstructorParameters<typeof FakeCatalogRepository>[0] = {}
     ...data,
   });
   const inbox = new FakeNotificationRepository({ notifications: [{ id: 'n1' }, { id: 'n2' }] });
-  const lists = new SharedLists({ session, catalog, inbox });
-  return { session, catalog, inbox, lists };
+  const clock = { now: 1_000_000 };
+  const lists = new SharedLists({ session, catalog, inbox, now: () => clock.now });
+  return { session, catalog, inbox, lists, clock };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -180,6 +183,118 @@ describe('session', () => {
     await lists.refreshUnread();
     expect(lists.version).toBe(version);
     expect(lists.rates).toEqual([]);
+  });
+});
+
+describe('the head start of a sign-in', () => {
+  // A sign-in starts the load with its token, before the profile says who signed in.
+  test.each([
+    ['before', true],
+    ['after', false],
+  ])(
+    "lists that arrive %s the profile of another portal's account are dropped",
+    async (_, listsFirst) => {
+      const { session, catalog, lists } = setUp();
+      session.set(false);
+      const release = catalog.calls.hold('rates');
+      const loaded = lists.load();
+      if (listsFirst) {
+        release();
+        await loaded;
+      }
+      session.set(true, 'ADMIN');
+      release();
+      await loaded;
+      expect([lists.rates, lists.products, lists.orders, lists.categories]).toEqual([
+        [],
+        [],
+        [],
+        [],
+      ]);
+      expect([lists.unread, lists.loading]).toEqual([0, false]);
+    },
+  );
+
+  test("a customer's head start is kept and the sign-in does not load again", async () => {
+    const { session, catalog, lists } = setUp();
+    session.set(false);
+    await lists.load();
+    session.set(true, 'CUSTOMER');
+    await settle();
+    expect(lists.rates).toHaveLength(1);
+    expect(catalog.calls.count('rates')).toBe(1);
+  });
+});
+
+describe('loadUnlessFresh', () => {
+  test.each<[string, (t: ReturnType<typeof setUp>) => Promise<void> | void, number]>([
+    ['no load yet', () => undefined, 1],
+    ['a load running', (t) => void t.lists.load(), 1],
+    [
+      'a load finished 4 s ago',
+      async (t) => {
+        await t.lists.load();
+        t.clock.now += 4_000;
+      },
+      1,
+    ],
+    [
+      'a load finished 6 s ago',
+      async (t) => {
+        await t.lists.load();
+        t.clock.now += 6_000;
+      },
+      2,
+    ],
+    [
+      'a load of the previous session',
+      async (t) => {
+        await t.lists.load();
+        t.session.set(false);
+        t.session.set(true);
+      },
+      2,
+    ],
+  ])('with %s', async (_, before, rates) => {
+    const t = setUp();
+    await before(t);
+    await t.lists.loadUnlessFresh();
+    await settle();
+    expect(t.catalog.calls.count('rates')).toBe(rates);
+  });
+});
+
+describe('prefetchCategories', () => {
+  test('the next load takes the categories fetched before the sign-in, once', async () => {
+    const { session, catalog, lists } = setUp();
+    session.set(false);
+    lists.prefetchCategories();
+    lists.prefetchCategories();
+    expect(catalog.calls.count('categories')).toBe(1);
+    await lists.load();
+    expect(catalog.calls.count('categories')).toBe(1);
+    expect(lists.categories.map((c) => c.id)).toEqual(['c1']);
+    await lists.load();
+    expect(catalog.calls.count('categories')).toBe(2);
+  });
+
+  type T = ReturnType<typeof setUp>;
+  test.each<[string, (t: T) => void, (t: T) => void]>([
+    ['older than ten minutes', () => undefined, (t) => void (t.clock.now += 600_000)],
+    [
+      'failed',
+      (t) => t.catalog.calls.fail('categories', new TypeError('offline'), { once: true }),
+      () => undefined,
+    ],
+  ])('categories fetched before that are %s are asked for again', async (_, before, after) => {
+    const t = setUp();
+    before(t);
+    t.lists.prefetchCategories();
+    await settle();
+    after(t);
+    await t.lists.load();
+    expect(t.catalog.calls.count('categories')).toBe(2);
+    expect(t.lists.categories.map((c) => c.id)).toEqual(['c1']);
   });
 });
 

@@ -14,12 +14,30 @@ export type ListsCatalog = Pick<
   'rates' | 'productPage' | 'orderPage' | 'categories'
 >;
 export type ListsInbox = Pick<NotificationRepository, 'unreadCount'>;
-export type ListsSession = Pick<AuthState, 'signedIn' | 'addListener' | 'removeListener'>;
+/** The session the lists belong to; with `user`, a signed-in account of another role than
+ * "CUSTOMER" counts as nobody's (the gate refuses it, and its lists are never shown). */
+export type ListsSession = Pick<AuthState, 'signedIn' | 'addListener' | 'removeListener'> & {
+  readonly user?: { readonly role: string };
+};
 
 export interface SharedListsSources {
   session: ListsSession;
   catalog: ListsCatalog;
   inbox: ListsInbox;
+  /** Milliseconds of the wall clock; tests pass their own. */
+  now?: () => number;
+}
+
+/** A load that finished this long ago still counts as fresh for `loadUnlessFresh`. */
+export const freshLoadMs = 5_000;
+/** Categories fetched before a sign-in are used by a load within this time. */
+export const prefetchedCategoriesMs = 10 * 60_000;
+
+/** The latest load started: its session, and when it finished. */
+interface LatestLoad {
+  session: number;
+  epoch: number;
+  finishedAt: number | undefined;
 }
 
 /** A list read a page at a time: what has arrived, the last page asked for, whether more exist. */
@@ -74,10 +92,14 @@ export class SharedLists extends Listenable {
   private _loadEpoch = 0;
   private readonly _moreRunning = new Map<PagedKind, Promise<LoadFailure | undefined>>();
   private _disposed = false;
+  private _latest: LatestLoad | undefined;
+  private _prefetchedCategories: { at: number; list: Promise<Category[]> } | undefined;
+  private readonly _now: () => number;
 
   constructor(sources: SharedListsSources) {
     super();
     this._sources = sources;
+    this._now = sources.now ?? Date.now;
     sources.session.addListener(this._onSessionChanged);
   }
 
@@ -136,13 +158,19 @@ export class SharedLists extends Listenable {
     return this._failure;
   }
 
-  /** Reloads everything from the first page. Five requests leave at once; a failing category list
-   * counts as empty, any other failure (the first to arrive) stops the load. Loads may overlap;
-   * the last to finish decides. */
+  /** Reloads everything from the first page. Five requests leave at once (the categories may have
+   * left before, see `prefetchCategories`); a failing category list counts as empty, any other
+   * failure (the first to arrive) stops the load. Loads may overlap; the last to finish decides. */
   async load(): Promise<void> {
     if (this._disposed) return;
     const startedIn = this._session;
     this._loadEpoch += 1;
+    const latest: LatestLoad = {
+      session: startedIn,
+      epoch: this._loadEpoch,
+      finishedAt: undefined,
+    };
+    this._latest = latest;
     this._loadsRunning += 1;
     this._loading = true;
     this._failure = undefined;
@@ -159,9 +187,10 @@ export class SharedLists extends Listenable {
       catalog.productPage(1).catch(noteFailure),
       catalog.orderPage(1).catch(noteFailure),
       inbox.unreadCount().catch(noteFailure),
-      catalog.categories().catch((): Category[] => []),
+      this._categoriesList().catch((): Category[] => []),
     ]);
     this._loadsRunning -= 1;
+    latest.finishedAt = this._now();
     if (this._disposed) return;
     if (startedIn !== this._session) {
       // Nothing of it may be shown; only make sure the page does not wait forever.
@@ -191,6 +220,31 @@ export class SharedLists extends Listenable {
     }
     this._loading = false;
     this.notifyListeners();
+  }
+
+  /** Loads unless the lists of this session are being loaded or were loaded a moment ago: for the
+   * shell coming up, and for the first "connected" after a sign-in, both of which would otherwise
+   * repeat the load the sign-in has just started. */
+  async loadUnlessFresh(): Promise<void> {
+    const latest = this._latest;
+    const fresh =
+      latest !== undefined &&
+      latest.session === this._session &&
+      (latest.finishedAt === undefined || this._now() - latest.finishedAt < freshLoadMs);
+    if (!fresh) await this.load();
+  }
+
+  /** Fetches the categories, which anyone may read, before a sign-in; the sign-in's load then
+   * takes them instead of asking again. A failure is simply not kept. */
+  prefetchCategories(): void {
+    if (this._disposed) return;
+    const held = this._prefetchedCategories;
+    if (held !== undefined && this._now() - held.at < prefetchedCategoriesMs) return;
+    const prefetched = { at: this._now(), list: this._sources.catalog.categories() };
+    this._prefetchedCategories = prefetched;
+    prefetched.list.catch(() => {
+      if (this._prefetchedCategories === prefetched) this._prefetchedCategories = undefined;
+    });
   }
 
   /** Asks for the unread count again; a failure keeps the last value. */
@@ -260,6 +314,17 @@ export class SharedLists extends Listenable {
     }
   }
 
+  /** The categories for a load: the prefetched ones once, while recent, else a fresh request. */
+  private _categoriesList(): Promise<Category[]> {
+    const held = this._prefetchedCategories;
+    this._prefetchedCategories = undefined;
+    const { catalog } = this._sources;
+    if (held === undefined || this._now() - held.at >= prefetchedCategoriesMs) {
+      return catalog.categories();
+    }
+    return held.list.catch(() => catalog.categories());
+  }
+
   private _stale(startedIn: number, epoch: number): boolean {
     return this._disposed || startedIn !== this._session || epoch !== this._loadEpoch;
   }
@@ -277,10 +342,14 @@ export class SharedLists extends Listenable {
 
   private readonly _onSessionChanged = () => {
     if (this._disposed) return;
-    if (this._sources.session.signedIn) {
+    const { signedIn, user } = this._sources.session;
+    const foreign = signedIn && user !== undefined && user.role !== 'CUSTOMER';
+    if (signedIn && !foreign) {
       if (this._rates.length === 0 && !this._loading) void this.load();
       return;
     }
+    // Signed out, or signed in to another portal's account, whose lists (started by the sign-in's
+    // head start) are never to be shown.
     this._session += 1;
     this._rates = [];
     this._categories = [];

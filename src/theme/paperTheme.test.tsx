@@ -2,7 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { BottomNavigation, Dialog, PaperProvider, ProgressBar } from 'react-native-paper';
 
-import { navigationThemeOf, paperThemeOf } from './paperTheme';
+import { navigationThemeOf } from './navigationTheme';
+import { paperThemeOf, tabBarColorsOf } from './paperTheme';
+import { ZemloraTheme } from './theme';
 
 test.each([
   ['light', '#10794F', '#FFFFFF', '#F7F9FA', '#C0392B', '#10151C'],
@@ -50,6 +52,7 @@ test.each([
         <BottomNavigation.Bar
           navigationState={{ index: 0, routes }}
           onTabPress={() => undefined}
+          {...tabBarColorsOf(ZemloraTheme.paletteOf(b))}
           renderIcon={({ route, focused, color }) => {
             // Paper draws a selected and an unselected layer per tab and cross-fades them.
             if (focused === (route.key === 'home')) seen[route.key] = color;

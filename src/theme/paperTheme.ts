@@ -1,4 +1,3 @@
-import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
@@ -42,10 +41,12 @@ function colorsOf(p: Palette): MD3Theme['colors'] {
     onPrimaryContainer: p.ink,
     secondary: p.brand,
     onSecondary: p.onBrand,
-    // Paper paints the bottom-navigation indicator and selected segments with this one, and
-    // what sits on it (the selected tab's icon) with the next: selected states are in brand.
+    // Paper paints the bottom-navigation indicator, selected segments and tonal buttons with this
+    // one, and what sits on it with the next. In light the brand reads at 4.3:1 on its own tint,
+    // short of the 4.5:1 text needs, so labels there take the gradient's deep green; the tab bar
+    // sets its icons in brand itself.
     secondaryContainer: tint,
-    onSecondaryContainer: p.brand,
+    onSecondaryContainer: p.dark ? p.brand : ZemloraTheme.gradient.colors[2],
     tertiary: p.amber,
     onTertiary: '#10151C',
     surface: p.surface,
@@ -100,29 +101,10 @@ export function paperThemeOf(brightness: Brightness): MD3Theme {
   return paperThemes[brightness];
 }
 
-const navigationThemes: Record<Brightness, NavigationTheme> = {
-  light: navigationFrom(ZemloraTheme.light(), DefaultTheme),
-  dark: navigationFrom(ZemloraTheme.dark(), DarkTheme),
-};
-
-function navigationFrom(p: Palette, base: NavigationTheme): NavigationTheme {
-  return {
-    ...base,
-    dark: p.dark,
-    colors: {
-      primary: p.brand,
-      background: p.background,
-      card: p.surface,
-      text: p.ink,
-      border: p.line,
-      notification: p.error,
-    },
-  };
-}
-
-/** React Navigation's theme for the same brightness. */
-export function navigationThemeOf(brightness: Brightness): NavigationTheme {
-  return navigationThemes[brightness];
+/** The bottom navigation bar's icon colours: brand when selected, muted otherwise. Given to the
+ * bar directly, because the toolkit would take the deep green that labels on tints use. */
+export function tabBarColorsOf(p: Palette): { activeColor: string; inactiveColor: string } {
+  return { activeColor: p.brand, inactiveColor: p.muted };
 }
 
 /** Options for every native-stack screen: flat surface top bar, title at the start, fade. */
@@ -182,7 +164,9 @@ export function controlStylesOf(p: Palette): ControlStyles {
     },
     textField: {
       mode: 'outlined',
-      outlineStyle: { borderRadius: radii.field, borderWidth: 1 },
+      // The outline's width is left to the toolkit: 1 at rest, 2 when focused, so a focused
+      // field shows a 2 px ring in brand.
+      outlineStyle: { borderRadius: radii.field },
       outlineColor: p.line,
       activeOutlineColor: p.brand,
       style: { backgroundColor: p.fieldFill, fontSize: 16 },

@@ -8,9 +8,15 @@ import { Gate } from './Gate';
 
 jest.mock('../../../assets/branding/logo.png', () => 1, { virtual: true });
 
-function setUp(repository: FakeAuthRepository) {
+function setUp(repository: FakeAuthRepository, whileLoginIdle?: () => void) {
   const auth = new AuthState(repository);
-  renderInApp(<Gate auth={auth} renderShell={() => <Text testID="shell">shell</Text>} />);
+  renderInApp(
+    <Gate
+      auth={auth}
+      renderShell={() => <Text testID="shell">shell</Text>}
+      whileLoginIdle={whileLoginIdle}
+    />,
+  );
   return auth;
 }
 
@@ -103,4 +109,36 @@ test('a registration that saves a password lands in the shell with the saved-pas
   expect(
     screen.getByText('Password saved. Next time sign in with your email or number and password.'),
   ).toBeTruthy();
+});
+
+describe('while the login form sits idle', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('the signed-in screens are readied once the login page is up, not before', async () => {
+    const idle = jest.fn();
+    const repository = new FakeAuthRepository();
+    const release = repository.calls.hold('restoreSession');
+    const auth = setUp(repository, idle);
+    const restoring = auth.bootstrap();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(idle).not.toHaveBeenCalled();
+    await act(async () => {
+      release();
+      await restoring;
+    });
+    expect(idle).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(idle).toHaveBeenCalledTimes(1);
+  });
+
+  test('a sign-in before the page fell idle cancels it', async () => {
+    const idle = jest.fn();
+    const auth = setUp(new FakeAuthRepository(), idle);
+    await act(() => auth.bootstrap());
+    await act(() => auth.login('sita@example.com', 'password1'));
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByTestId('shell')).toBeTruthy();
+    expect(idle).not.toHaveBeenCalled();
+  });
 });

@@ -170,6 +170,9 @@ async function setUp(prepare: (backend: FakeBackend) => void = () => undefined) 
   await auth.bootstrap();
   const navigation = renderShell(auth, backend, realtime, push);
   await settle();
+  // The root connects the socket at the sign-in; its first "connected" follows the first load.
+  act(() => void realtime.emit('connected'));
+  await settle();
   return { backend, realtime, push, auth, accounts, navigation };
 }
 

@@ -23,8 +23,9 @@ import type { AuthState } from '../../state/authState';
 import { SharedLists } from '../../state/sharedLists';
 import { useListenable } from '../../state/useListenable';
 import { useShown } from '../../state/useShown';
-import { stackScreenOptions } from '../../theme/paperTheme';
+import { stackScreenOptions, tabBarColorsOf } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
+import { iconButtonBox } from '../../theme/touchTarget';
 import { ConnectionErrorView } from '../../widgets/ConnectionErrorView';
 import { HomeSkeleton } from '../../widgets/HomeSkeleton';
 import { useMessageBarClearance } from '../../widgets/MessageBar';
@@ -46,6 +47,9 @@ export interface HomeShellProps {
   push: ShellPush;
   /** The tab contents and pushed screens; tests pass stubs. */
   routes?: RouteTable;
+  /** The shared lists when the root keeps them across sessions; otherwise the shell makes its
+   * own and disposes of them when it goes. */
+  lists?: SharedLists;
 }
 
 type ShellNavigation = NavigationProp<ShellRoutes>;
@@ -68,6 +72,7 @@ export function HomeShell(props: HomeShellProps) {
     realtime,
     push,
     routes = routeTable,
+    lists: givenLists,
   } = props;
   useListenable(authState);
   const navigation = useNavigation<ShellNavigation>();
@@ -76,17 +81,21 @@ export function HomeShell(props: HomeShellProps) {
 
   const lists = useMemo(
     () =>
+      givenLists ??
       new SharedLists({
         session: authState,
         catalog: catalogRepository,
         inbox: notificationRepository,
       }),
-    [authState, catalogRepository, notificationRepository],
+    [givenLists, authState, catalogRepository, notificationRepository],
   );
   useEffect(() => {
-    // Later sign-ins load through the store's own session listener.
-    if (authState.signedIn) void lists.load();
-    return () => lists.dispose();
+    // Later sign-ins load through the store's own session listener; a sign-in's head start may
+    // already have loaded them.
+    if (authState.signedIn) void lists.loadUnlessFresh();
+    return () => {
+      if (lists !== givenLists) lists.dispose();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [lists]);
 
@@ -190,8 +199,17 @@ function TabsPage(props: TabsPageProps) {
   const focused = useIsFocused();
   useMessageBarClearance(focused ? barHeight : 0);
 
+  // Each tab is named by its label alone: the icon glyphs and the toolkit's second label layer
+  // stay out of the name.
   const navigationState = useMemo(
-    () => ({ index: tab, routes: shellTabs.map((t) => ({ ...t, testID: `shell.tab.${t.key}` })) }),
+    () => ({
+      index: tab,
+      routes: shellTabs.map((t) => ({
+        ...t,
+        testID: `shell.tab.${t.key}`,
+        accessibilityLabel: t.label,
+      })),
+    }),
     [tab],
   );
 
@@ -210,6 +228,7 @@ function TabsPage(props: TabsPageProps) {
             accessibilityLabel="Refresh"
             testID="home.refresh"
             color={palette.ink}
+            style={styles.action}
             onPress={onRetry}
           />
         )}
@@ -219,6 +238,7 @@ function TabsPage(props: TabsPageProps) {
             accessibilityLabel="Marketplace"
             testID="shell.marketplace"
             color={palette.ink}
+            style={styles.action}
             onPress={props.onOpenMarketplace}
           />
         )}
@@ -228,10 +248,16 @@ function TabsPage(props: TabsPageProps) {
             accessibilityLabel="Notifications"
             testID="shell.bell"
             color={palette.ink}
+            style={styles.action}
             onPress={props.onOpenNotifications}
           />
           {unread > 0 && (
-            <Badge style={styles.badge} testID="shell.badge">
+            <Badge
+              style={styles.badge}
+              testID="shell.badge"
+              role="img"
+              accessibilityLabel={unreadLabel(unread)}
+            >
               {String(unread)}
             </Badge>
           )}
@@ -268,8 +294,10 @@ function TabsPage(props: TabsPageProps) {
               name={focused ? (route as ShellTab).selectedIcon : (route as ShellTab).icon}
               size={24}
               color={color}
+              aria-hidden
             />
           )}
+          {...tabBarColorsOf(palette)}
           getLabelText={({ route }) => (route as ShellTab).label}
           safeAreaInsets={{ bottom: insets.bottom }}
           style={{ backgroundColor: palette.surface }}
@@ -278,6 +306,11 @@ function TabsPage(props: TabsPageProps) {
       </View>
     </View>
   );
+}
+
+/** What the unread badge says to a screen reader. */
+export function unreadLabel(count: number): string {
+  return count === 1 ? '1 unread notification' : `${count} unread notifications`;
 }
 
 /** A tab's content from the table; a tab the table leaves out shows its title. */
@@ -304,6 +337,7 @@ export function HomeShellRoute() {
       notificationRepository={services.notifications}
       realtime={services.realtime}
       push={push}
+      lists={services.lists}
     />
   );
 }
@@ -313,5 +347,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   hidden: { display: 'none' },
   title: { fontSize: 20, fontWeight: '700' },
-  badge: { position: 'absolute', top: 6, right: 4 },
+  // The app bar's icons are drawn at 24 in a box a finger can hit.
+  action: { width: iconButtonBox, height: iconButtonBox, margin: 0 },
+  badge: { position: 'absolute', top: 4, right: 2 },
 });

@@ -10,6 +10,7 @@ function setUp(conversations: Partial<Conversation>[] = [{ id: 'c1', orderId: 'o
   let shown = true;
   const lists = {
     load: jest.fn(async () => undefined),
+    loadUnlessFresh: jest.fn(async () => undefined),
     refreshUnread: jest.fn(async () => undefined),
   };
   const sources: ShellEventSources = {
@@ -60,8 +61,21 @@ test.each([
   shell.emit(type);
   await Promise.resolve();
   expect(shell.lists.refreshUnread).toHaveBeenCalledTimes(unread);
-  expect(shell.lists.load).toHaveBeenCalledTimes(loads);
+  const asked = shell.lists.load.mock.calls.length + shell.lists.loadUnlessFresh.mock.calls.length;
+  expect(asked).toBe(loads);
   expect(shell.handled).toEqual(handed);
+});
+
+test('the first "connected" loads unless a fresh load exists; every reconnection reloads', async () => {
+  const shell = setUp();
+  shell.emit('connected');
+  expect(shell.lists.loadUnlessFresh).toHaveBeenCalledTimes(1);
+  expect(shell.lists.load).not.toHaveBeenCalled();
+  shell.emit('notification');
+  shell.emit('connected');
+  shell.emit('connected');
+  expect(shell.lists.loadUnlessFresh).toHaveBeenCalledTimes(1);
+  expect(shell.lists.load).toHaveBeenCalledTimes(2);
 });
 
 test.each<{ route: PushRoute; opened: unknown[] }>([

@@ -13,7 +13,7 @@ export interface ShellPush {
 export interface ShellEventSources {
   realtime: Pick<RealtimeClient, 'listenAsStream'>;
   push: ShellPush;
-  lists: Pick<SharedLists, 'load' | 'refreshUnread'>;
+  lists: Pick<SharedLists, 'load' | 'loadUnlessFresh' | 'refreshUnread'>;
   /** The customer's conversations, to check that a tapped one exists. */
   conversations: () => Promise<readonly Conversation[]>;
   openOrder: (orderId: string) => void;
@@ -24,9 +24,14 @@ export interface ShellEventSources {
 
 /** The shell's reactions to the outside world: realtime events refresh the badge, go on to the
  * phone's notifications and, on (re)connection, reload the lists; a tapped notification opens its
- * order or conversation. Returns the function that stops all of it. */
+ * order or conversation. Returns the function that stops all of it.
+ *
+ * The shell comes up with a session, whose first connection opens while the sign-in's (or the
+ * shell's own) load is running or has just finished: that "connected" reloads only when no such
+ * load exists. Every later one is a reconnection after a gap in the events and always reloads. */
 export function followShellEvents(sources: ShellEventSources): () => void {
   const { realtime, push, lists } = sources;
+  let connectedBefore = false;
   const events = realtime.listenAsStream().listen((event: RealtimeEvent) => {
     switch (event.type) {
       case 'notification':
@@ -35,7 +40,8 @@ export function followShellEvents(sources: ShellEventSources): () => void {
         void push.handleEvent(event).catch(() => undefined);
         break;
       case 'connected':
-        void lists.load();
+        void (connectedBefore ? lists.load() : lists.loadUnlessFresh());
+        connectedBefore = true;
         break;
       default:
         break;

@@ -1,0 +1,9 @@
+import { ShellRoot } from './ShellRoot';
+import type { ShellLoader } from './shellLoader.types';
+
+/** Phones keep one bundle: the shell is there from the start. */
+export const shellLoader: ShellLoader = {
+  Shell: ShellRoot,
+  prefetch: () => undefined,
+  warm: () => undefined,
+};
