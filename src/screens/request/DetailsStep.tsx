@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, Menu, TextInput } from 'react-native-paper';
 import type { Slot } from '../../core/schedule';
 import { controlStylesOf, radii } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
-import { LiveMap } from '../../widgets/LiveMap';
+import { DeferredLiveMap as LiveMap } from '../../widgets/DeferredLiveMap';
 import { SlotPicker } from '../../widgets/SlotPicker';
 import { paymentChoices, tonalLook, type PaymentMethod, type RequestForm } from './requestForm';
 
