@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/apiException';
 import type { PermissionGrant } from '../../core/permissions';
@@ -81,6 +81,12 @@ async function open(inbox: FakeInbox, grant: PermissionGrant = 'granted') {
   return { onChanged, permissions };
 }
 
+/** What a screen reader hears of a row's state, from its name. */
+const readState = (id: string) =>
+  /, unread$/.test(screen.getByTestId(`notifications.row.${id}`).props.accessibilityLabel)
+    ? 'Unread'
+    : 'Read';
+
 const tap = async (testID: string) => {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
@@ -92,8 +98,16 @@ describe('loading', () => {
     await open(new FakeInbox([note('a', { is_read: true }), note('b', { type: 'ESTIMATE' })]));
     const titles = screen.getAllByText(/^Title /).map((t) => t.props.children);
     expect(titles).toEqual(['Title a', 'Title b']);
-    expect(screen.getByTestId('notifications.row.b')).toHaveAccessibilityValue({ text: 'Unread' });
-    expect(screen.getByTestId('notifications.row.a')).toHaveAccessibilityValue({ text: 'Read' });
+    // Each row is one control named by its words, unread ones saying so; delete sits beside it.
+    expect(screen.getByTestId('notifications.row.b').props.accessibilityLabel).toMatch(
+      /^Title b, .*, unread$/,
+    );
+    expect(screen.getByTestId('notifications.row.a').props.accessibilityLabel).not.toMatch(
+      /unread/,
+    );
+    expect(
+      within(screen.getByTestId('notifications.row.a')).queryByLabelText('Delete'),
+    ).toBeNull();
     expect(screen.getAllByLabelText('Delete')).toHaveLength(2);
   });
 
@@ -130,7 +144,7 @@ describe('changes', () => {
     const { onChanged } = await open(inbox);
     await tap('notifications.row.a');
     expect(inbox.calls).toContainEqual(['markRead', 'a']);
-    expect(screen.getByTestId('notifications.row.a')).toHaveAccessibilityValue({ text: 'Read' });
+    expect(readState('a')).toBe('Read');
     expect(onChanged).toHaveBeenCalledTimes(1);
     await tap('notifications.row.b');
     expect(inbox.count('markRead')).toBe(1);
@@ -143,7 +157,7 @@ describe('changes', () => {
     const { onChanged } = await open(inbox);
     await tap('notifications.row.a');
     expect(inbox.count('list')).toBe(2);
-    expect(screen.getByTestId('notifications.row.a')).toHaveAccessibilityValue({ text: 'Unread' });
+    expect(readState('a')).toBe('Unread');
     expect(screen.queryByText('Gone')).toBeNull();
     expect(onChanged).not.toHaveBeenCalled();
   });
@@ -196,10 +210,10 @@ describe('changes', () => {
     const { onChanged } = await open(inbox);
     await tap('notifications.markAll');
     expect(screen.getByText('Busy')).toBeTruthy();
-    expect(screen.getByTestId('notifications.row.a')).toHaveAccessibilityValue({ text: 'Unread' });
+    expect(readState('a')).toBe('Unread');
     await tap('notifications.markAll');
-    expect(screen.getByTestId('notifications.row.a')).toHaveAccessibilityValue({ text: 'Read' });
-    expect(screen.getByTestId('notifications.row.b')).toHaveAccessibilityValue({ text: 'Read' });
+    expect(readState('a')).toBe('Read');
+    expect(readState('b')).toBe('Read');
     expect(screen.queryByText('Mark all read')).toBeNull();
     expect(onChanged).toHaveBeenCalledTimes(1);
   });

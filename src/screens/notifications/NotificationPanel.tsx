@@ -14,7 +14,10 @@ import type { NotificationRepository } from '../../repositories/notificationRepo
 import { useShown } from '../../state/useShown';
 import { OutlinedButton, TextButton } from '../../widgets/buttons';
 import { InlineBanner } from '../../widgets/InlineBanner';
+import { announce } from '../../widgets/announce';
+import { ModalFocus } from '../../widgets/ModalFocus';
 import { usePermissionRationale } from '../../widgets/PermissionSheet';
+import { iconButtonBox } from '../../theme/touchTarget';
 
 type Inbox = Pick<
   NotificationRepository,
@@ -105,7 +108,9 @@ export function NotificationPanel({
   };
 
   const say = (text: string) => {
-    if (open.current) setMessage(text);
+    if (!open.current) return;
+    setMessage(text);
+    announce(text);
   };
 
   /** A change shown at once and then sent. A refusal from the server reloads its state; any other
@@ -272,17 +277,31 @@ export function NotificationPanel({
     );
   return (
     <View style={styles.page} testID="notifications.panel">
+      {/* A tap outside closes the panel; keyboards close it with Escape and screen readers with
+          their escape, so the barrier is no control of its own. */}
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: palette.scrim }]}
         onPress={onClose}
-        accessibilityLabel="Close"
+        focusable={false}
+        aria-hidden
         testID="notifications.barrier"
       />
-      {sheet}
+      <ModalFocus label="Notifications" onEscape={onClose} style={styles.frame}>
+        {sheet}
+      </ModalFocus>
     </View>
   );
 }
 
+/** What a screen reader hears for a row: its words as shown, then whether it is still unread. */
+export function rowLabel(notification: AppNotification): string {
+  const words = [notification.title, notification.body, ago(notification.createdAt)].filter(
+    (part) => part !== '',
+  );
+  return [...words, ...(notification.isRead ? [] : ['unread'])].join(', ');
+}
+
+/** One notification: the row marks it read, and its delete button sits beside it, not inside. */
 function Row(props: {
   notification: AppNotification;
   palette: Palette;
@@ -291,50 +310,58 @@ function Row(props: {
 }) {
   const { notification, palette, onPress, onDelete } = props;
   return (
-    <Pressable
-      onPress={onPress}
-      testID={`notifications.row.${notification.id}`}
-      accessibilityRole="button"
-      accessibilityValue={{ text: notification.isRead ? 'Read' : 'Unread' }}
+    <View
       style={[
         rowStyles.row,
         !notification.isRead && { backgroundColor: withAlpha(palette.brand, 0.06) },
       ]}
     >
-      <MaterialCommunityIcons
-        name={iconOf(notification.type)}
-        size={24}
-        color={palette.brand}
-        style={rowStyles.icon}
-      />
-      <View style={rowStyles.texts}>
-        <Text
-          style={[
-            rowStyles.title,
-            { color: palette.ink, fontWeight: notification.isRead ? '700' : '800' },
-          ]}
-        >
-          {notification.title}
-        </Text>
-        <Text style={[rowStyles.body, { color: palette.ink }]}>{notification.body}</Text>
-        <Text style={[rowStyles.time, { color: palette.muted }]}>
-          {ago(notification.createdAt)}
-        </Text>
-      </View>
+      <Pressable
+        onPress={onPress}
+        testID={`notifications.row.${notification.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={rowLabel(notification)}
+        style={rowStyles.press}
+      >
+        <MaterialCommunityIcons
+          name={iconOf(notification.type)}
+          size={24}
+          color={palette.brand}
+          style={rowStyles.icon}
+          aria-hidden
+        />
+        <View style={rowStyles.texts}>
+          <Text
+            style={[
+              rowStyles.title,
+              { color: palette.ink, fontWeight: notification.isRead ? '700' : '800' },
+            ]}
+          >
+            {notification.title}
+          </Text>
+          <Text style={[rowStyles.body, { color: palette.ink }]}>{notification.body}</Text>
+          <Text style={[rowStyles.time, { color: palette.muted }]}>
+            {ago(notification.createdAt)}
+          </Text>
+        </View>
+      </Pressable>
       <IconButton
         icon="close"
         size={18}
         iconColor={palette.muted}
         accessibilityLabel="Delete"
         onPress={onDelete}
+        style={rowStyles.delete}
         testID={`notifications.delete.${notification.id}`}
       />
-    </Pressable>
+    </View>
   );
 }
 
 const rowStyles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: 16, paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  press: { flex: 1, flexDirection: 'row', paddingLeft: 16, paddingVertical: 12 },
+  delete: { width: iconButtonBox, height: iconButtonBox, margin: 0, marginTop: 4 },
   icon: { marginTop: 2, marginRight: 14 },
   texts: { flex: 1, gap: 2 },
   title: { fontSize: 15 },
@@ -345,9 +372,10 @@ const rowStyles = StyleSheet.create({
 function makeStyles(palette: Palette) {
   return StyleSheet.create({
     page: { flex: 1, justifyContent: 'flex-end' },
+    frame: { maxHeight: '70%' },
     sheet: { backgroundColor: palette.dark ? palette.field : palette.surface, overflow: 'hidden' },
     floating: {
-      maxHeight: '70%',
+      flexShrink: 1,
       borderTopLeftRadius: radii.sheet,
       borderTopRightRadius: radii.sheet,
     },
