@@ -80,6 +80,8 @@ export function PermissionsScreen({
       style={{ backgroundColor: palette.background }}
       contentContainerStyle={[styles.list, { paddingBottom: 24 + (insets?.bottom ?? 0) }]}
       testID="permissions.list"
+      // Nothing on the list takes the focus, so the list itself does: keyboards scroll it.
+      focusable
     >
       <InlineBanner
         tone="success"
@@ -91,6 +93,7 @@ export function PermissionsScreen({
             name={permissionLabels[permission].icon}
             size={28}
             color={palette.brand}
+            aria-hidden
           />
           <View style={styles.rowText}>
             <Text style={[styles.title, { color: palette.ink }]}>

@@ -125,19 +125,23 @@ describe('entries per profile shape', () => {
 });
 
 describe('avatar', () => {
+  // The picture, the initial and the upload circle are drawn inside a button named by its task,
+  // and kept from screen readers.
+  const drawn = { includeHiddenElements: true };
+
   test.each([
     ['sita', 'S'],
     ['', '?'],
   ])('name %j shows %j', async (name, letter) => {
     const { auth } = await signedIn(profileJson({ name }));
     show(auth);
-    expect(screen.getByText(letter)).toBeTruthy();
+    expect(screen.getByText(letter, drawn)).toBeTruthy();
   });
 
   test('a relative photo address is resolved against the backend', async () => {
     const { auth } = await signedIn(profileJson({ profile_image_url: '/media/a.jpg' }));
     show(auth);
-    expect(screen.getByTestId('profile.avatar.image').props.source.uri).toMatch(
+    expect(screen.getByTestId('profile.avatar.image', drawn).props.source.uri).toMatch(
       /^https?:\/\/.+\/media\/a\.jpg$/,
     );
   });
@@ -147,9 +151,9 @@ describe('avatar', () => {
       profileJson({ name: 'sita', profile_image_url: '/media/gone.jpg' }),
     );
     show(auth);
-    fireEvent(screen.getByTestId('profile.avatar.image'), 'error', { nativeEvent: {} });
-    expect(screen.queryByTestId('profile.avatar.image')).toBeNull();
-    expect(screen.getByText('S')).toBeTruthy();
+    fireEvent(screen.getByTestId('profile.avatar.image', drawn), 'error', { nativeEvent: {} });
+    expect(screen.queryByTestId('profile.avatar.image', drawn)).toBeNull();
+    expect(screen.getByText('S', drawn)).toBeTruthy();
   });
 
   test('uploading shows progress, ignores taps, then confirms', async () => {
@@ -158,13 +162,14 @@ describe('avatar', () => {
     const release = repository.calls.hold('uploadProfileImage');
     show(auth);
     fireEvent.press(screen.getByTestId('profile.avatar'));
-    await screen.findByTestId('profile.avatar.uploading');
+    await screen.findByTestId('profile.avatar.uploading', drawn);
+    expect(screen.getByTestId('profile.avatar')).toBeBusy();
     fireEvent.press(screen.getByTestId('profile.avatar'));
     expect(mockPickImage).toHaveBeenCalledTimes(1);
     await act(async () => release());
     await waitFor(() => expect(messageBar()).toHaveTextContent('Profile photo updated'));
-    expect(screen.queryByTestId('profile.avatar.uploading')).toBeNull();
-    expect(screen.getByTestId('profile.avatar.image')).toBeTruthy();
+    expect(screen.queryByTestId('profile.avatar.uploading', drawn)).toBeNull();
+    expect(screen.getByTestId('profile.avatar.image', drawn)).toBeTruthy();
   });
 
   test('an upload without an address reports the failure', async () => {
@@ -233,10 +238,23 @@ describe('change password dialog', () => {
       next: 'longenough',
       repeat: 'longenough',
       message: 'Enter your current password',
+      field: ['profile.password.current', 'Current password'],
     },
-    { current: 'old', next: 'short', repeat: 'short', message: 'At least 8 characters' },
-    { current: 'old', next: 'longenough', repeat: 'longenougH', message: 'Passwords do not match' },
-  ])('refuses $message', async ({ current, next, repeat, message }) => {
+    {
+      current: 'old',
+      next: 'short',
+      repeat: 'short',
+      message: 'At least 8 characters',
+      field: ['profile.password.new', 'New password'],
+    },
+    {
+      current: 'old',
+      next: 'longenough',
+      repeat: 'longenougH',
+      message: 'Passwords do not match',
+      field: ['profile.password.repeat', 'Repeat new password'],
+    },
+  ])('refuses $message', async ({ current, next, repeat, message, field }) => {
     const { auth, repository } = await signedIn();
     show(auth);
     fireEvent.press(screen.getByTestId('profile.changePassword'));
@@ -246,6 +264,12 @@ describe('change password dialog', () => {
     fireEvent.press(screen.getByTestId('profile.passwordDialog.submit'));
     expect(screen.getByText(message)).toBeTruthy();
     expect(repository.calls.count('changePassword')).toBe(0);
+    // A screen reader hears the field by its label and the refusal with it.
+    const [testID, label] = field as [string, string];
+    expect(screen.getByTestId(testID).props).toMatchObject({
+      accessibilityLabel: label,
+      accessibilityHint: message,
+    });
   });
 
   test('busy blocks a second press; success sends the passwords untrimmed', async () => {

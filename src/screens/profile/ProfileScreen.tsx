@@ -286,9 +286,15 @@ function Avatar({ user, uploading, onPress }: AvatarProps) {
       disabled={uploading}
       accessibilityRole="button"
       accessibilityLabel="Change profile photo"
+      accessibilityState={{ disabled: uploading, busy: uploading }}
       testID="profile.avatar"
     >
-      <View style={[styles.avatar, { backgroundColor: withAlpha(palette.brand, 0.12) }]}>
+      {/* The button is named by what it does; the picture, the initial and the camera mark are
+          decoration, as the name beside them says who this is. */}
+      <View
+        style={[styles.avatar, { backgroundColor: withAlpha(palette.brand, 0.12) }]}
+        aria-hidden
+      >
         {showImage ? (
           <Image
             source={{ uri: AppConfig.resolveUrl(image) }}
@@ -305,6 +311,7 @@ function Avatar({ user, uploading, onPress }: AvatarProps) {
           styles.avatarBadge,
           { backgroundColor: palette.brand, borderColor: palette.surface },
         ]}
+        aria-hidden
       >
         {uploading ? (
           <ActivityIndicator size={12} color={palette.onBrand} testID="profile.avatar.uploading" />

@@ -14,8 +14,10 @@ import type { OtpPurpose } from '../../repositories/authRepository';
 import type { AuthState } from '../../state/authState';
 import { useShown } from '../../state/useShown';
 import { FilledButton, TextButton } from '../../widgets/buttons';
+import { useFieldAccessibility } from '../../widgets/fieldAccessibility';
 import { InlineBanner } from '../../widgets/InlineBanner';
 import { keyboardBehavior } from '../../widgets/keyboardBehavior';
+import { ModalFocus } from '../../widgets/ModalFocus';
 
 /** Closes a dialog: true when its task is done, false when it was cancelled. */
 export type CloseDialog = (done: boolean) => void;
@@ -71,35 +73,45 @@ function FormDialog(props: FormDialogProps) {
           style={controls.dialog}
           testID={props.testID}
         >
-          <Dialog.Title style={{ color: palette.ink }}>{props.title}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.fields}>
-              {props.children}
-              {props.failure !== undefined && (
-                <InlineBanner
-                  message={props.failure}
-                  tone="error"
-                  testID={`${props.testID}.failure`}
-                />
-              )}
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <TextButton
-              label="Cancel"
-              onPress={props.onCancel}
-              disabled={props.busy}
-              testID={`${props.testID}.cancel`}
-            />
-            <FilledButton
-              label={props.primaryLabel}
-              onPress={props.onPrimary}
-              busy={props.busy}
-              stretch={false}
-              style={styles.primary}
-              testID={`${props.testID}.submit`}
-            />
-          </Dialog.Actions>
+          <ModalFocus
+            label={props.title}
+            onEscape={() => {
+              if (!props.busy) props.onCancel();
+            }}
+            style={styles.frame}
+          >
+            <Dialog.Title style={[styles.title, { color: palette.ink }]}>
+              {props.title}
+            </Dialog.Title>
+            <Dialog.ScrollArea style={styles.scrollArea}>
+              <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.fields}>
+                {props.children}
+                {props.failure !== undefined && (
+                  <InlineBanner
+                    message={props.failure}
+                    tone="error"
+                    testID={`${props.testID}.failure`}
+                  />
+                )}
+              </ScrollView>
+            </Dialog.ScrollArea>
+            <Dialog.Actions>
+              <TextButton
+                label="Cancel"
+                onPress={props.onCancel}
+                disabled={props.busy}
+                testID={`${props.testID}.cancel`}
+              />
+              <FilledButton
+                label={props.primaryLabel}
+                onPress={props.onPrimary}
+                busy={props.busy}
+                stretch={false}
+                style={styles.primary}
+                testID={`${props.testID}.submit`}
+              />
+            </Dialog.Actions>
+          </ModalFocus>
         </Dialog>
       </KeyboardAvoidingView>
     </Portal>
@@ -129,11 +141,13 @@ function Field(props: FieldProps) {
   const palette = usePalette();
   const controls = controlStylesOf(palette);
   const autofill = props.autofill === undefined ? {} : autofillOf[props.autofill];
+  const named = useFieldAccessibility(props.label, props.error);
   return (
     <>
       <TextInput
         {...controls.textField}
         label={props.label}
+        {...named.input}
         value={props.value}
         onChangeText={props.onChange}
         placeholder={props.placeholder}
@@ -145,7 +159,12 @@ function Field(props: FieldProps) {
         testID={props.testID}
         {...autofill}
       />
-      <HelperText type="error" visible={props.error !== undefined} style={styles.helper}>
+      <HelperText
+        type="error"
+        visible={props.error !== undefined}
+        style={styles.helper}
+        {...named.message}
+      >
         {props.error ?? ''}
       </HelperText>
     </>
@@ -437,28 +456,36 @@ export function DeleteAccountDialog({ onClose }: { onClose: CloseDialog }) {
         style={controls.dialog}
         testID="profile.deleteDialog"
       >
-        <Dialog.Title style={{ color: palette.ink }}>Delete your account?</Dialog.Title>
-        <Dialog.Content>
-          <Text style={[styles.body, { color: palette.ink }]}>
-            Your profile, saved address and sign-in details are removed for good. Order history
-            stays with the company without your name or contact details. This cannot be undone.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <TextButton
-            label="Keep my account"
-            onPress={() => onClose(false)}
-            testID="profile.deleteDialog.keep"
-          />
-          <FilledButton
-            label="Delete forever"
-            tone="danger"
-            stretch={false}
-            style={styles.primary}
-            onPress={() => onClose(true)}
-            testID="profile.deleteDialog.confirm"
-          />
-        </Dialog.Actions>
+        <ModalFocus
+          label="Delete your account?"
+          onEscape={() => onClose(false)}
+          style={styles.frame}
+        >
+          <Dialog.Title style={[styles.title, { color: palette.ink }]}>
+            Delete your account?
+          </Dialog.Title>
+          <Dialog.Content>
+            <Text style={[styles.body, { color: palette.ink }]}>
+              Your profile, saved address and sign-in details are removed for good. Order history
+              stays with the company without your name or contact details. This cannot be undone.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <TextButton
+              label="Keep my account"
+              onPress={() => onClose(false)}
+              testID="profile.deleteDialog.keep"
+            />
+            <FilledButton
+              label="Delete forever"
+              tone="danger"
+              stretch={false}
+              style={styles.primary}
+              onPress={() => onClose(true)}
+              testID="profile.deleteDialog.confirm"
+            />
+          </Dialog.Actions>
+        </ModalFocus>
       </Dialog>
     </Portal>
   );
@@ -476,6 +503,9 @@ export function textOrEmpty(read: () => string | undefined): string {
 
 const styles = StyleSheet.create({
   keyboard: { flex: 1 },
+  // The dialog gives its first part the top margin; inside the focus frame the title needs none.
+  frame: { flexShrink: 1 },
+  title: { marginTop: 0 },
   scrollArea: { paddingHorizontal: 0, borderColor: 'transparent' },
   fields: { paddingHorizontal: 24, paddingTop: 4 },
   helper: { marginBottom: 2 },
