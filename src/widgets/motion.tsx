@@ -315,14 +315,19 @@ export function CountUpText({
     return () => value.removeListener(id);
   }, [value]);
 
+  /** A count is under way or about to begin. */
+  const counting = useRef(false);
   const run = useCallback(() => {
+    counting.current = true;
     Animated.timing(value, {
       toValue: 1,
       duration,
       easing: Easing.linear,
       // The text itself changes on every frame, which only the JavaScript side can do.
       useNativeDriver: false,
-    }).start();
+    }).start(() => {
+      counting.current = false;
+    });
   }, [value, duration]);
 
   // The first start waits for the phone's reduce-motion answer so a count never begins and is
@@ -342,11 +347,12 @@ export function CountUpText({
 
   // Nobody sees a count that goes on behind another screen: it ends on its final form at once.
   useEffect(() => {
-    if (active) return;
+    if (active || (!counting.current && timer.current === null)) return;
     if (timer.current !== null) {
       clearTimeout(timer.current);
       timer.current = null;
     }
+    counting.current = false;
     value.stopAnimation();
     value.setValue(1);
     setT(1);

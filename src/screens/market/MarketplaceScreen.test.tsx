@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Animated } from 'react-native';
 
 import { product } from '../../testing/fakes/catalogRecords';
 import { renderInApp } from '../../testing/rootHarness';
@@ -39,7 +40,10 @@ const cards = () =>
     .map((card) => String(card.props.testID).slice(12));
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('market.search'), text);
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 test('an empty list says so and still offers the search', () => {
   open({ products: [] });
@@ -201,7 +205,7 @@ describe('further pages', () => {
   });
 });
 
-test('cards are built a row at a time as the grid scrolls near them, and kept', () => {
+test('cards are built one at a time as the grid scrolls near them, and kept', () => {
   jest.useFakeTimers();
   const many = Array.from({ length: 90 }, (_, i) => product(`p${i}`, `Item ${i}`));
   open({ products: many });
@@ -218,14 +222,44 @@ test('cards are built a row at a time as the grid scrolls near them, and kept', 
       layoutMeasurement: { width: 390, height: 700 },
     },
   });
-  // One row more per frame, never a whole screen at once.
+  // One card more per frame, never a whole screen at once.
   act(() => jest.advanceTimersToNextTimer());
-  expect(cards()).toHaveLength(first.length + 2);
-  for (let i = 0; i < 60; i += 1) act(() => jest.advanceTimersToNextTimer());
+  expect(cards()).toHaveLength(first.length + 1);
+  for (let i = 0; i < 90; i += 1) act(() => jest.advanceTimersToNextTimer());
   expect(cards().length).toBeGreaterThan(40);
   const built = cards();
   // The cards stand in the grid's order, the first ones kept.
   expect(built).toEqual(Array.from({ length: built.length }, (_, i) => `p${i}`));
+});
+
+test('the rest of the grid is built while idle, and a card counts only once it comes into view', async () => {
+  jest.useFakeTimers();
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+  const timing = jest.spyOn(Animated, 'timing');
+  const counts = () => timing.mock.calls.filter(([, config]) => config.duration === 900).length;
+  const many = Array.from({ length: 60 }, (_, i) => product(`p${i}`, `Item ${i}`));
+  open({ products: many });
+  const list = screen.getByTestId('market.screen');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+  await act(async () => {
+    await Promise.resolve();
+  });
+  for (let i = 0; i < 200 && cards().length < 60; i += 1) act(() => jest.advanceTimersByTime(60));
+  expect(cards()).toHaveLength(60);
+  act(() => jest.advanceTimersByTime(2000));
+  const seenAtTop = counts();
+  expect(seenAtTop).toBeGreaterThan(0);
+  expect(seenAtTop).toBeLessThan(20);
+
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 6000 },
+      contentSize: { width: 390, height: 20000 },
+      layoutMeasurement: { width: 390, height: 700 },
+    },
+  });
+  act(() => jest.advanceTimersByTime(2000));
+  expect(counts()).toBeGreaterThan(seenAtTop);
 });
 
 test('pull-to-refresh runs the reload and shows its indicator until it settles', async () => {

@@ -39,16 +39,33 @@ export interface MarketplaceScreenProps {
 
 const gap = 12;
 const sidePadding = 16;
-/** How close to the end of the grid the next page is asked for. */
-const endReachedWithin = 320;
-/** Cards are built as the grid comes within this many screens of them. */
+/** How many screens before the grid's end the next page is asked for, so that it is usually
+ * built before anyone scrolls to it. */
+const endScreens = 1.5;
+/** Cards are built at once as the grid comes within this many screens of them. */
 const screensAhead = 1;
 
-/** How many rows of the grid must be built for a scroll position (`top` from the grid's top). */
+/** How many rows must be built for a scroll position (`top` from the grid's top). */
 function rowsInReach(top: number, viewport: number, rowHeight: number): number {
   if (rowHeight <= 0) return 1;
   return Math.max(1, Math.ceil((top + (1 + screensAhead) * viewport) / rowHeight));
 }
+
+/** How many rows have come into view at a scroll position. */
+function rowsInView(top: number, viewport: number, rowHeight: number): number {
+  if (rowHeight <= 0) return 1;
+  return Math.max(1, Math.ceil((top + viewport) / rowHeight));
+}
+
+type IdleHandle = ReturnType<typeof setTimeout>;
+// Where the platform cannot say when it is idle, a short pause stands in for it.
+const whenIdle = (run: () => void): IdleHandle | number =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 50);
+const cancelIdle = (handle: IdleHandle | number): void => {
+  if (typeof cancelIdleCallback === 'function' && typeof handle === 'number')
+    cancelIdleCallback(handle);
+  else clearTimeout(handle as IdleHandle);
+};
 
 /** The products a search shows: names that contain the text exactly as typed, any case. */
 export function visibleProducts(products: readonly Product[], text: string): readonly Product[] {
@@ -99,43 +116,73 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
 
   const metrics = useRef({ offset: 0, viewport: 0, content: 0, gridTop: 0 });
 
-  // ---- building the grid as it scrolls -----------------------------------------------------
+  // ---- building and showing the grid ------------------------------------------------------
 
-  // Cards are built one row per frame as the grid comes near them, and kept once built, so a
-  // page that arrives costs nothing until it is scrolled to and no frame builds more than a row.
-  const [builtRows, setBuiltRows] = useState(() => rowsInReach(0, window.height, rowHeight));
-  const wantedRows = useRef(builtRows);
+  // Building a card is the dearest thing the grid does, so it never builds more than one in a
+  // frame: the cards near the screen frame by frame, the rest of what has been loaded while the
+  // page is idle, so that scrolling finds them ready. Built cards are kept. A card's entrance and
+  // count wait until it first comes into view.
+  const [builtCards, setBuiltCards] = useState(() => 2 * rowsInReach(0, window.height, rowHeight));
+  const [seenCards, setSeenCards] = useState(() => 2 * rowsInView(0, window.height, rowHeight));
+  const built = useRef(builtCards);
+  built.current = builtCards;
+  const wantedCards = useRef(builtCards);
+  const seen = useRef(seenCards);
   const frame = useRef<number | null>(null);
-  const buildRow = useCallback(() => {
+  const idle = useRef<IdleHandle | number | null>(null);
+
+  const buildSoon = useCallback(() => {
     if (frame.current !== null) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = null;
-      setBuiltRows((built) => (built < wantedRows.current ? built + 1 : built));
+      setBuiltCards((n) => n + 1);
     });
   }, []);
+
   useEffect(() => {
-    if (builtRows < Math.min(wantedRows.current, rows)) buildRow();
-  }, [builtRows, rows, buildRow]);
+    if (builtCards >= visible.length) return;
+    if (builtCards < wantedCards.current) {
+      buildSoon();
+      return;
+    }
+    idle.current = whenIdle(() => {
+      idle.current = null;
+      setBuiltCards((n) => n + 1);
+    });
+    return () => {
+      if (idle.current !== null) cancelIdle(idle.current);
+      idle.current = null;
+    };
+  }, [builtCards, visible.length, buildSoon]);
+
   useEffect(
     () => () => {
       if (frame.current !== null) cancelAnimationFrame(frame.current);
     },
     [],
   );
+
   const followScroll = useCallback(() => {
     const { offset, viewport, gridTop } = metrics.current;
-    const wanted = rowsInReach(offset - gridTop, viewport || window.height, rowHeight);
-    if (wanted <= wantedRows.current) return;
-    wantedRows.current = wanted;
-    buildRow();
-  }, [rowHeight, window.height, buildRow]);
+    const screen = viewport || window.height;
+    const wanted = 2 * rowsInReach(offset - gridTop, screen, rowHeight);
+    if (wanted > wantedCards.current) {
+      wantedCards.current = wanted;
+      if (built.current < wanted) buildSoon();
+    }
+    const inView = 2 * rowsInView(offset - gridTop, screen, rowHeight);
+    if (inView > seen.current) {
+      seen.current = inView;
+      setSeenCards(inView);
+    }
+  }, [rowHeight, window.height, buildSoon]);
 
   // A search shows what has been loaded; the next page comes when the whole grid reaches its end.
   const canAskMore = hasMore && !loadingMore && !moreFailed && text === '';
   const checkEnd = useCallback(() => {
     const { offset, viewport, content } = metrics.current;
     if (!canAskMore || viewport === 0 || content === 0) return;
-    if (offset + viewport >= content - endReachedWithin) void loadMore();
+    if (offset + viewport >= content - endScreens * viewport) void loadMore();
   }, [canAskMore, loadMore]);
   // A grid shorter than the screen is at its end without any scrolling.
   useEffect(checkEnd, [checkEnd, products.length]);
@@ -199,11 +246,12 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
           }}
           testID="market.grid"
         >
-          {visible.slice(0, builtRows * 2).map((product, index) => (
+          {visible.slice(0, builtCards).map((product, index) => (
             <GridCell
               key={product.id}
               product={product}
               index={index}
+              seen={index < seenCards}
               top={Math.floor(index / 2) * rowHeight}
               left={(index % 2) * (cardWidth + gap)}
               width={cardWidth}
@@ -237,6 +285,8 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
 interface GridCellProps {
   product: Product;
   index: number;
+  /** Has come into view: its entrance and count may play. */
+  seen: boolean;
   top: number;
   left: number;
   width: number;
@@ -246,16 +296,19 @@ interface GridCellProps {
 /** A card's place in the grid. A search moves cards; the place follows and the card itself renders
  * only when its product does. */
 const GridCell = memo(
-  function GridCell({ product, index, top, left, width, onOpen }: GridCellProps) {
+  function GridCell({ product, index, seen, top, left, width, onOpen }: GridCellProps) {
     return (
       <View style={[cellStyles.place, { top, left, width }]}>
-        <MarketplaceCard product={product} index={index} width={width} onOpen={onOpen} />
+        <MotionActivity active={seen}>
+          <MarketplaceCard product={product} index={index} width={width} onOpen={onOpen} />
+        </MotionActivity>
       </View>
     );
   },
   // The index only chose the card's entrance delay, which plays once.
   (a, b) =>
     a.product === b.product &&
+    a.seen === b.seen &&
     a.top === b.top &&
     a.left === b.left &&
     a.width === b.width &&

@@ -3,8 +3,8 @@ import type { CSSProperties } from 'react';
 import type { ProductPhotoProps } from './productPhotoTypes';
 
 // The browser's own image element. The toolkit's image watches its size for every picture, which
-// costs the grid a forced layout per card; this one also decodes aside from the page's main thread
-// and waits until it is near the screen.
+// costs the grid a forced layout per card; this one also decodes aside from the page's main thread.
+// The grid builds cards only as they come near, so the picture need not wait any further.
 const fill: CSSProperties = {
   position: 'absolute',
   left: 0,
@@ -22,7 +22,6 @@ export function ProductPhoto({ uri, onError, testID }: ProductPhotoProps) {
       aria-hidden
       draggable={false}
       decoding="async"
-      loading="lazy"
       onError={onError}
       style={fill}
       data-testid={testID}
