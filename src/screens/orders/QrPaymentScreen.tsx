@@ -76,6 +76,13 @@ export function QrPaymentScreen({
   const [receipt, setReceipt] = useState<LocalFile | undefined>(undefined);
   const submittingRef = useRef(false);
   const attempt = useRef<ProofAttempt | undefined>(undefined);
+  const scrollRef = useRef<ScrollView>(null);
+
+  // The banner sits above the code, out of sight of the submit button the customer just tapped.
+  const showError = (text: string) => {
+    setError(text);
+    scrollRef.current?.scrollTo({ y: 0, animated: true });
+  };
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -131,7 +138,7 @@ export function QrPaymentScreen({
     if (submittingRef.current) return;
     const trimmedId = transactionId.trim();
     if (receipt === undefined && trimmedId === '') {
-      setError(qrTexts.nothingToSend);
+      showError(qrTexts.nothingToSend);
       return;
     }
     submittingRef.current = true;
@@ -153,9 +160,9 @@ export function QrPaymentScreen({
       if (failure instanceof ApiException) {
         // The office answered and took nothing: the next try is a new proof.
         attempt.current = undefined;
-        if (shown.current) setError(failure.message);
+        if (shown.current) showError(failure.message);
       } else if (shown.current) {
-        setError(qrTexts.submitFailed);
+        showError(qrTexts.submitFailed);
       }
       if (shown.current) setSubmitting(false);
       return;
@@ -206,6 +213,7 @@ export function QrPaymentScreen({
 
   return (
     <ScrollView
+      ref={scrollRef}
       style={{ backgroundColor: palette.background }}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
