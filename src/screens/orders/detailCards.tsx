@@ -17,7 +17,7 @@ import { usePalette, withAlpha } from '../../theme/theme';
 import type { MapPoint } from '../../widgets/liveMapTypes';
 import { StatusChip } from '../../widgets/StatusChip';
 import { CollectorMap } from './collectorMap';
-import { currentStep, itemLine, stepCount, stepLook } from './orderRules';
+import { currentStep, itemLine, stepCount, stepLook, trackingRemarks } from './orderRules';
 
 const amber = '#F5A524';
 
@@ -253,14 +253,16 @@ export function UpdatesCard({ tracking }: { tracking: readonly OrderTracking[] }
 
 function TrackingTile({ update, testID }: { update: OrderTracking; testID: string }) {
   const palette = usePalette();
+  const label = statusLabel(update.status);
+  const remarks = trackingRemarks(update.remarks, label);
   return (
     <View style={styles.tile} testID={testID}>
       <View style={[styles.tileDot, { backgroundColor: palette.brand }]} />
       <View style={styles.flexText}>
-        <Text style={[styles.tileTitle, { color: palette.ink }]}>{statusLabel(update.status)}</Text>
+        <Text style={[styles.tileTitle, { color: palette.ink }]}>{label}</Text>
         <Text style={[styles.small, { color: palette.muted }]}>{when(update.createdAt)}</Text>
-        {update.remarks !== undefined ? (
-          <Text style={[styles.body, { color: palette.ink }]}>{update.remarks}</Text>
+        {remarks !== undefined ? (
+          <Text style={[styles.body, { color: palette.ink }]}>{remarks}</Text>
         ) : null}
       </View>
     </View>

@@ -17,6 +17,7 @@ import {
   scopeCounts,
   signedMoney,
   stepLook,
+  trackingRemarks,
 } from './orderRules';
 
 const order = (fields: Record<string, unknown> = {}) => Order.fromJson(orderJson(fields));
@@ -272,5 +273,17 @@ describe('price certainty', () => {
   test('a line reads its quantity at its rate', () => {
     const [tin] = order({ final_lines: [line('i', 'Tin', 2.5, 12.5)] }).finalLines ?? [];
     expect(tin && lineRate(tin)).toBe('2.5 × NPR 12.5/kg');
+  });
+});
+
+describe('update remarks', () => {
+  test.each([
+    ['Request received', 'Request received', undefined],
+    ['  request RECEIVED ', 'Request received', undefined],
+    ['   ', 'Request received', undefined],
+    [undefined, 'Request received', undefined],
+    ['Estimate sent: Rs 2,610', 'Price estimated', 'Estimate sent: Rs 2,610'],
+  ])('%p under %p shows %p', (remarks, label, shown) => {
+    expect(trackingRemarks(remarks, label)).toBe(shown);
   });
 });

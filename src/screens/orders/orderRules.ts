@@ -136,6 +136,14 @@ export function cardAmount(order: Pick<Order, 'orderType' | 'totalAmount'>): str
 
 // ---- the order detail --------------------------------------------------------------------------
 
+/** The remarks of an update, left out when they only repeat its status label (the backend often
+ * writes "Request received" under "Request received"). */
+export function trackingRemarks(remarks: string | undefined, label: string): string | undefined {
+  const text = remarks?.trim() ?? '';
+  if (text === '' || text.toLowerCase() === label.trim().toLowerCase()) return undefined;
+  return remarks;
+}
+
 export const stepCount = journeyStatuses.length;
 
 /** The current dot of the journey: a status off the journey marks the first. */
