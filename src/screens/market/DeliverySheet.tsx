@@ -301,7 +301,9 @@ function PaymentChoice({
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, gap: 12, paddingBottom: 20 },
+  // The sheet already keeps its content off the edges; a second inset here would squeeze the
+  // buttons until "Continue to QR payment" wraps.
+  content: { paddingTop: 12, paddingBottom: 20, gap: 12 },
   title: { fontSize: 20, fontWeight: '800' },
   label: { fontWeight: '700', marginTop: 4 },
   choices: { gap: 10 },
@@ -319,6 +321,6 @@ const styles = StyleSheet.create({
   },
   locateText: { fontWeight: '700' },
   actions: { flexDirection: 'row', gap: 12, marginTop: 4 },
-  cancel: { flex: 1 },
-  continue: { flex: 2 },
+  cancel: { flex: 1, paddingHorizontal: 12 },
+  continue: { flex: 2, paddingHorizontal: 12 },
 });
