@@ -28,6 +28,7 @@ import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { usePalette } from '../theme/theme';
 import { nativeDriver } from './animationDriver';
+import { paintCount, paintsCountDirectly } from './countUpPaint';
 import { useMotionActive } from './motionActivity';
 
 // ---- reduce-motion setting -------------------------------------------------------------------
@@ -310,8 +311,18 @@ export function CountUpText({
   const shownText = useRef(text);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
+  const element = useRef<Text>(null);
+  const latestText = useRef(text);
+  latestText.current = text;
+
   useEffect(() => {
-    const id = value.addListener(({ value: next }) => setT(next));
+    const id = value.addListener(({ value: next }) => {
+      if (paintsCountDirectly && next < 1 && next > 0 && element.current !== null) {
+        paintCount(element.current, countUpFrame(latestText.current, next));
+      } else {
+        setT(next);
+      }
+    });
     return () => value.removeListener(id);
   }, [value]);
 
@@ -379,6 +390,7 @@ export function CountUpText({
   const shown = allowed && hasCountableNumber(text) ? countUpFrame(text, t) : text;
   return (
     <Text
+      ref={element}
       testID={testID}
       style={[style, textAlign ? { textAlign } : null]}
       numberOfLines={numberOfLines}
