@@ -4,7 +4,6 @@ import {
   Easing,
   KeyboardAvoidingView,
   Modal,
-  Pressable,
   StyleSheet,
   View,
 } from 'react-native';
@@ -12,6 +11,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { usePalette } from '../theme/theme';
 import { nativeDriver } from './animationDriver';
+import { Barrier } from './Barrier';
 import { keyboardBehavior } from './keyboardBehavior';
 
 export interface BottomSheetProps {
@@ -63,16 +63,9 @@ export function BottomSheet({
       onRequestClose={onDismiss}
     >
       <KeyboardAvoidingView style={styles.frame} behavior={keyboardBehavior}>
-        {/* A tap outside closes the sheet. It is no control of its own for assistive technology
-            or the keyboard: Escape, the back gesture and the screen reader's escape close it. */}
-        <Pressable
-          style={[
-            StyleSheet.absoluteFill,
-            { backgroundColor: palette.dark ? 'rgba(0, 0, 0, 0.4)' : 'rgba(16, 21, 28, 0.2)' },
-          ]}
+        <Barrier
+          color={palette.dark ? 'rgba(0, 0, 0, 0.4)' : 'rgba(16, 21, 28, 0.2)'}
           onPress={onDismiss}
-          focusable={false}
-          aria-hidden
           testID={testID ? `${testID}.barrier` : undefined}
         />
         <Animated.View

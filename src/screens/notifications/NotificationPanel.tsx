@@ -15,6 +15,7 @@ import { useShown } from '../../state/useShown';
 import { OutlinedButton, TextButton } from '../../widgets/buttons';
 import { InlineBanner } from '../../widgets/InlineBanner';
 import { announce } from '../../widgets/announce';
+import { Barrier } from '../../widgets/Barrier';
 import { ModalFocus } from '../../widgets/ModalFocus';
 import { usePermissionRationale } from '../../widgets/PermissionSheet';
 import { iconButtonBox } from '../../theme/touchTarget';
@@ -277,15 +278,7 @@ export function NotificationPanel({
     );
   return (
     <View style={styles.page} testID="notifications.panel">
-      {/* A tap outside closes the panel; keyboards close it with Escape and screen readers with
-          their escape, so the barrier is no control of its own. */}
-      <Pressable
-        style={[StyleSheet.absoluteFill, { backgroundColor: palette.scrim }]}
-        onPress={onClose}
-        focusable={false}
-        aria-hidden
-        testID="notifications.barrier"
-      />
+      <Barrier color={palette.scrim} onPress={onClose} testID="notifications.barrier" />
       <ModalFocus label="Notifications" onEscape={onClose} style={styles.frame}>
         {sheet}
       </ModalFocus>

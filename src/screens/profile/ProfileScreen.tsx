@@ -281,36 +281,41 @@ function Avatar({ user, uploading, onPress }: AvatarProps) {
   const [failedImage, setFailedImage] = useState<string | undefined>();
   const showImage = image != null && image !== '' && image !== failedImage;
   return (
-    <Pressable
-      onPress={uploading ? undefined : onPress}
-      disabled={uploading}
-      accessibilityRole="button"
-      accessibilityLabel="Change profile photo"
-      accessibilityState={{ disabled: uploading, busy: uploading }}
-      testID="profile.avatar"
-    >
-      {/* The button is named by what it does; the picture, the initial and the camera mark are
-          decoration, as the name beside them says who this is. */}
-      <View
-        style={[styles.avatar, { backgroundColor: withAlpha(palette.brand, 0.12) }]}
-        aria-hidden
+    <View>
+      <Pressable
+        onPress={uploading ? undefined : onPress}
+        disabled={uploading}
+        accessibilityRole="button"
+        accessibilityLabel="Change profile photo"
+        accessibilityState={{ disabled: uploading, busy: uploading }}
+        testID="profile.avatar"
       >
-        {showImage ? (
-          <Image
-            source={{ uri: AppConfig.resolveUrl(image) }}
-            style={styles.avatarImage}
-            onError={() => setFailedImage(image)}
-            testID="profile.avatar.image"
-          />
-        ) : (
-          <Text style={[styles.initial, { color: palette.brand }]}>{initial}</Text>
-        )}
-      </View>
+        {/* The button is named by what it does; the picture and the initial are decoration, as
+            the name beside them says who this is. */}
+        <View
+          style={[styles.avatar, { backgroundColor: withAlpha(palette.brand, 0.12) }]}
+          aria-hidden
+        >
+          {showImage ? (
+            <Image
+              source={{ uri: AppConfig.resolveUrl(image) }}
+              style={styles.avatarImage}
+              onError={() => setFailedImage(image)}
+              testID="profile.avatar.image"
+            />
+          ) : (
+            <Text style={[styles.initial, { color: palette.brand }]}>{initial}</Text>
+          )}
+        </View>
+      </Pressable>
+      {/* Beside the button, not in it: the camera mark is a glyph of the icon font, which the
+          browser would count as the button's visible text. Taps fall through to the button. */}
       <View
         style={[
           styles.avatarBadge,
           { backgroundColor: palette.brand, borderColor: palette.surface },
         ]}
+        pointerEvents="none"
         aria-hidden
       >
         {uploading ? (
@@ -319,7 +324,7 @@ function Avatar({ user, uploading, onPress }: AvatarProps) {
           <MaterialCommunityIcons name="camera" size={13} color={palette.onBrand} />
         )}
       </View>
-    </Pressable>
+    </View>
   );
 }
 
