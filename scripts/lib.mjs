@@ -115,7 +115,8 @@ export async function inOwnProcessGroup() {
 /** Exports the web app pointed at the given API base URL into `outDir`. */
 export function buildWeb(apiBase, outDir, appEnv) {
   // --clear: the bundler caches inlined EXPO_PUBLIC_* values across builds with other hosts.
-  run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
+  // --source-maps: the bundle budget names the packages that weigh most (scripts/bundleBudget.mjs).
+  run('npx', ['expo', 'export', '-p', 'web', '--clear', '--source-maps', '--output-dir', outDir], {
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
