@@ -33,6 +33,8 @@ rmSync(phoneBundles, { recursive: true, force: true });
 
 const port = process.env.E2E_SANDBOX_PORT ?? '8797';
 buildWeb(`http://127.0.0.1:${port}`, 'dist-e2e', 'test');
+// The JS the sign-in page loads stays within its budget.
+run('node', ['scripts/bundleBudget.mjs', 'dist-e2e']);
 run('npx', ['playwright', 'test'], { E2E_SANDBOX_PORT: port });
 // The short fault run: every journey once, against a sandbox that fails on purpose.
 run(
