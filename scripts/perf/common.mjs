@@ -1,5 +1,6 @@
 // Shared pieces of the benchmark scripts.
 import { execFileSync, spawnSync } from 'node:child_process';
+import net from 'node:net';
 
 import { root } from '../lib.mjs';
 
@@ -22,7 +23,11 @@ export function median(values) {
 
 /** Runs a command to completion; exits with its code when it fails. */
 export function run(command, args, { cwd = root, env = {} } = {}) {
-  const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(command, args, {
+    cwd,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (result.status !== 0) {
     console.error(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
     process.exit(result.status ?? 1);
@@ -53,4 +58,29 @@ export function printTable(header, rows) {
   console.log(line(all[0]));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const row of all.slice(1)) console.log(line(row));
+}
+
+/** A port nobody listens on now, for a server whose address nothing has compiled in. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Refuses to go on when something already answers on the port: a benchmark would measure it. */
+export async function ensurePortFree(port) {
+  const taken = await new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+  if (taken) throw new Error(`Port ${port} is in use; set another port for the benchmark.`);
 }

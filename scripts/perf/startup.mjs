@@ -4,6 +4,8 @@
 //
 //   node scripts/perf/startup.mjs [--runs 3] [--skip-build]
 //
+// Settings: PERF_STARTUP_PORT (8871) for the app's sandbox; the blank app takes any free port.
+//
 // Timings on a shared machine are noisy, so this is a benchmark to read, not a test to pass.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,17 +16,25 @@ import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { buildWeb, root } from '../lib.mjs';
-import { chromiumPath, median, printTable, run, sleep, waitForUrl } from './common.mjs';
+import {
+  chromiumPath,
+  ensurePortFree,
+  freePort,
+  median,
+  printTable,
+  run,
+  sleep,
+  waitForUrl,
+} from './common.mjs';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
 const skipBuild = args.includes('--skip-build');
 
-const APP_PORT = 8871;
-const BLANK_PORT = 8872;
+const APP_PORT = Number(process.env.PERF_STARTUP_PORT ?? '8871');
 const LOGIN_TEXT = 'Sign in to continue';
 const work = path.join(os.tmpdir(), 'zemlora-perf');
-const appDir = path.join(root, 'dist-perf');
+const appDir = path.join(root, 'dist-perf-startup');
 const blankSrc = path.join(work, 'blank');
 const blankDir = path.join(work, 'blank-dist');
 
@@ -141,7 +151,8 @@ async function scriptBytesBeforePaint(browser, url, buildDir) {
   const { context, page } = await newPage(browser);
   const scripts = [];
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(new URL(response.url()).pathname);
+    if (response.request().resourceType() === 'script')
+      scripts.push(new URL(response.url()).pathname);
   });
   await page.goto(url);
   await page.waitForFunction(() => window.__loginPainted !== undefined, null, { timeout: 60_000 });
@@ -222,17 +233,33 @@ async function typingLatency(browser, url) {
 async function main() {
   fs.mkdirSync(work, { recursive: true });
   if (!skipBuild) {
-    buildWeb(`http://127.0.0.1:${APP_PORT}`, 'dist-perf', 'test');
+    buildWeb(`http://127.0.0.1:${APP_PORT}`, 'dist-perf-startup', 'test');
     buildBlank();
   }
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
-  const figures = { appJs: [], blankJs: [], appCold: [], blankCold: [], signIn: [], keyMedian: [], keyWorst: [] };
+  const figures = {
+    appJs: [],
+    blankJs: [],
+    appCold: [],
+    blankCold: [],
+    signIn: [],
+    keyMedian: [],
+    keyWorst: [],
+  };
+  await ensurePortFree(APP_PORT);
   let app = await startSandbox(APP_PORT, appDir);
-  const blank = await startSandbox(BLANK_PORT, blankDir);
+  const blank = await startSandbox(await freePort(), blankDir);
   try {
     for (let i = 0; i < runs; i += 1) {
       figures.appJs.push((await scriptBytesBeforePaint(browser, app.url, appDir)).gzip);
@@ -244,6 +271,7 @@ async function main() {
       figures.keyWorst.push(keys.worst);
     }
     await app.stop();
+    await ensurePortFree(APP_PORT);
     app = await startSandbox(APP_PORT, appDir, { SANDBOX_LATENCY_MS: '100' });
     await sleep(500);
     for (let i = 0; i < runs; i += 1) figures.signIn.push(await signInToShell(browser, app.url));
@@ -262,11 +290,51 @@ async function main() {
   printTable(
     ['Measure', 'App min', 'App median', 'Blank median', 'Ratio', 'Goal', 'Met'],
     [
-      ['Sign-in page JS before paint, gzip', kb(Math.min(...figures.appJs)), kb(median(figures.appJs)), kb(median(figures.blankJs)), `${jsRatio.toFixed(2)} ×`, '≤ 300 KB, ≤ 3 ×', median(figures.appJs) <= 300 * 1024 && jsRatio <= 3],
-      ['Cold start, 4× CPU, 150 ms / 1.6 Mbit/s', ms(Math.min(...figures.appCold)), ms(median(figures.appCold)), ms(median(figures.blankCold)), `${coldRatio.toFixed(2)} ×`, '≤ 3 ×', coldRatio <= 3],
-      ['Log in → shell lists, 100 ms latency', ms(Math.min(...figures.signIn)), ms(median(figures.signIn)), `floor ${ms(floor)}`, `${signInRatio.toFixed(2)} ×`, '≤ 1.25 ×', signInRatio <= 1.25],
-      ['Keystroke → paint, median, 4× CPU', ms(Math.min(...figures.keyMedian)), ms(median(figures.keyMedian)), '', '', '≤ 50 ms', median(figures.keyMedian) <= 50],
-      ['Keystroke → paint, worst, 4× CPU', ms(Math.min(...figures.keyWorst)), ms(median(figures.keyWorst)), '', '', '≤ 80 ms', median(figures.keyWorst) <= 80],
+      [
+        'Sign-in page JS before paint, gzip',
+        kb(Math.min(...figures.appJs)),
+        kb(median(figures.appJs)),
+        kb(median(figures.blankJs)),
+        `${jsRatio.toFixed(2)} ×`,
+        '≤ 300 KB, ≤ 3 ×',
+        median(figures.appJs) <= 300 * 1024 && jsRatio <= 3,
+      ],
+      [
+        'Cold start, 4× CPU, 150 ms / 1.6 Mbit/s',
+        ms(Math.min(...figures.appCold)),
+        ms(median(figures.appCold)),
+        ms(median(figures.blankCold)),
+        `${coldRatio.toFixed(2)} ×`,
+        '≤ 3 ×',
+        coldRatio <= 3,
+      ],
+      [
+        'Log in → shell lists, 100 ms latency',
+        ms(Math.min(...figures.signIn)),
+        ms(median(figures.signIn)),
+        `floor ${ms(floor)}`,
+        `${signInRatio.toFixed(2)} ×`,
+        '≤ 1.25 ×',
+        signInRatio <= 1.25,
+      ],
+      [
+        'Keystroke → paint, median, 4× CPU',
+        ms(Math.min(...figures.keyMedian)),
+        ms(median(figures.keyMedian)),
+        '',
+        '',
+        '≤ 50 ms',
+        median(figures.keyMedian) <= 50,
+      ],
+      [
+        'Keystroke → paint, worst, 4× CPU',
+        ms(Math.min(...figures.keyWorst)),
+        ms(median(figures.keyWorst)),
+        '',
+        '',
+        '≤ 80 ms',
+        median(figures.keyWorst) <= 80,
+      ],
     ].map((row) => row.map((cell) => (cell === true ? 'yes' : cell === false ? 'NO' : cell))),
   );
   console.log(`(${runs} runs each)`);
