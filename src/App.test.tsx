@@ -90,6 +90,11 @@ describe('AppRoot', () => {
   });
 });
 
+/** Lets the fakes answer and the timers the sign-in set run. */
+const settle = async () => {
+  for (let i = 0; i < 3; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
 describe("the sign-in's head start", () => {
   function signInChain(role = 'CUSTOMER') {
     const repository = new FakeAuthRepository({ profile: profileJson({ role }) });
@@ -109,7 +114,7 @@ describe("the sign-in's head start", () => {
     await auth.bootstrap();
     const releaseProfile = repository.calls.hold('me');
     const signingIn = auth.login('sita@example.com', 'password1');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(repository.calls.count('me')).toBe(1);
     expect(catalog.calls.log.map((c) => c.op).sort()).toEqual([
       'categories',
@@ -133,7 +138,7 @@ describe("the sign-in's head start", () => {
     const { auth, lists } = signInChain('ADMIN');
     await auth.bootstrap();
     await auth.login('admin@example.com', 'password1');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(auth.signedIn).toBe(true);
     expect([lists.rates, lists.orders, lists.unread]).toEqual([[], [], 0]);
   });
@@ -143,7 +148,7 @@ describe("the sign-in's head start", () => {
     await auth.bootstrap();
     repository.calls.fail('me', new TypeError('offline'));
     await auth.login('sita@example.com', 'password1');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(auth.signedIn).toBe(false);
     expect([lists.rates, lists.orders]).toEqual([[], []]);
   });
@@ -157,6 +162,7 @@ describe("the sign-in's head start", () => {
     stop();
     repository.profile = profileJson({ id: 'u2' });
     await auth.login('hari@example.com', 'password3');
+    await settle();
     expect(warm).toHaveBeenCalledTimes(1);
     // The second sign-in loads through the lists' own session listener, once.
     expect(catalog.calls.count('rates')).toBe(2);

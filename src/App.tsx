@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -72,8 +73,9 @@ export function startShellAtSignIn(
   warmShell: () => void = shellLoader.warm,
 ): () => void {
   return auth.onSignInTokens(() => {
-    warmShell();
     void lists?.load();
+    // Running the shell's code takes a while; the requests (these and the profile) leave first.
+    setTimeout(warmShell, 0);
   });
 }
 
@@ -108,6 +110,8 @@ export function AppRoot({ services, renderShell = defaultShell }: AppRootProps) 
   const whileLoginIdle = useCallback(() => {
     shellLoader.prefetch();
     services.lists?.prefetchCategories();
+    // The login page draws few icons; the shell draws many, and would wait for the font.
+    void MaterialCommunityIcons.loadFont().catch(() => undefined);
   }, [services]);
 
   return (
