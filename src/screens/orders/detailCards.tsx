@@ -5,7 +5,6 @@ import { Button, Divider } from 'react-native-paper';
 
 import { money, quantity, when } from '../../core/format';
 import {
-  statusDescription,
   statusLabel,
   statusTone,
   type Order,
@@ -17,7 +16,14 @@ import { usePalette, withAlpha } from '../../theme/theme';
 import type { MapPoint } from '../../widgets/liveMapTypes';
 import { StatusChip } from '../../widgets/StatusChip';
 import { CollectorMap } from './collectorMap';
-import { currentStep, itemLine, stepCount, stepLook, trackingRemarks } from './orderRules';
+import {
+  currentStep,
+  itemLine,
+  journeyDescription,
+  stepCount,
+  stepLook,
+  trackingRemarks,
+} from './orderRules';
 
 const amber = '#F5A524';
 
@@ -68,7 +74,7 @@ export function JourneyCard({ order }: { order: Order }) {
   const palette = usePalette();
   const current = currentStep(order);
   const label = statusLabel(order.status);
-  const description = statusDescription(order.status);
+  const description = journeyDescription(order);
   return (
     <DetailCard testID="detail.journey">
       <StatusChip label={label} tone={statusTone(order.status)} testID="detail.journey.status" />

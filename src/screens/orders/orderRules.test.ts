@@ -8,6 +8,7 @@ import {
   currentStep,
   detailOffers,
   emptyViewOf,
+  journeyDescription,
   lineRate,
   priceCheck,
   qrAmount,
@@ -285,5 +286,28 @@ describe('update remarks', () => {
     ['Estimate sent: Rs 2,610', 'Price estimated', 'Estimate sent: Rs 2,610'],
   ])('%p under %p shows %p', (remarks, label, shown) => {
     expect(trackingRemarks(remarks, label)).toBe(shown);
+  });
+});
+
+describe('journey description', () => {
+  const estimate = (status: string) => ({ id: 'e1', estimated_amount: 900, status });
+  test.each([
+    [
+      'a pending estimate',
+      [estimate('PENDING')],
+      'Check the estimate below and confirm to continue.',
+    ],
+    [
+      'an accepted estimate',
+      [estimate('ACCEPTED')],
+      'Estimate accepted — we will assign a collector.',
+    ],
+    [
+      'a new estimate after an accepted one',
+      [estimate('ACCEPTED'), { ...estimate('PENDING'), id: 'e2' }],
+      'Check the estimate below and confirm to continue.',
+    ],
+  ])('an estimated order with %s', (_case, estimates, text) => {
+    expect(journeyDescription(order({ status: 'ESTIMATED', estimates }))).toBe(text);
   });
 });

@@ -1,5 +1,11 @@
 import { money, pricePerUnit, quantity } from '../../core/format';
-import { journeyStatuses, type Order, type OrderItem, type PricedLine } from '../../models/order';
+import {
+  journeyStatuses,
+  statusDescription,
+  type Order,
+  type OrderItem,
+  type PricedLine,
+} from '../../models/order';
 
 // ---- the orders list ---------------------------------------------------------------------------
 
@@ -135,6 +141,22 @@ export function cardAmount(order: Pick<Order, 'orderType' | 'totalAmount'>): str
 }
 
 // ---- the order detail --------------------------------------------------------------------------
+
+/** The journey card's line under the status. An accepted estimate leaves the order "Price
+ * estimated" until a collector is assigned, and the usual "check the estimate below" would point
+ * at a card that is no longer there. */
+export function journeyDescription(
+  order: Pick<Order, 'status' | 'pendingEstimate' | 'acceptedEstimate'>,
+): string {
+  if (
+    order.status === 'ESTIMATED' &&
+    order.pendingEstimate === undefined &&
+    order.acceptedEstimate !== undefined
+  ) {
+    return 'Estimate accepted — we will assign a collector.';
+  }
+  return statusDescription(order.status);
+}
 
 /** The remarks of an update, left out when they only repeat its status label (the backend often
  * writes "Request received" under "Request received"). */
