@@ -1,23 +1,12 @@
-import { type ReactNode, useEffect, useRef } from 'react';
-import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing } from 'react-native';
 
 import { nativeDriver } from './animationDriver';
+import type { FadeSlideInProps } from './fadeSlideInTypes';
 import { useMotionSetting } from './motion';
 import { useMotionActive } from './motionActivity';
 
-export interface FadeSlideInProps {
-  children: ReactNode;
-  /** Milliseconds to wait before the entrance starts; none by default. */
-  delay?: number;
-  /** How far below its place the content starts; 18 throughout the app. */
-  offset?: number;
-  /** Milliseconds; 420 throughout the app. */
-  duration?: number;
-  /** Shows the content in place, without an entrance, when the phone asks for fewer animations.
-   * The entrance then waits for the phone's answer. */
-  stillWhenMotionOff?: boolean;
-  style?: StyleProp<ViewStyle>;
-}
+export type { FadeSlideInProps } from './fadeSlideInTypes';
 
 /** Content that fades in while rising into place when it first appears. An entrance nobody can
  * see yet (behind another screen, see `MotionActivity`) waits until it can be seen. */
