@@ -511,12 +511,15 @@ describe('for assistive technology and typing', () => {
     ['registration by e-mail', ['login.mode.register'], ['Full name', 'Email', 'Phone (optional)']],
     ['the forgotten password', ['login.forgot'], ['Phone or Email']],
   ])('%s: every field is named by its visible label', async (_mode, taps, labels) => {
+    type ReactTestInstance = typeof screen.UNSAFE_root;
     setUp();
     for (const testID of taps) await press(testID);
-    const named = screen
-      .UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.accessibilityLabel)
-      .filter((node) => node.props.onChangeText !== undefined)
-      .map((node) => node.props.accessibilityLabel);
+    const named = screen.UNSAFE_root.findAll(
+      (node: ReactTestInstance) =>
+        typeof node.type === 'string' && Boolean(node.props.accessibilityLabel),
+    )
+      .filter((node: ReactTestInstance) => node.props.onChangeText !== undefined)
+      .map((node: ReactTestInstance) => node.props.accessibilityLabel as string);
     expect(named).toEqual(labels);
   });
 
