@@ -96,7 +96,7 @@ const tap = async (testID: string) => {
 describe('loading', () => {
   test('shows the rows in the server order, unread ones flagged', async () => {
     await open(new FakeInbox([note('a', { is_read: true }), note('b', { type: 'ESTIMATE' })]));
-    const titles = screen.getAllByText(/^Title /).map((t) => t.props.children);
+    const titles = screen.getAllByText(/^Title /).map((t) => String(t.props.children).trim());
     expect(titles).toEqual(['Title a', 'Title b']);
     // Each row is one control named by its words, unread ones saying so; delete sits beside it.
     expect(screen.getByTestId('notifications.row.b').props.accessibilityLabel).toMatch(
@@ -105,9 +105,7 @@ describe('loading', () => {
     expect(screen.getByTestId('notifications.row.a').props.accessibilityLabel).not.toMatch(
       /unread/,
     );
-    expect(
-      within(screen.getByTestId('notifications.row.a')).queryByLabelText('Delete'),
-    ).toBeNull();
+    expect(within(screen.getByTestId('notifications.row.a')).queryByLabelText('Delete')).toBeNull();
     expect(screen.getAllByLabelText('Delete')).toHaveLength(2);
   });
 

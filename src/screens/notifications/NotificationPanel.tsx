@@ -316,13 +316,8 @@ function Row(props: {
         accessibilityLabel={rowLabel(notification)}
         style={rowStyles.press}
       >
-        <MaterialCommunityIcons
-          name={iconOf(notification.type)}
-          size={24}
-          color={palette.brand}
-          style={rowStyles.icon}
-          aria-hidden
-        />
+        {/* Each text ends in a blank, so that tools reading the row's words in a row (the
+            browser's accessibility checks) see them apart, as its name says them. */}
         <View style={rowStyles.texts}>
           <Text
             style={[
@@ -330,14 +325,19 @@ function Row(props: {
               { color: palette.ink, fontWeight: notification.isRead ? '700' : '800' },
             ]}
           >
-            {notification.title}
+            {`${notification.title} `}
           </Text>
-          <Text style={[rowStyles.body, { color: palette.ink }]}>{notification.body}</Text>
+          <Text style={[rowStyles.body, { color: palette.ink }]}>{`${notification.body} `}</Text>
           <Text style={[rowStyles.time, { color: palette.muted }]}>
-            {ago(notification.createdAt)}
+            {`${ago(notification.createdAt)} `}
           </Text>
         </View>
       </Pressable>
+      {/* Drawn over the row rather than inside its button: a glyph of the icon font would count
+          as the button's visible text in the browser. Taps fall through to the row. */}
+      <View style={rowStyles.icon} pointerEvents="none" aria-hidden>
+        <MaterialCommunityIcons name={iconOf(notification.type)} size={24} color={palette.brand} />
+      </View>
       <IconButton
         icon="close"
         size={18}
@@ -353,9 +353,10 @@ function Row(props: {
 
 const rowStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  press: { flex: 1, flexDirection: 'row', paddingLeft: 16, paddingVertical: 12 },
+  // Room at the start for the type icon drawn over it.
+  press: { flex: 1, flexDirection: 'row', paddingLeft: 16 + 24 + 14, paddingVertical: 12 },
   delete: { width: iconButtonBox, height: iconButtonBox, margin: 0, marginTop: 4 },
-  icon: { marginTop: 2, marginRight: 14 },
+  icon: { position: 'absolute', left: 16, top: 14 },
   texts: { flex: 1, gap: 2 },
   title: { fontSize: 15 },
   body: { fontSize: 14, lineHeight: 19 },
