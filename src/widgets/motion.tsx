@@ -28,6 +28,7 @@ import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { usePalette } from '../theme/theme';
 import { nativeDriver } from './animationDriver';
+import { createCountClock } from './countClock';
 import { paintCount, paintsCountDirectly } from './countUpPaint';
 import { useMotionActive } from './motionActivity';
 
@@ -306,7 +307,7 @@ export function CountUpText({
   const allowed = setting === true;
   const active = useMotionActive();
   const [t, setT] = useState(1);
-  const value = useRef(new Animated.Value(1)).current;
+  const value = useState(() => createCountClock(1))[0];
   const started = useRef(false);
   const shownText = useRef(text);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -315,28 +316,23 @@ export function CountUpText({
   const latestText = useRef(text);
   latestText.current = text;
 
-  useEffect(() => {
-    const id = value.addListener(({ value: next }) => {
-      if (paintsCountDirectly && next < 1 && next > 0 && element.current !== null) {
-        paintCount(element.current, countUpFrame(latestText.current, next));
-      } else {
-        setT(next);
-      }
-    });
-    return () => value.removeListener(id);
-  }, [value]);
+  useEffect(
+    () =>
+      value.listen((next) => {
+        if (paintsCountDirectly && next < 1 && next > 0 && element.current !== null) {
+          paintCount(element.current, countUpFrame(latestText.current, next));
+        } else {
+          setT(next);
+        }
+      }),
+    [value],
+  );
 
   /** A count is under way or about to begin. */
   const counting = useRef(false);
   const run = useCallback(() => {
     counting.current = true;
-    Animated.timing(value, {
-      toValue: 1,
-      duration,
-      easing: Easing.linear,
-      // The text itself changes on every frame, which only the JavaScript side can do.
-      useNativeDriver: false,
-    }).start(() => {
+    value.run(duration, () => {
       counting.current = false;
     });
   }, [value, duration]);
@@ -364,7 +360,6 @@ export function CountUpText({
       timer.current = null;
     }
     counting.current = false;
-    value.stopAnimation();
     value.setValue(1);
     setT(1);
   }, [active, value]);
@@ -373,7 +368,6 @@ export function CountUpText({
     if (shownText.current === text) return;
     shownText.current = text;
     if (!allowed || !active || !started.current) return;
-    value.stopAnimation();
     value.setValue(0);
     setT(0);
     run();
@@ -382,7 +376,7 @@ export function CountUpText({
   useEffect(
     () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
-      value.stopAnimation();
+      value.stop();
     },
     [value],
   );
