@@ -119,6 +119,53 @@ test('the home page shows the seeded rates and the root categories', async ({
   await snap(page, testInfo, 'home-bottom');
 });
 
+/** The play state of the moving track inside a looping strip ("running" or "paused"). */
+function loopState(page: Page, strip: string) {
+  return page
+    .getByTestId(strip)
+    .evaluate((node) => getComputedStyle(node.firstElementChild as Element).animationPlayState);
+}
+
+test('the looping strips rest while nobody sees them, and stand still with reduced motion', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect.poll(() => loopState(page, 'home.rates')).toBe('running');
+  await expect.poll(() => loopState(page, 'home.journeyList')).toBe('running');
+
+  // Another tab in front: the home tab stays mounted but rests.
+  await page.getByTestId('shell.tab.orders').click();
+  await expect.poll(() => loopState(page, 'home.rates')).toBe('paused');
+  await page.getByTestId('shell.tab.home').click();
+  await expect.poll(() => loopState(page, 'home.rates')).toBe('running');
+
+  // A pushed screen over it.
+  await page.getByTestId('home.action.marketplace').click();
+  await expect(page.getByTestId('market.screen')).toBeVisible();
+  await expect.poll(() => loopState(page, 'home.journeyList')).toBe('paused');
+  await page.goBack();
+  await expect.poll(() => loopState(page, 'home.journeyList')).toBe('running');
+
+  // The browser tab hidden, as when the customer switches to another app.
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  await expect.poll(() => loopState(page, 'home.rates')).toBe('paused');
+  await setVisibility('visible');
+  await expect.poll(() => loopState(page, 'home.rates')).toBe('running');
+
+  // Fewer animations asked for: the lists hold one cycle and do not move.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.reload();
+  await expectShell(page);
+  await expect(page.getByTestId('home.rates.item')).toHaveCount(8);
+  await expect(page.getByTestId('home.journeyList.item')).toHaveCount(6);
+  await expect(page.getByText('4.8/5')).toBeVisible();
+});
+
 test('"See all" opens the rates; a search narrows them; the band books a pickup', async ({
   page,
   sandbox,

@@ -186,48 +186,40 @@ function summary(deltas) {
   const sorted = [...deltas].sort((a, b) => a - b);
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
   const mean = deltas.reduce((sum, d) => sum + d, 0) / Math.max(1, deltas.length);
-  return { frames: deltas.length, longest: at(1), p95: at(0.95), mean };
+  const slow = deltas.filter((d) => d >= frameBudgetMs).length;
+  return { frames: deltas.length, longest: at(1), p95: at(0.95), mean, slow };
 }
 
-/** Frame intervals (requestAnimationFrame to requestAnimationFrame) while `action` runs. */
-async function framesDuring(page, action) {
-  await page.evaluate(() => {
-    const frames = [];
-    let last = performance.now();
-    window.__perfFrames = frames;
-    window.__perfRecording = true;
-    const tick = (now) => {
-      frames.push(now - last);
-      last = now;
-      if (window.__perfRecording) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  await action();
-  const deltas = await page.evaluate(() => {
-    window.__perfRecording = false;
-    return window.__perfFrames.slice(1);
-  });
+/** Scrolls the element with the test id down at a finger's speed, one step per frame, until it
+ * reaches its end (and, for the grid, holds every product) or `maxMs` pass; answers the frame
+ * intervals. Headless Chromium does not scroll for synthesised touch gestures, and a wheel would
+ * leave the mouse over the cards (hover work a phone never does), so the page scrolls itself. */
+async function glide(page, testId, { speed = 1400, maxMs = 30_000, cards = 0 } = {}) {
+  const deltas = await page.evaluate(
+    ({ testId, speed, maxMs, cards }) =>
+      new Promise((resolve) => {
+        const node = document.querySelector(`[data-testid="${testId}"]`);
+        const frames = [];
+        let last = performance.now();
+        const start = last;
+        const tick = (now) => {
+          const dt = now - last;
+          frames.push(dt);
+          last = now;
+          const atEnd = node.scrollTop + node.clientHeight >= node.scrollHeight - 2;
+          const held = document.querySelectorAll('[data-testid^="market.card."][role="button"]');
+          if ((atEnd && held.length >= cards) || now - start > maxMs) {
+            resolve(frames.slice(1));
+            return;
+          }
+          node.scrollTop += (speed * dt) / 1000;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { testId, speed, maxMs, cards },
+  );
   return summary(deltas);
-}
-
-/** Scrolls the element under the middle of the screen by `distance`, at a finger's speed.
- * Headless Chromium does not scroll for synthesised touch gestures (not even a plain page), so
- * the gesture comes from the wheel; the page draws the same frames either way. */
-async function swipe(cdp, distance) {
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 195,
-    y: 620,
-    yDistance: -distance,
-    speed: 1400,
-    gestureSourceType: 'mouse',
-  });
-}
-
-async function atEnd(page, testId) {
-  return page
-    .getByTestId(testId)
-    .evaluate((node) => node.scrollTop + node.clientHeight >= node.scrollHeight - 4);
 }
 
 async function frameTimes(webDir) {
@@ -250,45 +242,35 @@ async function frameTimes(webDir) {
     await page.goto(base);
     await page.getByTestId('login.email').fill('demo@zemlora.test');
     await page.getByTestId('login.password').fill('Demo@12345');
-    await page.getByTestId('login.submit').click();
+    // Taps, not clicks: a mouse left over the page would hover over what scrolls beneath it.
+    await page.getByTestId('login.submit').tap();
     await page.getByTestId('home.ratesCard').waitFor();
     // The entrances and first counts are over; what is left moving are the looping strips.
     await page.waitForTimeout(2000);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-
     const results = [];
-    results.push([
-      'Home page, top to bottom and back',
-      await framesDuring(page, async () => {
-        for (let i = 0; i < 8 && !(await atEnd(page, 'home.screen')); i += 1) await swipe(cdp, 700);
-        for (let i = 0; i < 4; i += 1) await swipe(cdp, -1400);
-      }),
-    ]);
+    results.push(['Home page, top to bottom', await glide(page, 'home.screen')]);
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await page.getByTestId('home.action.marketplace').click();
-    await page.locator('[data-testid^="market.card."][role="button"]').first().waitFor();
+    await page.getByTestId('home.screen').evaluate((node) => {
+      node.scrollTop = 0;
+    });
+    await page.getByTestId('home.action.marketplace').tap();
+    const cards = page.locator('[data-testid^="market.card."][role="button"]');
+    await cards.first().waitFor();
     await page.waitForTimeout(1500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-
-    const cards = page.locator('[data-testid^="market.card."][role="button"]');
     results.push([
       `Marketplace grid, ${productsWanted} products in pages of 30`,
-      await framesDuring(page, async () => {
-        for (let i = 0; i < 40; i += 1) {
-          if ((await cards.count()) >= productsWanted && (await atEnd(page, 'market.screen')))
-            break;
-          await swipe(cdp, 900);
-        }
-      }),
+      await glide(page, 'market.screen', { cards: productsWanted }),
     ]);
     const shown = await cards.count();
 
     console.log(`Frame times while scrolling, Chromium at ${slowdown}x CPU slow-down, 390 x 844\n`);
     console.log(
-      '    screen                                          frames  longest    p95   mean',
+      '    screen                                          frames  longest    p95   mean  >=50ms',
     );
     let over = false;
     for (const [name, s] of results) {
@@ -296,10 +278,14 @@ async function frameTimes(webDir) {
       console.log(
         `    ${name.padEnd(46)}  ${String(s.frames).padStart(6)}  ${s.longest.toFixed(1).padStart(7)}  ${s.p95
           .toFixed(1)
-          .padStart(5)}  ${s.mean.toFixed(1).padStart(5)}`,
+          .padStart(5)}  ${s.mean.toFixed(1).padStart(5)}  ${String(s.slow).padStart(6)}`,
       );
     }
     console.log(`\n    cards in the grid at the end: ${shown} of ${productsWanted}`);
+    // Other work on the machine slows the page too; the figures are only as calm as the machine.
+    console.log(
+      `    machine load (1 min): ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} cores`,
+    );
     console.log(
       over
         ? `\n    A frame took ${frameBudgetMs} ms or longer.`
