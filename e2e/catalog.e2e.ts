@@ -19,6 +19,7 @@ interface OfficeProduct {
   name: string;
   status: string;
   available_stock: number;
+  selling_price: number;
 }
 
 interface PublicCategory {
@@ -266,6 +267,12 @@ test('the marketplace shows the listed products, "Sold out" on the one without s
     );
   }
   expect(products.some((p) => p.available_stock === 0)).toBe(true);
+  // The prices count up as the cards come into view and end on the sandbox's price.
+  for (const product of products.slice(0, 6)) {
+    await expect(page.getByTestId(`market.card.${product.id}`)).toContainText(
+      `Rs ${Math.round(product.selling_price).toLocaleString('en-US')}`,
+    );
+  }
   await expectAccessible(page, 'marketplace');
   await snap(page, testInfo, 'marketplace');
 
