@@ -15,10 +15,13 @@ import firstPageGlyphs from './firstPageGlyphs.web';
 const mockDrawn = new Set<string>();
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
-  default: ({ name }: { name: string }) => {
-    mockDrawn.add(name);
-    return null;
-  },
+  default: Object.assign(
+    ({ name }: { name: string }) => {
+      mockDrawn.add(name);
+      return null;
+    },
+    { loadFont: async () => undefined },
+  ),
 }));
 jest.mock('expo-audio', () => ({ AudioModule: {}, AudioQuality: {}, IOSOutputFormat: {} }));
 jest.mock(
