@@ -1,10 +1,12 @@
 import type { Locator, Page, WebSocketRoute } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { signUp } from '../support/app';
+import { expectShell, signUp } from '../support/app';
 import { expect, newCustomer, test, type Customer } from '../support/fixtures';
 import {
   activityOf,
+  attributeNow,
+  enabledNow,
   faultRun,
   faultsOff,
   faultsOn,
@@ -17,7 +19,10 @@ import {
   shows,
   summaryOf,
   tableOf,
+  textNow,
   tokenOf,
+  valueNow,
+  type Action,
   type Activity,
   type FaultReport,
   type Json,
@@ -168,14 +173,14 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
       await person.reach(onStep('What are you selling?'));
       ledger.input(
         'pickup draft: the materials after a reload',
-        (await at('request.rate.rate_copper.quantity').innerText()) === '2',
+        (await textNow(at('request.rate.rate_copper.quantity'))) === '2',
       );
       await person.tap(at('request.next'));
       await person.reach(onStep('Where do we collect?'));
       ledger.input(
         'pickup draft: address and notes after a reload',
-        (await at('request.address').inputValue()) === address &&
-          (await at('request.notes').inputValue()) === notes,
+        (await valueNow(at('request.address'))) === address &&
+          (await valueNow(at('request.notes'))) === notes,
       );
       // The phone number is never kept on the device, by design; typed again.
       await person.fill(at('request.contactPhone'), customer.phone);
@@ -195,7 +200,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
             ok: () => person.toldSinceMark(done),
             failed: async () =>
               (await shows(at('request.error'))()) &&
-              (await at('request.submit').innerText()) === 'Request free pickup',
+              (await textNow(at('request.submit'))) === 'Request free pickup',
           },
           { timeoutMs: 180_000, unstick: true },
         );
@@ -206,9 +211,9 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
         submit.toldFailed += outcome === 'failed' ? 1 : 0;
         ledger.input(
           'pickup: every field after a failed submit',
-          (await at('request.confirm.address').innerText()).includes(address) &&
-            (await at('request.confirm.details').innerText()).includes(notes) &&
-            (await at('request.files').innerText()).startsWith('1 file attached'),
+          (await textNow(at('request.confirm.address'))).includes(address) &&
+            (await textNow(at('request.confirm.details'))).includes(notes) &&
+            (await textNow(at('request.files'))).startsWith('1 file attached'),
         );
       }
       const told = (await person.messagesSinceMark()).find((m) => done.test(m)) ?? '';
@@ -258,7 +263,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
     const person = await newPerson(page, sandbox, customer);
     const order = await apiPickup(sandbox, await tokenOf(sandbox, customer));
     await office(sandbox, 'POST', `/orders/${String(order.id)}/estimate`, { amount: 1480 });
-    await page.reload();
+    await settledReload(page);
     const answer = ledger.action('accept');
     const at = (id: string) => page.getByTestId(id);
 
@@ -277,9 +282,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
             ok: () => person.toldSinceMark('Estimate accepted — we will assign a collector.'),
             failed: async () =>
               (await shows(at('detail.error'))()) &&
-              (await at('detail.estimate.accept')
-                .isEnabled()
-                .catch(() => false)),
+              (await enabledNow(at('detail.estimate.accept'))),
           },
           { timeoutMs: 90_000, unstick: true },
         );
@@ -316,7 +319,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
       items: [{ item_type: 'PRODUCT', product_id: product.id, quantity: 1 }],
       customer_location: { address: home.address, city: home.city },
     });
-    await page.reload();
+    await settledReload(page);
     const transactionId = `98${String(Date.now()).slice(-8)}${round}${faultRun.seed % 10}`;
     const proof = ledger.action('proof');
     const at = (id: string) => page.getByTestId(id);
@@ -332,20 +335,20 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
           { timeoutMs: 60_000, unstick: true },
         );
         if (state !== 'form') break;
-        if ((await at('qr.transactionId').inputValue()) !== transactionId) {
+        if ((await valueNow(at('qr.transactionId'))) !== transactionId) {
           await at('qr.transactionId').fill(transactionId);
         }
         await person.mark();
         proof.attempts += 1;
+        const ended = person.settled('POST', /\/payments\/qr\/submit$/);
         await at('qr.submit').click();
         const outcome = await person.until(
           {
             ok: () => person.toldSinceMark('Proof received — our office is verifying'),
             failed: async () =>
+              (await ended.done()) &&
               (await shows(at('qr.error'))()) &&
-              (await at('qr.submit')
-                .isEnabled()
-                .catch(() => false)),
+              (await enabledNow(at('qr.submit'))),
           },
           { timeoutMs: 90_000, unstick: true },
         );
@@ -357,7 +360,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
           proof.toldFailed += 1;
           ledger.input(
             'QR proof: the transaction id after a failed submit',
-            (await at('qr.transactionId').inputValue()) === transactionId,
+            (await valueNow(at('qr.transactionId'))) === transactionId,
           );
         }
         if (proof.toldFailed >= 2 && !reloaded) {
@@ -383,69 +386,12 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
     const person = await newPerson(page, sandbox, customer);
     const stock = 5;
     const product = await listProduct(sandbox, `Desk lamp ${faultRun.seed}.${round}`, stock);
-    await page.reload();
+    await settledReload(page);
     const buy = ledger.action('buy');
-    const address = 'Jhamsikhel Marg, house 12';
-    const at = (id: string) => page.getByTestId(id);
-
-    const report = await underFaults(sandbox, spec('purchase'), async () => {
-      await person.tap(at('shell.tab.home'));
-      await person.tap(at('shell.marketplace'));
-      await person.reach(at('market.screen'));
-      const card = at(`market.card.${product.id}`);
-      await person.reach(card);
-      await card.scrollIntoViewIfNeeded();
-      await person.tap(card);
-      await person.reach(at('product.chip.stock').filter({ hasText: 'in stock' }));
-      for (let tries = 0; tries < patience; tries += 1) {
-        await person.tap(at('product.buy'));
-        await person.reach(at('delivery.address'));
-        if (tries > 0) {
-          ledger.input(
-            'purchase: the delivery address after a failed order',
-            (await at('delivery.address').inputValue()) === address,
-          );
-        }
-        await at('delivery.address').fill(address);
-        await at('delivery.city').fill('Lalitpur');
-        await person.mark();
-        buy.attempts += 1;
-        await at('delivery.continue').click();
-        const outcome = await person.until(
-          {
-            ok: shows(at('detail.screen')),
-            failed: async () =>
-              (await shows(at('product.error'))()) &&
-              (await at('product.buy').getAttribute('aria-busy')) !== 'true',
-          },
-          { timeoutMs: 90_000, unstick: true },
-        );
-        if (outcome === 'ok') {
-          buy.acknowledged = true;
-          break;
-        }
-        if (outcome === 'failed') buy.toldFailed += 1;
-      }
-    });
-
-    const bought = ordersOfType(await activityOf(sandbox, customer), 'PRODUCT_PURCHASE').filter(
-      (o) => (o.items as Json[]).some((item) => item.product_id === product.id),
+    const report = await underFaults(sandbox, spec('purchase'), () =>
+      buyAsPerson(person, ledger, buy, product.id, 'Jhamsikhel Marg, house 12'),
     );
-    buy.present = bought.length;
-    const { items } = await office<{ items: { id: string; available_stock: number }[] }>(
-      sandbox,
-      'GET',
-      '/products',
-    );
-    // The stock follows the orders that exist, not the taps.
-    expect(items.find((p) => p.id === product.id)?.available_stock).toBe(stock - bought.length);
-    if (buy.phantom) {
-      await person.reload(at('shell.tabbar'));
-      await person.tap(at('shell.tab.orders'));
-      buy.shownAfterReload = await visibleSoon(
-        at('orders.list').getByText(String(bought[0]?.order_number), { exact: true }),
-      );
-    }
+    await countPurchase(sandbox, person, buy, product.id, stock);
     ledger.close(testInfo, report);
   });
 
@@ -502,9 +448,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
               queued: shows(queuedBubble(page, text)),
               failed: async () =>
                 (await person.messagesSinceMark()).length > 0 &&
-                (await at('chat.send')
-                  .isEnabled()
-                  .catch(() => false)),
+                (await enabledNow(at('chat.send'))),
             },
             { timeoutMs: 60_000, unstick: true },
           );
@@ -512,7 +456,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
           action.toldFailed += 1;
           ledger.input(
             `chat: text ${index + 1} in the field after a refused send`,
-            (await at('chat.input').inputValue()) === text,
+            (await valueNow(at('chat.input'))) === text,
           );
         }
       };
@@ -571,7 +515,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
     for (const step of ['dispatch', 'start-route', 'on-site', 'complete']) {
       await office(sandbox, 'POST', `/orders/${id}/${step}`, { provider_name: 'Ram Thapa' });
     }
-    await page.reload();
+    await settledReload(page);
     const rating = ledger.action('rate 4 stars');
     const comment = `On time (run ${faultRun.seed}.${round})`;
     const at = (id: string) => page.getByTestId(id);
@@ -585,9 +529,9 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
           { timeoutMs: 60_000, unstick: true },
         );
         if (state !== 'form') break;
-        const stars = await at('detail.rating.stars').getAttribute('aria-valuetext');
+        const stars = await attributeNow(at('detail.rating.stars'), 'aria-valuetext');
         if (stars !== '4 of 5 stars') await at('detail.rating.star.4').click();
-        if ((await at('detail.rating.comment').inputValue()) !== comment) {
+        if ((await valueNow(at('detail.rating.comment'))) !== comment) {
           await at('detail.rating.comment').fill(comment);
         }
         await person.mark();
@@ -598,9 +542,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
             ok: () => person.toldSinceMark('Thanks for your rating!'),
             failed: async () =>
               (await person.messagesSinceMark()).length > 0 &&
-              (await at('detail.rating.submit')
-                .isEnabled()
-                .catch(() => false)),
+              (await enabledNow(at('detail.rating.submit'))),
           },
           { timeoutMs: 90_000, unstick: true },
         );
@@ -612,8 +554,8 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
           rating.toldFailed += 1;
           ledger.input(
             'rating: the stars and the words after a failed send',
-            (await at('detail.rating.stars').getAttribute('aria-valuetext')) === '4 of 5 stars' &&
-              (await at('detail.rating.comment').inputValue()) === comment,
+            (await attributeNow(at('detail.rating.stars'), 'aria-valuetext')) === '4 of 5 stars' &&
+              (await valueNow(at('detail.rating.comment'))) === comment,
           );
         }
         if (rating.toldFailed >= 2 && !reloaded) {
@@ -634,6 +576,36 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
   });
 }
 
+// The count is only worth its zeros if it sees a double when there is one: here the app's order
+// calls lose their key on the way, and the first one's reply is lost after the order was made.
+test('the count sees a doubled order when a retry travels without its key', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const ledger = new Ledger('control: order calls without a key');
+  const person = await newPerson(page, sandbox, newCustomer(testInfo, 'Control Person'));
+  const product = await listProduct(sandbox, `Fan ${faultRun.seed}`, 5);
+  await settledReload(page);
+  let lost = false;
+  await page.route('**/api/v1/orders', async (route) => {
+    const request = route.request();
+    if (request.method() !== 'POST') return route.continue();
+    const headers = { ...request.headers() };
+    delete headers['idempotency-key'];
+    if (lost) return route.continue({ headers });
+    lost = true;
+    await route.fetch({ headers });
+    return route.abort('connectionreset');
+  });
+  const buy = ledger.action('buy');
+  await buyAsPerson(person, ledger, buy, product.id, 'Kupondole, flat 3');
+  await countPurchase(sandbox, person, buy, product.id, 5);
+  expect([buy.toldFailed, buy.acknowledged, buy.present]).toEqual([1, true, 2]);
+  expect(problemsOf([{ rows: ledger.rows(), inputs: [], faults: {} }])).toEqual([
+    'control: order calls without a key / buy: 2 records for one action',
+  ]);
+});
+
 test('the count over every journey of the run', async ({}, testInfo) => {
   const tallies = readLedger(testInfo);
   console.log(
@@ -648,6 +620,13 @@ test('the count over every journey of the run', async ({}, testInfo) => {
 });
 
 // ---- helpers of these journeys -------------------------------------------------------------------
+
+/** A reload with faults off, finished before they go on: the app's start-up calls then never
+ * meet the first faults. */
+async function settledReload(page: Page): Promise<void> {
+  await page.reload();
+  await expectShell(page);
+}
 
 async function visibleSoon(locator: Locator, timeout = 20_000): Promise<boolean> {
   return locator
@@ -683,6 +662,109 @@ async function waitUntilSent(person: Person, texts: readonly string[], timeoutMs
   }
 }
 
+/** A purchase of one product from the Home tab, paid on delivery, tried again as a person would. */
+async function buyAsPerson(
+  person: Person,
+  ledger: Ledger,
+  buy: Action,
+  productId: string,
+  address: string,
+): Promise<void> {
+  const { page } = person;
+  const at = (id: string) => page.getByTestId(id);
+  await person.tap(at('shell.tab.home'));
+  await person.tap(at('shell.marketplace'));
+  await person.reach(at('market.screen'));
+  const card = at(`market.card.${productId}`);
+  await person.reach(card);
+  await card.scrollIntoViewIfNeeded();
+  await person.tap(card);
+  await person.reach(at('product.chip.stock').filter({ hasText: 'in stock' }));
+  for (let tries = 0; tries < patience; tries += 1) {
+    const state = await person.until(
+      { ordered: shows(at('detail.screen')), product: shows(at('product.buy')) },
+      { timeoutMs: 60_000, unstick: true },
+    );
+    // A reply that came late still opens the order; the customer sees it and stops.
+    if (state === 'ordered') {
+      buy.acknowledged = true;
+      break;
+    }
+    // The order may open under the finger, as a late reply lands.
+    if (
+      !(await at('product.buy')
+        .click({ timeout: 5_000 })
+        .then(
+          () => true,
+          () => false,
+        ))
+    ) {
+      continue;
+    }
+    const sheet = await person.until(
+      { sheet: shows(at('delivery.address')), ordered: shows(at('detail.screen')) },
+      { timeoutMs: 30_000, unstick: true },
+    );
+    if (sheet !== 'sheet') continue;
+    if (tries > 0) {
+      ledger.input(
+        'purchase: the delivery address after a failed order',
+        (await valueNow(at('delivery.address'))) === address,
+      );
+    }
+    await at('delivery.address').fill(address);
+    await at('delivery.city').fill('Lalitpur');
+    buy.attempts += 1;
+    // The product page's error line also carries a failed reload of the item, so only an
+    // error standing once the order call has ended tells of this try.
+    const ended = person.settled('POST', /\/api\/v1\/orders$/);
+    await at('delivery.continue').click();
+    const outcome = await person.until(
+      {
+        ok: shows(at('detail.screen')),
+        failed: async () => (await ended.done()) && (await shows(at('product.error'))()),
+      },
+      { timeoutMs: 90_000, unstick: true },
+    );
+    if (outcome === 'ok') {
+      buy.acknowledged = true;
+      break;
+    }
+    if (outcome === 'failed') buy.toldFailed += 1;
+  }
+}
+
+/** What the data holds of a purchase, checked against the stock, and shown after a reload when
+ * the customer was told it failed. */
+async function countPurchase(
+  sandbox: SandboxProcess,
+  person: Person,
+  buy: Action,
+  productId: string,
+  stock: number,
+): Promise<void> {
+  const at = (id: string) => person.page.getByTestId(id);
+  const bought = ordersOfType(
+    await activityOf(sandbox, person.customer),
+    'PRODUCT_PURCHASE',
+  ).filter((o) => (o.items as Json[]).some((item) => item.product_id === productId));
+  buy.present = bought.length;
+  const { items } = await office<{ items: { id: string; available_stock: number }[] }>(
+    sandbox,
+    'GET',
+    '/products',
+  );
+  // The stock follows the orders that exist, not the taps.
+  expect(items.find((p) => p.id === productId)?.available_stock).toBe(stock - bought.length);
+  if (buy.phantom) {
+    await person.reload(at('shell.tabbar'));
+    await person.tap(at('shell.tab.orders'));
+    buy.shownAfterReload = await visibleSoon(
+      at('orders.list').getByText(String(bought[0]?.order_number), { exact: true }),
+    );
+  }
+}
+
 /** Opens the chat of the order on screen, tapping again after each failure told. */
 async function openOrderChat(person: Person): Promise<void> {
   const { page } = person;
@@ -694,8 +776,7 @@ async function openOrderChat(person: Person): Promise<void> {
       {
         ok: shows(page.getByTestId('chat.screen')),
         failed: async () =>
-          (await shows(page.getByTestId('detail.error'))()) &&
-          (await chat.isEnabled().catch(() => false)),
+          (await shows(page.getByTestId('detail.error'))()) && (await enabledNow(chat)),
       },
       { timeoutMs: 60_000, unstick: true },
     );

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Locator, type Page, type Request, type TestInfo } from '@playwright/test';
 
 import { logIn } from './app';
 import type { Customer } from './fixtures';
@@ -131,6 +131,12 @@ export async function shownMessages(page: Page): Promise<string[]> {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** FAULT_VERBOSE=1 prints what the customer does about the faults, to follow a run that hangs. */
+const note = (text: string) => {
+  if (process.env.FAULT_VERBOSE === '1')
+    console.log(`  [${new Date().toISOString().slice(11, 19)}] ${text}`);
+};
+
 async function visible(locator: Locator): Promise<boolean> {
   return locator
     .first()
@@ -149,22 +155,33 @@ export class Person {
   signIns = 0;
   retries = 0;
 
+  /** A journey that has not ended by then fails, rather than retrying into the test's limit. */
+  private readonly _deadline = Date.now() + whole('FAULT_JOURNEY_MS', 8 * 60_000);
+
   constructor(
     readonly page: Page,
     readonly customer: Customer,
   ) {}
+
+  private _inTime(doing: string): void {
+    if (Date.now() > this._deadline) {
+      throw new Error(`The customer gave up under faults while ${doing}`);
+    }
+  }
 
   /** Taps whatever "Retry" covers the screen, and signs in again on the login screen. True when
    * something was done. */
   async unstick(): Promise<boolean> {
     const page = this.page;
     if (await visible(page.getByTestId('login.screen'))) {
+      note('signs in again');
       await this.signIn();
       return true;
     }
     for (const id of ['shell.retry', 'detail.retry', 'qr.retry', 'conversations.retry']) {
       const retry = page.getByTestId(id);
       if (await visible(retry)) {
+        note(`taps ${id}`);
         this.retries += 1;
         await retry.click({ timeout: 5_000 }).catch(() => undefined);
         await sleep(500);
@@ -177,29 +194,36 @@ export class Person {
   /** Signs in again, as often as it takes, until the tabs are back. */
   async signIn(): Promise<void> {
     const page = this.page;
+    const login = page.getByTestId('login.screen');
+    const subtitle = page.getByTestId('login.subtitle');
     this.signIns += 1;
     for (let tries = 0; tries < 8; tries += 1) {
-      const subtitle = page.getByTestId('login.subtitle');
+      // The login screen also shows for a moment while a reload restores the session.
+      if (!(await visible(login))) return;
       if (!(await visible(subtitle))) {
-        if (await visible(page.getByTestId('shell.tabbar'))) return;
         await sleep(500);
         continue;
       }
       // The sign-in form, whichever step the app left it on.
-      if ((await subtitle.innerText()) !== 'Sign in to continue') {
+      if ((await textNow(subtitle)) !== 'Sign in to continue') {
         await page
           .getByTestId('login.mode.login')
           .click({ timeout: 2_000 })
           .catch(() => undefined);
       }
+      const told = (await shownMessages(page)).length;
       await logIn(page, this.customer.email, this.customer.password).catch(() => undefined);
-      const outcome = await this.until({
-        in: () => visible(page.getByTestId('shell.tabbar')),
-        told: async () => (await this.messagesSinceMark()).length > 0,
-      });
-      if (outcome === 'in') return;
+      await this.until(
+        {
+          in: async () => !(await visible(login)),
+          told: async () => (await shownMessages(page)).length > told,
+        },
+        { timeoutMs: 60_000 },
+      );
     }
-    throw new Error(`${this.customer.email} could not sign in again under faults`);
+    if (await visible(login)) {
+      throw new Error(`${this.customer.email} could not sign in again under faults`);
+    }
   }
 
   /** Loads the page again (the address keeps the screen) and waits for the app to be usable. */
@@ -210,8 +234,10 @@ export class Person {
 
   /** Waits for `target` to show, tapping "Retry" and signing in on the way. */
   async reach(target: Locator, timeoutMs = 120_000): Promise<void> {
+    note(`waits for ${target.toString()}`);
     const deadline = Date.now() + timeoutMs;
     while (!(await visible(target))) {
+      this._inTime(`waiting for ${target.toString()}`);
       if (Date.now() > deadline) {
         throw new Error(`The customer never reached ${target.toString()} under faults`);
       }
@@ -242,6 +268,30 @@ export class Person {
     }
   }
 
+  /** Follows the next request to `method` and a path matching `path`: `done()` turns true a
+   * moment after it ended, answered or not, so the screen has had time to say how it went. */
+  settled(method: string, path: RegExp, graceMs = 1_000): { done: () => Promise<boolean> } {
+    const page = this.page;
+    let request: Request | undefined;
+    let endedAt: number | undefined;
+    const onRequest = (r: Request) => {
+      if (request === undefined && r.method() === method && path.test(new URL(r.url()).pathname)) {
+        request = r;
+      }
+    };
+    const onEnd = (r: Request) => {
+      if (r !== request) return;
+      endedAt = Date.now();
+      page.off('request', onRequest);
+      page.off('requestfinished', onEnd);
+      page.off('requestfailed', onEnd);
+    };
+    page.on('request', onRequest);
+    page.on('requestfinished', onEnd);
+    page.on('requestfailed', onEnd);
+    return { done: async () => endedAt !== undefined && Date.now() - endedAt >= graceMs };
+  }
+
   mark(): Promise<void> {
     return shownMessages(this.page).then((all) => {
       this._messagesAtMark = all.length;
@@ -265,7 +315,9 @@ export class Person {
     options: { timeoutMs?: number; unstick?: boolean } = {},
   ): Promise<K | undefined> {
     const deadline = Date.now() + (options.timeoutMs ?? 60_000);
+    note(`waits for one of ${Object.keys(signs).join(', ')}`);
     while (Date.now() < deadline) {
+      this._inTime(`waiting for one of ${Object.keys(signs).join(', ')}`);
       for (const name of Object.keys(signs) as K[]) {
         if (await signs[name]()) return name;
       }
@@ -276,6 +328,30 @@ export class Person {
 }
 
 export const shows = (locator: Locator) => () => visible(locator);
+
+// Reads of what is on screen now. Playwright's own wait for the element would hang a check whose
+// element has just gone (a card that turned into its thanks), so each gives up at once.
+const now = { timeout: 1_000 };
+export const enabledNow = (l: Locator) =>
+  l
+    .first()
+    .isEnabled(now)
+    .catch(() => false);
+export const textNow = (l: Locator) =>
+  l
+    .first()
+    .innerText(now)
+    .catch(() => '');
+export const valueNow = (l: Locator) =>
+  l
+    .first()
+    .inputValue(now)
+    .catch(() => '');
+export const attributeNow = (l: Locator, name: string) =>
+  l
+    .first()
+    .getAttribute(name, now)
+    .catch(() => null);
 
 // ---- counting ------------------------------------------------------------------------------------
 
