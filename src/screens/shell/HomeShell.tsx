@@ -27,6 +27,7 @@ import { stackScreenOptions, tabBarColorsOf } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
 import { iconButtonBox } from '../../theme/touchTarget';
 import { ConnectionErrorView } from '../../widgets/ConnectionErrorView';
+import { headerBackOptions } from '../../widgets/headerBack';
 import { HomeSkeleton } from '../../widgets/HomeSkeleton';
 import { useMessageBarClearance } from '../../widgets/MessageBar';
 import { TabPlaceholder } from './placeholders';
@@ -156,7 +157,10 @@ export function HomeShell(props: HomeShellProps) {
     />
   );
 
-  const options = useMemo(() => stackScreenOptions(palette), [palette]);
+  const options = useMemo(
+    () => ({ ...stackScreenOptions(palette), ...headerBackOptions }),
+    [palette],
+  );
   return (
     <ShellContext.Provider value={shell}>
       <Stack.Navigator screenOptions={options}>
