@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { PaperProvider, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -118,4 +118,27 @@ test("a screen's own bottom bar lifts messages further, on top of the tab bar", 
   await act(async () => undefined);
   expect(liftOf('Request ZM-0001 submitted!')).toBe(136);
   view.unmount();
+});
+
+test('every message is said aloud with its action, since the bar takes no focus', async () => {
+  const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+  said.mockClear();
+  function Undoable() {
+    const show = useMessageBar();
+    useEffect(() => show('Message deleted', { label: 'Undo', onPress: () => undefined }), [show]);
+    return null;
+  }
+  render(
+    <SafeAreaProvider>
+      <PaperProvider>
+        <MessageBarHost>
+          <Announcer text="Address saved" />
+          <Undoable />
+        </MessageBarHost>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => undefined);
+  expect(said.mock.calls).toEqual([['Address saved'], ['Message deleted. Undo']]);
+  said.mockRestore();
 });

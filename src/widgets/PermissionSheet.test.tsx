@@ -46,15 +46,17 @@ test('"Allow" closes the sheet, then starts the caller\'s action without waiting
   expect(screen.queryByTestId('rationale.sheet')).toBeNull();
 });
 
-test.each([['rationale.notNow'], ['rationale.sheet.barrier']])(
-  '%s closes the sheet and does nothing else',
-  async (control) => {
-    const onAllow = jest.fn();
-    const { done, isClosed } = await open(onAllow);
-    expect(isClosed()).toBe(false);
-    fireEvent.press(screen.getByTestId(control, { includeHiddenElements: true }));
-    await done;
-    expect(isClosed()).toBe(true);
-    expect(onAllow).not.toHaveBeenCalled();
-  },
-);
+test.each([
+  ['rationale.notNow', 'press'],
+  ['rationale.sheet.barrier', 'press'],
+  // The screen reader's escape gesture (two-finger scrub on iOS).
+  ['rationale.sheet', 'accessibilityEscape'],
+])('%s (%s) closes the sheet and does nothing else', async (control, event) => {
+  const onAllow = jest.fn();
+  const { done, isClosed } = await open(onAllow);
+  expect(isClosed()).toBe(false);
+  fireEvent(screen.getByTestId(control, { includeHiddenElements: true }), event);
+  await done;
+  expect(isClosed()).toBe(true);
+  expect(onAllow).not.toHaveBeenCalled();
+});

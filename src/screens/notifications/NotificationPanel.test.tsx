@@ -252,3 +252,21 @@ describe('"Stay updated"', () => {
     expect(permissions.ensureReady).not.toHaveBeenCalled();
   });
 });
+
+test.each([
+  ['a tap outside', 'notifications.barrier', 'press'],
+  ["the screen reader's escape", 'notifications.sheet', 'accessibilityEscape'],
+])('%s closes the panel', async (_how, testID, event) => {
+  const onClose = jest.fn();
+  renderInApp(
+    <NotificationPanel
+      repository={new FakeInbox([note('a')])}
+      onChanged={() => undefined}
+      onClose={onClose}
+      permissions={fakePermissions('granted')}
+    />,
+  );
+  await act(async () => undefined);
+  fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), event);
+  expect(onClose).toHaveBeenCalledTimes(1);
+});

@@ -279,7 +279,12 @@ export function NotificationPanel({
   return (
     <View style={styles.page} testID="notifications.panel">
       <Barrier color={palette.scrim} onPress={onClose} testID="notifications.barrier" />
-      <ModalFocus label="Notifications" onEscape={onClose} style={styles.frame}>
+      <ModalFocus
+        label="Notifications"
+        onEscape={onClose}
+        style={styles.frame}
+        testID="notifications.sheet"
+      >
         {sheet}
       </ModalFocus>
     </View>

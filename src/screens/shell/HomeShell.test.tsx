@@ -309,6 +309,22 @@ describe('tabs', () => {
     expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
   });
 
+  test('each tab is named by its label alone and says whether it is selected', async () => {
+    await setUp();
+    fireEvent.press(screen.getByTestId('shell.tab.orders'));
+    const tabs = ['home', 'sell', 'orders', 'messages', 'profile'].map((key) => {
+      const tab = screen.getByTestId(`shell.tab.${key}`);
+      return [tab.props.accessibilityLabel, tab.props.accessibilityState?.selected];
+    });
+    expect(tabs).toEqual([
+      ['Home', false],
+      ['Sell', false],
+      ['Orders', true],
+      ['Messages', false],
+      ['Profile', false],
+    ]);
+  });
+
   test('the bar stays usable on the error view', async () => {
     await setUp((b) => b.calls.fail('rates', new TypeError('offline')));
     fireEvent.press(screen.getByTestId('shell.tab.sell'));
@@ -343,15 +359,18 @@ function messageLift(): number | undefined {
 
 describe('badge', () => {
   test.each([
-    { unread: 0, shown: null },
-    { unread: 1, shown: '1' },
-    { unread: 120, shown: '120' },
-  ])('$unread unread shows $shown', async ({ unread, shown }) => {
+    { unread: 0, shown: null, said: null },
+    { unread: 1, shown: '1', said: '1 unread notification' },
+    { unread: 120, shown: '120', said: '120 unread notifications' },
+  ])('$unread unread shows $shown', async ({ unread, shown, said }) => {
     await setUp((b) => {
       b.accounts.u1 = { ...b.accounts.u1!, unread };
     });
     if (shown === null) expect(badge()).toBeNull();
     else expect(badge()).toHaveTextContent(shown);
+    // A screen reader hears the count in words; the bell keeps its own name.
+    if (said !== null) expect(badge()?.props.accessibilityLabel).toBe(said);
+    expect(screen.getByTestId('shell.bell').props.accessibilityLabel).toBe('Notifications');
   });
 });
 
