@@ -34,8 +34,10 @@ test('the bell counts the unread notifications, and reading one in the panel low
   await expect(estimate).toContainText(
     'Rs 2,610 for about 27.5 kg. Open the request to accept or decline.',
   );
-  // Unread rows stand out with a faint green wash; a read row has none.
-  const wash = () => estimate.evaluate((row) => getComputedStyle(row).backgroundColor);
+  // Unread rows stand out with a faint green wash; a read row has none. The wash is on the line
+  // that holds the row's button and its delete button.
+  const wash = () =>
+    estimate.evaluate((row) => getComputedStyle(row.parentElement ?? row).backgroundColor);
   await expect.poll(wash).not.toBe(transparent);
   await estimate.click();
   await expect.poll(wash).toBe(transparent);
