@@ -5,6 +5,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import {
   expectMessage,
   expectShell,
+  messageBar,
   logIn,
   logOutFromProfile,
   openApp,
@@ -13,7 +14,7 @@ import {
   signUp,
 } from './support/app';
 import { seriousFindings } from './support/axe';
-import { expect, newCustomer, test, type Customer } from './support/fixtures';
+import { expect, newCustomer, seeded, test, type Customer } from './support/fixtures';
 import type { SandboxProcess } from './support/sandbox';
 
 /**
@@ -394,4 +395,64 @@ test.describe('no serious or critical accessibility finding', () => {
     await expectShell(page);
     await sweep({ page, sandbox, customer, made }, areas, testInfo);
   });
+});
+
+test('fields are named and described, a busy button says so, and messages are announced in plain words', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByTestId('login.submit').click();
+  const password = page.getByTestId('login.password');
+  await expect(password).toHaveAccessibleName('Password');
+  await expect(password).toHaveAccessibleDescription('At least 8 characters');
+  await expect(page.getByTestId('login.email')).toHaveAccessibleDescription(
+    'Enter your email or phone number',
+  );
+
+  // A slow refusal: the button says it is busy, then the refusal is said aloud.
+  await page.route('**/api/v1/auth/login/email', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await route.continue();
+  });
+  await page.getByTestId('login.email').fill(seeded.customer.email);
+  await password.fill('not-the-password');
+  await page.getByTestId('login.submit').click();
+  await expect(page.getByTestId('login.submit')).toHaveAttribute('aria-busy', 'true');
+  await expect(messageBar(page)).toBeVisible();
+  const refusal = (await messageBar(page).innerText()).trim();
+  await expect(page.getByTestId('announcer')).toHaveText(refusal);
+  await expect(page.getByTestId('login.submit')).not.toHaveAttribute('aria-busy', 'true');
+
+  // A request that never reaches the server is told in the failure's own words.
+  await page.unroute('**/api/v1/auth/login/email');
+  await page.route('**/api/v1/auth/login/email', (route) => route.abort('connectionrefused'));
+  await page.getByTestId('login.submit').click();
+  await expectMessage(page, 'Could not reach the server: ');
+  await expect(messageBar(page)).not.toContainText('TypeError');
+  await expect(messageBar(page)).toContainText(/Could not reach the server: \w/);
+});
+
+test('the browser console carries no native-driver warning', async ({ page }) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (/useNativeDriver/.test(message.text())) warnings.push(message.text());
+  });
+  await openApp(page);
+  await page.getByTestId('login.forgot').click();
+  await page.getByTestId('login.backToSignIn').click();
+  await page.getByTestId('login.email').fill(seeded.customer.email);
+  await page.getByTestId('login.password').fill(seeded.password);
+  await page.getByTestId('login.submit').click();
+  await expectShell(page);
+  await page.getByTestId('shell.bell').click();
+  await expect(page.getByTestId('rationale.sheet')).toBeVisible();
+  await page.getByTestId('rationale.notNow').click();
+  await expect(page.getByTestId('rationale.sheet')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('notifications.panel')).toHaveCount(0);
+  await openTab(page, 'profile');
+  await page.getByTestId('profile.savedAddress').click();
+  await expect(page.getByTestId('profile.addressDialog')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(warnings).toEqual([]);
 });

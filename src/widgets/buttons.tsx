@@ -13,6 +13,7 @@ import {
 import { radii } from '../theme/paperTheme';
 import { usePalette, withAlpha, type Palette } from '../theme/theme';
 import { touchTarget } from '../theme/touchTarget';
+import { busyKeepsFocus } from './busyFocus';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -66,12 +67,13 @@ function AppButton({ variant, ...props }: AppButtonProps & { variant: ButtonVari
   return (
     <Pressable
       onPress={inactive ? undefined : onPress}
-      disabled={inactive}
+      disabled={disabled || (busy && !busyKeepsFocus)}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={props.accessibilityHint}
-      accessibilityState={{ disabled: inactive, busy }}
+      aria-disabled={inactive}
+      aria-busy={busy}
       style={({ pressed }) => [
         variant === 'text' ? styles.textButton : styles.boxButton,
         stretch ? styles.stretch : styles.hug,
