@@ -14,10 +14,16 @@ test('while the backend is down the shell says it cannot reach the API, and "Ret
     if (outage) void socket.close();
     else socket.connectToServer();
   });
-  // The backend goes down just as the shell starts its first load after signing in.
+  // The backend goes down just as the shell starts its first load after signing in. That load
+  // leaves beside the sign-in's profile read; the outage begins once the profile is in.
+  const profileRead = page.waitForEvent('requestfinished', {
+    predicate: (request) => request.url().includes('/api/v1/users/me'),
+    timeout: 0,
+  });
   await page.route(
     '**/api/v1/rates**',
     async (route) => {
+      await profileRead;
       outage = true;
       await sandbox.stop();
       await route.continue();
