@@ -15,7 +15,7 @@ async function main(): Promise<void> {
     '',
     `  API         ${base}/api/v1   (WebSocket ${base.replace(/^http/, 'ws')}/ws)`,
     // The console answers on this machine only, whatever address the API is published at.
-    `  Office      http://127.0.0.1:${config.port}/office   key: ${config.officeKey}`,
+    `  Office      http://127.0.0.1:${config.port}/office?key=${encodeURIComponent(config.officeKey)}`,
   ];
   if (config.officeKeyGenerated)
     lines.push('              (a new key each start; set SANDBOX_OFFICE_KEY to keep one)');
@@ -25,6 +25,7 @@ async function main(): Promise<void> {
   );
   if (config.webDir) lines.push(`  Web app     ${base}/`);
   if (config.latencyMs > 0) lines.push(`  Latency     ${config.latencyMs} ms added to every reply`);
+  if (!config.verbose) lines.push('  Requests    not logged; SANDBOX_QUIET=0 logs each one');
   lines.push('');
   console.log(lines.join('\n'));
 

@@ -93,14 +93,34 @@ describe('the guard', () => {
     expect(isLoopback(address)).toBe(expected);
   });
 
-  test('the page takes the key from the address, and refuses without it', async () => {
-    const page = await fetch(`${sb.url}/office?key=test-office-key`);
-    expect(page.status).toBe(200);
-    expect(await page.text()).toContain('Zemlora office');
-    expect(page.headers.get('content-security-policy')).toContain("script-src 'nonce-");
-    expect((await fetch(`${sb.url}/office`)).status).toBe(401);
+  test("the key in the address opens a session that a reload and the page's actions keep", async () => {
+    const opened = await fetch(`${sb.url}/office?key=test-office-key`);
+    expect(opened.status).toBe(200);
+    const page = await opened.text();
+    expect(page).toContain('Zemlora office');
+    // The page takes the key out of the address bar once the session holds.
+    expect(page).toContain("history.replaceState(null, '', location.pathname)");
+    expect(opened.headers.get('content-security-policy')).toContain("script-src 'nonce-");
+    const cookie = opened.headers.get('set-cookie') ?? '';
+    expect(cookie).toMatch(/^zemlora_office=[\w-]{40,}; HttpOnly; SameSite=Strict; Path=\/office$/);
+    const session = { cookie: cookie.split(';')[0] ?? '' };
+
+    const reload = await fetch(`${sb.url}/office`, { headers: session });
+    expect(reload.status).toBe(200);
+    expect(reload.headers.get('set-cookie')).toBeNull();
+    expect((await fetch(`${sb.url}/office/api/orders`, { headers: session })).status).toBe(200);
+  });
+
+  test.each([
+    ['no key and no session', '/office', {}],
+    ['a wrong key', '/office?key=wrong-key', {}],
+    ['a made-up session', '/office', { cookie: 'zemlora_office=made-up-session-token' }],
     // The key in the address is for the page only, not for the actions.
-    expect((await fetch(`${sb.url}/office/api/orders?key=test-office-key`)).status).toBe(401);
+    ['the key in the address of an action', '/office/api/orders?key=test-office-key', {}],
+  ])('%s is refused, and no session is opened', async (_what, path, headers) => {
+    const res = await fetch(`${sb.url}${path}`, { headers });
+    expect(res.status).toBe(401);
+    expect(res.headers.get('set-cookie')).toBeNull();
   });
 });
 
@@ -194,6 +214,47 @@ describe('a pickup from request to completion', () => {
       'PENDING_REVIEW',
     );
     expect(events.filter((e) => e.type === 'notification')).toHaveLength(0);
+  });
+
+  test('each order offers the office only the steps its status allows', async () => {
+    const id = await newPickup();
+    const actionsNow = async () =>
+      field((await office(sb, 'GET', `/orders/${id}`)).body, 'actions') as string[];
+    const seen: [string, string[]][] = [['requested', await actionsNow()]];
+    const estimated = (await act(id, 'estimate', { amount: 900 })).estimates as { id: string }[];
+    seen.push(['estimated', await actionsNow()]);
+    await call(sb, 'POST', `/orders/estimates/${estimated[0]?.id ?? ''}/respond`, {
+      token,
+      body: { accept: true },
+    });
+    seen.push(['accepted', await actionsNow()]);
+    await act(id, 'dispatch', { provider_name: 'Hari' });
+    seen.push(['dispatched', await actionsNow()]);
+    await act(id, 'on-site');
+    seen.push(['on site', await actionsNow()]);
+    await act(id, 'complete');
+    seen.push(['completed', await actionsNow()]);
+    expect(seen).toEqual([
+      ['requested', ['estimate', 'cancel']],
+      ['estimated', ['estimate', 'cancel']],
+      ['accepted', ['estimate', 'dispatch', 'cancel']],
+      ['dispatched', ['start-route', 'on-site', 'location', 'cancel']],
+      ['on site', ['complete', 'cancel']],
+      ['completed', []],
+    ]);
+    // A purchase is dispatched straight from review and never estimated.
+    const bought = await call(sb, 'POST', '/orders', {
+      token,
+      body: {
+        order_type: 'PRODUCT_PURCHASE',
+        payment_method: 'CASH',
+        items: [{ item_type: 'PRODUCT', product_id: 'prd_redmi_note', quantity: 1 }],
+        customer_location: { address: 'House 3, Sanepa', city: 'Lalitpur' },
+      },
+    });
+    expect(bought.status).toBe(201);
+    const purchase = await office(sb, 'GET', `/orders/${String(field(bought.body, 'id'))}`);
+    expect(field(purchase.body, 'actions')).toEqual(['dispatch', 'cancel']);
   });
 
   test('a revised estimate after an accepted one must be answered before dispatch', async () => {

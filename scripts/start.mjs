@@ -13,6 +13,8 @@ buildWeb(base, 'dist', 'development');
 const sandbox = start('npx', ['tsx', 'sandbox/main.ts'], {
   SANDBOX_PORT: port,
   SANDBOX_WEB_DIR: 'dist',
+  // A line per request would push the addresses out of sight; SANDBOX_QUIET=0 brings them back.
+  SANDBOX_QUIET: process.env.SANDBOX_QUIET ?? '1',
 });
 const stop = () => sandbox.kill('SIGTERM');
 process.on('SIGINT', stop);

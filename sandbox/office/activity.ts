@@ -35,7 +35,7 @@ export function registerOfficeActivityRoute(
   const { db } = ctx;
 
   app.get<{ Params: { who: string } }>('/office/api/customers/:who/activity', async (request) => {
-    guard(ctx, request, false);
+    guard(ctx, request);
     const who = request.params.who.trim();
     const customer = db
       .prepare(

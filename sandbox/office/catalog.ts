@@ -152,7 +152,7 @@ export function registerOfficeCatalogRoutes(
     (db.prepare(`SELECT COALESCE(MAX(sort), -1) + 1 AS n FROM ${table}`).get() as { n: number }).n;
 
   app.get('/office/api/categories', async (request) => {
-    guard(ctx, request, false);
+    guard(ctx, request);
     const items = db
       .prepare('SELECT id, name, slug, type, parent_id FROM categories ORDER BY sort, name')
       .all();
@@ -160,7 +160,7 @@ export function registerOfficeCatalogRoutes(
   });
 
   app.get('/office/api/rates', async (request) => {
-    guard(ctx, request, false);
+    guard(ctx, request);
     const rows = db
       .prepare(
         `SELECT r.*, c.name AS category_name FROM material_rates r
@@ -171,7 +171,7 @@ export function registerOfficeCatalogRoutes(
   });
 
   app.post('/office/api/rates', async (request, reply) => {
-    guard(ctx, request, false);
+    guard(ctx, request);
     const body = bodyObject(request.body);
     const name = requiredText(body, 'material_name', 'The material name');
     if (name.length > 80)
@@ -191,7 +191,7 @@ export function registerOfficeCatalogRoutes(
 
   // A new price applies to requests made from now on; lines already requested keep theirs.
   app.post<{ Params: { id: string } }>('/office/api/rates/:id', async (request) => {
-    guard(ctx, request, false);
+    guard(ctx, request);
     const existing = rate(request.params.id);
     const body = bodyObject(request.body);
     const name = optionalText(body, 'material_name', 'The material name', 80);
@@ -215,14 +215,14 @@ export function registerOfficeCatalogRoutes(
   });
 
   app.get('/office/api/products', async (request) => {
-    guard(ctx, request, false);
+    guard(ctx, request);
     const ids = db.prepare('SELECT id FROM products ORDER BY sort, name').all() as { id: string }[];
     const items = ids.map(({ id }) => productJson(db, product(id)));
     return { items, total: items.length };
   });
 
   app.post('/office/api/products', async (request, reply) => {
-    guard(ctx, request, false);
+    guard(ctx, request);
     const body = bodyObject(request.body);
     const name = requiredText(body, 'name', 'The product name');
     if (name.length > 120)
@@ -293,7 +293,7 @@ export function registerOfficeCatalogRoutes(
   };
 
   app.post<{ Params: { id: string } }>('/office/api/products/:id', async (request) => {
-    guard(ctx, request, false);
+    guard(ctx, request);
     const existing = product(request.params.id);
     const body = bodyObject(request.body);
     const name = optionalText(body, 'name', 'The product name', 120) ?? existing.name;
@@ -324,7 +324,7 @@ export function registerOfficeCatalogRoutes(
   });
 
   app.post<{ Params: { id: string } }>('/office/api/products/:id/stock', async (request) => {
-    guard(ctx, request, false);
+    guard(ctx, request);
     const existing = product(request.params.id);
     const body = bodyObject(request.body);
     setStock(existing.id, wholeNumber(body.stock, 'stock', 'The stock', MAX_STOCK));
@@ -335,7 +335,7 @@ export function registerOfficeCatalogRoutes(
   app.post<{ Params: { id: string } }>(
     '/office/api/products/:id/photos',
     async (request, reply) => {
-      guard(ctx, request, false);
+      guard(ctx, request);
       const existing = product(request.params.id);
       const upload = await readUploadedFile(request);
       const saved = ctx.files.save('photo', upload.bytes, upload.declaredType);

@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
@@ -7,6 +7,10 @@ import { httpError } from '../errors';
 import { isRecord } from '../routes/paging';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/** The console's session cookie: set once the key in the address has been checked, so the key
+ * leaves the address bar and a reload stays signed in. */
+export const OFFICE_SESSION_COOKIE = 'zemlora_office';
 
 export function isLoopback(address: string | undefined): boolean {
   return address !== undefined && LOOPBACK.has(address);
@@ -22,17 +26,71 @@ function keyMatches(given: unknown, expected: string): boolean {
   );
 }
 
-/** The console is for the person at this machine: loopback callers with the key only. */
-export function guard(ctx: SandboxContext, request: FastifyRequest, allowQueryKey: boolean): void {
+/** The sessions each running sandbox has opened, by a digest of their token; they end with it. */
+const sessions = new WeakMap<SandboxContext, Set<string>>();
+
+function sessionsOf(ctx: SandboxContext): Set<string> {
+  let open = sessions.get(ctx);
+  if (!open) {
+    open = new Set();
+    sessions.set(ctx, open);
+  }
+  return open;
+}
+
+function cookieOf(request: FastifyRequest, name: string): string | undefined {
+  const header = request.headers.cookie;
+  if (typeof header !== 'string') return undefined;
+  for (const part of header.split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+  }
+  return undefined;
+}
+
+function hasSession(ctx: SandboxContext, request: FastifyRequest): boolean {
+  const token = cookieOf(request, OFFICE_SESSION_COOKIE);
+  return token !== undefined && token !== '' && sessionsOf(ctx).has(digest(token).toString('hex'));
+}
+
+/** Opens a console session and answers the Set-Cookie value that carries it: readable by no
+ * script, sent on no request from another site, and only to the console's own paths. */
+export function openOfficeSession(ctx: SandboxContext): string {
+  const token = randomBytes(32).toString('base64url');
+  sessionsOf(ctx).add(digest(token).toString('hex'));
+  return `${OFFICE_SESSION_COOKIE}=${token}; HttpOnly; SameSite=Strict; Path=/office`;
+}
+
+function refuseStrangers(request: FastifyRequest): void {
   if (!isLoopback(request.socket.remoteAddress)) {
     throw httpError(403, 'The office console only answers on this machine.');
   }
-  const header = request.headers['x-office-key'];
-  const query = isRecord(request.query) ? request.query.key : undefined;
-  if (keyMatches(header, ctx.config.officeKey)) return;
-  if (allowQueryKey && keyMatches(query, ctx.config.officeKey)) return;
-  throw httpError(
+}
+
+function refused(): Error {
+  return httpError(
     401,
-    'The office key is missing or wrong. Use the key printed when the sandbox started.',
+    'The office key is missing or wrong. Use the office address printed when the sandbox started.',
   );
+}
+
+/** The console is for the person at this machine: loopback callers with the key (the
+ * "X-Office-Key" header, as scripts and tests send it) or the session the page opened. The key in
+ * the address only ever opens the page (`officePageAccess`). */
+export function guard(ctx: SandboxContext, request: FastifyRequest): void {
+  refuseStrangers(request);
+  if (keyMatches(request.headers['x-office-key'], ctx.config.officeKey)) return;
+  if (hasSession(ctx, request)) return;
+  throw refused();
+}
+
+/** How the page may be opened: with the key in its address (which then opens a session and sends
+ * the browser on to the bare address) or with a session already open. */
+export function officePageAccess(ctx: SandboxContext, request: FastifyRequest): 'key' | 'session' {
+  refuseStrangers(request);
+  const query = isRecord(request.query) ? request.query.key : undefined;
+  if (keyMatches(query, ctx.config.officeKey)) return 'key';
+  if (hasSession(ctx, request) || keyMatches(request.headers['x-office-key'], ctx.config.officeKey))
+    return 'session';
+  throw refused();
 }

@@ -1,5 +1,14 @@
+import { statusLabels } from '../../src/models/order';
+
+/** The words the app uses for order statuses, for the page's script. Written into a script, so
+ * "<" is escaped and no text can end the script early. */
+function statusWordsJson(): string {
+  return JSON.stringify({ ...statusLabels }).replace(/</g, '\\u003c');
+}
+
 /** The office console: one self-contained page over the "/office/api" actions. Everything shown
- * comes from customers, so the script builds nodes with textContent and never parses HTML. */
+ * comes from customers, so the script builds nodes with textContent and never parses HTML. It is
+ * signed in by its session cookie, which the server set when the key in the address was right. */
 export function officePage(nonce: string): string {
   return `<!doctype html>
 <html lang="en">
@@ -32,6 +41,7 @@ export function officePage(nonce: string): string {
   #status { position: fixed; bottom: 12px; right: 12px; background: #1d2420; color: #fff; padding: 8px 12px; border-radius: 6px; display: none; }
   table { border-collapse: collapse; width: 100%; } td, th { text-align: left; padding: 4px 6px; border-bottom: 1px solid #e4e8e6; font-size: 14px; }
   pre { white-space: pre-wrap; font-size: 13px; }
+  @media (max-width: 720px) { main { grid-template-columns: 1fr; } section { max-height: none; } header { flex-wrap: wrap; } }
 </style>
 </head>
 <body>
@@ -53,12 +63,9 @@ export function officePage(nonce: string): string {
 <div id="status"></div>
 <script nonce="${nonce}">
 (function () {
-  var params = new URLSearchParams(location.search);
-  if (params.get('key')) {
-    sessionStorage.setItem('officeKey', params.get('key'));
-    history.replaceState(null, '', location.pathname);
-  }
-  var key = sessionStorage.getItem('officeKey') || '';
+  // Signed in by the session cookie now: the key leaves the address bar and the history.
+  if (new URLSearchParams(location.search).has('key')) history.replaceState(null, '', location.pathname);
+  var statusWords = ${statusWordsJson()};
   var tab = 'orders';
   var selected = null;
   var list = document.getElementById('list');
@@ -79,13 +86,39 @@ export function officePage(nonce: string): string {
     s.textContent = text; s.style.display = 'block';
     setTimeout(function () { s.style.display = 'none'; }, 3000);
   }
+  // Order statuses in the app's words; other codes ("QR_SCAN") as the app humanizes them.
+  function humanize(code) {
+    var text = String(code || '').split('_').join(' ').toLowerCase();
+    return text.charAt(0).toUpperCase() + text.slice(1);
+  }
+  function words(status) { return statusWords[status] || humanize(status); }
+  var methodWords = { CASH: 'cash', QR_SCAN: 'QR scan' };
+  function paymentText(o) { return 'payment by ' + (methodWords[o.payment_method] || humanize(o.payment_method).toLowerCase()) + ', ' + humanize(o.payment_status).toLowerCase(); }
+  // Every time in Nepal time. Stored times carry their zone; a pickup window is a Nepal
+  // wall-clock date and hour already.
+  var nepalFormat = new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Kathmandu', year: 'numeric', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' });
+  function nepal(iso) {
+    if (!iso) return '';
+    var at = new Date(iso);
+    return isNaN(at.getTime()) ? String(iso) : nepalFormat.format(at) + ' NPT';
+  }
+  function clock(hour) { return (hour % 12 === 0 ? 12 : hour % 12) + ':00 ' + (hour < 12 || hour === 24 ? 'AM' : 'PM'); }
+  function windowText(wall) {
+    var parts = /^(\\d{4})-(\\d{2})-(\\d{2})T(\\d{2})/.exec(String(wall || ''));
+    if (!parts) return String(wall || '');
+    var day = new Date(Date.UTC(+parts[1], +parts[2] - 1, +parts[3], 12));
+    var date = day.toLocaleDateString('en-US', { timeZone: 'UTC', weekday: 'short', month: 'short', day: 'numeric' });
+    var start = +parts[4];
+    return date + ', ' + clock(start) + ' – ' + clock(start + 3) + ' (Nepal time)';
+  }
   function api(method, path, body) {
-    var opts = { method: method, headers: { 'X-Office-Key': key } };
+    var opts = { method: method, headers: {}, credentials: 'same-origin' };
     if (body instanceof FormData) opts.body = body;
     else if (body !== undefined) { opts.headers['Content-Type'] = 'application/json'; opts.body = JSON.stringify(body); }
     return fetch('/office/api' + path, opts).then(function (r) {
       return r.text().then(function (t) {
         var data = t ? JSON.parse(t) : null;
+        if (r.status === 401) throw new Error('The console session has ended. Open the office address printed at the start again.');
         if (!r.ok) {
           var d = data && data.detail;
           throw new Error(typeof d === 'string' ? d : (d && d[0] && d[0].msg) || ('HTTP ' + r.status));
@@ -103,12 +136,14 @@ export function officePage(nonce: string): string {
       return opt;
     }));
   }
-  function form(label, fields, submit, warn) {
+  // ask, when given, words a question from the form's data; the step runs only on "OK".
+  function form(label, fields, submit, warn, ask) {
     var f = el('form', {}, fields.concat([el('button', { 'class': 'act' + (warn ? ' warn' : ''), type: 'submit', text: label })]));
     f.onsubmit = function (ev) {
       ev.preventDefault();
       var data = {};
       new FormData(f).forEach(function (v, k) { if (v !== '') data[k] = v; });
+      if (ask && !window.confirm(ask(data))) return;
       submit(data).then(function () { say(label + ': done'); refresh(); }).catch(fail);
     };
     return f;
@@ -120,9 +155,9 @@ export function officePage(nonce: string): string {
       list.replaceChildren(el('h3', { text: 'Orders (' + page.total + ')' }));
       page.items.forEach(function (o) {
         var row = el('div', { 'class': 'row' + (selected === o.id ? ' sel' : '') }, [
-          el('strong', { text: o.order_number }), el('span', { 'class': 'chip', text: o.status }),
+          el('strong', { text: o.order_number }), el('span', { 'class': 'chip', text: words(o.status) }),
           o.pending_proof ? el('span', { 'class': 'chip', text: 'proof waiting' }) : null,
-          el('div', { 'class': 'muted', text: (o.order_type === 'SCRAP_BUY' ? 'Pickup' : 'Purchase') + ' · ' + (o.customer_name || 'deleted account') + ' · ' + money(o.total_amount) })
+          el('div', { 'class': 'muted', text: (o.order_type === 'SCRAP_BUY' ? 'Pickup' : 'Purchase') + ' · ' + (o.customer_name || 'deleted account') + ' · ' + money(o.total_amount) + ' · ' + nepal(o.created_at) })
         ]);
         row.onclick = function () { selected = o.id; showOrders(); };
         list.appendChild(row);
@@ -134,17 +169,17 @@ export function officePage(nonce: string): string {
     api('GET', '/orders/' + encodeURIComponent(id)).then(function (o) {
       var loc = o.customer_location || {};
       var nodes = [
-        el('h3', { text: o.order_number + ' — ' + o.status }),
-        el('div', { 'class': 'muted', text: o.order_type + ' · payment ' + o.payment_method + ' / ' + o.payment_status + (o.route_running ? ' · collector moving' : '') }),
+        el('h3', { text: o.order_number + ' — ' + words(o.status) }),
+        el('div', { 'class': 'muted', text: (o.order_type === 'SCRAP_BUY' ? 'Pickup' : 'Purchase') + ' · placed ' + nepal(o.created_at) + ' · ' + paymentText(o) + (o.route_running ? ' · collector moving' : '') }),
         el('p', { text: (o.customer_name || 'deleted account') + ' · ' + (o.customer_phone || '') + ' · ' + (loc.address || '') + (loc.city ? ', ' + loc.city : '') }),
-        o.scheduled_time ? el('p', { 'class': 'muted', text: 'Window: ' + o.scheduled_time + ' (Nepal time)' }) : null,
+        o.scheduled_time ? el('p', { 'class': 'muted', text: 'Window: ' + windowText(o.scheduled_time) }) : null,
         o.notes ? el('p', { text: 'Notes: ' + o.notes }) : null,
         el('table', {}, [el('tr', {}, [el('th', { text: 'Item' }), el('th', { text: 'Qty' }), el('th', { text: 'Price' }), el('th', { text: 'Subtotal' }), el('th', { text: 'Item id' })])].concat(
           o.items.map(function (i) { return el('tr', {}, [el('td', { text: i.item_name }), el('td', { text: i.quantity + ' ' + i.unit }), el('td', { text: money(i.unit_price) }), el('td', { text: money(i.subtotal) }), el('td', { 'class': 'muted', text: i.id })]); })))
       ];
       o.estimates.forEach(function (e) {
         var lines = (e.lines || []).map(function (l) { return l.item_name + ' ' + l.quantity + ' ' + l.unit.toLowerCase() + ' × ' + money(l.unit_price); }).join(', ');
-        nodes.push(el('div', { 'class': 'muted', text: 'Estimate ' + money(e.estimated_amount) + (e.estimated_weight ? ' / ' + e.estimated_weight + ' kg' : '') + ' — ' + e.status + (lines ? ' · ' + lines : '') }));
+        nodes.push(el('div', { 'class': 'muted', text: 'Estimate ' + money(e.estimated_amount) + (e.estimated_weight ? ' / ' + e.estimated_weight + ' kg' : '') + ' — ' + humanize(e.status).toLowerCase() + (lines ? ' · ' + lines : '') }));
       });
       if (o.pending_proof) {
         nodes.push(el('p', { text: 'Payment proof: ' + (o.pending_proof.transaction_id || '') }));
@@ -155,23 +190,39 @@ export function officePage(nonce: string): string {
         ]));
       }
       var act = function (path) { return function (d) { return api('POST', '/orders/' + id + '/' + path, d); }; };
+      // Only the steps this order's status allows; the server holds the same rules.
+      var can = function (step) { return (o.actions || []).indexOf(step) >= 0; };
       var materials = o.items.filter(function (i) { return i.item_type === 'MATERIAL'; });
-      var expected = materials.map(function (i) { return field('qty:' + i.id, 'Expected ' + i.item_name + ' (' + i.unit.toLowerCase() + ')', 'number'); });
-      nodes.push(form('Send estimate', [field('amount', 'Amount (Rs)', 'number'), field('weight', 'Weight (kg)', 'number'), field('notes', 'Notes')].concat(expected), function (d) {
-        var body = { quantities: {} };
-        Object.keys(d).forEach(function (k) { if (k.indexOf('qty:') === 0) body.quantities[k.slice(4)] = d[k]; else body[k] = d[k]; });
-        return api('POST', '/orders/' + id + '/estimate', body);
-      }));
-      nodes.push(form('Dispatch', [field('provider_name', 'Collector name')], act('dispatch')));
-      nodes.push(el('div', { 'class': 'actions' }, [form('Start route', [], act('start-route')), form('On site', [], act('on-site'))]));
-      nodes.push(form('Move collector', [field('latitude', 'Latitude', 'number'), field('longitude', 'Longitude', 'number')], function (d) {
-        return api('POST', '/orders/' + id + '/location', { latitude: parseFloat(d.latitude), longitude: parseFloat(d.longitude) });
-      }));
-      var weights = materials.map(function (i) { return field(i.id, 'Final ' + i.item_name + ' (' + i.unit.toLowerCase() + ')', 'number'); });
-      nodes.push(form('Complete', weights, function (d) { return api('POST', '/orders/' + id + '/complete', Object.keys(d).length ? { final_weights: d } : {}); }));
-      nodes.push(form('Cancel', [field('reason', 'Reason for the customer')], act('cancel'), true));
+      if (can('estimate')) {
+        var expected = materials.map(function (i) { return field('qty:' + i.id, 'Expected ' + i.item_name + ' (' + i.unit.toLowerCase() + ')', 'number'); });
+        nodes.push(form('Send estimate', [field('amount', 'Amount (Rs)', 'number'), field('weight', 'Weight (kg)', 'number'), field('notes', 'Notes')].concat(expected), function (d) {
+          var body = { quantities: {} };
+          Object.keys(d).forEach(function (k) { if (k.indexOf('qty:') === 0) body.quantities[k.slice(4)] = d[k]; else body[k] = d[k]; });
+          return api('POST', '/orders/' + id + '/estimate', body);
+        }));
+      }
+      if (can('dispatch')) nodes.push(form('Dispatch', [field('provider_name', 'Collector name')], act('dispatch')));
+      var moves = [];
+      if (can('start-route')) moves.push(form('Start route', [], act('start-route')));
+      if (can('on-site')) moves.push(form('On site', [], act('on-site')));
+      if (moves.length) nodes.push(el('div', { 'class': 'actions' }, moves));
+      if (can('location')) {
+        nodes.push(form('Move collector', [field('latitude', 'Latitude', 'number'), field('longitude', 'Longitude', 'number')], function (d) {
+          return api('POST', '/orders/' + id + '/location', { latitude: parseFloat(d.latitude), longitude: parseFloat(d.longitude) });
+        }));
+      }
+      if (can('complete')) {
+        var weights = materials.map(function (i) { return field(i.id, 'Final ' + i.item_name + ' (' + i.unit.toLowerCase() + ')', 'number'); });
+        nodes.push(form('Complete', weights, function (d) { return api('POST', '/orders/' + id + '/complete', Object.keys(d).length ? { final_weights: d } : {}); }));
+      }
+      if (can('cancel')) {
+        nodes.push(form('Cancel', [field('reason', 'Reason for the customer')], act('cancel'), true, function (d) {
+          return 'Cancel ' + o.order_number + '? The customer is told: ' + (d.reason || '(no reason given)') + '. This cannot be undone.';
+        }));
+      }
+      if (!(o.actions || []).length && !o.pending_proof) nodes.push(el('p', { 'class': 'muted', text: 'Nothing is left for the office to do on an order that is ' + words(o.status).toLowerCase() + '.' }));
       nodes.push(el('h4', { text: 'Tracking' }));
-      o.tracking.forEach(function (t) { nodes.push(el('div', { 'class': 'muted', text: t.created_at + ' · ' + t.status + (t.remarks ? ' · ' + t.remarks : '') })); });
+      o.tracking.forEach(function (t) { nodes.push(el('div', { 'class': 'muted', text: nepal(t.created_at) + ' · ' + words(t.status) + (t.remarks ? ' · ' + t.remarks : '') })); });
       detail.replaceChildren.apply(detail, nodes.filter(Boolean));
     }).catch(fail);
   }
@@ -184,7 +235,7 @@ export function officePage(nonce: string): string {
           el('strong', { text: c.subject || 'Support' }),
           c.unread_office_count ? el('span', { 'class': 'chip', text: c.unread_office_count + ' new' }) : null,
           c.customer_typing ? el('span', { 'class': 'chip', text: 'typing…' }) : null,
-          el('div', { 'class': 'muted', text: (c.customer_name || '') + ' · ' + (c.last_message_at || '') })
+          el('div', { 'class': 'muted', text: (c.customer_name || '') + ' · ' + nepal(c.last_message_at) })
         ]);
         row.onclick = function () { selected = c.id; showChats(); };
         list.appendChild(row);
@@ -202,7 +253,7 @@ export function officePage(nonce: string): string {
         else if (m.message_type === 'VIDEO') body.push(el('video', { src: m.attachment_url, controls: 'controls', preload: 'metadata', width: '220', 'data-testid': 'office.chat.video', 'aria-label': 'Video' }));
         else if (m.message_type === 'LOCATION' && m.location) body.push(el('span', { text: 'Location ' + m.location.latitude + ', ' + m.location.longitude }));
         if (m.content) body.push(el('div', { text: m.content }));
-        body.push(el('div', { 'class': 'muted', text: m.created_at }));
+        body.push(el('div', { 'class': 'muted', text: nepal(m.created_at) }));
         nodes.push(el('div', { 'class': 'msg ' + (m.sender_type === 'OFFICE' ? 'office' : 'customer') }, body));
       });
       if (page.customer_typing) nodes.push(el('p', { 'class': 'muted', text: 'The customer is typing…' }));
@@ -312,7 +363,7 @@ export function officePage(nonce: string): string {
       page.items.forEach(function (m) {
         list.appendChild(el('div', { 'class': 'row' }, [
           el('strong', { text: m.channel.toUpperCase() + ' to ' + m.to }), m.code ? el('span', { 'class': 'chip', text: 'code ' + m.code }) : null,
-          el('div', { 'class': 'muted', text: m.sent_at + ' · ' + m.subject }), el('pre', { text: m.text })
+          el('div', { 'class': 'muted', text: nepal(m.sent_at) + ' · ' + m.subject }), el('pre', { text: m.text })
         ]));
       });
       detail.replaceChildren(el('p', { 'class': 'muted', text: 'E-mails and text messages the sandbox would have sent. Codes can only be read here.' }));

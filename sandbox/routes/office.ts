@@ -35,7 +35,7 @@ import { releaseExpiredHolds } from '../holds';
 import { notify, type NotifyInput } from '../notify';
 import { registerOfficeActivityRoute } from '../office/activity';
 import { registerOfficeCatalogRoutes } from '../office/catalog';
-import { guard } from '../office/guard';
+import { guard, officePageAccess, openOfficeSession } from '../office/guard';
 import { officePage } from '../office/page';
 import { DEFAULT_ROUTE_STEP_MS, RouteSimulator } from '../simulation';
 import { isRecord, newId, readAmount, roundMoney } from './paging';
@@ -83,7 +83,49 @@ function officeOrderJson(
     customer_phone: customer && !customer.deleted_at ? customer.phone : null,
     pending_proof: proof ?? null,
     route_running: simulator.isRunning(row.id),
+    actions: officeActions(ctx, row),
   };
+}
+
+/** The statuses each office step starts from. The steps refuse any other, and the console offers
+ * an order only the steps its status allows. */
+const STEP_FROM = {
+  estimate: ['PENDING_REVIEW', 'ESTIMATED'],
+  dispatchPickup: ['ESTIMATED'],
+  dispatchPurchase: ['PENDING_REVIEW'],
+  startRoute: ['PROVIDER_DISPATCHED'],
+  onSite: ['PROVIDER_DISPATCHED', 'PROVIDER_EN_ROUTE'],
+  location: ['PROVIDER_DISPATCHED', 'PROVIDER_EN_ROUTE'],
+  complete: ['ON_SITE'],
+  cancel: ['PENDING_REVIEW', 'ESTIMATED', 'PROVIDER_DISPATCHED', 'PROVIDER_EN_ROUTE', 'ON_SITE'],
+} as const satisfies Record<string, readonly string[]>;
+
+export type OfficeAction =
+  'estimate' | 'dispatch' | 'start-route' | 'on-site' | 'location' | 'complete' | 'cancel';
+
+const startsFrom = (step: keyof typeof STEP_FROM, status: string): boolean =>
+  (STEP_FROM[step] as readonly string[]).includes(status);
+
+/** The steps the office can take on an order now, by the rules the steps themselves hold. */
+export function officeActions(ctx: SandboxContext, row: OrderRow): OfficeAction[] {
+  const pickup = row.order_type === 'SCRAP_BUY';
+  const estimate = (status: string) =>
+    ctx.db
+      .prepare('SELECT 1 FROM order_estimates WHERE order_id = ? AND status = ?')
+      .get(row.id, status) !== undefined;
+  const actions: OfficeAction[] = [];
+  if (pickup && startsFrom('estimate', row.status)) actions.push('estimate');
+  // A pickup goes out once the customer has taken the latest estimate.
+  const dispatchable = pickup
+    ? startsFrom('dispatchPickup', row.status) && estimate('ACCEPTED') && !estimate('PENDING')
+    : startsFrom('dispatchPurchase', row.status);
+  if (dispatchable) actions.push('dispatch');
+  if (startsFrom('startRoute', row.status)) actions.push('start-route');
+  if (startsFrom('onSite', row.status)) actions.push('on-site');
+  if (startsFrom('location', row.status)) actions.push('location');
+  if (startsFrom('complete', row.status)) actions.push('complete');
+  if (startsFrom('cancel', row.status)) actions.push('cancel');
+  return actions;
 }
 
 type Step = (
@@ -130,7 +172,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
 
   const step = (path: string, run: Step) => {
     app.post<{ Params: { id: string } }>(`/office/api/orders/:id/${path}`, async (request) => {
-      guard(ctx, request, false);
+      guard(ctx, request);
       const order = officeOrder(request.params.id);
       const body = bodyObject(request.body);
       const at = ctx.now().toISOString();
@@ -141,7 +183,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
     });
   };
 
-  const requireStatus = (order: OrderRow, allowed: string[], action: string) => {
+  const requireStatus = (order: OrderRow, allowed: readonly string[], action: string) => {
     if (!allowed.includes(order.status)) {
       throw httpError(400, `Cannot ${action} an order that is ${order.status}.`);
     }
@@ -158,14 +200,17 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
 
   app.get('/office', async (request, reply) => {
     try {
-      guard(ctx, request, true);
+      // The key in the address opens a session; the page then takes the key out of the address
+      // bar, and every later load, a reload too, is opened by the session.
+      if (officePageAccess(ctx, request) === 'key')
+        reply.header('Set-Cookie', openOfficeSession(ctx));
     } catch (error) {
       const status = (error as { status?: number }).status ?? 401;
       return reply
         .code(status)
         .type('text/html; charset=utf-8')
         .send(
-          '<!doctype html><title>Zemlora office</title><p>Open the console with the address and key printed when the sandbox started.</p>',
+          '<!doctype html><title>Zemlora office</title><p>Open the console with the office address printed when the sandbox started.</p>',
         );
     }
     const nonce = randomBytes(16).toString('base64');
@@ -181,7 +226,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   });
 
   app.get('/office/api/orders', async (request) => {
-    guard(ctx, request, false);
+    guard(ctx, request);
     releaseExpiredHolds(ctx);
     const query = isRecord(request.query) ? request.query : {};
     const status = typeof query.status === 'string' && query.status !== '' ? query.status : null;
@@ -194,7 +239,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   });
 
   app.get<{ Params: { id: string } }>('/office/api/orders/:id', async (request) => {
-    guard(ctx, request, false);
+    guard(ctx, request);
     releaseExpiredHolds(ctx);
     const order = officeOrder(request.params.id);
     return {
@@ -207,7 +252,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   });
 
   app.get('/office/api/customers', async (request) => {
-    guard(ctx, request, false);
+    guard(ctx, request);
     const rows = db
       .prepare(
         `SELECT u.id, u.full_name, u.email, u.phone, u.email_verified, u.phone_verified, u.deleted_at,
@@ -278,7 +323,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   step('estimate', (order, body, at) => {
     if (order.order_type !== 'SCRAP_BUY')
       throw httpError(400, 'Only pickup requests get a price estimate.');
-    requireStatus(order, ['PENDING_REVIEW', 'ESTIMATED'], 'estimate');
+    requireStatus(order, STEP_FROM.estimate, 'estimate');
     const quantities = perLine(order, body, 'quantities', 'quantity');
     const unitPrices = perLine(order, body, 'unit_prices', 'price');
     const given = body.amount !== undefined && body.amount !== null && body.amount !== '';
@@ -325,7 +370,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
     const name = optionalText(body, 'provider_name', 'The collector name', 100);
     if (!name) throw validationError("Enter the collector's name.", ['body', 'provider_name']);
     if (order.order_type === 'SCRAP_BUY') {
-      requireStatus(order, ['ESTIMATED'], 'dispatch');
+      requireStatus(order, STEP_FROM.dispatchPickup, 'dispatch');
       // A revised price sent after an earlier acceptance needs its own answer: dispatched, the
       // customer would see an estimate whose buttons can only fail.
       const waiting = db
@@ -337,7 +382,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
         .get(order.id);
       if (!accepted) throw httpError(400, 'The customer has not accepted an estimate yet.');
     } else {
-      requireStatus(order, ['PENDING_REVIEW'], 'dispatch');
+      requireStatus(order, STEP_FROM.dispatchPurchase, 'dispatch');
     }
     db.prepare('UPDATE orders SET provider_id = ?, provider_name = ? WHERE id = ?').run(
       'usr_provider',
@@ -356,7 +401,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   });
 
   step('start-route', (order, _body, at) => {
-    requireStatus(order, ['PROVIDER_DISPATCHED'], 'start the route of');
+    requireStatus(order, STEP_FROM.startRoute, 'start the route of');
     setStatus(order, 'PROVIDER_EN_ROUTE', at, 'Collector on the way');
     return {
       status: 'PROVIDER_EN_ROUTE',
@@ -370,7 +415,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   });
 
   step('on-site', (order, _body, at) => {
-    requireStatus(order, ['PROVIDER_DISPATCHED', 'PROVIDER_EN_ROUTE'], 'mark on site');
+    requireStatus(order, STEP_FROM.onSite, 'mark on site');
     simulator.stop(order.id);
     setStatus(order, 'ON_SITE', at, 'Collector arrived');
     return {
@@ -384,7 +429,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   });
 
   step('complete', (order, body, at) => {
-    requireStatus(order, ['ON_SITE'], 'complete');
+    requireStatus(order, STEP_FROM.complete, 'complete');
     const weights = perLine(order, body, 'final_weights', 'final weight');
     // The customer agreed to the accepted estimate's prices; the scale settles the quantities, and
     // a line left unweighed is taken at the estimate's figure.
@@ -430,11 +475,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   });
 
   step('cancel', (order, body, at) => {
-    requireStatus(
-      order,
-      ['PENDING_REVIEW', 'ESTIMATED', 'PROVIDER_DISPATCHED', 'PROVIDER_EN_ROUTE', 'ON_SITE'],
-      'cancel',
-    );
+    requireStatus(order, STEP_FROM.cancel, 'cancel');
     const reason = optionalText(body, 'reason', 'The reason', 300);
     if (!reason) throw validationError('Give the customer a reason.', ['body', 'reason']);
     simulator.stop(order.id);
@@ -457,9 +498,9 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
 
   // The collector's position by hand, for a journey that needs it at a known point.
   app.post<{ Params: { id: string } }>('/office/api/orders/:id/location', async (request) => {
-    guard(ctx, request, false);
+    guard(ctx, request);
     const order = officeOrder(request.params.id);
-    requireStatus(order, ['PROVIDER_DISPATCHED', 'PROVIDER_EN_ROUTE'], 'move the collector of');
+    requireStatus(order, STEP_FROM.location, 'move the collector of');
     const body = bodyObject(request.body);
     const coordinate = (key: 'latitude' | 'longitude', limit: number): number => {
       const value = body[key];
@@ -571,7 +612,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   };
 
   app.get('/office/api/conversations', async (request) => {
-    guard(ctx, request, false);
+    guard(ctx, request);
     const rows = db
       .prepare(
         'SELECT * FROM conversations ORDER BY COALESCE(last_message_at, created_at) DESC, rowid DESC',
@@ -588,7 +629,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   });
 
   app.get<{ Params: { id: string } }>('/office/api/conversations/:id/messages', async (request) => {
-    guard(ctx, request, false);
+    guard(ctx, request);
     const conversation = officeConversation(request.params.id);
     db.prepare('UPDATE conversations SET unread_office_count = 0 WHERE id = ?').run(
       conversation.id,
@@ -608,7 +649,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   app.post<{ Params: { id: string } }>(
     '/office/api/conversations/:id/messages',
     async (request, reply) => {
-      guard(ctx, request, false);
+      guard(ctx, request);
       const conversation = officeConversation(request.params.id);
       const content = optionalText(bodyObject(request.body), 'content', 'The message', 4000);
       if (!content) throw validationError('Type a message to send.', ['body', 'content']);
@@ -621,7 +662,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   app.post<{ Params: { id: string } }>(
     '/office/api/conversations/:id/photo',
     async (request, reply) => {
-      guard(ctx, request, false);
+      guard(ctx, request);
       const conversation = officeConversation(request.params.id);
       const upload = await readUploadedFile(request);
       const saved = ctx.files.save('photo', upload.bytes, upload.declaredType);
@@ -637,7 +678,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   );
 
   app.post<{ Params: { id: string } }>('/office/api/conversations/:id/typing', async (request) => {
-    guard(ctx, request, false);
+    guard(ctx, request);
     const conversation = officeConversation(request.params.id);
     const body = bodyObject(request.body);
     if (typeof body.is_typing !== 'boolean')
@@ -657,12 +698,12 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
 
   // Faults for a bad-network run: the spec in force, what was injected, and a switch.
   app.get('/office/api/faults', async (request) => {
-    guard(ctx, request, false);
+    guard(ctx, request);
     return faultsOf(ctx).report();
   });
 
   app.post('/office/api/faults', async (request) => {
-    guard(ctx, request, false);
+    guard(ctx, request);
     const body = bodyObject(request.body);
     const injector = faultsOf(ctx);
     if (body.enabled === false) {
@@ -685,7 +726,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   });
 
   app.get('/office/api/outbox', async (request) => {
-    guard(ctx, request, false);
+    guard(ctx, request);
     const items = ctx.outbox.list();
     return { items, total: items.length };
   });

@@ -1,0 +1,123 @@
+import { expect, newCustomer, test } from './support/fixtures';
+import type { SandboxProcess } from './support/sandbox';
+
+/** Tomorrow's 9 to 12 window, as a Nepal wall-clock start. */
+function tomorrowMorning(): string {
+  const nepalNow = new Date(Date.now() + (5 * 60 + 45) * 60_000);
+  const day = new Date(
+    Date.UTC(nepalNow.getUTCFullYear(), nepalNow.getUTCMonth(), nepalNow.getUTCDate() + 1),
+  );
+  return `${day.toISOString().slice(0, 10)}T09:00:00`;
+}
+
+/** A pickup request of a customer of this journey's own, made through the API. */
+async function newPickup(sandbox: SandboxProcess, email: string, password: string) {
+  const tokens = await sandbox.customerCall(null, 'POST', '/auth/login/email', {
+    identifier: email,
+    password,
+  });
+  const token = String(tokens.access_token);
+  const rates = await sandbox.customerCall(token, 'GET', '/rates?page=1&size=50');
+  const [rate] = (rates.items as { id: string; unit: string }[]).filter((r) => r.unit === 'KG');
+  return sandbox.customerCall(token, 'POST', '/orders', {
+    order_type: 'SCRAP_BUY',
+    items: [{ item_type: 'MATERIAL', material_rate_id: rate?.id, quantity: '6.0' }],
+    customer_location: { address: 'Ward 4, Baneshwor', city: 'Kathmandu' },
+    scheduled_time: tomorrowMorning(),
+    payment_method: 'CASH',
+    notes: null,
+  });
+}
+
+async function registered(sandbox: SandboxProcess, email: string, password: string) {
+  // Through the app's own sign-up calls, as a phone would make them.
+  const mark = await sandbox.outboxMark();
+  await sandbox.customerCall(null, 'POST', '/auth/register/email', {
+    email,
+    name: 'Office Journey',
+  });
+  const otp = await sandbox.codeSentTo(email, mark);
+  const session = await sandbox.customerCall(null, 'POST', '/auth/register/verify', {
+    identifier: email,
+    otp,
+    name: 'Office Journey',
+  });
+  await sandbox.customerCall(String(session.access_token), 'POST', '/auth/add-login-credentials', {
+    email,
+    password,
+  });
+}
+
+async function officeStatus(sandbox: SandboxProcess, id: string): Promise<string> {
+  const reply = await fetch(`${sandbox.url}/office/api/orders/${encodeURIComponent(id)}`, {
+    headers: { 'X-Office-Key': sandbox.officeKey },
+  });
+  return String(((await reply.json()) as { status: unknown }).status);
+}
+
+const nepal = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'Asia/Kathmandu',
+  year: 'numeric',
+  month: 'short',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+});
+
+test('the office console opens in one click, stays signed in, speaks Nepal time and the app’s words, and asks before a cancel', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  test.skip(testInfo.project.name === 'dark', 'the console has one look');
+  const customer = newCustomer(testInfo, 'Office Journey');
+  await registered(sandbox, customer.email, customer.password);
+  const order = await newPickup(sandbox, customer.email, customer.password);
+  const id = String(order.id);
+  const number = String(order.order_number);
+
+  // The console is a desktop page.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  // The address npm start prints, as one click opens it.
+  await page.goto(`/office?key=${encodeURIComponent(sandbox.officeKey)}`);
+  await expect(page.getByRole('heading', { name: /^Orders \(\d+\)$/ })).toBeVisible();
+  await expect(page).toHaveURL(/\/office$/);
+  const [session] = (await page.context().cookies()).filter((c) => c.path === '/office');
+  expect(session).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/office' });
+  await page.reload();
+  await expect(page.getByRole('heading', { name: /^Orders \(\d+\)$/ })).toBeVisible();
+
+  const row = page.locator('.row', { hasText: number });
+  await expect(row).toContainText('Request received');
+  await row.click();
+  const detail = page.locator('#detail');
+  await expect(detail.getByRole('heading', { name: `${number} — Request received` })).toBeVisible();
+  await expect(detail).toContainText(
+    `placed ${nepal.format(new Date(String(order.created_at)))} NPT`,
+  );
+  const windowDay = new Date(`${tomorrowMorning().slice(0, 10)}T12:00:00Z`).toLocaleDateString(
+    'en-US',
+    { timeZone: 'UTC', weekday: 'short', month: 'short', day: 'numeric' },
+  );
+  await expect(detail).toContainText(`Window: ${windowDay}, 9:00 AM – 12:00 PM (Nepal time)`);
+  // A request under review can be estimated or cancelled, nothing else.
+  const offered = await detail.locator('button').allInnerTexts();
+  expect(offered).toEqual(['Send estimate', 'Cancel']);
+
+  await detail.getByPlaceholder('Reason for the customer').fill('The collector is ill today.');
+  const asked: string[] = [];
+  page.once('dialog', (dialog) => {
+    asked.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await detail.getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => asked.length).toBe(1);
+  expect(asked[0]).toContain(`Cancel ${number}?`);
+  expect(await officeStatus(sandbox, id)).toBe('PENDING_REVIEW');
+
+  page.once('dialog', (dialog) => void dialog.accept());
+  await detail.getByRole('button', { name: 'Cancel' }).click();
+  await expect(detail.getByRole('heading', { name: `${number} — Cancelled` })).toBeVisible();
+  expect(await officeStatus(sandbox, id)).toBe('CANCELLED');
+  await expect(detail.locator('button')).toHaveCount(0);
+  await expect(detail).toContainText('Nothing is left for the office to do');
+});
