@@ -3,8 +3,8 @@ import WebSocket from 'ws';
 import {
   drawRequestFault,
   drawSocketDrop,
-  faultSpecText,
-  parseFaultSpec,
+  faultPlanText,
+  parseFaultPlan,
   type RequestFault,
   seededRandom,
 } from './faults';
@@ -12,9 +12,9 @@ import { office } from './officeClient';
 import type { RunningSandbox } from './server';
 import { call, field, login, withSandbox } from './testClient';
 
-describe('the fault spec', () => {
+describe('the fault plan', () => {
   test('reads every fault, its timings and the seed', () => {
-    expect(parseFaultSpec('error=0.1,stall=0.05,reset=0.05,late=0.1,seed=42')).toEqual({
+    expect(parseFaultPlan('error=0.1,stall=0.05,reset=0.05,late=0.1,seed=42')).toEqual({
       error: 0.1,
       stall: 0.05,
       reset: 0.05,
@@ -25,7 +25,7 @@ describe('the fault spec', () => {
       late_ms: 3_000,
       drop_ms: 20_000,
     });
-    expect(parseFaultSpec(' drop=0.5 , late=1, late_ms=200, seed=7 ')).toMatchObject({
+    expect(parseFaultPlan(' drop=0.5 , late=1, late_ms=200, seed=7 ')).toMatchObject({
       drop: 0.5,
       late: 1,
       late_ms: 200,
@@ -34,13 +34,13 @@ describe('the fault spec', () => {
   });
 
   test.each(['', '  ', 'off', 'NONE'])('%p turns faults off', (text) => {
-    expect(parseFaultSpec(text)).toBeNull();
+    expect(parseFaultPlan(text)).toBeNull();
   });
 
   test('without a seed gets one, written back so the run can be replayed', () => {
-    const spec = parseFaultSpec('error=0.2');
-    expect(Number.isInteger(spec?.seed)).toBe(true);
-    expect(parseFaultSpec(faultSpecText(spec!))).toEqual(spec);
+    const plan = parseFaultPlan('error=0.2');
+    expect(Number.isInteger(plan?.seed)).toBe(true);
+    expect(parseFaultPlan(faultPlanText(plan!))).toEqual(plan);
   });
 
   test.each([
@@ -54,15 +54,15 @@ describe('the fault spec', () => {
     ['stall_ms=99999999', 'whole milliseconds'],
     ['late=abc', 'must be a number'],
   ])('%p is refused: %s', (text, message) => {
-    expect(() => parseFaultSpec(text)).toThrow(message);
+    expect(() => parseFaultPlan(text)).toThrow(message);
   });
 });
 
 describe('the seeded draw', () => {
-  const spec = parseFaultSpec('error=0.2,stall=0.1,reset=0.1,late=0.2,drop=0.3,seed=42')!;
+  const plan = parseFaultPlan('error=0.2,stall=0.1,reset=0.1,late=0.2,drop=0.3,seed=42')!;
   const run = (seed: number, n: number): RequestFault[] => {
     const random = seededRandom(seed);
-    return Array.from({ length: n }, () => drawRequestFault(random, spec));
+    return Array.from({ length: n }, () => drawRequestFault(random, plan));
   };
 
   test('gives the same faults for the same seed, and others for another', () => {
@@ -95,10 +95,10 @@ describe('the seeded draw', () => {
 
   test('drops sockets in their share, each within the time given', () => {
     const random = seededRandom(9);
-    const drops = Array.from({ length: 10_000 }, () => drawSocketDrop(random, spec));
+    const drops = Array.from({ length: 10_000 }, () => drawSocketDrop(random, plan));
     const cut = drops.filter((d): d is number => d !== null);
     expect(cut.length / drops.length).toBeCloseTo(0.3, 1);
-    expect(Math.max(...cut)).toBeLessThanOrEqual(spec.drop_ms);
+    expect(Math.max(...cut)).toBeLessThanOrEqual(plan.drop_ms);
   });
 });
 
@@ -110,8 +110,8 @@ describe('a sandbox with faults', () => {
     token = (await login(sb, 'demo@zemlora.test')).access;
   });
 
-  async function turnOn(spec: string): Promise<void> {
-    expect((await office(sb, 'POST', '/faults', { body: { spec } })).status).toBe(200);
+  async function turnOn(plan: string): Promise<void> {
+    expect((await office(sb, 'POST', '/faults', { body: { plan } })).status).toBe(200);
   }
 
   async function report(): Promise<Record<string, unknown>> {
@@ -186,8 +186,8 @@ describe('a sandbox with faults', () => {
     expect((await start()).status).toBe(201);
   });
 
-  test('a bad spec is a 422 with the reason, and faults stay as they were', async () => {
-    const res = await office(sb, 'POST', '/faults', { body: { spec: 'error=2' } });
+  test('a bad plan is a 422 with the reason, and faults stay as they were', async () => {
+    const res = await office(sb, 'POST', '/faults', { body: { plan: 'error=2' } });
     expect(res.status).toBe(422);
     expect(JSON.stringify(res.body)).toContain('from 0 to 1');
     expect((await report()).enabled).toBe(false);
@@ -222,7 +222,7 @@ describe('SANDBOX_FAULTS', () => {
     expect([500, 502, 503]).toContain(res.status);
     expect((await office(sb, 'GET', '/faults')).body).toMatchObject({
       enabled: true,
-      spec: expect.stringContaining('seed=2'),
+      plan: expect.stringContaining('seed=2'),
     });
   });
 });

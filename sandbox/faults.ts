@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from './context';
 
 /**
- * Faults on purpose, for running the app against a backend on a bad mobile network. A spec such
+ * Faults on purpose, for running the app against a backend on a bad mobile network. A plan such
  * as "error=0.1,stall=0.05,reset=0.05,late=0.1,seed=42" gives the share of API requests that get
  * each fault; every draw comes from one generator seeded by "seed", so a run can be replayed.
  *
@@ -20,7 +20,7 @@ import type { SandboxContext } from './context';
  *
  * Only the API below "/api/v1" and the socket at "/ws" get faults; the office console never does.
  */
-export interface FaultSpec {
+export interface FaultPlan {
   error: number;
   stall: number;
   reset: number;
@@ -37,48 +37,48 @@ const DURATIONS = ['stall_ms', 'late_ms', 'drop_ms'] as const;
 const DEFAULT_DURATIONS = { stall_ms: 15_000, late_ms: 3_000, drop_ms: 20_000 };
 const MAX_DURATION_MS = 600_000;
 
-export class FaultSpecError extends Error {
+export class FaultPlanError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'FaultSpecError';
+    this.name = 'FaultPlanError';
   }
 }
 
-/** The spec of a "SANDBOX_FAULTS" text, or null when it turns faults off ("", "off", "none"). A
- * spec without a seed gets a random one, reported with the others so the run can be replayed. */
-export function parseFaultSpec(text: string): FaultSpec | null {
+/** The plan of a "SANDBOX_FAULTS" text, or null when it turns faults off ("", "off", "none"). A
+ * plan without a seed gets a random one, reported with the others so the run can be replayed. */
+export function parseFaultPlan(text: string): FaultPlan | null {
   const trimmed = text.trim();
   if (trimmed === '' || /^(off|none)$/i.test(trimmed)) return null;
   const given = new Map<string, string>();
   for (const part of trimmed.split(',')) {
     const match = /^\s*([a-z_]+)\s*=\s*(\S+)\s*$/.exec(part);
-    if (!match) throw new FaultSpecError(`"${part.trim()}" is not of the form name=value.`);
+    if (!match) throw new FaultPlanError(`"${part.trim()}" is not of the form name=value.`);
     const [, name = '', value = ''] = match;
-    if (given.has(name)) throw new FaultSpecError(`"${name}" is given twice.`);
+    if (given.has(name)) throw new FaultPlanError(`"${name}" is given twice.`);
     given.set(name, value);
   }
   const known = new Set<string>([...RATES, ...DURATIONS, 'seed']);
   for (const name of given.keys()) {
     if (!known.has(name)) {
-      throw new FaultSpecError(`Unknown fault "${name}". Known: ${[...known].join(', ')}.`);
+      throw new FaultPlanError(`Unknown fault "${name}". Known: ${[...known].join(', ')}.`);
     }
   }
   const number = (name: string): number | undefined => {
     const raw = given.get(name);
     if (raw === undefined) return undefined;
     if (!/^\d+(\.\d+)?$/.test(raw))
-      throw new FaultSpecError(`"${name}" must be a number, not "${raw}".`);
+      throw new FaultPlanError(`"${name}" must be a number, not "${raw}".`);
     return Number(raw);
   };
-  const spec = { ...DEFAULT_DURATIONS, seed: 0 } as FaultSpec;
+  const plan = { ...DEFAULT_DURATIONS, seed: 0 } as FaultPlan;
   for (const name of RATES) {
     const rate = number(name) ?? 0;
-    if (rate > 1) throw new FaultSpecError(`"${name}" is a share from 0 to 1, not ${rate}.`);
-    spec[name] = rate;
+    if (rate > 1) throw new FaultPlanError(`"${name}" is a share from 0 to 1, not ${rate}.`);
+    plan[name] = rate;
   }
-  const requestShare = spec.error + spec.stall + spec.reset + spec.late;
+  const requestShare = plan.error + plan.stall + plan.reset + plan.late;
   if (requestShare > 1 + 1e-9) {
-    throw new FaultSpecError(
+    throw new FaultPlanError(
       `error, stall, reset and late add up to ${requestShare}; together they can be at most 1.`,
     );
   }
@@ -86,22 +86,22 @@ export function parseFaultSpec(text: string): FaultSpec | null {
     const ms = number(name);
     if (ms === undefined) continue;
     if (!Number.isInteger(ms) || ms > MAX_DURATION_MS) {
-      throw new FaultSpecError(`"${name}" must be whole milliseconds up to ${MAX_DURATION_MS}.`);
+      throw new FaultPlanError(`"${name}" must be whole milliseconds up to ${MAX_DURATION_MS}.`);
     }
-    spec[name] = ms;
+    plan[name] = ms;
   }
   const seed = number('seed');
   if (seed !== undefined && (!Number.isInteger(seed) || seed > 0xffffffff)) {
-    throw new FaultSpecError('"seed" must be a whole number from 0 to 4294967295.');
+    throw new FaultPlanError('"seed" must be a whole number from 0 to 4294967295.');
   }
-  spec.seed = seed ?? randomInt(0, 2 ** 31);
-  return spec;
+  plan.seed = seed ?? randomInt(0, 2 ** 31);
+  return plan;
 }
 
-/** The spec written back in its text form, every value spelled out. */
-export function faultSpecText(spec: FaultSpec): string {
-  const names: (keyof FaultSpec)[] = [...RATES, 'seed', ...DURATIONS];
-  return names.map((name) => `${name}=${spec[name]}`).join(',');
+/** The plan written back in its text form, every value spelled out. */
+export function faultPlanText(plan: FaultPlan): string {
+  const names: (keyof FaultPlan)[] = [...RATES, 'seed', ...DURATIONS];
+  return names.map((name) => `${name}=${plan[name]}`).join(',');
 }
 
 /** A small, fast generator of numbers in [0, 1) that gives the same sequence for the same seed
@@ -128,28 +128,28 @@ const STATUSES = [500, 502, 503] as const;
 
 /** The fault of one request. Always takes three numbers, so one request's outcome never shifts
  * the draws of the ones after it. */
-export function drawRequestFault(random: () => number, spec: FaultSpec): RequestFault {
+export function drawRequestFault(random: () => number, plan: FaultPlan): RequestFault {
   const pick = random();
   const detail = random();
   const side = random();
-  let edge = spec.error;
+  let edge = plan.error;
   if (pick < edge) {
     return {
       kind: side < 0.5 ? 'error_before' : 'error_after',
       status: STATUSES[Math.min(2, Math.floor(detail * 3))] ?? 500,
     };
   }
-  if (pick < (edge += spec.stall)) return { kind: 'stall', ms: spec.stall_ms };
-  if (pick < (edge += spec.reset)) return { kind: 'reset' };
-  if (pick < (edge += spec.late)) return { kind: 'late', ms: Math.round(spec.late_ms * detail) };
+  if (pick < (edge += plan.stall)) return { kind: 'stall', ms: plan.stall_ms };
+  if (pick < (edge += plan.reset)) return { kind: 'reset' };
+  if (pick < (edge += plan.late)) return { kind: 'late', ms: Math.round(plan.late_ms * detail) };
   return { kind: 'none' };
 }
 
 /** Whether one realtime socket is cut, and when; two numbers per socket. */
-export function drawSocketDrop(random: () => number, spec: FaultSpec): number | null {
+export function drawSocketDrop(random: () => number, plan: FaultPlan): number | null {
   const pick = random();
   const when = random();
-  return pick < spec.drop ? Math.round(spec.drop_ms * when) : null;
+  return pick < plan.drop ? Math.round(plan.drop_ms * when) : null;
 }
 
 const FAULT_TEXTS: Record<500 | 502 | 503, string> = {
@@ -170,9 +170,9 @@ export interface InjectedFault {
 
 const KEEP = 1000;
 
-/** The faults of one running sandbox: the spec in force, its generator and what it did. */
+/** The faults of one running sandbox: the plan in force, its generator and what it did. */
 export class FaultInjector {
-  private _spec: FaultSpec | null = null;
+  private _plan: FaultPlan | null = null;
   private _random: () => number = Math.random;
   private _requests = 0;
   private _injected: InjectedFault[] = [];
@@ -180,28 +180,28 @@ export class FaultInjector {
 
   constructor(private readonly _now: () => Date) {}
 
-  get spec(): FaultSpec | null {
-    return this._spec;
+  get plan(): FaultPlan | null {
+    return this._plan;
   }
 
-  /** Turns faults on with a spec (the generator starts over from its seed), or off with null;
+  /** Turns faults on with a plan (the generator starts over from its seed), or off with null;
    * either way the counts start again. */
-  use(spec: FaultSpec | null): void {
-    this._spec = spec;
-    this._random = spec ? seededRandom(spec.seed) : Math.random;
+  use(plan: FaultPlan | null): void {
+    this._plan = plan;
+    this._random = plan ? seededRandom(plan.seed) : Math.random;
     this._requests = 0;
     this._injected = [];
     this._counts.clear();
   }
 
   nextRequestFault(): RequestFault {
-    if (!this._spec) return { kind: 'none' };
+    if (!this._plan) return { kind: 'none' };
     this._requests++;
-    return drawRequestFault(this._random, this._spec);
+    return drawRequestFault(this._random, this._plan);
   }
 
   nextSocketDrop(): number | null {
-    return this._spec ? drawSocketDrop(this._random, this._spec) : null;
+    return this._plan ? drawSocketDrop(this._random, this._plan) : null;
   }
 
   record(method: string, path: string, fault: FaultKind, status?: number): void {
@@ -216,7 +216,7 @@ export class FaultInjector {
     if (this._injected.length > KEEP) this._injected.splice(0, this._injected.length - KEEP);
   }
 
-  /** What the office is shown: the spec, the counts by kind and the latest faults, oldest first. */
+  /** What the office is shown: the plan, the counts by kind and the latest faults, oldest first. */
   report(): Record<string, unknown> {
     const counts: Record<FaultKind, number> = {
       error_before: 0,
@@ -228,9 +228,9 @@ export class FaultInjector {
     };
     for (const [kind, n] of this._counts) counts[kind] = n;
     return {
-      enabled: this._spec !== null,
-      spec: this._spec ? faultSpecText(this._spec) : null,
-      settings: this._spec,
+      enabled: this._plan !== null,
+      plan: this._plan ? faultPlanText(this._plan) : null,
+      settings: this._plan,
       requests: this._requests,
       counts,
       injected: [...this._injected],
@@ -245,7 +245,7 @@ export function faultsOf(ctx: SandboxContext): FaultInjector {
   let injector = injectors.get(ctx);
   if (!injector) {
     injector = new FaultInjector(() => ctx.now());
-    injector.use(parseFaultSpec(ctx.config.faults ?? ''));
+    injector.use(parseFaultPlan(ctx.config.faults ?? ''));
     injectors.set(ctx, injector);
   }
   return injector;
@@ -280,7 +280,7 @@ function cutReply(reply: FastifyReply, payload: unknown): void {
 /** Adds the fault hooks to the server; they do nothing while faults are off. */
 export function registerFaults(app: FastifyInstance, ctx: SandboxContext): void {
   const injector = faultsOf(ctx);
-  if (injector.spec) ctx.log(`Faults on: ${faultSpecText(injector.spec)}`);
+  if (injector.plan) ctx.log(`Faults on: ${faultPlanText(injector.plan)}`);
   const sleepers = new Set<() => void>();
   let closing = false;
   const sleep = (ms: number) =>

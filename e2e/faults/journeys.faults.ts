@@ -109,10 +109,10 @@ const ordersOfType = (activity: Activity, type: string) =>
 /** Runs the customer's part with faults on and answers what the sandbox injected meanwhile. */
 async function underFaults(
   sandbox: SandboxProcess,
-  spec: string,
+  plan: string,
   part: () => Promise<void>,
 ): Promise<FaultReport> {
-  await faultsOn(sandbox, spec);
+  await faultsOn(sandbox, plan);
   let report: FaultReport | undefined;
   try {
     await part();
@@ -139,8 +139,8 @@ async function openOrder(person: Person, orderNumber: string): Promise<void> {
 }
 
 for (let round = 1; round <= faultRun.rounds; round += 1) {
-  const spec = (journey: (typeof journeys)[number]) =>
-    faultRun.spec(round, journeys.indexOf(journey));
+  const plan = (journey: (typeof journeys)[number]) =>
+    faultRun.plan(round, journeys.indexOf(journey));
 
   test(`round ${round}: a pickup request with a photo, reloaded half-way`, async ({
     page,
@@ -156,7 +156,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
     const at = (id: string) => page.getByTestId(id);
     const onStep = (title: string) => at('request.title').filter({ hasText: title });
 
-    const report = await underFaults(sandbox, spec('pickup request'), async () => {
+    const report = await underFaults(sandbox, plan('pickup request'), async () => {
       await person.tap(at('shell.tab.sell'));
       await person.reach(onStep('What are you selling?'));
       await person.tap(at('request.rate.rate_copper.add'));
@@ -208,13 +208,27 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
           submit.acknowledged = true;
           break;
         }
-        submit.toldFailed += outcome === 'failed' ? 1 : 0;
+        if (outcome !== 'failed') {
+          submit.silent += 1;
+          continue;
+        }
+        submit.toldFailed += 1;
         ledger.input(
-          'pickup: every field after a failed submit',
-          (await textNow(at('request.confirm.address'))).includes(address) &&
-            (await textNow(at('request.confirm.details'))).includes(notes) &&
+          'pickup: materials, address, contact and photo after a failed submit',
+          (await textNow(at('request.confirm.line.0'))).startsWith('2 × ') &&
+            (await textNow(at('request.confirm.address'))) === address &&
+            (await textNow(at('request.confirm.contact'))).endsWith(customer.phone) &&
             (await textNow(at('request.files'))).startsWith('1 file attached'),
         );
+        // The notes show on the step before; the customer looks, and comes back.
+        await person.tap(at('request.back'));
+        await person.reach(onStep('Where do we collect?'));
+        ledger.input(
+          'pickup: the notes after a failed submit',
+          (await valueNow(at('request.notes'))) === notes,
+        );
+        await person.tap(at('request.next'));
+        await person.reach(onStep('Check & confirm'));
       }
       const told = (await person.messagesSinceMark()).find((m) => done.test(m)) ?? '';
       photo.attempts = submit.acknowledged ? 1 : 0;
@@ -243,7 +257,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
       .flatMap((c) => c.messages)
       .filter((m) => m.message_type === 'IMAGE').length;
     if (submit.phantom) {
-      await person.reload(at('shell.tabbar'));
+      await person.reopen();
       await person.tap(at('shell.tab.orders'));
       submit.shownAfterReload = await visibleSoon(
         at('orders.list').getByText(String(orders[0]?.order_number), { exact: true }),
@@ -267,7 +281,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
     const answer = ledger.action('accept');
     const at = (id: string) => page.getByTestId(id);
 
-    const report = await underFaults(sandbox, spec('estimate answer'), async () => {
+    const report = await underFaults(sandbox, plan('estimate answer'), async () => {
       await openOrder(person, String(order.order_number));
       for (let tries = 0; tries < patience; tries += 1) {
         if (!(await visibleSoon(at('detail.estimate.accept')))) break;
@@ -291,6 +305,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
           break;
         }
         if (outcome === 'failed') answer.toldFailed += 1;
+        else if (outcome === undefined) answer.silent += 1;
         if (tries === 2) await person.reload(at('detail.screen'));
       }
     });
@@ -324,7 +339,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
     const proof = ledger.action('proof');
     const at = (id: string) => page.getByTestId(id);
 
-    const report = await underFaults(sandbox, spec('QR proof'), async () => {
+    const report = await underFaults(sandbox, plan('QR proof'), async () => {
       await openOrder(person, String(order.order_number));
       await person.tap(at('detail.qr'));
       await person.reach(at('qr.screen'));
@@ -356,6 +371,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
           proof.acknowledged = true;
           break;
         }
+        if (outcome === undefined) proof.silent += 1;
         if (outcome === 'failed') {
           proof.toldFailed += 1;
           ledger.input(
@@ -373,7 +389,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
     const stored = (await activityOf(sandbox, customer)).payment_proofs;
     proof.present = stored.filter((p) => p.transaction_id === transactionId).length;
     if (proof.phantom) {
-      await person.reload(at('shell.tabbar'));
+      await person.reopen();
       await openOrder(person, String(order.order_number));
       proof.shownAfterReload = await visibleSoon(at('detail.verifying'));
     }
@@ -388,7 +404,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
     const product = await listProduct(sandbox, `Desk lamp ${faultRun.seed}.${round}`, stock);
     await settledReload(page);
     const buy = ledger.action('buy');
-    const report = await underFaults(sandbox, spec('purchase'), () =>
+    const report = await underFaults(sandbox, plan('purchase'), () =>
       buyAsPerson(person, ledger, buy, product.id, 'Jhamsikhel Marg, house 12'),
     );
     await countPurchase(sandbox, person, buy, product.id, stock);
@@ -416,7 +432,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
       ledger.action(`text ${i + 1}${i >= 3 && i < 7 ? ' (offline)' : ''}`),
     );
 
-    const report = await underFaults(sandbox, spec('chat'), async () => {
+    const report = await underFaults(sandbox, plan('chat'), async () => {
       await person.tap(at('shell.tab.messages'));
       for (let tries = 0; tries < patience && !start.acknowledged; tries += 1) {
         await person.tap(at('conversations.new'));
@@ -431,6 +447,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
         );
         start.acknowledged = outcome === 'ok';
         if (outcome === 'failed') start.toldFailed += 1;
+        else if (outcome === undefined) start.silent += 1;
       }
       if (!start.acknowledged) return;
 
@@ -452,6 +469,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
             },
             { timeoutMs: 60_000, unstick: true },
           );
+          if (outcome === undefined) action.silent += 1;
           if (outcome !== 'failed') return;
           action.toldFailed += 1;
           ledger.input(
@@ -473,7 +491,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
       );
       socket.up();
       for (let i = 7; i < 10; i += 1) await type(i);
-      await waitUntilSent(person, texts, 240_000);
+      await waitUntilSent(person, texts, sends, 240_000);
     });
 
     for (const [i, text] of texts.entries()) {
@@ -487,7 +505,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
       sends[i]!.present = messages.filter((m) => m.content === text).length;
     }
     if (ledger.actions.some((a) => a.phantom)) {
-      await person.reload(at('shell.tabbar'));
+      await person.reopen();
       await person.tap(at('shell.tab.messages'));
       await person.tap(at('conversations.card.0'));
       for (const [i, text] of texts.entries()) {
@@ -520,7 +538,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
     const comment = `On time (run ${faultRun.seed}.${round})`;
     const at = (id: string) => page.getByTestId(id);
 
-    const report = await underFaults(sandbox, spec('rating'), async () => {
+    const report = await underFaults(sandbox, plan('rating'), async () => {
       await openOrder(person, String(order.order_number));
       let reloaded = false;
       for (let tries = 0; tries < patience; tries += 1) {
@@ -550,6 +568,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
           rating.acknowledged = true;
           break;
         }
+        if (outcome === undefined) rating.silent += 1;
         if (outcome === 'failed') {
           rating.toldFailed += 1;
           ledger.input(
@@ -606,6 +625,51 @@ test('the count sees a doubled order when a retry travels without its key', asyn
   ]);
 });
 
+// Found by the fault run: after a resend from the queue failed on the network, the queue used to
+// wait for the next realtime connection, and while the socket stayed up the texts typed meanwhile
+// waited on the device indefinitely.
+test('texts queued behind a resend that timed out still go out while the socket stays up', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const customer = newCustomer(testInfo, 'Queue Person');
+  await signUp(page, sandbox, customer);
+  await page.getByTestId('shell.tab.messages').click();
+  await page.getByTestId('conversations.new').click();
+  await expect(page.getByTestId('chat.screen')).toBeVisible();
+  let sends = 0;
+  await page.route('**/api/v1/conversations/*/messages', async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    sends += 1;
+    // The first send's connection drops at once; its resend from the queue hangs past the app's
+    // 12 s wait. Neither reaches the server; every later send would.
+    if (sends === 1) return route.abort('connectionreset');
+    if (sends === 2) {
+      await new Promise((resolve) => setTimeout(resolve, 14_000));
+      return route.abort('timedout').catch(() => undefined);
+    }
+    return route.continue();
+  });
+  const input = page.getByTestId('chat.input');
+  const texts = ['First, whose send drops', 'Second, typed while the resend hangs', 'Third'];
+  for (const text of texts) {
+    await input.fill(text);
+    await input.press('Enter');
+    await page.waitForTimeout(text === texts[0] ? 2_000 : 200);
+  }
+  await expect(page.getByText('Waiting to send')).toHaveCount(3);
+  await expect(page.getByTestId('chat.strip')).toHaveCount(0);
+  await expect
+    .poll(
+      async () =>
+        (await activityOf(sandbox, customer)).conversations.flatMap((c) =>
+          c.messages.map((m) => m.content),
+        ),
+      { timeout: 60_000 },
+    )
+    .toEqual(texts);
+});
+
 test('the count over every journey of the run', async ({}, testInfo) => {
   const tallies = readLedger(testInfo);
   console.log(
@@ -646,16 +710,25 @@ const queuedBubble = (page: Page, text: string) =>
   page.locator('[data-testid^="chat.queued."]').filter({ hasText: text });
 
 /** Waits until every text shows as sent, tapping "Tap to retry" on any the server refused. */
-async function waitUntilSent(person: Person, texts: readonly string[], timeoutMs: number) {
+async function waitUntilSent(
+  person: Person,
+  texts: readonly string[],
+  sends: readonly Action[],
+  timeoutMs: number,
+) {
   const { page } = person;
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     let waiting = 0;
-    for (const text of texts) {
+    for (const [i, text] of texts.entries()) {
       if (await shows(sentBubble(page, text))()) continue;
       waiting += 1;
-      const refused = page.getByRole('button', { name: `${text}. Not sent. Tap to retry` });
-      if (await shows(refused)()) await refused.click().catch(() => undefined);
+      const refused = queuedBubble(page, text).filter({ hasText: 'Tap to retry' });
+      if (!(await shows(refused)())) continue;
+      // The bubble told of the refusal; the tap is another try.
+      sends[i]!.toldFailed += 1;
+      sends[i]!.attempts += 1;
+      await refused.click({ timeout: 5_000 }).catch(() => undefined);
     }
     if (waiting === 0 || Date.now() > deadline) return;
     if (!(await person.unstick())) await page.waitForTimeout(500);
@@ -731,6 +804,7 @@ async function buyAsPerson(
       break;
     }
     if (outcome === 'failed') buy.toldFailed += 1;
+    else if (outcome === undefined) buy.silent += 1;
   }
 }
 
@@ -757,7 +831,7 @@ async function countPurchase(
   // The stock follows the orders that exist, not the taps.
   expect(items.find((p) => p.id === productId)?.available_stock).toBe(stock - bought.length);
   if (buy.phantom) {
-    await person.reload(at('shell.tabbar'));
+    await person.reopen();
     await person.tap(at('shell.tab.orders'));
     buy.shownAfterReload = await visibleSoon(
       at('orders.list').getByText(String(bought[0]?.order_number), { exact: true }),
@@ -786,10 +860,7 @@ async function openOrderChat(person: Person): Promise<void> {
 }
 
 /** Sends the request's photo from its chat, unless the chat already shows one. */
-async function sendPhotoInChat(
-  person: Person,
-  photo: { attempts: number; acknowledged: boolean; toldFailed: number },
-) {
+async function sendPhotoInChat(person: Person, photo: Action) {
   const { page } = person;
   const shown = page.getByRole('img', { name: 'Photo' });
   for (let tries = 0; tries < patience; tries += 1) {
@@ -809,6 +880,7 @@ async function sendPhotoInChat(
       return;
     }
     if (outcome === 'failed') photo.toldFailed += 1;
+    else if (outcome === undefined) photo.silent += 1;
   }
 }
 

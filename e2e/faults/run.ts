@@ -7,6 +7,9 @@
 //   npm run test:faults -- --short            one round, as `npm test` runs it
 //   npm run test:faults -- --no-build         reuse the web build in E2E_WEB_DIR (dist-e2e)
 //
+// E2E_SANDBOX_PORT and E2E_WEB_DIR as for the browser suite; FAULT_OUTPUT is the folder of the
+// runs' results (test-results), FAULT_RATES the shares of each fault, FAULT_ROUNDS the rounds.
+//
 // Anything after the options goes to Playwright (`-g "chat"` runs the chat journeys only).
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -39,7 +42,7 @@ if (!option('--no-build')) buildWeb(`http://127.0.0.1:${port}`, webDir, 'test');
 const results: { seed: number; status: number; summary: string }[] = [];
 for (const seed of seeds) {
   console.log(`\n=== fault run, seed ${seed} ===`);
-  const output = path.join('test-results', `faults-${seed}`);
+  const output = path.join(process.env.FAULT_OUTPUT ?? 'test-results', `faults-${seed}`);
   const run = spawnSync(
     'npx',
     ['playwright', 'test', '--project=faults', `--output=${output}`, '--reporter=list', ...passed],

@@ -72,21 +72,21 @@ export const faultRun = {
   rates: process.env.FAULT_RATES?.trim() || defaultRates,
   /** Every journey of every round draws from its own seed, so one journey's requests never shift
    * the faults of the next, and a failing journey replays alone at the same run seed. */
-  spec(round: number, journey: number): string {
+  plan(round: number, journey: number): string {
     return `${this.rates},seed=${(this.seed * 100 + round * 10 + journey) >>> 0}`;
   },
 };
 
 export interface FaultReport {
   enabled: boolean;
-  spec: string | null;
+  plan: string | null;
   requests: number;
   counts: Record<string, number>;
   injected: { method: string; path: string; fault: string; status?: number }[];
 }
 
-export async function faultsOn(sandbox: SandboxProcess, spec: string): Promise<void> {
-  const report = await office<FaultReport>(sandbox, 'POST', '/faults', { spec });
+export async function faultsOn(sandbox: SandboxProcess, plan: string): Promise<void> {
+  const report = await office<FaultReport>(sandbox, 'POST', '/faults', { plan });
   expect(report.enabled, 'faults switched on').toBe(true);
 }
 
@@ -226,6 +226,12 @@ export class Person {
     }
   }
 
+  /** Opens the app again at its start address, as after closing it, and waits for the tabs. */
+  async reopen(): Promise<void> {
+    await this.page.goto('/');
+    await this.reach(this.page.getByTestId('shell.tabbar'));
+  }
+
   /** Loads the page again (the address keeps the screen) and waits for the app to be usable. */
   async reload(ready: Locator): Promise<void> {
     await this.page.reload();
@@ -360,6 +366,8 @@ export class Action {
   attempts = 0;
   /** Times the customer was told it had failed. */
   toldFailed = 0;
+  /** Tries after which the app said nothing either way within the wait. */
+  silent = 0;
   acknowledged = false;
   /** Records of it in the sandbox's data. */
   present = 0;
@@ -382,6 +390,11 @@ export class Action {
   get phantom(): boolean {
     return !this.acknowledged && this.present > 0;
   }
+
+  /** Neither told done nor stored, however often the customer tried. */
+  get neverThrough(): boolean {
+    return !this.acknowledged && this.present === 0;
+  }
 }
 
 export interface Row {
@@ -390,9 +403,11 @@ export interface Row {
   action: string;
   attempts: number;
   toldFailed: number;
+  silent: number;
   acknowledged: boolean;
   present: number;
   lost: boolean;
+  neverThrough: boolean;
   duplicated: boolean;
   phantom: boolean;
   shownAfterReload: boolean | null;
@@ -436,9 +451,11 @@ export class Ledger {
       action: a.name,
       attempts: a.attempts,
       toldFailed: a.toldFailed,
+      silent: a.silent,
       acknowledged: a.acknowledged,
       present: a.present,
       lost: a.lost,
+      neverThrough: a.neverThrough,
       duplicated: a.duplicated,
       phantom: a.phantom,
       shownAfterReload: a.shownAfterReload ?? null,
@@ -451,7 +468,7 @@ export class Ledger {
     const tally: Tally = { rows: this.rows(), inputs: this.inputs, faults: faults?.counts ?? {} };
     fs.appendFileSync(ledgerPath(testInfo), `${JSON.stringify(tally)}\n`);
     const text = tableOf([tally]);
-    console.log(`\n${this.journey}${faults?.spec ? ` (${faults.spec})` : ''}\n${text}`);
+    console.log(`\n${this.journey}${faults?.plan ? ` (${faults.plan})` : ''}\n${text}`);
     void testInfo.attach('faults', { body: text, contentType: 'text/plain' });
     expect(problemsOf([tally]), 'what went wrong under faults').toEqual([]);
   }
@@ -483,6 +500,7 @@ export function problemsOf(tallies: readonly Tally[]): string[] {
     for (const r of rows) {
       const what = `${r.journey} / ${r.action}`;
       if (r.lost) problems.push(`${what}: acknowledged but not in the data`);
+      if (r.neverThrough) problems.push(`${what}: never went through in ${r.attempts} tries`);
       if (r.duplicated) problems.push(`${what}: ${r.present} records for one action`);
       if (r.phantom && r.shownAfterReload !== true) {
         problems.push(`${what}: stored although the customer was told it failed, and not shown`);
@@ -503,6 +521,7 @@ export function tableOf(tallies: readonly Tally[]): string {
     'action',
     'tries',
     'told failed',
+    'no answer',
     'acked',
     'in data',
     'lost',
@@ -514,6 +533,7 @@ export function tableOf(tallies: readonly Tally[]): string {
     r.action,
     String(r.attempts),
     String(r.toldFailed),
+    String(r.silent ?? 0),
     yes(r.acknowledged),
     String(r.present),
     yes(r.lost),

@@ -29,7 +29,7 @@ import {
   trackingOf,
 } from '../db/orders';
 import { bodyObject, httpError, optionalText, validationError } from '../errors';
-import { FaultSpecError, faultSpecText, faultsOf, parseFaultSpec } from '../faults';
+import { FaultPlanError, faultPlanText, faultsOf, parseFaultPlan } from '../faults';
 import { readUploadedFile } from '../files';
 import { releaseExpiredHolds } from '../holds';
 import { notify, type NotifyInput } from '../notify';
@@ -696,7 +696,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   });
   registerOfficeActivityRoute(app, ctx, (row) => officeOrderJson(ctx, row, simulator));
 
-  // Faults for a bad-network run: the spec in force, what was injected, and a switch.
+  // Faults for a bad-network run: the plan in force, what was injected, and a switch.
   app.get('/office/api/faults', async (request) => {
     guard(ctx, request);
     return faultsOf(ctx).report();
@@ -710,18 +710,18 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
       injector.use(null);
       return injector.report();
     }
-    if (typeof body.spec !== 'string')
-      throw validationError('Send "spec", such as "error=0.1,seed=42", or "enabled": false.', [
+    if (typeof body.plan !== 'string')
+      throw validationError('Send "plan", such as "error=0.1,seed=42", or "enabled": false.', [
         'body',
-        'spec',
+        'plan',
       ]);
     try {
-      injector.use(parseFaultSpec(body.spec));
+      injector.use(parseFaultPlan(body.plan));
     } catch (error) {
-      if (error instanceof FaultSpecError) throw validationError(error.message, ['body', 'spec']);
+      if (error instanceof FaultPlanError) throw validationError(error.message, ['body', 'plan']);
       throw error;
     }
-    ctx.log(`Faults ${injector.spec ? `on: ${faultSpecText(injector.spec)}` : 'off'}`);
+    ctx.log(`Faults ${injector.plan ? `on: ${faultPlanText(injector.plan)}` : 'off'}`);
     return injector.report();
   });
 

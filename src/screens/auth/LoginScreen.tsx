@@ -117,7 +117,7 @@ const codeRule = (text: string): string | null =>
 const nameRule = (text: string): string | null =>
   text.trim().length >= 2 ? null : 'Enter your name';
 
-interface FieldSpec {
+interface FieldDefinition {
   key: FieldKey;
   label: string;
   testID: string;
@@ -128,8 +128,8 @@ interface FieldSpec {
   validate?: (value: string, values: Values) => string | null;
 }
 
-function fieldsOf(mode: LoginMode, usePhone: boolean): FieldSpec[] {
-  const code: FieldSpec = {
+function fieldsOf(mode: LoginMode, usePhone: boolean): FieldDefinition[] {
+  const code: FieldDefinition = {
     key: 'code',
     label: '6-digit code',
     testID: 'login.code',
@@ -137,7 +137,7 @@ function fieldsOf(mode: LoginMode, usePhone: boolean): FieldSpec[] {
     autoComplete: 'one-time-code',
     validate: codeRule,
   };
-  const fullName: FieldSpec = {
+  const fullName: FieldDefinition = {
     key: 'name',
     label: 'Full name',
     testID: 'login.name',
@@ -601,7 +601,7 @@ export function LoginScreen({ authState }: LoginScreenProps) {
               {fields.map((field, index) => (
                 <LoginField
                   key={`${mode}-${field.key}`}
-                  spec={field}
+                  definition={field}
                   texts={texts}
                   error={errors[field.key]}
                   last={index === fields.length - 1}
@@ -700,7 +700,7 @@ export function LoginScreen({ authState }: LoginScreenProps) {
 }
 
 interface LoginFieldProps {
-  spec: FieldSpec;
+  definition: FieldDefinition;
   texts: FieldTexts;
   error: string | undefined;
   /** Enter submits from the last field and walks on from the others. */
@@ -713,33 +713,33 @@ interface LoginFieldProps {
 /** One field of the form. It reads its own text from the form's texts, so typing in it renders
  * this field alone. */
 const LoginField = memo(function LoginField(props: LoginFieldProps) {
-  const { spec, texts, error, last, look, onSubmit, onInput } = props;
-  const { key } = spec;
+  const { definition, texts, error, last, look, onSubmit, onInput } = props;
+  const { key } = definition;
   const value = useSyncExternalStore(
     useCallback((listener: () => void) => texts.subscribe(key, listener), [texts, key]),
     () => texts.get(key),
   );
   const onChangeText = useCallback((text: string) => texts.set(key, text), [texts, key]);
   const ref = useCallback((input: NativeTextInput | null) => onInput(key, input), [onInput, key]);
-  const named = useFieldAccessibility(spec.label, error);
+  const named = useFieldAccessibility(definition.label, error);
   const { textField } = look;
   return (
     <View style={fieldStyles.field}>
       <TextInput
         ref={ref}
         mode="outlined"
-        label={spec.label}
+        label={definition.label}
         {...named.input}
         value={value}
         onChangeText={onChangeText}
-        keyboardType={spec.keyboard ?? 'default'}
-        secureTextEntry={spec.secure === true}
+        keyboardType={definition.keyboard ?? 'default'}
+        secureTextEntry={definition.secure === true}
         autoCapitalize={key === 'name' ? 'words' : 'none'}
         autoCorrect={false}
-        autoComplete={spec.autoComplete}
-        placeholder={spec.placeholder}
+        autoComplete={definition.autoComplete}
+        placeholder={definition.placeholder}
         error={error !== undefined}
-        testID={spec.testID}
+        testID={definition.testID}
         outlineColor={textField.outlineColor}
         activeOutlineColor={textField.activeOutlineColor}
         outlineStyle={textField.outlineStyle}
@@ -753,7 +753,7 @@ const LoginField = memo(function LoginField(props: LoginFieldProps) {
         <HelperText
           type="error"
           visible
-          testID={`${spec.testID}.error`}
+          testID={`${definition.testID}.error`}
           style={look.error}
           {...named.message}
         >

@@ -119,3 +119,35 @@ test('the queue of one account is neither shown to nor sent by another on the sa
   expect(other.entries).toEqual([]);
   expect(backend.calls.count('sendText')).toBe(0);
 });
+
+test('after a send fails on the network while the socket stays up, the queue tries again by itself', async () => {
+  const { backend, realtime } = setUp();
+  const firstRetry = ChatOutbox.firstRetryMs;
+  ChatOutbox.firstRetryMs = 20;
+  try {
+    let failures = 2;
+    const flaky = {
+      sendText: async (...args: Parameters<FakeChatBackend['sendText']>) => {
+        if (failures > 0) {
+          failures -= 1;
+          throw new TypeError('Network request failed');
+        }
+        return backend.sendText(...args);
+      },
+    };
+    realtime.state = RealtimeState.online;
+    const queue = new ChatOutbox(flaky, realtime, 'u1', new MemoryKeyValueStore());
+    await queue.ready();
+    const stop = queue.follow();
+    queue.enqueue('c1', 'first');
+    await settle();
+    // Typed while the first waits for its next try: it goes out behind it, in order.
+    queue.enqueue('c1', 'second');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(queue.entries).toEqual([]);
+    expect(backend.messagesJson.c1?.map((m) => m.content)).toEqual(['first', 'second']);
+    stop();
+  } finally {
+    ChatOutbox.firstRetryMs = firstRetry;
+  }
+});

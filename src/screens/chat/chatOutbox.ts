@@ -65,6 +65,12 @@ export class ChatOutbox extends Listenable {
   private readonly _delivered = new Set<Delivered>();
   private _followers = 0;
   private _wasOnline = false;
+  // A send that fails on the network while the socket stays up is tried again after this long
+  // (doubling up to the cap), since no reconnect will come to start the next try.
+  static firstRetryMs = 3_000;
+  static maxRetryMs = 30_000;
+  private _retryMs = ChatOutbox.firstRetryMs;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly _sender: Sender,
@@ -135,13 +141,17 @@ export class ChatOutbox extends Listenable {
       if (!followed) return;
       followed = false;
       this._followers -= 1;
-      if (this._followers === 0) this._connection.removeListener(this._onConnection);
+      if (this._followers === 0) {
+        this._connection.removeListener(this._onConnection);
+        this._cancelRetry();
+      }
     };
   }
 
   /** Sends the waiting texts one after another, oldest first, while online. A refusal marks
    * that text failed and goes on with the next; any other failure (the network again) stops,
-   * keeping the rest waiting for the next connection. */
+   * keeping the rest waiting for the next connection, or for a later try while the socket stays
+   * up. */
   async flush(): Promise<void> {
     await this._ready;
     if (this._flushing) {
@@ -149,8 +159,8 @@ export class ChatOutbox extends Listenable {
       return;
     }
     this._flushing = true;
+    let stalled = false;
     try {
-      let stalled: boolean;
       do {
         this._flushAgain = false;
         stalled = await this._sendWaiting();
@@ -158,6 +168,26 @@ export class ChatOutbox extends Listenable {
     } finally {
       this._flushing = false;
     }
+    if (!stalled) {
+      this._retryMs = ChatOutbox.firstRetryMs;
+    } else if (this._connection.state === RealtimeState.online && this._followers > 0) {
+      this._scheduleRetry();
+    }
+  }
+
+  private _scheduleRetry(): void {
+    if (this._retryTimer !== null) return;
+    const wait = this._retryMs;
+    this._retryMs = Math.min(this._retryMs * 2, ChatOutbox.maxRetryMs);
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      void this.flush();
+    }, wait);
+  }
+
+  private _cancelRetry(): void {
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
   }
 
   /** True when the network stopped it; the next connection tries again, not this one. */
@@ -193,7 +223,12 @@ export class ChatOutbox extends Listenable {
 
   private readonly _onConnection = () => {
     const online = this._connection.state === RealtimeState.online;
-    if (online && !this._wasOnline) void this.flush();
+    if (online && !this._wasOnline) {
+      // A reconnect starts its own try at once.
+      this._cancelRetry();
+      this._retryMs = ChatOutbox.firstRetryMs;
+      void this.flush();
+    }
     this._wasOnline = online;
   };
 

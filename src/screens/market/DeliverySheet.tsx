@@ -60,6 +60,8 @@ export interface DeliverySheetProps {
   onResult: (address: DeliveryAddress | undefined) => void;
   /** The location service; the app's shared one unless a test gives another. */
   locationService?: LocationServiceLike;
+  /** The answer given last time, filled back in when the customer tries the same purchase again. */
+  initial?: DeliveryAddress;
 }
 
 const paymentChoices = [
@@ -68,27 +70,36 @@ const paymentChoices = [
 ] as const;
 
 /** Where to deliver, how to pay and when: asked before a marketplace order is placed. */
-export function DeliverySheet({ visible, onResult, locationService }: DeliverySheetProps) {
+export function DeliverySheet({ visible, onResult, locationService, initial }: DeliverySheetProps) {
   return (
     <BottomSheet visible={visible} onDismiss={() => onResult(undefined)} testID="delivery.sheet">
-      {visible ? <DeliveryForm onResult={onResult} locationService={locationService} /> : null}
+      {visible ? (
+        <DeliveryForm onResult={onResult} locationService={locationService} initial={initial} />
+      ) : null}
     </BottomSheet>
   );
 }
 
-function DeliveryForm({ onResult, locationService }: Omit<DeliverySheetProps, 'visible'>) {
+function DeliveryForm({ onResult, locationService, initial }: Omit<DeliverySheetProps, 'visible'>) {
   const palette = usePalette();
   const shown = useShown();
   const myLocation = useMyLocation(locationService);
   const textField = controlStylesOf(palette).textField;
-  const [address, setAddress] = useState('');
-  const [city, setCity] = useState('');
-  const [paymentMethod, setPaymentMethod] = useState<'CASH' | 'QR_SCAN'>('CASH');
+  const [address, setAddress] = useState(initial?.address ?? '');
+  const [city, setCity] = useState(initial?.city ?? '');
+  const [paymentMethod, setPaymentMethod] = useState<'CASH' | 'QR_SCAN'>(
+    initial?.paymentMethod ?? 'CASH',
+  );
   // None after a refused window: the picker then shows the next bookable one, and the customer
-  // confirms a window again before the sheet answers.
-  const [slot, setSlot] = useState<Slot | undefined>(() => nextBookableSlot());
+  // confirms a window again before the sheet answers. A window kept from last time that has
+  // passed since gives way to the next bookable one.
+  const [slot, setSlot] = useState<Slot | undefined>(() =>
+    initial?.slot !== undefined && slotRefusal(initial.slot) === undefined
+      ? initial.slot
+      : nextBookableSlot(),
+  );
   const [slotError, setSlotError] = useState<string | undefined>();
-  const [point, setPoint] = useState<GeoPoint | undefined>();
+  const [point, setPoint] = useState<GeoPoint | undefined>(initial?.point);
   const [locating, setLocating] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const addressRef = useRef(address);

@@ -283,7 +283,7 @@ describe('the purchase', () => {
     },
   );
 
-  test('a failure is told, Buy is offered again, and the retry reuses the key', async () => {
+  test('a failure is told, Buy is offered again with the answers kept, and the retry reuses the key', async () => {
     const createOrder = jest
       .fn()
       .mockRejectedValueOnce(new TypeError('Network request failed'))
@@ -297,7 +297,9 @@ describe('the purchase', () => {
     );
     expect(screen.getByTestId('product.buy')).not.toBeDisabled();
     fireEvent.press(screen.getByTestId('product.buy'));
-    await fillSheet('Sanepa');
+    // The sheet comes back with what was typed: nothing to enter twice.
+    await waitFor(() => expect(screen.getByTestId('delivery.address').props.value).toBe('Sanepa'));
+    fireEvent.press(screen.getByTestId('delivery.continue'));
     await waitFor(() => expect(props.onOrdered).toHaveBeenCalledWith('o9'));
     const keys = createOrder.mock.calls.map(
       (call) => (call[1] as { idempotencyKey: string }).idempotencyKey,

@@ -152,6 +152,8 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
   // with the order the first attempt made.
   const attempt = useRef<{ body: string; key: string } | null>(null);
   const placed = useRef<Order | null>(null);
+  // What the customer last answered in the sheet, so a retry after a failed order starts from it.
+  const lastAddress = useRef<DeliveryAddress | undefined>(undefined);
 
   const askForAddress = useCallback(
     () =>
@@ -166,6 +168,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
     setSheetOpen(false);
     const answer = sheetAnswer.current;
     sheetAnswer.current = null;
+    if (address !== undefined) lastAddress.current = address;
     answer?.(address);
   }, []);
 
@@ -229,6 +232,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
         return;
       }
       attempt.current = null;
+      lastAddress.current = undefined;
       placed.current = order;
       if (!shown.current) return;
       // From here the order exists: nothing may offer to place it again.
@@ -393,7 +397,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
         bottomInset={insets.bottom}
         palette={palette}
       />
-      <DeliverySheet visible={sheetOpen} onResult={onSheetResult} />
+      <DeliverySheet visible={sheetOpen} onResult={onSheetResult} initial={lastAddress.current} />
     </View>
   );
 }

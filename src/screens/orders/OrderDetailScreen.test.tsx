@@ -604,6 +604,38 @@ describe('failures are told', () => {
   });
 });
 
+describe('a write that landed though its reply was lost', () => {
+  const offline = new TypeError('Network request failed');
+
+  test('an answer: the fresh order shows it answered and the buttons are gone', async () => {
+    const { orders } = await shown({ status: 'ESTIMATED', estimates: [pendingEstimate] });
+    const land = orders.respondToEstimate.bind(orders);
+    orders.respondToEstimate = async (...args) => {
+      await land(...args);
+      throw offline;
+    };
+    fireEvent.press(screen.getByTestId('detail.estimate.accept'));
+    await settle();
+    expect(screen.queryByTestId('detail.estimate.accept')).toBeNull();
+    expect(screen.queryByTestId('detail.error')).toBeNull();
+    expect(messageBar()).toHaveTextContent(detailTexts.accepted);
+  });
+
+  test('a rating: the failure is told, then the card thanks instead of offering to send again', async () => {
+    const { orders } = await shown({ status: 'COMPLETED' });
+    const land = orders.rateOrder.bind(orders);
+    orders.rateOrder = async (...args) => {
+      await land(...args);
+      throw offline;
+    };
+    fireEvent.press(star(4));
+    fireEvent.press(screen.getByTestId('detail.rating.submit'));
+    await settle();
+    expect(screen.getByTestId('detail.rating.thanks')).toBeTruthy();
+    expect(screen.queryByTestId('detail.rating.submit')).toBeNull();
+  });
+});
+
 test('an order decoded from the fixture has a pending estimate', () => {
   // Keeps the fixture honest: the estimate tests above rely on it.
   expect(Order.fromJson(orderJson({ estimates: [pendingEstimate] })).pendingEstimate?.id).toBe(

@@ -192,7 +192,16 @@ export function OrderDetailScreen({
       try {
         await orderRepository.respondToEstimate(estimate.id, accept);
       } catch (failure) {
-        tell(failure, detailTexts.answerFailed);
+        // The answer may have landed with only its reply lost: the fresh order says which, so the
+        // customer is not left offered an answer the server would now refuse.
+        await load({ supersede: true });
+        if (!shown.current) return;
+        const answered = orderRef.current?.pendingEstimate?.id !== estimate.id;
+        if (answered && !(failure instanceof ApiException)) {
+          say(accept ? detailTexts.accepted : detailTexts.declined);
+        } else {
+          tell(failure, detailTexts.answerFailed);
+        }
         return;
       }
       await load({ supersede: true });
@@ -339,7 +348,13 @@ export function OrderDetailScreen({
       <PriceCheckCard order={order} />
       <UpdatesCard tracking={tracking} />
       <ItemsCard order={order} />
-      {offers.rating ? <RatingCard order={order} orderRepository={orderRepository} /> : null}
+      {offers.rating ? (
+        <RatingCard
+          order={order}
+          orderRepository={orderRepository}
+          onFailed={() => void load({ supersede: true })}
+        />
+      ) : null}
       {offers.qr ? (
         <Button
           mode="contained"

@@ -28,11 +28,14 @@ export const ratingFailureText = 'Could not send your rating.';
 export interface RatingCardProps {
   order: Order;
   orderRepository: Pick<OrderRepository, 'rateOrder'>;
+  /** Told after a failed send: the rating may have landed with only its reply lost, and a fresh
+   * copy of the order then shows it as given. */
+  onFailed?: () => void;
 }
 
 /** Rates the collector of a completed order, once. After a rating the server took, the card
  * thanks at once instead of waiting for the next load, and cannot send again. */
-export function RatingCard({ order, orderRepository }: RatingCardProps) {
+export function RatingCard({ order, orderRepository, onFailed }: RatingCardProps) {
   const palette = usePalette();
   const controls = controlStylesOf(palette);
   const say = useMessageBar();
@@ -63,6 +66,7 @@ export function RatingCard({ order, orderRepository }: RatingCardProps) {
       // A refused or lost rating can be sent again with the same stars and words.
       sendingRef.current = false;
       if (shown.current) say(failure instanceof ApiException ? failure.message : ratingFailureText);
+      onFailed?.();
     } finally {
       if (shown.current) setSending(false);
     }
