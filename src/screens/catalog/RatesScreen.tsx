@@ -7,7 +7,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -21,6 +20,7 @@ import { radii } from '../../theme/paperTheme';
 import { type Palette, usePalette, ZemloraTheme } from '../../theme/theme';
 import { BrandGradient } from '../../widgets/BrandGradient';
 import { SearchField } from '../../widgets/SearchField';
+import { usePullRefresh } from '../../widgets/usePullRefresh';
 import { RateGroupCard } from './RateGroupCard';
 import { desiredKey, isOpen, matchingRates, normalisedQuery, toggled } from './ratesView';
 
@@ -48,12 +48,12 @@ export function RatesScreen(props: RatesScreenProps) {
   const palette = usePalette();
   const styles = useMemo(() => stylesOf(palette), [palette]);
   const shown = useShown();
+  const refreshControl = usePullRefresh(onRefresh);
 
   const [query, setQuery] = useState('');
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
   const [focusKey] = useState(() => CategoryTree.rootOf(categories, categoryId)?.id);
-  const [refreshing, setRefreshing] = useState(false);
 
   const normalised = normalisedQuery(query);
   const visible = useMemo(() => matchingRates(rates, normalised), [rates, normalised]);
@@ -142,17 +142,6 @@ export function RatesScreen(props: RatesScreenProps) {
     scrollY.current = e.nativeEvent.contentOffset.y;
   }, []);
 
-  // ---- refresh -----------------------------------------------------------------------------
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  }, [onRefresh, shown]);
-
   const emptyText =
     rates.length === 0
       ? 'No rates published yet.'
@@ -175,14 +164,7 @@ export function RatesScreen(props: RatesScreenProps) {
         contentHeight.current = h;
       }}
       testID="rates.screen"
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[palette.brand]}
-          tintColor={palette.brand}
-        />
-      }
+      refreshControl={refreshControl}
     >
       <View style={styles.search}>
         <SearchField

@@ -1,20 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import logoLight from '../../../assets/branding/logo_light.png';
 import { quantity } from '../../core/format';
 import type { Category, MaterialRate } from '../../models/catalog';
-import { useShown } from '../../state/useShown';
 import { radii } from '../../theme/paperTheme';
 import { type Palette, usePalette, withAlpha, ZemloraTheme } from '../../theme/theme';
 import { BrandGradient } from '../../widgets/BrandGradient';
@@ -23,6 +13,7 @@ import { CountUpText, PressableScale } from '../../widgets/motion';
 import { MotionActivity } from '../../widgets/motionActivity';
 import { rateSentence } from '../../widgets/spokenPrices';
 import { StatusChip } from '../../widgets/StatusChip';
+import { usePullRefresh } from '../../widgets/usePullRefresh';
 import {
   aboutText,
   duoCards,
@@ -71,17 +62,7 @@ export const HomeScreen = memo(function HomeScreen(props: HomeScreenProps) {
   const { rates, categories, onRefresh, active = true } = props;
   const palette = usePalette();
   const styles = useMemo(() => stylesOf(palette), [palette]);
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useShown();
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  }, [onRefresh, shown]);
+  const refreshControl = usePullRefresh(onRefresh);
 
   const roots = useMemo(() => categories.filter((c) => c.parentId === undefined), [categories]);
   const liveRates = useMemo(() => rates.slice(0, liveRatesShown), [rates]);
@@ -116,14 +97,7 @@ export const HomeScreen = memo(function HomeScreen(props: HomeScreenProps) {
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         testID="home.screen"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[palette.brand]}
-            tintColor={palette.brand}
-          />
-        }
+        refreshControl={refreshControl}
       >
         {sectionsInOrder.map(({ key, gap, node }, index) => (
           <FadeSlideIn

@@ -4,7 +4,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -18,6 +17,7 @@ import { type Palette, usePalette } from '../../theme/theme';
 import { TextButton } from '../../widgets/buttons';
 import { MotionActivity } from '../../widgets/motionActivity';
 import { SearchField } from '../../widgets/SearchField';
+import { usePullRefresh } from '../../widgets/usePullRefresh';
 import { MarketplaceCard } from './MarketplaceCard';
 
 export const marketplaceScreenTitle = 'Marketplace';
@@ -84,7 +84,6 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
   const window = useWindowDimensions();
 
   const [text, setText] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
   const [moreFailed, setMoreFailed] = useState(false);
   const [gridWidth, setGridWidth] = useState(() => window.width - 2 * sidePadding);
   const cardWidth = Math.max(0, Math.floor((gridWidth - gap) / 2));
@@ -93,15 +92,12 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
   const visible = useMemo(() => visibleProducts(products, text), [products, text]);
   const rows = Math.ceil(visible.length / 2);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    setMoreFailed(false);
-    try {
+  const refreshControl = usePullRefresh(
+    useCallback(async () => {
+      setMoreFailed(false);
       await onRefresh();
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  }, [onRefresh, shown]);
+    }, [onRefresh]),
+  );
 
   // ---- further pages -----------------------------------------------------------------------
 
@@ -214,14 +210,7 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
           checkEnd();
         }}
         testID="market.screen"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[palette.brand]}
-            tintColor={palette.brand}
-          />
-        }
+        refreshControl={refreshControl}
       >
         <View style={styles.search}>
           <SearchField
