@@ -11,25 +11,19 @@
 // Settings: PERF_PORT (8810) for the sandbox, PERF_WEB_DIR (a fresh export in dist-perf/ when not
 // given; one given must have been exported for http://127.0.0.1:<PERF_PORT>), CHROMIUM_PATH.
 
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import { root } from '../lib.mjs';
+import { launchChromium, phoneContext, startFreshSandbox, webBuild } from './common.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const port = Number(process.env.PERF_PORT ?? '8810');
 const base = `http://127.0.0.1:${port}`;
 const frameBudgetMs = 50;
 const slowdown = 4;
 const productsWanted = 90;
-
-function sleep(ms) {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 // ---- render counts ------------------------------------------------------------------------------
 
@@ -67,85 +61,7 @@ function renderCounts() {
   }
 }
 
-// ---- the web app and its sandbox ----------------------------------------------------------------
-
-function webBuild() {
-  const given = process.env.PERF_WEB_DIR;
-  const dir = path.resolve(root, given ?? 'dist-perf');
-  if (given === undefined) {
-    console.log(`Exporting the web app for ${base} into ${path.relative(root, dir)}/ …`);
-    const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zemlora-perf-export-'));
-    const result = spawnSync(
-      path.join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '-p', 'web', '--clear', '--output-dir', dir],
-      {
-        cwd: root,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: {
-          ...process.env,
-          TMPDIR: tmp,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          EXPO_PUBLIC_API_HOST: base,
-          EXPO_PUBLIC_APP_ENV: 'test',
-        },
-      },
-    );
-    fs.rmSync(tmp, { recursive: true, force: true });
-    if (result.status !== 0) throw new Error('The web export failed.');
-  }
-  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
-  const bundles = fs.existsSync(scripts)
-    ? fs.readdirSync(scripts).filter((f) => f.endsWith('.js'))
-    : [];
-  const text = bundles.map((f) => fs.readFileSync(path.join(scripts, f), 'utf8')).join('\n');
-  if (!text.includes(`"${base}"`)) {
-    throw new Error(`The web build in ${dir} does not talk to ${base}; export it for that port.`);
-  }
-  return dir;
-}
-
-async function startSandbox(webDir) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemlora-perf-sandbox-'));
-  const officeKey = randomBytes(18).toString('base64url');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', '--fresh'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      SANDBOX_PORT: String(port),
-      SANDBOX_HOST: '127.0.0.1',
-      SANDBOX_DATA_DIR: dataDir,
-      SANDBOX_WEB_DIR: webDir,
-      SANDBOX_OFFICE_KEY: officeKey,
-      SANDBOX_SCRYPT_COST: '1024',
-      SANDBOX_QUIET: '1',
-    },
-  });
-  const stop = async () => {
-    if (child.exitCode === null) {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.once('exit', resolve));
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    try {
-      const reply = await fetch(`${base}/api/v1/categories`);
-      if (reply.ok) break;
-    } catch {
-      // not up yet
-    }
-    if (child.exitCode !== null || Date.now() > deadline) {
-      await stop();
-      throw new Error(`The sandbox did not start on ${base}.`);
-    }
-    await sleep(200);
-  }
-  return { officeKey, stop };
-}
+// ---- the sandbox -------------------------------------------------------------------------------
 
 async function office(officeKey, method, apiPath, body) {
   const reply = await fetch(`${base}/office/api${apiPath}`, {
@@ -176,11 +92,6 @@ async function fillMarketplace(officeKey) {
 }
 
 // ---- frames -------------------------------------------------------------------------------------
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 function summary(deltas) {
   const sorted = [...deltas].sort((a, b) => a - b);
@@ -223,21 +134,11 @@ async function glide(page, testId, { speed = 1400, maxMs = 30_000, cards = 0 } =
 }
 
 async function frameTimes(webDir) {
-  const sandbox = await startSandbox(webDir);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const sandbox = await startFreshSandbox(port, webDir);
+  const browser = await launchChromium();
   try {
     await fillMarketplace(sandbox.officeKey);
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-      timezoneId: 'Asia/Kathmandu',
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(base);
     await page.getByTestId('login.email').fill('demo@zemlora.test');
@@ -302,7 +203,7 @@ async function frameTimes(webDir) {
 
 try {
   renderCounts();
-  const ok = await frameTimes(webBuild());
+  const ok = await frameTimes(webBuild(base, 'dist-perf'));
   process.exitCode = ok ? 0 : 1;
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

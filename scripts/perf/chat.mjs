@@ -11,16 +11,14 @@
 // Settings: PERF_PORT (8812) for the sandbox, PERF_WEB_DIR (a fresh export in dist-perf-chat/ when
 // not given; one given must have been exported for http://127.0.0.1:<PERF_PORT>), CHROMIUM_PATH.
 
-import { spawn, spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { chromium } from 'playwright-core';
-
-import { root } from '../lib.mjs';
-import { chromiumPath, printTable, sleep, waitForUrl } from './common.mjs';
+import {
+  launchChromium,
+  phoneContext,
+  printTable,
+  sleep,
+  startFreshSandbox,
+  webBuild,
+} from './common.mjs';
 
 const port = Number(process.env.PERF_PORT ?? '8812');
 const base = `http://127.0.0.1:${port}`;
@@ -29,77 +27,7 @@ const heapGrowthLimit = 2 * 1024 * 1024;
 const cycles = 5;
 const customer = { email: 'demo@zemlora.test', password: 'Demo@12345' };
 
-// ---- the web app and its sandbox ----------------------------------------------------------------
-
-function webBuild() {
-  const given = process.env.PERF_WEB_DIR;
-  const dir = path.resolve(root, given ?? 'dist-perf-chat');
-  if (given === undefined) {
-    console.log(`Exporting the web app for ${base} into ${path.relative(root, dir)}/ …`);
-    const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zemlora-perf-export-'));
-    const result = spawnSync(
-      path.join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '-p', 'web', '--clear', '--output-dir', dir],
-      {
-        cwd: root,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: {
-          ...process.env,
-          TMPDIR: tmp,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          EXPO_PUBLIC_API_HOST: base,
-          EXPO_PUBLIC_APP_ENV: 'test',
-        },
-      },
-    );
-    fs.rmSync(tmp, { recursive: true, force: true });
-    if (result.status !== 0) throw new Error('The web export failed.');
-  }
-  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
-  const bundles = fs.existsSync(scripts)
-    ? fs.readdirSync(scripts).filter((f) => f.endsWith('.js'))
-    : [];
-  const text = bundles.map((f) => fs.readFileSync(path.join(scripts, f), 'utf8')).join('\n');
-  if (!text.includes(`"${base}"`)) {
-    throw new Error(`The web build in ${dir} does not talk to ${base}; export it for that port.`);
-  }
-  return dir;
-}
-
-async function startSandbox(webDir) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemlora-perf-sandbox-'));
-  const officeKey = randomBytes(18).toString('base64url');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', '--fresh'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      SANDBOX_PORT: String(port),
-      SANDBOX_HOST: '127.0.0.1',
-      SANDBOX_DATA_DIR: dataDir,
-      SANDBOX_WEB_DIR: webDir,
-      SANDBOX_OFFICE_KEY: officeKey,
-      SANDBOX_SCRYPT_COST: '1024',
-      SANDBOX_QUIET: '1',
-    },
-  });
-  const stop = async () => {
-    if (child.exitCode === null) {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.once('exit', resolve));
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-  try {
-    await waitForUrl(`${base}/api/v1/categories`, 60_000);
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-  return { officeKey, stop };
-}
+// ---- the sandbox -------------------------------------------------------------------------------
 
 async function call(method, apiPath, { token, officeKey, body } = {}) {
   const headers = { ...(body ? { 'Content-Type': 'application/json' } : {}) };
@@ -213,24 +141,14 @@ async function usedHeap(cdp) {
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 async function measure(webDir) {
-  const sandbox = await startSandbox(webDir);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const sandbox = await startFreshSandbox(port, webDir);
+  const browser = await launchChromium();
   try {
     console.log('Seeding a chat of 10 messages and one of 1,000 …');
     const small = await conversationWith(10, 'Ten messages', sandbox.officeKey);
     const large = await conversationWith(1000, 'A thousand messages', sandbox.officeKey);
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-      timezoneId: 'Asia/Kathmandu',
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
@@ -279,7 +197,7 @@ async function measure(webDir) {
 }
 
 try {
-  process.exitCode = (await measure(webBuild())) ? 0 : 1;
+  process.exitCode = (await measure(webBuild(base, 'dist-perf-chat'))) ? 0 : 1;
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;

@@ -1,6 +1,12 @@
 // Shared pieces of the benchmark scripts.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
 
 import { root } from '../lib.mjs';
 
@@ -83,4 +89,109 @@ export async function ensurePortFree(port) {
     socket.once('error', () => resolve(false));
   });
   if (taken) throw new Error(`Port ${port} is in use; set another port for the benchmark.`);
+}
+
+/** Headless Chromium as the browser benchmarks run it. */
+export function launchChromium() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+}
+
+/** A browser context the size of a phone, in Nepal's time zone. */
+export function phoneContext(browser) {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: 'Asia/Kathmandu',
+  });
+}
+
+/** The web app exported for `base`: PERF_WEB_DIR when given (it must have been exported for that
+ * address), else a fresh export into `defaultDir`. */
+export function webBuild(base, defaultDir) {
+  const given = process.env.PERF_WEB_DIR;
+  const dir = path.resolve(root, given ?? defaultDir);
+  if (given === undefined) {
+    console.log(`Exporting the web app for ${base} into ${path.relative(root, dir)}/ …`);
+    const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zemlora-perf-export-'));
+    const result = spawnSync(
+      path.join(root, 'node_modules', '.bin', 'expo'),
+      ['export', '-p', 'web', '--clear', '--output-dir', dir],
+      {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: {
+          ...process.env,
+          TMPDIR: tmp,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_PUBLIC_API_HOST: base,
+          EXPO_PUBLIC_APP_ENV: 'test',
+        },
+      },
+    );
+    fs.rmSync(tmp, { recursive: true, force: true });
+    if (result.status !== 0) throw new Error('The web export failed.');
+  }
+  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+  const bundles = fs.existsSync(scripts)
+    ? fs.readdirSync(scripts).filter((f) => f.endsWith('.js'))
+    : [];
+  const text = bundles.map((f) => fs.readFileSync(path.join(scripts, f), 'utf8')).join('\n');
+  if (!text.includes(`"${base}"`)) {
+    throw new Error(`The web build in ${dir} does not talk to ${base}; export it for that port.`);
+  }
+  return dir;
+}
+
+/** A sandbox on a fresh data folder serving `webDir`, with an office key of its own. */
+export async function startFreshSandbox(port, webDir) {
+  const base = `http://127.0.0.1:${port}`;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemlora-perf-sandbox-'));
+  const officeKey = randomBytes(18).toString('base64url');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', '--fresh'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      SANDBOX_PORT: String(port),
+      SANDBOX_HOST: '127.0.0.1',
+      SANDBOX_DATA_DIR: dataDir,
+      SANDBOX_WEB_DIR: webDir,
+      SANDBOX_OFFICE_KEY: officeKey,
+      SANDBOX_SCRYPT_COST: '1024',
+      SANDBOX_QUIET: '1',
+    },
+  });
+  const stop = async () => {
+    if (child.exitCode === null) {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    try {
+      const reply = await fetch(`${base}/api/v1/categories`, {
+        signal: AbortSignal.timeout(1000),
+      });
+      await reply.arrayBuffer();
+      if (reply.ok) break;
+    } catch {
+      // not up yet
+    }
+    if (child.exitCode !== null || Date.now() > deadline) {
+      await stop();
+      throw new Error(`The sandbox did not start on ${base}.`);
+    }
+    await sleep(200);
+  }
+  return { officeKey, stop };
 }
