@@ -21,6 +21,7 @@ import {
   ensurePortFree,
   freePort,
   median,
+  phoneContext,
   printTable,
   run,
   sleep,
@@ -121,14 +122,7 @@ const paintProbe = `
 `;
 
 async function newPage(browser, { cpu = 1, slowNetwork = false } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    timezoneId: 'Asia/Kathmandu',
-  });
+  const context = await phoneContext(browser);
   await context.addInitScript(paintProbe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
