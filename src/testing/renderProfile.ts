@@ -43,3 +43,16 @@ export function reportProfiles(name: string, profiles: InteractionProfile[]): vo
   existing[name] = profiles;
   fs.writeFileSync(file, JSON.stringify(existing, null, 2));
 }
+
+/** One step's profile: the commits the recorder saw since its last `take()`, and which of the
+ * `rendered` rows were on screen both before and after the step. */
+export function profileStep(
+  recorder: ReturnType<typeof commitRecorder>,
+  step: string,
+  shown: { before: ReadonlySet<string>; after: ReadonlySet<string> },
+  rendered: readonly string[],
+): InteractionProfile {
+  const wasted = rendered.filter((id) => shown.before.has(id) && shown.after.has(id));
+  const { commits, renderMs } = recorder.take();
+  return { step, commits, renderMs, wasted, mounted: rendered.length - wasted.length };
+}

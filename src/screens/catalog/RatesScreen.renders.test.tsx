@@ -5,6 +5,7 @@ import type { MaterialRate } from '../../models/catalog';
 import { category, manyRates } from '../../testing/fakes/catalogRecords';
 import {
   commitRecorder,
+  profileStep,
   reportProfiles,
   type InteractionProfile,
 } from '../../testing/renderProfile';
@@ -48,18 +49,16 @@ test('a keystroke re-renders the screen once and no row or card whose content di
     fireEvent.changeText(screen.getByTestId('rates.search'), query);
     const after = shownRows();
     const rendered = rowRenders.mock.calls.map(([r]) => `rates.row.${(r as MaterialRate).id}`);
-    const wasted = rendered.filter((id) => before.has(id) && after.has(id));
-    const { commits, renderMs } = recorder.take();
-    profiles.push({
-      step: `type ${JSON.stringify(query)}`,
-      commits,
-      renderMs,
-      wasted,
-      mounted: rendered.length - wasted.length,
-    });
+    const profile = profileStep(
+      recorder,
+      `type ${JSON.stringify(query)}`,
+      { before, after },
+      rendered,
+    );
+    profiles.push(profile);
 
-    expect(commits).toBe(1);
-    expect(wasted).toEqual([]);
+    expect(profile.commits).toBe(1);
+    expect(profile.wasted).toEqual([]);
     // A card renders again only when its count or its open state changed.
     expect(cardRenders.mock.calls.length).toBeLessThanOrEqual(roots.length);
   }

@@ -5,6 +5,7 @@ import type { Product } from '../../models/catalog';
 import { product } from '../../testing/fakes/catalogRecords';
 import {
   commitRecorder,
+  profileStep,
   reportProfiles,
   type InteractionProfile,
 } from '../../testing/renderProfile';
@@ -49,17 +50,15 @@ test('a keystroke in the search re-renders the screen once and no card that stay
     fireEvent.changeText(screen.getByTestId('market.search'), text);
     const after = shownCards();
     const rendered = cardRenders.mock.calls.map(([p]) => `market.card.${(p as Product).id}`);
-    const wasted = rendered.filter((id) => before.has(id) && after.has(id));
-    const { commits, renderMs } = recorder.take();
-    profiles.push({
-      step: `type ${JSON.stringify(text)}`,
-      commits,
-      renderMs,
-      wasted,
-      mounted: rendered.length - wasted.length,
-    });
-    expect(commits).toBe(1);
-    expect(wasted).toEqual([]);
+    const profile = profileStep(
+      recorder,
+      `type ${JSON.stringify(text)}`,
+      { before, after },
+      rendered,
+    );
+    profiles.push(profile);
+    expect(profile.commits).toBe(1);
+    expect(profile.wasted).toEqual([]);
   }
   reportProfiles('Marketplace search, 90 products', profiles);
 });
