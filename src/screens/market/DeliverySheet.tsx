@@ -202,7 +202,7 @@ function DeliveryForm({ onResult, locationService, initial }: Omit<DeliverySheet
           ref={(input: NativeTextInput | null) => {
             addressInput.current = input;
           }}
-          mode="outlined"
+          {...textField}
           label="Address"
           placeholder="House / street / area"
           value={address}
@@ -212,11 +212,6 @@ function DeliveryForm({ onResult, locationService, initial }: Omit<DeliverySheet
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => cityInput.current?.focus()}
-          outlineColor={textField.outlineColor}
-          activeOutlineColor={textField.activeOutlineColor}
-          outlineStyle={textField.outlineStyle}
-          style={textField.style}
-          contentStyle={textField.contentStyle}
           testID="delivery.address"
         />
         {error !== undefined ? (
@@ -229,7 +224,7 @@ function DeliveryForm({ onResult, locationService, initial }: Omit<DeliverySheet
         ref={(input: NativeTextInput | null) => {
           cityInput.current = input;
         }}
-        mode="outlined"
+        {...textField}
         label="City (optional)"
         placeholder="Kathmandu"
         value={city}
@@ -238,11 +233,6 @@ function DeliveryForm({ onResult, locationService, initial }: Omit<DeliverySheet
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
         onSubmitEditing={submit}
-        outlineColor={textField.outlineColor}
-        activeOutlineColor={textField.activeOutlineColor}
-        outlineStyle={textField.outlineStyle}
-        style={textField.style}
-        contentStyle={textField.contentStyle}
         testID="delivery.city"
       />
       <View style={styles.actions}>
