@@ -4,6 +4,7 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react
 
 import { pricePerUnit } from '../../core/format';
 import type { MaterialRate, MaterialRateGroup } from '../../models/catalog';
+import { stylesPerPalette } from '../../theme/paletteStyles';
 import { radii } from '../../theme/paperTheme';
 import { type Palette, usePalette, withAlpha } from '../../theme/theme';
 import { rateSentence } from '../../widgets/spokenPrices';
@@ -100,16 +101,7 @@ export const RateRow = memo(function RateRow({ rate }: { rate: MaterialRate }) {
   );
 });
 
-const cache = new Map<Palette, ReturnType<typeof makeStyles>>();
-
-function stylesFor(palette: Palette) {
-  let styles = cache.get(palette);
-  if (styles === undefined) {
-    styles = makeStyles(palette);
-    cache.set(palette, styles);
-  }
-  return styles;
-}
+const stylesFor = stylesPerPalette(makeStyles);
 
 function makeStyles(p: Palette) {
   return StyleSheet.create({

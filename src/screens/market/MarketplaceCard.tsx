@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../../core/config';
 import { money } from '../../core/format';
 import type { Product } from '../../models/catalog';
+import { stylesPerPalette } from '../../theme/paletteStyles';
 import { radii } from '../../theme/paperTheme';
 import { type Palette, usePalette } from '../../theme/theme';
 import { FadeSlideIn } from '../../widgets/FadeSlideIn';
@@ -113,16 +114,7 @@ function Photo(props: { path?: string; styles: Styles; palette: Palette; testID:
   );
 }
 
-const cache = new Map<Palette, Styles>();
-
-function stylesFor(palette: Palette): Styles {
-  let styles = cache.get(palette);
-  if (styles === undefined) {
-    styles = makeStyles(palette);
-    cache.set(palette, styles);
-  }
-  return styles;
-}
+const stylesFor = stylesPerPalette(makeStyles);
 
 function makeStyles(p: Palette) {
   return StyleSheet.create({
