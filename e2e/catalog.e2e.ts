@@ -29,33 +29,13 @@ interface PublicCategory {
   parent_id: string | null;
 }
 
-/** The office console's JSON twin, as the person at the office would use it. */
-async function office<T>(
-  sandbox: SandboxProcess,
-  method: 'GET' | 'POST',
-  path: string,
-  body?: Record<string, unknown>,
-): Promise<T> {
-  const reply = await fetch(`${sandbox.url}/office/api${path}`, {
-    method,
-    headers: {
-      'X-Office-Key': sandbox.officeKey,
-      ...(body ? { 'Content-Type': 'application/json' } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!reply.ok)
-    throw new Error(`${method} ${path} answered ${reply.status}: ${await reply.text()}`);
-  return (await reply.json()) as T;
-}
-
 async function activeRates(sandbox: SandboxProcess): Promise<OfficeRate[]> {
-  const { items } = await office<{ items: OfficeRate[] }>(sandbox, 'GET', '/rates');
+  const { items } = await sandbox.office<{ items: OfficeRate[] }>('GET', '/rates');
   return items.filter((rate) => rate.active);
 }
 
 async function listedProducts(sandbox: SandboxProcess): Promise<OfficeProduct[]> {
-  const { items } = await office<{ items: OfficeProduct[] }>(sandbox, 'GET', '/products');
+  const { items } = await sandbox.office<{ items: OfficeProduct[] }>('GET', '/products');
   return items.filter((product) => product.status === 'ACTIVE');
 }
 
@@ -302,7 +282,7 @@ test('a rate the office publishes or changes shows on the rates screen after a r
   await signIn(page);
   await openRates(page);
   const name = `Copper pipe (${testInfo.project.name})`;
-  const published = await office<OfficeRate>(sandbox, 'POST', '/rates', {
+  const published = await sandbox.office<OfficeRate>('POST', '/rates', {
     material_name: name,
     buy_price: 812.5,
     unit: 'KG',
@@ -311,7 +291,7 @@ test('a rate the office publishes or changes shows on the rates screen after a r
   const [heavyIron] = await activeRates(sandbox);
   if (!heavyIron) throw new Error('No seeded rate');
   try {
-    const changed = await office<OfficeRate>(sandbox, 'POST', `/rates/${heavyIron.id}`, {
+    const changed = await sandbox.office<OfficeRate>('POST', `/rates/${heavyIron.id}`, {
       buy_price: heavyIron.buy_price + 3,
     });
 
@@ -329,8 +309,8 @@ test('a rate the office publishes or changes shows on the rates screen after a r
     expect((await activeRates(sandbox)).map((r) => r.id)).toContain(published.id);
   } finally {
     // Later journeys of this sandbox see the seeded rates again.
-    await office(sandbox, 'POST', `/rates/${published.id}`, { active: false });
-    await office(sandbox, 'POST', `/rates/${heavyIron.id}`, { buy_price: heavyIron.buy_price });
+    await sandbox.office('POST', `/rates/${published.id}`, { active: false });
+    await sandbox.office('POST', `/rates/${heavyIron.id}`, { buy_price: heavyIron.buy_price });
   }
 });
 
@@ -342,7 +322,7 @@ test('the grid reads the next page when the office lists more than thirty produc
   const listed: string[] = [];
   try {
     for (let i = listed.length; before.length + listed.length < 35; i += 1) {
-      const product = await office<OfficeProduct>(sandbox, 'POST', '/products', {
+      const product = await sandbox.office<OfficeProduct>('POST', '/products', {
         name: `Steel shelf ${testInfo.project.name} ${i + 1}`,
         selling_price: 2500 + i * 10,
         category_id: 'cat_sh_furniture',
@@ -391,6 +371,6 @@ test('the grid reads the next page when the office lists more than thirty produc
     await snap(page, testInfo, 'marketplace-more');
   } finally {
     for (const id of listed)
-      await office(sandbox, 'POST', `/products/${id}`, { status: 'INACTIVE' });
+      await sandbox.office('POST', `/products/${id}`, { status: 'INACTIVE' });
   }
 });

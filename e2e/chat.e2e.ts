@@ -25,29 +25,10 @@ test.use({
 
 type Json = Record<string, unknown>;
 
-/** The office console's JSON API, as the person at the office uses it. */
-async function office(
-  sandbox: SandboxProcess,
-  method: 'GET' | 'POST',
-  path: string,
-  body?: Json,
-): Promise<Json> {
-  const reply = await fetch(`${sandbox.url}/office/api${path}`, {
-    method,
-    headers: {
-      'X-Office-Key': sandbox.officeKey,
-      ...(body ? { 'Content-Type': 'application/json' } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!reply.ok) throw new Error(`office ${method} ${path}: ${reply.status} ${await reply.text()}`);
-  return (await reply.json()) as Json;
-}
-
 const items = (json: Json) => json.items as Json[];
 
 async function customerId(sandbox: SandboxProcess, customer: Customer): Promise<string> {
-  const found = items(await office(sandbox, 'GET', '/customers')).find(
+  const found = items(await sandbox.office('GET', '/customers')).find(
     (c) => c.email === customer.email,
   );
   if (!found) throw new Error(`${customer.email} is not a customer of the sandbox`);
@@ -55,13 +36,13 @@ async function customerId(sandbox: SandboxProcess, customer: Customer): Promise<
 }
 
 async function conversationsOf(sandbox: SandboxProcess, userId: string): Promise<Json[]> {
-  return items(await office(sandbox, 'GET', '/conversations')).filter(
+  return items(await sandbox.office('GET', '/conversations')).filter(
     (c) => c.customer_id === userId,
   );
 }
 
 async function messagesOf(sandbox: SandboxProcess, conversationId: string): Promise<Json[]> {
-  return items(await office(sandbox, 'GET', `/conversations/${conversationId}/messages`));
+  return items(await sandbox.office('GET', `/conversations/${conversationId}/messages`));
 }
 
 /** A picture with some colour in it, as a phone's gallery would hold. */
@@ -123,7 +104,7 @@ test('a new support conversation; a text, the office typing and its reply arrivi
   const input = page.getByTestId('chat.input');
   await input.pressSequentially('Namaste, can you collect on Sunday?', { delay: 20 });
   const customerTyping = async () =>
-    items(await office(sandbox, 'GET', '/conversations')).find((c) => c.id === conversationId)
+    items(await sandbox.office('GET', '/conversations')).find((c) => c.id === conversationId)
       ?.customer_typing;
   await expect.poll(customerTyping).toBe(true);
   await expect.poll(customerTyping, { timeout: 6_000 }).toBe(false);
@@ -133,7 +114,7 @@ test('a new support conversation; a text, the office typing and its reply arrivi
   await expect(bubbles(page).first()).toContainText('Namaste, can you collect on Sunday?');
   await expect(input).toHaveValue('');
 
-  await office(sandbox, 'POST', `/conversations/${conversationId}/typing`, { is_typing: true });
+  await sandbox.office('POST', `/conversations/${conversationId}/typing`, { is_typing: true });
   await expect(page.getByTestId('chat.typing')).toHaveText('typing…');
   await snap(page, testInfo, 'chat-typing');
   await sandbox.officeReplies(conversationId, 'Yes, Sunday morning works. See you then!');
@@ -382,7 +363,7 @@ test("an order's chat opens from its detail, one conversation however often it i
   await expect(bubbles(page)).toHaveCount(1);
   await snap(page, testInfo, 'chat-order');
 
-  const forOrder = items(await office(sandbox, 'GET', '/conversations')).filter(
+  const forOrder = items(await sandbox.office('GET', '/conversations')).filter(
     (c) => c.order_id === 'ord_seed_6',
   );
   expect(forOrder.map((c) => [c.subject, c.type])).toEqual([['Request ZM-2026-10006', 'ORDER']]);
@@ -455,7 +436,7 @@ test('tapping the notification of an office reply opens that chat', async ({ pag
   await expect
     .poll(
       async () =>
-        items(await office(sandbox, 'GET', '/conversations')).find((c) => c.id === 'cnv_seed_3')
+        items(await sandbox.office('GET', '/conversations')).find((c) => c.id === 'cnv_seed_3')
           ?.unread_customer_count,
     )
     .toBe(0);

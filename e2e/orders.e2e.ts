@@ -9,29 +9,9 @@ type Json = Record<string, unknown>;
 
 // ---- the sandbox's side: what the office console does and what its database holds ---------------
 
-async function office(
-  sandbox: SandboxProcess,
-  method: 'GET' | 'POST',
-  path: string,
-  body?: Json,
-): Promise<Json> {
-  const reply = await fetch(`${sandbox.url}/office/api${path}`, {
-    method,
-    headers: {
-      'X-Office-Key': sandbox.officeKey,
-      ...(body ? { 'Content-Type': 'application/json' } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const json = (await reply.json()) as Json;
-  if (!reply.ok)
-    throw new Error(`office ${method} ${path}: ${reply.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
 /** The order as the office sees it: the stored record with its estimates, lines and proofs. */
 const officeOrder = (sandbox: SandboxProcess, id: string) =>
-  office(sandbox, 'GET', `/orders/${encodeURIComponent(id)}`);
+  sandbox.office('GET', `/orders/${encodeURIComponent(id)}`);
 
 async function tokenOf(sandbox: SandboxProcess, customer: Customer): Promise<string> {
   const tokens = await sandbox.customerCall(null, 'POST', '/auth/login/email', {
@@ -137,7 +117,7 @@ test('the Orders tab shows the seeded orders per scope, and each opens its detai
   await expectShell(page);
   await openTab(page, 'orders');
 
-  const stored = ((await office(sandbox, 'GET', '/orders')).items as Json[]).filter(
+  const stored = ((await sandbox.office('GET', '/orders')).items as Json[]).filter(
     (order) => order.customer_id === 'usr_demo',
   );
   const bought = stored.filter((order) => order.order_type === 'PRODUCT_PURCHASE');
@@ -236,7 +216,7 @@ test('an estimate from the office is accepted; the collector drives up on the li
   // for; the page follows the realtime event by itself.
   const items = (await officeOrder(sandbox, id)).items as Json[];
   const first = String(items[0]?.id);
-  await office(sandbox, 'POST', `/orders/${id}/estimate`, {
+  await sandbox.office('POST', `/orders/${id}/estimate`, {
     quantities: { [first]: 12 },
     weight: 16,
     notes: 'Both look dry and clean.',
@@ -255,13 +235,13 @@ test('an estimate from the office is accepted; the collector drives up on the li
   expect((accepted.estimates as Json[]).map((e) => e.status)).toEqual(['ACCEPTED']);
   expect(accepted.total_amount).toBe(estimate.estimated_amount);
 
-  await office(sandbox, 'POST', `/orders/${id}/dispatch`, { provider_name: 'Hari Thapa' });
+  await sandbox.office('POST', `/orders/${id}/dispatch`, { provider_name: 'Hari Thapa' });
   await expect(detail(page, 'journey.status')).toHaveText('Collector assigned');
   // Too late to cancel here once a collector is assigned.
   await expect(detail(page, 'cancel')).toHaveCount(0);
   await snap(page, testInfo, 'detail-dispatched');
 
-  await office(sandbox, 'POST', `/orders/${id}/start-route`);
+  await sandbox.office('POST', `/orders/${id}/start-route`);
   await expect(detail(page, 'journey.steps')).toHaveAttribute(
     'aria-valuetext',
     'Step 4 of 6, On the way',
@@ -288,13 +268,13 @@ test('an estimate from the office is accepted; the collector drives up on the li
   await snap(page, testInfo, 'detail-en-route');
   await expectScreenAccessible(page, 'detail.screen', 'the live collector card');
 
-  await office(sandbox, 'POST', `/orders/${id}/on-site`);
+  await sandbox.office('POST', `/orders/${id}/on-site`);
   await expect(detail(page, 'journey.status')).toHaveText('At your location');
   await expect(detail(page, 'map')).toHaveCount(0);
   await snap(page, testInfo, 'detail-on-site');
 
   // The collector weighs less of the first material than was estimated; the second as estimated.
-  await office(sandbox, 'POST', `/orders/${id}/complete`, { final_weights: { [first]: 8.5 } });
+  await sandbox.office('POST', `/orders/${id}/complete`, { final_weights: { [first]: 8.5 } });
   await expect(detail(page, 'journey.status')).toHaveText('Completed');
   const done = await officeOrder(sandbox, id);
   const finalLines = done.final_lines as Json[];
@@ -356,7 +336,7 @@ test('a delivered purchase downloads its bill as a PDF that opens', async ({
   const order = orders[0] as Json;
   const id = String(order.id);
   for (const step of ['dispatch', 'start-route', 'on-site', 'complete']) {
-    await office(sandbox, 'POST', `/orders/${id}/${step}`, { provider_name: 'Sita Gurung' });
+    await sandbox.office('POST', `/orders/${id}/${step}`, { provider_name: 'Sita Gurung' });
   }
   await openOrder(page, String(order.order_number));
   await expect(detail(page, 'journey.status')).toHaveText('Completed');
@@ -428,7 +408,7 @@ test('a marketplace order is paid by QR with a transaction id; the office accept
   await expect(page.getByTestId('qr.proof')).toHaveCount(0);
   await page.goBack();
 
-  await office(sandbox, 'POST', `/orders/${id}/payment/accept`);
+  await sandbox.office('POST', `/orders/${id}/payment/accept`);
   await expect(detail(page, 'verifying')).toHaveCount(0);
   await expect(detail(page, 'qr')).toHaveCount(0);
   expect((await officeOrder(sandbox, id)).payment_status).toBe('PAID');
@@ -471,7 +451,7 @@ test('with the backend down, each action says why it failed and nothing changes'
 }, testInfo) => {
   const { orders } = await customerWith(page, sandbox, testInfo, async (token) => {
     const pickup = await requestPickup(sandbox, token);
-    await office(sandbox, 'POST', `/orders/${String(pickup.id)}/estimate`, { amount: 900 });
+    await sandbox.office('POST', `/orders/${String(pickup.id)}/estimate`, { amount: 900 });
     return [pickup, await buyProduct(sandbox, token, 'QR_SCAN')];
   });
   const [pickup, purchase] = orders as [Json, Json];

@@ -198,6 +198,27 @@ export class SandboxProcess {
     return conversation.id;
   }
 
+  /** A call to the office console's JSON API, as the person at the office would make it. */
+  async office<T = Record<string, unknown>>(
+    method: 'GET' | 'POST',
+    apiPath: string,
+    body?: Record<string, unknown>,
+  ): Promise<T> {
+    const reply = await fetch(`${this.url}/office/api${apiPath}`, {
+      method,
+      headers: {
+        'X-Office-Key': this.officeKey,
+        ...(body ? { 'Content-Type': 'application/json' } : {}),
+      },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    if (!reply.ok)
+      throw new Error(
+        `office ${method} ${apiPath} answered ${reply.status}: ${await reply.text()}`,
+      );
+    return (await reply.json()) as T;
+  }
+
   /** The office answers in a conversation, through its console's API. */
   async officeReplies(conversationId: string, content: string): Promise<void> {
     const reply = await fetch(
