@@ -61,7 +61,11 @@ function buildBlank() {
       '',
     ].join('\n'),
   );
-  fs.copyFileSync(path.join(root, 'babel.config.js'), path.join(blankSrc, 'babel.config.js'));
+  // Expo's own Babel settings, as `create-expo-app` writes them.
+  fs.writeFileSync(
+    path.join(blankSrc, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(blankSrc, 'node_modules'));
   run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', blankDir], {
     cwd: blankSrc,
@@ -180,20 +184,59 @@ async function coldStart(browser, url) {
   return at;
 }
 
-/** Tap on "Log in" to the shell showing its loaded tabs. */
+/**
+ * Tap on "Log in" to the shell showing its loaded tabs, on the page's own clock: from the tap's
+ * pointerdown to the first frame in which the tabs are on screen. Playwright's own work around a
+ * click (actionability checks, protocol round trips) is left out, as a finger has none of it.
+ * Also returns where the time went, from resource timing.
+ */
 async function signInToShell(browser, url) {
   const { context, page } = await newPage(browser);
   await page.goto(url);
   await page.getByTestId('login.email').fill('demo@zemlora.test');
   await page.getByTestId('login.password').fill('Demo@12345');
   await page.waitForTimeout(300);
-  const tabs = page.getByTestId('shell.tabs');
-  const started = await page.evaluate(() => performance.now());
+  await page.evaluate(() => {
+    window.__tap = undefined;
+    window.__shown = undefined;
+    document.addEventListener(
+      'pointerdown',
+      (event) => {
+        if (window.__tap !== undefined) return;
+        window.__tap = event.timeStamp;
+        const look = (frameAt) => {
+          const tabs = document.querySelector('[data-testid="shell.tabs"]');
+          if (tabs !== null && tabs.getClientRects().length > 0 && tabs.offsetParent !== null) {
+            window.__shown = frameAt;
+          } else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      },
+      { capture: true },
+    );
+  });
   await page.getByTestId('login.submit').click();
-  await tabs.waitFor({ state: 'visible', timeout: 30_000 });
-  const done = await page.evaluate(() => performance.now());
+  await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 30_000 });
+  const result = await page.evaluate(() => {
+    const tap = window.__tap;
+    const spans = performance
+      .getEntriesByType('resource')
+      .filter(
+        (e) =>
+          e.startTime >= tap &&
+          /\/(auth|users|orders|products|categories|conversations|notifications|rates)/.test(
+            e.name,
+          ),
+      )
+      .map((e) => ({
+        path: new URL(e.name).pathname,
+        start: e.startTime - tap,
+        end: e.responseEnd - tap,
+      }));
+    return { total: window.__shown - tap, spans };
+  });
   await context.close();
-  return done - started;
+  return result;
 }
 
 /** Keystroke to next paint in the login e-mail field, from the browser's Event Timing. */
@@ -248,6 +291,7 @@ async function main() {
     appCold: [],
     blankCold: [],
     signIn: [],
+    signInSpans: [],
     keyMedian: [],
     keyWorst: [],
   };
@@ -268,7 +312,11 @@ async function main() {
     await ensurePortFree(APP_PORT);
     app = await startSandbox(APP_PORT, appDir, { SANDBOX_LATENCY_MS: '100' });
     await sleep(500);
-    for (let i = 0; i < runs; i += 1) figures.signIn.push(await signInToShell(browser, app.url));
+    for (let i = 0; i < runs; i += 1) {
+      const signIn = await signInToShell(browser, app.url);
+      figures.signIn.push(signIn.total);
+      figures.signInSpans.push(signIn.spans);
+    }
   } finally {
     await browser.close();
     await app.stop();
@@ -332,6 +380,12 @@ async function main() {
     ].map((row) => row.map((cell) => (cell === true ? 'yes' : cell === false ? 'NO' : cell))),
   );
   console.log(`(${runs} runs each)`);
+  // Where the median sign-in's time went: each request from the tap, start → reply end.
+  const order = [...figures.signIn.keys()].sort((a, b) => figures.signIn[a] - figures.signIn[b]);
+  const middle = order[Math.floor(order.length / 2)];
+  console.log(`Median sign-in (${ms(figures.signIn[middle])}), requests from the tap:`);
+  for (const span of figures.signInSpans[middle])
+    console.log(`  ${span.path.padEnd(34)} ${ms(span.start).padStart(7)} → ${ms(span.end)}`);
 }
 
 await main();

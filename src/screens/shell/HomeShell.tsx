@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Haptics from 'expo-haptics';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -203,6 +203,23 @@ function TabsPage(props: TabsPageProps) {
   const focused = useIsFocused();
   useMessageBarClearance(focused ? barHeight : 0);
 
+  // The selected tab is built first, so the sign-in's reveal paints it alone; the other four are
+  // built a frame after the first reveal and from then on stay mounted like it.
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => {
+    if (allBuilt || covered) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAllBuilt(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [allBuilt, covered]);
+  const [opened] = useState(() => new Set<number>());
+  opened.add(tab);
+
   // Each tab is named by its label alone: the icon glyphs and the toolkit's second label layer
   // stay out of the name.
   const navigationState = useMemo(
@@ -282,9 +299,11 @@ function TabsPage(props: TabsPageProps) {
               style={index === tab ? styles.body : styles.hidden}
               testID={`shell.content.${t.key}`}
             >
-              <TabShownContext.Provider value={focused && !covered && index === tab}>
-                <TabContent index={index} component={tabs[index]} />
-              </TabShownContext.Provider>
+              {allBuilt || opened.has(index) ? (
+                <TabShownContext.Provider value={focused && !covered && index === tab}>
+                  <TabContent index={index} component={tabs[index]} />
+                </TabShownContext.Provider>
+              ) : null}
             </View>
           ))}
         </View>
@@ -317,10 +336,17 @@ export function unreadLabel(count: number): string {
   return count === 1 ? '1 unread notification' : `${count} unread notifications`;
 }
 
-/** A tab's content from the table; a tab the table leaves out shows its title. */
-function TabContent({ index, component: Component }: { index: number; component?: ComponentType }) {
+/** A tab's content from the table; a tab the table leaves out shows its title. Memoised: the
+ * page above re-renders at every notice of the shared lists, which each tab follows itself. */
+const TabContent = memo(function TabContent({
+  index,
+  component: Component,
+}: {
+  index: number;
+  component?: ComponentType;
+}) {
   return Component === undefined ? <TabPlaceholder index={index} /> : <Component />;
-}
+});
 
 /** The shell as the gate shows it, over the app's long-lived objects. */
 export function HomeShellRoute() {
