@@ -19,6 +19,7 @@ import {
 import { controlStylesOf, radii } from '../theme/paperTheme';
 import { usePalette, withAlpha } from '../theme/theme';
 import { BottomSheet } from './BottomSheet';
+import { FieldButton } from './FieldButton';
 
 /** "Fri 14 Mar · 9:00 AM – 12:00 PM" */
 export function slotText(slot: Slot): string {
@@ -60,29 +61,15 @@ export function SlotPicker({ value, onChanged, label, error, testID = 'slot' }: 
 
   return (
     <View>
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        // The name comes from the label and the window shown, as a reader sees them.
+      <FieldButton
+        label={label}
+        value={text}
+        icon={{ name: 'clock-outline', size: 22, color: palette.brand }}
         onPress={() => setOpen(true)}
-        style={[
-          styles.field,
-          {
-            borderColor: hasError ? palette.error : palette.line,
-            backgroundColor: palette.dark ? palette.field : '#FFFFFF',
-          },
-        ]}
-      >
-        <View style={styles.fieldText}>
-          <Text style={[styles.fieldLabel, { color: hasError ? palette.error : palette.muted }]}>
-            {label}
-          </Text>
-          <Text style={[styles.fieldValue, { color: palette.ink }]} testID={`${testID}.text`}>
-            {text}
-          </Text>
-        </View>
-        <MaterialCommunityIcons name="clock-outline" size={22} color={palette.brand} aria-hidden />
-      </Pressable>
+        invalid={hasError}
+        testID={testID}
+        valueTestID={`${testID}.text`}
+      />
       {hasError ? (
         <HelperText type="error" visible testID={`${testID}.error`} style={styles.helper}>
           {error}
@@ -230,18 +217,6 @@ function SlotSheet({ initial, onConfirm, testID }: SlotSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  field: {
-    minHeight: 58,
-    borderWidth: 1,
-    borderRadius: radii.field,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  fieldText: { flex: 1 },
-  fieldLabel: { fontSize: 12.5, fontWeight: '600' },
-  fieldValue: { fontSize: 16, marginTop: 2 },
   helper: { paddingHorizontal: 4 },
   sheet: { paddingBottom: 20 },
   heading: { fontSize: 18, fontWeight: '700' },

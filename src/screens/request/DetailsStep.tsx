@@ -1,12 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Menu, TextInput } from 'react-native-paper';
 
 import type { Slot } from '../../core/schedule';
 import { controlStylesOf, radii } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
 import { DeferredLiveMap as LiveMap } from '../../widgets/DeferredLiveMap';
+import { FieldButton } from '../../widgets/FieldButton';
 import { SlotPicker } from '../../widgets/SlotPicker';
 import { paymentChoices, tonalLook, type PaymentMethod, type RequestForm } from './requestForm';
 
@@ -157,24 +157,13 @@ function PaymentChoice({
       anchorPosition="bottom"
       contentStyle={{ backgroundColor: palette.dark ? palette.field : palette.surface }}
       anchor={
-        <Pressable
+        <FieldButton
+          label="Payment method"
+          value={label}
+          icon={{ name: 'menu-down', size: 26, color: palette.muted }}
           onPress={() => setOpen(true)}
-          accessibilityRole="button"
           testID="request.payment"
-          style={[
-            styles.select,
-            {
-              borderColor: palette.line,
-              backgroundColor: palette.dark ? palette.field : '#FFFFFF',
-            },
-          ]}
-        >
-          <View style={styles.selectText}>
-            <Text style={[styles.selectLabel, { color: palette.muted }]}>Payment method</Text>
-            <Text style={[styles.selectValue, { color: palette.ink }]}>{label}</Text>
-          </View>
-          <MaterialCommunityIcons name="menu-down" size={26} color={palette.muted} aria-hidden />
-        </Pressable>
+        />
       }
     >
       {paymentChoices.map((choice) => (
@@ -203,16 +192,4 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   notes: { minHeight: 72 },
-  select: {
-    minHeight: 58,
-    borderWidth: 1,
-    borderRadius: radii.field,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  selectText: { flex: 1 },
-  selectLabel: { fontSize: 12.5, fontWeight: '600' },
-  selectValue: { fontSize: 16, marginTop: 2 },
 });
