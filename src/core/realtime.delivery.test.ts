@@ -4,7 +4,6 @@ import { memorySecureStore } from '../testing/memorySecureStore';
 import { startWsServer, waitUntil, type WsTestServer } from '../testing/http/wsServer';
 import { RealtimeClient } from './realtime';
 
-
 let server: WsTestServer;
 let client: RealtimeClient;
 

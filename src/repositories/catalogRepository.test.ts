@@ -5,7 +5,6 @@ import { withRecordingServer } from '../testing/http/recordingServer';
 import { memorySecureStore } from '../testing/memorySecureStore';
 import { CatalogRepository } from './catalogRepository';
 
-
 const server = withRecordingServer();
 
 beforeEach(() => {

@@ -11,11 +11,7 @@ function rgbOf(colour: string, base: [number, number, number] = [255, 255, 255])
   const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(colour);
   if (!rgba) throw new Error(`Not a colour: ${colour}`);
   const [r, g, b, a] = rgba.slice(1).map(Number) as [number, number, number, number];
-  return [r, g, b].map((c, i) => c * a + (base[i] as number) * (1 - a)) as [
-    number,
-    number,
-    number,
-  ];
+  return [r, g, b].map((c, i) => c * a + (base[i] as number) * (1 - a)) as [number, number, number];
 }
 
 function luminance([r, g, b]: [number, number, number]): number {

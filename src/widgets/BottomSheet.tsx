@@ -1,12 +1,5 @@
 import { type ReactNode, useContext, useEffect, useRef } from 'react';
-import {
-  Animated,
-  Easing,
-  KeyboardAvoidingView,
-  Modal,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Easing, KeyboardAvoidingView, Modal, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { usePalette } from '../theme/theme';

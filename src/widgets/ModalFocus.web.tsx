@@ -98,14 +98,7 @@ export function ModalFocus({ label, onEscape, children, style, testID }: ModalFo
   }, []);
 
   return (
-    <View
-      ref={frameRef}
-      role="dialog"
-      aria-modal
-      aria-label={label}
-      style={style}
-      testID={testID}
-    >
+    <View ref={frameRef} role="dialog" aria-modal aria-label={label} style={style} testID={testID}>
       {children}
     </View>
   );

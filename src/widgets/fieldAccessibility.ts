@@ -10,7 +10,10 @@ export interface FieldAccessibility {
 }
 
 /** Phones read the label as the field's name and the error as its hint, right after it. */
-export function useFieldAccessibility(label: string, error: string | undefined): FieldAccessibility {
+export function useFieldAccessibility(
+  label: string,
+  error: string | undefined,
+): FieldAccessibility {
   const id = useId();
   return {
     input: { accessibilityLabel: label, accessibilityHint: error },

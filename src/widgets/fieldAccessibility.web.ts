@@ -7,7 +7,10 @@ export interface FieldAccessibility {
 
 /** The browser names the input by its visible label and ties the error under it to the input,
  * so a screen reader reads the message when the field is focused. */
-export function useFieldAccessibility(label: string, error: string | undefined): FieldAccessibility {
+export function useFieldAccessibility(
+  label: string,
+  error: string | undefined,
+): FieldAccessibility {
   const id = useId();
   const messageId = `${id}-error`;
   return {

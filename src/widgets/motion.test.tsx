@@ -7,7 +7,6 @@ import { Stop } from 'react-native-svg';
 import { BrightnessOverride } from '../theme/theme';
 import { CountUpText, PressableScale, ShimmerBox, countUpFrame } from './motion';
 
-
 function setReduceMotion(enabled: boolean) {
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(enabled);
 }

@@ -179,9 +179,7 @@ describe('avatar', () => {
     show(auth);
     fireEvent.press(screen.getByTestId('profile.avatar'));
     await waitFor(() =>
-      expect(messageBar()).toHaveTextContent(
-        'Could not reach the server: Missing upload URL',
-      ),
+      expect(messageBar()).toHaveTextContent('Could not reach the server: Missing upload URL'),
     );
   });
 
