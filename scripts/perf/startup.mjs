@@ -215,8 +215,10 @@ async function signInToShell(browser, url) {
       { capture: true },
     );
   });
+  const clickAt = await page.evaluate(() => performance.now());
   await page.getByTestId('login.submit').click();
   await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 30_000 });
+  const seenAt = await page.evaluate(() => performance.now());
   const result = await page.evaluate(() => {
     const tap = window.__tap;
     const spans = performance
@@ -235,6 +237,8 @@ async function signInToShell(browser, url) {
       }));
     return { total: window.__shown - tap, spans };
   });
+  // The same sign-in on the driver's clock, from the click call until the wait saw the tabs.
+  result.driver = seenAt - clickAt;
   await context.close();
   return result;
 }
@@ -292,6 +296,7 @@ async function main() {
     blankCold: [],
     signIn: [],
     signInSpans: [],
+    signInDriver: [],
     keyMedian: [],
     keyWorst: [],
   };
@@ -315,6 +320,7 @@ async function main() {
     for (let i = 0; i < runs; i += 1) {
       const signIn = await signInToShell(browser, app.url);
       figures.signIn.push(signIn.total);
+      figures.signInDriver.push(signIn.driver);
       figures.signInSpans.push(signIn.spans);
     }
   } finally {
@@ -383,6 +389,10 @@ async function main() {
   // Where the median sign-in's time went: each request from the tap, start → reply end.
   const order = [...figures.signIn.keys()].sort((a, b) => figures.signIn[a] - figures.signIn[b]);
   const middle = order[Math.floor(order.length / 2)];
+  console.log(
+    `Sign-in runs: ${figures.signIn.map(ms).join(', ')} ` +
+      `(on the driver's clock, click call to tabs seen: ${figures.signInDriver.map(ms).join(', ')})`,
+  );
   console.log(`Median sign-in (${ms(figures.signIn[middle])}), requests from the tap:`);
   for (const span of figures.signInSpans[middle])
     console.log(`  ${span.path.padEnd(34)} ${ms(span.start).padStart(7)} → ${ms(span.end)}`);
