@@ -296,6 +296,22 @@ describe('tabs', () => {
     expect(profileMounts).toBe(1);
   });
 
+  test('tabs not selected wait for the first reveal, then are built once, a frame later', async () => {
+    let release = () => undefined as void;
+    await setUp((b) => {
+      release = b.calls.hold('orders');
+    });
+    expect(tabsShown()).toBe(false);
+    expect(screen.queryByTestId('profile.draft')).toBeNull();
+    await act(async () => release());
+    expect(tabsShown()).toBe(true);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(profileMounts).toBe(1);
+    fireEvent.press(screen.getByTestId('shell.tab.profile'));
+    expect(screen.getByTestId('profile.draft')).toBeTruthy();
+    expect(profileMounts).toBe(1);
+  });
+
   test('one tab is shown at a time; the app bar follows; reselecting gives no haptic', async () => {
     await setUp();
     expect(appBarTitle()).toHaveTextContent('Home');
