@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type LayoutChangeEvent,
@@ -131,7 +131,8 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
     if (frame.current !== null) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = null;
-      setBuiltCards((n) => n + 1);
+      // A transition, so a frame's scrolling goes first and the card's build yields to it.
+      startTransition(() => setBuiltCards((n) => n + 1));
     });
   }, []);
 
@@ -143,7 +144,7 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
     }
     idle.current = whenIdle(() => {
       idle.current = null;
-      setBuiltCards((n) => n + 1);
+      startTransition(() => setBuiltCards((n) => n + 1));
     });
     return () => {
       if (idle.current !== null) cancelIdle(idle.current);

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -45,8 +45,9 @@ export interface OrdersScreenProps {
 }
 
 /** The customer's orders, narrowed by a three-way scope. The list is the shell's: this screen
- * loads nothing itself except, on reaching the end, the next page. */
-export function OrdersScreen({
+ * loads nothing itself except, on reaching the end, the next page. Memoised: the shell's lists
+ * notify at every change, most of which (a page of products, the unread count) it does not show. */
+export const OrdersScreen = memo(function OrdersScreen({
   orderList,
   onRefresh,
   onOpen,
@@ -130,7 +131,7 @@ export function OrdersScreen({
       )}
     </View>
   );
-}
+});
 
 function ScopeBar({
   scope,

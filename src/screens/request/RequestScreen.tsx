@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -73,8 +73,9 @@ function savedAddressOf(address: Record<string, unknown> | undefined) {
   return { address: text, city, pin };
 }
 
-/** The Sell tab: three steps from materials to a submitted pickup request. */
-export function RequestScreen(props: RequestScreenProps) {
+/** The Sell tab: three steps from materials to a submitted pickup request. Memoised, as the shell's
+ * lists notify at every change and this tab shows only the rates and categories. */
+export const RequestScreen = memo(function RequestScreen(props: RequestScreenProps) {
   const { authState, rates, categories, orderRepository, chatRepository } = props;
   const drafts = props.drafts ?? RequestDrafts.instance;
   const palette = usePalette();
@@ -390,7 +391,7 @@ export function RequestScreen(props: RequestScreenProps) {
       {media.element}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
