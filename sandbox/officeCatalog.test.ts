@@ -169,7 +169,7 @@ describe('products', () => {
       { name: 'Desk', selling_price: 1, category_id: 'cat_sh_furniture', condition: 'MINT' },
     ],
     [
-      'a nested specification',
+      'a nested product detail',
       {
         name: 'Desk',
         selling_price: 1,

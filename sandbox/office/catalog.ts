@@ -95,7 +95,7 @@ function readSpecifications(value: unknown): string {
   for (const [name, v] of Object.entries(value)) {
     const plain = typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
     if (!plain || name.length > 60 || String(v).length > 200) {
-      throw validationError('Each specification is a short name with a text, number or yes/no.', [
+      throw validationError('Each product detail is a short name with a text, number or yes/no.', [
         'body',
         'specifications',
         name,
