@@ -218,8 +218,8 @@ async function signInToShell(browser, url) {
   const clickAt = await page.evaluate(() => performance.now());
   await page.getByTestId('login.submit').click();
   await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 30_000 });
-  const seenAt = await page.evaluate(() => performance.now());
   const result = await page.evaluate(() => {
+    const seenAt = performance.now();
     const tap = window.__tap;
     const spans = performance
       .getEntriesByType('resource')
@@ -235,10 +235,10 @@ async function signInToShell(browser, url) {
         start: e.startTime - tap,
         end: e.responseEnd - tap,
       }));
-    return { total: window.__shown - tap, spans };
+    return { total: window.__shown - tap, spans, seenAt };
   });
   // The same sign-in on the driver's clock, from the click call until the wait saw the tabs.
-  result.driver = seenAt - clickAt;
+  result.driver = result.seenAt - clickAt;
   await context.close();
   return result;
 }

@@ -43,7 +43,7 @@ export function FieldButton({
         styles.field,
         {
           borderColor: invalid ? palette.error : palette.line,
-          backgroundColor: palette.dark ? palette.field : '#FFFFFF',
+          backgroundColor: palette.fieldFill,
         },
       ]}
     >
