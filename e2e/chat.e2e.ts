@@ -346,17 +346,22 @@ test("an order's chat opens from its detail, one conversation however often it i
   page,
   sandbox,
 }, testInfo) => {
+  // The seed numbers its orders by the sandbox clock's year, so the number is read from its data.
+  const { order_number: number } = await sandbox.office<{ order_number: string }>(
+    'GET',
+    '/orders/ord_seed_6',
+  );
   await openApp(page);
   await logIn(page, seeded.customer.email, seeded.password);
   await expectShell(page);
   await openTab(page, 'orders');
   await page
     .getByTestId(/^orders\.card\.\d+$/)
-    .filter({ hasText: 'ZM-2026-10006' })
+    .filter({ hasText: number })
     .click();
   const chat = page.getByTestId('detail.chat');
   await chat.dblclick();
-  await expect(page.getByRole('heading', { name: 'Request ZM-2026-10006' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: `Request ${number}` })).toBeVisible();
   await expect(page.getByTestId('chat.empty')).toBeVisible();
   await page.getByTestId('chat.input').fill('Is the pickup still on for tomorrow?');
   await page.getByTestId('chat.send').click();
@@ -366,7 +371,7 @@ test("an order's chat opens from its detail, one conversation however often it i
   const forOrder = items(await sandbox.office('GET', '/conversations')).filter(
     (c) => c.order_id === 'ord_seed_6',
   );
-  expect(forOrder.map((c) => [c.subject, c.type])).toEqual([['Request ZM-2026-10006', 'ORDER']]);
+  expect(forOrder.map((c) => [c.subject, c.type])).toEqual([[`Request ${number}`, 'ORDER']]);
   expect((await messagesOf(sandbox, String(forOrder[0]!.id))).map((m) => m.content)).toEqual([
     'Is the pickup still on for tomorrow?',
   ]);
