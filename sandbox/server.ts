@@ -95,6 +95,15 @@ function singleQueryValue(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+const UNREADABLE_ADDRESS = 'This address could not be read.';
+
+/** A query parameter given twice: no route reads a list from its query, and a handler that
+ * expects one text must never meet an array. */
+function repeatedQueryParameter(query: unknown): string | undefined {
+  if (typeof query !== 'object' || query === null) return undefined;
+  return Object.entries(query).find(([, value]) => Array.isArray(value))?.[0];
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -202,6 +211,13 @@ export async function startSandbox(
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     forceCloseConnections: true,
+    // An address that cannot be decoded gets the same kind of reply as any other bad request.
+    frameworkErrors: (error, request, reply) => {
+      const plain = reply as FastifyReply;
+      if (error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH')
+        return plain.code(400).send({ detail: UNREADABLE_ADDRESS });
+      return errorReply(ctx, error, request as FastifyRequest, plain);
+    },
   });
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || LOCAL_ORIGIN.test(origin)),
@@ -212,6 +228,15 @@ export async function startSandbox(
     limits: { fileSize: UPLOAD_READ_CAP, files: 1, fields: 4, parts: 5 },
   });
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+  app.addHook('onRequest', async (request, reply) => {
+    const repeated = repeatedQueryParameter(request.query);
+    // Sent rather than thrown, and after the socket plugin's own hook: a socket waiting for its
+    // upgrade is only closed after a reply its plugin knows of.
+    if (repeated !== undefined)
+      await reply
+        .code(400)
+        .send({ detail: `The address gives "${repeated.slice(0, 40)}" more than once.` });
+  });
 
   app.addHook('onSend', async () => {
     if (ctx.config.latencyMs > 0) await sleep(ctx.config.latencyMs);
