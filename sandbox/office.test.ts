@@ -102,7 +102,10 @@ describe('the guard', () => {
     expect(page).toContain("history.replaceState(null, '', location.pathname)");
     expect(opened.headers.get('content-security-policy')).toContain("script-src 'nonce-");
     const cookie = opened.headers.get('set-cookie') ?? '';
-    expect(cookie).toMatch(/^zemlora_office=[\w-]{40,}; HttpOnly; SameSite=Strict; Path=\/office$/);
+    const port = new URL(sb.url).port;
+    expect(cookie).toMatch(
+      new RegExp(`^zemlora_office_${port}=[\\w-]{40,}; HttpOnly; SameSite=Strict; Path=/office$`),
+    );
     const session = { cookie: cookie.split(';')[0] ?? '' };
 
     const reload = await fetch(`${sb.url}/office`, { headers: session });
@@ -115,12 +118,109 @@ describe('the guard', () => {
     ['no key and no session', '/office', {}],
     ['a wrong key', '/office?key=wrong-key', {}],
     ['a made-up session', '/office', { cookie: 'zemlora_office=made-up-session-token' }],
+    ["another port's cookie name", '/office', { cookie: 'zemlora_office_1=made-up-session-token' }],
     // The key in the address is for the page only, not for the actions.
     ['the key in the address of an action', '/office/api/orders?key=test-office-key', {}],
   ])('%s is refused, and no session is opened', async (_what, path, headers) => {
     const res = await fetch(`${sb.url}${path}`, { headers });
     expect(res.status).toBe(401);
     expect(res.headers.get('set-cookie')).toBeNull();
+  });
+});
+
+describe('requests from other pages of this machine', () => {
+  /** A console session as the page opens it, and the order with a proof waiting for the office. */
+  async function sessionWithProof(): Promise<{ cookie: string; orderId: string }> {
+    const opened = await fetch(`${sb.url}/office?key=test-office-key`);
+    const cookie = (opened.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+    const bought = await call(sb, 'POST', '/orders', {
+      token,
+      body: {
+        order_type: 'PRODUCT_PURCHASE',
+        payment_method: 'QR_SCAN',
+        items: [{ item_type: 'PRODUCT', product_id: 'prd_redmi_note', quantity: 1 }],
+        customer_location: {
+          address: 'House 3',
+          city: 'Lalitpur',
+          latitude: 27.6,
+          longitude: 85.3,
+        },
+      },
+    });
+    const orderId = String(field(bought.body, 'id'));
+    const proof = await call(sb, 'POST', '/payments/qr/submit', {
+      token,
+      body: { order_id: orderId, transaction_id: 'MADE-UP-123' },
+    });
+    expect(proof.status).toBeLessThan(300);
+    return { cookie, orderId };
+  }
+
+  const paymentStatus = async (orderId: string) =>
+    field((await office(sb, 'GET', `/orders/${orderId}`)).body, 'payment_status');
+
+  test.each([
+    [
+      'a page on another port',
+      { origin: 'http://127.0.0.1:1', 'content-type': 'application/json' },
+    ],
+    ['a page naming no origin', { 'content-type': 'application/json' }],
+    [
+      'a page with a lookalike origin',
+      { origin: 'http://127.0.0.1.evil.test', 'content-type': 'application/json' },
+    ],
+  ])('%s cannot accept a payment with the console cookie', async (_label, headers) => {
+    const { cookie, orderId } = await sessionWithProof();
+    const res = await fetch(`${sb.url}/office/api/orders/${orderId}/payment/accept`, {
+      method: 'POST',
+      headers: { cookie, ...headers },
+      body: '{}',
+    });
+    expect(res.status).toBe(403);
+    expect(await paymentStatus(orderId)).toBe('PENDING_VERIFICATION');
+  });
+
+  test("the console's own page can, with the same cookie", async () => {
+    const { cookie, orderId } = await sessionWithProof();
+    const res = await fetch(`${sb.url}/office/api/orders/${orderId}/payment/accept`, {
+      method: 'POST',
+      headers: { cookie, origin: sb.url, 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(res.status).toBe(200);
+    expect(await paymentStatus(orderId)).toBe('PAID');
+  });
+
+  test.each([
+    [
+      'a multipart form',
+      () => {
+        const form = new FormData();
+        form.append('reason', 'x');
+        return form;
+      },
+    ],
+    ['a URL-encoded form', () => new URLSearchParams({ reason: 'x' })],
+    ['plain text', () => '{}'],
+  ])('an action sent as %s is refused, with the key too', async (_label, body) => {
+    const { orderId } = await sessionWithProof();
+    const res = await fetch(`${sb.url}/office/api/orders/${orderId}/payment/accept`, {
+      method: 'POST',
+      headers: { 'X-Office-Key': 'test-office-key' },
+      body: body(),
+    });
+    expect(res.status).toBe(415);
+    expect(await paymentStatus(orderId)).toBe('PENDING_VERIFICATION');
+  });
+
+  test('no page can show the console or its replies in a frame', async () => {
+    const page = await fetch(`${sb.url}/office?key=test-office-key`);
+    expect(page.headers.get('x-frame-options')).toBe('DENY');
+    expect(page.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    const api = await fetch(`${sb.url}/office/api/orders`, {
+      headers: { 'X-Office-Key': 'test-office-key' },
+    });
+    expect(api.headers.get('x-frame-options')).toBe('DENY');
   });
 });
 

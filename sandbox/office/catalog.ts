@@ -335,7 +335,7 @@ export function registerOfficeCatalogRoutes(
   app.post<{ Params: { id: string } }>(
     '/office/api/products/:id/photos',
     async (request, reply) => {
-      guard(ctx, request);
+      guard(ctx, request, 'upload');
       const existing = product(request.params.id);
       const upload = await readUploadedFile(request);
       const saved = ctx.files.save('photo', upload.bytes, upload.declaredType);

@@ -146,6 +146,16 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   const simulator = new RouteSimulator(ctx, routeStepMs(ctx));
   const customerTyping = new Map<string, { isTyping: boolean; at: string }>();
   app.addHook('onClose', async () => simulator.stopAll());
+  // No other page may show the console in a frame and trick a click on its buttons.
+  app.addHook('onSend', async (request, reply) => {
+    if (
+      request.url !== '/office' &&
+      !request.url.startsWith('/office/') &&
+      !request.url.startsWith('/office?')
+    )
+      return;
+    reply.header('X-Frame-Options', 'DENY').header('X-Content-Type-Options', 'nosniff');
+  });
 
   ctx.hub.onTyping((userId, data) => {
     const conversationId = data.conversation_id;
@@ -203,7 +213,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
       // The key in the address opens a session; the page then takes the key out of the address
       // bar, and every later load, a reload too, is opened by the session.
       if (officePageAccess(ctx, request) === 'key')
-        reply.header('Set-Cookie', openOfficeSession(ctx));
+        reply.header('Set-Cookie', openOfficeSession(ctx, request));
     } catch (error) {
       const status = (error as { status?: number }).status ?? 401;
       return reply
@@ -220,7 +230,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
       .header('Referrer-Policy', 'no-referrer')
       .header(
         'Content-Security-Policy',
-        `default-src 'self'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'`,
+        `default-src 'self'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; frame-ancestors 'none'; form-action 'self'; base-uri 'none'`,
       )
       .send(officePage(nonce));
   });
@@ -662,7 +672,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   app.post<{ Params: { id: string } }>(
     '/office/api/conversations/:id/photo',
     async (request, reply) => {
-      guard(ctx, request);
+      guard(ctx, request, 'upload');
       const conversation = officeConversation(request.params.id);
       const upload = await readUploadedFile(request);
       const saved = ctx.files.save('photo', upload.bytes, upload.declaredType);
