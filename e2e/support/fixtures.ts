@@ -48,7 +48,10 @@ interface WorkerFixtures {
  * Every worker runs one project (one theme) against its own sandbox, started fresh, so both
  * themes see the same seeded data. Journeys that stop the sandbox start it again themselves.
  */
-export const test = base.extend<{ sandboxUp: void; onlySandbox: void }, WorkerFixtures>({
+export const test = base.extend<
+  { sandboxUp: void; onlySandbox: void; withinPolicy: void },
+  WorkerFixtures
+>({
   sandbox: [
     async ({}, provide) => {
       const sandbox = new SandboxProcess();
@@ -84,6 +87,26 @@ export const test = base.extend<{ sandboxUp: void; onlySandbox: void }, WorkerFi
       );
       await provide();
       expect(foreign, 'requests that did not go to the sandbox').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // The sandbox serves the app under a content security policy; anything the policy stopped (a
+  // script, a style, a tile, a socket) is a part of the app that would be missing.
+  withinPolicy: [
+    async ({ context }, provide) => {
+      const blocked: string[] = [];
+      await context.exposeBinding('__zlPolicyViolation', (_source, text: string) => {
+        blocked.push(text);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __zlPolicyViolation?: (t: string) => void })
+            .__zlPolicyViolation;
+          report?.(`${event.effectiveDirective} ${event.blockedURI}`);
+        });
+      });
+      await provide();
+      expect(blocked, 'what the content security policy stopped').toEqual([]);
     },
     { auto: true },
   ],
