@@ -30,7 +30,7 @@ import { registerPaymentRoutes } from './routes/payments';
 import { registerUploadRoutes } from './routes/upload';
 import { registerUserRoutes } from './routes/users';
 import { registerTileRoutes } from './tiles';
-import { sendWebFile } from './webApp';
+import { sendWebFile, webAppPolicy } from './webApp';
 
 export interface RunningSandbox {
   app: FastifyInstance;
@@ -108,6 +108,14 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** The addresses this backend answers the app's page at: the one it publishes, and this machine's
+ * names for the port the page came in on. */
+function backendOrigins(config: SandboxConfig, request: FastifyRequest): string[] {
+  const port = request.socket.localPort;
+  const local = port === undefined ? [] : [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+  return [config.publicBaseUrl, ...local];
+}
+
 function isJsonOnlyPath(url: string): boolean {
   const p = url.split('?')[0] ?? '';
   return JSON_ONLY_PREFIXES.some((prefix) => p === prefix || p.startsWith(`${prefix}/`));
@@ -119,6 +127,9 @@ function errorReply(
   request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply {
+  // Refused before its body was read (an upload past its limit): the rest of the body would
+  // only be waited for, so the connection ends with the reply.
+  if (!request.raw.complete) reply.header('Connection', 'close');
   if (isHttpError(error)) return reply.code(error.status).send({ detail: error.detail });
   const fe = error as FastifyError;
   if (fe.validation) {
@@ -205,6 +216,7 @@ export async function startSandbox(
     log,
   };
   const seeded = await prepareDatabase(ctx);
+  ctx.files.clearPartials();
 
   const app = Fastify({
     logger: false,
@@ -266,7 +278,13 @@ export async function startSandbox(
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isJsonOnlyPath(request.url)
     ) {
-      return sendWebFile(config.webDir, request.url, reply, request.headers['accept-encoding']);
+      return sendWebFile(
+        config.webDir,
+        request.url,
+        reply,
+        request.headers['accept-encoding'],
+        webAppPolicy(backendOrigins(config, request)),
+      );
     }
     return reply.code(404).send({ detail: 'Not found.' });
   });

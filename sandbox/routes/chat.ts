@@ -14,7 +14,6 @@ import {
 } from '../db/chat';
 import { ownOrder } from '../db/orders';
 import { bodyObject, httpError, optionalText, validationError } from '../errors';
-import { readUploadedFile } from '../files';
 import { idempotent } from '../idempotency';
 import { callerPage, isRecord, newId } from './paging';
 
@@ -217,8 +216,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const conversation = ownConversation(db, user.id, request.params.id);
     if (conversation.is_closed === 1)
       throw httpError(400, 'This conversation is closed. Start a new message instead.');
-    const upload = await readUploadedFile(request);
-    const saved = ctx.files.save('chat', upload.bytes, upload.declaredType);
+    const saved = ctx.files.keep(await ctx.files.receive(request, 'chat', user.id));
     const family = familyOfMime(saved.mime);
     if (!family)
       throw httpError(415, 'Only photos, videos and voice notes can be sent in the chat.');

@@ -30,7 +30,6 @@ import {
 } from '../db/orders';
 import { bodyObject, httpError, optionalText, validationError } from '../errors';
 import { FaultPlanError, faultPlanText, faultsOf, parseFaultPlan } from '../faults';
-import { readUploadedFile } from '../files';
 import { releaseExpiredHolds } from '../holds';
 import { notify, type NotifyInput } from '../notify';
 import { registerOfficeActivityRoute } from '../office/activity';
@@ -674,8 +673,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
     async (request, reply) => {
       guard(ctx, request, 'upload');
       const conversation = officeConversation(request.params.id);
-      const upload = await readUploadedFile(request);
-      const saved = ctx.files.save('photo', upload.bytes, upload.declaredType);
+      const saved = ctx.files.keep(await ctx.files.receive(request, 'photo', 'office'));
       return reply.code(201).send(
         officeSend(conversation, {
           ...textMessage(OFFICE_SENDER_ID, true, null),
