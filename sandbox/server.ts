@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -156,6 +157,62 @@ function errorReply(
   return reply.code(500).send({ detail: 'Something went wrong on our side. Please try again.' });
 }
 
+const TOO_MANY_CONNECTIONS = JSON.stringify({
+  detail: 'Too many connections from your address. Close some and try again.',
+});
+
+/** Refuses a connection past the address's share as it connects, so that one client holding
+ * many sockets open cannot take the server's from everyone else. */
+function limitConnectionsPerAddress(app: FastifyInstance, limit: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > limit) {
+      socket.end(
+        'HTTP/1.1 429 Too Many Requests\r\nContent-Type: application/json; charset=utf-8\r\n' +
+          `Retry-After: 5\r\nConnection: close\r\nContent-Length: ${Buffer.byteLength(TOO_MANY_CONNECTIONS)}\r\n\r\n` +
+          TOO_MANY_CONNECTIONS,
+      );
+      socket.destroySoon();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
+/** A JSON body must arrive within its time once the headers are in; an upload's file has the
+ * whole request's time instead. A body trickled in a byte at a time otherwise holds its
+ * connection for as long as the client likes. */
+function limitBodyTime(request: FastifyRequest, reply: FastifyReply, config: SandboxConfig): void {
+  const raw = request.raw;
+  const length = request.headers['content-length'];
+  const hasBody =
+    request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+  const multipart = /^multipart\/form-data\b/i.test(request.headers['content-type'] ?? '');
+  if (!hasBody || raw.complete || multipart) return;
+  const timer = setTimeout(() => {
+    if (raw.complete || reply.raw.headersSent) return;
+    const body = JSON.stringify({
+      detail: 'The request took too long to arrive. Please try again.',
+    });
+    reply.raw.writeHead(408, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      Connection: 'close',
+    });
+    reply.raw.end(body, () => raw.socket.destroy());
+  }, config.bodyTimeoutMs);
+  timer.unref();
+  raw.once('end', () => clearTimeout(timer));
+  raw.once('close', () => clearTimeout(timer));
+}
+
 function registerMediaRoute(app: FastifyInstance, ctx: SandboxContext): void {
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
     const found = ctx.files.lookup(request.params.name);
@@ -223,6 +280,12 @@ export async function startSandbox(
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     forceCloseConnections: true,
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      // How often those limits are looked at; the default half minute would let them slip.
+      connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
+    },
     // An address that cannot be decoded gets the same kind of reply as any other bad request.
     frameworkErrors: (error, request, reply) => {
       const plain = reply as FastifyReply;
@@ -239,6 +302,8 @@ export async function startSandbox(
   await app.register(multipart, {
     limits: { fileSize: UPLOAD_READ_CAP, files: 1, fields: 4, parts: 5 },
   });
+  limitConnectionsPerAddress(app, config.maxConnectionsPerAddress);
+  app.addHook('onRequest', async (request, reply) => limitBodyTime(request, reply, config));
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
   app.addHook('onRequest', async (request, reply) => {
     const repeated = repeatedQueryParameter(request.query);
