@@ -12,6 +12,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { authenticate, SESSION_EXPIRED } from './auth';
+import { findUserById } from './db/accounts';
 import { configFromEnv, type SandboxConfig } from './config';
 import type { SandboxContext } from './context';
 import { openDatabase, prepareDatabase } from './db';
@@ -19,7 +20,7 @@ import { httpError, isHttpError } from './errors';
 import { registerFaults } from './faults';
 import { FileStore, UPLOAD_READ_CAP } from './files';
 import { registerGeoRoutes } from './geo';
-import { RealtimeHub } from './hub';
+import { MAX_CLIENT_FRAME_BYTES, RealtimeHub } from './hub';
 import { Outbox } from './outbox';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCatalogRoutes } from './routes/catalog';
@@ -227,6 +228,20 @@ function registerMediaRoute(app: FastifyInstance, ctx: SandboxContext): void {
   });
 }
 
+/** Whether a socket's session still holds: neither revoked nor expired, its account still there. */
+function sessionIsLive(ctx: SandboxContext, sessionId: string): boolean {
+  const row = ctx.db
+    .prepare('SELECT user_id, expires_at, revoked_at FROM sessions WHERE id = ?')
+    .get(sessionId) as
+    { user_id: string; expires_at: string; revoked_at: string | null } | undefined;
+  return (
+    row !== undefined &&
+    row.revoked_at === null &&
+    row.expires_at > ctx.now().toISOString() &&
+    findUserById(ctx.db, row.user_id) !== undefined
+  );
+}
+
 function registerRealtimeRoute(app: FastifyInstance, ctx: SandboxContext): void {
   app.get<{ Querystring: { token?: unknown; device_type?: unknown } }>(
     '/ws',
@@ -266,7 +281,11 @@ export async function startSandbox(
   const ctx: SandboxContext = {
     db,
     config,
-    hub: new RealtimeHub({ maxPerUser: config.maxSocketsPerAccount }),
+    hub: new RealtimeHub({
+      maxPerUser: config.maxSocketsPerAccount,
+      sessionLive: (sessionId) => sessionIsLive(ctx, sessionId),
+      now: () => ctx.now().getTime(),
+    }),
     files: new FileStore(config.mediaDir, db),
     outbox: new Outbox(() => ctx.now()),
     now: () => new Date(),
@@ -304,7 +323,7 @@ export async function startSandbox(
   });
   limitConnectionsPerAddress(app, config.maxConnectionsPerAddress);
   app.addHook('onRequest', async (request, reply) => limitBodyTime(request, reply, config));
-  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+  await app.register(websocket, { options: { maxPayload: MAX_CLIENT_FRAME_BYTES } });
   app.addHook('onRequest', async (request, reply) => {
     const repeated = repeatedQueryParameter(request.query);
     // Sent rather than thrown, and after the socket plugin's own hook: a socket waiting for its
