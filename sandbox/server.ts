@@ -17,6 +17,7 @@ import { configFromEnv, type SandboxConfig } from './config';
 import type { SandboxContext } from './context';
 import { openDatabase, prepareDatabase } from './db';
 import { httpError, isHttpError } from './errors';
+import { RateLimited } from './customerRates';
 import { registerFaults } from './faults';
 import { FileStore, UPLOAD_READ_CAP } from './files';
 import { registerGeoRoutes } from './geo';
@@ -132,6 +133,7 @@ function errorReply(
   // Refused before its body was read (an upload past its limit): the rest of the body would
   // only be waited for, so the connection ends with the reply.
   if (!request.raw.complete) reply.header('Connection', 'close');
+  if (error instanceof RateLimited) reply.header('Retry-After', String(error.retryAfterSec));
   if (isHttpError(error)) return reply.code(error.status).send({ detail: error.detail });
   const fe = error as FastifyError;
   if (fe.validation) {

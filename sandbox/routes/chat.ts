@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireCustomer } from '../auth';
 import type { SandboxContext } from '../context';
+import { withinAllowance } from '../customerRates';
 import {
   type ConversationRow,
   conversationJson,
@@ -160,9 +161,13 @@ export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): v
         if (existing) return { status: 200, body: conversationJson(existing) };
       }
       const id = newId('cnv');
-      db.prepare(
-        'INSERT INTO conversations (id, customer_id, order_id, type, subject, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(id, user.id, order?.id ?? null, type, subject, ctx.now().toISOString());
+      withinAllowance(ctx, 'conversation', user.id, () =>
+        db
+          .prepare(
+            'INSERT INTO conversations (id, customer_id, order_id, type, subject, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(id, user.id, order?.id ?? null, type, subject, ctx.now().toISOString()),
+      );
       return { status: 201, body: conversationJson(ownConversation(db, user.id, id)) };
     });
   });
@@ -191,12 +196,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): v
       if (conversation.is_closed === 1)
         throw httpError(400, 'This conversation is closed. Start a new message instead.');
       const message = readCustomerMessage(ctx, conversation, user.id, request.body);
-      const row = insertMessage(
-        db,
-        conversation.id,
-        newId('msg'),
-        ctx.now().toISOString(),
-        message,
+      const row = withinAllowance(ctx, 'message', user.id, () =>
+        insertMessage(db, conversation.id, newId('msg'), ctx.now().toISOString(), message),
       );
       return { status: 201, body: messageJson(row) };
     });
