@@ -24,7 +24,7 @@ export const MAX_CLIENT_FRAME_BYTES = 4 * 1024;
  * quiet spell is closed. */
 const FRAME_BURST = 20;
 const FRAMES_PER_SECOND = 10;
-const DROPS_BEFORE_CLOSE = 100;
+const DROPS_BEFORE_CLOSE = 500;
 
 /** How long a session found live is trusted before it is looked up again. */
 const SESSION_RECHECK_MS = 1000;

@@ -224,6 +224,70 @@ describe('requests from other pages of this machine', () => {
   });
 });
 
+describe('the console reads its lists a page at a time', () => {
+  /** Copies of a seeded order, as a flooding customer would leave them. */
+  function copyOrder(from: string, copies: number): void {
+    const row = sb.ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(from) as Record<
+      string,
+      unknown
+    >;
+    const columns = Object.keys(row);
+    const insert = sb.ctx.db.prepare(
+      `INSERT INTO orders (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+    );
+    for (let i = 0; i < copies; i++)
+      insert.run({ ...row, id: `ord_copy_${i}`, order_number: `COPY-${i}` });
+  }
+
+  const page = async (path: string) =>
+    (await office(sb, 'GET', path)).body as { items: Record<string, unknown>[]; total: number };
+
+  test('orders come fifty to a page and can be kept to one customer', async () => {
+    const seeded = (await page('/orders?size=100')).total;
+    copyOrder('ord_seed_1', 70);
+    const first = await page('/orders');
+    expect(first.items).toHaveLength(50);
+    expect(first.total).toBe(seeded + 70);
+    const rest = await page('/orders?page=2&size=50');
+    expect(rest.items).toHaveLength(seeded + 20);
+    const ids = new Set([...first.items, ...rest.items].map((o) => o.id));
+    expect(ids.size).toBe(seeded + 70);
+    const theirs = await page('/orders?customer_id=usr_demo2&size=100');
+    expect(new Set(theirs.items.map((o) => o.customer_id))).toEqual(new Set(['usr_demo2']));
+    expect((await office(sb, 'GET', '/orders?size=1000')).status).toBe(422);
+  });
+
+  test('a long conversation is read from its newest messages back, each page oldest first', async () => {
+    const insert = sb.ctx.db.prepare(
+      `INSERT INTO messages (id, conversation_id, sender_id, from_office, message_type, content, seq, created_at)
+       VALUES (?, 'cnv_seed_1', 'usr_demo', 0, 'TEXT', ?, ?, ?)`,
+    );
+    const { top } = sb.ctx.db
+      .prepare("SELECT MAX(seq) AS top FROM messages WHERE conversation_id = 'cnv_seed_1'")
+      .get() as { top: number };
+    for (let i = 1; i <= 120; i++)
+      insert.run(`msg_copy_${i}`, `Flood ${i}`, top + i, new Date(Date.now() + i).toISOString());
+    const newest = await page('/conversations/cnv_seed_1/messages');
+    expect(newest.total).toBe(top + 120);
+    expect(newest.items.map((m) => m.content)).toEqual(
+      Array.from({ length: 50 }, (_, i) => `Flood ${71 + i}`),
+    );
+    const earlier = await page('/conversations/cnv_seed_1/messages?page=2');
+    expect(earlier.items[49]?.content).toBe('Flood 70');
+  });
+
+  test.each([
+    ['/customers?email=DEMO2@zemlora.test', 'email', 'demo2@zemlora.test'],
+    ['/conversations?customer_id=usr_demo', 'customer_id', 'usr_demo'],
+    ['/conversations?order_id=ord_seed_4', 'order_id', 'ord_seed_4'],
+  ])('%s keeps the list to what it names', async (path, key, value) => {
+    const found = await page(path);
+    expect(found.items.length).toBeGreaterThan(0);
+    expect(found.total).toBe(found.items.length);
+    expect(new Set(found.items.map((item) => item[key]))).toEqual(new Set([value]));
+  });
+});
+
 describe('a pickup from request to completion', () => {
   test('every office step moves the status, tells the customer and adds an inbox item', async () => {
     const id = await newPickup();
