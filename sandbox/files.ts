@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { httpError, isHttpError } from './errors';
 
@@ -133,6 +133,9 @@ export function sniffMime(bytes: Buffer, declaredType: string): string | null {
   return null;
 }
 
+/** The names the store gives its files. */
+const STORED_NAME = /^[a-f0-9]{32}\.[a-z0-9]{2,4}$/;
+
 function sizeText(bytes: number): string {
   return `${Math.round(bytes / MB)} MB`;
 }
@@ -175,6 +178,29 @@ export class FileStore {
     return this._store(kind, bytes, mime);
   }
 
+  /** Deletes the files an earlier database recorded as its own, before that database is started
+   * afresh; anything else in the folder is not the sandbox's to delete. */
+  static removeRecorded(dbPath: string, dir: string): void {
+    if (!fs.existsSync(dbPath)) return;
+    let names: string[];
+    try {
+      const old = new Database(dbPath, { readonly: true, fileMustExist: true });
+      try {
+        names = (old.prepare('SELECT name FROM media_files').all() as { name: string }[]).map(
+          (row) => row.name,
+        );
+      } finally {
+        old.close();
+      }
+    } catch {
+      // No table of files, or no readable database: nothing is known to be ours.
+      return;
+    }
+    for (const name of names) {
+      if (STORED_NAME.test(name)) fs.rmSync(path.join(dir, name), { force: true });
+    }
+  }
+
   /** For images and documents the sandbox makes itself (seed photos, bills). */
   saveGenerated(bytes: Buffer, mime: string): SavedFile {
     if (!(mime in EXTENSIONS)) throw new Error(`No extension known for ${mime}`);
@@ -183,7 +209,7 @@ export class FileStore {
 
   /** The stored file of a served name, or null; names the store did not make are never opened. */
   lookup(name: string): (StoredFileInfo & { path: string }) | null {
-    if (!/^[a-f0-9]{32}\.[a-z0-9]{2,4}$/.test(name)) return null;
+    if (!STORED_NAME.test(name)) return null;
     const row = this._db
       .prepare('SELECT name, mime, size FROM media_files WHERE name = ?')
       .get(name) as StoredFileInfo | undefined;

@@ -3,6 +3,7 @@ import os from 'node:os';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
+import type Database from 'better-sqlite3';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import Fastify, {
@@ -15,6 +16,7 @@ import { authenticate, SESSION_EXPIRED } from './auth';
 import { findUserById } from './db/accounts';
 import { configFromEnv, type SandboxConfig } from './config';
 import type { SandboxContext } from './context';
+import { lockDataFolder } from './dataLock';
 import { openDatabase, prepareDatabase } from './db';
 import { httpError, isHttpError } from './errors';
 import { RateLimited } from './customerRates';
@@ -272,9 +274,16 @@ export async function startSandbox(
   config: SandboxConfig,
   options: { fresh?: boolean; log?: (msg: string) => void } = {},
 ): Promise<RunningSandbox> {
-  const db = openDatabase(config.dbPath, options.fresh ?? false);
-  // Files of an earlier database would only be orphans.
-  if (options.fresh) fs.rmSync(config.mediaDir, { recursive: true, force: true });
+  const release = lockDataFolder(path.dirname(config.dbPath));
+  let db: Database.Database;
+  try {
+    // Files of an earlier database would only be orphans.
+    if (options.fresh) FileStore.removeRecorded(config.dbPath, config.mediaDir);
+    db = openDatabase(config.dbPath, options.fresh ?? false);
+  } catch (error) {
+    release();
+    throw error;
+  }
   const log =
     options.log ??
     (config.verbose
@@ -402,7 +411,15 @@ export async function startSandbox(
     }));
   }
 
-  await app.listen({ port: config.port, host: config.host });
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    // A port in use: the folder is free again for a start on another one.
+    await app.close();
+    db.close();
+    release();
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : config.port;
   const url = `http://127.0.0.1:${port}`;
@@ -417,6 +434,7 @@ export async function startSandbox(
       ctx.hub.closeAll();
       await app.close();
       db.close();
+      release();
     },
   };
 }
