@@ -33,6 +33,8 @@ export interface SandboxConfig {
   loginWindowSec: number;
   /** Open realtime sockets per account; a newer one closes the oldest. */
   maxSocketsPerAccount: number;
+  /** Pickup requests and orders one customer may place at once; then one a minute. */
+  ordersAtOnce: number;
   /** Open connections one client address may hold; more are refused as they connect. */
   maxConnectionsPerAddress: number;
   /** How long a request's headers may take to arrive, and a JSON body after them. */
@@ -117,6 +119,7 @@ export function configFromEnv(
     ),
     loginWindowSec: 15 * 60,
     maxSocketsPerAccount: 10,
+    ordersAtOnce: intSetting(env.SANDBOX_ORDERS_AT_ONCE, 20, 'SANDBOX_ORDERS_AT_ONCE'),
     maxConnectionsPerAddress: intSetting(
       env.SANDBOX_MAX_CONNECTIONS_PER_ADDRESS,
       128,

@@ -6,7 +6,7 @@ export type CustomerAction = 'order' | 'conversation' | 'message';
 
 interface Allowance {
   /** How many may be made at once. */
-  burst: number;
+  burst: (ctx: SandboxContext) => number;
   /** How long it takes for one more to be allowed. */
   everyMs: number;
   /** The words of a refusal, given how long to wait. */
@@ -19,19 +19,19 @@ const MINUTE = 60_000;
  * tight for a script. */
 const ALLOWANCES: Record<CustomerAction, Allowance> = {
   order: {
-    burst: 20,
+    burst: (ctx) => ctx.config.ordersAtOnce,
     everyMs: MINUTE,
     refusal: (wait) =>
       `You have placed many requests and orders in a short time. Please wait ${wait} before placing another.`,
   },
   conversation: {
-    burst: 20,
+    burst: () => 20,
     everyMs: MINUTE,
     refusal: (wait) =>
       `You have started many conversations in a short time. Please wait ${wait}, or write in one you already have.`,
   },
   message: {
-    burst: 30,
+    burst: () => 30,
     everyMs: 1000,
     refusal: (wait) => `You are sending messages very quickly. Please wait ${wait} and send again.`,
   },
@@ -88,8 +88,9 @@ function take(ctx: SandboxContext, action: CustomerAction, customerId: string): 
   }
   const now = ctx.now().getTime();
   const key = `${action}:${customerId}`;
-  const bucket = all.get(key) ?? { tokens: allowance.burst, at: now };
-  bucket.tokens = Math.min(allowance.burst, bucket.tokens + (now - bucket.at) / allowance.everyMs);
+  const burst = allowance.burst(ctx);
+  const bucket = all.get(key) ?? { tokens: burst, at: now };
+  bucket.tokens = Math.min(burst, bucket.tokens + (now - bucket.at) / allowance.everyMs);
   bucket.at = now;
   all.set(key, bucket);
   if (bucket.tokens >= 1) {

@@ -103,7 +103,8 @@ function isHashed(file: string): boolean {
 /**
  * The policy the app's page runs under: its scripts only from its own files (the export has no
  * inline script), styles inline too (react-native-web and the map write theirs at run time),
- * requests to this backend's addresses, its socket included, and to the public geocoder, pictures
+ * requests to this backend's addresses, its socket included, to the public geocoder and to the
+ * blob and data addresses of files the customer picked (read before an upload), pictures
  * and sound from here, from data and blob addresses (a photo just taken, a voice note) and from
  * any https host (a tile server the build names), and no frame around it.
  */
@@ -116,7 +117,7 @@ export function webAppPolicy(backendOrigins: readonly string[]): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: https: ${origins.join(' ')}`,
     `media-src 'self' data: blob: https: ${origins.join(' ')}`,
-    `connect-src 'self' ${[...origins, ...sockets].join(' ')} https://nominatim.openstreetmap.org`,
+    `connect-src 'self' blob: data: ${[...origins, ...sockets].join(' ')} https://nominatim.openstreetmap.org`,
     "font-src 'self' data:",
     "worker-src 'self' blob:",
     "object-src 'none'",
