@@ -308,6 +308,9 @@ export class FileStore {
       if (size === 0) throw httpError(422, 'The file is empty.');
       mime ??= settleType();
     } catch (error) {
+      // The rest of the file is read and thrown away, so that the client, still sending, gets to
+      // read the answer; the request's own time limit bounds how long that may take.
+      part.file.resume();
       await handle.close();
       fs.rmSync(tempPath, { force: true });
       if (isHttpError(error)) throw error;

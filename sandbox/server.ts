@@ -132,9 +132,6 @@ function errorReply(
   request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply {
-  // Refused before its body was read (an upload past its limit): the rest of the body would
-  // only be waited for, so the connection ends with the reply.
-  if (!request.raw.complete) reply.header('Connection', 'close');
   if (error instanceof RateLimited) reply.header('Retry-After', String(error.retryAfterSec));
   if (isHttpError(error)) return reply.code(error.status).send({ detail: error.detail });
   const fe = error as FastifyError;
