@@ -151,6 +151,7 @@ export class FileStore {
   constructor(
     private readonly _dir: string,
     private readonly _db: Database.Database,
+    private readonly _now: () => Date,
   ) {
     fs.mkdirSync(_dir, { recursive: true });
   }
@@ -334,7 +335,7 @@ export class FileStore {
       .prepare(
         'INSERT INTO media_files (name, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(name, kind, mime, size, new Date().toISOString());
+      .run(name, kind, mime, size, this._now().toISOString());
   }
 }
 

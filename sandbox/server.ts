@@ -13,11 +13,12 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { authenticate, SESSION_EXPIRED } from './auth';
-import { findUserById } from './db/accounts';
+import { runningClock } from './clock';
 import { configFromEnv, type SandboxConfig } from './config';
 import type { SandboxContext } from './context';
 import { lockDataFolder } from './dataLock';
 import { openDatabase, prepareDatabase } from './db';
+import { findUserById } from './db/accounts';
 import { httpError, isHttpError } from './errors';
 import { RateLimited } from './customerRates';
 import { registerFaults } from './faults';
@@ -281,10 +282,11 @@ export async function startSandbox(
     release();
     throw error;
   }
+  const clock = runningClock(config.clockStart);
   const log =
     options.log ??
     (config.verbose
-      ? (msg: string) => console.log(`${new Date().toISOString()} ${msg}`)
+      ? (msg: string) => console.log(`${ctx.now().toISOString()} ${msg}`)
       : () => undefined);
   const ctx: SandboxContext = {
     db,
@@ -294,9 +296,9 @@ export async function startSandbox(
       sessionLive: (sessionId) => sessionIsLive(ctx, sessionId),
       now: () => ctx.now().getTime(),
     }),
-    files: new FileStore(config.mediaDir, db),
+    files: new FileStore(config.mediaDir, db, () => ctx.now()),
     outbox: new Outbox(() => ctx.now()),
-    now: () => new Date(),
+    now: clock,
     log,
   };
   const seeded = await prepareDatabase(ctx);
