@@ -258,28 +258,28 @@ describe('uploads read as they arrive', () => {
     sending.close();
   }, 20_000);
 
-  test('one customer sends three files at once; a fourth waits its turn, another customer does not', async () => {
+  test('one customer sends four files at once; a fifth waits its turn, another customer does not', async () => {
     const demo = (await login(sb, 'demo@zemlora.test')).access;
     const other = (await login(sb, 'demo2@zemlora.test')).access;
     const photo = Buffer.concat([PNG_HEAD, Buffer.alloc(1024)]);
-    const open = [0, 1, 2].map(() => {
+    const open = [0, 1, 2, 3].map(() => {
       const sending = startUpload('/upload/profile-image', demo, 'image/png', photo.length);
       sending.write(photo.subarray(0, 100));
       return sending;
     });
-    // The three are with the sandbox once it has started reading their files.
+    // The four are with the sandbox once it has started reading their files.
     await new Promise((resolve) => setTimeout(resolve, 200));
-    const fourth = startUpload('/upload/profile-image', demo, 'image/png', photo.length);
-    fourth.write(photo, true);
-    expect(await fourth.status).toBe(429);
+    const fifth = startUpload('/upload/profile-image', demo, 'image/png', photo.length);
+    fifth.write(photo, true);
+    expect(await fifth.status).toBe(429);
     const theirs = startUpload('/upload/profile-image', other, 'image/png', photo.length);
     theirs.write(photo, true);
     expect(await theirs.status).toBe(201);
     for (const sending of open) sending.write(photo.subarray(100), true);
-    expect(await Promise.all(open.map((s) => s.status))).toEqual([201, 201, 201]);
+    expect(await Promise.all(open.map((s) => s.status))).toEqual([201, 201, 201, 201]);
     const again = startUpload('/upload/profile-image', demo, 'image/png', photo.length);
     again.write(photo, true);
     expect(await again.status).toBe(201);
-    for (const s of [...open, fourth, theirs, again]) s.close();
+    for (const s of [...open, fifth, theirs, again]) s.close();
   });
 });

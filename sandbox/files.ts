@@ -349,8 +349,9 @@ export interface ReceivedFile {
   readonly tempPath: string;
 }
 
-/** Files one account may be sending at once. The app sends its files one after another. */
-export const MAX_PARALLEL_UPLOADS = 3;
+/** Files one account may be sending at once. The app sends its files one after another; the
+ * rest leaves room for a retry whose first try is still on its way. */
+export const MAX_PARALLEL_UPLOADS = 4;
 
 /** Partly received uploads are kept under this prefix, and only they are ever cleared by it. */
 const PARTIAL_PREFIX = '.partial-';
