@@ -110,7 +110,8 @@ function errorReply(
   request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply {
-  if (isHttpError(error)) return reply.code(error.status).send({ detail: error.detail });
+  if (isHttpError(error))
+    return reply.code(error.status).send({ ...error.extra, detail: error.detail });
   const fe = error as FastifyError;
   if (fe.validation) {
     return reply.code(422).send({

@@ -77,23 +77,29 @@ export function migrateAccounts(db: Database.Database): void {
       created_at TEXT NOT NULL,
       expires_at TEXT NOT NULL,
       attempts INTEGER NOT NULL DEFAULT 0,
-      used_at TEXT
+      used_at TEXT,
+      client TEXT
     );
     CREATE INDEX IF NOT EXISTS codes_target ON codes(target, purpose);
 
     CREATE TABLE IF NOT EXISTS code_requests (
       target TEXT NOT NULL,
       purpose TEXT NOT NULL,
-      requested_at TEXT NOT NULL
+      requested_at TEXT NOT NULL,
+      client TEXT
     );
     CREATE INDEX IF NOT EXISTS code_requests_target ON code_requests(target, purpose);
-
+  `);
+  // Proofs were once tied to the client's address; they live minutes, so the old table just goes.
+  if (columnsOf(db, 'password_proofs').includes('address')) db.exec('DROP TABLE password_proofs');
+  db.exec(`
     -- A right password given for an e-mail address that is not verified yet: the code that follows
-    -- may then sign in, from the same client and within the code lifetime.
+    -- may then sign in, when it comes with the one-time proof token the refused login answered
+    -- (kept hashed), within the code lifetime.
     CREATE TABLE IF NOT EXISTS password_proofs (
       user_id TEXT NOT NULL,
       contact TEXT NOT NULL,
-      address TEXT NOT NULL,
+      token_hash TEXT NOT NULL,
       proven_at TEXT NOT NULL
     );
     CREATE INDEX IF NOT EXISTS password_proofs_contact ON password_proofs(contact);
@@ -106,6 +112,13 @@ export function migrateAccounts(db: Database.Database): void {
       created_at TEXT NOT NULL
     );
   `);
+  for (const table of ['codes', 'code_requests'])
+    if (!columnsOf(db, table).includes('client'))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN client TEXT`);
+}
+
+function columnsOf(db: Database.Database, table: string): string[] {
+  return (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
 }
 
 export interface SeedAccount {
