@@ -303,18 +303,72 @@ export function ChangePasswordDialog({ authState, onClose }: ProfileDialogProps)
   );
 }
 
+/** Sending the code that proves a change to an account without a password, and the code typed. */
+function useAccountCode(authState: AuthState) {
+  const needed = authState.user?.hasPassword === false;
+  const [sentTo, setSentTo] = useState<string | undefined>();
+  const [code, setCode] = useState('');
+  const [error, setError] = useState<string | undefined>();
+  return {
+    needed,
+    sentTo,
+    code: code.trim(),
+    /** The code's own check; true when the change may go ahead with it. */
+    ready(): boolean {
+      const problem = checks.code(code);
+      setError(problem);
+      return problem === undefined;
+    },
+    field:
+      sentTo === undefined ? null : (
+        <>
+          <Note>{`To confirm the change, enter the code we sent to ${sentTo}.`}</Note>
+          <Field
+            label="Code"
+            value={code}
+            onChange={setCode}
+            error={error}
+            keyboardType="number-pad"
+            testID="profile.accountCode"
+          />
+        </>
+      ),
+    async send(): Promise<boolean> {
+      const contact = await authState.sendAccountCode();
+      if (contact !== undefined) setSentTo(contact);
+      return contact !== undefined;
+    },
+  };
+}
+
 export function AddCredentialsDialog({ authState, onClose }: ProfileDialogProps) {
+  // An account that already has a password only adds the e-mail, confirmed by that password.
+  const hasPassword = authState.user?.hasPassword !== false;
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
   const call = useDialogCall(authState, onClose);
+  const accountCode = useAccountCode(authState);
 
   const save = () => {
-    const found = { email: checks.email(email), password: checks.newPassword(password) };
+    const found = {
+      email: checks.email(email),
+      password: hasPassword ? checks.currentPassword(password) : checks.newPassword(password),
+    };
     setErrors(found);
     if (found.email ?? found.password) return;
+    if (accountCode.needed && accountCode.sentTo === undefined) {
+      void call.run(() => accountCode.send(), 'Could not send the code', false);
+      return;
+    }
+    if (accountCode.needed && !accountCode.ready()) return;
     void call.run(
-      () => authState.addLoginCredentials(email.trim(), password),
+      () =>
+        authState.addLoginCredentials(
+          email.trim(),
+          password,
+          accountCode.needed ? accountCode.code : undefined,
+        ),
       'Could not save your login details',
     );
   };
@@ -329,7 +383,11 @@ export function AddCredentialsDialog({ authState, onClose }: ProfileDialogProps)
       onPrimary={save}
       onCancel={() => onClose(false)}
     >
-      <Note>Add a password so you can sign in with your email instead of a one-time code.</Note>
+      <Note>
+        {hasPassword
+          ? 'Add your email so you can sign in with it. Your current password confirms the change.'
+          : 'Add a password so you can sign in with your email instead of a one-time code.'}
+      </Note>
       <Field
         label="Email address"
         value={email}
@@ -340,14 +398,15 @@ export function AddCredentialsDialog({ authState, onClose }: ProfileDialogProps)
         testID="profile.credentials.email"
       />
       <Field
-        label="Password"
+        label={hasPassword ? 'Current password' : 'Password'}
         value={password}
         onChange={setPassword}
         error={errors.password}
         secure
-        autofill="newPassword"
+        autofill={hasPassword ? 'password' : 'newPassword'}
         testID="profile.credentials.password"
       />
+      {accountCode.field}
     </FormDialog>
   );
 }
@@ -359,7 +418,8 @@ export interface VerifyContactDialogProps extends ProfileDialogProps {
 }
 
 /** Proves an e-mail address or a phone number with a code. A changed contact is saved to the
- * profile before the code is asked for, so the code goes to the new address. */
+ * profile before the code is asked for, so the code goes to the new address; the change itself
+ * needs the current password (or, without one, a code to the contact the account has proven). */
 export function VerifyContactDialog({ authState, onClose, kind }: VerifyContactDialogProps) {
   const isEmail = kind === 'email';
   const purpose: OtpPurpose = isEmail ? 'EMAIL_VERIFY' : 'PHONE_VERIFY';
@@ -369,20 +429,31 @@ export function VerifyContactDialog({ authState, onClose, kind }: VerifyContactD
   const [contact, setContact] = useState(remembered);
   const [code, setCode] = useState('');
   const [codeSent, setCodeSent] = useState(false);
-  const [errors, setErrors] = useState<{ contact?: string; code?: string }>({});
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [errors, setErrors] = useState<{ contact?: string; code?: string; password?: string }>({});
   const call = useDialogCall(authState, onClose);
+  const accountCode = useAccountCode(authState);
+  const changed = contact.trim().toLowerCase() !== remembered.toLowerCase();
 
   const sendCode = () => {
     const problem = isEmail ? checks.email(contact) : checks.phone(contact);
-    setErrors({ contact: problem });
-    if (problem !== undefined) return;
+    const passwordProblem =
+      changed && !accountCode.needed ? checks.currentPassword(currentPassword) : undefined;
+    setErrors({ contact: problem, password: passwordProblem });
+    if (problem !== undefined || passwordProblem !== undefined) return;
+    if (changed && accountCode.needed && accountCode.sentTo === undefined) {
+      void call.run(() => accountCode.send(), 'Could not send the code', false);
+      return;
+    }
+    if (changed && accountCode.needed && !accountCode.ready()) return;
     const trimmed = contact.trim();
+    const proof = accountCode.needed ? { accountCode: accountCode.code } : { currentPassword };
     void (async () => {
       const sent = await call.run(
         async () => {
-          if (trimmed.toLowerCase() !== remembered.toLowerCase()) {
+          if (changed) {
             const saved = await authState.updateProfile(
-              isEmail ? { email: trimmed } : { phone: trimmed },
+              isEmail ? { email: trimmed, ...proof } : { phone: trimmed, ...proof },
             );
             if (!saved) return false;
           }
@@ -430,6 +501,18 @@ export function VerifyContactDialog({ authState, onClose, kind }: VerifyContactD
         editable={!codeSent}
         testID="profile.verify.contact"
       />
+      {changed && !codeSent && !accountCode.needed && (
+        <Field
+          label="Current password"
+          value={currentPassword}
+          onChange={setCurrentPassword}
+          error={errors.password}
+          secure
+          autofill="password"
+          testID="profile.verify.password"
+        />
+      )}
+      {changed && !codeSent && accountCode.field}
       {codeSent && (
         <Field
           label="6-digit code"
