@@ -348,7 +348,11 @@ export function orderJson(db: Database.Database, row: OrderRow): Record<string, 
         : null,
     provider_location_at: row.provider_location_at,
     payment_due_at:
-      row.payment_status === 'PENDING' && row.status === 'PENDING_REVIEW' ? row.hold_until : null,
+      row.payment_method === 'QR_SCAN' &&
+      row.payment_status === 'PENDING' &&
+      row.status === 'PENDING_REVIEW'
+        ? row.hold_until
+        : null,
     items: itemsOf(db, row.id).map((item) => ({
       id: item.id,
       item_type: item.item_type,
