@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { deleteCustomerData } from '../accountDeletion';
 import { proveAccountChange } from '../accountProof';
 import {
   normaliseEmail,
@@ -8,7 +9,6 @@ import {
   revokeUserSessions,
 } from '../auth';
 import type { SandboxContext } from '../context';
-import { anonymizeCustomerOrders } from '../db/orders';
 import { EMAIL_TAKEN, PHONE_TAKEN, type UserRow } from '../db/accounts';
 import { bodyObject, httpError, validationError } from '../errors';
 import { countContactCheck, heldByAnother } from './auth';
@@ -158,19 +158,17 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const { user } = requireCustomerCaller(ctx, request);
     // Orders and payments stay for the company's books; everything that names or reaches the
     // person goes.
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          `UPDATE users SET full_name = 'Deleted customer', email = NULL, phone = NULL, email_verified = 0,
-             phone_verified = 0, address = NULL, profile_image_url = NULL, password_hash = NULL, deleted_at = ?
-           WHERE id = ?`,
-        )
-        .run(ctx.now().toISOString(), user.id);
-      anonymizeCustomerOrders(ctx.db, user.id);
-    })();
+    const cancelled = deleteCustomerData(ctx, user);
+    ctx.db
+      .prepare(
+        `UPDATE users SET full_name = 'Deleted customer', email = NULL, phone = NULL, email_verified = 0,
+           phone_verified = 0, address = NULL, profile_image_url = NULL, password_hash = NULL, deleted_at = ?
+         WHERE id = ?`,
+      )
+      .run(ctx.now().toISOString(), user.id);
     revokeUserSessions(ctx, user.id, 'account deleted');
     ctx.hub.closeUser(user.id);
-    ctx.log('A customer account was deleted.');
+    ctx.log(`A customer account was deleted; ${cancelled} open orders were cancelled.`);
     return reply.code(204).send();
   });
 }
