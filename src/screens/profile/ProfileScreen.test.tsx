@@ -489,4 +489,54 @@ describe('session entries', () => {
     await waitFor(() => expect(messageBar()).toHaveTextContent(message));
     expect(auth.signedIn).toBe(stays);
   });
+
+  test.each([
+    [0, undefined],
+    [1, 'Your open order will be cancelled.'],
+    [3, 'Your 3 open orders will be cancelled.'],
+    ['unknown', 'Any open orders will be cancelled.'],
+  ] as const)(
+    'with %p open orders the dialog says %p before "Delete forever" can be pressed',
+    async (count, line) => {
+      const { auth } = await signedIn();
+      let answer: (n: number) => void = () => undefined;
+      let refuse: () => void = () => undefined;
+      const countOpenOrders = () =>
+        new Promise<number>((resolve, reject) => {
+          answer = resolve;
+          refuse = () => reject(new Error('offline'));
+        });
+      renderInApp(
+        <ProfileScreen
+          authState={auth}
+          onOpenPermissions={jest.fn()}
+          countOpenOrders={countOpenOrders}
+        />,
+      );
+      fireEvent.press(screen.getByTestId('profile.delete'));
+      expect(screen.getByText('Checking your open orders…')).toBeTruthy();
+      expect(screen.getByTestId('profile.deleteDialog.confirm')).toBeDisabled();
+      await act(async () => (count === 'unknown' ? refuse() : answer(count)));
+      expect(screen.getByTestId('profile.deleteDialog.confirm')).toBeEnabled();
+      if (line === undefined)
+        expect(screen.queryByTestId('profile.deleteDialog.orders')).toBeNull();
+      else expect(screen.getByTestId('profile.deleteDialog.orders')).toHaveTextContent(line);
+    },
+  );
+
+  test('"Delete forever" pressed twice deletes once', async () => {
+    const { auth, repository } = await signedIn();
+    const release = repository.calls.hold('deleteAccount');
+    show(auth);
+    fireEvent.press(screen.getByTestId('profile.delete'));
+    const confirm = screen.getByTestId('profile.deleteDialog.confirm');
+    // Two taps in one frame, before the dialog has gone.
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    release();
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Account deleted'));
+    expect(repository.calls.count('deleteAccount')).toBe(1);
+  });
 });

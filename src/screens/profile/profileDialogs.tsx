@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
@@ -527,21 +527,55 @@ export function VerifyContactDialog({ authState, onClose, kind }: VerifyContactD
   );
 }
 
-/** Asks before an account is removed for good; answers through `onClose`. */
-export function DeleteAccountDialog({ onClose }: { onClose: CloseDialog }) {
+/** The line that says which open orders a deletion cancels; none for no open order. */
+export function openOrdersLine(count: number | 'unknown'): string | undefined {
+  if (count === 'unknown') return 'Any open orders will be cancelled.';
+  if (count === 0) return undefined;
+  return count === 1
+    ? 'Your open order will be cancelled.'
+    : `Your ${count} open orders will be cancelled.`;
+}
+
+export interface DeleteAccountDialogProps {
+  onClose: CloseDialog;
+  /** How many of the customer's orders are still open; the deletion cancels them. */
+  countOpenOrders?: () => Promise<number>;
+}
+
+/** Asks before an account is removed for good, saying first how many open orders go with it;
+ * answers through `onClose`, once however often "Delete forever" is pressed. */
+export function DeleteAccountDialog({ onClose, countOpenOrders }: DeleteAccountDialogProps) {
   const palette = usePalette();
   const controls = controlStylesOf(palette);
+  const [openOrders, setOpenOrders] = useState<number | 'unknown' | undefined>(
+    countOpenOrders === undefined ? 0 : undefined,
+  );
+  const answered = useRef(false);
+  const shown = useShown();
+  useEffect(() => {
+    if (countOpenOrders === undefined) return;
+    countOpenOrders().then(
+      (count) => shown.current && setOpenOrders(count),
+      () => shown.current && setOpenOrders('unknown'),
+    );
+  }, [countOpenOrders, shown]);
+  const answer = (confirmed: boolean) => {
+    if (answered.current) return;
+    answered.current = true;
+    onClose(confirmed);
+  };
+  const ordersLine = openOrders === undefined ? undefined : openOrdersLine(openOrders);
   return (
     <Portal>
       <Dialog
         visible
-        onDismiss={() => onClose(false)}
+        onDismiss={() => answer(false)}
         style={controls.dialog}
         testID="profile.deleteDialog"
       >
         <ModalFocus
           label="Delete your account?"
-          onEscape={() => onClose(false)}
+          onEscape={() => answer(false)}
           style={styles.frame}
         >
           <Dialog.Title style={[styles.title, { color: palette.ink }]}>
@@ -552,11 +586,25 @@ export function DeleteAccountDialog({ onClose }: { onClose: CloseDialog }) {
               Your profile, saved address and sign-in details are removed for good. Order history
               stays with the company without your name or contact details. This cannot be undone.
             </Text>
+            {openOrders === undefined ? (
+              <Text style={[styles.body, styles.ordersLine, { color: palette.muted }]}>
+                Checking your open orders…
+              </Text>
+            ) : (
+              ordersLine !== undefined && (
+                <Text
+                  style={[styles.body, styles.ordersLine, { color: palette.ink }]}
+                  testID="profile.deleteDialog.orders"
+                >
+                  {ordersLine}
+                </Text>
+              )
+            )}
           </Dialog.Content>
           <Dialog.Actions>
             <TextButton
               label="Keep my account"
-              onPress={() => onClose(false)}
+              onPress={() => answer(false)}
               testID="profile.deleteDialog.keep"
             />
             <FilledButton
@@ -564,7 +612,8 @@ export function DeleteAccountDialog({ onClose }: { onClose: CloseDialog }) {
               tone="danger"
               stretch={false}
               style={styles.primary}
-              onPress={() => onClose(true)}
+              disabled={openOrders === undefined}
+              onPress={() => answer(true)}
               testID="profile.deleteDialog.confirm"
             />
           </Dialog.Actions>
@@ -594,5 +643,6 @@ const styles = StyleSheet.create({
   helper: { marginBottom: 2 },
   note: { fontSize: 14, marginBottom: 12 },
   body: { fontSize: 15, lineHeight: 21 },
+  ordersLine: { marginTop: 12, fontWeight: '600' },
   primary: { minWidth: 96 },
 });
