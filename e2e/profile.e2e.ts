@@ -111,6 +111,7 @@ test('a phone number added on the profile is verified with the texted code and t
   await expect(page.getByTestId('profile.verifyDialog.failure')).toContainText(
     'Your current password is not correct.',
   );
+  await snap(page, testInfo, 'profile-new-phone-password');
   await page.getByTestId('profile.verify.password').fill(customer.password);
   const mark = await sandbox.outboxMark();
   await dialog.getByRole('button', { name: 'Send code' }).click();

@@ -153,6 +153,7 @@ test('a phone registration confirms the texted code, may skip the password and a
   await expect(
     dialog.getByText(`To confirm the change, enter the code we sent to ${customer.phoneE164}.`),
   ).toBeVisible();
+  await snap(page, testInfo, 'profile-account-code');
   await page
     .getByTestId('profile.accountCode')
     .fill(await sandbox.codeSentTo(customer.phoneE164, codeMark));
