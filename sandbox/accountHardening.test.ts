@@ -160,15 +160,20 @@ describe('a contact nobody has proven is no way into the account', () => {
   );
 
   test.each(CONTACTS)(
-    'setting a $kind that another account holds verified is refused',
-    async ({ kind }) => {
+    'a $kind another account has proven can be typed into a profile, revealing nothing, but not proven there',
+    async ({ kind, otpType }) => {
       const { access } = await login(sb, 'demo2@zemlora.test');
       const taken = kind === 'email' ? 'demo@zemlora.test' : '+9779800000001';
       const res = await call(sb, 'PATCH', '/users/me', {
         token: access,
         body: { [kind]: taken, current_password: 'Demo@12345' },
       });
-      expect(res.status).toBe(409);
+      expect(res.body).toMatchObject({ [kind]: taken, [`${kind}_verified`]: false });
+      await call(sb, 'POST', '/auth/otp/send', { body: { identifier: taken, otp_type: otpType } });
+      const proving = await verifyOtp('127.0.0.1', taken, otpType, access);
+      expect(proving.status).toBe(409);
+      expect(demoRow()).toMatchObject({ [kind]: taken, [`${kind}_verified`]: 1 });
+      await login(sb, taken);
     },
   );
 });

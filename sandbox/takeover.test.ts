@@ -167,17 +167,20 @@ describe('a stranger who knows the contact cannot spend its codes', () => {
 });
 
 describe('who has an account cannot be asked without end', () => {
-  test('profile changes to a taken phone number are counted', async () => {
+  test('a taken phone number in a profile change answers like a free one, and changes are counted', async () => {
     const { access } = await login(sb, 'demo@zemlora.test');
-    const statuses: number[] = [];
-    for (let i = 0; i < 11; i++) {
-      const res = await call(sb, 'PATCH', '/users/me', {
+    const change = (phone: string) =>
+      call(sb, 'PATCH', '/users/me', {
         token: access,
-        body: { phone: '+9779800000002', current_password: 'Demo@12345' },
+        body: { phone, current_password: 'Demo@12345' },
       });
-      statuses.push(res.status);
-    }
-    expect(statuses).toEqual([...Array(10).fill(409), 429]);
+    const taken = await change('+9779800000002');
+    const free = await change('+9779841234500');
+    expect([taken.status, free.status]).toEqual([200, 200]);
+    expect(Object.keys(taken.body as object)).toEqual(Object.keys(free.body as object));
+    const statuses: number[] = [];
+    for (let i = 1; i < 10; i++) statuses.push((await change(`+97798412345${10 + i}`)).status);
+    expect(statuses).toEqual([...Array(8).fill(200), 429]);
   });
 
   test('registrations with new e-mails and one known phone number are counted on the phone too', async () => {
@@ -217,7 +220,7 @@ describe('a contact nobody has proven never moves silently', () => {
     expect(userRow('usr_demo2').phone).toBe('+9779842222222');
   });
 
-  test('a profile change to a number another account typed in is refused, and that account keeps it', async () => {
+  test('a number another account typed in can be typed in again; neither loses it until one proves it', async () => {
     const victim = await login(sb, 'demo2@zemlora.test');
     await call(sb, 'PATCH', '/users/me', {
       token: victim.access,
@@ -228,8 +231,23 @@ describe('a contact nobody has proven never moves silently', () => {
       token: access,
       body: { phone: '+9779842222222', current_password: 'Demo@12345' },
     });
-    expect(res.status).toBe(409);
+    expect(res.status).toBe(200);
     expect(userRow('usr_demo2').phone).toBe('+9779842222222');
+    await call(sb, 'POST', '/auth/otp/send', {
+      body: { identifier: '+9779842222222', otp_type: 'PHONE_VERIFY' },
+    });
+    const proven = await call(sb, 'POST', '/auth/verify-otp', {
+      token: victim.access,
+      body: {
+        identifier: '+9779842222222',
+        otp: lastCode(sb, '+9779842222222'),
+        otp_type: 'PHONE_VERIFY',
+        device_type: 'MOBILE',
+      },
+    });
+    expect(proven.status).toBe(200);
+    expect(userRow('usr_demo2')).toMatchObject({ phone: '+9779842222222', phone_verified: 1 });
+    expect(userRow('usr_demo').phone).toBeNull();
   });
 });
 

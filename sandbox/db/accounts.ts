@@ -37,8 +37,16 @@ export function migrateAccounts(db: Database.Database): void {
       created_at TEXT NOT NULL,
       deleted_at TEXT
     );
-    CREATE UNIQUE INDEX IF NOT EXISTS users_email ON users(email) WHERE email IS NOT NULL;
-    CREATE UNIQUE INDEX IF NOT EXISTS users_phone ON users(phone) WHERE phone IS NOT NULL;
+    -- A proven contact belongs to one account; one only typed in may sit on several, so that
+    -- typing it reveals nothing about who else has it and takes it from nobody.
+    DROP INDEX IF EXISTS users_email;
+    DROP INDEX IF EXISTS users_phone;
+    CREATE UNIQUE INDEX IF NOT EXISTS users_verified_email ON users(email)
+      WHERE email IS NOT NULL AND email_verified = 1;
+    CREATE UNIQUE INDEX IF NOT EXISTS users_verified_phone ON users(phone)
+      WHERE phone IS NOT NULL AND phone_verified = 1;
+    CREATE INDEX IF NOT EXISTS users_by_email ON users(email);
+    CREATE INDEX IF NOT EXISTS users_by_phone ON users(phone);
 
     CREATE TABLE IF NOT EXISTS sessions (
       id TEXT PRIMARY KEY,
@@ -195,14 +203,21 @@ export function findUserById(db: Database.Database, id: string): UserRow | undef
     UserRow | undefined;
 }
 
+/** The account a contact names: the one that proved it, else the first that typed it in. */
 export function findUserByEmail(db: Database.Database, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ? AND deleted_at IS NULL').get(email) as
-    UserRow | undefined;
+  return db
+    .prepare(
+      'SELECT * FROM users WHERE email = ? AND deleted_at IS NULL ORDER BY email_verified DESC, rowid LIMIT 1',
+    )
+    .get(email) as UserRow | undefined;
 }
 
 export function findUserByPhone(db: Database.Database, phone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE phone = ? AND deleted_at IS NULL').get(phone) as
-    UserRow | undefined;
+  return db
+    .prepare(
+      'SELECT * FROM users WHERE phone = ? AND deleted_at IS NULL ORDER BY phone_verified DESC, rowid LIMIT 1',
+    )
+    .get(phone) as UserRow | undefined;
 }
 
 export type ContactKind = 'email' | 'phone';
@@ -222,8 +237,8 @@ export function findUserByVerifiedContact(
     .get(value) as UserRow | undefined;
 }
 
-/** A contact that another account has only typed in, never proven, goes to whoever proves or
- * claims it next: the earlier account loses it. */
+/** A contact that other accounts have only typed in, never proven, leaves them once an account
+ * proves it with a code. */
 export function releasePendingContact(
   db: Database.Database,
   kind: ContactKind,

@@ -25,12 +25,12 @@ import { checkNewPassword, hashPassword, verifyPassword } from '../passwords';
 import {
   EMAIL_TAKEN,
   findUserByEmail,
+  findUserById,
   findUserByPhone,
   findUserByVerifiedContact,
   newUserId,
   PHONE_TAKEN,
   releasePendingContact,
-  type ContactKind,
   type UserRow,
 } from '../db/accounts';
 import { bodyObject, httpError, optionalText, requiredText, validationError } from '../errors';
@@ -125,18 +125,6 @@ function ensureFree(
   if (byPhone && byPhone.id !== exceptUserId) throw httpError(409, PHONE_TAKEN);
 }
 
-/** Whether another account holds the contact, proven or only typed in: such a contact is never
- * moved to somebody else without a code to it. */
-export function heldByAnother(
-  ctx: SandboxContext,
-  kind: ContactKind,
-  value: string,
-  userId: string,
-): boolean {
-  const holder = kind === 'email' ? findUserByEmail(ctx.db, value) : findUserByPhone(ctx.db, value);
-  return holder !== undefined && holder.id !== userId;
-}
-
 function proofHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
@@ -157,27 +145,35 @@ function recordPasswordProof(ctx: SandboxContext, userId: string, contact: strin
   return token;
 }
 
-/** Whether the client verifying a pending contact is its account's owner: signed in as that
- * account, or holding the proof token of the right password just given for this contact. Knowing
- * the code only proves the contact, and the contact may belong to somebody else; an address
- * proves nothing, as a household or a carrier shares one. */
-function ownsAccount(
+/** The account whose right password was just given for this unverified contact, when the client
+ * verifying it holds that login's one-time proof token. Knowing the code only proves the contact,
+ * and the contact may belong to somebody else; an address proves nothing, as a household or a
+ * carrier shares one. */
+function proofOwner(ctx: SandboxContext, contact: string, proofToken: string): string | undefined {
+  const since = new Date(ctx.now().getTime() - ctx.config.codeTtlSec * 1000).toISOString();
+  const row = ctx.db
+    .prepare(
+      'SELECT user_id FROM password_proofs WHERE contact = ? AND token_hash = ? AND proven_at >= ?',
+    )
+    .get(contact, proofHash(proofToken), since) as { user_id: string } | undefined;
+  return row?.user_id;
+}
+
+/** The account verifying a contact it holds unproven: the signed-in caller, or the one a proof
+ * token stands for. */
+function claimant(
   ctx: SandboxContext,
   request: FastifyRequest,
-  user: UserRow,
-  contact: string,
+  id: Identifier,
   proofToken: string | undefined,
-): boolean {
-  if (optionalCaller(ctx, request)?.user.id === user.id) return true;
-  if (!proofToken) return false;
-  const since = new Date(ctx.now().getTime() - ctx.config.codeTtlSec * 1000).toISOString();
-  return (
-    ctx.db
-      .prepare(
-        'SELECT 1 FROM password_proofs WHERE user_id = ? AND contact = ? AND token_hash = ? AND proven_at >= ?',
-      )
-      .get(user.id, contact, proofHash(proofToken), since) !== undefined
-  );
+): UserRow | undefined {
+  const verified = id.kind === 'email' ? 'email_verified' : 'phone_verified';
+  const holds = (user: UserRow | undefined) =>
+    user !== undefined && user[id.kind] === id.value && user[verified] === 0 ? user : undefined;
+  const caller = holds(optionalCaller(ctx, request)?.user);
+  if (caller) return caller;
+  const owner = proofToken ? proofOwner(ctx, id.value, proofToken) : undefined;
+  return owner === undefined ? undefined : holds(findUserById(ctx.db, owner));
 }
 
 function hasPendingRegistration(ctx: SandboxContext, target: string): boolean {
@@ -292,13 +288,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     await consumeCode(ctx, id.value, verifyPurpose(id), otp, request.ip);
     const userId = newUserId();
     ctx.db.transaction(() => {
-      // The code proves the contact it went to, which therefore leaves an account that merely
-      // typed it in; the other contact stays with whoever holds it and is left off this account.
+      // The code proves the contact it went to, which therefore leaves accounts that merely typed
+      // it in; the other contact is only typed in here too, and leaves nobody.
       releasePendingContact(ctx.db, id.kind, id.value, userId);
-      const keepEmail =
-        email && (id.kind === 'email' || !heldByAnother(ctx, 'email', email, userId));
-      const keepPhone =
-        phone && (id.kind === 'phone' || !heldByAnother(ctx, 'phone', phone, userId));
       ctx.db
         .prepare(
           `INSERT INTO users (id, role, full_name, email, phone, email_verified, phone_verified, created_at)
@@ -307,8 +299,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
         .run(
           userId,
           name,
-          keepEmail ? email : null,
-          keepPhone ? phone : null,
+          email ?? null,
+          phone ?? null,
           id.kind === 'email' ? 1 : 0,
           id.kind === 'phone' ? 1 : 0,
           ctx.now().toISOString(),
@@ -327,16 +319,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const purpose = otpTypeOf(body, id);
     const deviceType = optionalText(body, 'device_type', 'The device type') ?? null;
     const proofToken = optionalText(body, 'proof_token', 'The proof token', 200);
-    let user = verifiedUserOf(ctx, id);
-    if (!user) {
-      const pending = userOf(ctx, id);
-      if (pending && ownsAccount(ctx, request, pending, id.value, proofToken)) user = pending;
-    }
+    const proven = verifiedUserOf(ctx, id);
+    const claiming = claimant(ctx, request, id, proofToken);
+    const user = claiming ?? proven;
     if (!user) throw httpError(400, CODE_EXPIRED);
     await consumeCode(ctx, id.value, purpose, otp, request.ip);
+    // Only whoever reads the contact learns here that another account has proven it.
+    if (claiming && proven && proven.id !== claiming.id)
+      throw httpError(409, id.kind === 'email' ? EMAIL_TAKEN : PHONE_TAKEN);
     const column = id.kind === 'email' ? 'email_verified' : 'phone_verified';
-    ctx.db.prepare(`UPDATE users SET ${column} = 1 WHERE id = ?`).run(user.id);
-    ctx.db.prepare('DELETE FROM password_proofs WHERE user_id = ?').run(user.id);
+    ctx.db.transaction(() => {
+      releasePendingContact(ctx.db, id.kind, id.value, user.id);
+      ctx.db.prepare(`UPDATE users SET ${column} = 1 WHERE id = ?`).run(user.id);
+      ctx.db.prepare('DELETE FROM password_proofs WHERE user_id = ?').run(user.id);
+    })();
     return startSession(ctx, user.id, deviceType);
   });
 
@@ -430,12 +426,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
       checkNewPassword(password, 'password');
       await proveAccountChange(ctx, request, caller, body);
     }
-    if (email) {
-      countContactCheck(ctx, user.id);
-      ensureFree(ctx, email, undefined, user.id);
-      if (changesEmail && heldByAnother(ctx, 'email', email, user.id))
-        throw httpError(409, EMAIL_TAKEN);
-    }
+    if (changesEmail) countContactCheck(ctx, user.id);
     const hash =
       user.password_hash ??
       (await hashPassword(password, ctx.config.scryptCost, `account:${user.id}`));
@@ -451,8 +442,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
   });
 }
 
-/** Counts a look-up of whether a contact is free for an account's profile, before it is made:
- * the "already exists" answer must not be asked for without end. */
+/** Counts a contact put on an account's profile: nothing there tells whether another account has
+ * it, and a profile still may not try contacts without end. */
 export function countContactCheck(ctx: SandboxContext, userId: string): void {
   limiterOf(ctx).admit([
     { key: `contact-check:${userId}`, limit: ctx.config.contactChecksPerWindow },

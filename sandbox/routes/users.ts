@@ -9,9 +9,9 @@ import {
   revokeUserSessions,
 } from '../auth';
 import type { SandboxContext } from '../context';
-import { EMAIL_TAKEN, PHONE_TAKEN, type UserRow } from '../db/accounts';
-import { bodyObject, httpError, validationError } from '../errors';
-import { countContactCheck, heldByAnother } from './auth';
+import type { UserRow } from '../db/accounts';
+import { bodyObject, validationError } from '../errors';
+import { countContactCheck } from './auth';
 
 function parseAddress(text: string | null): Record<string, unknown> | null {
   if (text === null) return null;
@@ -70,7 +70,6 @@ interface ContactChange {
   verified: 'email_verified' | 'phone_verified';
   label: string;
   invalid: string;
-  taken: string;
   normalise: (raw: string) => string | null;
 }
 
@@ -79,7 +78,6 @@ const EMAIL_CHANGE: ContactChange = {
   verified: 'email_verified',
   label: 'The email address',
   invalid: 'Enter a valid email address.',
-  taken: EMAIL_TAKEN,
   normalise: normaliseEmail,
 };
 
@@ -88,7 +86,6 @@ const PHONE_CHANGE: ContactChange = {
   verified: 'phone_verified',
   label: 'The phone number',
   invalid: 'Enter a valid phone number.',
-  taken: PHONE_TAKEN,
   normalise: normalisePhone,
 };
 
@@ -122,9 +119,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): v
       await proveAccountChange(ctx, request, caller, body);
       for (const { rules, contact } of contacts) {
         countContactCheck(ctx, user.id);
-        // A contact another account holds, proven or only typed in, stays where it is: it moves
-        // only to whoever proves it with a code (a registration), never silently.
-        if (heldByAnother(ctx, rules.key, contact, user.id)) throw httpError(409, rules.taken);
+        // Typed in, not proven: whether another account has it is told to nobody here, and the
+        // other account keeps it. Only a code to it moves it (verification, registration).
         changes[rules.key] = contact;
         changes[rules.verified] = 0;
       }
