@@ -323,6 +323,15 @@ export class FileStore {
     return { kind, mime, size, digest: digest.digest('hex'), tempPath };
   }
 
+  /** Deletes a stored file by its served address; an address the store did not make is left. */
+  remove(url: string): void {
+    const name = /^\/media\/([^/]+)$/.exec(url)?.[1];
+    const file = name === undefined ? null : this.lookup(name);
+    if (!file) return;
+    fs.rmSync(file.path, { force: true });
+    this._db.prepare('DELETE FROM media_files WHERE name = ?').run(file.name);
+  }
+
   private _store(kind: string, bytes: Buffer, mime: string): SavedFile {
     const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[mime] ?? 'bin'}`;
     fs.writeFileSync(path.join(this._dir, name), bytes, { flag: 'wx' });

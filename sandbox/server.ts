@@ -134,7 +134,8 @@ function errorReply(
   reply: FastifyReply,
 ): FastifyReply {
   if (error instanceof RateLimited) reply.header('Retry-After', String(error.retryAfterSec));
-  if (isHttpError(error)) return reply.code(error.status).send({ detail: error.detail });
+  if (isHttpError(error))
+    return reply.code(error.status).send({ ...error.extra, detail: error.detail });
   const fe = error as FastifyError;
   if (fe.validation) {
     return reply.code(422).send({

@@ -521,8 +521,14 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
     requireStatus(order, STEP_FROM.cancel, 'cancel');
     const reason = optionalText(body, 'reason', 'The reason', 300);
     if (!reason) throw validationError('Give the customer a reason.', ['body', 'reason']);
+    if (order.payment_status === 'PENDING_VERIFICATION')
+      throw httpError(400, 'Accept or reject the payment proof of this order first.');
     simulator.stop(order.id);
-    db.prepare('UPDATE orders SET cancelled_reason = ? WHERE id = ?').run(reason, order.id);
+    // A cancelled order that was paid owes the customer the money: its payment says so.
+    const refund = order.order_type === 'PRODUCT_PURCHASE' && order.payment_status === 'PAID';
+    db.prepare(
+      "UPDATE orders SET cancelled_reason = ?, payment_status = CASE WHEN ? THEN 'REFUND_DUE' ELSE payment_status END WHERE id = ?",
+    ).run(reason, refund ? 1 : 0, order.id);
     db.prepare(
       "UPDATE order_estimates SET status = 'CANCELLED' WHERE order_id = ? AND status = 'PENDING'",
     ).run(order.id);
@@ -534,7 +540,9 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
       message: {
         type: 'ORDER',
         title: 'Request cancelled',
-        body: `${order.order_number}: ${reason}`,
+        body: refund
+          ? `${order.order_number}: ${reason} We will refund your payment of ${rupees(order.total_amount)}.`
+          : `${order.order_number}: ${reason}`,
       },
     };
   });
@@ -574,6 +582,8 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   };
 
   step('payment/accept', (order, _body, at) => {
+    if (order.status === 'CANCELLED')
+      throw httpError(400, 'This order was cancelled, so no payment can be accepted for it.');
     const proof = pendingProof(order);
     db.prepare("UPDATE payment_proofs SET status = 'ACCEPTED', reviewed_at = ? WHERE id = ?").run(
       at,
