@@ -43,6 +43,15 @@ export interface SandboxConfig {
   loginBackoffMaxMs: number;
   /** Open realtime sockets per account; a newer one closes the oldest. */
   maxSocketsPerAccount: number;
+  /** Pickup requests and orders one customer may place at once; then one a minute. */
+  ordersAtOnce: number;
+  /** Open connections one client address may hold; more are refused as they connect. */
+  maxConnectionsPerAddress: number;
+  /** How long a request's headers may take to arrive, and a JSON body after them. */
+  headersTimeoutMs: number;
+  bodyTimeoutMs: number;
+  /** How long a whole request may take, an upload's file included (the app waits 120 s). */
+  requestTimeoutMs: number;
   /** Print a line per request and event. */
   verbose: boolean;
   /** Interval of the collector's simulated moves; the office module's default when unset. */
@@ -125,6 +134,15 @@ export function configFromEnv(
     loginBackoffStepMs: 250,
     loginBackoffMaxMs: 3000,
     maxSocketsPerAccount: 10,
+    ordersAtOnce: intSetting(env.SANDBOX_ORDERS_AT_ONCE, 20, 'SANDBOX_ORDERS_AT_ONCE'),
+    maxConnectionsPerAddress: intSetting(
+      env.SANDBOX_MAX_CONNECTIONS_PER_ADDRESS,
+      128,
+      'SANDBOX_MAX_CONNECTIONS_PER_ADDRESS',
+    ),
+    headersTimeoutMs: 15_000,
+    bodyTimeoutMs: 15_000,
+    requestTimeoutMs: 130_000,
     verbose: env.SANDBOX_QUIET !== '1',
     qrHoldMinutes: intSetting(env.SANDBOX_QR_HOLD_MINUTES, 30, 'SANDBOX_QR_HOLD_MINUTES'),
     faults: env.SANDBOX_FAULTS?.trim() ?? '',

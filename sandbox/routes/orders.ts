@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../auth';
 import { renderBill } from '../bill';
 import type { SandboxContext } from '../context';
+import { withinAllowance } from '../customerRates';
 import { announceProducts, findProduct, findRate } from '../db/catalog';
 import {
   acceptedEstimate,
@@ -376,7 +377,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
     const user = requireCustomer(ctx, request);
     releaseExpiredHolds(ctx);
     return idempotent(ctx, request, reply, user.id, () => {
-      const order = createOrder(ctx, user.id, request.body);
+      const order = withinAllowance(ctx, 'order', user.id, () =>
+        createOrder(ctx, user.id, request.body),
+      );
       return {
         status: 201,
         body: orderJson(db, order),
