@@ -2,9 +2,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/apiException';
 import { FakeOrderRepository } from '../../testing/fakes/fakeRepositories';
-import { FakeGallery, KeyedPaymentRepository, orderJson } from '../../testing/fakes/orderFakes';
+import { clock } from '../../core/format';
+import {
+  FakeGallery,
+  KeyedPaymentRepository,
+  orderJson,
+  RecordingFileShare,
+} from '../../testing/fakes/orderFakes';
 import { renderInApp } from '../../testing/rootHarness';
 import { QrPaymentScreen, qrTexts } from './QrPaymentScreen';
+
+// The picture is drawn by the platform; here it only has to come back as bytes.
+jest.mock('./qrImage', () => ({ qrPng: jest.fn(async () => new Uint8Array([137, 80, 78, 71])) }));
 
 type Json = Record<string, unknown>;
 
@@ -29,12 +38,20 @@ function setUp(
     ],
   });
   const payments = new KeyedPaymentRepository(
-    { qrCodes: { o1: options.qr === undefined ? 'ZEMLORA-PAY|order=ZM-10001' : options.qr } },
+    {
+      qrCodes: {
+        o1:
+          options.qr === undefined
+            ? 'ZEMLORA-PAY|merchant=ORVENA PVT LTD|order=ZM-10001'
+            : options.qr,
+      },
+    },
     orders,
   );
   options.before?.(orders, payments);
   const gallery = options.gallery ?? new FakeGallery([screenshot]);
   const onClose = jest.fn();
+  const files = new RecordingFileShare();
   let keys = 0;
   const view = renderInApp(
     <QrPaymentScreen
@@ -44,9 +61,10 @@ function setUp(
       onClose={onClose}
       media={gallery}
       newKey={() => `key-${(keys += 1)}`}
+      fileShare={files}
     />,
   );
-  return { orders, payments, gallery, onClose, view };
+  return { orders, payments, gallery, onClose, view, files };
 }
 
 async function settle() {
@@ -65,16 +83,58 @@ const text = (id: string) => screen.getByTestId(id);
 const offline = new TypeError('Network request failed');
 
 describe('what the screen shows', () => {
-  test('the amount in whole rupees and the code with a text alternative', async () => {
+  test('the amount in whole rupees with separators, the order, the payee and the code with a text alternative', async () => {
     await shown();
-    expect(text('qr.amount')).toHaveTextContent('Rs 1235');
+    expect(text('qr.amount')).toHaveTextContent('Rs 1,235');
+    expect(text('qr.orderNumber')).toHaveTextContent('Order ZM-10001');
+    expect(text('qr.payee')).toHaveTextContent('Pay to ORVENA PVT LTD');
     expect(text('qr.code')).toHaveProp(
       'accessibilityLabel',
-      'QR code to pay Rs 1235 to Orvena Private Limited',
+      'QR code to pay Rs 1,235 to ORVENA PVT LTD',
     );
+    expect(screen.queryByTestId('qr.deadline')).toBeNull();
     expect(text('qr.proof')).toBeTruthy();
     expect(screen.queryByTestId('qr.back')).toBeNull();
     expect(screen.queryByTestId('qr.status')).toBeNull();
+  });
+
+  test('an unpaid order with a deadline counts down to it', async () => {
+    const due = new Date(Date.now() + 120_000).toISOString();
+    await shown({ payment_due_at: due });
+    expect(text('qr.countdown')).toHaveTextContent(/^(2:00|1:59) left$/);
+    expect(text('qr.deadline.text')).toHaveTextContent(
+      `Pay by ${clock(due)} or the order is cancelled`,
+    );
+  });
+
+  test('a deadline that has passed loads the order again, once', async () => {
+    const { orders } = await shown({ payment_due_at: new Date(Date.now() - 1000).toISOString() });
+    await settle();
+    expect(text('qr.countdown')).toHaveTextContent(qrTexts.expired);
+    await settle();
+    expect(orders.calls.count('order')).toBe(2);
+  });
+
+  test('a cancelled order shows no countdown', async () => {
+    await shown({
+      status: 'CANCELLED',
+      payment_due_at: new Date(Date.now() + 60_000).toISOString(),
+    });
+    expect(screen.queryByTestId('qr.deadline')).toBeNull();
+  });
+
+  test('Save QR image hands a PNG named after the order to the share or download', async () => {
+    const { files } = await shown();
+    fireEvent.press(text('qr.save'));
+    fireEvent.press(text('qr.save'));
+    await settle();
+    expect(files.shared).toEqual([
+      expect.objectContaining({
+        fileName: 'qr-ZM-10001.png',
+        mimeType: 'image/png',
+        bytes: new Uint8Array([137, 80, 78, 71]),
+      }),
+    ]);
   });
 
   test.each([
