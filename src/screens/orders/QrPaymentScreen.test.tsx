@@ -115,12 +115,21 @@ describe('what the screen shows', () => {
     expect(orders.calls.count('order')).toBe(2);
   });
 
-  test('a cancelled order shows no countdown', async () => {
-    await shown({
+  test('a cancelled order says so, with no countdown, no proof to send and a way back', async () => {
+    const { onClose } = await shown({
       status: 'CANCELLED',
+      cancelled_reason: 'Not paid within 2 minutes, so the item went back on sale.',
       payment_due_at: new Date(Date.now() + 60_000).toISOString(),
     });
+    expect(text('qr.cancelled')).toHaveTextContent(
+      'This order was cancelled: Not paid within 2 minutes, so the item went back on sale.',
+      { exact: false },
+    );
     expect(screen.queryByTestId('qr.deadline')).toBeNull();
+    expect(screen.queryByTestId('qr.proof')).toBeNull();
+    expect(screen.queryByTestId('qr.save')).toBeNull();
+    fireEvent.press(text('qr.back'));
+    expect(onClose).toHaveBeenCalledWith('closed');
   });
 
   test('Save QR image hands a PNG named after the order to the share or download', async () => {

@@ -266,6 +266,7 @@ export function QrPaymentScreen({
 
   const paid = order.paymentStatus === 'PAID';
   const verifying = order.paymentStatus === 'PENDING_VERIFICATION';
+  const cancelled = order.status === 'CANCELLED';
   const banner = qrStatusBanner(order.paymentStatus, submitted);
   const amount = money(order.totalAmount);
   const payee = payeeOf(qrCode);
@@ -282,6 +283,17 @@ export function QrPaymentScreen({
         <InlineBanner message={banner.message} tone={banner.tone} testID="qr.status" />
       ) : null}
       {error !== undefined ? <InlineBanner message={error} tone="error" testID="qr.error" /> : null}
+      {cancelled && !paid ? (
+        <InlineBanner
+          message={
+            order.cancelledReason === undefined
+              ? 'This order was cancelled, so there is nothing to pay.'
+              : `This order was cancelled: ${order.cancelledReason}`
+          }
+          tone="error"
+          testID="qr.cancelled"
+        />
+      ) : null}
       <DetailCard title="Scan to pay" testID="qr.pay">
         <Text style={[styles.amount, { color: palette.brand }]} testID="qr.amount">
           {amount}
@@ -349,7 +361,7 @@ export function QrPaymentScreen({
           )}
         </View>
         <Text style={[styles.howTo, { color: palette.muted }]}>{qrTexts.howTo}</Text>
-        {!paid && qrCode !== undefined ? (
+        {!paid && !cancelled && qrCode !== undefined ? (
           <Button
             mode="outlined"
             icon="download"
@@ -365,7 +377,7 @@ export function QrPaymentScreen({
           </Button>
         ) : null}
       </DetailCard>
-      {!paid && !verifying ? (
+      {!paid && !verifying && !cancelled ? (
         <DetailCard title="Submit payment proof" testID="qr.proof">
           <Text style={[styles.body, { color: palette.muted }]}>
             Screenshot of the confirmation, or the transaction id from your banking app — either one
@@ -422,10 +434,10 @@ export function QrPaymentScreen({
           </Button>
         </DetailCard>
       ) : null}
-      {paid || submitted ? (
+      {paid || submitted || cancelled ? (
         <Button
           mode="contained"
-          onPress={() => onClose(paid ? 'paid' : 'proofSent')}
+          onPress={() => onClose(paid ? 'paid' : submitted ? 'proofSent' : 'closed')}
           style={controls.filledButton.style}
           contentStyle={controls.filledButton.contentStyle}
           labelStyle={controls.filledButton.labelStyle}
