@@ -103,6 +103,7 @@ export function ReasonSheet(props: ReasonSheetProps) {
           <TextInput
             {...controls.textField}
             label="Your counter-offer in rupees (optional)"
+            accessibilityLabel="Your counter-offer in rupees (optional)"
             value={offerTextValue}
             onChangeText={setOfferText}
             keyboardType="decimal-pad"
@@ -117,6 +118,7 @@ export function ReasonSheet(props: ReasonSheetProps) {
         <TextInput
           {...controls.textField}
           label={props.textLabel}
+          accessibilityLabel={props.textLabel}
           value={text}
           onChangeText={setText}
           multiline
