@@ -340,7 +340,7 @@ test('a delivered purchase downloads its bill as a PDF that opens', async ({
     await sandbox.office('POST', `/orders/${id}/${step}`, { provider_name: 'Sita Gurung' });
   }
   await openOrder(page, String(order.order_number));
-  await expect(detail(page, 'journey.status')).toHaveText('Completed');
+  await expect(detail(page, 'journey.status')).toHaveText('Delivered');
   await expect(detail(page, 'qr')).toHaveCount(0);
   await detail(page, 'bill').scrollIntoViewIfNeeded();
   await snap(page, testInfo, 'detail-bill');

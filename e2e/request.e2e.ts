@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { expectMessage, messageBar, openTab, signUp, snap } from './support/app';
+import { messageBar, openTab, signUp, snap } from './support/app';
 import { expectAccessible } from './support/axe';
 import { expect, newCustomer, test, type Customer } from './support/fixtures';
 import type { SandboxProcess } from './support/sandbox';
@@ -262,7 +262,9 @@ test('a slow backend, a double click and a lost reply still leave exactly one or
   }
   const orders = await ordersOf(sandbox, customer);
   expect(orders).toHaveLength(1);
-  await expectMessage(page, `Request ${String(orders[0]?.order_number)} submitted!`);
+  await expect(page.getByTestId('request.done.title')).toHaveText(
+    `Request ${String(orders[0]?.order_number)} submitted`,
+  );
 });
 
 test('a refused location is told in words, without a settings button the browser cannot offer', async ({
