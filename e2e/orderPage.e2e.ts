@@ -145,6 +145,26 @@ async function expectAccessible(page: Page, screenId: string, what: string) {
   expect(findings, `accessibility findings on ${what}`).toEqual([]);
 }
 
+/** Waits until a sheet or card has finished rising and fading in: no finite animation runs in the page
+ * and the sheet stands where it stood a frame before. */
+async function settled(page: Page, testId: string) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const box = page.getByTestId(testId);
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await box.boundingBox());
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+}
+
 /** The picture at the phone's size, and again on a small phone. */
 async function snapSizes(page: Page, testInfo: TestInfo, name: string) {
   await snap(page, testInfo, name);
@@ -208,14 +228,23 @@ test('the collector is known before he knocks; the completed pickup has a receip
   sandbox,
 }, testInfo) => {
   const { token, orders } = await customerWith(page, sandbox, testInfo, async (t) => {
+    const toCollector = async (pid: string) => {
+      await sandbox.office('POST', `/orders/${pid}/estimate`, { amount: 900 });
+      const estimate = ((await officeOrder(sandbox, pid)).estimates as Json[])[0] as Json;
+      await sandbox.customerCall(t, 'POST', `/orders/estimates/${String(estimate.id)}/respond`, {
+        accept: true,
+      });
+      await sandbox.office('POST', `/orders/${pid}/dispatch`, { provider_name: 'Hari Thapa' });
+    };
+    // An earlier pickup by the same collector, rated, so he comes with a rating.
+    const earlier = String((await requestPickup(sandbox, t)).id);
+    await toCollector(earlier);
+    for (const step of ['start-route', 'on-site', 'complete']) {
+      await sandbox.office('POST', `/orders/${earlier}/${step}`, {});
+    }
+    await sandbox.customerCall(t, 'POST', `/ratings/orders/${earlier}`, { rating: 4 });
     const pickup = await requestPickup(sandbox, t);
-    const pid = String(pickup.id);
-    await sandbox.office('POST', `/orders/${pid}/estimate`, { amount: 900 });
-    const estimate = ((await officeOrder(sandbox, pid)).estimates as Json[])[0] as Json;
-    await sandbox.customerCall(t, 'POST', `/orders/estimates/${String(estimate.id)}/respond`, {
-      accept: true,
-    });
-    await sandbox.office('POST', `/orders/${pid}/dispatch`, { provider_name: 'Hari Thapa' });
+    await toCollector(String(pickup.id));
     return [pickup];
   });
   const id = String(orders[0]?.id);
@@ -224,13 +253,10 @@ test('the collector is known before he knocks; the completed pickup has a receip
   await expect(detail(page, 'collector.name')).toHaveText('Hari Thapa');
   await expect(detail(page, 'live')).toContainText('Verified collector');
   const rated = await customerOrder(sandbox, token, id);
-  if (typeof rated.provider_rating === 'number') {
-    await expect(detail(page, 'collector.rating')).toHaveText(
-      `${rated.provider_rating.toFixed(1)} ★`,
-    );
-  } else {
-    await expect(detail(page, 'collector.rating')).toHaveCount(0);
-  }
+  expect(rated.provider_rating).toEqual(expect.any(Number));
+  await expect(detail(page, 'collector.rating')).toHaveText(
+    `${Number(rated.provider_rating).toFixed(1)} ★`,
+  );
 
   await sandbox.office('POST', `/orders/${id}/start-route`);
   await expect(detail(page, 'collector.arrival')).toHaveText(/^Arrives in about \d+ (min|h)$/);
@@ -276,6 +302,7 @@ test('the collector is known before he knocks; the completed pickup has a receip
   await detail(page, 'report').click();
   const sheet = page.getByTestId('detail.problemSheet');
   await expect(sheet).toContainText('Report a problem');
+  await settled(page, 'detail.problemSheet.submit');
   await expectAccessible(page, 'detail.problemSheet', 'the problem report');
   await snap(page, testInfo, 'detail-report');
   await page.getByTestId('detail.problemSheet.reason.weight').click();
@@ -319,6 +346,7 @@ test('an estimate is declined with a reason and a counter-offer, told to the off
   const card = page.getByTestId('home.activeOrder');
   await expect(card).toContainText(number);
   await expect(page.getByTestId('home.activeOrder.next')).toHaveText('Answer the estimate');
+  await settled(page, 'home.activeOrder');
   await expectAccessible(page, 'home.activeOrder', 'the active order card');
   await snapSizes(page, testInfo, 'home-active-order');
   await card.click();
@@ -327,6 +355,7 @@ test('an estimate is declined with a reason and a counter-offer, told to the off
   await detail(page, 'estimate.decline').click();
   await page.getByTestId('detail.declineSheet.reason.low').click();
   await page.getByTestId('detail.declineSheet.offer').fill('3000');
+  await settled(page, 'detail.declineSheet.submit');
   await expectAccessible(page, 'detail.declineSheet', 'the decline sheet');
   await snap(page, testInfo, 'detail-decline');
   await page.getByTestId('detail.declineSheet.submit').dblclick();
@@ -367,6 +396,7 @@ test('a purchase is told in its own words, offers QR as a second way to pay, and
     'Step 1 of 4, Order placed',
   );
   await expect(detail(page, 'facts.payment')).toContainText('Cash on delivery');
+  await expect(detail(page, 'update.0')).toContainText('Order placed');
   await expect(detail(page, 'qr')).toHaveAccessibleName('Pay now by QR instead');
   await expect(detail(page, 'cancel')).toContainText('Cancel order');
   await expectAccessible(page, 'detail.screen', 'a purchase');

@@ -636,7 +636,7 @@ export function OrderDetailScreen({
           )}
         </DetailCard>
       ) : null}
-      <UpdatesCard tracking={tracking} />
+      <UpdatesCard tracking={tracking} order={order} />
       <ItemsCard order={order} />
       {offers.rating ? (
         <RatingCard

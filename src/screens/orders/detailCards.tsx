@@ -15,7 +15,7 @@ import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette, withAlpha } from '../../theme/theme';
 import type { MapPoint } from '../../widgets/liveMapTypes';
 import { StatusChip } from '../../widgets/StatusChip';
-import { journeyWords } from './orderFacts';
+import { journeyWords, stageLabel } from './orderFacts';
 import { itemLine, journeyDescription, stepLook, trackingRemarks } from './orderRules';
 
 const amber = '#F5A524';
@@ -220,7 +220,13 @@ export function EstimateCard({
 
 // ---- updates and lines -------------------------------------------------------------------------
 
-export function UpdatesCard({ tracking }: { tracking: readonly OrderTracking[] }) {
+export function UpdatesCard({
+  tracking,
+  order,
+}: {
+  tracking: readonly OrderTracking[];
+  order: Pick<Order, 'orderType'>;
+}) {
   const palette = usePalette();
   const newestFirst = [...tracking].reverse();
   return (
@@ -231,16 +237,28 @@ export function UpdatesCard({ tracking }: { tracking: readonly OrderTracking[] }
         </Text>
       ) : (
         newestFirst.map((update, index) => (
-          <TrackingTile key={index} update={update} testID={`detail.update.${index}`} />
+          <TrackingTile
+            key={index}
+            update={update}
+            label={stageLabel(order, update.status, statusLabel(update.status))}
+            testID={`detail.update.${index}`}
+          />
         ))
       )}
     </DetailCard>
   );
 }
 
-function TrackingTile({ update, testID }: { update: OrderTracking; testID: string }) {
+function TrackingTile({
+  update,
+  label,
+  testID,
+}: {
+  update: OrderTracking;
+  label: string;
+  testID: string;
+}) {
   const palette = usePalette();
-  const label = statusLabel(update.status);
   const remarks = trackingRemarks(update.remarks, label);
   return (
     <View style={styles.tile} testID={testID}>
@@ -290,9 +308,9 @@ const styles = StyleSheet.create({
   spacedMore: { marginTop: 14 },
   flexText: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  steps: { flexDirection: 'row', marginTop: 16 },
-  stepSlot: { flex: 1, alignItems: 'center', gap: 4, paddingHorizontal: 1 },
-  stepName: { fontSize: 11, lineHeight: 14, textAlign: 'center' },
+  steps: { flexDirection: 'row', marginTop: 16, marginHorizontal: -8 },
+  stepSlot: { flex: 1, alignItems: 'center', gap: 4 },
+  stepName: { fontSize: 10.5, lineHeight: 13, textAlign: 'center' },
   stepNameCurrent: { fontWeight: '700' },
   dot: {
     width: 26,

@@ -7,6 +7,7 @@ import {
   paymentMethodLabel,
   positionAge,
   ratingText,
+  stageLabel,
   windowLabel,
 } from './orderFacts';
 
@@ -137,4 +138,13 @@ describe('the journey in each kind of order’s own words', () => {
     ]);
     expect(journeyWords({ orderType: 'SCRAP_BUY', status: 'X' }, '', '').steps).toHaveLength(6);
   });
+});
+
+test.each([
+  ['PRODUCT_PURCHASE', 'PROVIDER_EN_ROUTE', 'On the way', 'Out for delivery'],
+  ['PRODUCT_PURCHASE', 'PENDING_REVIEW', 'Request received', 'Order placed'],
+  ['PRODUCT_PURCHASE', 'CANCELLED', 'Cancelled', 'Cancelled'],
+  ['SCRAP_BUY', 'PROVIDER_EN_ROUTE', 'On the way', 'On the way'],
+])('an update of a %s in %s reads %s → %s', (orderType, status, shared, label) => {
+  expect(stageLabel({ orderType }, status, shared)).toBe(label);
 });

@@ -135,7 +135,8 @@ export interface JourneyWords {
   description: string;
 }
 
-const pickupSteps = ['Received', 'Estimated', 'Assigned', 'On the way', 'Arrived', 'Completed'];
+// Short enough that each word fits under its dot on a 320-point phone.
+const pickupSteps = ['Received', 'Priced', 'Assigned', 'On the way', 'Arrived', 'Done'];
 const pickupIndex: Readonly<Record<string, number>> = {
   PENDING_REVIEW: 0,
   ESTIMATED: 1,
@@ -163,6 +164,18 @@ const purchaseDescriptions: Readonly<Record<string, string>> = {
   ON_SITE: 'The rider is at your address.',
   COMPLETED: 'Delivered. Enjoy your purchase!',
 };
+
+/** A stage's name as a purchase tells it ("Out for delivery" for "PROVIDER_EN_ROUTE"); a pickup's
+ * stages, "CANCELLED" and unknown statuses keep the shared label. */
+export function stageLabel(
+  order: Pick<Order, 'orderType'>,
+  status: string,
+  sharedLabel: string,
+): string {
+  if (!isPurchaseOrder(order)) return sharedLabel;
+  const index = purchaseIndex[status];
+  return index === undefined ? sharedLabel : (purchaseSteps[index] ?? sharedLabel);
+}
 
 /** Where a purchase stands in its own four steps, or a pickup in its six. A status off the
  * journey marks the first dot; a completed order has every dot done. */
