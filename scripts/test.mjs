@@ -44,3 +44,5 @@ run(
   ['playwright', 'test', '--project=faults', '--output=test-results/faults', '--reporter=list'],
   { E2E_SANDBOX_PORT: port, FAULT_SEED: '42', FAULT_SHORT: '1' },
 );
+// The short clock run: the calendar's suites and journeys at 23:50 on New Year's Eve in Kathmandu.
+run('node', ['scripts/testClock.mjs', '--short', '--no-build']);
