@@ -750,6 +750,35 @@ describe('a write that landed though its reply was lost', () => {
     expect(messageBar()).toHaveTextContent(detailTexts.accepted);
   });
 
+  test.each([
+    [
+      'a decline',
+      { status: 'ESTIMATED', estimates: [pendingEstimate] },
+      'estimate.decline',
+      'declineSheet',
+      'respondToEstimate',
+      'low',
+    ],
+    ['a cancel', {}, 'cancel', 'cancelSheet', 'cancelOrder', 'mind'],
+  ] as const)(
+    '%s with a reason: the fresh order shows it done, so the sheet closes without a failure',
+    async (_name, fields, opener, sheet, op, reason) => {
+      const { orders, chat } = await shown(fields);
+      const land = (orders[op] as (...args: unknown[]) => Promise<unknown>).bind(orders);
+      (orders as unknown as Record<string, unknown>)[op] = async (...args: unknown[]) => {
+        await land(...args);
+        throw offline;
+      };
+      fireEvent.press(screen.getByTestId(`detail.${opener}`));
+      fireEvent.press(screen.getByTestId(`detail.${sheet}.reason.${reason}`));
+      fireEvent.press(screen.getByTestId(`detail.${sheet}.submit`));
+      await settle();
+      expect(screen.queryByTestId(`detail.${sheet}`)).toBeNull();
+      expect(screen.queryByTestId('detail.error')).toBeNull();
+      expect(chat.calls.count('sendText')).toBe(1);
+    },
+  );
+
   test('a rating: the failure is told, then the card thanks instead of offering to send again', async () => {
     const { orders } = await shown({ status: 'COMPLETED' });
     const land = orders.rateOrder.bind(orders);

@@ -317,6 +317,19 @@ export function OrderDetailScreen({
     if (shown.current) setThread((t) => ({ ...t, conversationId }));
   };
 
+  /** Runs a write and reloads. A write whose reply was lost may still have landed: when the fresh
+   * order shows it done, it counts as done rather than as a failure to try again. */
+  const landed = async (write: () => Promise<unknown>, done: () => boolean) => {
+    try {
+      await write();
+    } catch (failure) {
+      await load({ supersede: true });
+      if (failure instanceof ApiException || !done()) throw failure;
+      return;
+    }
+    await load({ supersede: true });
+  };
+
   /** Runs the answer of a sheet: one at a time, the sheet staying open (with what was typed) when
    * it fails. */
   const sheetAction = async (action: () => Promise<void>) => {
@@ -347,9 +360,11 @@ export function OrderDetailScreen({
       const current = orderRef.current;
       if (current === undefined) return;
       await post('cancel', threadMessage('cancel', answer.reason.label, current, [], answer.text));
-      await orderRepository.cancelOrder(id);
+      await landed(
+        () => orderRepository.cancelOrder(id),
+        () => orderRef.current?.status === 'CANCELLED',
+      );
       // No message: the reloaded order shows the cancelled banner.
-      await load({ supersede: true });
     });
 
   const decline = (answer: ReasonAnswer) =>
@@ -370,8 +385,10 @@ export function OrderDetailScreen({
           answer.text,
         ),
       );
-      await orderRepository.respondToEstimate(estimate.id, false);
-      await load({ supersede: true });
+      await landed(
+        () => orderRepository.respondToEstimate(estimate.id, false),
+        () => orderRef.current?.pendingEstimate?.id !== estimate.id,
+      );
       if (shown.current) say(detailTexts.declinedWithReason);
     });
 
