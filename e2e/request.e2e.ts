@@ -178,6 +178,15 @@ test.describe('with the browser sharing a Kathmandu position', () => {
 
     await openTab(page, 'orders');
     await expect(page.getByTestId('orders.card.0')).toContainText(orderNumber);
+    // The order page shows the request's photo; a tap opens it full screen.
+    await page.getByTestId('orders.card.0').click();
+    await expect(page.getByTestId('detail.facts.notes')).toContainText('Bags by the gate');
+    await page.getByTestId('detail.facts.photo.0').click();
+    await expect(page.getByTestId('detail.photoViewer')).toBeVisible();
+    await snap(page, testInfo, 'detail-photo');
+    await page.getByTestId('detail.photoViewer.close').click();
+    await expect(page.getByTestId('detail.photoViewer')).toHaveCount(0);
+    await page.goBack();
     // The conversations list shows what it loaded when it opened; a fresh start loads it anew.
     await page.reload();
     await openTab(page, 'messages');
