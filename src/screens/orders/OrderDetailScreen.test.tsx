@@ -250,6 +250,34 @@ describe('showing an order', () => {
   });
 });
 
+describe('the facts card', () => {
+  test('shows the facts the order carries, and no row for one it lacks', async () => {
+    await shown({
+      scheduled_time: '2027-01-04T09:00:00',
+      payment_method: 'CASH',
+      notes: '  Gate code 42  ',
+      customer_location: { address: 'House 9', city: 'Lalitpur', landmark: 'Temple' },
+    });
+    expect(screen.getByTestId('detail.facts.window')).toHaveTextContent(
+      'Mon 4 Jan · 9:00 AM – 12:00 PM',
+      { exact: false },
+    );
+    expect(screen.getByTestId('detail.facts.address')).toHaveTextContent(
+      /House 9, Lalitpur.*Temple/,
+    );
+    expect(screen.getByTestId('detail.facts.payment')).toHaveTextContent('Cash on collection', {
+      exact: false,
+    });
+    expect(screen.getByTestId('detail.facts.notes')).toHaveTextContent(/Gate code 42$/);
+    expect(screen.queryByTestId('detail.facts.contact')).toBeNull();
+  });
+
+  test('an order with none of them shows no card at all', async () => {
+    await shown({ payment_method: null });
+    expect(screen.queryByTestId('detail.facts')).toBeNull();
+  });
+});
+
 describe('keeping current', () => {
   test('order and tracking events reload; others do not; closing unsubscribes', async () => {
     const { orders, realtime, view } = await shown();

@@ -51,7 +51,7 @@ export function FactsCard({ order, photos }: { order: Order; photos: readonly st
   const palette = usePalette();
   const [viewing, setViewing] = useState<number | undefined>(undefined);
   const purchase = order.orderType === 'PRODUCT_PURCHASE';
-  const window = windowLabel(order.facts.scheduledTime);
+  const booked = windowLabel(order.facts.scheduledTime);
   const place = order.customerLocation;
   const address = [place?.address, place?.city].filter((part) => part !== undefined && part !== '');
   const contact = [place?.contactName, place?.contactPhone].filter(
@@ -60,16 +60,24 @@ export function FactsCard({ order, photos }: { order: Order; photos: readonly st
   const method = paymentMethodLabel(order);
   const notes = order.facts.notes?.trim();
   const value = [styles.value, { color: palette.ink }];
+  const nothing =
+    booked === undefined &&
+    address.length === 0 &&
+    contact.length === 0 &&
+    method === undefined &&
+    !notes &&
+    photos.length === 0;
+  if (nothing) return null;
   return (
     <DetailCard title={purchase ? 'Delivery' : 'Pickup'} testID="detail.facts">
-      {window !== undefined ? (
+      {booked !== undefined ? (
         <FactRow
           icon="calendar-clock"
           label={purchase ? 'Delivery window' : 'Pickup window'}
           testID="detail.facts.window"
         >
-          <Text style={value}>{window.text}</Text>
-          {window.nepalTime ? (
+          <Text style={value}>{booked.text}</Text>
+          {booked.nepalTime ? (
             <Text style={[styles.small, { color: palette.muted }]}>Nepal time</Text>
           ) : null}
         </FactRow>
