@@ -3,17 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../../core/apiException';
 import { FakeOrderRepository } from '../../testing/fakes/fakeRepositories';
 import { clock } from '../../core/format';
-import {
-  FakeGallery,
-  KeyedPaymentRepository,
-  orderJson,
-  RecordingFileShare,
-} from '../../testing/fakes/orderFakes';
+import { FakeGallery, KeyedPaymentRepository, orderJson } from '../../testing/fakes/orderFakes';
 import { renderInApp } from '../../testing/rootHarness';
+import type { QrSaveOutcome } from './qrImage';
 import { QrPaymentScreen, qrTexts } from './QrPaymentScreen';
-
-// The picture is drawn by the platform; here it only has to come back as bytes.
-jest.mock('./qrImage', () => ({ qrPng: jest.fn(async () => new Uint8Array([137, 80, 78, 71])) }));
 
 type Json = Record<string, unknown>;
 
@@ -25,6 +18,7 @@ function setUp(
   options: {
     qr?: string | null;
     gallery?: FakeGallery;
+    saveQrImage?: () => Promise<QrSaveOutcome>;
     before?: (o: FakeOrderRepository, p: KeyedPaymentRepository) => void;
   } = {},
 ) {
@@ -51,7 +45,7 @@ function setUp(
   options.before?.(orders, payments);
   const gallery = options.gallery ?? new FakeGallery([screenshot]);
   const onClose = jest.fn();
-  const files = new RecordingFileShare();
+  const saveQrImage = options.saveQrImage ?? jest.fn(async (): Promise<QrSaveOutcome> => 'gallery');
   let keys = 0;
   const view = renderInApp(
     <QrPaymentScreen
@@ -61,10 +55,10 @@ function setUp(
       onClose={onClose}
       media={gallery}
       newKey={() => `key-${(keys += 1)}`}
-      fileShare={files}
+      saveQrImage={saveQrImage}
     />,
   );
-  return { orders, payments, gallery, onClose, view, files };
+  return { orders, payments, gallery, onClose, view, saveQrImage };
 }
 
 async function settle() {
@@ -132,19 +126,23 @@ describe('what the screen shows', () => {
     expect(onClose).toHaveBeenCalledWith('closed');
   });
 
-  test('Save QR image hands a PNG named after the order to the share or download', async () => {
-    const { files } = await shown();
-    fireEvent.press(text('qr.save'));
-    fireEvent.press(text('qr.save'));
-    await settle();
-    expect(files.shared).toEqual([
-      expect.objectContaining({
-        fileName: 'qr-ZM-10001.png',
-        mimeType: 'image/png',
-        bytes: new Uint8Array([137, 80, 78, 71]),
-      }),
-    ]);
-  });
+  test.each([
+    ['gallery', qrTexts.savedToGallery],
+    ['failed', qrTexts.saveFailed],
+  ] as const)(
+    'Save QR image names the picture after the order; a save to the %s says so',
+    async (outcome, message) => {
+      const { saveQrImage } = await shown({}, { saveQrImage: jest.fn(async () => outcome) });
+      fireEvent.press(text('qr.save'));
+      fireEvent.press(text('qr.save'));
+      await settle();
+      expect(saveQrImage).toHaveBeenCalledTimes(1);
+      expect(saveQrImage).toHaveBeenCalledWith(
+        expect.objectContaining({ fileName: 'qr-ZM-10001.png', subject: 'QR code for ZM-10001' }),
+      );
+      expect(screen.getByTestId('messageBar')).toHaveTextContent(message);
+    },
+  );
 
   test.each([
     ['no code from the office', null],

@@ -10,7 +10,6 @@ import type { LocalFile } from '../../core/localFile';
 import type { Order } from '../../models/order';
 import { newIdempotencyKey, type OrderRepository } from '../../repositories/orderRepository';
 import type { PaymentRepository } from '../../repositories/paymentRepository';
-import { FileShare, type FileSharing } from '../../services/fileShare';
 import type { MediaService as Media } from '../../services/mediaCommon';
 import { MediaService } from '../../services/mediaService';
 import type { QrPaymentOutcome } from '../../state/routeResults';
@@ -21,7 +20,7 @@ import { InlineBanner } from '../../widgets/InlineBanner';
 import { useMessageBar } from '../../widgets/MessageBar';
 import { DetailCard, labelOf } from './detailCards';
 import { qrStatusBanner } from './orderRules';
-import { qrPng } from './qrImage';
+import { saveQrImage as platformSaveQr, type QrSaveOutcome, type QrSaveRequest } from './qrImage';
 import { payDeadline, payeeOf, qrFileName } from './qrRules';
 
 export interface QrPaymentScreenProps {
@@ -33,7 +32,8 @@ export interface QrPaymentScreenProps {
   media?: Pick<Media, 'pickImage'>;
   /** Makes the key that names one proof across repeats. */
   newKey?: () => string;
-  fileShare?: FileSharing;
+  /** Saves the code's picture: into the gallery on phones, as a download in the browser. */
+  saveQrImage?: (request: QrSaveRequest) => Promise<QrSaveOutcome>;
 }
 
 export const qrTexts = {
@@ -42,6 +42,7 @@ export const qrTexts = {
   nothingToSend: 'Upload a screenshot or enter a transaction id.',
   submitFailed: 'Could not submit your proof — check your connection.',
   saveFailed: 'Could not save the QR image.',
+  savedToGallery: 'QR image saved to your gallery.',
   expired: 'The time to pay has run out.',
   received: 'Proof received — our office is verifying your transfer.',
   howTo:
@@ -66,7 +67,7 @@ export function QrPaymentScreen({
   onClose,
   media = MediaService.instance,
   newKey = newIdempotencyKey,
-  fileShare = FileShare.instance,
+  saveQrImage = platformSaveQr,
 }: QrPaymentScreenProps) {
   const palette = usePalette();
   const controls = controlStylesOf(palette);
@@ -142,24 +143,17 @@ export function QrPaymentScreen({
     if (savingRef.current || order === undefined) return;
     savingRef.current = true;
     setSaving(true);
-    try {
-      const bytes = await qrPng({ svg: qrSvg.current, box: qrBox.current });
-      if (bytes === null) throw new Error('no picture');
-      if (!shown.current) return;
-      await fileShare.share({
-        bytes,
-        fileName: qrFileName(order.orderNumber),
-        mimeType: 'image/png',
-        uti: 'public.png',
-        subject: `QR code for ${order.orderNumber}`,
-        text: `Pay ${money(order.totalAmount)} for order ${order.orderNumber}`,
-      });
-    } catch {
-      if (shown.current) say(qrTexts.saveFailed);
-    } finally {
-      savingRef.current = false;
-      if (shown.current) setSaving(false);
-    }
+    const outcome = await saveQrImage({
+      source: { svg: qrSvg.current, box: qrBox.current },
+      fileName: qrFileName(order.orderNumber),
+      subject: `QR code for ${order.orderNumber}`,
+      text: `Pay ${money(order.totalAmount)} for order ${order.orderNumber}`,
+    });
+    savingRef.current = false;
+    if (!shown.current) return;
+    setSaving(false);
+    if (outcome === 'gallery') say(qrTexts.savedToGallery);
+    else if (outcome === 'failed') say(qrTexts.saveFailed);
   };
 
   // The "nothing to send" note goes once there is something to send.

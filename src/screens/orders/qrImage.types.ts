@@ -7,5 +7,14 @@ export interface QrImageSource {
   box: unknown;
 }
 
-/** A PNG of the code, or null when this build cannot draw one. */
-export type QrPng = (source: QrImageSource) => Promise<Uint8Array | null>;
+/** How a save ended: in the gallery (phones), handed to the browser or the share sheet, or not
+ * at all because no picture could be made or the customer refused the gallery. */
+export type QrSaveOutcome = 'gallery' | 'handedOver' | 'failed';
+
+export interface QrSaveRequest {
+  source: QrImageSource;
+  /** "qr-ZM-2027-10001.png". */
+  fileName: string;
+  subject: string;
+  text: string;
+}

@@ -1,14 +1,14 @@
-import type { QrImageSource } from './qrImage.types';
+import { FileShare } from '../../services/fileShare';
+import type { QrSaveOutcome, QrSaveRequest } from './qrImage.types';
 
-export type { QrImageSource } from './qrImage.types';
+export type { QrImageSource, QrSaveOutcome, QrSaveRequest } from './qrImage.types';
 
 /** Pixels per side of the saved picture: sharp enough to scan from another screen or print. */
 const SIDE = 720;
 
 /** The code as drawn in the page, redrawn on a canvas with a white margin, as PNG bytes. */
-export async function qrPng(source: QrImageSource): Promise<Uint8Array | null> {
-  const box = source.box as HTMLElement | null;
-  const svg = box?.querySelector?.('svg');
+async function qrPng(box: unknown): Promise<Uint8Array | null> {
+  const svg = (box as HTMLElement | null)?.querySelector?.('svg');
   if (!svg) return null;
   const markup = new XMLSerializer().serializeToString(svg);
   const image = new Image();
@@ -28,4 +28,23 @@ export async function qrPng(source: QrImageSource): Promise<Uint8Array | null> {
   context.drawImage(image, 0, 0, SIDE, SIDE);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+}
+
+/** Downloads the code as a PNG (or hands it to the browser's share sheet). Never throws. */
+export async function saveQrImage(request: QrSaveRequest): Promise<QrSaveOutcome> {
+  try {
+    const bytes = await qrPng(request.source.box);
+    if (bytes === null) return 'failed';
+    await FileShare.instance.share({
+      bytes,
+      fileName: request.fileName,
+      mimeType: 'image/png',
+      uti: 'public.png',
+      subject: request.subject,
+      text: request.text,
+    });
+    return 'handedOver';
+  } catch {
+    return 'failed';
+  }
 }
