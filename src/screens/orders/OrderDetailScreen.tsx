@@ -91,7 +91,6 @@ export const detailTexts = {
   chatFailed: 'Could not open the chat for this request.',
   billFailed: 'Could not download the bill',
   accepted: 'Estimate accepted — we will assign a collector.',
-  declined: 'Estimate declined.',
   declinedWithReason: 'Estimate declined — the office has your reason.',
   reportFailed: 'Could not send your report. Check your connection and try again.',
   reported: 'Report sent — the office will answer in this order’s chat.',
@@ -279,12 +278,13 @@ export function OrderDetailScreen({
     }
   };
 
-  const respond = (accept: boolean) =>
+  /** Accepting is one tap; declining asks why first (the decline sheet). */
+  const accept = () =>
     guarded(async () => {
       const estimate = orderRef.current?.pendingEstimate;
       if (estimate === undefined) return;
       try {
-        await orderRepository.respondToEstimate(estimate.id, accept);
+        await orderRepository.respondToEstimate(estimate.id, true);
       } catch (failure) {
         // The answer may have landed with only its reply lost: the fresh order says which, so the
         // customer is not left offered an answer the server would now refuse.
@@ -292,14 +292,14 @@ export function OrderDetailScreen({
         if (!shown.current) return;
         const answered = orderRef.current?.pendingEstimate?.id !== estimate.id;
         if (answered && !(failure instanceof ApiException)) {
-          say(accept ? detailTexts.accepted : detailTexts.declined);
+          say(detailTexts.accepted);
         } else {
           tell(failure, detailTexts.answerFailed);
         }
         return;
       }
       await load({ supersede: true });
-      if (shown.current) say(accept ? detailTexts.accepted : detailTexts.declined);
+      if (shown.current) say(detailTexts.accepted);
     });
 
   /** Sends one structured message about this order to the office. Its keys are kept until the
@@ -590,7 +590,7 @@ export function OrderDetailScreen({
         <EstimateCard
           estimate={estimate}
           busy={busy || sheetBusy}
-          onAnswer={(accept) => (accept ? void respond(true) : openSheet('decline'))}
+          onAnswer={(yes) => (yes ? void accept() : openSheet('decline'))}
         />
       ) : null}
       {offers.qr ? (
