@@ -5,7 +5,13 @@ import { AppState } from 'react-native';
 import { ApiException } from '../../core/apiException';
 import { Order } from '../../models/order';
 import { FakeChatRepository, FakeOrderRepository } from '../../testing/fakes/fakeRepositories';
-import { FakeRealtime, orderJson, RecordingFileShare } from '../../testing/fakes/orderFakes';
+import {
+  FakeGallery,
+  FakeRealtime,
+  orderJson,
+  RecordingFileShare,
+} from '../../testing/fakes/orderFakes';
+import type { PickedMedia } from '../../services/mediaCommon';
 import { renderInApp } from '../../testing/rootHarness';
 import { OrderDetailScreen, detailTexts, type OrderDetailScreenProps } from './OrderDetailScreen';
 import { liveReloadMs } from './orderReloads';
@@ -480,6 +486,32 @@ describe('actions', () => {
     fireEvent.press(screen.getByTestId('detail.problemReported.chat'));
     await settle();
     expect(onOpenChat).toHaveBeenCalledWith('conversation-1');
+  });
+
+  test('a report carries its photo after the text, and a failed photo sends nothing twice on the retry', async () => {
+    const gallery = new FakeGallery([{ uri: 'file:///cache/scale.jpg', name: 'scale.jpg' }]);
+    const { chat } = await shown({ status: 'COMPLETED' }, { props: { media: gallery } });
+    fireEvent.press(screen.getByTestId('detail.report'));
+    fireEvent.press(screen.getByTestId('detail.problemSheet.reason.price'));
+    fireEvent.press(screen.getByTestId('detail.problemSheet.photo'));
+    await settle();
+    expect(screen.getByTestId('detail.problemSheet.preview')).toBeTruthy();
+    chat.calls.fail('sendMedia', new TypeError('Network request failed'), { once: true });
+    fireEvent.press(screen.getByTestId('detail.problemSheet.submit'));
+    await settle();
+    expect(screen.getByTestId('detail.problemSheet.error')).toHaveTextContent(
+      detailTexts.reportFailed,
+      { exact: false },
+    );
+    fireEvent.press(screen.getByTestId('detail.problemSheet.submit'));
+    await settle();
+    // The same text under the same key both times, so the office keeps one copy of it.
+    expect(chat.sentKeys).toHaveLength(2);
+    expect(new Set(chat.sentKeys).size).toBe(1);
+    expect(
+      chat.calls.argsOf('sendMedia').map(([, media]) => (media as PickedMedia).file.name),
+    ).toEqual(['scale.jpg', 'scale.jpg']);
+    expect(screen.getByTestId('detail.problemReported')).toBeTruthy();
   });
 
   test('an order whose conversation holds a report shows it, and the customer’s photos as thumbnails', async () => {
