@@ -248,7 +248,8 @@ test('an estimate from the office is accepted; the collector drives up on the li
   );
   const map = detail(page, 'map');
   await expect(map).toBeVisible();
-  await expect(detail(page, 'live')).toContainText('Collector on the wayHari Thapa');
+  await expect(detail(page, 'live')).toContainText('Collector on the way');
+  await expect(detail(page, 'collector.name')).toHaveText('Hari Thapa');
   await expect(page.getByTestId('detail.map.badge')).toContainText('Collector live');
   await expect(map.locator('.leaflet-control-attribution')).toContainText('OpenStreetMap');
   // The collector's dot moves across the map as the sandbox drives it towards the pickup.
@@ -339,7 +340,7 @@ test('a delivered purchase downloads its bill as a PDF that opens', async ({
     await sandbox.office('POST', `/orders/${id}/${step}`, { provider_name: 'Sita Gurung' });
   }
   await openOrder(page, String(order.order_number));
-  await expect(detail(page, 'journey.status')).toHaveText('Completed');
+  await expect(detail(page, 'journey.status')).toHaveText('Delivered');
   await expect(detail(page, 'qr')).toHaveCount(0);
   await detail(page, 'bill').scrollIntoViewIfNeeded();
   await snap(page, testInfo, 'detail-bill');
@@ -367,14 +368,14 @@ test('a marketplace order is paid by QR with a transaction id; the office accept
   ]);
   const order = orders[0] as Json;
   const id = String(order.id);
-  const amount = `Rs ${Math.round(Number(order.total_amount))}`;
+  const amount = rupees(order.total_amount);
   await openOrder(page, String(order.order_number));
   await detail(page, 'qr').click();
 
   await expect(page.getByRole('heading', { name: 'Pay with QR' })).toBeVisible();
   await expect(page.getByTestId('qr.amount')).toHaveText(amount);
   const code = page.getByTestId('qr.code');
-  await expect(code).toHaveAccessibleName(`QR code to pay ${amount} to Orvena Private Limited`);
+  await expect(code).toHaveAccessibleName(`QR code to pay ${amount} to ORVENA PVT LTD`);
   const box = await code.boundingBox();
   expect([Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]).toEqual([240, 240]);
   await expectScreenAccessible(page, 'qr.screen', 'the QR payment screen');
@@ -423,16 +424,17 @@ test('a request is cancelled while that is still allowed', async ({ page, sandbo
   await openOrder(page, String(order.order_number));
 
   await detail(page, 'cancel').click();
-  const dialog = page.getByTestId('detail.cancelDialog');
+  const dialog = page.getByTestId('detail.cancelSheet');
   await expect(dialog).toContainText('Cancel this request?');
   await expect(dialog).toContainText('This cannot be undone.');
   await snap(page, testInfo, 'detail-cancel-dialog');
-  await page.getByTestId('detail.cancelDialog.keep').click();
+  await page.getByTestId('detail.cancelSheet.close').click();
   await expect(dialog).toHaveCount(0);
   expect((await officeOrder(sandbox, String(order.id))).status).toBe('PENDING_REVIEW');
 
   await detail(page, 'cancel').click();
-  await page.getByTestId('detail.cancelDialog.confirm').click();
+  await page.getByTestId('detail.cancelSheet.reason.time').click();
+  await page.getByTestId('detail.cancelSheet.submit').click();
   await expect(detail(page, 'cancelled')).toContainText(
     'This request was cancelled: Cancelled by you',
   );
@@ -465,8 +467,12 @@ test('with the backend down, each action says why it failed and nothing changes'
       'Could not send your answer to the estimate.',
     );
     await detail(page, 'cancel').click();
-    await page.getByTestId('detail.cancelDialog.confirm').click();
-    await expect(detail(page, 'error')).toContainText('Could not cancel this request.');
+    await page.getByTestId('detail.cancelSheet.reason.mind').click();
+    await page.getByTestId('detail.cancelSheet.submit').click();
+    await expect(page.getByTestId('detail.cancelSheet.error')).toContainText(
+      'Could not cancel this request.',
+    );
+    await page.getByTestId('detail.cancelSheet.close').click();
     await detail(page, 'chat').click();
     await expect(detail(page, 'error')).toContainText('Could not open the chat for this request.');
     // The words appear at the top, and the page brings them into view from the buttons below.

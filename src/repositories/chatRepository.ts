@@ -99,13 +99,21 @@ export class ChatRepository {
     return this._sendMessage(conversationId, { content }, options);
   }
 
-  async sendMedia(conversationId: string, media: MediaAttachment): Promise<ChatMessage> {
+  async sendMedia(
+    conversationId: string,
+    media: MediaAttachment,
+    options: ChatSendOptions = {},
+  ): Promise<ChatMessage> {
     const url = await this._upload(conversationId, media.file);
-    return this._sendMessage(conversationId, {
-      message_type: media.isVideo ? 'VIDEO' : 'IMAGE',
-      attachment_url: url,
-      attachment_type: media.isVideo ? 'video' : 'image',
-    });
+    return this._sendMessage(
+      conversationId,
+      {
+        message_type: media.isVideo ? 'VIDEO' : 'IMAGE',
+        attachment_url: url,
+        attachment_type: media.isVideo ? 'video' : 'image',
+      },
+      options,
+    );
   }
 
   /** Uploaded with the recorder's own audio type (a browser may record WebM rather than AAC),

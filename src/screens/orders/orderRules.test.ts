@@ -11,7 +11,6 @@ import {
   journeyDescription,
   lineRate,
   priceCheck,
-  qrAmount,
   qrButtonLabel,
   qrStatusBanner,
   ratingThanks,
@@ -160,14 +159,6 @@ describe('what the detail offers', () => {
 });
 
 describe('QR payment', () => {
-  test.each([
-    [1234.6, 'Rs 1235'],
-    [1234.4, 'Rs 1234'],
-    [12000, 'Rs 12000'],
-  ])('%d is shown as %s', (total, text) => {
-    expect(qrAmount(total)).toBe(text);
-  });
-
   test.each([
     ['PAID', false, 'Payment received — thank you!', 'success'],
     ['PAID', true, 'Payment received — thank you!', 'success'],

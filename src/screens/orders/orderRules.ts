@@ -304,11 +304,6 @@ export function signedMoney(amount: number): string {
 
 // ---- QR payment --------------------------------------------------------------------------------
 
-/** The amount to transfer: whole rupees, no grouping, as a banking app shows it. */
-export function qrAmount(totalAmount: number): string {
-  return `Rs ${Math.round(totalAmount)}`;
-}
-
 export interface QrBanner {
   message: string;
   tone: 'success' | 'info';
