@@ -32,15 +32,16 @@ export function createAppServices(): AppServicesValue {
   const auth = new AuthState(new AuthRepository());
   const catalog = new CatalogRepository();
   const notifications = new NotificationRepository();
+  const orders = new OrderRepository();
   return {
     auth,
     catalog,
-    orders: new OrderRepository(),
+    orders,
     chat: new ChatRepository(),
     notifications,
     realtime: new RealtimeClient(),
     pushTaps: new HeldTaps(PushService.instance.taps),
-    lists: new SharedLists({ session: auth, catalog, inbox: notifications }),
+    lists: new SharedLists({ session: auth, catalog, inbox: notifications, orders }),
   };
 }
 

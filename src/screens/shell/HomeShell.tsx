@@ -70,6 +70,7 @@ export function HomeShell(props: HomeShellProps) {
     catalogRepository,
     chatRepository,
     notificationRepository,
+    orderRepository,
     realtime,
     push,
     routes = routeTable,
@@ -87,8 +88,9 @@ export function HomeShell(props: HomeShellProps) {
         session: authState,
         catalog: catalogRepository,
         inbox: notificationRepository,
+        orders: orderRepository,
       }),
-    [givenLists, authState, catalogRepository, notificationRepository],
+    [givenLists, authState, catalogRepository, notificationRepository, orderRepository],
   );
   useEffect(() => {
     // Later sign-ins load through the store's own session listener; a sign-in's head start may
