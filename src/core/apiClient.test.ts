@@ -14,6 +14,7 @@ import {
   UnconfirmedSessionException,
 } from './apiClient';
 import { ApiException } from './apiException';
+import { TokenStore } from './tokenStore';
 
 // Node's fetch needs the bytes of a part, as a browser does.
 jest.mock('./uploadPart', () => jest.requireActual('./uploadPart.web'));
@@ -171,6 +172,28 @@ describe('token refresh', () => {
         Array.from({ length: calls }, (_, i) => ({ path: `/api/v1/orders/${i}` })),
       );
       expect(refreshCalls()).toHaveLength(1);
+    },
+  );
+
+  test.each([
+    ['a sign-out', () => new TokenStore().clear(), undefined, undefined],
+    ['a newer sign-in', () => new TokenStore().save('theirs', 'rT'), 'theirs', 'rT'],
+  ])(
+    'a renewal answered after %s is dropped and never stores its pair',
+    async (_, meanwhile, access, refresh) => {
+      server.handle(rotatingBackend({ refreshDelayMs: 80 }));
+      const call = new ApiClient().get('/orders');
+      const outcome = call.then(
+        () => 'answered',
+        (failure: unknown) => (failure instanceof ApiException ? failure.statusCode : failure),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(refreshCalls()).toHaveLength(1);
+      await meanwhile();
+      await outcome;
+      expect(memorySecureStore.entries.get(ACCESS)).toBe(access);
+      expect(memorySecureStore.entries.get(REFRESH)).toBe(refresh);
+      await expect(new TokenStore().accessToken()).resolves.toBe(access ?? null);
     },
   );
 

@@ -227,8 +227,10 @@ async function renewTokens(tokens: TokenStore): Promise<Renewal> {
     if (!isJsonObject(parsed)) return 'unanswered';
     const { access_token: access, refresh_token: next } = parsed;
     if (typeof access !== 'string' || typeof next !== 'string') return 'unanswered';
-    await tokens.save(access, next);
-    return 'renewed';
+    if (await tokens.saveRenewal(refresh, access, next)) return 'renewed';
+    // The session was ended, or replaced by a newer sign-in, while the reply was on its way: the
+    // renewed pair belongs to nobody now. A newer pair is what the call may be repeated with.
+    return (await tokens.accessToken()) ? 'renewed' : 'refused';
   } catch {
     return 'unanswered';
   }
