@@ -6,6 +6,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { AppServices, type AppServicesValue } from './appServices';
 import { paperThemeOf } from './theme/paperTheme';
+import { onSessionRefused } from './core/apiClient';
 import { RealtimeClient } from './core/realtime';
 import { TokenStore } from './core/tokenStore';
 import { useBrightness } from './theme/theme';
@@ -96,6 +97,7 @@ export function AppRoot({ services, renderShell = defaultShell }: AppRootProps) 
   useEffect(() => {
     const stop = followSession(services.auth, services.realtime);
     const stopHeadStart = startShellAtSignIn(services);
+    const stopRefusals = onSessionRefused(() => void services.auth.endRefusedSession());
     // A returning customer's shell is fetched beside the session restore, not after it.
     void new TokenStore()
       .accessToken()
@@ -103,6 +105,7 @@ export function AppRoot({ services, renderShell = defaultShell }: AppRootProps) 
       .catch(() => undefined);
     void services.auth.bootstrap();
     return () => {
+      stopRefusals();
       stopHeadStart();
       stop();
     };

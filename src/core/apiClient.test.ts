@@ -7,6 +7,7 @@ import { installNodeWeb } from '../testing/http/installNodeWeb';
 import {
   ApiClient,
   extractMessage,
+  onSessionRefused,
   pathId,
   RedirectRefusedError,
   ReplyTooLargeError,
@@ -196,6 +197,22 @@ describe('token refresh', () => {
       await expect(new TokenStore().accessToken()).resolves.toBe(access ?? null);
     },
   );
+
+  test.each([
+    ['a refused refresh', 401, 1],
+    ['a refresh the server could not answer', 503, 0],
+    ['a renewed pair', 200, 0],
+  ])('the app hears of a refused session only after %s', async (_, refreshStatus, heard) => {
+    server.handle(rotatingBackend({ refreshStatus }));
+    const refusals = jest.fn();
+    const stop = onSessionRefused(refusals);
+    try {
+      await new ApiClient().get('/orders').catch(() => undefined);
+    } finally {
+      stop();
+    }
+    expect(refusals).toHaveBeenCalledTimes(heard);
+  });
 
   test('a 401 that arrives after another client renewed the pair repeats without refreshing', async () => {
     const backend = rotatingBackend();

@@ -33,6 +33,7 @@ import { iconButtonBox, touchTarget } from '../../theme/touchTarget';
 import type { AuthState } from '../../state/authState';
 import { useShown } from '../../state/useShown';
 import { FilledButton, TextButton } from '../../widgets/buttons';
+import { InlineBanner } from '../../widgets/InlineBanner';
 import { useFieldAccessibility } from '../../widgets/fieldAccessibility';
 import { keyboardBehavior } from '../../widgets/keyboardBehavior';
 import { useMessageBar } from '../../widgets/MessageBar';
@@ -54,7 +55,8 @@ export type LoginAuth = Pick<
   | 'resetPassword'
   | 'setLoginPassword'
   | 'finishSignIn'
->;
+> &
+  Partial<Pick<AuthState, 'signedOutReason'>>;
 
 export type LoginMode =
   'setPassword' | 'reset' | 'forgot' | 'verifyEmail' | 'registerCode' | 'registerForm' | 'login';
@@ -593,6 +595,13 @@ export function LoginScreen({ authState }: LoginScreenProps) {
               <Text style={styles.subtitle} testID="login.subtitle">
                 {subtitle}
               </Text>
+              {mode === 'login' && authState.signedOutReason !== undefined ? (
+                <InlineBanner
+                  message={authState.signedOutReason}
+                  tone="info"
+                  testID="login.signedOut"
+                />
+              ) : null}
 
               {mode === 'registerForm' ? (
                 <SegmentedButtons

@@ -262,6 +262,16 @@ describe('loading', () => {
     expect(errorText()).toHaveTextContent('Orders broke', { exact: false });
   });
 
+  test('a list that keeps failing covers the tabs that show lists, never Profile', async () => {
+    await setUp((b) => b.calls.fail('rates', new TypeError('offline')));
+    expect(errorText()).not.toBeNull();
+    fireEvent.press(screen.getByTestId('shell.tab.profile'));
+    expect(errorText()).toBeNull();
+    expect(screen.getByTestId('profile.draft')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('shell.tab.orders'));
+    expect(errorText()).not.toBeNull();
+  });
+
   test('a categories failure alone keeps the tabs', async () => {
     await setUp((b) => b.calls.fail('categories', new ApiException(500, 'Categories broke')));
     expect(errorText()).toBeNull();
@@ -284,6 +294,7 @@ describe('tabs', () => {
     const { backend, realtime } = await setUp();
     fireEvent.press(screen.getByTestId('shell.tab.profile'));
     fireEvent.changeText(screen.getByTestId('profile.draft'), 'half a request');
+    fireEvent.press(screen.getByTestId('shell.tab.home'));
 
     const release = backend.calls.hold('rates');
     act(() => void realtime.emit('connected'));
@@ -294,11 +305,10 @@ describe('tabs', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, shellReloadFloorMs)));
     act(() => void realtime.emit('connected'));
     await settle();
-    fireEvent.press(screen.getByTestId('shell.tab.home'));
     expect(errorText()).not.toBeNull();
-    fireEvent.press(screen.getByTestId('shell.tab.profile'));
     fireEvent.press(screen.getByText('Retry'));
     await settle();
+    fireEvent.press(screen.getByTestId('shell.tab.profile'));
 
     expect(screen.getByTestId('profile.draft').props.value).toBe('half a request');
     expect(profileMounts).toBe(1);
