@@ -1,6 +1,7 @@
 import WebSocket from 'ws';
 
-import { office, recordEvents, type SentEvent } from './officeClient';
+import { office, recordEvents, SAMPLE_FILES, upload, type SentEvent } from './officeClient';
+import { officePage } from './office/page';
 import { isLoopback } from './routes/office';
 import type { RunningSandbox } from './server';
 import { call, field, login, withDemoSession } from './testClient';
@@ -329,6 +330,58 @@ describe('a pickup from request to completion', () => {
 
   test('an unknown order is a 404', async () => {
     expect((await office(sb, 'POST', '/orders/ord_nope/on-site', { body: {} })).status).toBe(404);
+  });
+});
+
+describe('the order view', () => {
+  test("shows the contact the customer typed, the landmark, the notes and the request's photos", async () => {
+    const res = await call(sb, 'POST', '/orders', {
+      token,
+      body: {
+        order_type: 'SCRAP_BUY',
+        items: [{ item_type: 'MATERIAL', material_rate_id: 'rate_newspaper', quantity: '2.6' }],
+        customer_location: {
+          address: 'House 3, Sanepa',
+          latitude: 27.685,
+          longitude: 85.306,
+          landmark: 'Blue gate',
+          contact_name: 'Sita',
+          contact_phone: '+9779811111111',
+        },
+        payment_method: 'CASH',
+        notes: 'Ring twice',
+      },
+    });
+    const orderId = String(field(res.body, 'id'));
+    const chat = await call(sb, 'POST', '/conversations', {
+      token,
+      body: { type: 'ORDER', order_id: orderId, subject: 'Photos' },
+    });
+    const conversationId = String(field(chat.body, 'id'));
+    const uploaded = await upload(
+      sb,
+      `/upload/chat-media/${conversationId}`,
+      token,
+      SAMPLE_FILES.png,
+      'image/png',
+    );
+    const url = String(field(uploaded.body, 'url'));
+    await call(sb, 'POST', `/conversations/${conversationId}/messages`, {
+      token,
+      body: { message_type: 'IMAGE', attachment_url: url, attachment_type: 'image' },
+    });
+    const view = await office(sb, 'GET', `/orders/${orderId}`);
+    expect(view.body).toMatchObject({
+      notes: 'Ring twice',
+      customer_location: { landmark: 'Blue gate', contact_phone: '+9779811111111' },
+      photos: [{ url, type: 'IMAGE' }],
+    });
+  });
+
+  test('the console takes decimals in its number fields and shows the typed contact', async () => {
+    const page = officePage('n0');
+    expect(page).toContain("attrs.step = 'any'");
+    expect(page).toContain('loc.contact_phone || o.customer_phone');
   });
 });
 

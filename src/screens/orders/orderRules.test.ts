@@ -217,6 +217,41 @@ describe('price certainty', () => {
     expect([check?.estimatedTotal, check?.billTotal, check?.difference]).toEqual([565, 546, -19]);
   });
 
+  test('an offer that is not the lines’ sum is its own row, and the difference is the lines’', () => {
+    const lines = [line('i1', 'Newspaper', 80, 22), line('i2', 'Copper', 0.8, 1000)];
+    const offer = { id: 'e1', status: 'ACCEPTED', estimated_amount: 2450, lines };
+    const estimated = priceCheck(order({ status: 'PROVIDER_EN_ROUTE', estimates: [offer] }));
+    expect([estimated?.estimatedTotal, estimated?.offered]).toEqual([2560, 2450]);
+    const check = priceCheck(
+      order({
+        status: 'COMPLETED',
+        total_amount: 2281,
+        estimates: [offer],
+        final_lines: [line('i1', 'Newspaper', 74, 22), line('i2', 'Copper', 0.653, 1000)],
+      }),
+    );
+    const byRows = check?.rows.reduce((sum, r) => sum + (r.difference ?? 0), 0);
+    expect(check?.difference).toBe(-279);
+    expect(byRows).toBeCloseTo(-279, 6);
+    expect([check?.billTotal, check?.weighedTotal]).toEqual([2281, undefined]);
+  });
+
+  test('a bill that is not the weighed lines’ sum shows that sum too', () => {
+    const check = priceCheck(
+      order({
+        status: 'COMPLETED',
+        total_amount: 550,
+        estimates: [accepted],
+        final_lines: [line('i1', 'Newspaper', 18, 22), line('i2', 'PET bottles', 6, 25)],
+      }),
+    );
+    expect([check?.offered, check?.weighedTotal, check?.difference]).toEqual([
+      undefined,
+      546,
+      -19,
+    ]);
+  });
+
   test('a material only one side lists still shows, with all of it as the difference', () => {
     const check = priceCheck(
       order({

@@ -1,4 +1,4 @@
-import { money, pricePerUnit, quantity } from '../../core/format';
+import { money, pricePerUnit, quantity, roundMoney } from '../../core/format';
 import {
   journeyStatuses,
   statusDescription,
@@ -240,11 +240,21 @@ export interface PriceRow {
 
 export interface PriceCheck {
   rows: PriceRow[];
+  /** What the estimate's lines add up to. */
   estimatedTotal: number;
+  /** The amount the office offered, when it is not what the lines add up to. */
+  offered: number | undefined;
   /** The bill's total, once weighed. */
   billTotal: number | undefined;
+  /** What the weighed lines add up to, when it is not the bill's total. */
+  weighedTotal: number | undefined;
+  /** The weighed lines' sum minus the estimated lines' sum: the sum of the rows' differences, so
+   * the per-material changes always explain it. */
   difference: number | undefined;
 }
+
+const sumOf = (lines: readonly PricedLine[]): number =>
+  roundMoney(lines.reduce((sum, line) => sum + line.subtotal, 0));
 
 /** The estimate's lines beside the weighed ones, so a customer sees where the paid amount parts
  * from the estimate. The estimate is the one waiting for an answer, else the accepted one; the
@@ -278,11 +288,18 @@ export function priceCheck(order: Order): PriceCheck | undefined {
     });
   }
   const billTotal = weighedLines === undefined ? undefined : order.totalAmount;
+  const estimatedTotal = sumOf(estimate.lines);
+  const weighedSum = weighedLines === undefined ? undefined : sumOf(weighedLines);
   return {
     rows,
-    estimatedTotal: estimate.estimatedAmount,
+    estimatedTotal,
+    offered: roundMoney(estimate.estimatedAmount) === estimatedTotal ? undefined : estimate.estimatedAmount,
     billTotal,
-    difference: billTotal === undefined ? undefined : billTotal - estimate.estimatedAmount,
+    weighedTotal:
+      weighedSum === undefined || billTotal === undefined || roundMoney(billTotal) === weighedSum
+        ? undefined
+        : weighedSum,
+    difference: weighedSum === undefined ? undefined : roundMoney(weighedSum - estimatedTotal),
   };
 }
 
