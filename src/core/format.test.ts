@@ -1,6 +1,7 @@
 import {
   ago,
   clock,
+  counted,
   dayOnly,
   humanize,
   money,
@@ -142,4 +143,14 @@ test.each([
   [-0.001, 0],
 ])('roundMoney(%p) is %p', (value, rounded) => {
   expect(roundMoney(value)).toBe(rounded);
+});
+
+test.each([
+  [0, 'item', undefined, '0 items'],
+  [1, 'item', undefined, '1 item'],
+  [2, 'star', undefined, '2 stars'],
+  [1, 'star', undefined, '1 star'],
+  [3, 'box', 'boxes', '3 boxes'],
+])('counted(%p, %p) reads "%s"', (count, singular, plural, text) => {
+  expect(counted(count, singular, plural)).toBe(text);
 });

@@ -47,6 +47,12 @@ export function roundMoney(value: number): number {
   return (Math.sign(value) * paisa) / 100 || 0;
 }
 
+/** "1 item", "2 items", "0 items": a count with its noun in the number the count needs. Nouns
+ * whose plural is not the singular plus "s" pass it. */
+export function counted(count: number, singular: string, plural = `${singular}s`): string {
+  return `${count} ${count === 1 ? singular : plural}`;
+}
+
 /** Whole rupees, thousands grouped: 1200 reads "Rs 1,200". */
 export function money(amount: number): string {
   return `Rs ${moneyPattern(amount)}`;

@@ -149,6 +149,7 @@ describe('what the detail offers', () => {
   test.each([
     [4, 'You rated 4 stars. Thanks!'],
     [4.5, 'You rated 5 stars. Thanks!'],
+    [1, 'You rated 1 star. Thanks!'],
   ])('a rating of %d thanks with whole stars', (rating, text) => {
     expect(ratingThanks(rating)).toBe(text);
   });

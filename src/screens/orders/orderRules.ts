@@ -1,4 +1,4 @@
-import { money, pricePerUnit, quantity, roundMoney } from '../../core/format';
+import { counted, money, pricePerUnit, quantity, roundMoney } from '../../core/format';
 import {
   journeyStatuses,
   statusDescription,
@@ -224,7 +224,7 @@ export function billFileName(orderNumber: string): string {
 }
 
 export function ratingThanks(myRating: number): string {
-  return `You rated ${Math.round(myRating)} stars. Thanks!`;
+  return `You rated ${counted(Math.round(myRating), 'star')}. Thanks!`;
 }
 
 // ---- price certainty ---------------------------------------------------------------------------

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, IconButton, TextInput } from 'react-native-paper';
 
-import { pricePerUnit, quantity as quantityText } from '../../core/format';
+import { counted, pricePerUnit, quantity as quantityText } from '../../core/format';
 import type { Category, MaterialRate, MaterialRateGroup } from '../../models/catalog';
 import { controlStylesOf, radii } from '../../theme/paperTheme';
 import { usePalette, withAlpha } from '../../theme/theme';
@@ -78,7 +78,7 @@ export function MaterialsStep(props: MaterialsStepProps) {
                 <Text style={[styles.groupName, { color: palette.ink }]}>{group.name}</Text>
                 <View style={styles.groupMeta}>
                   <Text style={[styles.muted, { color: palette.muted }]}>
-                    {group.rates.length} items
+                    {counted(group.rates.length, 'item')}
                   </Text>
                   {chosen > 0 ? <SelectedPill count={chosen} /> : null}
                 </View>
