@@ -7,6 +7,7 @@ import { ApiException } from './apiException';
 import { AppConfig } from './config';
 import { typeFromIsoBrand, typeFromSignature } from './contentSignature';
 import { readLeadingBytes } from './fileHead';
+import { parseJson } from './orderedJson';
 import type { LocalFile } from './localFile';
 import { TokenStore } from './tokenStore';
 import { appendFilePart } from './uploadPart';
@@ -283,7 +284,7 @@ function decodeReply(status: number, text: string, renewal?: Renewal): unknown {
     if (status < 400) return null;
     throw fail('Request failed');
   }
-  const parsed: unknown = JSON.parse(text);
+  const parsed: unknown = parseJson(text);
   if (status < 400) return parsed;
   throw fail(extractMessage(parsed));
 }

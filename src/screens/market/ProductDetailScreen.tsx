@@ -34,6 +34,7 @@ import {
   conditionExplanation,
   isSoldOut,
   photosOf,
+  specLabel,
   stepperState,
   stockChip,
 } from './productRules';
@@ -617,7 +618,7 @@ function SpecTable({ specs, palette }: { specs: ReadonlyMap<string, string>; pal
             },
           ]}
         >
-          <Text style={[styles.specKey, { color: palette.muted }]}>{key}</Text>
+          <Text style={[styles.specKey, { color: palette.muted }]}>{specLabel(key)}</Text>
           <Text style={[styles.specValue, { color: palette.ink }]}>{value}</Text>
         </View>
       ))}
