@@ -62,9 +62,20 @@ test.each([
   expect(cardLines(items)).toEqual({ text, more });
 });
 
-test('a card says what was paid for a purchase and earned for scrap', () => {
-  expect(cardAmount(purchase)).toBe('Paid Rs 1,200');
-  expect(cardAmount(scrap)).toBe('You earned Rs 1,200');
+test.each([
+  ['PRODUCT_PURCHASE', 'PENDING_REVIEW', 'PENDING', 'To pay Rs 1,200'],
+  ['PRODUCT_PURCHASE', 'PENDING_REVIEW', 'PENDING_VERIFICATION', 'To pay Rs 1,200'],
+  ['PRODUCT_PURCHASE', 'COMPLETED', 'PAID', 'Paid Rs 1,200'],
+  ['PRODUCT_PURCHASE', 'PROVIDER_DISPATCHED', 'PAID', 'Paid Rs 1,200'],
+  ['PRODUCT_PURCHASE', 'CANCELLED', 'PENDING', undefined],
+  ['SCRAP_BUY', 'PENDING_REVIEW', 'PENDING', 'Estimate Rs 1,200'],
+  ['SCRAP_BUY', 'ESTIMATED', 'PENDING', 'Estimate Rs 1,200'],
+  ['SCRAP_BUY', 'COMPLETED', 'PAID', 'You earned Rs 1,200'],
+  ['SCRAP_BUY', 'CANCELLED', 'PENDING', undefined],
+])('a card of a %s %s, payment %s, says %p', (type, status, payment, text) => {
+  expect(
+    cardAmount(order({ order_type: type, status, payment_status: payment, total_amount: 1200 })),
+  ).toBe(text);
 });
 
 describe('journey', () => {

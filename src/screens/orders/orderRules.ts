@@ -134,10 +134,20 @@ export function cardLines(items: readonly Pick<OrderItem, 'quantity' | 'itemName
   return { text, more };
 }
 
-export function cardAmount(order: Pick<Order, 'orderType' | 'totalAmount'>): string {
-  return isPurchase(order)
-    ? `Paid ${money(order.totalAmount)}`
-    : `You earned ${money(order.totalAmount)}`;
+/** The card's amount, worded by where the order stands: a purchase is "Paid" only once paid and
+ * "To pay" until then; a pickup's amount is what the customer "earned" only once completed, an
+ * "Estimate" before. A cancelled order that moved no money shows none. */
+export function cardAmount(
+  order: Pick<Order, 'orderType' | 'totalAmount' | 'status' | 'paymentStatus'>,
+): string | undefined {
+  const amount = money(order.totalAmount);
+  const cancelled = order.status === 'CANCELLED';
+  if (isPurchase(order)) {
+    if (order.paymentStatus === 'PAID') return `Paid ${amount}`;
+    return cancelled ? undefined : `To pay ${amount}`;
+  }
+  if (order.status === 'COMPLETED') return `You earned ${amount}`;
+  return cancelled ? undefined : `Estimate ${amount}`;
 }
 
 // ---- the order detail --------------------------------------------------------------------------
