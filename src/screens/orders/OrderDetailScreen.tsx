@@ -13,6 +13,7 @@ import { controlStylesOf, radii } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
 import { InlineBanner } from '../../widgets/InlineBanner';
 import { useMessageBar } from '../../widgets/MessageBar';
+import { ModalFocus } from '../../widgets/ModalFocus';
 import { useAppForeground } from '../../widgets/motionActivity';
 import {
   EstimateCard,
@@ -448,30 +449,32 @@ function CancelDialog({
         style={controls.dialog}
         testID="detail.cancelDialog"
       >
-        <Dialog.Title style={{ color: palette.ink }}>Cancel this request?</Dialog.Title>
-        <Dialog.Content>
-          <Text style={{ color: palette.muted }}>This cannot be undone.</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            onPress={() => onAnswer(false)}
-            textColor={palette.brand}
-            style={styles.dialogButton}
-            testID="detail.cancelDialog.keep"
-          >
-            Keep it
-          </Button>
-          <Button
-            mode="contained"
-            onPress={() => onAnswer(true)}
-            buttonColor={red}
-            textColor={palette.dark ? '#0E1417' : '#FFFFFF'}
-            style={[styles.dialogButton, { borderRadius: radii.button }]}
-            testID="detail.cancelDialog.confirm"
-          >
-            Cancel request
-          </Button>
-        </Dialog.Actions>
+        <ModalFocus label="Cancel this request?" onEscape={() => onAnswer(false)}>
+          <Dialog.Title style={{ color: palette.ink }}>Cancel this request?</Dialog.Title>
+          <Dialog.Content>
+            <Text style={{ color: palette.muted }}>This cannot be undone.</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              onPress={() => onAnswer(false)}
+              textColor={palette.brand}
+              style={styles.dialogButton}
+              testID="detail.cancelDialog.keep"
+            >
+              Keep it
+            </Button>
+            <Button
+              mode="contained"
+              onPress={() => onAnswer(true)}
+              buttonColor={red}
+              textColor={palette.dark ? '#0E1417' : '#FFFFFF'}
+              style={[styles.dialogButton, { borderRadius: radii.button }]}
+              testID="detail.cancelDialog.confirm"
+            >
+              Cancel request
+            </Button>
+          </Dialog.Actions>
+        </ModalFocus>
       </Dialog>
     </Portal>
   );
