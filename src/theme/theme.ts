@@ -1,5 +1,5 @@
-import { createContext, useContext } from 'react';
-import { useColorScheme } from 'react-native';
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import { Appearance } from 'react-native';
 
 export type Brightness = 'light' | 'dark';
 
@@ -89,11 +89,21 @@ const dark: Palette = {
 /** Lets tests and previews force a brightness; `null` follows the phone. */
 export const BrightnessOverride = createContext<Brightness | null>(null);
 
+// The phone's setting, read by every surface from one store. Each component keeping its own copy
+// (as `useColorScheme` does) misses a change that lands between its first draw and its
+// subscription, and stays light among dark neighbours until the next change; the store reads the
+// setting again once subscribed.
+const followScheme = (onChange: () => void) => {
+  const subscription = Appearance.addChangeListener(onChange);
+  return () => subscription.remove();
+};
+const schemeNow = (): Brightness => (Appearance.getColorScheme() === 'dark' ? 'dark' : 'light');
+
 /** The brightness in force: the override when one is set, else the phone's setting. */
 export function useBrightness(): Brightness {
   const forced = useContext(BrightnessOverride);
-  const phone = useColorScheme();
-  return forced ?? (phone === 'dark' ? 'dark' : 'light');
+  const phone = useSyncExternalStore(followScheme, schemeNow, schemeNow);
+  return forced ?? phone;
 }
 
 /** The palette of the current brightness. */
