@@ -16,6 +16,7 @@ import { nativeDriver } from './animationDriver';
 import { Barrier } from './Barrier';
 import { keyboardBehavior } from './keyboardBehavior';
 import { MessageBarLayer } from './MessageBar';
+import { ModalFocus } from './ModalFocus';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -23,6 +24,8 @@ export interface BottomSheetProps {
    * gesture or the screen reader's escape. */
   onDismiss: () => void;
   children: ReactNode;
+  /** The sheet's name for assistive technology. */
+  label?: string;
   /** Radius of the two top corners. */
   radius?: number;
   testID?: string;
@@ -40,6 +43,7 @@ export function BottomSheet({
   visible,
   onDismiss,
   children,
+  label = 'Options',
   radius = 24,
   testID,
 }: BottomSheetProps) {
@@ -116,22 +120,26 @@ export function BottomSheet({
             },
           ]}
         >
-          <View
-            style={styles.handleArea}
-            testID={testID ? `${testID}.handle` : undefined}
-            aria-hidden
-            {...handlePull.panHandlers}
-          >
-            <View style={[styles.handle, { backgroundColor: palette.line }]} />
-          </View>
-          <ScrollView
-            style={styles.scroll}
-            keyboardShouldPersistTaps="handled"
-            bounces={false}
-            testID={testID ? `${testID}.scroll` : undefined}
-          >
-            {children}
-          </ScrollView>
+          {/* The modal layer's own focus trap and Escape wait for its opening animation to
+              report its end, which does not always come; this frame does not wait. */}
+          <ModalFocus label={label} onEscape={onDismiss} style={styles.focusFrame}>
+            <View
+              style={styles.handleArea}
+              testID={testID ? `${testID}.handle` : undefined}
+              aria-hidden
+              {...handlePull.panHandlers}
+            >
+              <View style={[styles.handle, { backgroundColor: palette.line }]} />
+            </View>
+            <ScrollView
+              style={styles.scroll}
+              keyboardShouldPersistTaps="handled"
+              bounces={false}
+              testID={testID ? `${testID}.scroll` : undefined}
+            >
+              {children}
+            </ScrollView>
+          </ModalFocus>
         </Animated.View>
         {visible ? <MessageBarLayer /> : null}
       </KeyboardAvoidingView>
@@ -150,4 +158,5 @@ const styles = StyleSheet.create({
   handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 16, marginHorizontal: -20 },
   handle: { width: 40, height: 4, borderRadius: 2 },
   scroll: { flexGrow: 0, flexShrink: 1 },
+  focusFrame: { flexShrink: 1 },
 });
