@@ -1,6 +1,8 @@
 import WebSocket from 'ws';
 
 import { office, recordEvents, SAMPLE_FILES, upload, type SentEvent } from './officeClient';
+import type { SandboxContext } from './context';
+import { guard, openOfficeSession } from './office/guard';
 import { officePage } from './office/page';
 import { isLoopback } from './routes/office';
 import type { RunningSandbox } from './server';
@@ -103,7 +105,9 @@ describe('the guard', () => {
     expect(page).toContain("history.replaceState(null, '', location.pathname)");
     expect(opened.headers.get('content-security-policy')).toContain("script-src 'nonce-");
     const cookie = opened.headers.get('set-cookie') ?? '';
-    expect(cookie).toMatch(/^zemlora_office=[\w-]{40,}; HttpOnly; SameSite=Strict; Path=\/office$/);
+    expect(cookie).toMatch(
+      /^zemlora_office=[\w.-]{40,}; HttpOnly; SameSite=Strict; Path=\/office$/,
+    );
     const session = { cookie: cookie.split(';')[0] ?? '' };
 
     const reload = await fetch(`${sb.url}/office`, { headers: session });
@@ -123,6 +127,17 @@ describe('the guard', () => {
     expect(res.status).toBe(401);
     expect(res.headers.get('set-cookie')).toBeNull();
   });
+});
+
+test('a console session outlives a restart with the same key, and ends when the key changes', () => {
+  const sandboxWith = (officeKey: string) =>
+    ({ config: { officeKey } }) as unknown as SandboxContext;
+  const cookie = openOfficeSession(sandboxWith('fixed-key')).split(';')[0] ?? '';
+  const request = (cookieHeader: string) =>
+    ({ headers: { cookie: cookieHeader }, socket: { remoteAddress: '127.0.0.1' } }) as never;
+  expect(() => guard(sandboxWith('fixed-key'), request(cookie))).not.toThrow();
+  expect(() => guard(sandboxWith('another-key'), request(cookie))).toThrow(/office key/);
+  expect(() => guard(sandboxWith('fixed-key'), request(`${cookie}x`))).toThrow(/office key/);
 });
 
 describe('a pickup from request to completion', () => {

@@ -156,7 +156,8 @@ export function officePage(nonce: string): string {
   }
   function money(n) { return 'Rs ' + Number(n).toLocaleString('en-US'); }
 
-  function showOrders() {
+  // listOnly: the list alone, as the timer refreshes it; the open order's forms keep what is typed.
+  function showOrders(listOnly) {
     api('GET', '/orders').then(function (page) {
       list.replaceChildren(el('h3', { text: 'Orders (' + page.total + ')' }));
       page.items.forEach(function (o) {
@@ -168,7 +169,7 @@ export function officePage(nonce: string): string {
         row.onclick = function () { selected = o.id; showOrders(); };
         list.appendChild(row);
       });
-      if (selected) showOrder(selected);
+      if (selected && !listOnly) showOrder(selected);
     }).catch(fail);
   }
   function showOrder(id) {
@@ -400,7 +401,10 @@ export function officePage(nonce: string): string {
     };
   });
   refresh();
-  setInterval(function () { if (tab === 'chats' || tab === 'outbox') refresh(); }, 4000);
+  setInterval(function () {
+    if (tab === 'orders') showOrders(true);
+    else if (tab === 'chats' || tab === 'outbox') refresh();
+  }, 4000);
 })();
 </script>
 </body>
