@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expectShell, logIn, openApp, openTab, signUp } from './support/app';
+import { expectShell, logIn, openApp, openTab, signUp, snap } from './support/app';
+import { expectAccessible } from './support/axe';
 import { expect, newCustomer, seeded, test } from './support/fixtures';
 import type { SandboxProcess } from './support/sandbox';
 
@@ -48,6 +49,7 @@ test('a session ended in another tab returns this one to the login screen, sayin
   await expect(page.getByTestId('login.signedOut')).toContainText(signedOutText);
   await expect(page.getByTestId('shell.tabs')).toHaveCount(0);
   await expect(page.getByText(customer.name)).toHaveCount(0);
+  await snap(page, testInfo, 'login-signed-out');
 
   await logIn(page, customer.email, customer.password);
   // The tab chosen before is kept across the sign-out.
@@ -72,7 +74,7 @@ test('a shared list that keeps failing covers the lists, never the way to log ou
 
 test('a start-up that cannot reach the backend keeps the session and offers Retry', async ({
   page,
-}) => {
+}, testInfo) => {
   await openApp(page);
   await logIn(page, seeded.customer.email, seeded.password);
   await expectShell(page);
@@ -82,6 +84,8 @@ test('a start-up that cannot reach the backend keeps the session and offers Retr
   const unreachable = page.getByTestId('startup.unreachable');
   await expect(unreachable).toBeVisible();
   await expect(page.getByTestId('login.screen')).toHaveCount(0);
+  await expectAccessible(page, 'the start-up page that cannot reach the backend');
+  await snap(page, testInfo, 'startup-unreachable');
 
   await page.unroute('**/api/v1/**');
   await unreachable.getByText('Retry').click();
