@@ -24,8 +24,20 @@ function listProduct(sandbox: SandboxProcess, name: string) {
     stock: 3,
     photos: 1,
     condition: 'GOOD',
-    description: 'Checked by our team.',
-    specifications: { Colour: 'Black', Power_w: '60', Weight_kg: '2', Height_cm: '40' },
+    description:
+      'Checked by our team. Runs quietly on its lowest setting and moves a room of air on its highest. ' +
+      'The blades come off for cleaning; the stand folds flat for carrying. Small marks on the base.',
+    specifications: {
+      Colour: 'Black',
+      Power_w: '60',
+      Weight_kg: '2',
+      Height_cm: '40',
+      Speeds: '3',
+      Timer: '2 hours',
+      Blade_cm: '30',
+      Cable_m: '1.8',
+      Warranty: '3 months',
+    },
   });
 }
 
