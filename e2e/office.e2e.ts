@@ -1,9 +1,9 @@
 import { expect, newCustomer, test } from './support/fixtures';
 import type { SandboxProcess } from './support/sandbox';
 
-/** Tomorrow's 9 to 12 window, as a Nepal wall-clock start. */
-function tomorrowMorning(): string {
-  const nepalNow = new Date(Date.now() + (5 * 60 + 45) * 60_000);
+/** The sandbox's tomorrow's 9 to 12 window, as a Nepal wall-clock start. */
+function tomorrowMorning(sandbox: SandboxProcess): string {
+  const nepalNow = new Date(sandbox.now().getTime() + (5 * 60 + 45) * 60_000);
   const day = new Date(
     Date.UTC(nepalNow.getUTCFullYear(), nepalNow.getUTCMonth(), nepalNow.getUTCDate() + 1),
   );
@@ -23,7 +23,7 @@ async function newPickup(sandbox: SandboxProcess, email: string, password: strin
     order_type: 'SCRAP_BUY',
     items: [{ item_type: 'MATERIAL', material_rate_id: rate?.id, quantity: '6.0' }],
     customer_location: { address: 'Ward 4, Baneshwor', city: 'Kathmandu' },
-    scheduled_time: tomorrowMorning(),
+    scheduled_time: tomorrowMorning(sandbox),
     payment_method: 'CASH',
     notes: null,
   });
@@ -94,10 +94,14 @@ test('the office console opens in one click, stays signed in, speaks Nepal time 
   await expect(detail).toContainText(
     `placed ${nepal.format(new Date(String(order.created_at)))} NPT`,
   );
-  const windowDay = new Date(`${tomorrowMorning().slice(0, 10)}T12:00:00Z`).toLocaleDateString(
-    'en-US',
-    { timeZone: 'UTC', weekday: 'short', month: 'short', day: 'numeric' },
-  );
+  const windowDay = new Date(
+    `${String(order.scheduled_time).slice(0, 10)}T12:00:00Z`,
+  ).toLocaleDateString('en-US', {
+    timeZone: 'UTC',
+    weekday: 'short',
+    month: 'short',
+    day: 'numeric',
+  });
   await expect(detail).toContainText(`Window: ${windowDay}, 9:00 AM – 12:00 PM (Nepal time)`);
   // A request under review can be estimated or cancelled, nothing else.
   const offered = await detail.locator('button').allInnerTexts();
@@ -120,6 +124,40 @@ test('the office console opens in one click, stays signed in, speaks Nepal time 
   expect(await officeStatus(sandbox, id)).toBe('CANCELLED');
   await expect(detail.locator('button')).toHaveCount(0);
   await expect(detail).toContainText('Nothing is left for the office to do');
+});
+
+test('the console reads its lists a page at a time and shows more on request', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  test.skip(testInfo.project.name === 'dark', 'the console has one look');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  // The sandbox holds fewer orders than a page; one more on a second page stands for the rest.
+  const asked: string[] = [];
+  await page.route(/\/office\/api\/orders\?/, async (route) => {
+    const url = new URL(route.request().url());
+    asked.push(url.search);
+    if (url.searchParams.get('page') === '2') {
+      const first = await sandbox.office('GET', '/orders?page=1&size=1');
+      const [one] = first.items as Record<string, unknown>[];
+      return route.fulfill({
+        json: { items: [{ ...one, id: 'ord_next_page', order_number: 'NEXT-PAGE-1' }], total: 0 },
+      });
+    }
+    const response = await route.fetch();
+    const body = (await response.json()) as { items: unknown[]; total: number };
+    return route.fulfill({ response, json: { ...body, total: body.total + 1 } });
+  });
+  await page.goto(`/office?key=${encodeURIComponent(sandbox.officeKey)}`);
+  const { total } = await sandbox.office('GET', '/orders?size=1');
+  await expect(page.getByRole('heading', { name: `Orders (${Number(total) + 1})` })).toBeVisible();
+  expect(asked).toEqual(['?page=1&size=50']);
+  const more = page.getByTestId('office.list.more');
+  await expect(more).toHaveText(`Show more (${String(total)} of ${Number(total) + 1})`);
+  await more.click();
+  await expect(page.locator('.row', { hasText: 'NEXT-PAGE-1' })).toBeVisible();
+  expect(asked).toContain('?page=2&size=50');
+  await expect(more).toHaveCount(0);
 });
 
 test('the console keeps its order list current, takes decimals and shows what the customer typed', async ({

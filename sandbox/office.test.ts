@@ -1,7 +1,7 @@
 import WebSocket from 'ws';
 
-import { office, recordEvents, SAMPLE_FILES, upload, type SentEvent } from './officeClient';
 import type { SandboxContext } from './context';
+import { office, recordEvents, SAMPLE_FILES, upload, type SentEvent } from './officeClient';
 import { guard, openOfficeSession } from './office/guard';
 import { officePage } from './office/page';
 import { isLoopback } from './routes/office';
@@ -105,8 +105,9 @@ describe('the guard', () => {
     expect(page).toContain("history.replaceState(null, '', location.pathname)");
     expect(opened.headers.get('content-security-policy')).toContain("script-src 'nonce-");
     const cookie = opened.headers.get('set-cookie') ?? '';
+    const port = new URL(sb.url).port;
     expect(cookie).toMatch(
-      /^zemlora_office=[\w.-]{40,}; HttpOnly; SameSite=Strict; Path=\/office$/,
+      new RegExp(`^zemlora_office_${port}=[\\w.-]{40,}; HttpOnly; SameSite=Strict; Path=/office$`),
     );
     const session = { cookie: cookie.split(';')[0] ?? '' };
 
@@ -120,6 +121,7 @@ describe('the guard', () => {
     ['no key and no session', '/office', {}],
     ['a wrong key', '/office?key=wrong-key', {}],
     ['a made-up session', '/office', { cookie: 'zemlora_office=made-up-session-token' }],
+    ["another port's cookie name", '/office', { cookie: 'zemlora_office_1=made-up-session-token' }],
     // The key in the address is for the page only, not for the actions.
     ['the key in the address of an action', '/office/api/orders?key=test-office-key', {}],
   ])('%s is refused, and no session is opened', async (_what, path, headers) => {
@@ -129,15 +131,164 @@ describe('the guard', () => {
   });
 });
 
-test('a console session outlives a restart with the same key, and ends when the key changes', () => {
-  const sandboxWith = (officeKey: string) =>
-    ({ config: { officeKey } }) as unknown as SandboxContext;
-  const cookie = openOfficeSession(sandboxWith('fixed-key')).split(';')[0] ?? '';
-  const request = (cookieHeader: string) =>
-    ({ headers: { cookie: cookieHeader }, socket: { remoteAddress: '127.0.0.1' } }) as never;
-  expect(() => guard(sandboxWith('fixed-key'), request(cookie))).not.toThrow();
-  expect(() => guard(sandboxWith('another-key'), request(cookie))).toThrow(/office key/);
-  expect(() => guard(sandboxWith('fixed-key'), request(`${cookie}x`))).toThrow(/office key/);
+describe('requests from other pages of this machine', () => {
+  /** A console session as the page opens it, and the order with a proof waiting for the office. */
+  async function sessionWithProof(): Promise<{ cookie: string; orderId: string }> {
+    const opened = await fetch(`${sb.url}/office?key=test-office-key`);
+    const cookie = (opened.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+    const bought = await call(sb, 'POST', '/orders', {
+      token,
+      body: {
+        order_type: 'PRODUCT_PURCHASE',
+        payment_method: 'QR_SCAN',
+        items: [{ item_type: 'PRODUCT', product_id: 'prd_redmi_note', quantity: 1 }],
+        customer_location: {
+          address: 'House 3',
+          city: 'Lalitpur',
+          latitude: 27.6,
+          longitude: 85.3,
+        },
+      },
+    });
+    const orderId = String(field(bought.body, 'id'));
+    const proof = await call(sb, 'POST', '/payments/qr/submit', {
+      token,
+      body: { order_id: orderId, transaction_id: 'MADE-UP-123' },
+    });
+    expect(proof.status).toBeLessThan(300);
+    return { cookie, orderId };
+  }
+
+  const paymentStatus = async (orderId: string) =>
+    field((await office(sb, 'GET', `/orders/${orderId}`)).body, 'payment_status');
+
+  test.each([
+    [
+      'a page on another port',
+      { origin: 'http://127.0.0.1:1', 'content-type': 'application/json' },
+    ],
+    ['a page naming no origin', { 'content-type': 'application/json' }],
+    [
+      'a page with a lookalike origin',
+      { origin: 'http://127.0.0.1.evil.test', 'content-type': 'application/json' },
+    ],
+  ])('%s cannot accept a payment with the console cookie', async (_label, headers) => {
+    const { cookie, orderId } = await sessionWithProof();
+    const res = await fetch(`${sb.url}/office/api/orders/${orderId}/payment/accept`, {
+      method: 'POST',
+      headers: { cookie, ...headers },
+      body: '{}',
+    });
+    expect(res.status).toBe(403);
+    expect(await paymentStatus(orderId)).toBe('PENDING_VERIFICATION');
+  });
+
+  test("the console's own page can, with the same cookie", async () => {
+    const { cookie, orderId } = await sessionWithProof();
+    const res = await fetch(`${sb.url}/office/api/orders/${orderId}/payment/accept`, {
+      method: 'POST',
+      headers: { cookie, origin: sb.url, 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(res.status).toBe(200);
+    expect(await paymentStatus(orderId)).toBe('PAID');
+  });
+
+  test.each([
+    [
+      'a multipart form',
+      () => {
+        const form = new FormData();
+        form.append('reason', 'x');
+        return form;
+      },
+    ],
+    ['a URL-encoded form', () => new URLSearchParams({ reason: 'x' })],
+    ['plain text', () => '{}'],
+  ])('an action sent as %s is refused, with the key too', async (_label, body) => {
+    const { orderId } = await sessionWithProof();
+    const res = await fetch(`${sb.url}/office/api/orders/${orderId}/payment/accept`, {
+      method: 'POST',
+      headers: { 'X-Office-Key': 'test-office-key' },
+      body: body(),
+    });
+    expect(res.status).toBe(415);
+    expect(await paymentStatus(orderId)).toBe('PENDING_VERIFICATION');
+  });
+
+  test('no page can show the console or its replies in a frame', async () => {
+    const page = await fetch(`${sb.url}/office?key=test-office-key`);
+    expect(page.headers.get('x-frame-options')).toBe('DENY');
+    expect(page.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    const api = await fetch(`${sb.url}/office/api/orders`, {
+      headers: { 'X-Office-Key': 'test-office-key' },
+    });
+    expect(api.headers.get('x-frame-options')).toBe('DENY');
+  });
+});
+
+describe('the console reads its lists a page at a time', () => {
+  /** Copies of a seeded order, as a flooding customer would leave them. */
+  function copyOrder(from: string, copies: number): void {
+    const row = sb.ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(from) as Record<
+      string,
+      unknown
+    >;
+    const columns = Object.keys(row);
+    const insert = sb.ctx.db.prepare(
+      `INSERT INTO orders (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+    );
+    for (let i = 0; i < copies; i++)
+      insert.run({ ...row, id: `ord_copy_${i}`, order_number: `COPY-${i}` });
+  }
+
+  const page = async (path: string) =>
+    (await office(sb, 'GET', path)).body as { items: Record<string, unknown>[]; total: number };
+
+  test('orders come fifty to a page and can be kept to one customer', async () => {
+    const seeded = (await page('/orders?size=100')).total;
+    copyOrder('ord_seed_1', 70);
+    const first = await page('/orders');
+    expect(first.items).toHaveLength(50);
+    expect(first.total).toBe(seeded + 70);
+    const rest = await page('/orders?page=2&size=50');
+    expect(rest.items).toHaveLength(seeded + 20);
+    const ids = new Set([...first.items, ...rest.items].map((o) => o.id));
+    expect(ids.size).toBe(seeded + 70);
+    const theirs = await page('/orders?customer_id=usr_demo2&size=100');
+    expect(new Set(theirs.items.map((o) => o.customer_id))).toEqual(new Set(['usr_demo2']));
+    expect((await office(sb, 'GET', '/orders?size=1000')).status).toBe(422);
+  });
+
+  test('a long conversation is read from its newest messages back, each page oldest first', async () => {
+    const insert = sb.ctx.db.prepare(
+      `INSERT INTO messages (id, conversation_id, sender_id, from_office, message_type, content, seq, created_at)
+       VALUES (?, 'cnv_seed_1', 'usr_demo', 0, 'TEXT', ?, ?, ?)`,
+    );
+    const { top } = sb.ctx.db
+      .prepare("SELECT MAX(seq) AS top FROM messages WHERE conversation_id = 'cnv_seed_1'")
+      .get() as { top: number };
+    for (let i = 1; i <= 120; i++)
+      insert.run(`msg_copy_${i}`, `Flood ${i}`, top + i, new Date(Date.now() + i).toISOString());
+    const newest = await page('/conversations/cnv_seed_1/messages');
+    expect(newest.total).toBe(top + 120);
+    expect(newest.items.map((m) => m.content)).toEqual(
+      Array.from({ length: 50 }, (_, i) => `Flood ${71 + i}`),
+    );
+    const earlier = await page('/conversations/cnv_seed_1/messages?page=2');
+    expect(earlier.items[49]?.content).toBe('Flood 70');
+  });
+
+  test.each([
+    ['/customers?email=DEMO2@zemlora.test', 'email', 'demo2@zemlora.test'],
+    ['/conversations?customer_id=usr_demo', 'customer_id', 'usr_demo'],
+    ['/conversations?order_id=ord_seed_4', 'order_id', 'ord_seed_4'],
+  ])('%s keeps the list to what it names', async (path, key, value) => {
+    const found = await page(path);
+    expect(found.items.length).toBeGreaterThan(0);
+    expect(found.total).toBe(found.items.length);
+    expect(new Set(found.items.map((item) => item[key]))).toEqual(new Set([value]));
+  });
 });
 
 describe('a pickup from request to completion', () => {
@@ -348,58 +499,6 @@ describe('a pickup from request to completion', () => {
   });
 });
 
-describe('the order view', () => {
-  test("shows the contact the customer typed, the landmark, the notes and the request's photos", async () => {
-    const res = await call(sb, 'POST', '/orders', {
-      token,
-      body: {
-        order_type: 'SCRAP_BUY',
-        items: [{ item_type: 'MATERIAL', material_rate_id: 'rate_newspaper', quantity: '2.6' }],
-        customer_location: {
-          address: 'House 3, Sanepa',
-          latitude: 27.685,
-          longitude: 85.306,
-          landmark: 'Blue gate',
-          contact_name: 'Sita',
-          contact_phone: '+9779811111111',
-        },
-        payment_method: 'CASH',
-        notes: 'Ring twice',
-      },
-    });
-    const orderId = String(field(res.body, 'id'));
-    const chat = await call(sb, 'POST', '/conversations', {
-      token,
-      body: { type: 'ORDER', order_id: orderId, subject: 'Photos' },
-    });
-    const conversationId = String(field(chat.body, 'id'));
-    const uploaded = await upload(
-      sb,
-      `/upload/chat-media/${conversationId}`,
-      token,
-      SAMPLE_FILES.png,
-      'image/png',
-    );
-    const url = String(field(uploaded.body, 'url'));
-    await call(sb, 'POST', `/conversations/${conversationId}/messages`, {
-      token,
-      body: { message_type: 'IMAGE', attachment_url: url, attachment_type: 'image' },
-    });
-    const view = await office(sb, 'GET', `/orders/${orderId}`);
-    expect(view.body).toMatchObject({
-      notes: 'Ring twice',
-      customer_location: { landmark: 'Blue gate', contact_phone: '+9779811111111' },
-      photos: [{ url, type: 'IMAGE' }],
-    });
-  });
-
-  test('the console takes decimals in its number fields and shows the typed contact', async () => {
-    const page = officePage('n0');
-    expect(page).toContain("attrs.step = 'any'");
-    expect(page).toContain('loc.contact_phone || o.customer_phone');
-  });
-});
-
 describe('payment proofs', () => {
   async function proofSubmitted(): Promise<string> {
     const res = await call(sb, 'POST', '/payments/qr/submit', {
@@ -559,4 +658,72 @@ test('the customer list shows the seeded customers', async () => {
   const ids = (field(res.body, 'items') as { id: string }[]).map((c) => c.id);
   expect(ids).toEqual(expect.arrayContaining(['usr_demo', 'usr_demo2']));
   expect(ids).not.toContain('usr_admin');
+});
+
+describe('the order view', () => {
+  test("shows the contact the customer typed, the landmark, the notes and the request's photos", async () => {
+    const res = await call(sb, 'POST', '/orders', {
+      token,
+      body: {
+        order_type: 'SCRAP_BUY',
+        items: [{ item_type: 'MATERIAL', material_rate_id: 'rate_newspaper', quantity: '2.6' }],
+        customer_location: {
+          address: 'House 3, Sanepa',
+          latitude: 27.685,
+          longitude: 85.306,
+          landmark: 'Blue gate',
+          contact_name: 'Sita',
+          contact_phone: '+9779811111111',
+        },
+        payment_method: 'CASH',
+        notes: 'Ring twice',
+      },
+    });
+    const orderId = String(field(res.body, 'id'));
+    const chat = await call(sb, 'POST', '/conversations', {
+      token,
+      body: { type: 'ORDER', order_id: orderId, subject: 'Photos' },
+    });
+    const conversationId = String(field(chat.body, 'id'));
+    const uploaded = await upload(
+      sb,
+      `/upload/chat-media/${conversationId}`,
+      token,
+      SAMPLE_FILES.png,
+      'image/png',
+    );
+    const url = String(field(uploaded.body, 'url'));
+    await call(sb, 'POST', `/conversations/${conversationId}/messages`, {
+      token,
+      body: { message_type: 'IMAGE', attachment_url: url, attachment_type: 'image' },
+    });
+    const view = await office(sb, 'GET', `/orders/${orderId}`);
+    expect(view.body).toMatchObject({
+      notes: 'Ring twice',
+      customer_location: { landmark: 'Blue gate', contact_phone: '+9779811111111' },
+      photos: [{ url, type: 'IMAGE' }],
+    });
+  });
+
+  test('the console takes decimals in its number fields and shows the typed contact', async () => {
+    const page = officePage('n0');
+    expect(page).toContain("attrs.step = 'any'");
+    expect(page).toContain('loc.contact_phone || o.customer_phone');
+  });
+});
+
+test('a console session outlives a restart with the same key, and ends when the key changes', () => {
+  const sandboxWith = (officeKey: string) =>
+    ({ config: { officeKey } }) as unknown as SandboxContext;
+  const opening = { socket: { localPort: 8787 } } as never;
+  const cookie = openOfficeSession(sandboxWith('fixed-key'), opening).split(';')[0] ?? '';
+  const request = (cookieHeader: string) =>
+    ({
+      method: 'GET',
+      headers: { cookie: cookieHeader },
+      socket: { remoteAddress: '127.0.0.1', localPort: 8787 },
+    }) as never;
+  expect(() => guard(sandboxWith('fixed-key'), request(cookie))).not.toThrow();
+  expect(() => guard(sandboxWith('another-key'), request(cookie))).toThrow(/office key/);
+  expect(() => guard(sandboxWith('fixed-key'), request(`${cookie}x`))).toThrow(/office key/);
 });
