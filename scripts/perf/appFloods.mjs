@@ -8,7 +8,9 @@
 //    full reloads (one rates request each) is printed.
 //
 // Event-driven reloads are coalesced (one running and one queued per list, with a floor between two
-// starts), so a flood costs a handful of requests; the reference column says how many are allowed.
+// starts: 0.5 s for the unread count, 1 s for the conversations, 2 s for a full reload), so a flood
+// costs a handful of requests; the reference column is what the floors allow over the flood's
+// length.
 // The JS heap after garbage collection is printed beside the counts.
 //
 // Settings: PERF_PORT (8814) for the sandbox, PERF_WEB_DIR (a fresh export in dist-perf-app-floods/
@@ -30,9 +32,11 @@ const base = `http://127.0.0.1:${port}`;
 const notifications = Number(process.env.PERF_NOTIFICATIONS ?? '50000');
 const reconnections = Number(process.env.PERF_CONNECTED ?? '5000');
 const customer = { email: 'demo@zemlora.test', password: 'Demo@12345' };
-// What a flood may cost at most: the reads running when it starts, one queued read, and one
-// more for each floor the flood outlasts (five seconds over a half-second floor for the count).
-const allowed = { unread: 20, conversations: 20, reloads: 10 };
+// The least time between two reads the app's events start, per list: a flood may cost the read
+// running when it starts, one queued behind it, and one more for each floor the flood outlasts.
+const floorsMs = { unread: 500, conversations: 1000, reloads: 2000 };
+// (one more for a timer that fires a little late)
+const allowedFor = (key, floodMs) => Math.ceil(floodMs / floorsMs[key]) + 3;
 
 /** Waits until no counted request has left for `quietMs`. */
 async function settled(counts, quietMs = 3000) {
@@ -105,9 +109,11 @@ async function measure(webDir) {
         // About five seconds for the whole flood, as the socket would bring it.
         await sleep(Math.max(0, (5000 * (sent + batch)) / total - (Date.now() - started)));
       }
+      const floodMs = Date.now() - started;
       await settled(counts);
       for (const key of keys) {
-        rows.push([label, key, counts[key] - start[key], `≤ ${allowed[key]}`]);
+        const allowed = allowedFor(key, floodMs);
+        rows.push([label, key, counts[key] - start[key], `≤ ${allowed}`, allowed]);
       }
     };
 
@@ -129,10 +135,13 @@ async function measure(webDir) {
     );
     const heapAfter = await heapAfterGc(cdp);
 
-    printTable(['flood', 'requests', 'made', 'reference'], rows);
+    printTable(
+      ['flood', 'requests', 'made', 'reference'],
+      rows.map((row) => row.slice(0, 4)),
+    );
     const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
     console.log(`JS heap after GC: ${mb(heapBefore)} before the floods, ${mb(heapAfter)} after.`);
-    return rows.every(([, key, made]) => made <= allowed[key]);
+    return rows.every(([, , made, , allowed]) => made <= allowed);
   } finally {
     await browser.close();
     await sandbox.stop();
