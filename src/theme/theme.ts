@@ -91,13 +91,33 @@ export const BrightnessOverride = createContext<Brightness | null>(null);
 
 // The phone's setting, read by every surface from one store. Each component keeping its own copy
 // (as `useColorScheme` does) misses a change that lands between its first draw and its
-// subscription, and stays light among dark neighbours until the next change; the store reads the
-// setting again once subscribed.
+// subscription, and stays light among dark neighbours until the next change. The store follows
+// the setting once for the whole app, takes each change as reported, and reads the setting again
+// whenever a surface subscribes.
+const schemeOf = (value: string | null | undefined): Brightness =>
+  value === 'dark' ? 'dark' : 'light';
+let scheme: Brightness = schemeOf(Appearance.getColorScheme());
+const schemeListeners = new Set<() => void>();
+let following = false;
+
+function takeScheme(next: Brightness): void {
+  if (next === scheme) return;
+  scheme = next;
+  for (const listener of [...schemeListeners]) listener();
+}
+
 const followScheme = (onChange: () => void) => {
-  const subscription = Appearance.addChangeListener(onChange);
-  return () => subscription.remove();
+  if (!following) {
+    following = true;
+    Appearance.addChangeListener(({ colorScheme }) => takeScheme(schemeOf(colorScheme)));
+  }
+  schemeListeners.add(onChange);
+  takeScheme(schemeOf(Appearance.getColorScheme()));
+  return () => {
+    schemeListeners.delete(onChange);
+  };
 };
-const schemeNow = (): Brightness => (Appearance.getColorScheme() === 'dark' ? 'dark' : 'light');
+const schemeNow = (): Brightness => scheme;
 
 /** The brightness in force: the override when one is set, else the phone's setting. */
 export function useBrightness(): Brightness {
