@@ -40,6 +40,8 @@ export const paymentStatuses = {
   pending: 'PENDING',
   pendingVerification: 'PENDING_VERIFICATION',
   paid: 'PAID',
+  /** Paid, then cancelled by the office: the money goes back to the customer. */
+  refundDue: 'REFUND_DUE',
 } as const;
 
 export const orderTypes = { scrapBuy: 'SCRAP_BUY', productPurchase: 'PRODUCT_PURCHASE' } as const;
