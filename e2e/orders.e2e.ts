@@ -93,6 +93,19 @@ const detail = (page: Page, part: string) => page.getByTestId(`detail.${part}`);
 const rupees = (amount: unknown) =>
   `Rs ${Number(amount).toLocaleString('en-US', { maximumFractionDigits: 0 })}`;
 
+/** The amount line of an order's card: "Paid" only when paid, "You earned" only when completed,
+ * nothing for a cancelled order that moved no money. */
+function amountWords(order: Json): string | undefined {
+  const amount = rupees(order.total_amount);
+  const cancelled = order.status === 'CANCELLED';
+  if (order.order_type === 'PRODUCT_PURCHASE') {
+    if (order.payment_status === 'PAID') return `Paid ${amount}`;
+    return cancelled ? undefined : `To pay ${amount}`;
+  }
+  if (order.status === 'COMPLETED') return `You earned ${amount}`;
+  return cancelled ? undefined : `Estimate ${amount}`;
+}
+
 /** No serious or critical axe finding inside one screen of ours (the shell's bars around it are
  * the shell's own journeys' business). */
 async function expectScreenAccessible(page: Page, screenId: string, what: string) {
@@ -135,6 +148,15 @@ test('the Orders tab shows the seeded orders per scope, and each opens its detai
   await expect(page.getByTestId('orders.card.0.number')).toHaveText(
     String(stored[0]?.order_number),
   );
+  // Each amount is worded by where its order stands: nobody has earned anything from a request
+  // under review, and a cancelled purchase that was never paid shows no "Paid".
+  for (const [i, order] of stored.entries()) {
+    const amount = page.getByTestId(`orders.card.${i}.amount`);
+    const words = amountWords(order);
+    if (words === undefined) await expect(amount).toHaveCount(0);
+    else await expect(amount).toHaveText(words);
+  }
+  expect(stored.some((o) => o.order_type === 'SCRAP_BUY' && o.status !== 'COMPLETED')).toBe(true);
   await expectScreenAccessible(page, 'orders.screen', 'the orders list');
   await snap(page, testInfo, 'orders-all');
 
@@ -144,8 +166,10 @@ test('the Orders tab shows the seeded orders per scope, and each opens its detai
   await snap(page, testInfo, 'orders-sell');
   await page.getByTestId('orders.scope.buy').click();
   await expect(cards).toHaveCount(bought.length);
-  for (let i = 0; i < bought.length; i += 1) {
-    await expect(page.getByTestId(`orders.card.${i}.amount`)).toHaveText(/^Paid Rs /);
+  for (const [i, order] of bought.entries()) {
+    const words = amountWords(order);
+    if (words !== undefined)
+      await expect(page.getByTestId(`orders.card.${i}.amount`)).toHaveText(words);
   }
   await snap(page, testInfo, 'orders-buy');
   await page.getByTestId('orders.scope.all').click();

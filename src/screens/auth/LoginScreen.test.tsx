@@ -393,6 +393,34 @@ describe('registration', () => {
   });
 });
 
+describe('contacts follow the mode', () => {
+  test('a phone typed to sign in goes to the phone field of the registration, and back', async () => {
+    const auth = setUp();
+    type('login.email', '9800000099');
+    await press('login.mode.register');
+    await press('login.contact.phone');
+    expect(screen.getByTestId('login.phone')).toHaveProp('value', '9800000099');
+    expect(screen.getByTestId('login.email')).toHaveProp('value', '');
+    type('login.name', 'Sita Rai');
+    await press('login.submit');
+    expect(screen.queryByText('Enter a valid email or leave it blank')).toBeNull();
+    expect(auth.argsOf('registerWithPhone')).toEqual([[undefined, 'Sita Rai', '9800000099']]);
+  });
+
+  test.each([
+    ['an e-mail stays the e-mail', 'sita@example.com', 'sita@example.com', ''],
+    ['a phone leaves "Email" empty', '98000 00099', '', '98000 00099'],
+  ])('from sign-in to registration: %s', async (_, typed, email, phone) => {
+    setUp();
+    type('login.email', typed);
+    await press('login.mode.register');
+    expect(screen.getByTestId('login.email')).toHaveProp('value', email);
+    expect(screen.getByTestId('login.phone')).toHaveProp('value', phone);
+    await press('login.mode.login');
+    expect(screen.getByTestId('login.email')).toHaveProp('value', typed);
+  });
+});
+
 describe('password reset', () => {
   test('keeps the identifier, sends the code, sets the password and returns to Login', async () => {
     const auth = setUp();

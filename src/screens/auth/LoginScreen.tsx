@@ -33,6 +33,7 @@ import { iconButtonBox, touchTarget } from '../../theme/touchTarget';
 import type { AuthState } from '../../state/authState';
 import { useShown } from '../../state/useShown';
 import { FilledButton, TextButton } from '../../widgets/buttons';
+import { InlineBanner } from '../../widgets/InlineBanner';
 import { useFieldAccessibility } from '../../widgets/fieldAccessibility';
 import { keyboardBehavior } from '../../widgets/keyboardBehavior';
 import { useMessageBar } from '../../widgets/MessageBar';
@@ -54,7 +55,8 @@ export type LoginAuth = Pick<
   | 'resetPassword'
   | 'setLoginPassword'
   | 'finishSignIn'
->;
+> &
+  Partial<Pick<AuthState, 'signedOutReason'>>;
 
 export type LoginMode =
   'setPassword' | 'reset' | 'forgot' | 'verifyEmail' | 'registerCode' | 'registerForm' | 'login';
@@ -108,6 +110,24 @@ export function identifierAccepted(text: string): boolean {
   const trimmed = text.trim();
   if (trimmed.includes('@')) return true;
   return trimmed.replace(/[\s-]/g, '').length >= 7;
+}
+
+/** Where the contact typed in one mode goes in the next: the sign-in's "Email or phone" holds
+ * either kind, the registration form has a field for each. A phone number typed to sign in moves
+ * to the phone field (when that is still empty), never into "Email"; a phone typed to register
+ * comes back to sign in with. Answers only the fields that change. */
+export function contactsFor(values: Values, next: LoginMode): Partial<Values> {
+  const identifier = values.identifier.trim();
+  const phone = values.phone.trim();
+  if (next === 'registerForm') {
+    if (identifier === '' || identifier.includes('@') || phone !== '') return {};
+    return { phone: values.identifier, identifier: '' };
+  }
+  if (next === 'login' || next === 'forgot') {
+    if (identifier !== '' || phone === '') return {};
+    return { identifier: values.phone, phone: '' };
+  }
+  return {};
 }
 
 const passwordRule = (text: string): string | null =>
@@ -339,8 +359,13 @@ export function LoginScreen({ authState }: LoginScreenProps) {
 
   const change = useCallback(
     (patch: Partial<Flags>, clear: FieldKey[] = []) => {
+      const next = { ...latestFlags.current, ...patch };
+      latestFlags.current = next;
       setFlags((previous) => ({ ...previous, ...patch }));
       texts.clear(clear);
+      for (const [key, text] of Object.entries(contactsFor(texts.all(), modeOf(next)))) {
+        texts.set(key as FieldKey, text);
+      }
       setErrors({});
     },
     [texts],
@@ -570,6 +595,13 @@ export function LoginScreen({ authState }: LoginScreenProps) {
               <Text style={styles.subtitle} testID="login.subtitle">
                 {subtitle}
               </Text>
+              {mode === 'login' && authState.signedOutReason !== undefined ? (
+                <InlineBanner
+                  message={authState.signedOutReason}
+                  tone="info"
+                  testID="login.signedOut"
+                />
+              ) : null}
 
               {mode === 'registerForm' ? (
                 <SegmentedButtons

@@ -1,3 +1,4 @@
+import { counted } from '../../core/format';
 import type { MaterialRate, MaterialRateGroup } from '../../models/catalog';
 
 /** The query as it is matched: trimmed and in lower case. */
@@ -60,5 +61,5 @@ export function toggled(
 
 /** "1 item" or "{n} items". */
 export function itemCount(n: number): string {
-  return n === 1 ? '1 item' : `${n} items`;
+  return counted(n, 'item');
 }

@@ -4,7 +4,11 @@ import { ApiException } from '../../core/apiException';
 import type { Conversation } from '../../models/chat';
 import { FakeChatBackend, FakeChatRealtime } from '../../testing/fakes/fakeChat';
 import { renderInApp } from '../../testing/rootHarness';
-import { ConversationsScreen, conversationsTexts } from './ConversationsScreen';
+import {
+  ConversationsScreen,
+  conversationsReloadFloorMs,
+  conversationsTexts,
+} from './ConversationsScreen';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -64,25 +68,39 @@ test('a refresh that fails while conversations are shown keeps them, silently', 
   expect(screen.queryByTestId('conversations.error')).toBeNull();
 });
 
-test('every notification of the realtime client, typing included, reloads the list once', async () => {
-  const { chat, realtime } = open([{ id: 'c1' }]);
-  await settle();
-  act(() => realtime.emit('typing', { conversation_id: 'c1', is_typing: true }));
-  act(() => realtime.emit('chat_message', { id: 'm', conversation_id: 'c1' }));
-  await settle();
-  expect(chat.calls.count('conversations')).toBe(3);
+test('realtime notifications, typing included, reload the list: a flood of them once more at most', async () => {
+  jest.useFakeTimers();
+  try {
+    const { chat, realtime } = open([{ id: 'c1' }]);
+    await settle();
+    act(() => realtime.emit('typing', { conversation_id: 'c1', is_typing: true }));
+    for (let i = 0; i < 200; i += 1) {
+      act(() => realtime.emit('chat_message', { id: `m${i}`, conversation_id: 'c1' }));
+    }
+    await settle();
+    expect(chat.calls.count('conversations')).toBe(2);
+    await act(() => jest.advanceTimersByTimeAsync(10 * conversationsReloadFloorMs));
+    expect(chat.calls.count('conversations')).toBe(3);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('an older load that answers last does not replace a newer list', async () => {
-  const { chat, realtime } = open([{ id: 'c1' }]);
-  await settle();
-  const release = chat.calls.hold('conversations');
-  act(() => realtime.setState('offline'));
-  chat.conversationsJson.push({ id: 'c2' });
-  release();
-  act(() => realtime.setState('online'));
-  await settle();
-  expect(screen.getByTestId('conversations.card.1')).toBeTruthy();
+  jest.useFakeTimers();
+  try {
+    const { chat, realtime } = open([{ id: 'c1' }]);
+    await settle();
+    const release = chat.calls.hold('conversations');
+    act(() => realtime.setState('offline'));
+    chat.conversationsJson.push({ id: 'c2' });
+    release();
+    act(() => realtime.setState('online'));
+    await act(() => jest.advanceTimersByTimeAsync(conversationsReloadFloorMs));
+    expect(screen.getByTestId('conversations.card.1')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('repeated taps on "New message" start one support conversation and open it once', async () => {

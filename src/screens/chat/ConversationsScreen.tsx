@@ -4,6 +4,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { ActivityIndicator } from 'react-native-paper';
 
 import { errorText } from '../../core/apiException';
+import { coalesced } from '../../core/coalesced';
 import type { Conversation } from '../../models/chat';
 import { newIdempotencyKey } from '../../repositories/orderRepository';
 import { useShown } from '../../state/useShown';
@@ -77,6 +78,9 @@ function ConversationCard({
   );
 }
 
+/** Least time between two reads of the list that realtime changes ask for. */
+export const conversationsReloadFloorMs = 1_000;
+
 /** The Messages tab: the customer's conversations with the office, and a new support one. */
 export function ConversationsScreen({
   repository,
@@ -121,7 +125,10 @@ export function ConversationsScreen({
 
   useEffect(() => {
     void load();
-    const onChange = () => void load();
+    // Every event and every change of the connection notifies: a flood of them reads the list
+    // once more at most, not once each.
+    const reload = coalesced(load, conversationsReloadFloorMs);
+    const onChange = () => void reload();
     realtime.addListener(onChange);
     return () => realtime.removeListener(onChange);
   }, [realtime, load]);

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, IconButton } from 'react-native-paper';
 
-import { money, quantity as quantityText } from '../../core/format';
+import { counted, money, quantity as quantityText } from '../../core/format';
 import { nextBookableSlot } from '../../core/schedule';
 import type { MaterialRate } from '../../models/catalog';
 import { controlStylesOf, radii } from '../../theme/paperTheme';
@@ -22,8 +22,7 @@ export interface ConfirmStepProps {
 
 function filesLine(count: number): string {
   if (count === 0) return 'Add up to 5 photos or a short video so we can price faster.';
-  if (count === 1) return '1 file attached — sent with your request.';
-  return `${count} files attached — sent with your request.`;
+  return `${counted(count, 'file')} attached — sent with your request.`;
 }
 
 /** Step 2: what will be sent, the estimate, and the optional photos. */

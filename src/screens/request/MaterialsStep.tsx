@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, TextInput as NativeInput, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, IconButton, TextInput } from 'react-native-paper';
 
-import { pricePerUnit, quantity as quantityText } from '../../core/format';
+import { counted, pricePerUnit, quantity as quantityText } from '../../core/format';
 import type { Category, MaterialRate, MaterialRateGroup } from '../../models/catalog';
 import { controlStylesOf, radii } from '../../theme/paperTheme';
 import { usePalette, withAlpha } from '../../theme/theme';
@@ -86,7 +86,7 @@ export function MaterialsStep(props: MaterialsStepProps) {
                 <Text style={[styles.groupName, { color: palette.ink }]}>{group.name}</Text>
                 <View style={styles.groupMeta}>
                   <Text style={[styles.muted, { color: palette.muted }]}>
-                    {group.rates.length} items
+                    {counted(group.rates.length, 'item')}
                   </Text>
                   {chosen > 0 ? <SelectedPill count={chosen} /> : null}
                 </View>

@@ -388,21 +388,15 @@ describe('use my location', () => {
   });
 
   test.each([
-    [
-      'the saved address',
-      () => press('request.savedAddress'),
-      'House 12, Thamel',
-      'Pinned at 27.71540, 85.31230',
-    ],
+    ['the saved address', () => press('request.savedAddress'), 'House 12, Thamel'],
     [
       'a typed address',
       () => fireEvent.changeText(screen.getByTestId('request.address'), 'Lazimpat Road'),
       'Lazimpat Road',
-      null,
     ],
   ])(
-    'a late fix after %s changes neither pin nor address',
-    async (_name, act2, address, pinned) => {
+    'a fix arriving after %s pins its point and leaves the address alone',
+    async (_name, act2, address) => {
       const location = heldLocation();
       await setUp({ locationService: location });
       press('request.rate.r1.add');
@@ -411,9 +405,12 @@ describe('use my location', () => {
       act2();
       await act(async () => location.give({ point: fix }));
       expect(screen.getByTestId('request.address').props.value).toBe(address);
-      if (pinned === null) expect(screen.queryByTestId('request.pinned')).toBeNull();
-      else expect(screen.getByTestId('request.pinned')).toHaveTextContent(pinned);
-      expect(location.reverseGeocode).not.toHaveBeenCalled();
+      expect(screen.getByTestId('request.pinned')).toHaveTextContent(
+        'Pinned at 27.71720, 85.32400',
+        {
+          exact: false,
+        },
+      );
     },
   );
 

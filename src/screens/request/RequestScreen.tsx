@@ -215,23 +215,22 @@ export const RequestScreen = memo(function RequestScreen(props: RequestScreenPro
       field: 'address' | 'city' | 'landmark' | 'contactName' | 'contactPhone' | 'notes',
       text: string,
     ) => {
-      if (field === 'address') myLocation.supersede();
+      // A fix still on its way keeps its point; only the address it would fill is left alone.
       edit((current) => ({ ...current, [field]: text }));
     },
-    [edit, myLocation],
+    [edit],
   );
 
   const applySavedAddress = useCallback(() => {
     const saved = savedAddressOf(authState.user?.address);
     if (saved === undefined) return;
-    myLocation.supersede();
     edit((current) => ({
       ...current,
       address: saved.address,
       city: saved.city === '' ? current.city : saved.city,
       pin: saved.pin ?? current.pin,
     }));
-  }, [authState, edit, myLocation]);
+  }, [authState, edit]);
 
   const locateMe = useCallback(async () => {
     const outcome = await myLocation.run({

@@ -34,7 +34,7 @@ import { TabPlaceholder } from './placeholders';
 import { routeTable, type RouteTable } from './routeTable';
 import { ShellContext, TabShownContext, type ShellValue } from './shellContext';
 import { followShellEvents, type ShellPush } from './shellEvents';
-import { shellTabs, type ShellRoutes, type ShellTab } from './shellRoutes';
+import { profileTab, shellTabs, type ShellRoutes, type ShellTab } from './shellRoutes';
 
 export type { ShellPush } from './shellEvents';
 
@@ -70,6 +70,7 @@ export function HomeShell(props: HomeShellProps) {
     catalogRepository,
     chatRepository,
     notificationRepository,
+    orderRepository,
     realtime,
     push,
     routes = routeTable,
@@ -87,8 +88,9 @@ export function HomeShell(props: HomeShellProps) {
         session: authState,
         catalog: catalogRepository,
         inbox: notificationRepository,
+        orders: orderRepository,
       }),
-    [givenLists, authState, catalogRepository, notificationRepository],
+    [givenLists, authState, catalogRepository, notificationRepository, orderRepository],
   );
   useEffect(() => {
     // Later sign-ins load through the store's own session listener; a sign-in's head start may
@@ -196,7 +198,9 @@ function TabsPage(props: TabsPageProps) {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const title = shellTabs[tab]?.title ?? '';
-  const covered = loading || failure !== undefined;
+  // The lists cover the tabs that show them; Profile needs none of them and stays open, so the
+  // way to log out is never behind a list that keeps failing.
+  const covered = (loading || failure !== undefined) && tab !== profileTab;
   // Messages float above the tab bar rather than over it, but only while the tabs are the screen
   // on top: a pushed screen has no bar to clear.
   const [barHeight, setBarHeight] = useState(0);
@@ -285,7 +289,7 @@ function TabsPage(props: TabsPageProps) {
         </View>
       </Appbar.Header>
       <View style={styles.body}>
-        {loading ? (
+        {!covered ? null : loading ? (
           <HomeSkeleton />
         ) : failure !== undefined ? (
           <ConnectionErrorView error={failure.error} onRetry={onRetry} />

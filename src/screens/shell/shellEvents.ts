@@ -1,3 +1,4 @@
+import { coalesced } from '../../core/coalesced';
 import type { RealtimeClient } from '../../core/realtime';
 import type { Conversation, RealtimeEvent } from '../../models';
 import type { PushRoute } from '../../services/pushCommon';
@@ -10,10 +11,14 @@ export interface ShellPush {
   onTap(listener: (route: PushRoute) => void): () => void;
 }
 
+/** Least time between two starts of a reload the events ask for, and of an unread count. */
+export const shellReloadFloorMs = 2_000;
+export const unreadFloorMs = 500;
+
 export interface ShellEventSources {
   realtime: Pick<RealtimeClient, 'listenAsStream'>;
   push: ShellPush;
-  lists: Pick<SharedLists, 'load' | 'loadUnlessFresh' | 'refreshUnread'>;
+  lists: Pick<SharedLists, 'load' | 'loadUnlessFresh' | 'refreshUnread' | 'refreshOrder'>;
   /** The customer's conversations, to check that a tapped one exists. */
   conversations: () => Promise<readonly Conversation[]>;
   openOrder: (orderId: string) => void;
@@ -28,21 +33,32 @@ export interface ShellEventSources {
  *
  * The shell comes up with a session, whose first connection opens while the sign-in's (or the
  * shell's own) load is running or has just finished: that "connected" reloads only when no such
- * load exists. Every later one is a reconnection after a gap in the events and always reloads. */
+ * load exists. Every later one is a reconnection after a gap in the events and always reloads.
+ * An "order_update" reads that one order again for the lists.
+ *
+ * Events can come in floods (a busy account, a flapping connection): the reads they start are
+ * coalesced, one running and one queued per list, with a floor between two starts. */
 export function followShellEvents(sources: ShellEventSources): () => void {
   const { realtime, push, lists } = sources;
   let connectedBefore = false;
+  const reload = coalesced(() => lists.load(), shellReloadFloorMs);
+  const refreshUnread = coalesced(() => lists.refreshUnread(), unreadFloorMs);
   const events = realtime.listenAsStream().listen((event: RealtimeEvent) => {
     switch (event.type) {
       case 'notification':
       case 'chat_message':
-        void lists.refreshUnread();
+        void refreshUnread();
         void push.handleEvent(event).catch(() => undefined);
         break;
       case 'connected':
-        void (connectedBefore ? lists.load() : lists.loadUnlessFresh());
+        void (connectedBefore ? reload() : lists.loadUnlessFresh());
         connectedBefore = true;
         break;
+      case 'order_update': {
+        const orderId = event.data.order_id ?? event.data.orderId;
+        if (typeof orderId === 'string' && orderId !== '') void lists.refreshOrder(orderId);
+        break;
+      }
       default:
         break;
     }

@@ -57,3 +57,5 @@ export type ShellTab = (typeof shellTabs)[number];
 export const sellTab = 1;
 /** Index of the Orders tab, selected under a freshly placed order. */
 export const ordersTab = 2;
+/** Index of the Profile tab, which the shared lists never cover. */
+export const profileTab = 4;
