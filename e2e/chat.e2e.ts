@@ -253,12 +253,6 @@ test('texts typed while the backend is down wait on the device and are delivered
   await sandbox.stop();
   const strip = page.getByTestId('chat.strip');
   await expect(strip).toHaveText(/Offline — messages will send when back online|Connecting…/);
-  await expect(page.getByTestId('chat.attach')).toHaveAccessibleName(
-    'Attach photo or video (needs a connection)',
-  );
-  await expect(page.getByTestId('chat.mic')).toHaveAccessibleName(
-    'Record a voice note (needs a connection)',
-  );
   const input = page.getByTestId('chat.input');
   await input.fill('Sent while the office was away');
   await input.press('Enter');

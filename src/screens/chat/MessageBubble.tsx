@@ -142,14 +142,18 @@ export const MessageBubble = memo(function MessageBubble({
 
 export interface QueuedBubbleProps {
   entry: QueuedText;
+  /** Its send is on the wire now (rather than waiting for the API to be reachable again). */
+  onWire: boolean;
   palette: Palette;
   maxWidth: number;
   onRetry: (key: string) => void;
 }
 
-/** A text still on the device: a clock while it waits, "Tap to retry" once refused. */
+/** A text the server has not confirmed yet: a clock while it is sent or waits, "Tap to retry"
+ * once refused. */
 export const QueuedBubble = memo(function QueuedBubble({
   entry,
+  onWire,
   palette,
   maxWidth,
   onRetry,
@@ -166,7 +170,9 @@ export const QueuedBubble = memo(function QueuedBubble({
   ) : (
     <View style={styles.status}>
       <MaterialCommunityIcons name="clock-outline" size={13} color={look.time} aria-hidden />
-      <Text style={[styles.time, styles.statusTime, { color: look.time }]}>Waiting to send</Text>
+      <Text style={[styles.time, styles.statusTime, { color: look.time }]}>
+        {onWire ? 'Sending…' : 'Waiting to send'}
+      </Text>
     </View>
   );
   const testID = `chat.queued.${entry.key}`;
