@@ -76,6 +76,8 @@ export interface ChatScreenProps {
   discardFile?: (file: LocalFile) => void;
   /** Told the title whenever it is known or changes. */
   onTitle?: (title: string) => void;
+  /** Told each time the server has taken the conversation as read. */
+  onRead?: () => void;
 }
 
 type Row =
@@ -97,6 +99,7 @@ export function ChatScreen({
   createPlayer,
   discardFile = discardRecording,
   onTitle,
+  onRead,
 }: ChatScreenProps) {
   const palette = usePalette();
   const say = useMessageBar();
@@ -162,8 +165,13 @@ export function ChatScreen({
     [shown],
   );
 
+  const onReadRef = useRef(onRead);
+  onReadRef.current = onRead;
   const markRead = useCallback(() => {
-    void repository.markRead(conversationId).catch(() => undefined);
+    void repository
+      .markRead(conversationId)
+      .then(() => onReadRef.current?.())
+      .catch(() => undefined);
   }, [repository, conversationId]);
 
   const stopTween = () => {

@@ -11,7 +11,12 @@ import { usePalette, withAlpha, type Palette } from '../../theme/theme';
 import { OutlinedButton, TextButton } from '../../widgets/buttons';
 import { InlineBanner } from '../../widgets/InlineBanner';
 import { useMessageBar } from '../../widgets/MessageBar';
-import { badgeLetter, conversationSubtitle, conversationTitle } from './chatRules';
+import {
+  badgeLetter,
+  conversationSubtitle,
+  conversationTitle,
+  lastMessagePreview,
+} from './chatRules';
 import type { ChatApi, ChatRealtime } from './chatTypes';
 
 export const conversationsTexts = {
@@ -42,6 +47,7 @@ function ConversationCard({
 }) {
   const title = conversationTitle(conversation);
   const subtitle = conversationSubtitle(conversation);
+  const preview = lastMessagePreview(conversation.lastMessage);
   const unread = conversation.unreadCustomerCount;
   return (
     <Pressable
@@ -64,6 +70,19 @@ function ConversationCard({
         <Text style={[styles.title, { color: palette.ink }]} numberOfLines={1}>
           {title}
         </Text>
+        {preview === '' ? null : (
+          <Text
+            style={[
+              styles.preview,
+              { color: unread > 0 ? palette.ink : palette.muted },
+              unread > 0 ? styles.previewUnread : null,
+            ]}
+            numberOfLines={1}
+            testID={`conversations.card.${index}.last`}
+          >
+            {preview}
+          </Text>
+        )}
         <Text style={[styles.subtitle, { color: palette.muted }]}>{subtitle}</Text>
       </View>
       {unread > 0 ? (
@@ -260,6 +279,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginRight: 8 },
   title: { fontSize: 16, fontWeight: '700' },
   subtitle: { fontSize: 13, marginTop: 3 },
+  preview: { fontSize: 14, marginTop: 3 },
+  previewUnread: { fontWeight: '600' },
   count: {
     minWidth: 24,
     height: 24,

@@ -8,7 +8,7 @@ import type { ChatMessage } from '../../models/chat';
 import { withAlpha, type Palette } from '../../theme/theme';
 import { AudioBubble } from './AudioBubble';
 import type { QueuedText } from './chatOutbox';
-import { bubbleParts } from './chatRules';
+import { bubbleParts, officeSenderName } from './chatRules';
 import type { CreateVoicePlayer } from './voicePlayer';
 
 const resolveUrl = (url: string) => AppConfig.resolveUrl(url);
@@ -109,6 +109,11 @@ export const MessageBubble = memo(function MessageBubble({
   const testID = `chat.message.${message.id}`;
   return (
     <Frame own={own} look={look} maxWidth={maxWidth} testID={testID}>
+      {own ? null : (
+        <Text style={[styles.sender, { color: palette.brand }]} testID={`chat.sender.${message.id}`}>
+          {officeSenderName(message)}
+        </Text>
+      )}
       {parts.image !== undefined ? <Picture url={parts.image} look={look} /> : null}
       {parts.video ? (
         <View style={[styles.media, { backgroundColor: withAlpha(look.text, 0.08) }]}>
@@ -241,6 +246,7 @@ const styles = StyleSheet.create({
   },
   pinText: { fontSize: 14, marginLeft: 6, fontVariant: ['tabular-nums'] },
   text: { fontSize: 15.5, lineHeight: 21 },
+  sender: { fontSize: 12.5, fontWeight: '700', marginBottom: 2 },
   time: { fontSize: 11, marginTop: 3, alignSelf: 'flex-end' },
   status: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 3 },
   statusTime: { marginTop: 0, marginLeft: 4 },

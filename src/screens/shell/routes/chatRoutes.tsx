@@ -23,10 +23,17 @@ function remember(conversations: readonly Conversation[]): void {
  * waiting texts following the connection while no chat is open. */
 function MessagesTab() {
   const { chat, realtime } = useAppServices();
-  const { userId } = useShell();
+  const { userId, chatUnread } = useShell();
   const navigation = useNavigation<NavigationProp<ShellRoutes>>();
   const outbox = outboxFor(chat, realtime, userId);
   useEffect(() => outbox.follow(), [outbox]);
+  const onLoaded = useCallback(
+    (conversations: readonly Conversation[]) => {
+      remember(conversations);
+      chatUnread.take(conversations);
+    },
+    [chatUnread],
+  );
 
   const onOpenChat = useCallback(
     (conversation: Conversation) => {
@@ -46,14 +53,14 @@ function MessagesTab() {
       repository={chat}
       realtime={realtime}
       onOpenChat={onOpenChat}
-      onLoaded={remember}
+      onLoaded={onLoaded}
     />
   );
 }
 
 function ChatRoute({ navigation, route }: ShellScreenProps<'Chat'>) {
   const { chat, realtime } = useAppServices();
-  const { userId } = useShell();
+  const { userId, chatUnread } = useShell();
   const { conversationId } = route.params;
   const outbox = outboxFor(chat, realtime, userId);
   const onTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
@@ -67,6 +74,7 @@ function ChatRoute({ navigation, route }: ShellScreenProps<'Chat'>) {
       userId={userId}
       outbox={outbox}
       onTitle={onTitle}
+      onRead={chatUnread.refresh}
     />
   );
 }
