@@ -9,6 +9,7 @@ export type OtpPurpose = 'EMAIL_VERIFY' | 'PHONE_VERIFY';
 
 /** The profile fields the customer can change; absent ones are left as they are. */
 export interface ProfileChanges {
+  name?: string;
   address?: Readonly<Record<string, unknown>>;
   email?: string;
   phone?: string;
@@ -121,6 +122,7 @@ export class AuthRepository {
 
   async updateMe(changes: ProfileChanges): Promise<UserProfile> {
     const body: Record<string, unknown> = {};
+    if (changes.name) body.name = changes.name;
     if (changes.phone) body.phone = changes.phone;
     if (changes.email) body.email = changes.email;
     if (changes.address !== undefined) body.address = changes.address;

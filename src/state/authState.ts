@@ -29,6 +29,7 @@ function refusesSession(failure: unknown): boolean {
 
 /** Profile fields the profile screen edits. */
 export interface ProfileUpdate {
+  name?: string;
   address?: Readonly<Record<string, unknown>>;
   email?: string;
   phone?: string;

@@ -103,13 +103,9 @@ export class ChatOutbox extends Listenable {
     return this._sendingKey;
   }
 
-  /** Whether any text of this account still waits to reach the server. */
-  get hasWaiting(): boolean {
-    return this._entries.some((e) => e.state === 'pending');
-  }
-
-  hasPending(conversationId: string): boolean {
-    return this._entries.some((e) => e.conversationId === conversationId && e.state === 'pending');
+  /** How many texts of this account still wait to reach the server. */
+  get waitingCount(): number {
+    return this._entries.filter((e) => e.state === 'pending').length;
   }
 
   /** Queues a text behind the ones already waiting, and sends at once. */

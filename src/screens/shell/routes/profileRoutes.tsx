@@ -2,16 +2,30 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { useAppServices } from '../../../appServices';
+import { outboxFor } from '../../chat/chatOutbox';
 import { PermissionsScreen, permissionsScreenTitle } from '../../profile/PermissionsScreen';
 import { ProfileScreen } from '../../profile/ProfileScreen';
 import type { ShellArea } from '../routeTypes';
+import { useShell } from '../shellContext';
 import type { ShellRoutes } from '../shellRoutes';
 
 function ProfileTab() {
-  const { auth } = useAppServices();
+  const { auth, chat, realtime } = useAppServices();
+  const { userId } = useShell();
   const navigation = useNavigation<NavigationProp<ShellRoutes>>();
   const openPermissions = useCallback(() => navigation.navigate('Permissions'), [navigation]);
-  return <ProfileScreen authState={auth} onOpenPermissions={openPermissions} />;
+  const waitingTexts = useCallback(
+    () =>
+      outboxFor(chat, realtime, userId).entries.filter((entry) => entry.state === 'pending').length,
+    [chat, realtime, userId],
+  );
+  return (
+    <ProfileScreen
+      authState={auth}
+      onOpenPermissions={openPermissions}
+      waitingTexts={waitingTexts}
+    />
+  );
 }
 
 function PermissionsRoute() {
