@@ -56,7 +56,10 @@ export function RatesScreen(props: RatesScreenProps) {
   const [focusKey] = useState(() => CategoryTree.rootOf(categories, categoryId)?.id);
 
   const normalised = normalisedQuery(query);
-  const visible = useMemo(() => matchingRates(rates, normalised), [rates, normalised]);
+  const visible = useMemo(
+    () => matchingRates(rates, normalised, categories),
+    [rates, normalised, categories],
+  );
   const groups = useMemo(
     () => MaterialRateGroups.groupedByRootCategory(visible, categories),
     [visible, categories],
@@ -172,6 +175,7 @@ export function RatesScreen(props: RatesScreenProps) {
           onChangeText={onChangeQuery}
           placeholder="Search material…"
           label="Search material"
+          clearable
           testID="rates.search"
         />
       </View>
