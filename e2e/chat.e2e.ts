@@ -190,11 +190,10 @@ test('a photo, a video, a voice note the office can play, and the location, each
   const voice = page.getByTestId(/^chat\.message\..*\.voice$/);
   await expect(voice).toHaveText(/Voice note/);
 
-  // The location, after its rationale.
+  // The location: the browser already shares it, so no rationale comes first.
   await page.getByTestId('chat.location').click();
-  await expect(page.getByTestId('rationale.sheet')).toContainText('Share my location');
-  await page.getByTestId('rationale.allow').click();
   await expect(page.getByText('27.71720, 85.32400')).toBeVisible();
+  await expect(page.getByTestId('rationale.sheet')).toHaveCount(0);
 
   await expect(bubbles(page)).toHaveCount(5);
   await snap(page, testInfo, 'chat-every-kind');
