@@ -9,7 +9,7 @@ import {
   setFirstPassword,
   snap,
 } from './support/app';
-import { expect, newCustomer, seeded, test } from './support/fixtures';
+import { expect, newCustomer, seeded, suiteClock, test } from './support/fixtures';
 
 test('a new customer registers by e-mail, sets a password, logs out and logs back in', async ({
   page,
@@ -198,8 +198,9 @@ test('a forgotten password is reset with the newest e-mailed code and the new on
   sandbox,
 }, testInfo) => {
   const customer = newCustomer(testInfo, 'Binod Rai');
-  // The page's clock runs as usual, and can be moved on past the wait before a resend.
-  await page.clock.install();
+  // The page's clock runs as usual, and can be moved on past the wait before a resend (a clock
+  // run has installed it already).
+  if (!suiteClock()) await page.clock.install();
   await openApp(page);
   await registerByEmail(page, sandbox, customer);
   await setFirstPassword(page, customer.password);
