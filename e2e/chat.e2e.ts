@@ -118,7 +118,9 @@ test('a new support conversation; a text, the office typing and its reply arrivi
   await expect(page.getByTestId('chat.typing')).toHaveText('typing…');
   await snap(page, testInfo, 'chat-typing');
   await sandbox.officeReplies(conversationId, 'Yes, Sunday morning works. See you then!');
-  await expect(page.getByText('Yes, Sunday morning works. See you then!')).toBeVisible();
+  await expect(
+    page.getByTestId('chat.screen').getByText('Yes, Sunday morning works. See you then!'),
+  ).toBeVisible();
   await expect(page.getByTestId('chat.typing')).toHaveCount(0);
   await expect(bubbles(page)).toHaveCount(2);
 
@@ -146,6 +148,15 @@ test('a photo, a video, a voice note the office can play, and the location, each
   page,
   sandbox,
 }, testInfo) => {
+  // Where the page would open a new tab, it notes the address instead.
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
   const customer = newCustomer(testInfo, 'Chat Sender');
   const { conversationId } = await openNewSupportChat(page, sandbox, customer);
   await sandbox.officeReplies(conversationId, 'Namaste! Send us whatever helps.');
@@ -158,6 +169,22 @@ test('a photo, a video, a voice note the office can play, and the location, each
     await photoChooser
   ).setFiles({ name: 'scrap.png', mimeType: 'image/png', buffer: samplePhoto() });
   await expect(page.getByRole('img', { name: 'Photo' })).toBeVisible();
+
+  // The photo opens over everything, zooms, and closes again.
+  await page.getByTestId('chat.photo').click();
+  const viewer = page.getByTestId('chat.photoViewer');
+  await expect(viewer.getByRole('img', { name: 'Photo, full screen' })).toBeVisible();
+  await expect(page.getByTestId('chat.photoViewer.zoomOut')).toBeDisabled();
+  await page.getByTestId('chat.photoViewer.zoomIn').click();
+  await expect(page.getByTestId('chat.photoViewer.zoomOut')).toBeEnabled();
+  await snap(page, testInfo, 'chat-photo-viewer');
+  await expectAccessible(page, 'the full-screen photo');
+  await page.getByTestId('chat.photoViewer.close').click();
+  await expect(viewer).toHaveCount(0);
+  await page.getByTestId('chat.photo').click();
+  await expect(viewer).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
 
   // A video from the gallery: the chat shows a box, not a player.
   const videoChooser = page.waitForEvent('filechooser');
@@ -190,10 +217,17 @@ test('a photo, a video, a voice note the office can play, and the location, each
   const voice = page.getByTestId(/^chat\.message\..*\.voice$/);
   await expect(voice).toHaveText(/Voice note/);
 
-  // The location: the browser already shares it, so no rationale comes first.
+  // The location: the browser already shares it, so no rationale comes first. Its bubble shows
+  // a map around the pin and opens OpenStreetMap at that point.
   await page.getByTestId('chat.location').click();
   await expect(page.getByText('27.71720, 85.32400')).toBeVisible();
   await expect(page.getByTestId('rationale.sheet')).toHaveCount(0);
+  const pin = page.getByTestId(/^chat\.pin\./);
+  await expect(pin).toHaveAccessibleName('Location 27.71720, 85.32400. Open in maps');
+  await pin.click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .toEqual(['https://www.openstreetmap.org/?mlat=27.7172&mlon=85.324#map=17/27.7172/85.324']);
 
   await expect(bubbles(page)).toHaveCount(5);
   await snap(page, testInfo, 'chat-every-kind');
@@ -238,8 +272,114 @@ test('a photo, a video, a voice note the office can play, and the location, each
   await officePage.close();
 
   // And so does the bubble.
+  // With its length, read from the file.
+  await expect(voice).toHaveText(/^Voice note · 0:0[1-4]$/);
   await voice.getByRole('button', { name: 'Play voice note' }).click();
-  await expect(voice).toHaveText(/Playing…|Voice note/);
+  await expect(voice).toHaveText(/^(0:0\d \/ 0:0\d|Voice note · 0:0\d)$/);
+});
+
+test('with the socket down, a text is a bubble within a frame of the tap at 800 ms latency and goes out through the API', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  // The realtime socket never opens; the API answers, slowly.
+  await page.routeWebSocket(/\/ws/, (socket) => socket.close());
+  const customer = newCustomer(testInfo, 'Chat Slow');
+  const { conversationId } = await openNewSupportChat(page, sandbox, customer);
+  await expect(page.getByTestId('chat.strip')).toBeVisible();
+  const keys: string[] = [];
+  await page.route(`**/api/v1/conversations/${conversationId}/messages`, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    keys.push(route.request().headers()['idempotency-key'] ?? '');
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    return route.fallback();
+  });
+
+  const input = page.getByTestId('chat.input');
+  await input.fill('Is anyone there?');
+  // The frame after the key press already holds the bubble, with its clock.
+  await input.evaluate((field) => {
+    const seen = new Promise<string>((resolve) => {
+      field.addEventListener(
+        'keydown',
+        () =>
+          requestAnimationFrame(() =>
+            resolve(
+              document.querySelector('[data-testid^="chat.queued."]')?.textContent ?? 'none',
+            ),
+          ),
+        { capture: true, once: true },
+      );
+    });
+    Object.assign(window, { seen });
+  });
+  await input.press('Enter');
+  expect(await page.evaluate(() => (window as unknown as { seen: Promise<string> }).seen)).toMatch(
+    /^Is anyone there\?.*(Sending…|Waiting to send)$/,
+  );
+  await expect(input).toHaveValue('');
+  await snap(page, testInfo, 'chat-sending');
+
+  // The reply puts the server's message in its place: sent once, under one key.
+  await expect(bubbles(page)).toHaveCount(1);
+  await expect(page.getByTestId(/^chat\.queued\./)).toHaveCount(0);
+  expect((await messagesOf(sandbox, conversationId)).map((m) => m.content)).toEqual([
+    'Is anyone there?',
+  ]);
+  expect(keys).toHaveLength(1);
+  expect(keys[0]).not.toBe('');
+
+  // A photo goes out through the API as well, with a key of its own.
+  const photoChooser = page.waitForEvent('filechooser');
+  await page.getByTestId('chat.attach').click();
+  await page.getByTestId('media.gallery').click();
+  await (
+    await photoChooser
+  ).setFiles({ name: 'scrap.png', mimeType: 'image/png', buffer: samplePhoto() });
+  await expect(page.getByRole('img', { name: 'Photo' })).toBeVisible();
+  expect((await messagesOf(sandbox, conversationId)).map((m) => m.message_type)).toEqual([
+    'TEXT',
+    'IMAGE',
+  ]);
+  expect(keys).toHaveLength(2);
+  expect(new Set(keys).size).toBe(2);
+});
+
+test('the Messages tab counts an office reply, previews it, and the count goes once it is read', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const customer = newCustomer(testInfo, 'Chat Badge');
+  await signUp(page, sandbox, customer);
+  const tab = page.getByTestId('shell.tab.messages');
+  await expect(tab).toHaveAccessibleName('Messages');
+
+  const conversation = await sandbox.startConversation(customer.email, customer.password);
+  await sandbox.officeReplies(conversation, 'Namaste! Your slot is confirmed.');
+  // No reload: the count arrives over the live connection.
+  await expect(tab).toHaveAccessibleName('Messages, 1 unread message');
+  await expect(tab).toContainText('1');
+  await sandbox.officeReplies(conversation, 'See you tomorrow.');
+  await expect(tab).toHaveAccessibleName('Messages, 2 unread messages');
+
+  await openTab(page, 'messages');
+  const card = page.getByTestId('conversations.card.0');
+  await expect(page.getByTestId('conversations.card.0.last')).toHaveText('See you tomorrow.');
+  await snap(page, testInfo, 'conversations-unread');
+  await card.click();
+  // The office's bubbles name their sender.
+  await expect(page.getByTestId(/^chat\.sender\./)).toHaveText([
+    'Zemlora office',
+    'Zemlora office',
+  ]);
+  await expect(tab).toHaveAccessibleName('Messages');
+  await expect
+    .poll(
+      async () =>
+        (await conversationsOf(sandbox, await customerId(sandbox, customer)))[0]
+          ?.unread_customer_count,
+    )
+    .toBe(0);
 });
 
 test('texts typed while the backend is down wait on the device and are delivered once each', async ({
@@ -429,7 +569,9 @@ test('tapping the notification of an office reply opens that chat', async ({ pag
   });
   await expect(page.getByTestId('chat.screen')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'General enquiry' })).toBeVisible();
-  await expect(page.getByText('Your collector is on the way.')).toBeVisible();
+  await expect(
+    page.getByTestId('chat.screen').getByText('Your collector is on the way.'),
+  ).toBeVisible();
   // Opening it read it.
   await expect
     .poll(
