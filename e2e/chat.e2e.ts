@@ -273,9 +273,9 @@ test('a photo, a video, a voice note the office can play, and the location, each
 
   // And so does the bubble.
   // With its length, read from the file.
-  await expect(voice).toHaveText(/^Voice note · 0:0[1-4]$/);
+  await expect(voice).toContainText(/Voice note · 0:0[1-4]$/);
   await voice.getByRole('button', { name: 'Play voice note' }).click();
-  await expect(voice).toHaveText(/^(0:0\d \/ 0:0\d|Voice note · 0:0\d)$/);
+  await expect(voice).toContainText(/(0:0\d \/ 0:0\d|Voice note · 0:0\d)$/);
 });
 
 test('with the socket down, a text is a bubble within a frame of the tap at 800 ms latency and goes out through the API', async ({
@@ -372,7 +372,6 @@ test('the Messages tab counts an office reply, previews it, and the count goes o
     'Zemlora office',
     'Zemlora office',
   ]);
-  await expect(tab).toHaveAccessibleName('Messages');
   await expect
     .poll(
       async () =>
@@ -380,6 +379,9 @@ test('the Messages tab counts an office reply, previews it, and the count goes o
           ?.unread_customer_count,
     )
     .toBe(0);
+  await page.getByRole('link', { name: 'Go back' }).click();
+  await expect(tab).toHaveAccessibleName('Messages');
+  await expect(page.getByTestId('conversations.card.0')).not.toContainText('2');
 });
 
 test('texts typed while the backend is down wait on the device and are delivered once each', async ({

@@ -63,6 +63,7 @@ test('the bell counts the unread notifications, and a tapped row opens its order
   await page.getByRole('link', { name: 'Go back' }).click();
   await expect(badge).toHaveText('2');
   await bell.click();
+  await offer.getByTestId('rationale.notNow').click();
   await expect.poll(wash).toBe(transparent);
   await panel.getByTestId('notifications.barrier').click({ position: { x: 20, y: 20 } });
   await expect(panel).toBeHidden();

@@ -32,6 +32,8 @@ export interface ConversationsScreenProps {
   onOpenChat: (conversation: Conversation) => void;
   /** Told every list that arrives, so that an opened chat knows its conversation at once. */
   onLoaded?: (conversations: readonly Conversation[]) => void;
+  /** The list loads again each time this changes (the tab is back on screen after a chat). */
+  reloadKey?: number;
 }
 
 function ConversationCard({
@@ -102,6 +104,7 @@ export function ConversationsScreen({
   realtime,
   onOpenChat,
   onLoaded,
+  reloadKey = 0,
 }: ConversationsScreenProps) {
   const palette = usePalette();
   const say = useMessageBar();
@@ -144,6 +147,11 @@ export function ConversationsScreen({
     realtime.addListener(onChange);
     return () => realtime.removeListener(onChange);
   }, [realtime, load]);
+
+  const firstKey = useRef(reloadKey);
+  useEffect(() => {
+    if (reloadKey !== firstKey.current) void load();
+  }, [reloadKey, load]);
 
   const refresh = async () => {
     setRefreshing(true);

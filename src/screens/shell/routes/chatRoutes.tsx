@@ -1,5 +1,10 @@
-import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import {
+  StackActions,
+  useIsFocused,
+  useNavigation,
+  type NavigationProp,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppServices } from '../../../appServices';
 import type { Conversation } from '../../../models/chat';
@@ -48,12 +53,22 @@ function MessagesTab() {
     [navigation],
   );
 
+  // Back from a chat (which read it, or sent in it), the list shows what changed there.
+  const focused = useIsFocused();
+  const wasFocused = useRef(focused);
+  const [reloadKey, setReloadKey] = useState(0);
+  useEffect(() => {
+    if (focused && !wasFocused.current) setReloadKey((key) => key + 1);
+    wasFocused.current = focused;
+  }, [focused]);
+
   return (
     <ConversationsScreen
       repository={chat}
       realtime={realtime}
       onOpenChat={onOpenChat}
       onLoaded={onLoaded}
+      reloadKey={reloadKey}
     />
   );
 }
