@@ -272,6 +272,17 @@ test('the marketplace shows the listed products, "Sold out" on the one without s
   const cards = page.locator('[data-testid^="market.card."][role="button"]');
   const search = page.getByTestId('market.search');
   await search.fill('laptop');
+  // One focus ring: the field's own brand border, without the browser's outline inside it.
+  expect(
+    await search.evaluate((input) => {
+      const style = getComputedStyle(input);
+      return style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0
+        ? style.outlineStyle === 'auto'
+          ? 'auto ring'
+          : 'none'
+        : `${style.outlineStyle} ${style.outlineWidth}`;
+    }),
+  ).toBe('none');
   await expect(cards).toHaveCount(1);
   await expect(page.getByTestId('market.card.prd_thinkpad')).toBeVisible();
   await search.fill(' CHAIR ');
