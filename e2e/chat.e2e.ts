@@ -5,7 +5,7 @@ import { expectShell, logIn, openApp, openTab, signUp, snap } from './support/ap
 import { expectAccessible } from './support/axe';
 import { expect, newCustomer, seeded, test, type Customer } from './support/fixtures';
 import type { SandboxProcess } from './support/sandbox';
-import type { Page } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 
 // Chromium's fake microphone (a steady tone) answers getUserMedia without a prompt; the rest of
 // the suite runs without it.
@@ -69,25 +69,47 @@ const sampleVideo = Buffer.concat([
 
 const bubbles = (page: Page) => page.getByTestId(/^chat\.message\.[^.]+$/);
 
-/** A new customer on the Messages tab with a fresh support conversation open. */
-async function openNewSupportChat(page: Page, sandbox: SandboxProcess, customer: Customer) {
+/** A new customer on the Messages tab, who opens an empty support chat (which makes nothing at the
+ * office) and sends `firstText`, which makes the conversation. */
+async function openNewSupportChat(
+  page: Page,
+  sandbox: SandboxProcess,
+  customer: Customer,
+  firstText = 'Namaste!',
+  testInfo?: TestInfo,
+) {
   await signUp(page, sandbox, customer);
   await openTab(page, 'messages');
   await expect(page.getByTestId('shell.title')).toHaveText('Messages');
   await expect(page.getByTestId('conversations.empty')).toHaveText(
     'No conversations yet.\nStart one and the office will reply here.',
   );
-  const newMessage = page.getByTestId('conversations.new');
-  // A double tap still makes one conversation.
-  await newMessage.dblclick();
-  await expect(page.getByTestId('chat.screen')).toBeVisible();
+  await page.getByTestId('conversations.new').dblclick();
+  await expect(page.getByTestId('newChat.screen')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'General enquiry' })).toBeVisible();
+  await expect(page.getByTestId('chat.empty')).toHaveText('No messages yet.\nSay hello 👋');
+  if (testInfo) {
+    await snap(page, testInfo, 'chat-empty');
+    await expectAccessible(page, 'the empty chat');
+  }
   const userId = await customerId(sandbox, customer);
+  expect(await conversationsOf(sandbox, userId)).toEqual([]);
+
+  // The first text makes the conversation, once, and goes into it.
+  const input = page.getByTestId('chat.input');
+  await input.fill(firstText);
+  await input.press('Enter');
+  await input.press('Enter');
+  await expect(page.getByTestId('chat.screen')).toBeVisible();
+  await expect(bubbles(page)).toHaveCount(1);
+  await expect(bubbles(page).first()).toContainText(firstText);
   const conversations = await conversationsOf(sandbox, userId);
   expect(conversations.map((c) => [c.subject, c.type, c.order_id])).toEqual([
     ['General enquiry', 'SUPPORT', null],
   ]);
-  return { userId, conversationId: String(conversations[0]!.id) };
+  const conversationId = String(conversations[0]!.id);
+  expect((await messagesOf(sandbox, conversationId)).map((m) => m.content)).toEqual([firstText]);
+  return { userId, conversationId };
 }
 
 test('a new support conversation; a text, the office typing and its reply arriving live', async ({
@@ -95,10 +117,13 @@ test('a new support conversation; a text, the office typing and its reply arrivi
   sandbox,
 }, testInfo) => {
   const customer = newCustomer(testInfo, 'Chat Starter');
-  const { conversationId } = await openNewSupportChat(page, sandbox, customer);
-  await expect(page.getByTestId('chat.empty')).toHaveText('No messages yet.\nSay hello 👋');
-  await snap(page, testInfo, 'chat-empty');
-  await expectAccessible(page, 'the empty chat');
+  const { conversationId } = await openNewSupportChat(
+    page,
+    sandbox,
+    customer,
+    'Namaste!',
+    testInfo,
+  );
 
   // Typing tells the office, and stops telling it 2 s after the last keystroke.
   const input = page.getByTestId('chat.input');
@@ -110,8 +135,8 @@ test('a new support conversation; a text, the office typing and its reply arrivi
   await expect.poll(customerTyping, { timeout: 6_000 }).toBe(false);
 
   await input.press('Enter');
-  await expect(bubbles(page)).toHaveCount(1);
-  await expect(bubbles(page).first()).toContainText('Namaste, can you collect on Sunday?');
+  await expect(bubbles(page)).toHaveCount(2);
+  await expect(bubbles(page).last()).toContainText('Namaste, can you collect on Sunday?');
   await expect(input).toHaveValue('');
 
   await sandbox.office('POST', `/conversations/${conversationId}/typing`, { is_typing: true });
@@ -122,10 +147,11 @@ test('a new support conversation; a text, the office typing and its reply arrivi
     page.getByTestId('chat.screen').getByText('Yes, Sunday morning works. See you then!'),
   ).toBeVisible();
   await expect(page.getByTestId('chat.typing')).toHaveCount(0);
-  await expect(bubbles(page)).toHaveCount(2);
+  await expect(bubbles(page)).toHaveCount(3);
 
   const stored = await messagesOf(sandbox, conversationId);
   expect(stored.map((m) => [m.sender_type, m.content])).toEqual([
+    ['CUSTOMER', 'Namaste!'],
     ['CUSTOMER', 'Namaste, can you collect on Sunday?'],
     ['OFFICE', 'Yes, Sunday morning works. See you then!'],
   ]);
@@ -229,26 +255,27 @@ test('a photo, a video, a voice note the office can play, and the location, each
     .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
     .toEqual(['https://www.openstreetmap.org/?mlat=27.7172&mlon=85.324#map=17/27.7172/85.324']);
 
-  await expect(bubbles(page)).toHaveCount(5);
+  await expect(bubbles(page)).toHaveCount(6);
   await snap(page, testInfo, 'chat-every-kind');
   await expectAccessible(page, 'the chat with every kind of message');
 
   const stored = await messagesOf(sandbox, conversationId);
   expect(stored.map((m) => m.message_type)).toEqual([
     'TEXT',
+    'TEXT',
     'IMAGE',
     'VIDEO',
     'AUDIO',
     'LOCATION',
   ]);
-  const location = stored[4]!.location as Json;
+  const location = stored[5]!.location as Json;
   expect([location.latitude, location.longitude, location.label]).toEqual([
     27.7172,
     85.324,
     'My location',
   ]);
   const [image, video, audio] = await Promise.all(
-    stored.slice(1, 4).map((m) => fetch(`${sandbox.url}${String(m.attachment_url)}`)),
+    stored.slice(2, 5).map((m) => fetch(`${sandbox.url}${String(m.attachment_url)}`)),
   );
   expect(image!.headers.get('content-type')).toMatch(/^image\//);
   expect(video!.headers.get('content-type')).toMatch(/^video\/mp4/);
@@ -256,7 +283,7 @@ test('a photo, a video, a voice note the office can play, and the location, each
   expect(audio!.headers.get('content-type')).toContain(uploadedType!);
 
   // The office console plays it: its page is on the sandbox's address, as the media is.
-  const audioUrl = `${sandbox.url}${String(stored[3]!.attachment_url)}`;
+  const audioUrl = `${sandbox.url}${String(stored[4]!.attachment_url)}`;
   const officePage = await page.context().newPage();
   await officePage.goto(`${sandbox.url}/office?key=${encodeURIComponent(sandbox.officeKey)}`);
   const playable = await officePage.evaluate(
@@ -321,9 +348,10 @@ test('with the socket down, a text is a bubble within a frame of the tap at 800 
   await snap(page, testInfo, 'chat-sending');
 
   // The reply puts the server's message in its place: sent once, under one key.
-  await expect(bubbles(page)).toHaveCount(1);
+  await expect(bubbles(page)).toHaveCount(2);
   await expect(page.getByTestId(/^chat\.queued\./)).toHaveCount(0);
   expect((await messagesOf(sandbox, conversationId)).map((m) => m.content)).toEqual([
+    'Namaste!',
     'Is anyone there?',
   ]);
   expect(keys).toHaveLength(1);
@@ -338,6 +366,7 @@ test('with the socket down, a text is a bubble within a frame of the tap at 800 
   ).setFiles({ name: 'scrap.png', mimeType: 'image/png', buffer: samplePhoto() });
   await expect(page.getByRole('img', { name: 'Photo' })).toBeVisible();
   expect((await messagesOf(sandbox, conversationId)).map((m) => m.message_type)).toEqual([
+    'TEXT',
     'TEXT',
     'IMAGE',
   ]);
@@ -408,6 +437,7 @@ test('texts typed while the backend is down wait on the device and are delivered
   await expect(page.getByText('Waiting to send')).toHaveCount(0, { timeout: 40_000 });
   await expect(strip).toHaveCount(0);
   expect((await messagesOf(sandbox, conversationId)).map((m) => m.content)).toEqual([
+    'Namaste!',
     'Sent while the office was away',
     'And a second one, in order',
   ]);
@@ -429,13 +459,14 @@ test('texts typed while the backend is down wait on the device and are delivered
       timeout: 40_000,
     })
     .toEqual([
+      'Namaste!',
       'Sent while the office was away',
       'And a second one, in order',
       'Kept across a restart',
     ]);
   await openTab(reopened, 'messages');
   await reopened.getByTestId('conversations.card.0').click();
-  await expect(bubbles(reopened)).toHaveCount(3);
+  await expect(bubbles(reopened)).toHaveCount(4);
   await expect(reopened.getByText('Waiting to send')).toHaveCount(0);
 });
 

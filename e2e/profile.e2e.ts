@@ -241,7 +241,7 @@ test('the name is changed and kept, and Log out asks first while a chat text wai
   // A text that cannot reach the API waits on the phone; logging out then asks first.
   await openTab(page, 'messages');
   await page.getByTestId('conversations.new').click();
-  await expect(page.getByTestId('chat.screen')).toBeVisible();
+  await expect(page.getByTestId('newChat.screen')).toBeVisible();
   const messages = '**/api/v1/conversations/*/messages';
   await page.route(messages, (route) =>
     route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback(),

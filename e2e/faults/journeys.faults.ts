@@ -438,9 +438,10 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
         await person.tap(at('conversations.new'));
         start.attempts += 1;
         await person.mark();
+        // "New message" opens an empty chat; the conversation is made with the first text.
         const outcome = await person.until(
           {
-            ok: shows(at('chat.screen')),
+            ok: shows(at('newChat.screen')),
             failed: async () => (await person.messagesSinceMark()).length > 0,
           },
           { timeoutMs: 60_000, unstick: true },
@@ -636,7 +637,7 @@ test('texts queued behind a resend that timed out still go out while the socket 
   await signUp(page, sandbox, customer);
   await page.getByTestId('shell.tab.messages').click();
   await page.getByTestId('conversations.new').click();
-  await expect(page.getByTestId('chat.screen')).toBeVisible();
+  await expect(page.getByTestId('newChat.screen')).toBeVisible();
   let sends = 0;
   await page.route('**/api/v1/conversations/*/messages', async (route) => {
     if (route.request().method() !== 'POST') return route.continue();

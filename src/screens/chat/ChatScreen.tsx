@@ -36,6 +36,7 @@ import { addIfAbsent, chatTitle, isMessageEvent, mergeLoaded } from './chatRules
 import type { ChatApi, ChatRealtime, Recorder } from './chatTypes';
 import { Composer } from './Composer';
 import { MessageBubble, QueuedBubble, TypingBubble } from './MessageBubble';
+import type { FirstAction } from './NewChatScreen';
 import { discardRecording } from './discardRecording';
 import { useConnectionState } from './useConnectionState';
 import { useTypingFrames } from './useTypingFrames';
@@ -78,6 +79,8 @@ export interface ChatScreenProps {
   onTitle?: (title: string) => void;
   /** Told each time the server has taken the conversation as read. */
   onRead?: () => void;
+  /** What the customer began in the new chat before this conversation existed, to go on with. */
+  firstAction?: FirstAction;
 }
 
 type Row =
@@ -100,6 +103,7 @@ export function ChatScreen({
   discardFile = discardRecording,
   onTitle,
   onRead,
+  firstAction,
 }: ChatScreenProps) {
   const palette = usePalette();
   const say = useMessageBar();
@@ -412,6 +416,19 @@ export function ChatScreen({
       if (shown.current) setLoadingOlder(false);
     }
   };
+
+  const carriedOn = useRef(false);
+  const carryOn = useRef<() => void>(() => undefined);
+  carryOn.current = () => {
+    if (firstAction === 'attach') void attach();
+    else if (firstAction === 'location') void shareLocation();
+    else if (firstAction === 'voice') voice.toggle();
+  };
+  useEffect(() => {
+    if (carriedOn.current || firstAction === undefined) return;
+    carriedOn.current = true;
+    carryOn.current();
+  }, [firstAction]);
 
   const rows = useMemo(() => {
     // Newest first: the list is drawn upside down, so the newest sits at the bottom and older

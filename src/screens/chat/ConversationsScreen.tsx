@@ -32,6 +32,9 @@ export interface ConversationsScreenProps {
   onOpenChat: (conversation: Conversation) => void;
   /** Told every list that arrives, so that an opened chat knows its conversation at once. */
   onLoaded?: (conversations: readonly Conversation[]) => void;
+  /** "New message" opens an empty chat through this; without it, the conversation is made at
+   * once and its chat opened. */
+  onNewChat?: () => void;
   /** The list loads again each time this changes (the tab is back on screen after a chat). */
   reloadKey?: number;
 }
@@ -104,6 +107,7 @@ export function ConversationsScreen({
   realtime,
   onOpenChat,
   onLoaded,
+  onNewChat,
   reloadKey = 0,
 }: ConversationsScreenProps) {
   const palette = usePalette();
@@ -241,7 +245,7 @@ export function ConversationsScreen({
         <TextButton
           label="New message"
           icon="square-edit-outline"
-          onPress={() => void startSupport()}
+          onPress={onNewChat ?? (() => void startSupport())}
           busy={starting}
           testID="conversations.new"
         />

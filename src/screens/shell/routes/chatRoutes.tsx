@@ -12,6 +12,7 @@ import { outboxFor } from '../../chat/chatOutbox';
 import { ChatScreen } from '../../chat/ChatScreen';
 import { chatTitle } from '../../chat/chatRules';
 import { ConversationsScreen } from '../../chat/ConversationsScreen';
+import { NewChatScreen, newChatTexts, type FirstAction } from '../../chat/NewChatScreen';
 import type { ShellArea, ShellScreenProps } from '../routeTypes';
 import { useShell } from '../shellContext';
 import type { ShellRoutes } from '../shellRoutes';
@@ -53,6 +54,8 @@ function MessagesTab() {
     [navigation],
   );
 
+  const onNewChat = useCallback(() => navigation.navigate('NewChat'), [navigation]);
+
   // Back from a chat (which read it, or sent in it), the list shows what changed there.
   const focused = useIsFocused();
   const wasFocused = useRef(focused);
@@ -68,15 +71,40 @@ function MessagesTab() {
       realtime={realtime}
       onOpenChat={onOpenChat}
       onLoaded={onLoaded}
+      onNewChat={onNewChat}
       reloadKey={reloadKey}
     />
   );
 }
 
+function NewChatRoute({ navigation }: ShellScreenProps<'NewChat'>) {
+  const { chat, realtime } = useAppServices();
+  const { userId } = useShell();
+  const outbox = outboxFor(chat, realtime, userId);
+  const onStarted = useCallback(
+    (conversation: Conversation, then?: FirstAction) => {
+      remember([conversation]);
+      navigation.dispatch(
+        StackActions.replace('Chat', {
+          conversationId: conversation.id,
+          ...(then === undefined ? {} : { then }),
+        }),
+      );
+    },
+    [navigation],
+  );
+  return <NewChatScreen repository={chat} outbox={outbox} onStarted={onStarted} />;
+}
+
 function ChatRoute({ navigation, route }: ShellScreenProps<'Chat'>) {
   const { chat, realtime } = useAppServices();
   const { userId, chatUnread } = useShell();
-  const { conversationId } = route.params;
+  const { conversationId, then } = route.params;
+  // Carried on once; a reload of the page does not start it again.
+  const [firstAction] = useState(then);
+  useEffect(() => {
+    if (then !== undefined) navigation.setParams({ then: undefined });
+  }, [then, navigation]);
   const outbox = outboxFor(chat, realtime, userId);
   const onTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
   return (
@@ -90,6 +118,7 @@ function ChatRoute({ navigation, route }: ShellScreenProps<'Chat'>) {
       outbox={outbox}
       onTitle={onTitle}
       onRead={chatUnread.refresh}
+      firstAction={firstAction}
     />
   );
 }
@@ -97,6 +126,12 @@ function ChatRoute({ navigation, route }: ShellScreenProps<'Chat'>) {
 export const chatArea: ShellArea = {
   tab: MessagesTab,
   routes: [
+    {
+      name: 'NewChat',
+      component: NewChatRoute,
+      options: { title: newChatTexts.title },
+      path: 'messages/new',
+    },
     {
       name: 'Chat',
       component: ChatRoute,
