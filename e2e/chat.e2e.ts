@@ -136,7 +136,8 @@ test('a new support conversation; a text, the office typing and its reply arrivi
 
   await input.press('Enter');
   await expect(bubbles(page)).toHaveCount(2);
-  await expect(bubbles(page).last()).toContainText('Namaste, can you collect on Sunday?');
+  // Newest first in the page: the list is drawn upside down.
+  await expect(bubbles(page).first()).toContainText('Namaste, can you collect on Sunday?');
   await expect(input).toHaveValue('');
 
   await sandbox.office('POST', `/conversations/${conversationId}/typing`, { is_typing: true });
