@@ -295,6 +295,7 @@ test('the marketplace shows the listed products, "Sold out" on the one without s
   );
   await expect(cards).toHaveCount(0);
   await snap(page, testInfo, 'marketplace-no-match');
+  await expectAccessible(page, 'the marketplace without a match');
   await page.getByTestId('market.noMatch.clear').click();
   await expect(search).toHaveValue('');
   await search.fill('lenovo');

@@ -347,6 +347,7 @@ test('with the socket down, a text is a bubble within a frame of the tap at 800 
   );
   await expect(input).toHaveValue('');
   await snap(page, testInfo, 'chat-sending');
+  await expectAccessible(page, 'a chat with a text on its way');
 
   // The reply puts the server's message in its place: sent once, under one key.
   await expect(bubbles(page)).toHaveCount(2);
@@ -396,6 +397,7 @@ test('the Messages tab counts an office reply, previews it, and the count goes o
   const card = page.getByTestId('conversations.card.0');
   await expect(page.getByTestId('conversations.card.0.last')).toHaveText('See you tomorrow.');
   await snap(page, testInfo, 'conversations-unread');
+  await expectAccessible(page, 'the conversations list with unread messages');
   await card.click();
   // The office's bubbles name their sender.
   await expect(page.getByTestId(/^chat\.sender\./)).toHaveText([

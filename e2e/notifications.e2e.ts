@@ -1,4 +1,5 @@
 import { expectShell, logIn, logOutFromProfile, openApp, signUp, snap } from './support/app';
+import { expectAccessible } from './support/axe';
 import { expect, newCustomer, seeded, test } from './support/fixtures';
 
 const transparent = 'rgba(0, 0, 0, 0)';
@@ -102,6 +103,7 @@ test('the whole inbox can be marked read and cleared, and an empty inbox says so
   await panel.getByTestId('notifications.clearAll').click();
   await expect(panel.getByText('All caught up! 🎉')).toBeVisible();
   await expect(panel.getByText('Notifications cleared.')).toBeVisible();
+  await expectAccessible(page, 'the panel offering Undo');
   await panel.getByTestId('notifications.undo').click();
   await expect(panel.getByTestId(/^notifications\.row\./)).toHaveCount(2);
   const stored = async () =>

@@ -10,6 +10,7 @@ import {
   signUp,
   snap,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 import { expect, newCustomer, seeded, test } from './support/fixtures';
 
 test('the profile keeps a saved address and changes the password, which then signs in', async ({
@@ -223,6 +224,7 @@ test('the name is changed and kept, and Log out asks first while a chat text wai
   await expect(dialog.getByText('Enter your name')).toBeVisible();
   await field.fill('  Tashi Dolma Lama ');
   await snap(page, testInfo, 'profile-name-dialog');
+  await expectAccessible(page, 'the name dialog');
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialog).toBeHidden();
   await expectMessage(page, 'Name saved');
@@ -257,6 +259,7 @@ test('the name is changed and kept, and Log out asks first while a chat text wai
     'A message you typed has not been sent yet. It stays on this phone and goes out when you sign in again.',
   );
   await snap(page, testInfo, 'profile-logout-question');
+  await expectAccessible(page, 'the log-out question');
   await question.getByRole('button', { name: 'Stay signed in' }).click();
   await expect(question).toHaveCount(0);
   await expect(page.getByTestId('profile.screen')).toBeVisible();
