@@ -252,6 +252,8 @@ test('a forgotten password is reset with the newest e-mailed code and the new on
   await expect(newField).toHaveValue(newPassword);
   await page.getByRole('button', { name: 'Hide password' }).click();
   await expect(newField).toHaveAttribute('type', 'password');
+  const eye = await page.getByTestId('login.newPassword.show').boundingBox();
+  expect(Math.min(eye?.width ?? 0, eye?.height ?? 0)).toBeGreaterThanOrEqual(44);
   // Six random digits repeat once in a million; the old code is tried only when it differs.
   if (firstCode !== code) {
     await page.getByTestId('login.code').fill(firstCode);

@@ -1,5 +1,8 @@
 import { useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
+
+import { touchTarget } from '../theme/touchTarget';
 
 export const passwordToggleLabels = { show: 'Show password', hide: 'Hide password' } as const;
 
@@ -23,7 +26,13 @@ export function usePasswordToggle(
         accessibilityLabel={visible ? passwordToggleLabels.hide : passwordToggleLabels.show}
         accessibilityState={{ checked: visible }}
         testID={testID}
+        style={styles.button}
       />
     ),
   };
 }
+
+// A finger-sized button, centred where the field keeps room for its icon.
+const styles = StyleSheet.create({
+  button: { margin: 0, width: touchTarget, height: touchTarget },
+});
