@@ -31,7 +31,7 @@ function open() {
   return { chat, enqueued, started };
 }
 
-test('nothing is made on opening; the first text makes the conversation once and goes into it', async () => {
+test('nothing is made on opening; the first texts make the conversation once and go into it in order', async () => {
   const { chat, enqueued, started } = open();
   expect(screen.getByTestId('chat.empty')).toBeTruthy();
   expect(chat.calls.count('startConversation')).toBe(0);
@@ -41,15 +41,18 @@ test('nothing is made on opening; the first text makes the conversation once and
   fireEvent.press(screen.getByTestId('chat.send'));
   fireEvent.changeText(screen.getByTestId('chat.input'), 'again');
   fireEvent.press(screen.getByTestId('chat.send'));
-  // The text is a bubble at once, while the conversation is being made.
+  // Each text is a bubble at once, while the conversation is being made.
   expect(screen.getByText('Namaste')).toBeTruthy();
-  expect(screen.getByText('Sending…')).toBeTruthy();
+  expect(screen.getAllByText('Sending…')).toHaveLength(2);
   await act(async () => release());
 
   expect(chat.calls.argsOf('startConversation')).toEqual([
     ['General enquiry', 'SUPPORT', undefined, { idempotencyKey: expect.any(String) }],
   ]);
-  expect(enqueued).toEqual([['c-new-1', 'Namaste']]);
+  expect(enqueued).toEqual([
+    ['c-new-1', 'Namaste'],
+    ['c-new-1', 'again'],
+  ]);
   expect(started.map(([c, then]) => [c.id, then])).toEqual([['c-new-1', undefined]]);
 });
 
@@ -67,4 +70,23 @@ test('a refused start says why and gives the text back; a photo first starts it 
   const [first, second] = chat.calls.argsOf('startConversation');
   // The retry goes under the same key, so a start whose reply was lost is not made twice.
   expect(second?.[3]).toEqual(first?.[3]);
+});
+
+test('while the API cannot be reached the first text waits and the start is tried again by itself', async () => {
+  jest.useFakeTimers();
+  try {
+    const { chat, enqueued, started } = open();
+    chat.calls.fail('startConversation', new TypeError('Network request failed'), { once: true });
+    fireEvent.changeText(screen.getByTestId('chat.input'), 'Hello');
+    await act(async () => fireEvent.press(screen.getByTestId('chat.send')));
+    expect(screen.getByText('Waiting to send')).toBeTruthy();
+    expect(screen.getByTestId('chat.input').props.value).toBe('');
+    await act(async () => jest.advanceTimersByTime(2_000));
+    expect(enqueued).toEqual([['c-new-1', 'Hello']]);
+    expect(started).toHaveLength(1);
+    const [first, second] = chat.calls.argsOf('startConversation');
+    expect(second?.[3]).toEqual(first?.[3]);
+  } finally {
+    jest.useRealTimers();
+  }
 });

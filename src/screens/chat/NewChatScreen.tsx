@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { errorText } from '../../core/apiException';
+import { ApiException, errorText } from '../../core/apiException';
 import type { Conversation } from '../../models/chat';
 import { newIdempotencyKey } from '../../repositories/orderRepository';
 import { useShown } from '../../state/useShown';
@@ -18,6 +18,9 @@ export const newChatTexts = {
   empty: 'No messages yet.\nSay hello 👋',
   startFailed: 'Could not start a conversation.',
 } as const;
+
+const FIRST_RETRY_MS = 2_000;
+const MAX_RETRY_MS = 16_000;
 
 /** What the customer did first in the new chat, for the real chat to carry on with. */
 export type FirstAction = 'attach' | 'location' | 'voice';
@@ -38,41 +41,73 @@ export function NewChatScreen({ repository, outbox, onStarted }: NewChatScreenPr
   const shown = useShown();
   const { width } = useWindowDimensions();
   const [draft, setDraft] = useState('');
-  const [first, setFirst] = useState<QueuedText | null>(null);
+  // The texts sent before the conversation exists, in order: bubbles at once, and the first
+  // messages of the conversation once it is made.
+  const [early, setEarly] = useState<readonly QueuedText[]>([]);
+  const earlyRef = useRef<readonly QueuedText[]>([]);
+  const addEarly = (text: string) => {
+    earlyRef.current = [
+      ...earlyRef.current,
+      {
+        key: `early-${earlyRef.current.length}`,
+        conversationId: '',
+        content: text,
+        queuedAt: new Date().toISOString(),
+        state: 'pending',
+      },
+    ];
+    setEarly(earlyRef.current);
+  };
   const [composerHeight, setComposerHeight] = useState(0);
   useMessageBarLift(composerHeight);
   const starting = useRef(false);
   // One key for every try of this start, so a retry after a lost reply makes no second one.
   const key = useRef(newIdempotencyKey());
 
+  const [waiting, setWaiting] = useState(false);
+
+  /** Makes the conversation. A first text is a bubble at once and does not wait for the customer
+   * to try again: while the API cannot be reached the start is tried again by itself, under the
+   * same key, until the screen closes; only a refusal gives the text back to the field. */
   const start = async (text: string | null, then?: FirstAction) => {
-    if (starting.current) return;
-    starting.current = true;
     if (text !== null) {
       setDraft('');
-      setFirst({
-        key: 'first',
-        conversationId: '',
-        content: text,
-        queuedAt: new Date().toISOString(),
-        state: 'pending',
-      });
+      addEarly(text);
     }
+    if (starting.current) return;
+    starting.current = true;
+    let pause = FIRST_RETRY_MS;
     try {
-      const conversation = await repository.startConversation(
-        newChatTexts.title,
-        'SUPPORT',
-        undefined,
-        { idempotencyKey: key.current },
-      );
-      if (text !== null) outbox.enqueue(conversation.id, text);
-      if (shown.current) onStarted(conversation, then);
-    } catch (failure) {
-      if (!shown.current) return;
-      say(errorText(failure, newChatTexts.startFailed));
-      // Nothing typed is lost: the text goes back into the field.
-      if (text !== null) setDraft((now) => (now === '' ? text : now));
-      setFirst(null);
+      for (;;) {
+        try {
+          const conversation = await repository.startConversation(
+            newChatTexts.title,
+            'SUPPORT',
+            undefined,
+            { idempotencyKey: key.current },
+          );
+          for (const entry of earlyRef.current) outbox.enqueue(conversation.id, entry.content);
+          earlyRef.current = [];
+          if (shown.current) onStarted(conversation, then);
+          return;
+        } catch (failure) {
+          if (!shown.current) return;
+          const texts = earlyRef.current.map((entry) => entry.content);
+          if (texts.length === 0 || failure instanceof ApiException) {
+            say(errorText(failure, newChatTexts.startFailed));
+            // Nothing typed is lost: the texts go back into the field.
+            earlyRef.current = [];
+            setEarly([]);
+            if (texts.length > 0) setDraft((now) => [...texts, now].filter((t) => t).join('\n'));
+            return;
+          }
+        }
+        setWaiting(true);
+        await new Promise((resolve) => setTimeout(resolve, pause));
+        pause = Math.min(pause * 2, MAX_RETRY_MS);
+        if (!shown.current) return;
+        setWaiting(false);
+      }
     } finally {
       starting.current = false;
     }
@@ -90,7 +125,7 @@ export function NewChatScreen({ repository, outbox, onStarted }: NewChatScreenPr
       testID="newChat.screen"
     >
       <View style={styles.body}>
-        {first === null ? (
+        {early.length === 0 ? (
           <View style={styles.centre}>
             <Text style={[styles.empty, { color: palette.muted }]} testID="chat.empty">
               {newChatTexts.empty}
@@ -98,13 +133,16 @@ export function NewChatScreen({ repository, outbox, onStarted }: NewChatScreenPr
           </View>
         ) : (
           <View style={styles.end}>
-            <QueuedBubble
-              entry={first}
-              onWire
-              palette={palette}
-              maxWidth={Math.round(width * 0.78)}
-              onRetry={() => undefined}
-            />
+            {early.map((entry) => (
+              <QueuedBubble
+                key={entry.key}
+                entry={entry}
+                onWire={!waiting}
+                palette={palette}
+                maxWidth={Math.round(width * 0.78)}
+                onRetry={() => undefined}
+              />
+            ))}
           </View>
         )}
       </View>
