@@ -484,11 +484,13 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
       await socket.down();
       await person.reach(at('chat.strip').filter({ hasText: 'Offline' }));
       for (let i = 3; i < 7; i += 1) await type(i);
-      // The phone is put away while the texts wait, and opened again later.
+      // The phone is put away, and opened again later. Texts typed while the socket was down
+      // went to the API if it answered; any it did not take still wait on the device.
       await person.reload(at('chat.screen'));
       ledger.input(
-        'chat: the texts typed offline, still waiting after a reload',
-        await visibleSoon(queuedBubble(page, texts[6]!)),
+        'chat: the texts typed offline, sent or still waiting after a reload',
+        (await visibleSoon(queuedBubble(page, texts[6]!))) ||
+          (await visibleSoon(sentBubble(page, texts[6]!))),
       );
       socket.up();
       for (let i = 7; i < 10; i += 1) await type(i);
