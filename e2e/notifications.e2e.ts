@@ -98,6 +98,7 @@ test('the whole inbox can be marked read and cleared, and an empty inbox says so
 
   await bell.click();
   await page.getByTestId('rationale.notNow').click();
+  await expect(page.getByTestId('rationale.sheet')).toHaveCount(0);
   // "Clear all" can be taken back for a moment: Undo brings the rows back, and the server keeps
   // them.
   await panel.getByTestId('notifications.clearAll').click();
