@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Divider, IconButton, List } from 'react-native-paper';
 
@@ -31,6 +31,8 @@ export interface ProfileScreenProps {
   onOpenPermissions: () => void;
   /** How many chat texts still wait to be sent; Log out asks first while there are any. */
   waitingTexts?: () => number;
+  /** How many of the customer's orders are still open (the deletion dialog names them). */
+  countOpenOrders?: () => Promise<number>;
 }
 
 type OpenDialog =
@@ -66,6 +68,7 @@ export function ProfileScreen({
   authState,
   onOpenPermissions,
   waitingTexts = () => 0,
+  countOpenOrders,
 }: ProfileScreenProps) {
   useListenable(authState);
   const palette = usePalette();
@@ -105,10 +108,13 @@ export function ProfileScreen({
     if (done) snack(contact === 'email' ? 'Email verified' : 'Phone number verified');
   };
 
+  const deleting = useRef(false);
   const closeDelete = async (confirmed: boolean) => {
     setDialog(null);
-    if (!confirmed) return;
+    if (!confirmed || deleting.current) return;
+    deleting.current = true;
     const deleted = await authState.deleteAccount();
+    deleting.current = false;
     // The message bar lives above the gate: after a deletion the login screen has replaced this
     // one, and the confirmation is meant to show over it.
     showMessage(deleted ? 'Account deleted' : (authState.error ?? 'Could not delete the account'));
@@ -303,7 +309,12 @@ export function ProfileScreen({
           onClose={closeVerify(dialog.contact)}
         />
       )}
-      {dialog?.kind === 'delete' && <DeleteAccountDialog onClose={(c) => void closeDelete(c)} />}
+      {dialog?.kind === 'delete' && (
+        <DeleteAccountDialog
+          onClose={(c) => void closeDelete(c)}
+          countOpenOrders={countOpenOrders}
+        />
+      )}
     </ScrollView>
   );
 }

@@ -10,20 +10,21 @@ import { useShell } from '../shellContext';
 import type { ShellRoutes } from '../shellRoutes';
 
 function ProfileTab() {
-  const { auth, chat, realtime } = useAppServices();
+  const { auth, catalog, chat, realtime } = useAppServices();
   const { userId } = useShell();
   const navigation = useNavigation<NavigationProp<ShellRoutes>>();
   const openPermissions = useCallback(() => navigation.navigate('Permissions'), [navigation]);
   const waitingTexts = useCallback(
-    () =>
-      outboxFor(chat, realtime, userId).entries.filter((entry) => entry.state === 'pending').length,
+    () => outboxFor(chat, realtime, userId).waitingCount,
     [chat, realtime, userId],
   );
+  const countOpenOrders = useCallback(() => catalog.openOrderCount(), [catalog]);
   return (
     <ProfileScreen
       authState={auth}
       onOpenPermissions={openPermissions}
       waitingTexts={waitingTexts}
+      countOpenOrders={countOpenOrders}
     />
   );
 }
