@@ -93,11 +93,10 @@ test.describe('with the browser sharing a Kathmandu position', () => {
     await snapBoth(page, testInfo, 'request-materials');
 
     await toDetails(page);
+    // The browser already shares the position, so no rationale comes first.
     await page.getByTestId('request.useLocation').click();
-    await expect(page.getByTestId('rationale.sheet')).toContainText('Use my current location');
-    await snap(page, testInfo, 'request-location-rationale');
-    await page.getByTestId('rationale.allow').click();
     await expect(page.getByTestId('request.pinned')).toHaveText('Pinned at 27.71540, 85.31230');
+    await expect(page.getByTestId('rationale.sheet')).toHaveCount(0);
     await expect(page.getByTestId('request.address')).toHaveValue(thamelAddress);
     await expect(page.getByTestId('request.useLocation')).toContainText('Update my location');
     const map = page.getByTestId('request.map');

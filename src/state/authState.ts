@@ -36,6 +36,7 @@ function refusesSession(failure: unknown): boolean {
 /** Profile fields the profile screen edits; a new contact comes with its proof (the current
  * password, or the account code). */
 export interface ProfileUpdate {
+  name?: string;
   address?: Readonly<Record<string, unknown>>;
   email?: string;
   phone?: string;

@@ -94,10 +94,25 @@ describe('search', () => {
     ['IRON', ['iron']],
     ['  news ', ['news']],
     ['e', ['iron', 'copper', 'news', 'beer']],
+    // The category and its root count, accents and word order aside.
+    ['metal', ['iron', 'copper']],
+    ['STEEL', ['iron']],
+    ['wire cöpper', ['copper']],
+    ['glass beer', ['beer']],
+    ['glass iron', []],
   ])('%j shows %j', (query, expected) => {
     open();
     type(query);
     expect(shownRates()).toEqual(expected);
+  });
+
+  test('the clear button empties the search', () => {
+    open();
+    expect(screen.queryByTestId('rates.search.clear')).toBeNull();
+    type('copper');
+    fireEvent.press(screen.getByTestId('rates.search.clear'));
+    expect(screen.getByTestId('rates.search').props.value).toBe('');
+    expect(shownRates()).toEqual(['iron', 'copper']);
   });
 
   test('counts the matching rates of each group in words', () => {

@@ -63,7 +63,10 @@ export function RatesScreen(props: RatesScreenProps) {
   }, [categories, categoryId, focusKey]);
 
   const normalised = normalisedQuery(query);
-  const visible = useMemo(() => matchingRates(rates, normalised), [rates, normalised]);
+  const visible = useMemo(
+    () => matchingRates(rates, normalised, categories),
+    [rates, normalised, categories],
+  );
   const groups = useMemo(
     () => MaterialRateGroups.groupedByRootCategory(visible, categories),
     [visible, categories],
@@ -180,6 +183,7 @@ export function RatesScreen(props: RatesScreenProps) {
           onChangeText={onChangeQuery}
           placeholder="Search material…"
           label="Search material"
+          clearable
           testID="rates.search"
         />
       </View>

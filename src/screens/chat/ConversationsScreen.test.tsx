@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { ApiException } from '../../core/apiException';
 import type { Conversation } from '../../models/chat';
@@ -130,4 +131,39 @@ test.each([
   await act(async () => fireEvent.press(screen.getByTestId('conversations.new')));
   const [first, second] = chat.calls.argsOf('startConversation');
   expect(second?.[3]).toEqual(first?.[3]);
+});
+
+test('the list previews each last message, and loads again when the tab is back on screen', async () => {
+  const chat = new FakeChatBackend({
+    conversations: [
+      {
+        id: 'c1',
+        subject: 'General enquiry',
+        unread_customer_count: 2,
+        last_message: { content: 'See you tomorrow.', sender_type: 'OFFICE' },
+      },
+    ],
+  });
+  const props = {
+    repository: chat,
+    realtime: new FakeChatRealtime(),
+    onOpenChat: () => undefined,
+  };
+  let setKey: (key: number) => void = () => undefined;
+  function Host() {
+    const [key, set] = useState(0);
+    setKey = set;
+    return <ConversationsScreen {...props} reloadKey={key} />;
+  }
+  renderInApp(<Host />);
+  await settle();
+  expect(screen.getByTestId('conversations.card.0.last')).toHaveTextContent('See you tomorrow.');
+  expect(screen.getByTestId('conversations.card.0')).toHaveTextContent(/2$/);
+
+  chat.conversationsJson[0] = { ...chat.conversationsJson[0]!, unread_customer_count: 0 };
+  expect(chat.calls.count('conversations')).toBe(1);
+  act(() => setKey(1));
+  await settle();
+  expect(chat.calls.count('conversations')).toBe(2);
+  expect(screen.getByTestId('conversations.card.0')).not.toHaveTextContent(/2$/);
 });

@@ -425,6 +425,22 @@ describe('realtime events', () => {
     },
   );
 
+  test('the Messages tab counts the unread office messages, and an office reply raises it', async () => {
+    const { backend, realtime } = await setUp((b) => {
+      b.accounts.u1!.conversations = [{ id: 'c1', unreadCustomerCount: 1 } as Conversation];
+    });
+    const messagesTab = () => screen.getByTestId('shell.tab.messages');
+    expect(messagesTab().props.accessibilityLabel).toBe('Messages, 1 unread message');
+    backend.accounts.u1!.conversations = [
+      { id: 'c1', unreadCustomerCount: 1 } as Conversation,
+      { id: 'c2', unreadCustomerCount: 2 } as Conversation,
+    ];
+    act(() => void realtime.emit('chat_message', { conversation_id: 'c2' }));
+    await settle();
+    expect(messagesTab().props.accessibilityLabel).toBe('Messages, 3 unread messages');
+    expect(messagesTab()).toHaveTextContent(/3/);
+  });
+
   test('a failing badge refresh is ignored and the event still goes on', async () => {
     const { backend, realtime, push } = await setUp();
     backend.calls.fail('unreadCount', new TypeError('offline'));
@@ -550,7 +566,8 @@ describe('session changes', () => {
 
   test('unmounting cancels the realtime and tap subscriptions', async () => {
     const { realtime } = await setUp();
-    expect(realtime.listening).toBe(1);
+    // The shell's own reactions, and the Messages tab's badge.
+    expect(realtime.listening).toBe(2);
     screen.unmount();
     expect(realtime.listening).toBe(0);
   });

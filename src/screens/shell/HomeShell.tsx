@@ -20,6 +20,7 @@ import type { NotificationRepository } from '../../repositories/notificationRepo
 import type { OrderRepository } from '../../repositories/orderRepository';
 import { PushService } from '../../services/pushService';
 import type { AuthState } from '../../state/authState';
+import { ChatUnread } from '../../state/chatUnread';
 import { SharedLists } from '../../state/sharedLists';
 import { useListenable } from '../../state/useListenable';
 import { useShown } from '../../state/useShown';
@@ -117,10 +118,15 @@ export function HomeShell(props: HomeShellProps) {
               ...(conversation.orderId === undefined ? {} : { orderId: conversation.orderId }),
             }),
           ),
+        openProduct: (productId) =>
+          navigation.dispatch(StackActions.push('ProductDetail', { productId })),
         shown: () => shown.current,
       }),
     [realtime, push, lists, chatRepository, navigation, shown],
   );
+
+  const chatUnread = useMemo(() => new ChatUnread(chatRepository), [chatRepository]);
+  useEffect(() => chatUnread.follow(realtime), [chatUnread, realtime]);
 
   const [tab, setTab] = useState(() => selectedTabs.get(authState) ?? 0);
   const tabRef = useRef(tab);
@@ -143,14 +149,15 @@ export function HomeShell(props: HomeShellProps) {
 
   const userId = authState.user?.id ?? '';
   const shell = useMemo<ShellValue>(
-    () => ({ lists, reload, selectTab, userId }),
-    [lists, reload, selectTab, userId],
+    () => ({ lists, reload, selectTab, userId, chatUnread }),
+    [lists, reload, selectTab, userId, chatUnread],
   );
 
   const tabsPage = () => (
     <TabsPage
       tab={tab}
       lists={lists}
+      chatUnread={chatUnread}
       tabs={routes.tabs}
       onSelectTab={selectTab}
       onOpenMarketplace={openMarketplace}
@@ -185,6 +192,7 @@ export function HomeShell(props: HomeShellProps) {
 interface TabsPageProps {
   tab: number;
   lists: SharedLists;
+  chatUnread: ChatUnread;
   tabs: RouteTable['tabs'];
   onSelectTab: (index: number) => void;
   onOpenMarketplace: () => void;
@@ -195,6 +203,7 @@ interface TabsPageProps {
 function TabsPage(props: TabsPageProps) {
   const { tab, lists, tabs, onSelectTab, onRetry } = props;
   const { unread, loading, failure } = useListenable(lists);
+  const unreadMessages = useListenable(props.chatUnread).count;
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const title = shellTabs[tab]?.title ?? '';
@@ -232,10 +241,14 @@ function TabsPage(props: TabsPageProps) {
       routes: shellTabs.map((t) => ({
         ...t,
         testID: `shell.tab.${t.key}`,
-        accessibilityLabel: t.label,
+        accessibilityLabel:
+          t.key === 'messages' && unreadMessages > 0
+            ? `${t.label}, ${unreadMessagesLabel(unreadMessages)}`
+            : t.label,
+        ...(t.key === 'messages' && unreadMessages > 0 ? { badge: unreadMessages } : {}),
       })),
     }),
-    [tab],
+    [tab, unreadMessages],
   );
 
   return (
@@ -333,6 +346,11 @@ function TabsPage(props: TabsPageProps) {
       </View>
     </View>
   );
+}
+
+/** What the Messages tab's badge adds to the tab's name. */
+export function unreadMessagesLabel(count: number): string {
+  return count === 1 ? '1 unread message' : `${count} unread messages`;
 }
 
 /** What the unread badge says to a screen reader. */

@@ -34,6 +34,7 @@ function setUp(conversations: Partial<Conversation>[] = [{ id: 'c1', orderId: 'o
     conversations: async () => conversations as Conversation[],
     openOrder: (orderId) => opened.push(['order', orderId]),
     openChat: (conversation) => opened.push(['chat', conversation.id, conversation.orderId]),
+    openProduct: (productId) => opened.push(['product', productId]),
     shown: () => shown,
   };
   const stop = followShellEvents(sources);
@@ -120,6 +121,7 @@ test.each<{ route: PushRoute; opened: unknown[] }>([
   { route: { kind: 'chat', id: 'c404' }, opened: [] },
   { route: { kind: 'order', id: 'o7' }, opened: [['order', 'o7']] },
   { route: { kind: 'order' }, opened: [] },
+  { route: { kind: 'product', id: 'p3' }, opened: [['product', 'p3']] },
   { route: { kind: 'promo', id: 'x' }, opened: [] },
 ])('a tap on $route.kind $route.id', async ({ route, opened }) => {
   const shell = setUp();

@@ -7,7 +7,8 @@ import type { SharedLists } from '../../state/sharedLists';
 /** The local-notification side of the shell: realtime events go out, taps come back. */
 export interface ShellPush {
   handleEvent(event: RealtimeEvent): Promise<void>;
-  /** Follows notification taps until the returned function is called. */
+  /** Follows notification taps (the phone's, and the panel's rows) until the returned function
+   * is called. */
   onTap(listener: (route: PushRoute) => void): () => void;
 }
 
@@ -23,13 +24,14 @@ export interface ShellEventSources {
   conversations: () => Promise<readonly Conversation[]>;
   openOrder: (orderId: string) => void;
   openChat: (conversation: Conversation) => void;
+  openProduct: (productId: string) => void;
   /** Whether the shell is still on screen. */
   shown: () => boolean;
 }
 
 /** The shell's reactions to the outside world: realtime events refresh the badge, go on to the
  * phone's notifications and, on (re)connection, reload the lists; a tapped notification opens its
- * order or conversation. Returns the function that stops all of it.
+ * order, conversation or product. Returns the function that stops all of it.
  *
  * The shell comes up with a session, whose first connection opens while the sign-in's (or the
  * shell's own) load is running or has just finished: that "connected" reloads only when no such
@@ -66,6 +68,8 @@ export function followShellEvents(sources: ShellEventSources): () => void {
   const stopTaps = push.onTap((route) => {
     if (route.kind === 'chat') void openChatById(sources, route.id);
     else if (route.kind === 'order') openOrderById(sources, route.id);
+    else if (route.kind === 'product' && route.id !== undefined && sources.shown())
+      sources.openProduct(route.id);
   });
   return () => {
     events.cancel();
