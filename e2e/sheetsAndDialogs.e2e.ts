@@ -106,6 +106,21 @@ test('a failed purchase brings its reason into view', async ({ page, sandbox }, 
   expect(activity.orders as Json[]).toEqual([]);
 });
 
+/** The element's box once two frames in a row draw it at the same place. */
+async function settledBox(page: Page, element: Locator) {
+  let last = '';
+  for (;;) {
+    const box = await element.boundingBox();
+    if (box === null) throw new Error('the element is not on screen');
+    const now = JSON.stringify(box);
+    if (now === last) return box;
+    last = now;
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+  }
+}
+
 test.describe('on a phone held sideways', () => {
   test.use({ viewport: { width: 844, height: 390 } });
 
@@ -129,8 +144,8 @@ test.describe('on a phone held sideways', () => {
 
     await page.getByTestId('request.slot').click();
     const handle = page.getByTestId('request.slot.sheet.handle');
-    const box = await handle.boundingBox();
-    if (box === null) throw new Error('no handle');
+    // The sheet slides up as it opens: the finger goes down on the handle once it has settled.
+    const box = await settledBox(page, handle);
     // A finger pulling the handle down, as the phone's touch screen reports it.
     const touch = await page.context().newCDPSession(page);
     const x = box.x + box.width / 2;
