@@ -1,7 +1,7 @@
 import { expectShell, openApp, registerByEmail, setFirstPassword, snap } from './support/app';
 import { expect, newCustomer, test } from './support/fixtures';
 
-test('while the backend is down the shell says it cannot reach the API, and "Retry" recovers once it is back', async ({
+test('while the backend is down the shell says it cannot reach Zemlora, and "Retry" recovers once it is back', async ({
   page,
   sandbox,
 }, testInfo) => {
@@ -36,7 +36,9 @@ test('while the backend is down the shell says it cannot reach the API, and "Ret
   await setFirstPassword(page, customer.password);
 
   const errorView = page.getByTestId('shell.error');
-  await expect(errorView.getByText('Cannot reach the Zemlora API.')).toBeVisible({
+  await expect(
+    errorView.getByText('Cannot reach Zemlora. Check your connection and try again.'),
+  ).toBeVisible({
     timeout: 30_000,
   });
   await expect(page.getByTestId('shell.tabs')).toBeHidden();
@@ -44,7 +46,9 @@ test('while the backend is down the shell says it cannot reach the API, and "Ret
   // The bar stays usable during the outage; every tab waits behind the same message.
   await page.getByTestId('shell.tab.profile').click();
   await expect(page.getByTestId('shell.title')).toHaveText('Profile');
-  await expect(errorView.getByText('Cannot reach the Zemlora API.')).toBeVisible();
+  await expect(
+    errorView.getByText('Cannot reach Zemlora. Check your connection and try again.'),
+  ).toBeVisible();
 
   // Still down: trying again fails again and says so again.
   const triedAgain = page.waitForEvent('requestfailed', (request) =>
@@ -52,7 +56,9 @@ test('while the backend is down the shell says it cannot reach the API, and "Ret
   );
   await errorView.getByRole('button', { name: 'Retry' }).click();
   await triedAgain;
-  await expect(errorView.getByText('Cannot reach the Zemlora API.')).toBeVisible({
+  await expect(
+    errorView.getByText('Cannot reach Zemlora. Check your connection and try again.'),
+  ).toBeVisible({
     timeout: 30_000,
   });
 

@@ -20,6 +20,7 @@ import { RootErrorBoundary } from './screens/shell/RootErrorBoundary';
 import { shellLoader } from './screens/shell/shellLoader';
 import { PushService } from './services/pushService';
 import { AuthState } from './state/authState';
+import { DeviceKeep } from './state/deviceKeep';
 import { HeldTaps } from './state/heldTaps';
 import { SharedLists } from './state/sharedLists';
 import { MessageBarHost } from './widgets/MessageBar';
@@ -29,7 +30,8 @@ import { paperSettings } from './widgets/paperIcon';
  * each repository (each with its own API client), one realtime client, idle until signed in, and
  * the shell's shared lists, kept here so that a sign-in can start them before the shell is up. */
 export function createAppServices(): AppServicesValue {
-  const auth = new AuthState(new AuthRepository());
+  const keep = new DeviceKeep();
+  const auth = new AuthState(new AuthRepository(), keep);
   const catalog = new CatalogRepository();
   const notifications = new NotificationRepository();
   return {
@@ -40,7 +42,7 @@ export function createAppServices(): AppServicesValue {
     notifications,
     realtime: new RealtimeClient(),
     pushTaps: new HeldTaps(PushService.instance.taps),
-    lists: new SharedLists({ session: auth, catalog, inbox: notifications }),
+    lists: new SharedLists({ session: auth, catalog, inbox: notifications, keep }),
   };
 }
 

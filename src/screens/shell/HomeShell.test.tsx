@@ -232,10 +232,13 @@ describe('loading', () => {
   });
 
   test.each([
-    { failure: new TypeError('Network request failed'), text: 'Cannot reach the Zemlora API.' },
+    {
+      failure: new TypeError('Network request failed'),
+      text: 'Cannot reach Zemlora. Check your connection and try again.',
+    },
     { failure: new ApiException(503, 'Down for maintenance'), text: 'Down for maintenance' },
     // A rejection without a reason is still a failure, not an empty success.
-    { failure: undefined, text: 'Cannot reach the Zemlora API.' },
+    { failure: undefined, text: 'Cannot reach Zemlora. Check your connection and try again.' },
   ])('a failed load ($failure) shows "$text" and Retry recovers', async ({ failure, text }) => {
     const { backend } = await setUp((b) => b.calls.fail('products', failure, { once: true }));
     expect(errorText()).toHaveTextContent(text, { exact: false });
@@ -264,14 +267,28 @@ describe('loading', () => {
     expect(tabsShown()).toBe(true);
   });
 
-  test('a failed reload keeps the badge of the last good load', async () => {
+  test('a failed reload keeps the tabs and the badge of the last good load under a banner', async () => {
     const { backend, realtime } = await setUp();
     backend.accounts.u1 = { ...backend.accounts.u1!, unread: 9 };
     backend.calls.fail('orders', new TypeError('offline'));
     act(() => void realtime.emit('connected'));
     await settle();
-    expect(errorText()).toHaveTextContent('Cannot reach the Zemlora API.', { exact: false });
+    expect(errorText()).toBeNull();
+    expect(tabsShown()).toBe(true);
+    expect(screen.getByTestId('shell.keptBanner.text')).toHaveTextContent(
+      /^Cannot reach Zemlora\. Showing what was loaded at \d{1,2}:\d\d [AP]M\.$/,
+    );
     expect(badge()).toHaveTextContent('5');
+  });
+
+  test('a server refusal on a reload is told in its own words above the kept tabs', async () => {
+    const { backend, realtime } = await setUp();
+    backend.calls.fail('rates', new ApiException(503, 'Down for maintenance.'));
+    act(() => void realtime.emit('connected'));
+    await settle();
+    expect(screen.getByTestId('shell.keptBanner.text')).toHaveTextContent(
+      /^Down for maintenance\. Showing what was loaded at/,
+    );
   });
 });
 
@@ -283,14 +300,17 @@ describe('tabs', () => {
 
     const release = backend.calls.hold('rates');
     act(() => void realtime.emit('connected'));
-    expect(tabsShown()).toBe(false);
+    // Loaded lists stay drawn while the fresh copy loads, under a progress line.
+    expect(tabsShown()).toBe(true);
+    expect(screen.getByTestId('shell.reloading')).toBeTruthy();
     await act(async () => release());
     backend.calls.fail('rates', new TypeError('offline'), { once: true });
     act(() => void realtime.emit('connected'));
     await settle();
-    expect(errorText()).not.toBeNull();
-    fireEvent.press(screen.getByText('Retry'));
+    expect(screen.getByTestId('shell.keptBanner')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('shell.keptBanner.retry'));
     await settle();
+    expect(screen.queryByTestId('shell.keptBanner')).toBeNull();
 
     expect(screen.getByTestId('profile.draft').props.value).toBe('half a request');
     expect(profileMounts).toBe(1);

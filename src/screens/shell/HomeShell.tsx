@@ -9,7 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Haptics from 'expo-haptics';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Badge, BottomNavigation } from 'react-native-paper';
+import { Appbar, Badge, BottomNavigation, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../../appServices';
@@ -26,7 +26,9 @@ import { useShown } from '../../state/useShown';
 import { stackScreenOptions, tabBarColorsOf } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
 import { iconButtonBox } from '../../theme/touchTarget';
+import { deviceOffline } from '../../core/connectivity';
 import { ConnectionErrorView } from '../../widgets/ConnectionErrorView';
+import { KeptDataBanner } from '../../widgets/KeptDataBanner';
 import { headerBackOptions } from '../../widgets/headerBack';
 import { HomeSkeleton } from '../../widgets/HomeSkeleton';
 import { useMessageBarClearance } from '../../widgets/MessageBar';
@@ -192,11 +194,13 @@ interface TabsPageProps {
 
 function TabsPage(props: TabsPageProps) {
   const { tab, lists, tabs, onSelectTab, onRetry } = props;
-  const { unread, loading, failure } = useListenable(lists);
+  const { unread, loading, failure, loadedAt } = useListenable(lists);
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const title = shellTabs[tab]?.title ?? '';
-  const covered = loading || failure !== undefined;
+  // Lists loaded once (in this run or an earlier one) stay on screen through reloads and
+  // failures; the placeholder and the error page are only for a first load.
+  const covered = loadedAt === undefined && (loading || failure !== undefined);
   // Messages float above the tab bar rather than over it, but only while the tabs are the screen
   // on top: a pushed screen has no bar to clear.
   const [barHeight, setBarHeight] = useState(0);
@@ -284,8 +288,27 @@ function TabsPage(props: TabsPageProps) {
           )}
         </View>
       </Appbar.Header>
+      {loadedAt !== undefined && failure !== undefined ? (
+        <KeptDataBanner
+          failure={failure.error}
+          loadedAt={loadedAt}
+          offline={deviceOffline()}
+          retrying={loading}
+          onRetry={onRetry}
+        />
+      ) : null}
       <View style={styles.body}>
-        {loading ? (
+        {loadedAt !== undefined && loading ? (
+          <View style={styles.progress} pointerEvents="none">
+            <ProgressBar
+              indeterminate
+              color={palette.brand}
+              testID="shell.reloading"
+              accessibilityLabel="Loading"
+            />
+          </View>
+        ) : null}
+        {!covered ? null : loading ? (
           <HomeSkeleton />
         ) : failure !== undefined ? (
           <ConnectionErrorView error={failure.error} onRetry={onRetry} />
@@ -376,6 +399,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   hidden: { display: 'none' },
+  // Drawn over the top edge of the page, so that the content below does not jump.
+  progress: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   title: { fontSize: 20, fontWeight: '700' },
   // The app bar's icons are drawn at 24 in a box a finger can hit.
   action: { width: iconButtonBox, height: iconButtonBox, margin: 0 },
