@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/apiException';
 import type { RealtimeClient } from '../../core/realtime';
@@ -46,6 +46,9 @@ export interface OrderDetailScreenProps {
   onOrderLoaded?: (order: Order) => void;
   /** True while another screen covers this one (the chat, the QR payment). */
   covered?: boolean;
+  /** The order as the customer last saw it (the orders list, or the device's copy): drawn at once
+   * while the fresh copy loads, and kept on screen when that fails. */
+  lastKnown?: Order;
   fileShare?: FileSharing;
 }
 
@@ -83,6 +86,7 @@ export function OrderDetailScreen({
   onOpenQrPayment,
   onOrderLoaded,
   covered = false,
+  lastKnown,
   fileShare = FileShare.instance,
 }: OrderDetailScreenProps) {
   const palette = usePalette();
@@ -91,9 +95,11 @@ export function OrderDetailScreen({
   const shown = useShown();
   const foreground = useAppForeground();
 
-  const [order, setOrder] = useState<Order | undefined>(undefined);
+  const [order, setOrder] = useState<Order | undefined>(lastKnown);
   const [tracking, setTracking] = useState<OrderTracking[]>([]);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(lastKnown === undefined);
+  // The order on show has come from the server on this page, not from what was known before.
+  const [fresh, setFresh] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState(false);
   const [chatOpening, setChatOpening] = useState(false);
@@ -104,7 +110,7 @@ export function OrderDetailScreen({
   const busyRef = useRef(false);
   const chatRef = useRef(false);
   const qrRef = useRef(false);
-  const orderRef = useRef<Order | undefined>(undefined);
+  const orderRef = useRef<Order | undefined>(lastKnown);
   const scrollRef = useRef<ScrollView>(null);
 
   const [reloads] = useState(
@@ -123,6 +129,7 @@ export function OrderDetailScreen({
           setOrder(next);
           setTracking(updates);
           setLoading(false);
+          setFresh(true);
           setError(undefined);
           reloads.setWanted(next.isEnRoute);
         },
@@ -326,6 +333,15 @@ export function OrderDetailScreen({
       }
       testID="detail.screen"
     >
+      {!fresh && error === undefined ? (
+        <ProgressBar
+          indeterminate
+          color={palette.brand}
+          style={styles.lastKnownProgress}
+          testID="detail.refreshing"
+          accessibilityLabel="Loading"
+        />
+      ) : null}
       {error !== undefined ? (
         <InlineBanner message={error} tone="error" testID="detail.error" />
       ) : null}
@@ -480,6 +496,7 @@ function CancelDialog({
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'stretch', justifyContent: 'center', padding: 24 },
   retry: { marginTop: 16, alignSelf: 'center', minWidth: 160 },
+  lastKnownProgress: { marginHorizontal: -16, marginTop: -16 },
   content: { padding: 16, gap: 14, paddingBottom: 40 },
   dialogButton: { minHeight: 44, justifyContent: 'center' },
 });

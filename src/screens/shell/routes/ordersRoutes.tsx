@@ -1,5 +1,5 @@
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAppServices } from '../../../appServices';
 import type { Order } from '../../../models';
@@ -43,10 +43,13 @@ function OrderDetailRoute({ navigation, route }: ShellScreenProps<'OrderDetail'>
   const shell = useShell();
   const focused = useIsFocused();
   const { orderId } = route.params;
+  // Read once: the page draws it at once and then follows its own fresh copy.
+  const [lastKnown] = useState(() => shell.lists.lastKnownOrder(orderId));
 
   const onOrderLoaded = useCallback(
     (order: Order) => {
       navigation.setOptions({ title: order.orderNumber });
+      shell.lists.orderShown(order);
       // The shared list is loaded once and on request; when this page has seen the order move
       // on, the Orders tab would otherwise show the old stage until the next pull.
       const listed = shell.lists.orders.find((candidate) => candidate.id === order.id);
@@ -83,6 +86,7 @@ function OrderDetailRoute({ navigation, route }: ShellScreenProps<'OrderDetail'>
       onOpenQrPayment={onOpenQrPayment}
       onOrderLoaded={onOrderLoaded}
       covered={!focused}
+      lastKnown={lastKnown}
     />
   );
 }
