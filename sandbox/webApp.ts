@@ -9,6 +9,7 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
@@ -51,6 +52,7 @@ const COMPRESSIBLE = new Set([
   '.mjs',
   '.css',
   '.json',
+  '.webmanifest',
   '.map',
   '.txt',
   '.svg',
@@ -112,7 +114,8 @@ export function sendWebFile(
   const file = resolveWebFile(root, url) ?? resolveWebFile(root, '/index.html');
   if (!file) return reply.code(404).send({ detail: 'Not found.' });
   const ext = path.extname(file).toLowerCase();
-  const isPage = ext === '.html';
+  // The service worker is looked at on every start: a stale copy would hold back a new version.
+  const isPage = ext === '.html' || path.basename(file) === 'sw.js';
   reply
     .type(TYPES[ext] ?? 'application/octet-stream')
     .header(

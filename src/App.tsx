@@ -23,7 +23,8 @@ import { AuthState } from './state/authState';
 import { DeviceKeep } from './state/deviceKeep';
 import { HeldTaps } from './state/heldTaps';
 import { SharedLists } from './state/sharedLists';
-import { MessageBarHost } from './widgets/MessageBar';
+import { watchAppUpdates } from './services/appUpdates';
+import { MessageBarHost, useMessageBar } from './widgets/MessageBar';
 import { paperSettings } from './widgets/paperIcon';
 
 /** The objects that live as long as the app: one session over one account repository, one of
@@ -123,6 +124,7 @@ export function AppRoot({ services, renderShell = defaultShell }: AppRootProps) 
         <RootErrorBoundary onReset={appAddress.forget}>
           <AppServices.Provider value={services}>
             <MessageBarHost>
+              <AppUpdateNotice />
               <Gate
                 auth={services.auth}
                 renderShell={renderShell}
@@ -134,6 +136,23 @@ export function AppRoot({ services, renderShell = defaultShell }: AppRootProps) 
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/** Says so when a newer version of the web app is ready, and offers to start it. */
+function AppUpdateNotice() {
+  const say = useMessageBar();
+  useEffect(
+    () =>
+      watchAppUpdates((restart) =>
+        say(
+          'A new version of Zemlora is ready. It opens at the next start.',
+          { label: 'Restart now', onPress: restart },
+          { durationMs: Infinity },
+        ),
+      ),
+    [say],
+  );
+  return null;
 }
 
 /** The app's root element: makes the long-lived objects once and keeps them for the whole run. */
