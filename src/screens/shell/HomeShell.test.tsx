@@ -345,6 +345,20 @@ describe('tabs', () => {
     expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
   });
 
+  test('going back after tab switches returns through the tabs visited, keeping their content', async () => {
+    const { navigation } = await setUp();
+    fireEvent.press(screen.getByTestId('shell.tab.profile'));
+    fireEvent.changeText(screen.getByTestId('profile.draft'), 'kept');
+    fireEvent.press(screen.getByTestId('shell.tab.orders'));
+    act(() => navigation.goBack());
+    expect(appBarTitle()).toHaveTextContent('Profile');
+    expect(screen.getByTestId('profile.draft').props.value).toBe('kept');
+    act(() => navigation.goBack());
+    expect(appBarTitle()).toHaveTextContent('Home');
+    expect(navigation.canGoBack()).toBe(false);
+    expect(profileMounts).toBe(1);
+  });
+
   test('each tab is named by its label alone and says whether it is selected', async () => {
     await setUp();
     fireEvent.press(screen.getByTestId('shell.tab.orders'));
@@ -456,11 +470,12 @@ describe('realtime events', () => {
 describe('notification taps', () => {
   test.each([
     { route: { kind: 'chat', id: 'c1' }, opened: 'Chat' },
-    { route: { kind: 'chat', id: 'c404' }, opened: 'Tabs' },
-    { route: { kind: 'chat' }, opened: 'Tabs' },
+    // The tabs' own navigator is the deepest route while they are on top.
+    { route: { kind: 'chat', id: 'c404' }, opened: 'home' },
+    { route: { kind: 'chat' }, opened: 'home' },
     { route: { kind: 'order', id: 'o7' }, opened: 'OrderDetail' },
-    { route: { kind: 'order' }, opened: 'Tabs' },
-    { route: { kind: 'promo', id: 'x' }, opened: 'Tabs' },
+    { route: { kind: 'order' }, opened: 'home' },
+    { route: { kind: 'promo', id: 'x' }, opened: 'home' },
   ])('$route.kind $route.id opens $opened', async ({ route, opened }) => {
     const { push, navigation } = await setUp();
     act(() => push.tap(route));
@@ -482,7 +497,7 @@ describe('notification taps', () => {
     backend.calls.fail('conversations', new TypeError('offline'));
     act(() => push.tap({ kind: 'chat', id: 'c1' }));
     await settle();
-    expect(navigation.getCurrentRoute()?.name).toBe('Tabs');
+    expect(navigation.getCurrentRoute()?.name).toBe('home');
   });
 });
 

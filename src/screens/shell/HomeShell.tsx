@@ -34,6 +34,7 @@ import { HomeSkeleton } from '../../widgets/HomeSkeleton';
 import { useMessageBarClearance } from '../../widgets/MessageBar';
 import { TabPlaceholder } from './placeholders';
 import { routeTable, type RouteTable } from './routeTable';
+import { ShellTabs, type SelectTab } from './ShellTabs';
 import { ShellContext, TabShownContext, type ShellValue } from './shellContext';
 import { followShellEvents, type ShellPush } from './shellEvents';
 import { shellTabs, type ShellRoutes, type ShellTab } from './shellRoutes';
@@ -122,16 +123,21 @@ export function HomeShell(props: HomeShellProps) {
     [realtime, push, lists, chatRepository, navigation, shown],
   );
 
-  const [tab, setTab] = useState(() => selectedTabs.get(authState) ?? 0);
-  const tabRef = useRef(tab);
-  tabRef.current = tab;
-  const selectTab = useCallback(
+  const [initialTab] = useState(() => selectedTabs.get(authState) ?? 0);
+  const tabRef = useRef(initialTab);
+  const tabSelector = useRef<SelectTab | undefined>(undefined);
+  const onSelectTabReady = useCallback((select: SelectTab | undefined) => {
+    tabSelector.current = select;
+  }, []);
+  const selectTab = useCallback((index: number) => {
+    if (index === tabRef.current || tabSelector.current === undefined) return;
+    void Haptics.selectionAsync().catch(() => undefined);
+    tabSelector.current(index);
+  }, []);
+  const onTabShown = useCallback(
     (index: number) => {
-      if (index === tabRef.current) return;
       tabRef.current = index;
       selectedTabs.set(authState, index);
-      void Haptics.selectionAsync().catch(() => undefined);
-      setTab(index);
     },
     [authState],
   );
@@ -148,14 +154,21 @@ export function HomeShell(props: HomeShellProps) {
   );
 
   const tabsPage = () => (
-    <TabsPage
-      tab={tab}
-      lists={lists}
-      tabs={routes.tabs}
-      onSelectTab={selectTab}
-      onOpenMarketplace={openMarketplace}
-      onOpenNotifications={openNotifications}
-      onRetry={retry}
+    <ShellTabs
+      initialIndex={initialTab}
+      onSelectTabReady={onSelectTabReady}
+      renderPage={(tab) => (
+        <TabsPage
+          tab={tab}
+          lists={lists}
+          tabs={routes.tabs}
+          onSelectTab={selectTab}
+          onTabShown={onTabShown}
+          onOpenMarketplace={openMarketplace}
+          onOpenNotifications={openNotifications}
+          onRetry={retry}
+        />
+      )}
     />
   );
 
@@ -187,13 +200,16 @@ interface TabsPageProps {
   lists: SharedLists;
   tabs: RouteTable['tabs'];
   onSelectTab: (index: number) => void;
+  /** Told the tab on show after every switch, whoever made it (a tap, Back, an address). */
+  onTabShown: (index: number) => void;
   onOpenMarketplace: () => void;
   onOpenNotifications: () => void;
   onRetry: () => void;
 }
 
 function TabsPage(props: TabsPageProps) {
-  const { tab, lists, tabs, onSelectTab, onRetry } = props;
+  const { tab, lists, tabs, onSelectTab, onTabShown, onRetry } = props;
+  useEffect(() => onTabShown(tab), [onTabShown, tab]);
   const { unread, loading, failure, loadedAt } = useListenable(lists);
   const palette = usePalette();
   const insets = useSafeAreaInsets();
