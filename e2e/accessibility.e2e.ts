@@ -278,7 +278,7 @@ const areas: Stop[] = [
   {
     screen: 'sell, materials',
     reach: async (j) => {
-      await visit(j, '/', 'shell.tabbar');
+      await visit(j, '/', 'shell.tabs');
       await openTab(j.page, 'sell');
       await shows(j, 'request.screen');
     },
@@ -306,14 +306,14 @@ const areas: Stop[] = [
   { screen: 'media sheet', reach: (j) => tap(j, 'request.attach', 'media.sheet') },
   {
     screen: 'orders',
-    reach: (j) => visit(j, '/', 'shell.tabbar').then(() => openTab(j.page, 'orders')),
+    reach: (j) => visit(j, '/', 'shell.tabs').then(() => openTab(j.page, 'orders')),
   },
   { screen: 'order detail', reach: (j) => visit(j, `/orders/${j.made.pickup}`, 'detail.screen') },
   { screen: 'QR payment', reach: (j) => visit(j, `/orders/${j.made.purchase}/pay`, 'qr.screen') },
   {
     screen: 'conversations',
     reach: async (j) => {
-      await visit(j, '/', 'shell.tabbar');
+      await visit(j, '/', 'shell.tabs');
       await openTab(j.page, 'messages');
       await shows(j, 'conversations.card.0');
     },
@@ -396,6 +396,39 @@ test.describe('no serious or critical accessibility finding', () => {
     await sweep({ page, sandbox, customer, made }, areas, testInfo);
   });
 });
+
+// The same screens on a tablet and on a laptop: the rail, the reading column and the orders beside
+// their detail are drawn only there.
+for (const viewport of [
+  { width: 768, height: 1024 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`no serious or critical accessibility finding at ${viewport.width} × ${viewport.height}`, () => {
+    test.describe.configure({ timeout: 240_000 });
+    test.use({ viewport, isMobile: false, hasTouch: false });
+
+    test('on the login screen, the shell and the profile', async ({ page, sandbox }, testInfo) => {
+      const customer = newCustomer(testInfo, 'Kamala Rai');
+      await sweep({ page, sandbox, customer, made: {} }, signedOut.slice(0, 1), testInfo);
+      await signUp(page, sandbox, customer);
+      await makeOrdersAndChat(sandbox, customer);
+      await page.reload();
+      await sweep({ page, sandbox, customer, made: {} }, shell, testInfo);
+    });
+
+    test('on the areas: home, catalog, market, sell, orders, payment and chat', async ({
+      page,
+      sandbox,
+    }, testInfo) => {
+      const customer = newCustomer(testInfo, 'Suman Thapa');
+      await signUp(page, sandbox, customer);
+      const made = await makeOrdersAndChat(sandbox, customer);
+      await page.reload();
+      await expectShell(page);
+      await sweep({ page, sandbox, customer, made }, areas, testInfo);
+    });
+  });
+}
 
 test('fields are named and described, a busy button says so, and messages are announced in plain words', async ({
   page,
