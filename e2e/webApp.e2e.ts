@@ -231,3 +231,35 @@ test.describe('on a wide window', () => {
     await expect(page.getByTestId('detail.screen')).toBeVisible();
   });
 });
+
+test.describe('before any script has run', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('the page itself draws the word mark and a progress line in the theme’s colours, and names its manifest', async ({
+    page,
+  }, testInfo) => {
+    await page.goto('/');
+    const splash = page.locator('#brand-splash');
+    await expect(splash).toBeVisible();
+    await expect(splash).toHaveAccessibleName('Loading Zemlora');
+    await expect(splash.getByText('Zemlora', { exact: true })).toBeVisible();
+    const dark = testInfo.project.name === 'dark';
+    const colours = await splash.evaluate((element) => ({
+      page: getComputedStyle(element).backgroundColor,
+      word: getComputedStyle(element.querySelector('.word')!).color,
+    }));
+    expect(colours).toEqual(
+      dark
+        ? { page: 'rgb(14, 20, 23)', word: 'rgb(76, 190, 143)' }
+        : { page: 'rgb(247, 249, 250)', word: 'rgb(16, 121, 79)' },
+    );
+    await snap(page, testInfo, 'first-paint');
+
+    const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as Json;
+    expect(manifest.name).toBe('Zemlora');
+    for (const icon of manifest.icons as Json[]) {
+      const reply = await page.request.get(String(icon.src));
+      expect(reply.headers()['content-type'], String(icon.src)).toBe('image/png');
+    }
+  });
+});
