@@ -22,7 +22,7 @@ export function Gate({ auth, renderShell, whileLoginIdle }: GateProps) {
   if (!auth.signedIn) return <LoginPage auth={auth} whileIdle={whileLoginIdle} />;
   const role = auth.user?.role ?? 'UNKNOWN';
   if (role === 'CUSTOMER') return <>{renderShell()}</>;
-  return <WrongPortal role={role} onSignOut={() => void auth.logout()} />;
+  return <WrongPortal role={role} onSignOut={() => auth.logout()} />;
 }
 
 function LoginPage({ auth, whileIdle }: { auth: AuthState; whileIdle?: () => void }) {

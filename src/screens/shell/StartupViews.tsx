@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -42,12 +43,20 @@ export function portalOf(role: string): string {
 
 export interface WrongPortalProps {
   role: string;
-  onSignOut: () => void;
+  /** Resolves when the sign-out is done; the button shows it is working until then. */
+  onSignOut: () => Promise<void> | void;
 }
 
 /** The refusal for a signed-in account that is not a customer's; signing out is its only exit. */
 export function WrongPortal({ role, onSignOut }: WrongPortalProps) {
   const palette = usePalette();
+  const [signingOut, setSigningOut] = useState(false);
+  const signOut = () => {
+    if (signingOut) return;
+    setSigningOut(true);
+    // The gate replaces this view once signed out; nothing is left to reset.
+    void Promise.resolve(onSignOut()).catch(() => setSigningOut(false));
+  };
   return (
     <SafeAreaView
       style={[styles.page, { backgroundColor: palette.background }]}
@@ -61,7 +70,12 @@ export function WrongPortal({ role, onSignOut }: WrongPortalProps) {
         <Text style={[styles.text, { color: palette.ink }]}>
           {`You are signed in as ${role}, which uses ${portalOf(role)} — not this customer app.`}
         </Text>
-        <FilledButton label="Sign out" onPress={onSignOut} testID="wrongPortal.signOut" />
+        <FilledButton
+          label="Sign out"
+          onPress={signOut}
+          busy={signingOut}
+          testID="wrongPortal.signOut"
+        />
       </View>
     </SafeAreaView>
   );
