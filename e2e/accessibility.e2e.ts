@@ -404,7 +404,8 @@ for (const viewport of [
   { width: 1280, height: 800 },
 ]) {
   test.describe(`no serious or critical accessibility finding at ${viewport.width} × ${viewport.height}`, () => {
-    test.describe.configure({ timeout: 240_000 });
+    // Wide pages hold more for axe to weigh than a phone's.
+    test.describe.configure({ timeout: 360_000 });
     test.use({ viewport, isMobile: false, hasTouch: false });
 
     test('on the login screen, the shell and the profile', async ({ page, sandbox }, testInfo) => {
