@@ -253,7 +253,7 @@ test('a slow backend, a double click and a lost reply still leave exactly one or
   }
   try {
     await page.getByTestId('request.submit').dblclick();
-    await expect(page.getByTestId('request.submit')).toContainText('…');
+    await expect(page.getByTestId('request.submit').getByRole('progressbar')).toBeVisible();
     await expect(messageBar(page)).toContainText(/submitted! Track it under Orders\./, {
       timeout: 30_000,
     });
