@@ -81,7 +81,8 @@ async function makeOrdersAndChat(sandbox: SandboxProcess, customer: Customer) {
     sandbox,
     '/products',
   );
-  const product = products.find((p) => p.available_stock > 0);
+  // One left after this purchase, so that the product page still offers "Buy" to the sweep.
+  const product = products.find((p) => p.available_stock > 1);
   if (!product) throw new Error('no product in stock');
   const purchase = await sandbox.customerCall(token, 'POST', '/orders', {
     order_type: 'PRODUCT_PURCHASE',
