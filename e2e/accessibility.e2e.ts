@@ -36,7 +36,10 @@ interface Stop {
 }
 
 const byId = (j: Journey, testId: string) => j.page.getByTestId(testId);
-const shows = (j: Journey, testId: string) => expect(byId(j, testId)).toBeVisible();
+// On a wide window the orders tab keeps an order's detail beside its list, under any screen pushed
+// over it: the one on show is the one that counts.
+const shows = (j: Journey, testId: string) =>
+  expect(byId(j, testId).filter({ visible: true })).toBeVisible();
 const subtitle = (j: Journey, text: string) => expect(byId(j, 'login.subtitle')).toHaveText(text);
 async function tap(j: Journey, testId: string, then?: string): Promise<void> {
   await byId(j, testId).click();
