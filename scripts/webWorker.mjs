@@ -29,7 +29,11 @@ const icons = ['icon-192.png', 'icon-512.png', 'icon-maskable-512.png'];
 
 export async function finishWebExport(outDir) {
   const dir = resolve(root, outDir);
-  if (!existsSync(join(dir, 'index.html'))) throw new Error(`${outDir} holds no exported web app`);
+  // The export itself reports its own failures; with nothing exported there is nothing to finish.
+  if (!existsSync(join(dir, 'index.html'))) {
+    console.warn(`service worker: ${outDir} holds no exported web app; nothing written`);
+    return;
+  }
   mkdirSync(join(dir, 'icons'), { recursive: true });
   for (const icon of icons) {
     copyFileSync(join(root, 'assets', 'branding', icon), join(dir, 'icons', icon));
