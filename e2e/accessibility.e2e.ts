@@ -36,7 +36,10 @@ interface Stop {
 }
 
 const byId = (j: Journey, testId: string) => j.page.getByTestId(testId);
-const shows = (j: Journey, testId: string) => expect(byId(j, testId)).toBeVisible();
+// On a wide window the orders tab keeps an order's detail beside its list, under any screen pushed
+// over it: the one on show is the one that counts.
+const shows = (j: Journey, testId: string) =>
+  expect(byId(j, testId).filter({ visible: true })).toBeVisible();
 const subtitle = (j: Journey, text: string) => expect(byId(j, 'login.subtitle')).toHaveText(text);
 async function tap(j: Journey, testId: string, then?: string): Promise<void> {
   await byId(j, testId).click();
@@ -81,7 +84,8 @@ async function makeOrdersAndChat(sandbox: SandboxProcess, customer: Customer) {
     sandbox,
     '/products',
   );
-  const product = products.find((p) => p.available_stock > 0);
+  // One left after this purchase, so that the product page still offers "Buy" to the sweep.
+  const product = products.find((p) => p.available_stock > 1);
   if (!product) throw new Error('no product in stock');
   const purchase = await sandbox.customerCall(token, 'POST', '/orders', {
     order_type: 'PRODUCT_PURCHASE',
@@ -289,7 +293,7 @@ const areas: Stop[] = [
   {
     screen: 'sell, materials',
     reach: async (j) => {
-      await visit(j, '/', 'shell.tabbar');
+      await visit(j, '/', 'shell.tabs');
       await openTab(j.page, 'sell');
       await shows(j, 'request.screen');
     },
@@ -317,14 +321,14 @@ const areas: Stop[] = [
   { screen: 'media sheet', reach: (j) => tap(j, 'request.attach', 'media.sheet') },
   {
     screen: 'orders',
-    reach: (j) => visit(j, '/', 'shell.tabbar').then(() => openTab(j.page, 'orders')),
+    reach: (j) => visit(j, '/', 'shell.tabs').then(() => openTab(j.page, 'orders')),
   },
   { screen: 'order detail', reach: (j) => visit(j, `/orders/${j.made.pickup}`, 'detail.screen') },
   { screen: 'QR payment', reach: (j) => visit(j, `/orders/${j.made.purchase}/pay`, 'qr.screen') },
   {
     screen: 'conversations',
     reach: async (j) => {
-      await visit(j, '/', 'shell.tabbar');
+      await visit(j, '/', 'shell.tabs');
       await openTab(j.page, 'messages');
       await shows(j, 'conversations.card.0');
     },
@@ -407,6 +411,40 @@ test.describe('no serious or critical accessibility finding', () => {
     await sweep({ page, sandbox, customer, made }, areas, testInfo);
   });
 });
+
+// The same screens on a tablet and on a laptop: the rail, the reading column and the orders beside
+// their detail are drawn only there.
+for (const viewport of [
+  { width: 768, height: 1024 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`no serious or critical accessibility finding at ${viewport.width} × ${viewport.height}`, () => {
+    // Wide pages hold more for axe to weigh than a phone's.
+    test.describe.configure({ timeout: 360_000 });
+    test.use({ viewport, isMobile: false, hasTouch: false });
+
+    test('on the login screen, the shell and the profile', async ({ page, sandbox }, testInfo) => {
+      const customer = newCustomer(testInfo, 'Kamala Rai');
+      await sweep({ page, sandbox, customer, made: {} }, signedOut.slice(0, 1), testInfo);
+      await signUp(page, sandbox, customer);
+      await makeOrdersAndChat(sandbox, customer);
+      await page.reload();
+      await sweep({ page, sandbox, customer, made: {} }, shell, testInfo);
+    });
+
+    test('on the areas: home, catalog, market, sell, orders, payment and chat', async ({
+      page,
+      sandbox,
+    }, testInfo) => {
+      const customer = newCustomer(testInfo, 'Suman Thapa');
+      await signUp(page, sandbox, customer);
+      const made = await makeOrdersAndChat(sandbox, customer);
+      await page.reload();
+      await expectShell(page);
+      await sweep({ page, sandbox, customer, made }, areas, testInfo);
+    });
+  });
+}
 
 test('fields are named and described, a busy button says so, and messages are announced in plain words', async ({
   page,

@@ -18,7 +18,7 @@ test('the browser Back closes a pushed screen and returns to the tab it was open
   await page.goBack();
   await expect(page.getByTestId('notifications.panel')).toHaveCount(0);
   await expectShell(page, 'Messages');
-  expect(path(page.url())).toBe('/');
+  expect(path(page.url())).toBe('/messages');
 
   await openTab(page, 'profile');
   await page.getByTestId('profile.permissions').click();
@@ -89,5 +89,5 @@ test('a crash while drawing shows the error page, and its button leads back to t
 
   await page.getByRole('button', { name: 'Back to the app' }).click();
   await expectShell(page);
-  expect(path(page.url())).toBe('/');
+  expect(path(page.url())).toBe('/home');
 });

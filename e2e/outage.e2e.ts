@@ -1,7 +1,7 @@
 import { expectShell, openApp, registerByEmail, setFirstPassword, snap } from './support/app';
 import { expect, newCustomer, test } from './support/fixtures';
 
-test('while the backend is down the shell says it cannot reach the API, and "Retry" recovers once it is back', async ({
+test('while the backend is down the shell says it cannot reach Zemlora, and "Retry" recovers once it is back', async ({
   page,
   sandbox,
 }, testInfo) => {
@@ -36,7 +36,9 @@ test('while the backend is down the shell says it cannot reach the API, and "Ret
   await setFirstPassword(page, customer.password);
 
   const errorView = page.getByTestId('shell.error');
-  await expect(errorView.getByText('Cannot reach the Zemlora API.')).toBeVisible({
+  await expect(
+    errorView.getByText('Cannot reach Zemlora. Check your connection and try again.'),
+  ).toBeVisible({
     timeout: 30_000,
   });
   await expect(page.getByTestId('shell.tabs')).toBeHidden();
@@ -48,7 +50,9 @@ test('while the backend is down the shell says it cannot reach the API, and "Ret
   await expect(errorView).toHaveCount(0);
   await expect(page.getByTestId('profile.logout')).toBeVisible();
   await page.getByTestId('shell.tab.orders').click();
-  await expect(errorView.getByText('Cannot reach the Zemlora API.')).toBeVisible();
+  await expect(
+    errorView.getByText('Cannot reach Zemlora. Check your connection and try again.'),
+  ).toBeVisible();
 
   // Still down: trying again fails again and says so again.
   const triedAgain = page.waitForEvent('requestfailed', (request) =>
@@ -56,7 +60,9 @@ test('while the backend is down the shell says it cannot reach the API, and "Ret
   );
   await errorView.getByRole('button', { name: 'Retry' }).click();
   await triedAgain;
-  await expect(errorView.getByText('Cannot reach the Zemlora API.')).toBeVisible({
+  await expect(
+    errorView.getByText('Cannot reach Zemlora. Check your connection and try again.'),
+  ).toBeVisible({
     timeout: 30_000,
   });
 

@@ -48,9 +48,9 @@ test('the profile keeps a saved address and changes the password, which then sig
   await expect(savedAddress).toContainText('House 7, Bakhundol Marg, near the temple');
 
   // Kept by the backend, not only on screen: a fresh start shows it again, with the city.
+  // The reload returns to the tab it left.
   await page.reload();
-  await expectShell(page);
-  await openTab(page, 'profile');
+  await expectShell(page, 'Profile');
   await expect(page.getByTestId('profile.savedAddress')).toContainText(
     'House 7, Bakhundol Marg, near the temple',
   );

@@ -260,7 +260,7 @@ test('a slow backend, a double click and a lost reply still leave exactly one or
   }
   try {
     await page.getByTestId('request.submit').dblclick();
-    await expect(page.getByTestId('request.submit')).toContainText('…');
+    await expect(page.getByTestId('request.submit').getByRole('progressbar')).toBeVisible();
     await expect(page.getByTestId('request.done.title')).toContainText('submitted', {
       timeout: 30_000,
     });

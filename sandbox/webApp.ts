@@ -9,6 +9,7 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
@@ -51,6 +52,7 @@ const COMPRESSIBLE = new Set([
   '.mjs',
   '.css',
   '.json',
+  '.webmanifest',
   '.map',
   '.txt',
   '.svg',
@@ -144,11 +146,13 @@ export function sendWebFile(
   const isPage = ext === '.html';
   reply.header('X-Content-Type-Options', 'nosniff').header('X-Frame-Options', 'DENY');
   if (isPage && policy) reply.header('Content-Security-Policy', policy);
+  // The service worker is looked at on every start: a stale copy would hold back a new version.
+  const fresh = isPage || path.basename(file) === 'sw.js';
   reply
     .type(TYPES[ext] ?? 'application/octet-stream')
     .header(
       'Cache-Control',
-      isPage
+      fresh
         ? 'no-cache'
         : isHashed(file)
           ? 'public, max-age=31536000, immutable'

@@ -127,6 +127,26 @@ const files = {
     ],
     brand,
   ),
+  // The web app's install icons: the tile on a clear ground, and a full-bleed one whose letter
+  // stays inside the circle a launcher may cut it to.
+  'icon-192.png': draw(192, [
+    [tile(0.02, 0.22), gradientAt],
+    [(x, y) => letter(x, y), solid(white)],
+    [(x, y) => leafOf(x, y), solid(mint)],
+  ]),
+  'icon-512.png': draw(512, [
+    [tile(0.02, 0.22), gradientAt],
+    [(x, y) => letter(x, y), solid(white)],
+    [(x, y) => leafOf(x, y), solid(mint)],
+  ]),
+  'icon-maskable-512.png': draw(
+    512,
+    [
+      [(x, y) => letter(x, y, 0.7), solid(white)],
+      [(x, y) => leafOf(x, y, 0.7), solid(mint)],
+    ],
+    brand,
+  ),
   // Android masks the foreground to a circle inside its middle two thirds.
   'adaptive-icon.png': draw(1024, [
     [tile(0.2, 0.13), gradientAt],

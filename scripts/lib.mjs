@@ -123,4 +123,6 @@ export function buildWeb(apiBase, outDir, appEnv) {
     EXPO_PUBLIC_API_HOST: apiBase,
     EXPO_PUBLIC_APP_ENV: appEnv,
   });
+  // The install icons and the service worker that lets the app start without a network.
+  run('node', [join(root, 'scripts', 'webWorker.mjs'), outDir]);
 }

@@ -21,16 +21,19 @@ import { RootErrorBoundary } from './screens/shell/RootErrorBoundary';
 import { shellLoader } from './screens/shell/shellLoader';
 import { PushService } from './services/pushService';
 import { AuthState } from './state/authState';
+import { DeviceKeep } from './state/deviceKeep';
 import { HeldTaps } from './state/heldTaps';
 import { SharedLists } from './state/sharedLists';
-import { MessageBarHost } from './widgets/MessageBar';
+import { watchAppUpdates } from './services/appUpdates';
+import { MessageBarHost, useMessageBar } from './widgets/MessageBar';
 import { paperSettings } from './widgets/paperIcon';
 
 /** The objects that live as long as the app: one session over one account repository, one of
  * each repository (each with its own API client), one realtime client, idle until signed in, and
  * the shell's shared lists, kept here so that a sign-in can start them before the shell is up. */
 export function createAppServices(): AppServicesValue {
-  const auth = new AuthState(new AuthRepository());
+  const keep = new DeviceKeep();
+  const auth = new AuthState(new AuthRepository(), keep);
   const catalog = new CatalogRepository();
   const notifications = new NotificationRepository();
   const orders = new OrderRepository();
@@ -42,7 +45,7 @@ export function createAppServices(): AppServicesValue {
     notifications,
     realtime: new RealtimeClient(),
     pushTaps: new HeldTaps(PushService.instance.taps),
-    lists: new SharedLists({ session: auth, catalog, inbox: notifications, orders }),
+    lists: new SharedLists({ session: auth, catalog, inbox: notifications, orders, keep }),
   };
 }
 
@@ -125,6 +128,7 @@ export function AppRoot({ services, renderShell = defaultShell }: AppRootProps) 
         <RootErrorBoundary onReset={appAddress.forget}>
           <AppServices.Provider value={services}>
             <MessageBarHost>
+              <AppUpdateNotice />
               <Gate
                 auth={services.auth}
                 renderShell={renderShell}
@@ -136,6 +140,23 @@ export function AppRoot({ services, renderShell = defaultShell }: AppRootProps) 
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/** Says so when a newer version of the web app is ready, and offers to start it. */
+function AppUpdateNotice() {
+  const say = useMessageBar();
+  useEffect(
+    () =>
+      watchAppUpdates((restart) =>
+        say(
+          'A new version of Zemlora is ready. It opens at the next start.',
+          { label: 'Restart now', onPress: restart },
+          { durationMs: Infinity },
+        ),
+      ),
+    [say],
+  );
+  return null;
 }
 
 /** The app's root element: makes the long-lived objects once and keeps them for the whole run. */

@@ -32,7 +32,8 @@ export async function logIn(page: Page, identifier: string, password: string): P
 export async function expectShell(page: Page, title = 'Home'): Promise<void> {
   await expect(page.getByTestId('shell.title')).toHaveText(title);
   await expect(page.getByTestId('shell.tabs')).toBeVisible();
-  await expect(page.getByTestId('shell.tabbar')).toBeVisible();
+  // A phone's bottom bar, or the side rail of a wide window.
+  await expect(page.getByTestId('shell.tabbar').or(page.getByTestId('shell.rail'))).toBeVisible();
   await expect(page.getByTestId('login.screen')).toHaveCount(0);
 }
 

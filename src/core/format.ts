@@ -118,3 +118,13 @@ export function humanize(code: string): string {
   const text = code.replaceAll('_', ' ').toLowerCase();
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
+
+const nepalOffsetMs = (5 * 60 + 45) * minuteMs;
+
+/** The time of day in Nepal ("4:35 PM"), whatever the phone's own zone. */
+export function nepalClock(epochMs: number): string {
+  const local = new Date(epochMs + nepalOffsetMs);
+  const hours = local.getUTCHours();
+  const minutes = String(local.getUTCMinutes()).padStart(2, '0');
+  return `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+}

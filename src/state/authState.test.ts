@@ -2,6 +2,9 @@ import { UnconfirmedSessionException } from '../core/apiClient';
 import { ApiException } from '../core/apiException';
 import { FakeAuthRepository, profileJson } from '../testing/fakes/fakeAuthRepository';
 import { AuthState } from './authState';
+import { DeviceKeep } from './deviceKeep';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const offline = new TypeError('Network request failed');
 
@@ -482,5 +485,66 @@ describe('account maintenance', () => {
     expect(repository.accessToken).toBe('access-1');
     expect(repository.calls.count('logout')).toBe(0);
     expect(auth.error).toBe('Could not reach the server: Network request failed');
+  });
+});
+
+describe('the device keep', () => {
+  class KeepStore {
+    readonly items = new Map<string, string>();
+    getItem = async (key: string) => this.items.get(key) ?? null;
+    setItem = async (key: string, value: string) => void this.items.set(key, value);
+    removeItem = async (key: string) => void this.items.delete(key);
+  }
+
+  async function keptSession(store: KeepStore) {
+    const repository = new FakeAuthRepository({ signedIn: true });
+    const auth = new AuthState(repository, new DeviceKeep(store));
+    await auth.bootstrap();
+    await settle();
+    return { repository, auth };
+  }
+
+  test('a start that cannot reach the server opens with the profile kept of that session', async () => {
+    const store = new KeepStore();
+    const { repository } = await keptSession(store);
+    const later = new AuthState(repository, new DeviceKeep(store));
+    repository.calls.fail('me', offline);
+    await later.bootstrap();
+    expect([later.signedIn, later.user?.name]).toEqual([true, 'Sita Sharma']);
+  });
+
+  test.each([
+    ['a sign-out', (auth: AuthState) => auth.logout()],
+    [
+      'a refused session at start',
+      async (auth: AuthState, repository: FakeAuthRepository) => {
+        repository.calls.fail('me', new ApiException(401, 'No'), { once: true });
+        await auth.bootstrap();
+      },
+    ],
+  ])('%s drops what the device kept', async (_name, end) => {
+    const store = new KeepStore();
+    const { repository, auth } = await keptSession(store);
+    expect(store.items.size).toBe(1);
+    await end(auth, repository);
+    await settle();
+    expect(store.items.size).toBe(0);
+  });
+
+  test('a sign-in drops what an earlier session left before the new profile is known', async () => {
+    const store = new KeepStore();
+    await keptSession(store);
+    const repository = new FakeAuthRepository({ profile: profileJson({ id: 'u2' }) });
+    const auth = new AuthState(repository, new DeviceKeep(store));
+    await auth.bootstrap();
+    repository.calls.fail('me', offline, { once: true });
+    expect(await auth.login('ram@example.com', 'pw')).toBe(false);
+    await settle();
+    expect(store.items.size).toBe(0);
+    // The next start, offline, with this sign-in's tokens, does not open the first account.
+    const next = new AuthState(repository, new DeviceKeep(store));
+    repository.calls.fail('me', offline, { once: true });
+    await next.bootstrap();
+    expect(next.signedIn).toBe(false);
   });
 });

@@ -4,6 +4,10 @@ import { Listenable } from '../core/listenable';
 import type { LocalFile } from '../core/localFile';
 import type { UserProfile } from '../models/user';
 import type { AuthRepository, OtpPurpose } from '../repositories/authRepository';
+import type { DeviceKeep } from './deviceKeep';
+
+/** The device's copy of the signed-in profile, dropped with the tokens. */
+export type SessionKeep = Pick<DeviceKeep, 'profile' | 'keepProfile' | 'clear'>;
 
 const unreachablePrefix = 'Could not reach the server: ';
 
@@ -58,10 +62,12 @@ export class AuthState extends Listenable {
   private _signedOutReason: string | undefined;
   private _restoreFailure: { error: unknown } | undefined;
   private readonly _signInTokenListeners = new Set<() => void>();
+  private readonly _keep: SessionKeep | undefined;
 
-  constructor(repository: AuthRepository) {
+  constructor(repository: AuthRepository, keep?: SessionKeep) {
     super();
     this._repository = repository;
+    this._keep = keep;
   }
 
   get bootstrapping(): boolean {
@@ -121,10 +127,11 @@ export class AuthState extends Listenable {
         try {
           this._user = await this._repository.me();
           this._signedIn = true;
+          this._keepProfile();
         } catch (failure) {
           this._signedIn = false;
           if (refusesSession(failure)) await this._forgetTokens();
-          else this._restoreFailure = { error: failure };
+          else if (!(await this._resumeFromKeep())) this._restoreFailure = { error: failure };
         }
       } else {
         this._signedIn = false;
@@ -153,6 +160,21 @@ export class AuthState extends Listenable {
     this._signedOutReason = sessionRefusedText;
     this.notifyListeners();
     await this._forgetTokens();
+  }
+
+  /** A stored session the server could not confirm opens with the profile the device kept of
+   * it, so that the customer sees their last-known data; the server's first refusal still ends
+   * it. Without a kept profile the session stays stored, signed out, and the launch offers to try again. */
+  private async _resumeFromKeep(): Promise<boolean> {
+    const kept = await this._keep?.profile().catch(() => undefined);
+    if (kept === undefined) return false;
+    this._user = kept;
+    this._signedIn = true;
+    return true;
+  }
+
+  private _keepProfile(): void {
+    if (this._user !== undefined) void this._keep?.keepProfile(this._user);
   }
 
   async logout(): Promise<void> {
@@ -248,6 +270,7 @@ export class AuthState extends Listenable {
     this._error = undefined;
     try {
       this._user = await this._repository.updateMe(update);
+      this._keepProfile();
       this.notifyListeners();
       return true;
     } catch (failure) {
@@ -262,6 +285,7 @@ export class AuthState extends Listenable {
     try {
       const url = await this._repository.uploadProfileImage(file);
       this._user = await this._repository.updateMe({ profileImageUrl: url });
+      this._keepProfile();
       this.notifyListeners();
       return url;
     } catch (failure) {
@@ -323,11 +347,17 @@ export class AuthState extends Listenable {
     try {
       await action();
       if (loadUser) {
-        if (!this._signedIn) this._signInTokenListeners.forEach((listener) => listener());
+        if (!this._signedIn) {
+          // Whatever the device still holds belongs to an earlier session, perhaps another
+          // account's; this one keeps its own once its profile is known.
+          void this._keep?.clear();
+          this._signInTokenListeners.forEach((listener) => listener());
+        }
         this._user = await this._repository.me();
         this._signedIn = true;
         this._signedOutReason = undefined;
         this._restoreFailure = undefined;
+        this._keepProfile();
       }
       this.notifyListeners();
       return true;
@@ -376,5 +406,7 @@ export class AuthState extends Listenable {
     } catch {
       // Nothing left to do: the in-memory session ends regardless.
     }
+    // What the device kept of this account goes with its tokens.
+    await this._keep?.clear().catch(() => undefined);
   }
 }

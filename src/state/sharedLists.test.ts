@@ -5,11 +5,14 @@ import {
   FakeNotificationRepository,
   FakeOrderRepository,
 } from '../testing/fakes';
+import { UserProfile } from '../models/user';
+import { profileJson } from '../testing/fakes/fakeAuthRepository';
+import { DeviceKeep } from './deviceKeep';
 import { SharedLists } from './sharedLists';
 
 class FakeSession extends Listenable {
   signedIn = true;
-  user: { role: string } | undefined;
+  user: { role: string; id?: string } | undefined;
   set(signedIn: boolean, role?: string) {
     this.signedIn = signedIn;
     this.user = role === undefined ? undefined : { role };
@@ -443,5 +446,103 @@ describe('paging', () => {
     expect(lists.failure).toBeUndefined();
     await expect(lists.loadMoreProducts()).resolves.toBeUndefined();
     expect(lists.products).toHaveLength(40);
+  });
+});
+
+describe('the device keep', () => {
+  class KeepStore {
+    readonly items = new Map<string, string>();
+    getItem = async (key: string) => this.items.get(key) ?? null;
+    setItem = async (key: string, value: string) => void this.items.set(key, value);
+    removeItem = async (key: string) => void this.items.delete(key);
+  }
+
+  async function keptFor(store: KeepStore, userId: string) {
+    const keep = new DeviceKeep(store);
+    await keep.keepProfile(UserProfile.fromJson(profileJson({ id: userId })));
+    return keep;
+  }
+
+  function customerSetUp(keep: DeviceKeep, userId = 'u1') {
+    const parts = setUp();
+    parts.session.signedIn = true;
+    parts.session.user = { role: 'CUSTOMER', id: userId };
+    const lists = new SharedLists({
+      session: parts.session,
+      catalog: parts.catalog,
+      inbox: parts.inbox,
+      keep,
+      now: () => parts.clock.now,
+    });
+    return { ...parts, lists };
+  }
+
+  test('a later run shows the last lists at once, and they stay when the load fails', async () => {
+    const store = new KeepStore();
+    const first = customerSetUp(await keptFor(store, 'u1'));
+    await first.lists.load();
+    await settle();
+
+    const second = customerSetUp(new DeviceKeep(store));
+    second.catalog.calls.fail('rates', new TypeError('Failed to fetch'));
+    await settle();
+    expect(second.lists.rates.map((r) => r.id)).toEqual(['r1']);
+    expect(second.lists.orders.map((o) => o.id)).toEqual(['o1']);
+    expect(second.lists.loadedAt).toBe(1_000_000);
+    await second.lists.load();
+    expect(second.lists.failure).toBeDefined();
+    expect(second.lists.rates).toHaveLength(1);
+    expect(second.lists.unread).toBe(2);
+  });
+
+  test('a fresh load that arrives before the kept copy is read is not replaced by it', async () => {
+    const store = new KeepStore();
+    const first = customerSetUp(await keptFor(store, 'u1'));
+    await first.lists.load();
+    await settle();
+
+    const keep = new DeviceKeep(store);
+    const read = keep.read.bind(keep);
+    let releaseRead = () => undefined as void;
+    keep.read = (id) => new Promise((resolve) => (releaseRead = () => void read(id).then(resolve)));
+    const second = customerSetUp(keep);
+    second.catalog.data.rates = [];
+    second.clock.now = 2_000_000;
+    await second.lists.load();
+    releaseRead();
+    await settle();
+    expect(second.lists.rates).toEqual([]);
+    expect(second.lists.loadedAt).toBe(2_000_000);
+  });
+
+  test('another account sees nothing kept of the first', async () => {
+    const store = new KeepStore();
+    const first = customerSetUp(await keptFor(store, 'u1'));
+    await first.lists.load();
+    first.lists.orderShown(first.lists.orders[0]!);
+    await settle();
+
+    const other = customerSetUp(new DeviceKeep(store), 'u2');
+    other.catalog.calls.fail('rates', new TypeError('Failed to fetch'));
+    await other.lists.load();
+    await settle();
+    expect(other.lists.loadedAt).toBeUndefined();
+    expect(other.lists.rates).toEqual([]);
+    expect(other.lists.lastKnownOrder('o1')).toBeUndefined();
+  });
+
+  test('an order detail shown is found again after a restart; a sign-out forgets it here', async () => {
+    const store = new KeepStore();
+    const first = customerSetUp(await keptFor(store, 'u1'));
+    await first.lists.load();
+    first.lists.orderShown(first.lists.orders[0]!);
+    await settle();
+
+    const second = customerSetUp(new DeviceKeep(store));
+    await settle();
+    expect(second.lists.lastKnownOrder('o1')?.id).toBe('o1');
+    second.session.set(false);
+    expect(second.lists.lastKnownOrder('o1')).toBeUndefined();
+    expect(second.lists.loadedAt).toBeUndefined();
   });
 });

@@ -5,6 +5,7 @@ import { catalogPageSize, type CatalogRepository } from '../repositories/catalog
 import type { NotificationRepository } from '../repositories/notificationRepository';
 import type { OrderRepository } from '../repositories/orderRepository';
 import type { AuthState } from './authState';
+import type { DeviceKeep } from './deviceKeep';
 
 /** What stopped a load. Boxed, so that even a rejection without a reason counts as a failure. */
 export interface LoadFailure {
@@ -20,8 +21,9 @@ export type ListsOrders = Pick<OrderRepository, 'order'>;
 /** The session the lists belong to; with `user`, a signed-in account of another role than
  * "CUSTOMER" counts as nobody's (the gate refuses it, and its lists are never shown). */
 export type ListsSession = Pick<AuthState, 'signedIn' | 'addListener' | 'removeListener'> & {
-  readonly user?: { readonly role: string };
+  readonly user?: { readonly role: string; readonly id?: string };
 };
+export type ListsKeep = Pick<DeviceKeep, 'read' | 'keepLists' | 'keepOrder'>;
 
 export interface SharedListsSources {
   session: ListsSession;
@@ -29,6 +31,9 @@ export interface SharedListsSources {
   inbox: ListsInbox;
   /** One order read again after its realtime update; without it such updates wait for a load. */
   orders?: ListsOrders;
+  /** The device's copy of the last lists and order details, shown until a load succeeds and
+   * whenever one fails. */
+  keep?: ListsKeep;
   /** Milliseconds of the wall clock; tests pass their own. */
   now?: () => number;
 }
@@ -104,12 +109,20 @@ export class SharedLists extends Listenable {
   private _prefetchedCategories: { at: number; list: Promise<Category[]> } | undefined;
   private readonly _now: () => number;
   private readonly _orderRefreshes = new Map<string, () => Promise<void>>();
+  // When the lists on show were loaded (by this run or, kept on the device, by an earlier one).
+  private _loadedAt: number | undefined;
+  private _keptOrders = new Map<string, Order>();
+  // The account whose kept copy has been asked for in this session.
+  private _restoredFor: string | undefined;
+  private _listsKeptFor: string | undefined;
+  private _loadedHere = false;
 
   constructor(sources: SharedListsSources) {
     super();
     this._sources = sources;
     this._now = sources.now ?? Date.now;
     sources.session.addListener(this._onSessionChanged);
+    this._restoreKept();
   }
 
   get rates(): readonly MaterialRate[] {
@@ -167,6 +180,28 @@ export class SharedLists extends Listenable {
     return this._failure;
   }
 
+  /** When the lists on show were loaded (milliseconds of the wall clock); absent while nothing
+   * has been loaded for this account, here or in an earlier run. */
+  get loadedAt(): number | undefined {
+    return this._loadedAt;
+  }
+
+  /** The last copy of an order this account has seen: its detail as last shown, else its entry in
+   * the orders list. */
+  lastKnownOrder(orderId: string): Order | undefined {
+    return (
+      this._keptOrders.get(orderId) ?? this._orders.items.find((order) => order.id === orderId)
+    );
+  }
+
+  /** Keeps an order's detail as just shown, for the next time it opens without a network. */
+  orderShown(order: Order): void {
+    const userId = this._customerId();
+    if (this._disposed || userId === undefined) return;
+    this._keptOrders.set(order.id, order);
+    void this._sources.keep?.keepOrder(userId, order, this._now());
+  }
+
   /** Reloads everything from the first page. Five requests leave at once (the categories may have
    * left before, see `prefetchCategories`); a failing category list counts as empty, any other
    * failure (the first to arrive) stops the load. Loads may overlap; the last to finish decides. */
@@ -182,6 +217,7 @@ export class SharedLists extends Listenable {
     };
     this._latest = latest;
     this._loadsRunning += 1;
+    this._restoreKept();
     this._loading = true;
     this._failure = undefined;
     this.notifyListeners();
@@ -225,6 +261,9 @@ export class SharedLists extends Listenable {
       this._categories = categories.value;
       this._unread = count.value;
       this._failure = undefined;
+      this._loadedAt = latest.finishedAt;
+      this._loadedHere = true;
+      this._keepLists();
     } else {
       this._failure = firstFailure ?? { error: undefined };
       latest.failed = true;
@@ -391,6 +430,9 @@ export class SharedLists extends Listenable {
     const { signedIn, user } = this._sources.session;
     const foreign = signedIn && user !== undefined && user.role !== 'CUSTOMER';
     if (signedIn && !foreign) {
+      this._restoreKept();
+      // Lists that arrived before the profile said whose they are are kept once it has.
+      if (this._listsKeptFor !== this._customerId()) this._keepLists();
       // A load still running for the previous account counts for nothing here.
       const loadingHere = this._loading && this._latest?.session === this._session;
       if (this._rates.length === 0 && !loadingHere) void this.load();
@@ -405,6 +447,61 @@ export class SharedLists extends Listenable {
     this._products = emptyList();
     this._orders = emptyList();
     this._unread = 0;
+    this._loadedAt = undefined;
+    this._keptOrders = new Map();
+    this._restoredFor = undefined;
+    this._listsKeptFor = undefined;
+    this._loadedHere = false;
     this.notifyListeners();
   };
+
+  private _customerId(): string | undefined {
+    const { signedIn, user } = this._sources.session;
+    if (!signedIn || user === undefined || user.role !== 'CUSTOMER') return undefined;
+    return user.id;
+  }
+
+  /** Once a session, before anything is loaded: shows the account's kept copy, unless a load has
+   * already brought fresher lists by the time it is read. */
+  private _restoreKept(): void {
+    const keep = this._sources.keep;
+    const userId = this._customerId();
+    if (keep === undefined || userId === undefined || this._restoredFor === userId) return;
+    this._restoredFor = userId;
+    const startedIn = this._session;
+    void keep.read(userId).then(
+      (kept) => {
+        if (kept === undefined || this._disposed || startedIn !== this._session) return;
+        for (const { order } of [...kept.orders].reverse()) {
+          if (!this._keptOrders.has(order.id)) this._keptOrders.set(order.id, order);
+        }
+        const lists = kept.lists;
+        if (lists !== undefined && this._loadedAt === undefined) {
+          this._rates = lists.rates;
+          this._categories = lists.categories;
+          this._products = firstPage(lists.products);
+          this._orders = firstPage(lists.orders);
+          this._unread = lists.unread;
+          this._loadedAt = lists.savedAt;
+        }
+        this.notifyListeners();
+      },
+      () => undefined,
+    );
+  }
+
+  private _keepLists(): void {
+    const userId = this._customerId();
+    // Only lists this run loaded are written back; a restored copy is already there.
+    if (userId === undefined || !this._loadedHere || this._loadedAt === undefined) return;
+    this._listsKeptFor = userId;
+    void this._sources.keep?.keepLists(userId, {
+      savedAt: this._loadedAt,
+      rates: this._rates,
+      categories: this._categories,
+      products: { items: this._products.items, total: this._products.total },
+      orders: { items: this._orders.items, total: this._orders.total },
+      unread: this._unread,
+    });
+  }
 }

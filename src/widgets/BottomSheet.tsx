@@ -150,7 +150,11 @@ export function BottomSheet({
 const styles = StyleSheet.create({
   // The barrier lies under the sheet too, so the sheet's rounded corners show it, not the page.
   frame: { flex: 1, justifyContent: 'flex-end' },
+  // On a wide window the sheet keeps a phone-like width, centred, rather than spanning it.
   sheet: {
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
     maxHeight: '90%',
     paddingHorizontal: 20,
   },

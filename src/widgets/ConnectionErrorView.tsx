@@ -13,7 +13,7 @@ export interface ConnectionErrorViewProps {
 
 /** The backend's own words when it answered; one fixed sentence when it could not be reached. */
 export function connectionErrorText(error: unknown): string {
-  return errorText(error, 'Cannot reach the Zemlora API.');
+  return errorText(error, 'Cannot reach Zemlora. Check your connection and try again.');
 }
 
 /** Stands in for the tabs when the shell's shared data could not be loaded. */

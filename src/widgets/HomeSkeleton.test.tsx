@@ -22,8 +22,11 @@ describe('HomeSkeleton', () => {
 describe('ConnectionErrorView', () => {
   test.each([
     { error: new ApiException(502, 'Gateway asleep'), text: 'Gateway asleep' },
-    { error: new TypeError('Network request failed'), text: 'Cannot reach the Zemlora API.' },
-    { error: 'a bare string', text: 'Cannot reach the Zemlora API.' },
+    {
+      error: new TypeError('Network request failed'),
+      text: 'Cannot reach Zemlora. Check your connection and try again.',
+    },
+    { error: 'a bare string', text: 'Cannot reach Zemlora. Check your connection and try again.' },
   ])('shows "$text"', ({ error, text }) => {
     const onRetry = jest.fn();
     renderInApp(<ConnectionErrorView error={error} onRetry={onRetry} />);

@@ -425,7 +425,8 @@ const rowStyles = StyleSheet.create({
 function makeStyles(palette: Palette) {
   return StyleSheet.create({
     page: { flex: 1, justifyContent: 'flex-end' },
-    frame: { maxHeight: '70%' },
+    // A wide window keeps the sheet phone-wide, centred.
+    frame: { maxHeight: '70%', width: '100%', maxWidth: 640, alignSelf: 'center' },
     sheet: { backgroundColor: palette.dark ? palette.field : palette.surface, overflow: 'hidden' },
     floating: {
       flexShrink: 1,

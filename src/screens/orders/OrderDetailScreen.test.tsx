@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { AppState } from 'react-native';
 
 import { ApiException } from '../../core/apiException';
-import { Order } from '../../models/order';
+import { Order, statusLabel } from '../../models/order';
 import { FakeChatRepository, FakeOrderRepository } from '../../testing/fakes/fakeRepositories';
 import {
   FakeGallery,
@@ -245,6 +245,46 @@ describe('showing an order', () => {
     expect(await screen.findByTestId('detail.error')).toHaveTextContent(text, { exact: false });
     fireEvent.press(screen.getByTestId('detail.retry'));
     expect(await screen.findByTestId('detail.screen')).toBeTruthy();
+  });
+
+  test('an order already known is drawn at once while the fresh copy loads, and stays when that fails', async () => {
+    const known = Order.fromJson(orderJson({ status: 'ESTIMATED' }));
+    let release = () => undefined as void;
+    setUp(
+      { status: 'SCHEDULED' },
+      {
+        props: { lastKnown: known },
+        before: ({ orders }) => (release = orders.calls.hold('order')),
+      },
+    );
+    expect(screen.queryByTestId('detail.loading')).toBeNull();
+    expect(screen.getByTestId('detail.screen')).toHaveTextContent(statusLabel('ESTIMATED'), {
+      exact: false,
+    });
+    expect(screen.getByTestId('detail.refreshing')).toBeTruthy();
+    await act(async () => release());
+    await settle();
+    expect(screen.getByTestId('detail.screen')).toHaveTextContent(statusLabel('SCHEDULED'), {
+      exact: false,
+    });
+    expect(screen.queryByTestId('detail.refreshing')).toBeNull();
+  });
+
+  test('a known order whose fresh copy cannot be had stays on screen with the failure in words', async () => {
+    const known = Order.fromJson(orderJson({ status: 'ESTIMATED' }));
+    setUp(
+      {},
+      {
+        props: { lastKnown: known },
+        before: ({ orders }) => orders.calls.fail('order', new TypeError('Failed to fetch')),
+      },
+    );
+    expect(await screen.findByTestId('detail.error')).toHaveTextContent(detailTexts.loadFailed, {
+      exact: false,
+    });
+    expect(screen.getByTestId('detail.screen')).toHaveTextContent(statusLabel('ESTIMATED'), {
+      exact: false,
+    });
   });
 
   test('failed updates count as none', async () => {

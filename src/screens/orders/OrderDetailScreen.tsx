@@ -7,7 +7,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, ProgressBar } from 'react-native-paper';
 
 import { ApiException } from '../../core/apiException';
 import type { RealtimeClient } from '../../core/realtime';
@@ -79,6 +79,9 @@ export interface OrderDetailScreenProps {
   onBookAgain?: (order: Order) => void;
   /** The signed-in customer, whose own photos and reports the order's conversation holds. */
   userId?: string;
+  /** The order as the customer last saw it (the orders list, or the device's copy): drawn at once
+   * while the fresh copy loads, and kept on screen when that fails. */
+  lastKnown?: Order;
   fileShare?: FileSharing;
   media?: Pick<Media, 'pickImage'>;
   newKey?: () => string;
@@ -124,6 +127,7 @@ export function OrderDetailScreen({
   covered = false,
   onBookAgain,
   userId,
+  lastKnown,
   fileShare = FileShare.instance,
   media = MediaService.instance,
   newKey = newIdempotencyKey,
@@ -134,9 +138,11 @@ export function OrderDetailScreen({
   const shown = useShown();
   const foreground = useAppForeground();
 
-  const [order, setOrder] = useState<Order | undefined>(undefined);
+  const [order, setOrder] = useState<Order | undefined>(lastKnown);
   const [tracking, setTracking] = useState<OrderTracking[]>([]);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(lastKnown === undefined);
+  // The order on show has come from the server on this page, not from what was known before.
+  const [fresh, setFresh] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState(false);
   const [chatOpening, setChatOpening] = useState(false);
@@ -159,7 +165,7 @@ export function OrderDetailScreen({
   const busyRef = useRef(false);
   const chatRef = useRef(false);
   const qrRef = useRef(false);
-  const orderRef = useRef<Order | undefined>(undefined);
+  const orderRef = useRef<Order | undefined>(lastKnown);
   const scrollRef = useRef<ScrollView>(null);
   const sheetRef = useRef(false);
   const timeRef = useRef(false);
@@ -185,6 +191,7 @@ export function OrderDetailScreen({
           setOrder(next);
           setTracking(updates);
           setLoading(false);
+          setFresh(true);
           setError(undefined);
           reloads.setWanted(next.isEnRoute);
           if (!threadLoaded.current) {
@@ -552,6 +559,15 @@ export function OrderDetailScreen({
       }
       testID="detail.screen"
     >
+      {!fresh && error === undefined ? (
+        <ProgressBar
+          indeterminate
+          color={palette.brand}
+          style={styles.lastKnownProgress}
+          testID="detail.refreshing"
+          accessibilityLabel="Loading"
+        />
+      ) : null}
       {error !== undefined ? (
         <InlineBanner message={error} tone="error" testID="detail.error" />
       ) : null}
@@ -786,6 +802,7 @@ function failedTextOf(kind: 'cancel' | 'decline' | 'problem'): string {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'stretch', justifyContent: 'center', padding: 24 },
   retry: { marginTop: 16, alignSelf: 'center', minWidth: 160 },
+  lastKnownProgress: { marginHorizontal: -16, marginTop: -16 },
   content: { padding: 16, gap: 14, paddingBottom: 40 },
   reported: { gap: 4 },
   linkButton: { alignSelf: 'flex-start' },

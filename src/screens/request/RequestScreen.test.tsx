@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/apiException';
 import { Category, MaterialRate } from '../../models/catalog';
@@ -196,7 +196,8 @@ test('a double tap on submit creates one order', async () => {
     fireEvent.press(button);
     fireEvent.press(button);
   });
-  expect(screen.getByTestId('request.submit')).toHaveTextContent('…', { exact: false });
+  // The button shows it is working.
+  expect(within(screen.getByTestId('request.submit')).getByRole('progressbar')).toBeTruthy();
   await act(async () => release());
   expect(orders.calls.count('createOrder')).toBe(1);
   expect(orders.created).toHaveLength(1);

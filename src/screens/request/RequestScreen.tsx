@@ -501,12 +501,13 @@ export const RequestScreen = memo(function RequestScreen(props: RequestScreenPro
               mode="contained"
               onPress={() => void submit()}
               disabled={!ready}
+              loading={submitting}
               style={[controls.filledButton.style, styles.primary]}
               contentStyle={styles.barButton}
               labelStyle={ready ? controls.filledButton.labelStyle : styles.disabledLabel}
               testID="request.submit"
             >
-              {submitting ? '…' : 'Request free pickup'}
+              Request free pickup
             </Button>
           ) : null}
         </View>

@@ -101,9 +101,14 @@ describe('wrong portal', () => {
     });
     const auth = setUp(repository);
     await act(() => auth.bootstrap());
+    const release = repository.calls.hold('logout');
     await act(async () => {
       fireEvent.press(screen.getByTestId('wrongPortal.signOut'));
     });
+    // Working until the server has heard it; a second tap sends nothing more.
+    expect(screen.getByTestId('wrongPortal.signOut.busy')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('wrongPortal.signOut'));
+    await act(async () => release());
     expect(repository.calls.count('logout')).toBe(1);
     expect(repository.accessToken).toBeUndefined();
     expect(auth.signedIn).toBe(false);

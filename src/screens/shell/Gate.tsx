@@ -23,12 +23,14 @@ export function Gate({ auth, renderShell, whileLoginIdle }: GateProps) {
   const restoreFailure = auth.restoreFailure;
   if (!auth.signedIn && restoreFailure !== undefined) {
     // The stored session is kept: the login form would ask for a password nobody needs.
-    return <UnreachablePage error={restoreFailure.error} onRetry={() => void auth.retryRestore()} />;
+    return (
+      <UnreachablePage error={restoreFailure.error} onRetry={() => void auth.retryRestore()} />
+    );
   }
   if (!auth.signedIn) return <LoginPage auth={auth} whileIdle={whileLoginIdle} />;
   const role = auth.user?.role ?? 'UNKNOWN';
   if (role === 'CUSTOMER') return <>{renderShell()}</>;
-  return <WrongPortal role={role} onSignOut={() => void auth.logout()} />;
+  return <WrongPortal role={role} onSignOut={() => auth.logout()} />;
 }
 
 function LoginPage({ auth, whileIdle }: { auth: AuthState; whileIdle?: () => void }) {

@@ -233,10 +233,13 @@ describe('loading', () => {
   });
 
   test.each([
-    { failure: new TypeError('Network request failed'), text: 'Cannot reach the Zemlora API.' },
+    {
+      failure: new TypeError('Network request failed'),
+      text: 'Cannot reach Zemlora. Check your connection and try again.',
+    },
     { failure: new ApiException(503, 'Down for maintenance'), text: 'Down for maintenance' },
     // A rejection without a reason is still a failure, not an empty success.
-    { failure: undefined, text: 'Cannot reach the Zemlora API.' },
+    { failure: undefined, text: 'Cannot reach Zemlora. Check your connection and try again.' },
   ])('a failed load ($failure) shows "$text" and Retry recovers', async ({ failure, text }) => {
     const { backend } = await setUp((b) => b.calls.fail('products', failure));
     expect(errorText()).toHaveTextContent(text, { exact: false });
@@ -278,14 +281,28 @@ describe('loading', () => {
     expect(tabsShown()).toBe(true);
   });
 
-  test('a failed reload keeps the badge of the last good load', async () => {
+  test('a failed reload keeps the tabs and the badge of the last good load under a banner', async () => {
     const { backend, realtime } = await setUp();
     backend.accounts.u1 = { ...backend.accounts.u1!, unread: 9 };
     backend.calls.fail('orders', new TypeError('offline'));
     act(() => void realtime.emit('connected'));
     await settle();
-    expect(errorText()).toHaveTextContent('Cannot reach the Zemlora API.', { exact: false });
+    expect(errorText()).toBeNull();
+    expect(tabsShown()).toBe(true);
+    expect(screen.getByTestId('shell.keptBanner.text')).toHaveTextContent(
+      /^Cannot reach Zemlora\. Showing what was loaded at \d{1,2}:\d\d [AP]M\.$/,
+    );
     expect(badge()).toHaveTextContent('5');
+  });
+
+  test('a server refusal on a reload is told in its own words above the kept tabs', async () => {
+    const { backend, realtime } = await setUp();
+    backend.calls.fail('rates', new ApiException(503, 'Down for maintenance.'));
+    act(() => void realtime.emit('connected'));
+    await settle();
+    expect(screen.getByTestId('shell.keptBanner.text')).toHaveTextContent(
+      /^Down for maintenance\. Showing what was loaded at/,
+    );
   });
 });
 
@@ -298,16 +315,19 @@ describe('tabs', () => {
 
     const release = backend.calls.hold('rates');
     act(() => void realtime.emit('connected'));
-    expect(tabsShown()).toBe(false);
+    // Loaded lists stay drawn while the fresh copy loads, under a progress line.
+    expect(tabsShown()).toBe(true);
+    expect(screen.getByTestId('shell.reloading')).toBeTruthy();
     await act(async () => release());
     backend.calls.fail('rates', new TypeError('offline'), { once: true });
     // Reloads the events ask for keep a floor between them.
     await act(() => new Promise((resolve) => setTimeout(resolve, shellReloadFloorMs)));
     act(() => void realtime.emit('connected'));
     await settle();
-    expect(errorText()).not.toBeNull();
-    fireEvent.press(screen.getByText('Retry'));
+    expect(screen.getByTestId('shell.keptBanner')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('shell.keptBanner.retry'));
     await settle();
+    expect(screen.queryByTestId('shell.keptBanner')).toBeNull();
     fireEvent.press(screen.getByTestId('shell.tab.profile'));
 
     expect(screen.getByTestId('profile.draft').props.value).toBe('half a request');
@@ -341,6 +361,20 @@ describe('tabs', () => {
     expect(screen.getByTestId('shell.content.orders')).toBeTruthy();
     fireEvent.press(screen.getByTestId('shell.tab.orders'));
     expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
+  });
+
+  test('going back after tab switches returns through the tabs visited, keeping their content', async () => {
+    const { navigation } = await setUp();
+    fireEvent.press(screen.getByTestId('shell.tab.profile'));
+    fireEvent.changeText(screen.getByTestId('profile.draft'), 'kept');
+    fireEvent.press(screen.getByTestId('shell.tab.orders'));
+    act(() => navigation.goBack());
+    expect(appBarTitle()).toHaveTextContent('Profile');
+    expect(screen.getByTestId('profile.draft').props.value).toBe('kept');
+    act(() => navigation.goBack());
+    expect(appBarTitle()).toHaveTextContent('Home');
+    expect(navigation.canGoBack()).toBe(false);
+    expect(profileMounts).toBe(1);
   });
 
   test('each tab is named by its label alone and says whether it is selected', async () => {
@@ -470,11 +504,12 @@ describe('realtime events', () => {
 describe('notification taps', () => {
   test.each([
     { route: { kind: 'chat', id: 'c1' }, opened: 'Chat' },
-    { route: { kind: 'chat', id: 'c404' }, opened: 'Tabs' },
-    { route: { kind: 'chat' }, opened: 'Tabs' },
+    // The tabs' own navigator is the deepest route while they are on top.
+    { route: { kind: 'chat', id: 'c404' }, opened: 'home' },
+    { route: { kind: 'chat' }, opened: 'home' },
     { route: { kind: 'order', id: 'o7' }, opened: 'OrderDetail' },
-    { route: { kind: 'order' }, opened: 'Tabs' },
-    { route: { kind: 'promo', id: 'x' }, opened: 'Tabs' },
+    { route: { kind: 'order' }, opened: 'home' },
+    { route: { kind: 'promo', id: 'x' }, opened: 'home' },
   ])('$route.kind $route.id opens $opened', async ({ route, opened }) => {
     const { push, navigation } = await setUp();
     act(() => push.tap(route));
@@ -496,7 +531,7 @@ describe('notification taps', () => {
     backend.calls.fail('conversations', new TypeError('offline'));
     act(() => push.tap({ kind: 'chat', id: 'c1' }));
     await settle();
-    expect(navigation.getCurrentRoute()?.name).toBe('Tabs');
+    expect(navigation.getCurrentRoute()?.name).toBe('home');
   });
 });
 

@@ -9,7 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Haptics from 'expo-haptics';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Badge, BottomNavigation } from 'react-native-paper';
+import { Appbar, Badge, BottomNavigation, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../../appServices';
@@ -25,17 +25,23 @@ import { SharedLists } from '../../state/sharedLists';
 import { useListenable } from '../../state/useListenable';
 import { useShown } from '../../state/useShown';
 import { stackScreenOptions, tabBarColorsOf } from '../../theme/paperTheme';
+import { readingWidth, useWindowLayout, wideWidth } from '../../theme/layout';
 import { usePalette } from '../../theme/theme';
 import { iconButtonBox } from '../../theme/touchTarget';
+import { deviceOffline } from '../../core/connectivity';
 import { ConnectionErrorView } from '../../widgets/ConnectionErrorView';
+import { ContentWidth } from '../../widgets/ContentWidth';
+import { KeptDataBanner } from '../../widgets/KeptDataBanner';
+import { NavigationRail } from '../../widgets/NavigationRail';
 import { headerBackOptions } from '../../widgets/headerBack';
 import { HomeSkeleton } from '../../widgets/HomeSkeleton';
 import { useMessageBarClearance } from '../../widgets/MessageBar';
 import { TabPlaceholder } from './placeholders';
 import { routeTable, type RouteTable } from './routeTable';
+import { ShellTabs, type SelectTab } from './ShellTabs';
 import { ShellContext, TabShownContext, type ShellValue } from './shellContext';
 import { followShellEvents, type ShellPush } from './shellEvents';
-import { profileTab, shellTabs, type ShellRoutes, type ShellTab } from './shellRoutes';
+import { ordersTab, profileTab, shellTabs, type ShellRoutes, type ShellTab } from './shellRoutes';
 
 export type { ShellPush } from './shellEvents';
 
@@ -128,16 +134,21 @@ export function HomeShell(props: HomeShellProps) {
   const chatUnread = useMemo(() => new ChatUnread(chatRepository), [chatRepository]);
   useEffect(() => chatUnread.follow(realtime), [chatUnread, realtime]);
 
-  const [tab, setTab] = useState(() => selectedTabs.get(authState) ?? 0);
-  const tabRef = useRef(tab);
-  tabRef.current = tab;
-  const selectTab = useCallback(
+  const [initialTab] = useState(() => selectedTabs.get(authState) ?? 0);
+  const tabRef = useRef(initialTab);
+  const tabSelector = useRef<SelectTab | undefined>(undefined);
+  const onSelectTabReady = useCallback((select: SelectTab | undefined) => {
+    tabSelector.current = select;
+  }, []);
+  const selectTab = useCallback((index: number) => {
+    if (index === tabRef.current || tabSelector.current === undefined) return;
+    void Haptics.selectionAsync().catch(() => undefined);
+    tabSelector.current(index);
+  }, []);
+  const onTabShown = useCallback(
     (index: number) => {
-      if (index === tabRef.current) return;
       tabRef.current = index;
       selectedTabs.set(authState, index);
-      void Haptics.selectionAsync().catch(() => undefined);
-      setTab(index);
     },
     [authState],
   );
@@ -154,15 +165,22 @@ export function HomeShell(props: HomeShellProps) {
   );
 
   const tabsPage = () => (
-    <TabsPage
-      tab={tab}
-      lists={lists}
-      chatUnread={chatUnread}
-      tabs={routes.tabs}
-      onSelectTab={selectTab}
-      onOpenMarketplace={openMarketplace}
-      onOpenNotifications={openNotifications}
-      onRetry={retry}
+    <ShellTabs
+      initialIndex={initialTab}
+      onSelectTabReady={onSelectTabReady}
+      renderPage={(tab) => (
+        <TabsPage
+          tab={tab}
+          lists={lists}
+          chatUnread={chatUnread}
+          tabs={routes.tabs}
+          onSelectTab={selectTab}
+          onTabShown={onTabShown}
+          onOpenMarketplace={openMarketplace}
+          onOpenNotifications={openNotifications}
+          onRetry={retry}
+        />
+      )}
     />
   );
 
@@ -180,7 +198,7 @@ export function HomeShell(props: HomeShellProps) {
           <Stack.Screen
             key={entry.name}
             name={entry.name}
-            component={entry.component as ComponentType<object>}
+            component={widthLimited(entry)}
             options={entry.options}
           />
         ))}
@@ -195,26 +213,33 @@ interface TabsPageProps {
   chatUnread: ChatUnread;
   tabs: RouteTable['tabs'];
   onSelectTab: (index: number) => void;
+  /** Told the tab on show after every switch, whoever made it (a tap, Back, an address). */
+  onTabShown: (index: number) => void;
   onOpenMarketplace: () => void;
   onOpenNotifications: () => void;
   onRetry: () => void;
 }
 
 function TabsPage(props: TabsPageProps) {
-  const { tab, lists, tabs, onSelectTab, onRetry } = props;
-  const { unread, loading, failure } = useListenable(lists);
+  const { tab, lists, tabs, onSelectTab, onTabShown, onRetry } = props;
+  useEffect(() => onTabShown(tab), [onTabShown, tab]);
+  const { unread, loading, failure, loadedAt } = useListenable(lists);
   const unreadMessages = useListenable(props.chatUnread).count;
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const title = shellTabs[tab]?.title ?? '';
-  // The lists cover the tabs that show them; Profile needs none of them and stays open, so the
-  // way to log out is never behind a list that keeps failing.
-  const covered = (loading || failure !== undefined) && tab !== profileTab;
+  const { rail, split } = useWindowLayout();
+  // Lists loaded once (in this run or an earlier one) stay on screen through reloads and
+  // failures; the placeholder and the error page are only for a first load. They cover the tabs
+  // that show lists; Profile needs none of them and stays open, so the way to log out is never
+  // behind a list that keeps failing.
+  const covered =
+    loadedAt === undefined && (loading || failure !== undefined) && tab !== profileTab;
   // Messages float above the tab bar rather than over it, but only while the tabs are the screen
   // on top: a pushed screen has no bar to clear.
   const [barHeight, setBarHeight] = useState(0);
   const focused = useIsFocused();
-  useMessageBarClearance(focused ? barHeight : 0);
+  useMessageBarClearance(focused && !rail ? barHeight : 0);
 
   // The selected tab is built first, so the sign-in's reveal paints it alone; the other four are
   // built a frame after the first reveal and from then on stay mounted like it.
@@ -252,100 +277,160 @@ function TabsPage(props: TabsPageProps) {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: palette.background }]}>
-      <Appbar.Header style={{ backgroundColor: palette.surface }} statusBarHeight={insets.top}>
-        <Appbar.Content
-          title={title}
-          testID="shell.title"
-          titleStyle={[styles.title, { color: palette.ink }]}
+    <View style={[styles.page, rail && styles.row, { backgroundColor: palette.background }]}>
+      {rail ? (
+        <NavigationRail
+          destinations={shellTabs}
+          selected={tab}
+          onSelect={onSelectTab}
+          testIDPrefix="shell.tab."
+          testID="shell.rail"
         />
-        {tab === 0 && Platform.OS === 'web' && (
-          // The browser has no pull-to-refresh.
-          <Appbar.Action
-            icon="refresh"
-            accessibilityLabel="Refresh"
-            testID="home.refresh"
-            color={palette.ink}
-            style={styles.action}
-            onPress={onRetry}
-          />
-        )}
-        {tab === 0 && (
-          <Appbar.Action
-            icon="storefront-outline"
-            accessibilityLabel="Marketplace"
-            testID="shell.marketplace"
-            color={palette.ink}
-            style={styles.action}
-            onPress={props.onOpenMarketplace}
-          />
-        )}
-        <View>
-          <Appbar.Action
-            icon="bell-outline"
-            accessibilityLabel="Notifications"
-            testID="shell.bell"
-            color={palette.ink}
-            style={styles.action}
-            onPress={props.onOpenNotifications}
-          />
-          {unread > 0 && (
-            <Badge
-              style={styles.badge}
-              testID="shell.badge"
-              role="img"
-              accessibilityLabel={unreadLabel(unread)}
-            >
-              {String(unread)}
-            </Badge>
-          )}
-        </View>
-      </Appbar.Header>
+      ) : null}
       <View style={styles.body}>
-        {!covered ? null : loading ? (
-          <HomeSkeleton />
-        ) : failure !== undefined ? (
-          <ConnectionErrorView error={failure.error} onRetry={onRetry} />
-        ) : null}
-        {/* The tabs stay mounted through every reload and failure, so a half-filled form
-            survives a network blink; they are only hidden while something covers them. */}
-        <View style={covered ? styles.hidden : styles.body} testID="shell.tabs">
-          {shellTabs.map((t, index) => (
-            <View
-              key={t.key}
-              style={index === tab ? styles.body : styles.hidden}
-              testID={`shell.content.${t.key}`}
-            >
-              {allBuilt || opened.has(index) ? (
-                <TabShownContext.Provider value={focused && !covered && index === tab}>
-                  <TabContent index={index} component={tabs[index]} />
-                </TabShownContext.Provider>
-              ) : null}
-            </View>
-          ))}
-        </View>
-      </View>
-      <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)} testID="shell.tabbarArea">
-        <BottomNavigation.Bar
-          navigationState={navigationState}
-          onTabPress={({ route }) => onSelectTab(shellTabs.findIndex((t) => t.key === route.key))}
-          renderIcon={({ route, focused, color }) => (
-            <MaterialCommunityIcons
-              name={focused ? (route as ShellTab).selectedIcon : (route as ShellTab).icon}
-              size={24}
-              color={color}
-              aria-hidden
+        <Appbar.Header style={{ backgroundColor: palette.surface }} statusBarHeight={insets.top}>
+          <Appbar.Content
+            title={title}
+            testID="shell.title"
+            titleStyle={[styles.title, { color: palette.ink }]}
+          />
+          {tab === 0 && Platform.OS === 'web' && (
+            // The browser has no pull-to-refresh.
+            <Appbar.Action
+              icon="refresh"
+              accessibilityLabel="Refresh"
+              testID="home.refresh"
+              color={palette.ink}
+              style={styles.action}
+              onPress={onRetry}
             />
           )}
-          {...tabBarColorsOf(palette)}
-          getLabelText={({ route }) => (route as ShellTab).label}
-          safeAreaInsets={{ bottom: insets.bottom }}
-          style={{ backgroundColor: palette.surface }}
-          testID="shell.tabbar"
-        />
+          {tab === 0 && (
+            <Appbar.Action
+              icon="storefront-outline"
+              accessibilityLabel="Marketplace"
+              testID="shell.marketplace"
+              color={palette.ink}
+              style={styles.action}
+              onPress={props.onOpenMarketplace}
+            />
+          )}
+          <View>
+            <Appbar.Action
+              icon="bell-outline"
+              accessibilityLabel="Notifications"
+              testID="shell.bell"
+              color={palette.ink}
+              style={styles.action}
+              onPress={props.onOpenNotifications}
+            />
+            {unread > 0 && (
+              <Badge
+                style={styles.badge}
+                testID="shell.badge"
+                role="img"
+                accessibilityLabel={unreadLabel(unread)}
+              >
+                {String(unread)}
+              </Badge>
+            )}
+          </View>
+        </Appbar.Header>
+        {loadedAt !== undefined && failure !== undefined ? (
+          <KeptDataBanner
+            failure={failure.error}
+            loadedAt={loadedAt}
+            offline={deviceOffline()}
+            retrying={loading}
+            onRetry={onRetry}
+          />
+        ) : null}
+        <View style={styles.body}>
+          {loadedAt !== undefined && loading ? (
+            <View style={styles.progress} pointerEvents="none">
+              <ProgressBar
+                indeterminate
+                color={palette.brand}
+                testID="shell.reloading"
+                accessibilityLabel="Loading"
+              />
+            </View>
+          ) : null}
+          {!covered ? null : (
+            <ContentWidth>
+              {loading ? (
+                <HomeSkeleton />
+              ) : failure !== undefined ? (
+                <ConnectionErrorView error={failure.error} onRetry={onRetry} />
+              ) : null}
+            </ContentWidth>
+          )}
+          {/* The tabs stay mounted through every reload and failure, so a half-filled form
+            survives a network blink; they are only hidden while something covers them. */}
+          <View style={covered ? styles.hidden : styles.body} testID="shell.tabs">
+            {shellTabs.map((t, index) => (
+              <View
+                key={t.key}
+                style={index === tab ? styles.body : styles.hidden}
+                testID={`shell.content.${t.key}`}
+              >
+                {allBuilt || opened.has(index) ? (
+                  <ContentWidth maxWidth={index === ordersTab && split ? wideWidth : readingWidth}>
+                    <TabShownContext.Provider value={focused && !covered && index === tab}>
+                      <TabContent index={index} component={tabs[index]} />
+                    </TabShownContext.Provider>
+                  </ContentWidth>
+                ) : null}
+              </View>
+            ))}
+          </View>
+        </View>
       </View>
+      {rail ? null : (
+        <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)} testID="shell.tabbarArea">
+          <BottomNavigation.Bar
+            navigationState={navigationState}
+            onTabPress={({ route }) => onSelectTab(shellTabs.findIndex((t) => t.key === route.key))}
+            renderIcon={({ route, focused, color }) => (
+              <MaterialCommunityIcons
+                name={focused ? (route as ShellTab).selectedIcon : (route as ShellTab).icon}
+                size={24}
+                color={color}
+                aria-hidden
+              />
+            )}
+            {...tabBarColorsOf(palette)}
+            getLabelText={({ route }) => (route as ShellTab).label}
+            safeAreaInsets={{ bottom: insets.bottom }}
+            style={{ backgroundColor: palette.surface }}
+            testID="shell.tabbar"
+          />
+        </View>
+      )}
     </View>
   );
+}
+
+const limited = new WeakMap<ComponentType<object>, ComponentType<object>>();
+
+/** A pushed screen drawn no wider than its content width; made once per screen, so that the
+ * stack sees the same component at every build. A screen over a see-through page (a sheet) is
+ * left as it is. */
+function widthLimited(entry: RouteTable['routes'][number]): ComponentType<object> {
+  const Screen = entry.component as ComponentType<object>;
+  if (entry.options?.presentation === 'transparentModal') return Screen;
+  const known = limited.get(Screen);
+  if (known !== undefined) return known;
+  const maxWidth = entry.wide === true ? wideWidth : readingWidth;
+  function WidthLimited(props: object) {
+    return (
+      <ContentWidth maxWidth={maxWidth}>
+        <Screen {...props} />
+      </ContentWidth>
+    );
+  }
+  limited.set(Screen, WidthLimited);
+  return WidthLimited;
 }
 
 /** What the Messages tab's badge adds to the tab's name. */
@@ -396,8 +481,11 @@ export function HomeShellRoute() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  row: { flexDirection: 'row' },
   body: { flex: 1 },
   hidden: { display: 'none' },
+  // Drawn over the top edge of the page, so that the content below does not jump.
+  progress: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   title: { fontSize: 20, fontWeight: '700' },
   // The app bar's icons are drawn at 24 in a box a finger can hit.
   action: { width: iconButtonBox, height: iconButtonBox, margin: 0 },

@@ -1,18 +1,31 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePalette } from '../../theme/theme';
 import { FilledButton } from '../../widgets/buttons';
 import { ConnectionErrorView } from '../../widgets/ConnectionErrorView';
 
-/** What the gate shows while the stored session is being restored: nothing but progress. */
+/** What the gate shows while the stored session is being restored: the word mark over a
+ * progress line, as the web page draws it before the app's script has arrived, so that the one
+ * gives way to the other without a blink. */
 export function ProgressPage() {
   const palette = usePalette();
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]} testID="startup.progress">
-      <ActivityIndicator color={palette.brand} accessibilityLabel="Loading" />
+      <View style={styles.mark}>
+        <View style={[styles.tile, { backgroundColor: palette.brand }]}>
+          <Text style={[styles.tileLetter, { color: palette.onBrand }]} aria-hidden>
+            Z
+          </Text>
+        </View>
+        <Text style={[styles.word, { color: palette.brand }]}>Zemlora</Text>
+      </View>
+      <View style={styles.line}>
+        <ProgressBar indeterminate color={palette.brand} accessibilityLabel="Loading" />
+      </View>
     </View>
   );
 }
@@ -45,12 +58,20 @@ export function portalOf(role: string): string {
 
 export interface WrongPortalProps {
   role: string;
-  onSignOut: () => void;
+  /** Resolves when the sign-out is done; the button shows it is working until then. */
+  onSignOut: () => Promise<void> | void;
 }
 
 /** The refusal for a signed-in account that is not a customer's; signing out is its only exit. */
 export function WrongPortal({ role, onSignOut }: WrongPortalProps) {
   const palette = usePalette();
+  const [signingOut, setSigningOut] = useState(false);
+  const signOut = () => {
+    if (signingOut) return;
+    setSigningOut(true);
+    // The gate replaces this view once signed out; nothing is left to reset.
+    void Promise.resolve(onSignOut()).catch(() => setSigningOut(false));
+  };
   return (
     <SafeAreaView
       style={[styles.page, { backgroundColor: palette.background }]}
@@ -64,14 +85,24 @@ export function WrongPortal({ role, onSignOut }: WrongPortalProps) {
         <Text style={[styles.text, { color: palette.ink }]}>
           {`You are signed in as ${role}, which uses ${portalOf(role)} — not this customer app.`}
         </Text>
-        <FilledButton label="Sign out" onPress={onSignOut} testID="wrongPortal.signOut" />
+        <FilledButton
+          label="Sign out"
+          onPress={signOut}
+          busy={signingOut}
+          testID="wrongPortal.signOut"
+        />
       </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20 },
+  mark: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tile: { width: 44, height: 44, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
+  tileLetter: { fontSize: 26, fontWeight: '800' },
+  word: { fontSize: 32, fontWeight: '800', letterSpacing: -0.5 },
+  line: { width: 160, borderRadius: 2, overflow: 'hidden' },
   column: { width: '100%', maxWidth: 440, alignItems: 'center', paddingHorizontal: 24, gap: 16 },
   title: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
   text: { fontSize: 16, lineHeight: 22, textAlign: 'center' },

@@ -84,3 +84,24 @@ test('every pushed screen of the table has an address that leads back to it', ()
     expect(stateOf(path)?.at(-1)).toEqual([entry.name, params]);
   }
 });
+
+test.each([
+  ['/sell', 'sell'],
+  ['/orders', 'orders'],
+  ['/messages', 'messages'],
+  ['/profile', 'profile'],
+  ['/home', 'home'],
+])('%s opens the tabs at %s, and the tab writes its own address', (path, tab) => {
+  const state = linking.getStateFromPath?.(path, linking.config);
+  expect(state?.routes.map((route) => route.name)).toEqual(['Tabs']);
+  expect(state?.routes[0]?.state?.routes.map((route) => route.name)).toEqual([tab]);
+  const written = getPathFromState(
+    { routes: [{ name: 'Tabs', state: { routes: [{ name: tab }] } }] },
+    linking.config,
+  );
+  expect(written).toBe(path);
+});
+
+test('"/" leaves the tab to the shell (the one last selected)', () => {
+  expect(linking.getStateFromPath?.('/', linking.config)?.routes[0]?.state).toBeUndefined();
+});

@@ -20,6 +20,8 @@ interface RouteEntryOf<N extends PushedRouteName> {
   /** The route's address in the web build, React Navigation's pattern ("orders/:orderId"),
    * without a leading slash. */
   path: string;
+  /** Drawn up to the wide content width (a grid) rather than a reading column. */
+  wide?: boolean;
 }
 
 /** One pushed screen of the route table. */

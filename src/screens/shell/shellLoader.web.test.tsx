@@ -15,7 +15,9 @@ test('a chunk that could not be fetched is told in words and fetched again on Re
   renderInApp(<Shell />);
   expect(screen.getByTestId('startup.progress')).toBeTruthy();
   await act(async () => undefined);
-  expect(screen.getByText('Cannot reach the Zemlora API.')).toBeTruthy();
+  expect(
+    screen.getByText('Cannot reach Zemlora. Check your connection and try again.'),
+  ).toBeTruthy();
   await act(async () => {
     fireEvent.press(screen.getByText('Retry'));
   });

@@ -1,8 +1,11 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
 /** The signed-in shell's stack: "Tabs" is the app bar with the five tabs; every other route is a
  * full screen pushed over it. Parameters are plain JSON, so that a route survives a web reload
  * and can be written as a link. */
 export type ShellRoutes = {
-  Tabs: undefined;
+  /** The five tabs, a navigator of their own (`ShellTabRoutes`). */
+  Tabs: NavigatorScreenParams<ShellTabRoutes> | undefined;
   Notifications: undefined;
   Permissions: undefined;
   /** The rates list, optionally focused on one category's group. */
@@ -55,6 +58,9 @@ export const shellTabs = [
 ] as const;
 
 export type ShellTab = (typeof shellTabs)[number];
+
+/** The tabs' own routes, named by their keys; each is its address on the web ("/orders"). */
+export type ShellTabRoutes = { [K in ShellTab['key']]: undefined };
 
 /** Index of the Sell tab, which booking flows land on. */
 export const sellTab = 1;

@@ -50,6 +50,7 @@ export const marketArea: ShellArea = {
       name: 'Marketplace',
       component: MarketplaceRoute,
       options: { title: marketplaceScreenTitle },
+      wide: true,
       path: 'market',
     },
     {

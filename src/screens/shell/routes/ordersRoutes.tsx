@@ -1,5 +1,7 @@
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAppServices } from '../../../appServices';
 import type { Order } from '../../../models';
@@ -11,24 +13,31 @@ import {
   type QrPaymentOutcome,
 } from '../../../state/routeResults';
 import { useListenable } from '../../../state/useListenable';
+import { useWindowLayout } from '../../../theme/layout';
+import { usePalette } from '../../../theme/theme';
 import { OrderDetailScreen } from '../../orders/OrderDetailScreen';
 import { OrdersScreen } from '../../orders/OrdersScreen';
 import { QrPaymentScreen } from '../../orders/QrPaymentScreen';
 import type { ShellArea, ShellScreenProps } from '../routeTypes';
-import { useShell } from '../shellContext';
+import { useShell, useTabShown } from '../shellContext';
 import { sellTab, type ShellRoutes } from '../shellRoutes';
 
-/** The Orders tab: the shell's orders, a page at a time. */
+/** The Orders tab: the shell's orders, a page at a time. On a wide window the selected order's
+ * detail sits beside the list instead of being pushed over it. */
 function OrdersTab() {
   const shell = useShell();
   const lists = useListenable(shell.lists);
   const navigation = useNavigation<NavigationProp<ShellRoutes>>();
+  const { split } = useWindowLayout();
+  const palette = usePalette();
+  const [selected, setSelected] = useState<string | undefined>(undefined);
   const onOpen = useCallback(
-    (orderId: string) => navigation.navigate('OrderDetail', { orderId }),
-    [navigation],
+    (orderId: string) =>
+      split ? setSelected(orderId) : navigation.navigate('OrderDetail', { orderId }),
+    [navigation, split],
   );
   const onLoadMore = useCallback(() => lists.loadMoreOrders(), [lists]);
-  return (
+  const list = (
     <OrdersScreen
       orderList={lists.orders}
       total={lists.ordersTotal}
@@ -37,17 +46,85 @@ function OrdersTab() {
       onLoadMore={onLoadMore}
     />
   );
+  if (!split) return list;
+  const shownId =
+    selected !== undefined && lists.orders.some((order) => order.id === selected)
+      ? selected
+      : lists.orders[0]?.id;
+  return (
+    <View style={styles.split} testID="orders.split">
+      <View style={styles.splitList}>{list}</View>
+      <View
+        style={[styles.splitDetail, { borderColor: palette.line }]}
+        testID="orders.split.detail"
+        role="region"
+        aria-label="Order details"
+      >
+        {shownId === undefined ? null : <OrderDetailPane key={shownId} orderId={shownId} />}
+      </View>
+    </View>
+  );
+}
+
+/** The selected order's detail beside the list; what it opens is pushed over the whole shell. */
+function OrderDetailPane({ orderId }: { orderId: string }) {
+  const shell = useShell();
+  const navigation = useNavigation<NativeStackNavigationProp<ShellRoutes>>();
+  const shown = useTabShown();
+  const palette = usePalette();
+  const [title, setTitle] = useState(() => shell.lists.lastKnownOrder(orderId)?.orderNumber);
+  return (
+    <>
+      <View style={[styles.paneHeader, { borderColor: palette.line }]}>
+        <Text
+          style={[styles.paneTitle, { color: palette.ink }]}
+          role="heading"
+          testID="orders.split.title"
+        >
+          {title ?? ''}
+        </Text>
+      </View>
+      <OrderDetailView
+        orderId={orderId}
+        navigation={navigation}
+        covered={!shown}
+        onTitle={setTitle}
+      />
+    </>
+  );
 }
 
 function OrderDetailRoute({ navigation, route }: ShellScreenProps<'OrderDetail'>) {
-  const { orders, chat, realtime } = useAppServices();
-  const shell = useShell();
   const focused = useIsFocused();
   const { orderId } = route.params;
+  const onTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
+  return (
+    <OrderDetailView
+      orderId={orderId}
+      navigation={navigation}
+      covered={!focused}
+      onTitle={onTitle}
+    />
+  );
+}
+
+interface OrderDetailViewProps {
+  orderId: string;
+  navigation: NativeStackNavigationProp<ShellRoutes>;
+  covered: boolean;
+  onTitle?: (title: string) => void;
+}
+
+function OrderDetailView({ orderId, navigation, covered, onTitle }: OrderDetailViewProps) {
+  const { orders, chat, realtime } = useAppServices();
+  const shell = useShell();
+  // Read once: the page draws it at once and then follows its own fresh copy.
+  const [lastKnown] = useState(() => shell.lists.lastKnownOrder(orderId));
 
   const onOrderLoaded = useCallback(
     (order: Order) => {
-      navigation.setOptions({ title: order.orderNumber });
+      onTitle?.(order.orderNumber);
+      shell.lists.orderShown(order);
       // The shared list is loaded once and on request; when this page has seen the order move
       // on, the Orders tab would otherwise show the old stage until the next pull.
       const listed = shell.lists.orders.find((candidate) => candidate.id === order.id);
@@ -58,7 +135,7 @@ function OrderDetailRoute({ navigation, route }: ShellScreenProps<'OrderDetail'>
         void shell.reload();
       }
     },
-    [navigation, shell],
+    [onTitle, shell],
   );
   const onOpenChat = useCallback(
     (conversationId: string) => navigation.push('Chat', { conversationId, orderId }),
@@ -94,7 +171,8 @@ function OrderDetailRoute({ navigation, route }: ShellScreenProps<'OrderDetail'>
       onOpenChat={onOpenChat}
       onOpenQrPayment={onOpenQrPayment}
       onOrderLoaded={onOrderLoaded}
-      covered={!focused}
+      covered={covered}
+      lastKnown={lastKnown}
     />
   );
 }
@@ -145,3 +223,16 @@ export const ordersArea: ShellArea = {
     },
   ],
 };
+
+const styles = StyleSheet.create({
+  split: { flex: 1, flexDirection: 'row' },
+  splitList: { width: 420 },
+  splitDetail: { flex: 1, borderLeftWidth: StyleSheet.hairlineWidth },
+  paneHeader: {
+    minHeight: 56,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  paneTitle: { fontSize: 20, fontWeight: '700' },
+});
