@@ -310,9 +310,9 @@ test('the name is changed and kept, and Log out asks first while a chat text wai
       conversations: { messages: { content: string }[] }[];
     }>('GET', `/customers/${encodeURIComponent(customer.email)}/activity`);
   expect((await activity()).customer.full_name).toBe('Tashi Dolma Lama');
+  // The address names the tab, so the reload comes back to Profile.
   await page.reload();
-  await expectShell(page);
-  await openTab(page, 'profile');
+  await expectShell(page, 'Profile');
   await expect(page.getByTestId('profile.name')).toHaveText('Tashi Dolma Lama');
 
   // A text that cannot reach the API waits on the phone; logging out then asks first.

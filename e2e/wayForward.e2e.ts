@@ -72,14 +72,21 @@ test('a shared list that keeps failing covers the lists, never the way to log ou
   await expect(page.getByTestId('login.subtitle')).toHaveText('Sign in to continue');
 });
 
-test('a start-up that cannot reach the backend keeps the session and offers Retry', async ({
+test('a start-up that cannot reach the backend, with nothing kept on the device, keeps the session and offers Retry', async ({
   page,
 }, testInfo) => {
   await openApp(page);
   await logIn(page, seeded.customer.email, seeded.password);
   await expectShell(page);
 
+  // With the account's last lists kept, the start opens on them instead (the offline journey);
+  // here the device holds only the session.
   await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) {
+      if (key.startsWith('zemlora_kept')) localStorage.removeItem(key);
+    }
+  });
   await page.reload();
   const unreachable = page.getByTestId('startup.unreachable');
   await expect(unreachable).toBeVisible();
