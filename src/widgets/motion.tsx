@@ -30,7 +30,7 @@ import { usePalette } from '../theme/theme';
 import { nativeDriver } from './animationDriver';
 import { createCountClock } from './countClock';
 import { paintCount, paintsCountDirectly } from './countUpPaint';
-import { useMotionActive } from './motionActivity';
+import { useEntranceMade, useMotionActive } from './motionActivity';
 
 // ---- reduce-motion setting -------------------------------------------------------------------
 
@@ -308,7 +308,9 @@ export function CountUpText({
   const active = useMotionActive();
   const [t, setT] = useState(1);
   const value = useState(() => createCountClock(1))[0];
-  const started = useRef(false);
+  // A count already seen once (its element built again) stays at its end.
+  const made = useEntranceMade();
+  const started = useRef(made);
   const shownText = useRef(text);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
