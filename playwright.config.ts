@@ -1,8 +1,7 @@
 import { execFileSync } from 'node:child_process';
+import os from 'node:os';
 
 import { defineConfig } from '@playwright/test';
-
-import { sandboxPort } from './e2e/support/sandbox';
 
 /** Debian's Chromium: the one named by CHROMIUM_PATH, else the `chromium` on PATH. Playwright's own
  * browser downloads are never used. */
@@ -16,6 +15,20 @@ function chromiumPath(): string {
   }
 }
 
+/** Half the machine's cores, at most six: each worker drives a browser and a sandbox of its own.
+ * `E2E_WORKERS` overrides it. */
+function workerCount(): number {
+  const configured = process.env.E2E_WORKERS?.trim();
+  if (configured) {
+    const count = Number(configured);
+    if (!Number.isInteger(count) || count < 1) {
+      throw new Error(`E2E_WORKERS must be a whole number of at least 1, got "${configured}"`);
+    }
+    return count;
+  }
+  return Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 2)));
+}
+
 const phone = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
@@ -27,10 +40,10 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
-  // One sandbox per worker on one fixed port (the web build is pointed at it), and journeys that
-  // stop it: one worker, one journey at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Every worker starts its own sandbox on its own port (the web build talks to the page's own
+  // origin), so journeys run side by side and one that stops its sandbox stops no other.
+  workers: workerCount(),
+  fullyParallel: true,
   retries: 0,
   forbidOnly: !!process.env.CI,
   timeout: 90_000,
@@ -41,7 +54,6 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     ...phone,
-    baseURL: `http://127.0.0.1:${sandboxPort()}`,
     headless: true,
     locale: 'en-US',
     timezoneId: 'Asia/Kathmandu',
@@ -67,6 +79,8 @@ export default defineConfig({
     {
       name: 'faults',
       default: false,
+      // One journey at a time: each round's tally follows the one before in the run's ledger.
+      fullyParallel: false,
       testDir: 'e2e/faults',
       testMatch: '**/*.faults.ts',
       timeout: 20 * 60_000,

@@ -1,9 +1,9 @@
 import { expect, newCustomer, test } from './support/fixtures';
 import type { SandboxProcess } from './support/sandbox';
 
-/** Tomorrow's 9 to 12 window, as a Nepal wall-clock start. */
-function tomorrowMorning(): string {
-  const nepalNow = new Date(Date.now() + (5 * 60 + 45) * 60_000);
+/** The sandbox's tomorrow's 9 to 12 window, as a Nepal wall-clock start. */
+function tomorrowMorning(sandbox: SandboxProcess): string {
+  const nepalNow = new Date(sandbox.now().getTime() + (5 * 60 + 45) * 60_000);
   const day = new Date(
     Date.UTC(nepalNow.getUTCFullYear(), nepalNow.getUTCMonth(), nepalNow.getUTCDate() + 1),
   );
@@ -23,7 +23,7 @@ async function newPickup(sandbox: SandboxProcess, email: string, password: strin
     order_type: 'SCRAP_BUY',
     items: [{ item_type: 'MATERIAL', material_rate_id: rate?.id, quantity: '6.0' }],
     customer_location: { address: 'Ward 4, Baneshwor', city: 'Kathmandu' },
-    scheduled_time: tomorrowMorning(),
+    scheduled_time: tomorrowMorning(sandbox),
     payment_method: 'CASH',
     notes: null,
   });
@@ -94,10 +94,14 @@ test('the office console opens in one click, stays signed in, speaks Nepal time 
   await expect(detail).toContainText(
     `placed ${nepal.format(new Date(String(order.created_at)))} NPT`,
   );
-  const windowDay = new Date(`${tomorrowMorning().slice(0, 10)}T12:00:00Z`).toLocaleDateString(
-    'en-US',
-    { timeZone: 'UTC', weekday: 'short', month: 'short', day: 'numeric' },
-  );
+  const windowDay = new Date(
+    `${String(order.scheduled_time).slice(0, 10)}T12:00:00Z`,
+  ).toLocaleDateString('en-US', {
+    timeZone: 'UTC',
+    weekday: 'short',
+    month: 'short',
+    day: 'numeric',
+  });
   await expect(detail).toContainText(`Window: ${windowDay}, 9:00 AM – 12:00 PM (Nepal time)`);
   // A request under review can be estimated or cancelled, nothing else.
   const offered = await detail.locator('button').allInnerTexts();

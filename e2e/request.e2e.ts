@@ -290,8 +290,8 @@ test('a window that went by while the form stayed open is not sent; the next one
   page,
   sandbox,
 }, testInfo) => {
-  // 11:50 in Nepal tomorrow (UTC+5:45): the form opens on today's 12:00 window.
-  const now = new Date();
+  // 11:50 in Nepal on the sandbox's tomorrow (UTC+5:45): the form opens on that day's 12:00 window.
+  const now = sandbox.now();
   const day = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 1));
   const at = (hour: number, minute: number) =>
     new Date(day.getTime() + (hour * 60 + minute - 345) * 60_000);

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
+import { clockSetting } from './clock';
+
 export interface SandboxConfig {
   port: number;
   /** Interface to listen on; loopback unless a phone on the same network must reach it. */
@@ -41,6 +43,8 @@ export interface SandboxConfig {
   qrHoldMinutes: number;
   /** The faults to inject into the API and the realtime socket ("" for none; see faults.ts). */
   faults: string;
+  /** Where the sandbox's clock starts; the real time when unset. */
+  clockStart?: Date;
 }
 
 // OWASP's recommended scrypt cost (N=2^17, r=8, p=1).
@@ -113,5 +117,6 @@ export function configFromEnv(
     verbose: env.SANDBOX_QUIET !== '1',
     qrHoldMinutes: intSetting(env.SANDBOX_QR_HOLD_MINUTES, 30, 'SANDBOX_QR_HOLD_MINUTES'),
     faults: env.SANDBOX_FAULTS?.trim() ?? '',
+    clockStart: clockSetting(env.SANDBOX_CLOCK),
   };
 }

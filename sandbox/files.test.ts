@@ -45,7 +45,7 @@ describe('FileStore', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemlora-files-'));
     db = new Database(':memory:');
     FileStore.migrate(db);
-    store = new FileStore(path.join(dir, 'media'), db);
+    store = new FileStore(path.join(dir, 'media'), db, () => new Date());
   });
   afterEach(() => {
     db.close();

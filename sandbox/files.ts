@@ -148,6 +148,7 @@ export class FileStore {
   constructor(
     private readonly _dir: string,
     private readonly _db: Database.Database,
+    private readonly _now: () => Date,
   ) {
     fs.mkdirSync(_dir, { recursive: true });
   }
@@ -198,7 +199,7 @@ export class FileStore {
       .prepare(
         'INSERT INTO media_files (name, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(name, kind, mime, bytes.length, new Date().toISOString());
+      .run(name, kind, mime, bytes.length, this._now().toISOString());
     return { url: `/media/${name}`, mime };
   }
 }

@@ -21,7 +21,7 @@ export class Outbox {
   private _messages: OutboxMessage[] = [];
   private _nextId = 1;
 
-  constructor(private readonly _now: () => Date = () => new Date()) {}
+  constructor(private readonly _now: () => Date) {}
 
   push(message: OutboxInput): OutboxMessage {
     const stored: OutboxMessage = {

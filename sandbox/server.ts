@@ -11,6 +11,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { authenticate, SESSION_EXPIRED } from './auth';
+import { runningClock } from './clock';
 import { configFromEnv, type SandboxConfig } from './config';
 import type { SandboxContext } from './context';
 import { openDatabase, prepareDatabase } from './db';
@@ -181,18 +182,19 @@ export async function startSandbox(
   const db = openDatabase(config.dbPath, options.fresh ?? false);
   // Files of an earlier database would only be orphans.
   if (options.fresh) fs.rmSync(config.mediaDir, { recursive: true, force: true });
+  const clock = runningClock(config.clockStart);
   const log =
     options.log ??
     (config.verbose
-      ? (msg: string) => console.log(`${new Date().toISOString()} ${msg}`)
+      ? (msg: string) => console.log(`${ctx.now().toISOString()} ${msg}`)
       : () => undefined);
   const ctx: SandboxContext = {
     db,
     config,
     hub: new RealtimeHub({ maxPerUser: config.maxSocketsPerAccount }),
-    files: new FileStore(config.mediaDir, db),
+    files: new FileStore(config.mediaDir, db, () => ctx.now()),
     outbox: new Outbox(() => ctx.now()),
-    now: () => new Date(),
+    now: clock,
     log,
   };
   const seeded = await prepareDatabase(ctx);

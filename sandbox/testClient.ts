@@ -1,3 +1,4 @@
+import { runningClock } from './clock';
 import type { SandboxConfig } from './config';
 import { buildServer, type RunningSandbox } from './server';
 
@@ -63,13 +64,9 @@ export async function login(
   return { access: text(res.body, 'access_token'), refresh: text(res.body, 'refresh_token') };
 }
 
-const offsets = new WeakMap<RunningSandbox, number>();
-
 /** Moves the sandbox's clock forward; it keeps running from there. */
 export function advanceClock(sandbox: RunningSandbox, seconds: number): void {
-  const offset = (offsets.get(sandbox) ?? 0) + seconds * 1000;
-  offsets.set(sandbox, offset);
-  sandbox.ctx.now = () => new Date(Date.now() + offset);
+  sandbox.ctx.now = runningClock(new Date(sandbox.ctx.now().getTime() + seconds * 1000));
 }
 
 /** A sandbox started before each test ("each") or once for the whole file ("all") and closed after

@@ -31,8 +31,10 @@ for (const platform of ['android', 'ios']) {
 }
 rmSync(phoneBundles, { recursive: true, force: true });
 
+// One web build for every worker: it talks to the sandbox that served it, each on its own port
+// from E2E_SANDBOX_PORT up.
 const port = process.env.E2E_SANDBOX_PORT ?? '8797';
-buildWeb(`http://127.0.0.1:${port}`, 'dist-e2e', 'test');
+buildWeb('page-origin', 'dist-e2e', 'test');
 // The JS the sign-in page loads stays within its budget.
 run('node', ['scripts/bundleBudget.mjs', 'dist-e2e']);
 run('npx', ['playwright', 'test'], { E2E_SANDBOX_PORT: port });
@@ -42,3 +44,5 @@ run(
   ['playwright', 'test', '--project=faults', '--output=test-results/faults', '--reporter=list'],
   { E2E_SANDBOX_PORT: port, FAULT_SEED: '42', FAULT_SHORT: '1' },
 );
+// The short clock run: the calendar's suites and journeys at 23:50 on New Year's Eve in Kathmandu.
+run('node', ['scripts/testClock.mjs', '--short', '--no-build']);

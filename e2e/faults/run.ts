@@ -37,7 +37,7 @@ if (seeds.length === 0 || seeds.some((s) => !Number.isInteger(s) || s < 0)) {
 
 const port = process.env.E2E_SANDBOX_PORT ?? '8797';
 const webDir = process.env.E2E_WEB_DIR ?? 'dist-e2e';
-if (!option('--no-build')) buildWeb(`http://127.0.0.1:${port}`, webDir, 'test');
+if (!option('--no-build')) buildWeb('page-origin', webDir, 'test');
 
 const results: { seed: number; status: number; summary: string }[] = [];
 for (const seed of seeds) {

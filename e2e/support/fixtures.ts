@@ -1,6 +1,6 @@
 import { test as base, expect, type TestInfo } from '@playwright/test';
 
-import { checkWebBuild, SandboxProcess } from './sandbox';
+import { checkWebBuild, SandboxProcess, sandboxPort } from './sandbox';
 
 export interface Customer {
   name: string;
@@ -44,14 +44,28 @@ interface WorkerFixtures {
   sandbox: SandboxProcess;
 }
 
+/** The instant both clocks start at in a clock run (`npm run test:clock`); unset, the real time. */
+export function suiteClock(): Date | null {
+  const text = process.env.E2E_CLOCK?.trim();
+  if (!text) return null;
+  const at = new Date(text);
+  if (Number.isNaN(at.getTime())) throw new Error(`E2E_CLOCK is not an instant: "${text}"`);
+  return at;
+}
+
 /**
- * Every worker runs one project (one theme) against its own sandbox, started fresh, so both
- * themes see the same seeded data. Journeys that stop the sandbox start it again themselves.
+ * Every worker runs against a sandbox of its own, on its own port and data folder, started fresh,
+ * so journeys in other workers never see what it made. Journeys that stop the sandbox start it
+ * again themselves. In a clock run the sandbox's clock and the page's both start at the run's
+ * instant and then run on.
  */
-export const test = base.extend<{ sandboxUp: void; onlySandbox: void }, WorkerFixtures>({
+export const test = base.extend<
+  { sandboxUp: void; onlySandbox: void; pageClock: void },
+  WorkerFixtures
+>({
   sandbox: [
-    async ({}, provide) => {
-      const sandbox = new SandboxProcess();
+    async ({}, provide, workerInfo) => {
+      const sandbox = new SandboxProcess(sandboxPort() + workerInfo.parallelIndex, suiteClock());
       checkWebBuild(sandbox.url);
       await sandbox.start(true);
       try {
@@ -61,6 +75,15 @@ export const test = base.extend<{ sandboxUp: void; onlySandbox: void }, WorkerFi
       }
     },
     { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ sandbox }, provide) => provide(sandbox.url),
+  pageClock: [
+    async ({ context, sandbox }, provide) => {
+      // The page's clock starts where the sandbox's is now, and runs on with it.
+      if (suiteClock()) await context.clock.install({ time: sandbox.now() });
+      await provide();
+    },
+    { auto: true },
   ],
   // A journey that failed half-way through an outage leaves the sandbox up for the next one.
   sandboxUp: [

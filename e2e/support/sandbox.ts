@@ -6,7 +6,7 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
-/** The port the web build under test was pointed at. */
+/** The first port of the suite's sandboxes: worker n listens on this port + n. */
 export function sandboxPort(): number {
   const configured = Number(process.env.E2E_SANDBOX_PORT ?? '8797');
   if (!Number.isInteger(configured) || configured <= 0 || configured > 65535) {
@@ -22,9 +22,13 @@ export function webDir(): string {
   return path.resolve(ROOT, process.env.E2E_WEB_DIR ?? 'dist-e2e');
 }
 
-/** Fails early when the web build was pointed at another API host than `apiBase`. The host is
- * inlined into the bundle at build time, and the bundler's transform cache keeps the host of an
- * earlier export unless the export runs with `--clear`. */
+/** The API host setting the suite's web build is exported with: the page's own origin, so one
+ * build serves every worker's sandbox on its own port. */
+export const E2E_API_HOST = 'page-origin';
+
+/** Fails early when the web build was pointed at another API host than the page's own origin (or
+ * `apiBase`). The host is inlined into the bundle at build time, and the bundler's transform cache
+ * keeps the host of an earlier export unless the export runs with `--clear`. */
 export function checkWebBuild(apiBase: string): void {
   const scripts = path.join(webDir(), '_expo', 'static', 'js', 'web');
   const bundles = fs.existsSync(scripts)
@@ -33,11 +37,11 @@ export function checkWebBuild(apiBase: string): void {
   if (bundles.length === 0)
     throw new Error(`No web build in ${webDir()}: export it first (npm test does).`);
   const text = bundles.map((f) => fs.readFileSync(path.join(scripts, f), 'utf8')).join('\n');
-  if (text.includes(`"${apiBase}"`)) return;
+  if (text.includes(`"${E2E_API_HOST}"`) || text.includes(`"${apiBase}"`)) return;
   const seen = [...new Set(text.match(/"https?:\/\/(?:127\.0\.0\.1|localhost):\d+"/g) ?? [])];
   throw new Error(
     `The web build in ${webDir()} does not talk to ${apiBase} (it names ${seen.join(', ') || 'no local host'}). ` +
-      'Export it again for this port with `expo export --clear`.',
+      `Export it again with EXPO_PUBLIC_API_HOST=${E2E_API_HOST} and \`expo export --clear\`.`,
   );
 }
 
@@ -66,18 +70,37 @@ async function answers(url: string): Promise<boolean> {
 }
 
 /**
- * The stand-in backend as a child process on the web build's port, with its own temporary data
+ * The stand-in backend as a child process on a port of its own, with its own temporary data
  * folder. It can be stopped and started again over the same database, as a backend outage would.
  */
 export class SandboxProcess {
-  readonly port = sandboxPort();
-  readonly url = `http://127.0.0.1:${this.port}`;
+  readonly url: string;
   /** Made per run so no key is built into the suite. */
   readonly officeKey = randomBytes(18).toString('base64url');
   /** Made at the first start, so that a suite refused before it leaves nothing behind. */
   private _dataDir: string | null = null;
   private _child: ChildProcess | null = null;
   private _exited: Promise<void> = Promise.resolve();
+
+  /** Where the sandbox's clock started, on its clock and on ours; null when it reads the real time. */
+  private readonly _clock: { at: number; since: number } | null;
+
+  /** `clock` starts the sandbox's clock at that instant instead of now; `env` adds settings of
+   * its own (a hold time, say). */
+  constructor(
+    readonly port = sandboxPort(),
+    clock: Date | null = null,
+    private readonly _env: Record<string, string> = {},
+  ) {
+    this.url = `http://127.0.0.1:${port}`;
+    this._clock = clock ? { at: clock.getTime(), since: Date.now() } : null;
+  }
+
+  /** The sandbox's present: its start instant plus the time run since, or the real time. A
+   * restart carries on from here, so its clock never goes back. */
+  now(): Date {
+    return this._clock ? new Date(this._clock.at + Date.now() - this._clock.since) : new Date();
+  }
 
   get running(): boolean {
     return this._child !== null;
@@ -110,6 +133,8 @@ export class SandboxProcess {
           // Test accounts need no strong password hashing; the default cost makes seeding slow.
           SANDBOX_SCRYPT_COST: '1024',
           SANDBOX_QUIET: '1',
+          ...(this._clock ? { SANDBOX_CLOCK: this.now().toISOString() } : {}),
+          ...this._env,
         },
       },
     );

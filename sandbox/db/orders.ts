@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { nepalYear } from '../clock';
 import type { SandboxContext } from '../context';
 import { httpError } from '../errors';
 import { newId, roundMoney } from '../routes/paging';
@@ -436,7 +437,9 @@ export function nextOrderNumber(db: Database.Database, at: Date): string {
     .get() as {
     next: number;
   };
-  return `ZM-${at.getUTCFullYear()}-${next}`;
+  // The office counts its year in Kathmandu: an order placed just after midnight on New Year's
+  // morning there carries the new year, although it is still the old one in UTC.
+  return `ZM-${nepalYear(at)}-${next}`;
 }
 
 /** Puts reserved stock back when a purchase ends without being delivered; answers the products

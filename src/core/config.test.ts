@@ -74,6 +74,53 @@ describe('base URL and derived addresses', () => {
     expect(() => AppConfig.apiBaseUrl).toThrow(message);
   });
 
+  describe("the page's own origin", () => {
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'location');
+    const at = (origin: string | undefined) =>
+      Object.defineProperty(globalThis, 'location', {
+        value: origin === undefined ? undefined : { origin },
+        configurable: true,
+      });
+    afterEach(() => {
+      if (saved) Object.defineProperty(globalThis, 'location', saved);
+      else delete (globalThis as { location?: unknown }).location;
+    });
+
+    test.each<[string, string, Env, string]>([
+      [
+        'a sandbox port',
+        'http://127.0.0.1:8801',
+        { EXPO_PUBLIC_APP_ENV: 'test' },
+        'ws://127.0.0.1:8801/ws',
+      ],
+      [
+        'a release host',
+        'https://app.zemlora.np',
+        { EXPO_PUBLIC_APP_ENV: 'production' },
+        'wss://app.zemlora.np/ws',
+      ],
+    ])('is the API host on %s', (_, origin, env, ws) => {
+      at(origin);
+      withEnv({ ...env, EXPO_PUBLIC_API_HOST: 'page-origin' });
+      expect(AppConfig.apiRoot).toBe(`${origin}/api/v1`);
+      expect(AppConfig.wsUrl).toBe(ws);
+    });
+
+    test.each<[string, string | undefined, Env, RegExp]>([
+      ['without a page', undefined, {}, /needs a page/],
+      [
+        'over plain http in a release build',
+        'http://app.zemlora.np',
+        { EXPO_PUBLIC_APP_ENV: 'production' },
+        /must use https/,
+      ],
+    ])('is refused %s', (_, origin, env, message) => {
+      at(origin);
+      withEnv({ ...env, EXPO_PUBLIC_API_HOST: 'page-origin' });
+      expect(() => AppConfig.apiBaseUrl).toThrow(message);
+    });
+  });
+
   test('the setting is read at every use', () => {
     withEnv({ EXPO_PUBLIC_API_HOST: 'one.example' });
     expect(AppConfig.apiRoot).toBe('https://one.example/api/v1');

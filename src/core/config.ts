@@ -50,6 +50,18 @@ function secureImageUrl(url: string): string {
   return appEnv() === 'production' && /^http:/i.test(url) ? REFUSED_IMAGE_URL : url;
 }
 
+/** The host setting that means "the host that served this page": a web build served by its own
+ * backend, as the browser suite's sandboxes serve it, one port each. */
+export const PAGE_ORIGIN = 'page-origin';
+
+function pageOrigin(): string {
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  if (typeof origin !== 'string' || !/^https?:\/\//.test(origin)) {
+    throw new Error(`EXPO_PUBLIC_API_HOST=${PAGE_ORIGIN} needs a page served over http or https.`);
+  }
+  return origin;
+}
+
 function isSet(value: string | undefined): value is string {
   return value !== undefined && value.trim() !== '';
 }
@@ -57,7 +69,10 @@ function isSet(value: string | undefined): value is string {
 export class AppConfig {
   static get apiBaseUrl(): string {
     const host = process.env.EXPO_PUBLIC_API_HOST;
-    if (isSet(host)) return baseUrlOf(host, 'EXPO_PUBLIC_API_HOST');
+    if (isSet(host)) {
+      const setting = host.trim() === PAGE_ORIGIN ? pageOrigin() : host;
+      return baseUrlOf(setting, 'EXPO_PUBLIC_API_HOST');
+    }
     if (appEnv() === 'production') {
       throw new Error('EXPO_PUBLIC_API_HOST is not set: a release build needs the API host.');
     }
