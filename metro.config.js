@@ -7,15 +7,22 @@ const config = getDefaultConfig(__dirname);
 // Every build, and Paper inside it, draws its icons from a cut-down copy of the Material Community
 // set (src/widgets/ZemloraIcons.ts): the glyphs the app draws, a 19 KB font instead of 1.3 MB
 // and 160 names instead of the full list's 190 KB.
-const iconSet = '@expo/vector-icons/MaterialCommunityIcons';
 const ownIconSet = path.join(__dirname, 'src', 'widgets', 'ZemloraIcons.ts');
+// The set's own module, however it is named: Paper asks for it under three names, one of them
+// `react-native-vector-icons`, which Expo maps to the same package.
+const fullIconSet = /@expo[\\/]vector-icons[\\/](build[\\/])?MaterialCommunityIcons\.js$/;
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === iconSet || moduleName === `${iconSet}.js`) {
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    resolved.type === 'sourceFile' &&
+    fullIconSet.test(resolved.filePath) &&
+    context.originModulePath !== ownIconSet
+  ) {
     return { type: 'sourceFile', filePath: ownIconSet };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  return resolved;
 };
 
 module.exports = config;
