@@ -197,10 +197,11 @@ async function openMarketplace(page) {
   await page.waitForTimeout(1500);
 }
 
+/** Starts the next run from a fresh page: the session is restored and the shell opens at home. */
 async function backHome(page) {
-  await page.goBack();
+  await page.reload();
   await page.getByTestId('home.ratesCard').waitFor();
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(2000);
 }
 
 const stat = (values, pick) => {
