@@ -1,7 +1,4 @@
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { enUS } from 'date-fns/locale/en-US';
-import { parseISO } from 'date-fns/parseISO';
+import { formatMoment, type MomentPattern, parseIsoMoment } from './moments';
 
 type NumberFormatter = (value: number) => string;
 
@@ -57,8 +54,7 @@ export function pricePerUnit(unit: string, price: number): string {
 /** Backend date-times are ISO-8601; texts without a zone are local time, as parseISO reads them. */
 function parseMoment(iso: string | undefined): Date | undefined {
   if (!iso) return undefined;
-  const parsed = parseISO(iso);
-  return isValid(parsed) ? parsed : undefined;
+  return parseIsoMoment(iso);
 }
 
 /** Formatted moments by pattern and text: a list of orders formats the same few hundred dates on
@@ -68,7 +64,7 @@ const formattedCache = new Map<string, string>();
 const formattedCacheSize = 1000;
 let formattedZone: number | undefined;
 
-function formatted(iso: string, pattern: string, fallback: string): string {
+function formatted(iso: string, pattern: MomentPattern, fallback: string): string {
   const zone = new Date().getTimezoneOffset();
   if (zone !== formattedZone) {
     formattedCache.clear();
@@ -78,7 +74,7 @@ function formatted(iso: string, pattern: string, fallback: string): string {
   const cached = formattedCache.get(key);
   if (cached !== undefined) return cached;
   const moment = parseMoment(iso);
-  const text = moment === undefined ? fallback : format(moment, pattern, { locale: enUS });
+  const text = moment === undefined ? fallback : formatMoment(moment, pattern);
   if (formattedCache.size >= formattedCacheSize) {
     formattedCache.delete(formattedCache.keys().next().value as string);
   }
