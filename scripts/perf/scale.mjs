@@ -177,7 +177,10 @@ async function measure(n) {
         figures.activity.push(activity.ms);
         bytes = { list: list.bytes, activity: activity.bytes };
       }
-      return { n, counts, figures, bytes, memory: memoryOf(sandbox.pid) };
+      const onPage = async (what) =>
+        (await (await fetch(`${base}/api/v1/${what}`, { headers: auth })).json()).items.length;
+      const firstPage = { orders: await onPage('orders'), products: await onPage('products') };
+      return { n, counts, figures, bytes, firstPage, memory: memoryOf(sandbox.pid) };
     } finally {
       await sandbox.stop();
     }
@@ -219,7 +222,8 @@ async function main() {
       'RSS MB (peak)',
     ],
     results.map((r) => [
-      `${r.counts.products} products, ${r.counts.orders} orders`,
+      `${r.counts.products} products, ${r.counts.orders} orders ` +
+        `(page 1: ${r.firstPage.products} / ${r.firstPage.orders})`,
       perSecond(r.figures.orders),
       share(r, 'orders'),
       perSecond(r.figures.products),
