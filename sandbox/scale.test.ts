@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { cacheStatements } from './db';
 import { migrateCatalog } from './db/catalog';
 import { migrateOrders } from './db/orders';
+import { countOf } from './routes/paging';
 import { drawnPhotoCount, productPhoto } from './seedImages';
 
 function schema(): Database.Database {
@@ -91,5 +92,28 @@ describe('seed photos', () => {
     // Two variants a cycle apart are the same picture; neighbours differ.
     expect(productPhoto('chair', 3).equals(productPhoto('chair', 3 + shots.size))).toBe(true);
     expect(productPhoto('chair', 3).equals(productPhoto('chair', 4))).toBe(false);
+  });
+});
+
+describe('counts', () => {
+  test('a count is kept until the next write, which any table can make', () => {
+    const db = schema();
+    db.exec(`INSERT INTO categories (id, name, slug, type) VALUES ('c', 'C', 'c', 'SECOND_HAND')`);
+    const add = db.prepare(
+      `INSERT INTO products (id, sku, name, selling_price, total_stock, available_stock, condition, category_id)
+       VALUES (?, ?, 'Thing', 1, 1, 1, 'GOOD', 'c')`,
+    );
+    const active = () =>
+      countOf(db, 'SELECT COUNT(*) AS n FROM products WHERE status = ?', 'ACTIVE');
+    add.run('p1', 's1');
+    expect(active()).toBe(1);
+    expect(active()).toBe(1);
+    add.run('p2', 's2');
+    expect(active()).toBe(2);
+    db.prepare("UPDATE products SET status = 'INACTIVE' WHERE id = 'p1'").run();
+    expect(active()).toBe(1);
+    expect(countOf(db, 'SELECT COUNT(*) AS n FROM products WHERE status = ?', 'INACTIVE')).toBe(1);
+    db.prepare("DELETE FROM products WHERE id = 'p2'").run();
+    expect(active()).toBe(0);
   });
 });
