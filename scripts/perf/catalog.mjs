@@ -197,9 +197,10 @@ async function openMarketplace(page) {
   await page.waitForTimeout(1500);
 }
 
-/** Starts the next run from a fresh page: the session is restored and the shell opens at home. */
+/** Starts the next run from a fresh page at the app's root: the session is restored and the
+ * shell opens at home (a reload would reopen the marketplace, whose address the page shows). */
 async function backHome(page) {
-  await page.reload();
+  await page.goto(base);
   await page.getByTestId('home.ratesCard').waitFor();
   await page.waitForTimeout(2000);
 }
@@ -262,7 +263,7 @@ async function frameTimes(webDir) {
     // The grid's memory once scrolled through all of 100 products, and then of 1,000.
     const scrolledThrough = async (count) => {
       const listed = await fillMarketplace(sandbox.officeKey, count);
-      await page.reload();
+      await page.goto(base);
       await page.getByTestId('home.ratesCard').waitFor();
       await page.waitForTimeout(1000);
       await openMarketplace(page);
