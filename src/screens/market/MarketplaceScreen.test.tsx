@@ -11,6 +11,7 @@ import {
   keptRange,
   MarketplaceScreen,
   type MarketplaceScreenProps,
+  withVisible,
 } from './MarketplaceScreen';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
@@ -341,6 +342,26 @@ describe('the built range', () => {
     ],
   ])('%s', (_name, built, keep, kept) => {
     expect(keptRange(built, keep, { from: 210, to: 230 })).toEqual(kept);
+  });
+
+  test.each([
+    ['holds the visible cards already', { from: 10, to: 40 }, { from: 12, to: 20 }, undefined],
+    [
+      'adds the visible cards below',
+      { from: 10, to: 20 },
+      { from: 16, to: 26 },
+      { from: 10, to: 26 },
+    ],
+    [
+      'adds the visible cards above',
+      { from: 10, to: 20 },
+      { from: 6, to: 14 },
+      { from: 6, to: 20 },
+    ],
+    ['starts over past a jump', { from: 10, to: 20 }, { from: 60, to: 68 }, { from: 60, to: 68 }],
+    ['stops at the last card', { from: 90, to: 96 }, { from: 94, to: 104 }, { from: 90, to: 100 }],
+  ])('a scroll %s', (_name, built, visible, grown) => {
+    expect(withVisible(built, visible, 100)).toEqual(grown);
   });
 
   test.each([

@@ -91,6 +91,20 @@ export function keptRange(built: CardRange, keep: CardRange, need: CardRange): C
   return from === built.from && to === built.to ? built : { from, to };
 }
 
+/** The built cards grown to hold every card of `visible` at once, or undefined when they do: a
+ * screen with blank places is worse than a slow frame. After a jump past the built cards they
+ * start over at the visible ones. */
+export function withVisible(
+  built: CardRange,
+  visible: CardRange,
+  total: number,
+): CardRange | undefined {
+  const to = Math.min(visible.to, total);
+  if (visible.from >= to || (built.from <= visible.from && built.to >= to)) return undefined;
+  if (built.to < visible.from || built.from > to) return { from: visible.from, to };
+  return { from: Math.min(built.from, visible.from), to: Math.max(built.to, to) };
+}
+
 /** The built cards with one more, toward `toward` (first below, then above), or undefined when
  * they already cover it. */
 export function grownRange(
@@ -230,7 +244,11 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
   const followScroll = useCallback(() => {
     const need = reach([needAbove, needBelow]);
     const keep = reach([keepAbove, keepBelow]);
-    setRange((built) => keptRange(built, keep, need));
+    const view = reach([0, 0]);
+    setRange((built) => {
+      const kept = keptRange(built, keep, need);
+      return withVisible(kept, view, totalNow.current) ?? kept;
+    });
     buildSoon();
     const inView = reach([0, 0]).to;
     if (inView > seen.current) {
