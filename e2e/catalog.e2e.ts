@@ -395,8 +395,8 @@ test('the marketplace grid has as many columns as fit its width', async ({ page 
     const top = Math.min(...boxes.map((b) => b.top));
     return boxes.filter((b) => b.top === top);
   };
-  const phone = await firstRow();
-  expect(phone).toHaveLength(2);
+  // The cards rise into place as they enter; the row is read once they stand still.
+  await expect.poll(async () => (await firstRow()).length).toBe(2);
 
   // A desktop holds four to six, whatever the page's side rail and content width leave.
   for (const [width, fewest, most] of [
