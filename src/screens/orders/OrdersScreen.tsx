@@ -129,12 +129,11 @@ export const OrdersScreen = memo(function OrdersScreen({
           data={shown}
           keyExtractor={orderKey}
           renderItem={renderItem}
-          // A page of 30 arriving is built a few cards a frame, and only a few screens are kept
-          // built around the visible part, so that scrolling never waits for a whole page.
+          // A page of 30 arriving is built a few cards a frame, so that scrolling never waits
+          // for a whole page.
           initialNumToRender={8}
           maxToRenderPerBatch={4}
           updateCellsBatchingPeriod={32}
-          windowSize={9}
           contentContainerStyle={styles.listContent}
           refreshControl={refreshControl}
           onEndReached={() => void loadMore()}
