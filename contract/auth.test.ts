@@ -195,6 +195,27 @@ describe('unverified e-mail and password reset', () => {
     expect(await session().login('kiran@example.com', 'kiran-pass-1')).toBe(true);
   });
 
+  test("the code alone, without the refused login's proof, signs nobody in", async () => {
+    const setup = session();
+    await setup.registerWithPhone('lhamo@example.com', 'Lhamo', '9841000006');
+    await setup.completeRegistration(
+      'lhamo@example.com',
+      '9841000006',
+      'Lhamo',
+      lastCode(sb, '+9779841000006'),
+      '9841000006',
+    );
+    await setup.setLoginPassword('lhamo-pass-1');
+    await setup.logout();
+    // Another app on the same network reads the mailbox: it never gave the password.
+    const other = session();
+    expect(await other.sendEmailOtp('lhamo@example.com')).toBe(true);
+    expect(await other.verifyEmailOtp('lhamo@example.com', lastCode(sb, 'lhamo@example.com'))).toBe(
+      false,
+    );
+    expect(other.signedIn).toBe(false);
+  });
+
   test('forgot and reset password, then sign in with the new one', async () => {
     const auth = session();
     expect(await auth.forgotPassword('demo@zemlora.test')).toBe(true);
@@ -233,13 +254,26 @@ describe('account maintenance', () => {
       '9841000004',
     );
     await auth.finishSignIn();
-    expect(await auth.addLoginCredentials('dawa@example.com', 'dawa-pass-1')).toBe(true);
+    // Minutes later the session no longer stands in for a code: the change needs one.
+    advanceClock(sb, 11 * 60);
+    expect(await auth.addLoginCredentials('dawa@example.com', 'dawa-pass-1')).toBe(false);
+    expect(await auth.sendAccountCode()).toBe('+9779841000004');
+    expect(
+      await auth.addLoginCredentials(
+        'dawa@example.com',
+        'dawa-pass-1',
+        lastCode(sb, '+9779841000004'),
+      ),
+    ).toBe(true);
     expect(auth.user).toMatchObject({
       email: 'dawa@example.com',
       emailVerified: false,
       hasPassword: true,
       needsLoginDetails: false,
     });
+    // With a password now, a second e-mail is confirmed by it.
+    expect(await auth.addLoginCredentials('dawa2@example.com', 'dawa-pass-1')).toBe(true);
+    expect(auth.user?.email).toBe('dawa2@example.com');
   });
 
   test('profile update keeps the address object and a changed phone is verified by code', async () => {
@@ -253,7 +287,11 @@ describe('account maintenance', () => {
       longitude: 85.3061,
     });
 
-    expect(await auth.updateProfile({ phone: '9841000005' })).toBe(true);
+    expect(await auth.updateProfile({ phone: '9841000005' })).toBe(false);
+    expect(auth.error).toBe('Enter your current password to make this change.');
+    expect(await auth.updateProfile({ phone: '9841000005', currentPassword: DEMO_PASSWORD })).toBe(
+      true,
+    );
     expect(auth.user).toMatchObject({ phone: '+9779841000005', phoneVerified: false });
     expect(await auth.sendContactOtp('9841000005', 'PHONE_VERIFY')).toBe(true);
     expect(

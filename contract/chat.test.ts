@@ -84,3 +84,13 @@ test("another customer's conversation is not found", async () => {
     statusCode: 404,
   });
 });
+
+test('a customer sending faster than a person types is told in plain words to wait', async () => {
+  const chat = new ChatRepository();
+  const conversation = await chat.startConversation('General enquiry', 'SUPPORT');
+  for (let i = 0; i < 30; i++) await chat.sendText(conversation.id, `Hello ${i}`);
+  await expect(chat.sendText(conversation.id, 'One more')).rejects.toMatchObject({
+    statusCode: 429,
+    message: 'You are sending messages very quickly. Please wait a second and send again.',
+  });
+});

@@ -236,6 +236,9 @@ const shell: Stop[] = [
     reach: async (j) => {
       await press(j, 'Escape');
       await tap(j, 'profile.addPhone', 'profile.verifyDialog');
+      // A new number asks for the current password.
+      await byId(j, 'profile.verify.contact').fill('9841000000');
+      await shows(j, 'profile.verify.password');
     },
   },
   {
@@ -261,6 +264,14 @@ const phoneOnly: Stop[] = [
     reach: async (j) => {
       await openTab(j.page, 'profile');
       await tap(j, 'profile.addCredentials', 'profile.credentialsDialog');
+    },
+  },
+  {
+    screen: 'profile, add e-mail with a wrong current password',
+    reach: async (j) => {
+      await byId(j, 'profile.credentials.email').fill('someone@example.com');
+      await byId(j, 'profile.credentials.password').fill('not the password');
+      await tap(j, 'profile.credentialsDialog.submit', 'profile.credentialsDialog.failure');
     },
   },
 ];

@@ -28,17 +28,17 @@ type Json = Record<string, unknown>;
 const items = (json: Json) => json.items as Json[];
 
 async function customerId(sandbox: SandboxProcess, customer: Customer): Promise<string> {
-  const found = items(await sandbox.office('GET', '/customers')).find(
-    (c) => c.email === customer.email,
-  );
+  const found = items(
+    await sandbox.office('GET', `/customers?email=${encodeURIComponent(customer.email)}`),
+  ).find((c) => c.email === customer.email);
   if (!found) throw new Error(`${customer.email} is not a customer of the sandbox`);
   return String(found.id);
 }
 
 async function conversationsOf(sandbox: SandboxProcess, userId: string): Promise<Json[]> {
-  return items(await sandbox.office('GET', '/conversations')).filter(
-    (c) => c.customer_id === userId,
-  );
+  return items(
+    await sandbox.office('GET', `/conversations?customer_id=${encodeURIComponent(userId)}`),
+  ).filter((c) => c.customer_id === userId);
 }
 
 async function messagesOf(sandbox: SandboxProcess, conversationId: string): Promise<Json[]> {
@@ -368,7 +368,7 @@ test("an order's chat opens from its detail, one conversation however often it i
   await expect(bubbles(page)).toHaveCount(1);
   await snap(page, testInfo, 'chat-order');
 
-  const forOrder = items(await sandbox.office('GET', '/conversations')).filter(
+  const forOrder = items(await sandbox.office('GET', '/conversations?order_id=ord_seed_6')).filter(
     (c) => c.order_id === 'ord_seed_6',
   );
   expect(forOrder.map((c) => [c.subject, c.type])).toEqual([[`Request ${number}`, 'ORDER']]);
@@ -441,8 +441,9 @@ test('tapping the notification of an office reply opens that chat', async ({ pag
   await expect
     .poll(
       async () =>
-        items(await sandbox.office('GET', '/conversations')).find((c) => c.id === 'cnv_seed_3')
-          ?.unread_customer_count,
+        items(await sandbox.office('GET', '/conversations?customer_id=usr_demo2')).find(
+          (c) => c.id === 'cnv_seed_3',
+        )?.unread_customer_count,
     )
     .toBe(0);
 });

@@ -125,3 +125,37 @@ test('the office console opens in one click, stays signed in, speaks Nepal time 
   await expect(detail.locator('button')).toHaveCount(0);
   await expect(detail).toContainText('Nothing is left for the office to do');
 });
+
+test('the console reads its lists a page at a time and shows more on request', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  test.skip(testInfo.project.name === 'dark', 'the console has one look');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  // The sandbox holds fewer orders than a page; one more on a second page stands for the rest.
+  const asked: string[] = [];
+  await page.route(/\/office\/api\/orders\?/, async (route) => {
+    const url = new URL(route.request().url());
+    asked.push(url.search);
+    if (url.searchParams.get('page') === '2') {
+      const first = await sandbox.office('GET', '/orders?page=1&size=1');
+      const [one] = first.items as Record<string, unknown>[];
+      return route.fulfill({
+        json: { items: [{ ...one, id: 'ord_next_page', order_number: 'NEXT-PAGE-1' }], total: 0 },
+      });
+    }
+    const response = await route.fetch();
+    const body = (await response.json()) as { items: unknown[]; total: number };
+    return route.fulfill({ response, json: { ...body, total: body.total + 1 } });
+  });
+  await page.goto(`/office?key=${encodeURIComponent(sandbox.officeKey)}`);
+  const { total } = await sandbox.office('GET', '/orders?size=1');
+  await expect(page.getByRole('heading', { name: `Orders (${Number(total) + 1})` })).toBeVisible();
+  expect(asked).toEqual(['?page=1&size=50']);
+  const more = page.getByTestId('office.list.more');
+  await expect(more).toHaveText(`Show more (${String(total)} of ${Number(total) + 1})`);
+  await more.click();
+  await expect(page.locator('.row', { hasText: 'NEXT-PAGE-1' })).toBeVisible();
+  expect(asked).toContain('?page=2&size=50');
+  await expect(more).toHaveCount(0);
+});

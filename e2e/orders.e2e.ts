@@ -117,9 +117,9 @@ test('the Orders tab shows the seeded orders per scope, and each opens its detai
   await expectShell(page);
   await openTab(page, 'orders');
 
-  const stored = ((await sandbox.office('GET', '/orders')).items as Json[]).filter(
-    (order) => order.customer_id === 'usr_demo',
-  );
+  const stored = (
+    (await sandbox.office('GET', '/orders?customer_id=usr_demo&size=100')).items as Json[]
+  ).filter((order) => order.customer_id === 'usr_demo');
   const bought = stored.filter((order) => order.order_type === 'PRODUCT_PURCHASE');
   const counts = {
     all: String(stored.length),

@@ -10,7 +10,8 @@ import {
   signUp,
   snap,
 } from './support/app';
-import { expect, newCustomer, seeded, test } from './support/fixtures';
+import { type Customer, expect, newCustomer, seeded, test } from './support/fixtures';
+import type { SandboxProcess } from './support/sandbox';
 
 test('the profile keeps a saved address and changes the password, which then signs in', async ({
   page,
@@ -102,6 +103,16 @@ test('a phone number added on the profile is verified with the texted code and t
   await expect(dialog.getByText('Enter a valid number')).toBeVisible();
 
   await page.getByTestId('profile.verify.contact').fill(customer.phone);
+  // A new number is where codes go: the token of the session alone does not change it.
+  await dialog.getByRole('button', { name: 'Send code' }).click();
+  await expect(dialog.getByText('Enter your current password')).toBeVisible();
+  await page.getByTestId('profile.verify.password').fill('not my password');
+  await dialog.getByRole('button', { name: 'Send code' }).click();
+  await expect(page.getByTestId('profile.verifyDialog.failure')).toContainText(
+    'Your current password is not correct.',
+  );
+  await snap(page, testInfo, 'profile-new-phone-password');
+  await page.getByTestId('profile.verify.password').fill(customer.password);
   const mark = await sandbox.outboxMark();
   await dialog.getByRole('button', { name: 'Send code' }).click();
   await expect(page.getByTestId('profile.verify.code')).toBeVisible();
@@ -129,34 +140,98 @@ test('a phone number added on the profile is verified with the texted code and t
   await expectShell(page, 'Profile');
 });
 
-test('deleting the account asks first, then signs out for good', async ({
+test('deleting the account says which open orders it cancels, deletes once, and leaves the office nothing personal', async ({
   page,
   sandbox,
 }, testInfo) => {
   const customer = newCustomer(testInfo, 'Tashi Dolma');
   await signUp(page, sandbox, customer);
+  const { pickup, purchase, product, stockBefore } = await openOrdersOf(sandbox, customer);
   await openTab(page, 'profile');
 
   await page.getByTestId('profile.delete').click();
   const dialog = page.getByTestId('profile.deleteDialog');
   await expect(dialog.getByText('Delete your account?')).toBeVisible();
   await expect(dialog.getByText(/This cannot be undone\./)).toBeVisible();
+  await expect(page.getByTestId('profile.deleteDialog.orders')).toHaveText(
+    'Your 2 open orders will be cancelled.',
+  );
   await snap(page, testInfo, 'profile-delete-dialog');
   await dialog.getByRole('button', { name: 'Keep my account' }).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByTestId('profile.screen').getByText(customer.name)).toBeVisible();
 
   await page.getByTestId('profile.delete').click();
-  await page
+  const confirm = page
     .getByTestId('profile.deleteDialog')
-    .getByRole('button', { name: 'Delete forever' })
-    .click();
+    .getByRole('button', { name: 'Delete forever' });
+  await expect(confirm).toBeEnabled();
+  await confirm.dblclick();
   await expect(page.getByTestId('login.subtitle')).toHaveText('Sign in to continue');
   await expectMessage(page, 'Account deleted');
+
+  for (const id of [pickup, purchase]) {
+    const order = await sandbox.office('GET', `/orders/${id}`);
+    expect(order).toMatchObject({
+      status: 'CANCELLED',
+      cancelled_reason: 'Cancelled because the customer deleted their account.',
+    });
+    const shown = JSON.stringify(order);
+    for (const gone of ['Gate code 4711', 'House 9, Sanepa Marg', 'Blue gate', '27.6853'])
+      expect(shown).not.toContain(gone);
+  }
+  const { items } = await sandbox.office<{ items: { id: string; available_stock: number }[] }>(
+    'GET',
+    '/products',
+  );
+  expect(items.find((p) => p.id === product)?.available_stock).toBe(stockBefore);
 
   await logIn(page, customer.email, customer.password);
   await expectMessage(page, 'Incorrect email, phone number or password.');
 });
+
+/** A pickup with a gate code in its notes and a purchase, both still open, made through the API. */
+async function openOrdersOf(sandbox: SandboxProcess, customer: Customer) {
+  const tokens = await sandbox.customerCall(null, 'POST', '/auth/login/email', {
+    identifier: customer.email,
+    password: customer.password,
+  });
+  const token = String(tokens.access_token);
+  const rates = await sandbox.customerCall(token, 'GET', '/rates?page=1&size=50');
+  const [rate] = (rates.items as { id: string; unit: string }[]).filter((r) => r.unit === 'KG');
+  const location = {
+    address: 'House 9, Sanepa Marg',
+    city: 'Lalitpur',
+    latitude: 27.6853,
+    longitude: 85.3065,
+    landmark: 'Blue gate by the temple',
+  };
+  const pickup = await sandbox.customerCall(token, 'POST', '/orders', {
+    order_type: 'SCRAP_BUY',
+    items: [{ item_type: 'MATERIAL', material_rate_id: rate?.id, quantity: '10.0' }],
+    customer_location: location,
+    payment_method: 'CASH',
+    notes: 'Gate code 4711',
+  });
+  const { items } = await sandbox.office<{ items: { id: string; available_stock: number }[] }>(
+    'GET',
+    '/products',
+  );
+  const product = items.find((p) => p.available_stock > 0);
+  if (!product) throw new Error('no product in stock');
+  const purchase = await sandbox.customerCall(token, 'POST', '/orders', {
+    order_type: 'PRODUCT_PURCHASE',
+    payment_method: 'CASH',
+    items: [{ item_type: 'PRODUCT', product_id: product.id, quantity: 1 }],
+    customer_location: location,
+  });
+  return {
+    pickup: String(pickup.id),
+    purchase: String(purchase.id),
+    product: product.id,
+    stockBefore: product.available_stock,
+  };
+}
 
 /** The back arrow in the header of a pushed screen. */
 function headerBack(page: Page) {

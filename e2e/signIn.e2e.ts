@@ -147,6 +147,16 @@ test('a phone registration confirms the texted code, may skip the password and a
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialog.getByText('Enter a valid email address')).toBeVisible();
   await page.getByTestId('profile.credentials.email').fill(customer.email);
+  // Without a password, the change is proven by a code to the number the account has proven.
+  const codeMark = await sandbox.outboxMark();
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(
+    dialog.getByText(`To confirm the change, enter the code we sent to ${customer.phoneE164}.`),
+  ).toBeVisible();
+  await snap(page, testInfo, 'profile-account-code');
+  await page
+    .getByTestId('profile.accountCode')
+    .fill(await sandbox.codeSentTo(customer.phoneE164, codeMark));
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialog).toBeHidden();
   await expectMessage(page, 'Email and password added');

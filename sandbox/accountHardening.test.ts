@@ -20,7 +20,10 @@ const CONTACTS = [
 /** The demo customer puts a contact on the profile that really belongs to somebody else. */
 async function pendingOnDemo(kind: 'email' | 'phone', contact: string): Promise<string> {
   const { access } = await login(sb, 'demo@zemlora.test');
-  const res = await call(sb, 'PATCH', '/users/me', { token: access, body: { [kind]: contact } });
+  const res = await call(sb, 'PATCH', '/users/me', {
+    token: access,
+    body: { [kind]: contact, current_password: 'Demo@12345' },
+  });
   expect(res.body).toMatchObject({ [kind]: contact, [`${kind}_verified`]: false });
   return access;
 }
@@ -33,10 +36,22 @@ function demoRow(): Record<string, unknown> {
     .get() as Record<string, unknown>;
 }
 
-const verifyOtp = (from: string, identifier: string, otpType: string, token?: string) =>
+const verifyOtp = (
+  from: string,
+  identifier: string,
+  otpType: string,
+  token?: string,
+  proofToken?: string,
+) =>
   callFrom(sb, from, 'POST', '/auth/verify-otp', {
     token,
-    body: { identifier, otp: lastCode(sb, identifier), otp_type: otpType, device_type: 'MOBILE' },
+    body: {
+      identifier,
+      otp: lastCode(sb, identifier),
+      otp_type: otpType,
+      device_type: 'MOBILE',
+      ...(proofToken ? { proof_token: proofToken } : {}),
+    },
   });
 
 describe('a contact nobody has proven is no way into the account', () => {
@@ -73,19 +88,37 @@ describe('a contact nobody has proven is no way into the account', () => {
     },
   );
 
-  test("a code for a pending e-mail after the owner's refused login works only for that client", async () => {
+  test("a code for a pending e-mail after the owner's refused login needs that login's proof token, not its address", async () => {
     await pendingOnDemo('email', 'someone.else@example.com');
     const refused = await call(sb, 'POST', '/auth/login/email', {
       body: { identifier: 'someone.else@example.com', password: 'Demo@12345' },
     });
     expect(refused.status).toBe(403);
+    const proofToken = text(refused.body, 'proof_token');
     await call(sb, 'POST', '/auth/otp/send', {
       body: { identifier: 'someone.else@example.com', otp_type: 'EMAIL_VERIFY' },
     });
-    const elsewhere = await verifyOtp(STRANGER, 'someone.else@example.com', 'EMAIL_VERIFY');
-    expect(elsewhere.status).toBe(400);
-    const here = await verifyOtp('127.0.0.1', 'someone.else@example.com', 'EMAIL_VERIFY');
-    expect(here.status).toBe(200);
+    // The mailbox's real owner, behind the same address (a household, a carrier's NAT), reads the
+    // code: it proves the mailbox, not the account, and signs nobody in.
+    const sameAddress = await verifyOtp('127.0.0.1', 'someone.else@example.com', 'EMAIL_VERIFY');
+    expect(sameAddress.status).toBe(400);
+    expect(field(sameAddress.body, 'access_token')).toBeUndefined();
+    const forged = await verifyOtp(
+      '127.0.0.1',
+      'someone.else@example.com',
+      'EMAIL_VERIFY',
+      undefined,
+      'zpp_made-up',
+    );
+    expect(forged.status).toBe(400);
+    const owner = await verifyOtp(
+      STRANGER,
+      'someone.else@example.com',
+      'EMAIL_VERIFY',
+      undefined,
+      proofToken,
+    );
+    expect(owner.status).toBe(200);
     expect(demoRow()).toMatchObject({ email: 'someone.else@example.com', email_verified: 1 });
   });
 
@@ -127,12 +160,20 @@ describe('a contact nobody has proven is no way into the account', () => {
   );
 
   test.each(CONTACTS)(
-    'setting a $kind that another account holds verified is refused',
-    async ({ kind }) => {
+    'a $kind another account has proven can be typed into a profile, revealing nothing, but not proven there',
+    async ({ kind, otpType }) => {
       const { access } = await login(sb, 'demo2@zemlora.test');
       const taken = kind === 'email' ? 'demo@zemlora.test' : '+9779800000001';
-      const res = await call(sb, 'PATCH', '/users/me', { token: access, body: { [kind]: taken } });
-      expect(res.status).toBe(409);
+      const res = await call(sb, 'PATCH', '/users/me', {
+        token: access,
+        body: { [kind]: taken, current_password: 'Demo@12345' },
+      });
+      expect(res.body).toMatchObject({ [kind]: taken, [`${kind}_verified`]: false });
+      await call(sb, 'POST', '/auth/otp/send', { body: { identifier: taken, otp_type: otpType } });
+      const proving = await verifyOtp('127.0.0.1', taken, otpType, access);
+      expect(proving.status).toBe(409);
+      expect(demoRow()).toMatchObject({ [kind]: taken, [`${kind}_verified`]: 1 });
+      await login(sb, taken);
     },
   );
 });

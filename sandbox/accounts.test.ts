@@ -37,8 +37,12 @@ describe('password login', () => {
   test('an unverified e-mail is refused with 403 only after the right password', async () => {
     const { access } = await login(sb, 'demo@zemlora.test');
     expect(
-      (await call(sb, 'PATCH', '/users/me', { token: access, body: { email: 'new@zemlora.test' } }))
-        .status,
+      (
+        await call(sb, 'PATCH', '/users/me', {
+          token: access,
+          body: { email: 'new@zemlora.test', current_password: 'Demo@12345' },
+        })
+      ).status,
     ).toBe(200);
     expect(
       (
@@ -128,13 +132,10 @@ describe('registration', () => {
       token: access,
       body: { password: 'hari-pass-1' },
     });
-    expect(
-      (
-        await call(sb, 'POST', '/auth/login/email', {
-          body: { identifier: 'hari@example.com', password: 'hari-pass-1' },
-        })
-      ).status,
-    ).toBe(403);
+    const refused = await call(sb, 'POST', '/auth/login/email', {
+      body: { identifier: 'hari@example.com', password: 'hari-pass-1' },
+    });
+    expect(refused.status).toBe(403);
 
     await call(sb, 'POST', '/auth/otp/send', {
       body: { identifier: 'hari@example.com', otp_type: 'EMAIL_VERIFY' },
@@ -145,6 +146,7 @@ describe('registration', () => {
         otp: lastCode(sb, 'hari@example.com'),
         otp_type: 'EMAIL_VERIFY',
         device_type: 'MOBILE',
+        proof_token: text(refused.body, 'proof_token'),
       },
     });
     expect(ok.status).toBe(200);
@@ -315,14 +317,15 @@ describe('password reset and change', () => {
     await login(sb, 'demo@zemlora.test', 'changed-pass');
   });
 
-  test('add-login-credentials with a taken e-mail is a 409', async () => {
+  test("add-login-credentials with another account's e-mail takes it unverified, and that account keeps it", async () => {
     const { access } = await login(sb, 'demo@zemlora.test');
     const res = await call(sb, 'POST', '/auth/add-login-credentials', {
       token: access,
-      body: { email: 'demo2@zemlora.test', password: 'whatever-1' },
+      body: { email: 'demo2@zemlora.test', password: 'Demo@12345' },
     });
-    expect(res.status).toBe(409);
-    expect(text(res.body, 'detail')).toContain('email');
+    expect(res.status).toBe(200);
+    expect(await me(access)).toMatchObject({ email: 'demo2@zemlora.test', email_verified: false });
+    await login(sb, 'demo2@zemlora.test');
   });
 });
 
@@ -417,7 +420,11 @@ describe('profile', () => {
     const { access } = await login(sb, 'demo@zemlora.test');
     const res = await call(sb, 'PATCH', '/users/me', {
       token: access,
-      body: { phone: '+977 981-000-0009', email: 'DEMO@zemlora.test' },
+      body: {
+        phone: '+977 981-000-0009',
+        email: 'DEMO@zemlora.test',
+        current_password: 'Demo@12345',
+      },
     });
     expect(res.body).toMatchObject({
       phone: '+9779810000009',
@@ -449,8 +456,6 @@ describe('profile', () => {
     [{ phone: '12' }, 422],
     [{ address: 'a text' }, 422],
     [{ profile_image_url: 'javascript:alert(1)' }, 422],
-    [{ email: 'demo2@zemlora.test' }, 409],
-    [{ phone: '+9779800000002' }, 409],
   ])('PATCH %j is refused with %i and changes nothing', async (body, status) => {
     const { access } = await login(sb, 'demo@zemlora.test');
     const before = await me(access);

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { SandboxContext } from './context';
 import { findUserById, type UserRow } from './db/accounts';
 import { httpError, validationError } from './errors';
+import { backOff, limiterOf } from './loginLimiter';
 
 export type { UserRow, Role } from './db/accounts';
 
@@ -265,29 +266,44 @@ export function requireUser(ctx: SandboxContext, request: FastifyRequest): UserR
 }
 
 export function requireCustomer(ctx: SandboxContext, request: FastifyRequest): UserRow {
-  const user = requireUser(ctx, request);
-  if (user.role !== 'CUSTOMER')
+  return requireCustomerCaller(ctx, request).user;
+}
+
+/** The signed-in caller, who must be a customer: other portals' accounts are kept and changed by
+ * their own portals, never through the customer API. */
+export function requireCustomerCaller(ctx: SandboxContext, request: FastifyRequest): Caller {
+  const caller = requireCaller(ctx, request);
+  if (caller.user.role !== 'CUSTOMER')
     throw httpError(403, 'This is available to customer accounts only.');
-  return user;
+  return caller;
 }
 
 // ---------------------------------------------------------------- one-time codes
 
-export type CodePurpose = 'EMAIL_VERIFY' | 'PHONE_VERIFY' | 'RESET_PASSWORD';
+export type CodePurpose = 'EMAIL_VERIFY' | 'PHONE_VERIFY' | 'RESET_PASSWORD' | 'ACCOUNT_CHANGE';
 
 function codeHash(salt: string, code: string): string {
   return createHash('sha256').update(`${salt}:${code}`).digest('hex');
 }
 
-/** Counts a request for a code and refuses past the hourly limit. Requests for contacts that have
- * no account count too, so the limit tells nothing about who has an account. */
-export function countCodeRequest(ctx: SandboxContext, target: string, purpose: CodePurpose): void {
+/** Counts a request for a code and refuses past the hourly limit. The budget is the requesting
+ * client's (its address), so a stranger asking again and again for somebody's contact spends only
+ * their own. Requests for contacts that have no account count too, so the limit tells nothing
+ * about who has an account. */
+export function countCodeRequest(
+  ctx: SandboxContext,
+  target: string,
+  purpose: CodePurpose,
+  client: string,
+): void {
   const now = ctx.now();
   const since = new Date(now.getTime() - 3600 * 1000).toISOString();
   ctx.db.prepare('DELETE FROM code_requests WHERE requested_at < ?').run(since);
   const { n } = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM code_requests WHERE target = ? AND purpose = ?')
-    .get(target, purpose) as { n: number };
+    .prepare(
+      'SELECT COUNT(*) AS n FROM code_requests WHERE target = ? AND purpose = ? AND client = ?',
+    )
+    .get(target, purpose, client) as { n: number };
   if (n >= ctx.config.codeSendsPerHour) {
     throw httpError(
       429,
@@ -295,8 +311,10 @@ export function countCodeRequest(ctx: SandboxContext, target: string, purpose: C
     );
   }
   ctx.db
-    .prepare('INSERT INTO code_requests (target, purpose, requested_at) VALUES (?, ?, ?)')
-    .run(target, purpose, now.toISOString());
+    .prepare(
+      'INSERT INTO code_requests (target, purpose, client, requested_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(target, purpose, client, now.toISOString());
 }
 
 const PURPOSE_TEXT: Record<CodePurpose, { subject: string; line: string }> = {
@@ -309,25 +327,38 @@ const PURPOSE_TEXT: Record<CodePurpose, { subject: string; line: string }> = {
     subject: 'Reset your Zemlora password',
     line: 'Your Zemlora password reset code is',
   },
+  ACCOUNT_CHANGE: {
+    subject: 'Confirm the change to your Zemlora account',
+    line: 'Your Zemlora code to confirm a change to your sign-in details is',
+  },
 };
 
-/** Makes a new code for a contact (replacing any earlier one of the same purpose) and puts it in
- * the outbox, as an e-mail for an address and a text message for a phone number. */
-export function sendCode(ctx: SandboxContext, target: Identifier, purpose: CodePurpose): void {
+/** Makes a new code for a contact and puts it in the outbox, as an e-mail for an address and a text
+ * message for a phone number. It replaces only the code the same client asked for before: a code
+ * somebody else asked for (perhaps a stranger) leaves the owner's code valid. */
+export function sendCode(
+  ctx: SandboxContext,
+  target: Identifier,
+  purpose: CodePurpose,
+  client: string,
+): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(12).toString('hex');
   const now = ctx.now();
   ctx.db.transaction(() => {
     ctx.db
-      .prepare('UPDATE codes SET used_at = ? WHERE target = ? AND purpose = ? AND used_at IS NULL')
-      .run(now.toISOString(), target.value, purpose);
+      .prepare(
+        'UPDATE codes SET used_at = ? WHERE target = ? AND purpose = ? AND client = ? AND used_at IS NULL',
+      )
+      .run(now.toISOString(), target.value, purpose, client);
     ctx.db
       .prepare(
-        'INSERT INTO codes (target, purpose, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT INTO codes (target, purpose, client, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
       .run(
         target.value,
         purpose,
+        client,
         salt,
         codeHash(salt, code),
         now.toISOString(),
@@ -356,31 +387,59 @@ interface CodeRow {
   id: number;
   salt: string;
   code_hash: string;
-  expires_at: string;
-  attempts: number;
 }
 
-/** Uses up a code: single use, valid for the code lifetime, dead after the allowed wrong tries. */
-export function consumeCode(
+/**
+ * Uses up a code: single use, valid for the code lifetime. Any live code of the contact counts (the
+ * owner's and one a stranger asked for alike). Wrong tries are counted per client, whose own tries
+ * end after the allowed number until it asks for a new code; tries at one contact from everywhere
+ * are slowed down, never refused, so strangers cannot spend the owner's code.
+ */
+export async function consumeCode(
   ctx: SandboxContext,
   target: string,
   purpose: CodePurpose,
   code: string,
-): void {
-  const row = ctx.db
-    .prepare(
-      'SELECT id, salt, code_hash, expires_at, attempts FROM codes WHERE target = ? AND purpose = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
-    )
-    .get(target, purpose) as CodeRow | undefined;
+  client: string,
+): Promise<void> {
   const now = ctx.now().toISOString();
-  if (!row || row.expires_at <= now) throw httpError(400, CODE_EXPIRED);
-  if (row.attempts >= ctx.config.codeMaxAttempts) throw httpError(400, CODE_LOCKED);
-  const given = Buffer.from(codeHash(row.salt, code.trim()), 'hex');
-  const expected = Buffer.from(row.code_hash, 'hex');
-  if (!timingSafeEqual(given, expected)) {
-    const attempts = row.attempts + 1;
-    ctx.db.prepare('UPDATE codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
-    throw httpError(400, attempts >= ctx.config.codeMaxAttempts ? CODE_LOCKED : CODE_WRONG);
+  const live = ctx.db
+    .prepare(
+      'SELECT id, salt, code_hash FROM codes WHERE target = ? AND purpose = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC',
+    )
+    .all(target, purpose, now) as CodeRow[];
+  if (live.length === 0) throw httpError(400, CODE_EXPIRED);
+  const own = ctx.db
+    .prepare(
+      'SELECT id FROM codes WHERE target = ? AND purpose = ? AND client = ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(target, purpose, client) as { id: number } | undefined;
+  const clientKey = `code:${purpose}:${target}:${client}:${own?.id ?? 'none'}`;
+  const limiter = limiterOf(ctx);
+  let attempt;
+  try {
+    attempt = limiter.admit([
+      { key: clientKey, limit: ctx.config.codeMaxAttempts },
+      { key: `code:${purpose}:${target}`, slowFrom: ctx.config.codeMaxAttempts * 2 },
+    ]);
+  } catch {
+    throw httpError(400, CODE_LOCKED);
   }
-  ctx.db.prepare('UPDATE codes SET used_at = ? WHERE id = ?').run(now, row.id);
+  await backOff(attempt);
+  const given = code.trim();
+  const match = live.find((row) =>
+    timingSafeEqual(
+      Buffer.from(codeHash(row.salt, given), 'hex'),
+      Buffer.from(row.code_hash, 'hex'),
+    ),
+  );
+  if (!match)
+    throw httpError(
+      400,
+      limiter.reached(clientKey, ctx.config.codeMaxAttempts) ? CODE_LOCKED : CODE_WRONG,
+    );
+  attempt.passed();
+  ctx.db
+    .prepare('UPDATE codes SET used_at = ? WHERE id = ?')
+    .run(ctx.now().toISOString(), match.id);
 }

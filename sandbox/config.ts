@@ -26,15 +26,32 @@ export interface SandboxConfig {
   demoPassword: string;
   codeTtlSec: number;
   codeMaxAttempts: number;
-  /** Codes that may be requested for one contact and purpose within an hour. */
+  /** Codes one client may request for one contact and purpose within an hour. */
   codeSendsPerHour: number;
-  /** Failed password logins allowed per account, and per client address (where many customers
-   * may share one, behind a carrier's or a household's router), within the window below. */
+  /** Failed password logins one client address may make at one account within the window below
+   * before it is refused; past the same number from everywhere, tries at the account are only
+   * slowed down, so a stranger's guesses never turn away the owner. */
   loginFailuresPerAccount: number;
+  /** Failed logins from one address (where many customers may share one, behind a carrier's or a
+   * household's router) past which its tries are slowed down, never refused. */
   loginFailuresPerAddress: number;
   loginWindowSec: number;
+  /** Look-ups of whether a contact is free that one account may make within the login window. */
+  contactChecksPerWindow: number;
+  /** The delay a slowed try waits per failure past its limit, and the most it waits. */
+  loginBackoffStepMs: number;
+  loginBackoffMaxMs: number;
   /** Open realtime sockets per account; a newer one closes the oldest. */
   maxSocketsPerAccount: number;
+  /** Pickup requests and orders one customer may place at once; then one a minute. */
+  ordersAtOnce: number;
+  /** Open connections one client address may hold; more are refused as they connect. */
+  maxConnectionsPerAddress: number;
+  /** How long a request's headers may take to arrive, and a JSON body after them. */
+  headersTimeoutMs: number;
+  bodyTimeoutMs: number;
+  /** How long a whole request may take, an upload's file included (the app waits 120 s). */
+  requestTimeoutMs: number;
   /** Print a line per request and event. */
   verbose: boolean;
   /** Interval of the collector's simulated moves; the office module's default when unset. */
@@ -113,7 +130,19 @@ export function configFromEnv(
       'SANDBOX_LOGIN_FAILURES_PER_ADDRESS',
     ),
     loginWindowSec: 15 * 60,
+    contactChecksPerWindow: 10,
+    loginBackoffStepMs: 250,
+    loginBackoffMaxMs: 3000,
     maxSocketsPerAccount: 10,
+    ordersAtOnce: intSetting(env.SANDBOX_ORDERS_AT_ONCE, 20, 'SANDBOX_ORDERS_AT_ONCE'),
+    maxConnectionsPerAddress: intSetting(
+      env.SANDBOX_MAX_CONNECTIONS_PER_ADDRESS,
+      128,
+      'SANDBOX_MAX_CONNECTIONS_PER_ADDRESS',
+    ),
+    headersTimeoutMs: 15_000,
+    bodyTimeoutMs: 15_000,
+    requestTimeoutMs: 130_000,
     verbose: env.SANDBOX_QUIET !== '1',
     qrHoldMinutes: intSetting(env.SANDBOX_QR_HOLD_MINUTES, 30, 'SANDBOX_QR_HOLD_MINUTES'),
     faults: env.SANDBOX_FAULTS?.trim() ?? '',

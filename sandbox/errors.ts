@@ -4,6 +4,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly detail: string | ValidationIssue[],
+    /** Further keys of the reply body beside "detail". */
+    readonly extra: Record<string, unknown> = {},
   ) {
     super(typeof detail === 'string' ? detail : (detail[0]?.msg ?? 'Request failed'));
     this.name = 'HttpError';
@@ -15,8 +17,12 @@ export interface ValidationIssue {
   loc: (string | number)[];
 }
 
-export function httpError(status: number, detail: string): HttpError {
-  return new HttpError(status, detail);
+export function httpError(
+  status: number,
+  detail: string,
+  extra?: Record<string, unknown>,
+): HttpError {
+  return new HttpError(status, detail, extra);
 }
 
 export function validationError(msg: string, loc: (string | number)[]): HttpError {

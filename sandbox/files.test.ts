@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -162,4 +163,123 @@ describe('profile image upload and media serving', () => {
       expect((await fetch(`${sb.url}${p}`)).status).toBe(404);
     },
   );
+});
+
+describe('uploads read as they arrive', () => {
+  let sb: RunningSandbox;
+  withSandbox('each', (sandbox) => {
+    sb = sandbox;
+  });
+  const MIB = 1024 * 1024;
+  const BOUNDARY = 'zemloraUploadBoundary';
+
+  interface Sending {
+    /** Sends more of the file (the part's closing line with `end`). */
+    write(bytes: Buffer, end?: boolean): void;
+    /** The status the sandbox answered with, as soon as it answers. */
+    status: Promise<number>;
+    close(): void;
+  }
+
+  /** An upload of a file declared `declaredSize` long, sent a piece at a time over a raw socket:
+   * the sandbox's answer can come before the body is all there. */
+  function startUpload(uploadPath: string, token: string, type: string, declaredSize: number) {
+    const partHead = Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="f"\r\nContent-Type: ${type}\r\n\r\n`,
+    );
+    const partEnd = Buffer.from(`\r\n--${BOUNDARY}--\r\n`);
+    const socket = net.connect(Number(new URL(sb.url).port), '127.0.0.1');
+    socket.on('error', () => undefined);
+    socket.write(
+      `POST /api/v1${uploadPath} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+        `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
+        `Content-Length: ${partHead.length + declaredSize + partEnd.length}\r\n\r\n`,
+    );
+    socket.write(partHead);
+    const status = new Promise<number>((resolve) => {
+      let seen = '';
+      socket.on('data', (chunk: Buffer) => {
+        seen += chunk.toString('latin1');
+        const match = /^HTTP\/1\.1 (\d{3})/.exec(seen);
+        if (match) resolve(Number(match[1]));
+      });
+      socket.on('close', () => resolve(0));
+    });
+    const sending: Sending = {
+      write: (bytes, end = false) => {
+        socket.write(bytes);
+        if (end) socket.write(partEnd);
+      },
+      status,
+      close: () => socket.destroy(),
+    };
+    return sending;
+  }
+
+  const partials = () =>
+    fs.readdirSync(sb.ctx.config.mediaDir).filter((name) => name.startsWith('.partial-'));
+
+  test.each([
+    ['a profile photo', '/upload/profile-image', 'image/jpeg', JPEG_HEAD, 5 * MIB + 64 * 1024, 413],
+    [
+      'a script posing as a photo',
+      '/upload/profile-image',
+      'image/png',
+      Buffer.from('<svg onload=alert(1)>'.repeat(4)),
+      4096,
+      415,
+    ],
+  ])(
+    '%s declared as 50 MiB is refused once its own limit or type shows, not after 50 MiB',
+    async (_label, uploadPath, type, head, sent, status) => {
+      const { access } = await login(sb, 'demo@zemlora.test');
+      const upload = startUpload(uploadPath, access, type, 50 * MIB);
+      upload.write(Buffer.concat([head, Buffer.alloc(sent - head.length)]));
+      expect(await upload.status).toBe(status);
+      upload.close();
+      expect(partials()).toEqual([]);
+    },
+  );
+
+  test('a chat photo stops at the photo limit and a chat video goes on to the video limit', async () => {
+    const { access } = await login(sb, 'demo@zemlora.test');
+    const { id } = sb.ctx.db
+      .prepare("SELECT id FROM conversations WHERE customer_id = 'usr_demo' AND is_closed = 0")
+      .get() as { id: string };
+    const photo = startUpload(`/upload/chat-media/${id}`, access, 'image/jpeg', 40 * MIB);
+    photo.write(Buffer.concat([JPEG_HEAD, Buffer.alloc(11 * MIB)]));
+    expect(await photo.status).toBe(413);
+    photo.close();
+    const video = Buffer.alloc(20 * MIB);
+    Buffer.from([0, 0, 0, 24, ...Buffer.from('ftypisom', 'latin1')]).copy(video);
+    const sending = startUpload(`/upload/chat-media/${id}`, access, 'video/mp4', video.length);
+    sending.write(video, true);
+    expect(await sending.status).toBe(201);
+    sending.close();
+  }, 20_000);
+
+  test('one customer sends four files at once; a fifth waits its turn, another customer does not', async () => {
+    const demo = (await login(sb, 'demo@zemlora.test')).access;
+    const other = (await login(sb, 'demo2@zemlora.test')).access;
+    const photo = Buffer.concat([PNG_HEAD, Buffer.alloc(1024)]);
+    const open = [0, 1, 2, 3].map(() => {
+      const sending = startUpload('/upload/profile-image', demo, 'image/png', photo.length);
+      sending.write(photo.subarray(0, 100));
+      return sending;
+    });
+    // The four are with the sandbox once it has started reading their files.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const fifth = startUpload('/upload/profile-image', demo, 'image/png', photo.length);
+    fifth.write(photo, true);
+    expect(await fifth.status).toBe(429);
+    const theirs = startUpload('/upload/profile-image', other, 'image/png', photo.length);
+    theirs.write(photo, true);
+    expect(await theirs.status).toBe(201);
+    for (const sending of open) sending.write(photo.subarray(100), true);
+    expect(await Promise.all(open.map((s) => s.status))).toEqual([201, 201, 201, 201]);
+    const again = startUpload('/upload/profile-image', demo, 'image/png', photo.length);
+    again.write(photo, true);
+    expect(await again.status).toBe(201);
+    for (const s of [...open, fifth, theirs, again]) s.close();
+  });
 });

@@ -1,9 +1,9 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
-import { httpError } from './errors';
+import { httpError, isHttpError } from './errors';
 
 export type FileKind = 'photo' | 'video' | 'voice' | 'receipt' | 'avatar' | 'chat';
 
@@ -133,6 +133,9 @@ export function sniffMime(bytes: Buffer, declaredType: string): string | null {
   return null;
 }
 
+/** The names the store gives its files. */
+const STORED_NAME = /^[a-f0-9]{32}\.[a-z0-9]{2,4}$/;
+
 function sizeText(bytes: number): string {
   return `${Math.round(bytes / MB)} MB`;
 }
@@ -176,6 +179,29 @@ export class FileStore {
     return this._store(kind, bytes, mime);
   }
 
+  /** Deletes the files an earlier database recorded as its own, before that database is started
+   * afresh; anything else in the folder is not the sandbox's to delete. */
+  static removeRecorded(dbPath: string, dir: string): void {
+    if (!fs.existsSync(dbPath)) return;
+    let names: string[];
+    try {
+      const old = new Database(dbPath, { readonly: true, fileMustExist: true });
+      try {
+        names = (old.prepare('SELECT name FROM media_files').all() as { name: string }[]).map(
+          (row) => row.name,
+        );
+      } finally {
+        old.close();
+      }
+    } catch {
+      // No table of files, or no readable database: nothing is known to be ours.
+      return;
+    }
+    for (const name of names) {
+      if (STORED_NAME.test(name)) fs.rmSync(path.join(dir, name), { force: true });
+    }
+  }
+
   /** For images and documents the sandbox makes itself (seed photos, bills). */
   saveGenerated(bytes: Buffer, mime: string): SavedFile {
     if (!(mime in EXTENSIONS)) throw new Error(`No extension known for ${mime}`);
@@ -184,7 +210,7 @@ export class FileStore {
 
   /** The stored file of a served name, or null; names the store did not make are never opened. */
   lookup(name: string): (StoredFileInfo & { path: string }) | null {
-    if (!/^[a-f0-9]{32}\.[a-z0-9]{2,4}$/.test(name)) return null;
+    if (!STORED_NAME.test(name)) return null;
     const row = this._db
       .prepare('SELECT name, mime, size FROM media_files WHERE name = ?')
       .get(name) as StoredFileInfo | undefined;
@@ -192,47 +218,161 @@ export class FileStore {
     return { ...row, path: path.join(this._dir, row.name) };
   }
 
+  /**
+   * Reads the one multipart part named "file" of an upload request straight to disk, and stops as
+   * soon as the file shows it is not one the kind takes: a type the leading bytes do not prove, or
+   * one byte past the kind's own limit for that type. At most `MAX_PARALLEL_UPLOADS` run at once
+   * per `owner`. The file waits under a partial name until `keep` or `discard`.
+   */
+  async receive(request: FastifyRequest, kind: FileKind, owner: string): Promise<ReceivedFile> {
+    if (!request.isMultipart()) throw httpError(415, 'Send the file as a multipart form upload.');
+    const running = this._sending.get(owner) ?? 0;
+    if (running >= MAX_PARALLEL_UPLOADS) {
+      throw httpError(
+        429,
+        'Other files are still uploading. Wait until they have finished, then try again.',
+      );
+    }
+    this._sending.set(owner, running + 1);
+    try {
+      return await this._receive(request, kind);
+    } finally {
+      const left = (this._sending.get(owner) ?? 1) - 1;
+      if (left > 0) this._sending.set(owner, left);
+      else this._sending.delete(owner);
+    }
+  }
+
+  /** Stores a received file under a generated name and answers where it is served. */
+  keep(file: ReceivedFile): SavedFile {
+    const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[file.mime] ?? 'bin'}`;
+    fs.renameSync(file.tempPath, path.join(this._dir, name));
+    this._record(name, file.kind, file.mime, file.size);
+    return { url: `/media/${name}`, mime: file.mime };
+  }
+
+  /** Drops a received file that its request did not keep; a kept one stays. */
+  discard(file: ReceivedFile): void {
+    fs.rmSync(file.tempPath, { force: true });
+  }
+
+  /** Removes uploads left half-received by an earlier run that stopped. */
+  clearPartials(): void {
+    for (const name of fs.readdirSync(this._dir)) {
+      if (name.startsWith(PARTIAL_PREFIX)) fs.rmSync(path.join(this._dir, name), { force: true });
+    }
+  }
+
+  private readonly _sending = new Map<string, number>();
+
+  private async _receive(request: FastifyRequest, kind: FileKind): Promise<ReceivedFile> {
+    const rule = RULES[kind];
+    const ceiling = ceilingOf(rule);
+    let part;
+    try {
+      part = await request.file({ limits: { fileSize: ceiling + 1, files: 1 } });
+    } catch {
+      throw httpError(400, 'The upload could not be read. Please try again.');
+    }
+    if (!part) throw httpError(422, 'Attach a file to upload.');
+    if (part.fieldname !== 'file') {
+      part.file.resume();
+      throw httpError(422, 'Attach the file in the form field "file".');
+    }
+    const declared = part.mimetype ?? '';
+    const tempPath = path.join(this._dir, `${PARTIAL_PREFIX}${randomBytes(12).toString('hex')}`);
+    const handle = await fs.promises.open(tempPath, 'wx');
+    const digest = createHash('sha256').update(`${declared}\n`);
+    let head = Buffer.alloc(0);
+    let size = 0;
+    let mime: string | null = null;
+    let limit = ceiling;
+    const settleType = (): string => {
+      const proven = sniffMime(head, declared);
+      if (proven === null || !rule.families.includes(familyOf(proven)))
+        throw httpError(415, rule.typeText);
+      limit = rule.limitBytes(familyOf(proven));
+      return proven;
+    };
+    try {
+      for await (const chunk of part.file as AsyncIterable<Buffer>) {
+        size += chunk.length;
+        if (mime === null) {
+          head = Buffer.concat([head, chunk.subarray(0, SNIFF_BYTES)]).subarray(0, SNIFF_BYTES);
+          if (head.length >= SNIFF_BYTES) mime = settleType();
+        }
+        if (size > limit) throw tooLarge(rule, limit);
+        digest.update(chunk);
+        await handle.write(chunk);
+      }
+      if (part.file.truncated) throw tooLarge(rule, limit);
+      if (size === 0) throw httpError(422, 'The file is empty.');
+      mime ??= settleType();
+    } catch (error) {
+      // The rest of the file is read and thrown away, so that the client, still sending, gets to
+      // read the answer; the request's own time limit bounds how long that may take.
+      part.file.resume();
+      await handle.close();
+      fs.rmSync(tempPath, { force: true });
+      if (isHttpError(error)) throw error;
+      if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE')
+        throw tooLarge(rule, limit);
+      throw httpError(400, 'The upload could not be read. Please try again.');
+    }
+    await handle.close();
+    return { kind, mime, size, digest: digest.digest('hex'), tempPath };
+  }
+
+  /** Deletes a stored file by its served address; an address the store did not make is left. */
+  remove(url: string): void {
+    const name = /^\/media\/([^/]+)$/.exec(url)?.[1];
+    const file = name === undefined ? null : this.lookup(name);
+    if (!file) return;
+    fs.rmSync(file.path, { force: true });
+    this._db.prepare('DELETE FROM media_files WHERE name = ?').run(file.name);
+  }
+
   private _store(kind: string, bytes: Buffer, mime: string): SavedFile {
     const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[mime] ?? 'bin'}`;
     fs.writeFileSync(path.join(this._dir, name), bytes, { flag: 'wx' });
+    this._record(name, kind, mime, bytes.length);
+    return { url: `/media/${name}`, mime };
+  }
+
+  private _record(name: string, kind: string, mime: string, size: number): void {
     this._db
       .prepare(
         'INSERT INTO media_files (name, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(name, kind, mime, bytes.length, this._now().toISOString());
-    return { url: `/media/${name}`, mime };
+      .run(name, kind, mime, size, this._now().toISOString());
   }
 }
 
-export interface UploadedPart {
-  bytes: Buffer;
-  declaredType: string;
-  fileName: string;
+/** A file as it arrived, waiting in the store's folder until its request keeps or drops it. */
+export interface ReceivedFile {
+  readonly kind: FileKind;
+  readonly mime: string;
+  readonly size: number;
+  /** A digest of the declared type and the bytes, for telling a repeated upload from another. */
+  readonly digest: string;
+  readonly tempPath: string;
 }
 
-/** Reads the one multipart part named "file" of an upload request. */
-export async function readUploadedFile(request: FastifyRequest): Promise<UploadedPart> {
-  if (!request.isMultipart()) throw httpError(415, 'Send the file as a multipart form upload.');
-  let part;
-  try {
-    part = await request.file();
-  } catch {
-    throw httpError(400, 'The upload could not be read. Please try again.');
-  }
-  if (!part) throw httpError(422, 'Attach a file to upload.');
-  if (part.fieldname !== 'file') throw httpError(422, 'Attach the file in the form field "file".');
-  const tooLarge = () =>
-    httpError(413, `This file is too large. The limit is ${sizeText(MAX_UPLOAD_BYTES)}.`);
-  let bytes: Buffer;
-  try {
-    bytes = await part.toBuffer();
-  } catch (error) {
-    if (part.file.truncated || (error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw tooLarge();
-    }
-    throw httpError(400, 'The upload could not be read. Please try again.');
-  }
-  // The reader marks a file it stopped at its cap without always failing the read.
-  if (part.file.truncated || bytes.length > MAX_UPLOAD_BYTES) throw tooLarge();
-  return { bytes, declaredType: part.mimetype ?? '', fileName: part.filename ?? '' };
+/** Files one account may be sending at once. The app sends its files one after another; the
+ * rest leaves room for a retry whose first try is still on its way. */
+export const MAX_PARALLEL_UPLOADS = 4;
+
+/** Partly received uploads are kept under this prefix, and only they are ever cleared by it. */
+const PARTIAL_PREFIX = '.partial-';
+
+/** Bytes enough to tell every accepted type from its signature. */
+const SNIFF_BYTES = 64;
+
+function tooLarge(rule: KindRule, limit: number): Error {
+  return httpError(413, `This ${rule.noun} is too large. The limit is ${sizeText(limit)}.`);
+}
+
+/** The largest file a kind takes, whatever its family. */
+function ceilingOf(rule: KindRule): number {
+  return Math.max(...rule.families.map((f) => rule.limitBytes(f)));
 }

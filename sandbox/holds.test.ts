@@ -1,7 +1,7 @@
-import { MAX_OPEN_UNPAID } from './holds';
+import { MAX_OPEN_UNPAID, MAX_UNITS_HELD, MAX_UNITS_PER_PRODUCT } from './holds';
 import { office, recordEvents, type SentEvent } from './officeClient';
 import type { RunningSandbox } from './server';
-import { advanceClock, call, field, withDemoSession } from './testClient';
+import { advanceClock, call, field, login, withDemoSession } from './testClient';
 
 let sb: RunningSandbox;
 let token: string;
@@ -117,11 +117,140 @@ describe('an unpaid QR purchase', () => {
   });
 });
 
-test('a cash purchase keeps its stock until the office acts', async () => {
-  const id = await bought('CASH');
-  expect((await order(id)).payment_due_at).toBeNull();
-  advanceClock(sb, 3 * 3600);
-  expect((await order(id)).status).toBe('PENDING_REVIEW');
+/** Moves the clock by days, signing in again as a customer would after their token ran out. */
+async function daysLater(seconds: number): Promise<void> {
+  advanceClock(sb, seconds);
+  token = (await login(sb, 'demo@zemlora.test')).access;
+}
+
+/** Tomorrow's 09:00 window, as Nepal's wall clock writes it. */
+function tomorrowMorning(): { slot: string; endsAt: number } {
+  const nepal = new Date(sb.ctx.now().getTime() + (5 * 60 + 45) * 60_000);
+  const day = new Date(
+    Date.UTC(nepal.getUTCFullYear(), nepal.getUTCMonth(), nepal.getUTCDate() + 1, 9),
+  );
+  const slot = `${day.toISOString().slice(0, 13)}:00:00`;
+  return { slot, endsAt: day.getTime() - (5 * 60 + 45) * 60_000 + 3 * 3600_000 };
+}
+
+describe('an unconfirmed cash purchase', () => {
+  test('holds its stock until the end of its delivery window, then goes back on sale', async () => {
+    const { slot, endsAt } = tomorrowMorning();
+    const res = await call(sb, 'POST', '/orders', {
+      token,
+      body: {
+        order_type: 'PRODUCT_PURCHASE',
+        payment_method: 'CASH',
+        scheduled_time: slot,
+        items: [{ item_type: 'PRODUCT', product_id: 'prd_dell_monitor', quantity: 1 }],
+        customer_location: HOME,
+      },
+    });
+    expect(res.status).toBe(201);
+    const id = String(field(res.body, 'id'));
+    expect((await order(id)).payment_due_at).toBeNull();
+    await daysLater((endsAt - sb.ctx.now().getTime()) / 1000 - 60);
+    expect((await order(id)).status).toBe('PENDING_REVIEW');
+    advanceClock(sb, 61);
+    expect(await order(id)).toMatchObject({
+      status: 'CANCELLED',
+      cancelled_reason:
+        'The office could not confirm this order in time for its delivery window, so the item went back on sale.',
+    });
+    expect(await stock()).toBe(6);
+  });
+
+  test('without a window holds its stock for three days', async () => {
+    const id = await bought('CASH');
+    await daysLater(71 * 3600);
+    expect((await order(id)).status).toBe('PENDING_REVIEW');
+    advanceClock(sb, 3600 + 1);
+    expect((await order(id)).status).toBe('CANCELLED');
+  });
+
+  test('keeps its stock once the office has sent it out', async () => {
+    const id = await bought('CASH');
+    await office(sb, 'POST', `/orders/${id}/dispatch`, { body: { provider_name: 'Sita' } });
+    await daysLater(80 * 3600);
+    expect((await order(id)).status).not.toBe('CANCELLED');
+  });
+});
+
+describe('one customer cannot empty the marketplace', () => {
+  const buyMany = (quantity: number, productId = 'prd_dell_monitor') =>
+    call(sb, 'POST', '/orders', {
+      token,
+      body: {
+        order_type: 'PRODUCT_PURCHASE',
+        payment_method: 'CASH',
+        items: [{ item_type: 'PRODUCT', product_id: productId, quantity }],
+        customer_location: HOME,
+      },
+    });
+
+  test(`an order holds at most ${MAX_UNITS_PER_PRODUCT} of a product, a customer ${MAX_UNITS_HELD} unpaid units in all`, async () => {
+    // The seeded unpaid purchase holds its own unit.
+    await call(sb, 'POST', '/orders/ord_seed_5/cancel', { token });
+    const whole = await buyMany(6);
+    expect(whole.status).toBe(422);
+    expect(await stock()).toBe(6);
+    expect((await buyMany(MAX_UNITS_PER_PRODUCT)).status).toBe(201);
+    const more = await buyMany(MAX_UNITS_HELD - MAX_UNITS_PER_PRODUCT + 1, 'prd_rice_cooker');
+    expect([more.status, field(more.body, 'detail')]).toEqual([
+      429,
+      `You can hold at most ${MAX_UNITS_HELD} unpaid items at a time. Pay for or cancel an order before buying more.`,
+    ]);
+    expect((await buyMany(MAX_UNITS_HELD - MAX_UNITS_PER_PRODUCT, 'prd_rice_cooker')).status).toBe(
+      201,
+    );
+  });
+
+  test('purchases whose made-up proofs wait for the office still count toward the open orders', async () => {
+    for (let i = 1; i < MAX_OPEN_UNPAID; i++) {
+      const id = await bought('QR_SCAN');
+      await call(sb, 'POST', '/payments/qr/submit', {
+        token,
+        body: { order_id: id, transaction_id: `MADEUP${i}000` },
+      });
+    }
+    const refused = await buy('QR_SCAN');
+    expect(refused.status).toBe(429);
+    expect(String(field(refused.body, 'detail'))).toMatch(/unpaid orders open/);
+  });
+});
+
+describe('a paid order', () => {
+  async function paid(): Promise<string> {
+    const id = await bought('QR_SCAN');
+    await call(sb, 'POST', '/payments/qr/submit', {
+      token,
+      body: { order_id: id, transaction_id: 'FP98123456' },
+    });
+    return id;
+  }
+
+  test('cannot be cancelled by the customer while its proof is checked, nor once it is accepted', async () => {
+    const id = await paid();
+    const checking = await call(sb, 'POST', `/orders/${id}/cancel`, { token });
+    expect(checking.status).toBe(400);
+    await office(sb, 'POST', `/orders/${id}/payment/accept`, { body: {} });
+    const accepted = await call(sb, 'POST', `/orders/${id}/cancel`, { token });
+    expect(accepted.status).toBe(400);
+    expect(await order(id)).toMatchObject({ status: 'PENDING_REVIEW', payment_status: 'PAID' });
+  });
+
+  test('cancelled by the office says the money is to be refunded', async () => {
+    const id = await paid();
+    const early = await office(sb, 'POST', `/orders/${id}/cancel`, { body: { reason: 'Broken.' } });
+    expect(early.status).toBe(400);
+    await office(sb, 'POST', `/orders/${id}/payment/accept`, { body: {} });
+    await office(sb, 'POST', `/orders/${id}/cancel`, { body: { reason: 'Broken in storage.' } });
+    expect(await order(id)).toMatchObject({ status: 'CANCELLED', payment_status: 'REFUND_DUE' });
+    const inbox = field((await call(sb, 'GET', '/notifications', { token })).body, 'items') as {
+      body: string;
+    }[];
+    expect(inbox.some((n) => n.body.includes('We will refund your payment'))).toBe(true);
+  });
 });
 
 describe('open unpaid purchases', () => {

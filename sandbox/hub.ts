@@ -13,6 +13,21 @@ export type TypingHandler = (userId: string, data: Record<string, unknown>) => v
 const CLOSE_REVOKED = 4001;
 // The close code of the oldest socket of an account that opened one too many.
 const CLOSE_TOO_MANY = 4008;
+// The standard close code for a peer that keeps breaking the rules of the channel.
+const CLOSE_POLICY = 1008;
+
+/** The largest frame a client may send; a typing frame is well under 200 bytes. */
+export const MAX_CLIENT_FRAME_BYTES = 4 * 1024;
+
+/** Client frames a socket may send: a burst, then a steady rate (a fast typist sends one per
+ * keystroke). Frames past it are dropped; a socket that has had this many dropped since its last
+ * quiet spell is closed. */
+const FRAME_BURST = 20;
+const FRAMES_PER_SECOND = 10;
+const DROPS_BEFORE_CLOSE = 500;
+
+/** How long a session found live is trusted before it is looked up again. */
+const SESSION_RECHECK_MS = 1000;
 
 /** How often open sockets are pinged; one that has not answered the previous ping is dropped. */
 export const HEARTBEAT_MS = 30_000;
@@ -24,10 +39,27 @@ export class RealtimeHub {
   private readonly _unanswered = new WeakSet<HubConnection>();
   private _heartbeat: ReturnType<typeof setInterval> | null = null;
   private readonly _maxPerUser: number;
+  private readonly _sessionLive: (sessionId: string) => boolean;
+  private readonly _now: () => number;
+  private readonly _frames = new WeakMap<
+    HubConnection,
+    { tokens: number; at: number; dropped: number }
+  >();
+  private readonly _checked = new WeakMap<HubConnection, number>();
 
-  /** `maxPerUser`: open sockets one account may hold; a newer one closes the oldest. */
-  constructor(options: { maxPerUser?: number } = {}) {
+  /** `maxPerUser`: open sockets one account may hold; a newer one closes the oldest.
+   * `sessionLive`: whether a socket's session still holds (not expired, revoked or its account
+   * gone); a socket whose session ended is closed before it is sent anything more. */
+  constructor(
+    options: {
+      maxPerUser?: number;
+      sessionLive?: (sessionId: string) => boolean;
+      now?: () => number;
+    } = {},
+  ) {
     this._maxPerUser = options.maxPerUser ?? 10;
+    this._sessionLive = options.sessionLive ?? (() => true);
+    this._now = options.now ?? (() => Date.now());
   }
 
   attach(connection: HubConnection): void {
@@ -41,7 +73,7 @@ export class RealtimeHub {
     connection.socket.on('error', () => this._connections.delete(connection));
     connection.socket.on('pong', () => this._unanswered.delete(connection));
     connection.socket.on('message', (raw, isBinary) => {
-      if (isBinary) return;
+      if (!this._admitFrame(connection) || isBinary || !this._isLive(connection)) return;
       this._received(connection, raw.toString());
     });
     this._write(connection, 'connected', { user_id: connection.userId });
@@ -93,9 +125,12 @@ export class RealtimeHub {
     for (const c of [...this._connections]) this._close(c);
   }
 
-  /** Drops sockets whose phone went away without closing them (no answer to the last ping). */
+  /** Drops sockets whose phone went away without closing them (no answer to the last ping), and
+   * closes those whose session has ended since. */
   checkHeartbeats(): void {
     for (const c of [...this._connections]) {
+      this._checked.delete(c);
+      if (!this._isLive(c)) continue;
       if (this._unanswered.has(c)) {
         this._connections.delete(c);
         c.socket.terminate();
@@ -125,8 +160,44 @@ export class RealtimeHub {
     }
   }
 
+  /** Whether the connection's session still holds; one that ended is closed here. */
+  private _isLive(connection: HubConnection): boolean {
+    const now = this._now();
+    const checkedAt = this._checked.get(connection);
+    if (checkedAt !== undefined && now - checkedAt < SESSION_RECHECK_MS) return true;
+    if (!this._sessionLive(connection.sessionId)) {
+      this._close(connection);
+      return false;
+    }
+    this._checked.set(connection, now);
+    return true;
+  }
+
+  /** Counts a client frame against its socket's rate; false when it is to be dropped. */
+  private _admitFrame(connection: HubConnection): boolean {
+    const now = this._now();
+    const state = this._frames.get(connection) ?? { tokens: FRAME_BURST, at: now, dropped: 0 };
+    state.tokens = Math.min(
+      FRAME_BURST,
+      state.tokens + ((now - state.at) / 1000) * FRAMES_PER_SECOND,
+    );
+    state.at = now;
+    this._frames.set(connection, state);
+    if (state.tokens >= 1) {
+      state.tokens -= 1;
+      // A socket back within its rate for a full burst is forgiven what it dropped before.
+      if (state.tokens >= FRAME_BURST - 1) state.dropped = 0;
+      return true;
+    }
+    state.dropped += 1;
+    if (state.dropped >= DROPS_BEFORE_CLOSE)
+      this._close(connection, CLOSE_POLICY, 'Too many messages');
+    return false;
+  }
+
   private _write(connection: HubConnection, type: string, data: unknown): boolean {
     if (connection.socket.readyState !== connection.socket.OPEN) return false;
+    if (!this._isLive(connection)) return false;
     connection.socket.send(JSON.stringify({ type, data: data ?? {} }));
     return true;
   }

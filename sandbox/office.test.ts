@@ -102,7 +102,10 @@ describe('the guard', () => {
     expect(page).toContain("history.replaceState(null, '', location.pathname)");
     expect(opened.headers.get('content-security-policy')).toContain("script-src 'nonce-");
     const cookie = opened.headers.get('set-cookie') ?? '';
-    expect(cookie).toMatch(/^zemlora_office=[\w-]{40,}; HttpOnly; SameSite=Strict; Path=\/office$/);
+    const port = new URL(sb.url).port;
+    expect(cookie).toMatch(
+      new RegExp(`^zemlora_office_${port}=[\\w-]{40,}; HttpOnly; SameSite=Strict; Path=/office$`),
+    );
     const session = { cookie: cookie.split(';')[0] ?? '' };
 
     const reload = await fetch(`${sb.url}/office`, { headers: session });
@@ -115,12 +118,173 @@ describe('the guard', () => {
     ['no key and no session', '/office', {}],
     ['a wrong key', '/office?key=wrong-key', {}],
     ['a made-up session', '/office', { cookie: 'zemlora_office=made-up-session-token' }],
+    ["another port's cookie name", '/office', { cookie: 'zemlora_office_1=made-up-session-token' }],
     // The key in the address is for the page only, not for the actions.
     ['the key in the address of an action', '/office/api/orders?key=test-office-key', {}],
   ])('%s is refused, and no session is opened', async (_what, path, headers) => {
     const res = await fetch(`${sb.url}${path}`, { headers });
     expect(res.status).toBe(401);
     expect(res.headers.get('set-cookie')).toBeNull();
+  });
+});
+
+describe('requests from other pages of this machine', () => {
+  /** A console session as the page opens it, and the order with a proof waiting for the office. */
+  async function sessionWithProof(): Promise<{ cookie: string; orderId: string }> {
+    const opened = await fetch(`${sb.url}/office?key=test-office-key`);
+    const cookie = (opened.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+    const bought = await call(sb, 'POST', '/orders', {
+      token,
+      body: {
+        order_type: 'PRODUCT_PURCHASE',
+        payment_method: 'QR_SCAN',
+        items: [{ item_type: 'PRODUCT', product_id: 'prd_redmi_note', quantity: 1 }],
+        customer_location: {
+          address: 'House 3',
+          city: 'Lalitpur',
+          latitude: 27.6,
+          longitude: 85.3,
+        },
+      },
+    });
+    const orderId = String(field(bought.body, 'id'));
+    const proof = await call(sb, 'POST', '/payments/qr/submit', {
+      token,
+      body: { order_id: orderId, transaction_id: 'MADE-UP-123' },
+    });
+    expect(proof.status).toBeLessThan(300);
+    return { cookie, orderId };
+  }
+
+  const paymentStatus = async (orderId: string) =>
+    field((await office(sb, 'GET', `/orders/${orderId}`)).body, 'payment_status');
+
+  test.each([
+    [
+      'a page on another port',
+      { origin: 'http://127.0.0.1:1', 'content-type': 'application/json' },
+    ],
+    ['a page naming no origin', { 'content-type': 'application/json' }],
+    [
+      'a page with a lookalike origin',
+      { origin: 'http://127.0.0.1.evil.test', 'content-type': 'application/json' },
+    ],
+  ])('%s cannot accept a payment with the console cookie', async (_label, headers) => {
+    const { cookie, orderId } = await sessionWithProof();
+    const res = await fetch(`${sb.url}/office/api/orders/${orderId}/payment/accept`, {
+      method: 'POST',
+      headers: { cookie, ...headers },
+      body: '{}',
+    });
+    expect(res.status).toBe(403);
+    expect(await paymentStatus(orderId)).toBe('PENDING_VERIFICATION');
+  });
+
+  test("the console's own page can, with the same cookie", async () => {
+    const { cookie, orderId } = await sessionWithProof();
+    const res = await fetch(`${sb.url}/office/api/orders/${orderId}/payment/accept`, {
+      method: 'POST',
+      headers: { cookie, origin: sb.url, 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(res.status).toBe(200);
+    expect(await paymentStatus(orderId)).toBe('PAID');
+  });
+
+  test.each([
+    [
+      'a multipart form',
+      () => {
+        const form = new FormData();
+        form.append('reason', 'x');
+        return form;
+      },
+    ],
+    ['a URL-encoded form', () => new URLSearchParams({ reason: 'x' })],
+    ['plain text', () => '{}'],
+  ])('an action sent as %s is refused, with the key too', async (_label, body) => {
+    const { orderId } = await sessionWithProof();
+    const res = await fetch(`${sb.url}/office/api/orders/${orderId}/payment/accept`, {
+      method: 'POST',
+      headers: { 'X-Office-Key': 'test-office-key' },
+      body: body(),
+    });
+    expect(res.status).toBe(415);
+    expect(await paymentStatus(orderId)).toBe('PENDING_VERIFICATION');
+  });
+
+  test('no page can show the console or its replies in a frame', async () => {
+    const page = await fetch(`${sb.url}/office?key=test-office-key`);
+    expect(page.headers.get('x-frame-options')).toBe('DENY');
+    expect(page.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    const api = await fetch(`${sb.url}/office/api/orders`, {
+      headers: { 'X-Office-Key': 'test-office-key' },
+    });
+    expect(api.headers.get('x-frame-options')).toBe('DENY');
+  });
+});
+
+describe('the console reads its lists a page at a time', () => {
+  /** Copies of a seeded order, as a flooding customer would leave them. */
+  function copyOrder(from: string, copies: number): void {
+    const row = sb.ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(from) as Record<
+      string,
+      unknown
+    >;
+    const columns = Object.keys(row);
+    const insert = sb.ctx.db.prepare(
+      `INSERT INTO orders (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+    );
+    for (let i = 0; i < copies; i++)
+      insert.run({ ...row, id: `ord_copy_${i}`, order_number: `COPY-${i}` });
+  }
+
+  const page = async (path: string) =>
+    (await office(sb, 'GET', path)).body as { items: Record<string, unknown>[]; total: number };
+
+  test('orders come fifty to a page and can be kept to one customer', async () => {
+    const seeded = (await page('/orders?size=100')).total;
+    copyOrder('ord_seed_1', 70);
+    const first = await page('/orders');
+    expect(first.items).toHaveLength(50);
+    expect(first.total).toBe(seeded + 70);
+    const rest = await page('/orders?page=2&size=50');
+    expect(rest.items).toHaveLength(seeded + 20);
+    const ids = new Set([...first.items, ...rest.items].map((o) => o.id));
+    expect(ids.size).toBe(seeded + 70);
+    const theirs = await page('/orders?customer_id=usr_demo2&size=100');
+    expect(new Set(theirs.items.map((o) => o.customer_id))).toEqual(new Set(['usr_demo2']));
+    expect((await office(sb, 'GET', '/orders?size=1000')).status).toBe(422);
+  });
+
+  test('a long conversation is read from its newest messages back, each page oldest first', async () => {
+    const insert = sb.ctx.db.prepare(
+      `INSERT INTO messages (id, conversation_id, sender_id, from_office, message_type, content, seq, created_at)
+       VALUES (?, 'cnv_seed_1', 'usr_demo', 0, 'TEXT', ?, ?, ?)`,
+    );
+    const { top } = sb.ctx.db
+      .prepare("SELECT MAX(seq) AS top FROM messages WHERE conversation_id = 'cnv_seed_1'")
+      .get() as { top: number };
+    for (let i = 1; i <= 120; i++)
+      insert.run(`msg_copy_${i}`, `Flood ${i}`, top + i, new Date(Date.now() + i).toISOString());
+    const newest = await page('/conversations/cnv_seed_1/messages');
+    expect(newest.total).toBe(top + 120);
+    expect(newest.items.map((m) => m.content)).toEqual(
+      Array.from({ length: 50 }, (_, i) => `Flood ${71 + i}`),
+    );
+    const earlier = await page('/conversations/cnv_seed_1/messages?page=2');
+    expect(earlier.items[49]?.content).toBe('Flood 70');
+  });
+
+  test.each([
+    ['/customers?email=DEMO2@zemlora.test', 'email', 'demo2@zemlora.test'],
+    ['/conversations?customer_id=usr_demo', 'customer_id', 'usr_demo'],
+    ['/conversations?order_id=ord_seed_4', 'order_id', 'ord_seed_4'],
+  ])('%s keeps the list to what it names', async (path, key, value) => {
+    const found = await page(path);
+    expect(found.items.length).toBeGreaterThan(0);
+    expect(found.total).toBe(found.items.length);
+    expect(new Set(found.items.map((item) => item[key]))).toEqual(new Set([value]));
   });
 });
 

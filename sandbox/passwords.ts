@@ -8,11 +8,14 @@ const KEY_LEN = 32;
 /**
  * scrypt runs on libuv's small shared thread pool (4 threads), which also reads every file the
  * server sends. Hashes therefore take turns on part of it, a backlog beyond the bound is refused
- * at once instead of queueing without end, and the turns go round the clients (by address), so
- * one client's burst of guesses does not hold up everybody else's sign-in.
+ * at once instead of queueing without end, and the turns go round the callers (a client address,
+ * or a signed-in account), so one caller's burst of guesses does not hold up everybody else's
+ * sign-in. No caller may fill more than its share of the backlog: past that, only its own checks
+ * are refused.
  */
 const HASHING_THREADS = 2;
-const HASHING_BACKLOG = 64;
+const HASHING_BACKLOG = 256;
+const LANE_BACKLOG = 8;
 let hashing = 0;
 let backlog = 0;
 /** Waiting hashes per client, in the order the clients get their next turn. */
@@ -33,7 +36,7 @@ async function inTurn<T>(lane: string, work: () => Promise<T>): Promise<T> {
   if (hashing < HASHING_THREADS) {
     hashing += 1;
   } else {
-    if (backlog >= HASHING_BACKLOG)
+    if (backlog >= HASHING_BACKLOG || (lanes.get(lane)?.length ?? 0) >= LANE_BACKLOG)
       throw httpError(503, 'The server is busy. Please try again in a moment.');
     backlog += 1;
     // The finishing hash hands its turn over directly, so no newcomer slips in between.
@@ -70,7 +73,7 @@ function scryptOnce(password: string, salt: Buffer, n: number): Promise<Buffer> 
 }
 
 /** "scrypt$N$r$p$salt$key", so a later cost change still verifies older hashes. `client` (an
- * address) is whose turn on the hashing threads this is. */
+ * address, or an account) is whose turn on the hashing threads this is. */
 export async function hashPassword(password: string, cost: number, client = ''): Promise<string> {
   const salt = randomBytes(16);
   const key = await scryptAsync(password, salt, cost, client);

@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 import type { RunningSandbox } from './server';
-import { call, login, withSandbox } from './testClient';
+import { advanceClock, call, login, withSandbox } from './testClient';
 
 let sb: RunningSandbox;
 const open: WebSocket[] = [];
@@ -132,4 +132,77 @@ test('a socket that stops answering pings is dropped, one that answers stays', a
   expect(sb.ctx.hub.connectionCount('usr_demo2')).toBe(0);
   expect(sb.ctx.hub.connectionCount('usr_demo')).toBe(1);
   expect(answering.socket.readyState).toBe(WebSocket.OPEN);
+});
+
+describe('a socket lives no longer than its session', () => {
+  const thirtyOneDays = 31 * 24 * 3600;
+
+  test('once the session has expired, the next event closes the socket instead of reaching it', async () => {
+    const { access } = await login(sb, 'demo@zemlora.test');
+    const s = await connect(access);
+    const gone = closed(s.socket);
+    advanceClock(sb, thirtyOneDays);
+    expect(sb.ctx.hub.send('usr_demo', 'chat_message', { content: 'For your eyes only' })).toBe(0);
+    expect(await gone).toBe(4001);
+    expect(s.frames.map((f) => f.type)).toEqual(['connected']);
+  });
+
+  test('an expired session with nothing to send is closed by the next heartbeat', async () => {
+    const s = await connect((await login(sb, 'demo@zemlora.test')).access);
+    const gone = closed(s.socket);
+    advanceClock(sb, thirtyOneDays);
+    sb.ctx.hub.checkHeartbeats();
+    expect(await gone).toBe(4001);
+  });
+
+  test('a session ended in the database by any path closes its socket before the next event', async () => {
+    const { access } = await login(sb, 'demo@zemlora.test');
+    const s = await connect(access);
+    const gone = closed(s.socket);
+    sb.ctx.db.prepare("UPDATE sessions SET revoked_at = 'x' WHERE user_id = 'usr_demo'").run();
+    // Past the short while a live session is trusted without looking again.
+    advanceClock(sb, 2);
+    sb.ctx.hub.broadcast('product_update', { product_id: 'prd_1' });
+    expect(await gone).toBe(4001);
+    expect(s.frames.map((f) => f.type)).toEqual(['connected']);
+  });
+});
+
+describe('frames from the client', () => {
+  const typing = (extra: Record<string, unknown> = {}) =>
+    JSON.stringify({
+      type: 'typing',
+      data: { conversation_id: 'cnv_1', is_typing: true, ...extra },
+    });
+
+  test('a frame larger than any the app sends closes the socket', async () => {
+    const s = await connect((await login(sb, 'demo@zemlora.test')).access);
+    const gone = closed(s.socket);
+    s.socket.send(typing({ pad: 'x'.repeat(60_000) }));
+    expect(await gone).toBe(1009);
+  });
+
+  test('a typist is heard in full; a flood is cut to the rate and then closed', async () => {
+    let handled = 0;
+    sb.ctx.hub.onTyping(() => {
+      handled += 1;
+    });
+    const typist = await connect((await login(sb, 'demo@zemlora.test')).access);
+    for (let i = 0; i < 16; i++) {
+      typist.socket.send(typing());
+      await new Promise((resolve) => setTimeout(resolve, 110));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(handled).toBe(16);
+    expect(typist.socket.readyState).toBe(WebSocket.OPEN);
+
+    handled = 0;
+    const flooder = await connect((await login(sb, 'demo2@zemlora.test')).access);
+    const gone = closed(flooder.socket);
+    for (let i = 0; i < 2000 && flooder.socket.readyState === WebSocket.OPEN; i++)
+      flooder.socket.send(typing());
+    expect(await gone).toBe(1008);
+    expect(handled).toBeLessThanOrEqual(25);
+    expect(typist.socket.readyState).toBe(WebSocket.OPEN);
+  });
 });

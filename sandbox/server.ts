@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
+import type Database from 'better-sqlite3';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import Fastify, {
@@ -14,12 +16,15 @@ import { authenticate, SESSION_EXPIRED } from './auth';
 import { runningClock } from './clock';
 import { configFromEnv, type SandboxConfig } from './config';
 import type { SandboxContext } from './context';
+import { lockDataFolder } from './dataLock';
 import { openDatabase, prepareDatabase } from './db';
+import { findUserById } from './db/accounts';
 import { httpError, isHttpError } from './errors';
+import { RateLimited } from './customerRates';
 import { registerFaults } from './faults';
 import { FileStore, UPLOAD_READ_CAP } from './files';
 import { registerGeoRoutes } from './geo';
-import { RealtimeHub } from './hub';
+import { MAX_CLIENT_FRAME_BYTES, RealtimeHub } from './hub';
 import { Outbox } from './outbox';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCatalogRoutes } from './routes/catalog';
@@ -31,7 +36,7 @@ import { registerPaymentRoutes } from './routes/payments';
 import { registerUploadRoutes } from './routes/upload';
 import { registerUserRoutes } from './routes/users';
 import { registerTileRoutes } from './tiles';
-import { sendWebFile } from './webApp';
+import { sendWebFile, webAppPolicy } from './webApp';
 
 export interface RunningSandbox {
   app: FastifyInstance;
@@ -96,8 +101,25 @@ function singleQueryValue(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+const UNREADABLE_ADDRESS = 'This address could not be read.';
+
+/** A query parameter given twice: no route reads a list from its query, and a handler that
+ * expects one text must never meet an array. */
+function repeatedQueryParameter(query: unknown): string | undefined {
+  if (typeof query !== 'object' || query === null) return undefined;
+  return Object.entries(query).find(([, value]) => Array.isArray(value))?.[0];
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The addresses this backend answers the app's page at: the one it publishes, and this machine's
+ * names for the port the page came in on. */
+function backendOrigins(config: SandboxConfig, request: FastifyRequest): string[] {
+  const port = request.socket.localPort;
+  const local = port === undefined ? [] : [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+  return [config.publicBaseUrl, ...local];
 }
 
 function isJsonOnlyPath(url: string): boolean {
@@ -111,7 +133,9 @@ function errorReply(
   request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply {
-  if (isHttpError(error)) return reply.code(error.status).send({ detail: error.detail });
+  if (error instanceof RateLimited) reply.header('Retry-After', String(error.retryAfterSec));
+  if (isHttpError(error))
+    return reply.code(error.status).send({ ...error.extra, detail: error.detail });
   const fe = error as FastifyError;
   if (fe.validation) {
     return reply.code(422).send({
@@ -137,6 +161,62 @@ function errorReply(
   return reply.code(500).send({ detail: 'Something went wrong on our side. Please try again.' });
 }
 
+const TOO_MANY_CONNECTIONS = JSON.stringify({
+  detail: 'Too many connections from your address. Close some and try again.',
+});
+
+/** Refuses a connection past the address's share as it connects, so that one client holding
+ * many sockets open cannot take the server's from everyone else. */
+function limitConnectionsPerAddress(app: FastifyInstance, limit: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > limit) {
+      socket.end(
+        'HTTP/1.1 429 Too Many Requests\r\nContent-Type: application/json; charset=utf-8\r\n' +
+          `Retry-After: 5\r\nConnection: close\r\nContent-Length: ${Buffer.byteLength(TOO_MANY_CONNECTIONS)}\r\n\r\n` +
+          TOO_MANY_CONNECTIONS,
+      );
+      socket.destroySoon();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
+/** A JSON body must arrive within its time once the headers are in; an upload's file has the
+ * whole request's time instead. A body trickled in a byte at a time otherwise holds its
+ * connection for as long as the client likes. */
+function limitBodyTime(request: FastifyRequest, reply: FastifyReply, config: SandboxConfig): void {
+  const raw = request.raw;
+  const length = request.headers['content-length'];
+  const hasBody =
+    request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+  const multipart = /^multipart\/form-data\b/i.test(request.headers['content-type'] ?? '');
+  if (!hasBody || raw.complete || multipart) return;
+  const timer = setTimeout(() => {
+    if (raw.complete || reply.raw.headersSent) return;
+    const body = JSON.stringify({
+      detail: 'The request took too long to arrive. Please try again.',
+    });
+    reply.raw.writeHead(408, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      Connection: 'close',
+    });
+    reply.raw.end(body, () => raw.socket.destroy());
+  }, config.bodyTimeoutMs);
+  timer.unref();
+  raw.once('end', () => clearTimeout(timer));
+  raw.once('close', () => clearTimeout(timer));
+}
+
 function registerMediaRoute(app: FastifyInstance, ctx: SandboxContext): void {
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
     const found = ctx.files.lookup(request.params.name);
@@ -149,6 +229,20 @@ function registerMediaRoute(app: FastifyInstance, ctx: SandboxContext): void {
       .header('Content-Length', found.size)
       .send(fs.createReadStream(found.path));
   });
+}
+
+/** Whether a socket's session still holds: neither revoked nor expired, its account still there. */
+function sessionIsLive(ctx: SandboxContext, sessionId: string): boolean {
+  const row = ctx.db
+    .prepare('SELECT user_id, expires_at, revoked_at FROM sessions WHERE id = ?')
+    .get(sessionId) as
+    { user_id: string; expires_at: string; revoked_at: string | null } | undefined;
+  return (
+    row !== undefined &&
+    row.revoked_at === null &&
+    row.expires_at > ctx.now().toISOString() &&
+    findUserById(ctx.db, row.user_id) !== undefined
+  );
 }
 
 function registerRealtimeRoute(app: FastifyInstance, ctx: SandboxContext): void {
@@ -179,9 +273,16 @@ export async function startSandbox(
   config: SandboxConfig,
   options: { fresh?: boolean; log?: (msg: string) => void } = {},
 ): Promise<RunningSandbox> {
-  const db = openDatabase(config.dbPath, options.fresh ?? false);
-  // Files of an earlier database would only be orphans.
-  if (options.fresh) fs.rmSync(config.mediaDir, { recursive: true, force: true });
+  const release = lockDataFolder(path.dirname(config.dbPath));
+  let db: Database.Database;
+  try {
+    // Files of an earlier database would only be orphans.
+    if (options.fresh) FileStore.removeRecorded(config.dbPath, config.mediaDir);
+    db = openDatabase(config.dbPath, options.fresh ?? false);
+  } catch (error) {
+    release();
+    throw error;
+  }
   const clock = runningClock(config.clockStart);
   const log =
     options.log ??
@@ -191,19 +292,37 @@ export async function startSandbox(
   const ctx: SandboxContext = {
     db,
     config,
-    hub: new RealtimeHub({ maxPerUser: config.maxSocketsPerAccount }),
+    hub: new RealtimeHub({
+      maxPerUser: config.maxSocketsPerAccount,
+      sessionLive: (sessionId) => sessionIsLive(ctx, sessionId),
+      now: () => ctx.now().getTime(),
+    }),
     files: new FileStore(config.mediaDir, db, () => ctx.now()),
     outbox: new Outbox(() => ctx.now()),
     now: clock,
     log,
   };
   const seeded = await prepareDatabase(ctx);
+  ctx.files.clearPartials();
 
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     forceCloseConnections: true,
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      // How often those limits are looked at; the default half minute would let them slip.
+      connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
+    },
+    // An address that cannot be decoded gets the same kind of reply as any other bad request.
+    frameworkErrors: (error, request, reply) => {
+      const plain = reply as FastifyReply;
+      if (error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH')
+        return plain.code(400).send({ detail: UNREADABLE_ADDRESS });
+      return errorReply(ctx, error, request as FastifyRequest, plain);
+    },
   });
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || LOCAL_ORIGIN.test(origin)),
@@ -213,7 +332,18 @@ export async function startSandbox(
   await app.register(multipart, {
     limits: { fileSize: UPLOAD_READ_CAP, files: 1, fields: 4, parts: 5 },
   });
-  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+  limitConnectionsPerAddress(app, config.maxConnectionsPerAddress);
+  app.addHook('onRequest', async (request, reply) => limitBodyTime(request, reply, config));
+  await app.register(websocket, { options: { maxPayload: MAX_CLIENT_FRAME_BYTES } });
+  app.addHook('onRequest', async (request, reply) => {
+    const repeated = repeatedQueryParameter(request.query);
+    // Sent rather than thrown, and after the socket plugin's own hook: a socket waiting for its
+    // upgrade is only closed after a reply its plugin knows of.
+    if (repeated !== undefined)
+      await reply
+        .code(400)
+        .send({ detail: `The address gives "${repeated.slice(0, 40)}" more than once.` });
+  });
 
   app.addHook('onSend', async () => {
     if (ctx.config.latencyMs > 0) await sleep(ctx.config.latencyMs);
@@ -243,7 +373,13 @@ export async function startSandbox(
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isJsonOnlyPath(request.url)
     ) {
-      return sendWebFile(config.webDir, request.url, reply, request.headers['accept-encoding']);
+      return sendWebFile(
+        config.webDir,
+        request.url,
+        reply,
+        request.headers['accept-encoding'],
+        webAppPolicy(backendOrigins(config, request)),
+      );
     }
     return reply.code(404).send({ detail: 'Not found.' });
   });
@@ -275,7 +411,15 @@ export async function startSandbox(
     }));
   }
 
-  await app.listen({ port: config.port, host: config.host });
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    // A port in use: the folder is free again for a start on another one.
+    await app.close();
+    db.close();
+    release();
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : config.port;
   const url = `http://127.0.0.1:${port}`;
@@ -290,6 +434,7 @@ export async function startSandbox(
       ctx.hub.closeAll();
       await app.close();
       db.close();
+      release();
     },
   };
 }

@@ -85,7 +85,7 @@ describe('hostile requests get a client error, not a 500', () => {
   test.each([
     ['two tokens', (t: string) => `token=${t}&token=${t}`],
     ['two device types', (t: string) => `token=${t}&device_type=A&device_type=B`],
-  ])('a socket address with %s is refused or read as one value', async (label, query) => {
+  ])('a socket address with %s is refused before the upgrade', async (_label, query) => {
     const { access } = await login(sb, 'demo@zemlora.test');
     const status = await new Promise<number>((resolve) => {
       const ws = new WebSocket(`${sb.url.replace('http', 'ws')}/ws?${query(access)}`);
@@ -99,7 +99,20 @@ describe('hostile requests get a client error, not a 500', () => {
       });
       ws.on('error', () => undefined);
     });
-    expect(status).toBe(label === 'two tokens' ? 401 : 101);
+    expect(status).toBe(400);
+  });
+
+  test.each([
+    ['a repeated coordinate', '/reverse?lat=27.7&lat=27.8&lon=85.3', /"lat" more than once/],
+    ['a repeated page', '/api/v1/products?page=1&page=2', /"page" more than once/],
+    ['a byte that is no UTF-8', '/%ff', /could not be read/],
+    ['a bad escape below the API', '/api/v1/orders/%e0%a4', /could not be read/],
+  ])('%s is a 400 in the usual error shape', async (_label, address, detail) => {
+    const res = await fetch(`${sb.url}${address}`);
+    expect(res.status).toBe(400);
+    const body: unknown = await res.json();
+    expect(Object.keys(body as object)).toEqual(['detail']);
+    expect(text(body, 'detail')).toMatch(detail);
   });
 });
 

@@ -76,4 +76,28 @@ describe('serving the web build', () => {
     expect(image.headers['content-encoding']).toBeUndefined();
     expect(image.headers['cache-control']).toBe('public, max-age=3600');
   });
+
+  test('the page runs its own scripts only, talks to this backend, and cannot be framed', async () => {
+    const { headers } = await get('/orders/ord_1');
+    const policy = String(headers['content-security-policy'] ?? '');
+    const directive = (name: string) =>
+      policy
+        .split(';')
+        .map((d) => d.trim())
+        .find((d) => d.startsWith(`${name} `));
+    expect(directive('script-src')).toBe("script-src 'self'");
+    expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'");
+    expect(directive('object-src')).toBe("object-src 'none'");
+    const port = new URL(sb.url).port;
+    expect(directive('connect-src')).toContain(`ws://127.0.0.1:${port}`);
+    expect(directive('img-src')).toContain('blob:');
+    expect(headers['x-frame-options']).toBe('DENY');
+  });
+
+  test.each(['/_expo/entry-0123456789abcdef0123.js', '/logo.png', '/'])(
+    '%s says its type may not be guessed',
+    async (file) => {
+      expect((await get(file)).headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
 });

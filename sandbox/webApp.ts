@@ -102,19 +102,50 @@ function isHashed(file: string): boolean {
   return /[-.][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path.basename(file));
 }
 
+/**
+ * The policy the app's page runs under: its scripts only from its own files (the export has no
+ * inline script), styles inline too (react-native-web and the map write theirs at run time),
+ * requests to this backend's addresses, its socket included, to the public geocoder and to the
+ * blob and data addresses of files the customer picked (read before an upload), pictures
+ * and sound from here, from data and blob addresses (a photo just taken, a voice note) and from
+ * any https host (a tile server the build names), and no frame around it.
+ */
+export function webAppPolicy(backendOrigins: readonly string[]): string {
+  const origins = [...new Set(backendOrigins)];
+  const sockets = origins.map((o) => o.replace(/^http/, 'ws'));
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: https: ${origins.join(' ')}`,
+    `media-src 'self' data: blob: https: ${origins.join(' ')}`,
+    `connect-src 'self' blob: data: ${[...origins, ...sockets].join(' ')} https://nominatim.openstreetmap.org`,
+    "font-src 'self' data:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 /** Serves the exported web app: its files compressed where the client allows, hashed files with a
  * year-long cache, and its page for every other path, so deep links and reloads of the
- * single-page app work. */
+ * single-page app work. Every file says what it is and that it may not be framed; the page also
+ * carries `policy`. */
 export function sendWebFile(
   root: string,
   url: string,
   reply: FastifyReply,
   acceptEncoding?: string,
+  policy?: string,
 ): FastifyReply {
   const file = resolveWebFile(root, url) ?? resolveWebFile(root, '/index.html');
   if (!file) return reply.code(404).send({ detail: 'Not found.' });
   const ext = path.extname(file).toLowerCase();
   const isPage = ext === '.html';
+  reply.header('X-Content-Type-Options', 'nosniff').header('X-Frame-Options', 'DENY');
+  if (isPage && policy) reply.header('Content-Security-Policy', policy);
   reply
     .type(TYPES[ext] ?? 'application/octet-stream')
     .header(

@@ -60,7 +60,7 @@ export function suiteClock(): Date | null {
  * instant and then run on.
  */
 export const test = base.extend<
-  { sandboxUp: void; onlySandbox: void; pageClock: void },
+  { sandboxUp: void; onlySandbox: void; pageClock: void; withinPolicy: void },
   WorkerFixtures
 >({
   sandbox: [
@@ -107,6 +107,26 @@ export const test = base.extend<
       );
       await provide();
       expect(foreign, 'requests that did not go to the sandbox').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // The sandbox serves the app under a content security policy; anything the policy stopped (a
+  // script, a style, a tile, a socket) is a part of the app that would be missing.
+  withinPolicy: [
+    async ({ context }, provide) => {
+      const blocked: string[] = [];
+      await context.exposeBinding('__zlPolicyViolation', (_source, text: string) => {
+        blocked.push(text);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __zlPolicyViolation?: (t: string) => void })
+            .__zlPolicyViolation;
+          report?.(`${event.effectiveDirective} ${event.blockedURI}`);
+        });
+      });
+      await provide();
+      expect(blocked, 'what the content security policy stopped').toEqual([]);
     },
     { auto: true },
   ],

@@ -132,6 +132,8 @@ export class SandboxProcess {
           SANDBOX_OFFICE_KEY: this.officeKey,
           // Test accounts need no strong password hashing; the default cost makes seeding slow.
           SANDBOX_SCRYPT_COST: '1024',
+          // The journey through a long order list places more at once than a person would.
+          SANDBOX_ORDERS_AT_ONCE: '60',
           SANDBOX_QUIET: '1',
           ...(this._clock ? { SANDBOX_CLOCK: this.now().toISOString() } : {}),
           ...this._env,

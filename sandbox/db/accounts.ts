@@ -37,8 +37,16 @@ export function migrateAccounts(db: Database.Database): void {
       created_at TEXT NOT NULL,
       deleted_at TEXT
     );
-    CREATE UNIQUE INDEX IF NOT EXISTS users_email ON users(email) WHERE email IS NOT NULL;
-    CREATE UNIQUE INDEX IF NOT EXISTS users_phone ON users(phone) WHERE phone IS NOT NULL;
+    -- A proven contact belongs to one account; one only typed in may sit on several, so that
+    -- typing it reveals nothing about who else has it and takes it from nobody.
+    DROP INDEX IF EXISTS users_email;
+    DROP INDEX IF EXISTS users_phone;
+    CREATE UNIQUE INDEX IF NOT EXISTS users_verified_email ON users(email)
+      WHERE email IS NOT NULL AND email_verified = 1;
+    CREATE UNIQUE INDEX IF NOT EXISTS users_verified_phone ON users(phone)
+      WHERE phone IS NOT NULL AND phone_verified = 1;
+    CREATE INDEX IF NOT EXISTS users_by_email ON users(email);
+    CREATE INDEX IF NOT EXISTS users_by_phone ON users(phone);
 
     CREATE TABLE IF NOT EXISTS sessions (
       id TEXT PRIMARY KEY,
@@ -77,23 +85,29 @@ export function migrateAccounts(db: Database.Database): void {
       created_at TEXT NOT NULL,
       expires_at TEXT NOT NULL,
       attempts INTEGER NOT NULL DEFAULT 0,
-      used_at TEXT
+      used_at TEXT,
+      client TEXT
     );
     CREATE INDEX IF NOT EXISTS codes_target ON codes(target, purpose);
 
     CREATE TABLE IF NOT EXISTS code_requests (
       target TEXT NOT NULL,
       purpose TEXT NOT NULL,
-      requested_at TEXT NOT NULL
+      requested_at TEXT NOT NULL,
+      client TEXT
     );
     CREATE INDEX IF NOT EXISTS code_requests_target ON code_requests(target, purpose);
-
+  `);
+  // Proofs were once tied to the client's address; they live minutes, so the old table just goes.
+  if (columnsOf(db, 'password_proofs').includes('address')) db.exec('DROP TABLE password_proofs');
+  db.exec(`
     -- A right password given for an e-mail address that is not verified yet: the code that follows
-    -- may then sign in, from the same client and within the code lifetime.
+    -- may then sign in, when it comes with the one-time proof token the refused login answered
+    -- (kept hashed), within the code lifetime.
     CREATE TABLE IF NOT EXISTS password_proofs (
       user_id TEXT NOT NULL,
       contact TEXT NOT NULL,
-      address TEXT NOT NULL,
+      token_hash TEXT NOT NULL,
       proven_at TEXT NOT NULL
     );
     CREATE INDEX IF NOT EXISTS password_proofs_contact ON password_proofs(contact);
@@ -106,6 +120,13 @@ export function migrateAccounts(db: Database.Database): void {
       created_at TEXT NOT NULL
     );
   `);
+  for (const table of ['codes', 'code_requests'])
+    if (!columnsOf(db, table).includes('client'))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN client TEXT`);
+}
+
+function columnsOf(db: Database.Database, table: string): string[] {
+  return (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
 }
 
 export interface SeedAccount {
@@ -182,14 +203,21 @@ export function findUserById(db: Database.Database, id: string): UserRow | undef
     UserRow | undefined;
 }
 
+/** The account a contact names: the one that proved it, else the first that typed it in. */
 export function findUserByEmail(db: Database.Database, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ? AND deleted_at IS NULL').get(email) as
-    UserRow | undefined;
+  return db
+    .prepare(
+      'SELECT * FROM users WHERE email = ? AND deleted_at IS NULL ORDER BY email_verified DESC, rowid LIMIT 1',
+    )
+    .get(email) as UserRow | undefined;
 }
 
 export function findUserByPhone(db: Database.Database, phone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE phone = ? AND deleted_at IS NULL').get(phone) as
-    UserRow | undefined;
+  return db
+    .prepare(
+      'SELECT * FROM users WHERE phone = ? AND deleted_at IS NULL ORDER BY phone_verified DESC, rowid LIMIT 1',
+    )
+    .get(phone) as UserRow | undefined;
 }
 
 export type ContactKind = 'email' | 'phone';
@@ -209,8 +237,8 @@ export function findUserByVerifiedContact(
     .get(value) as UserRow | undefined;
 }
 
-/** A contact that another account has only typed in, never proven, goes to whoever proves or
- * claims it next: the earlier account loses it. */
+/** A contact that other accounts have only typed in, never proven, leaves them once an account
+ * proves it with a code. */
 export function releasePendingContact(
   db: Database.Database,
   kind: ContactKind,

@@ -362,7 +362,11 @@ export function orderJson(db: Database.Database, row: OrderRow): Record<string, 
         : null,
     provider_location_at: row.provider_location_at,
     payment_due_at:
-      row.payment_status === 'PENDING' && row.status === 'PENDING_REVIEW' ? row.hold_until : null,
+      row.payment_method === 'QR_SCAN' &&
+      row.payment_status === 'PENDING' &&
+      row.status === 'PENDING_REVIEW'
+        ? row.hold_until
+        : null,
     items: itemsOf(db, row.id).map((item) => ({
       id: item.id,
       item_type: item.item_type,
@@ -464,22 +468,6 @@ export function productsOf(db: Database.Database, orderId: string): string[] {
 
 /** Keeps an order's name and contact out of view once its customer has deleted the account; the
  * order itself stays for the operator's books. */
-export function anonymizeCustomerOrders(db: Database.Database, customerId: string): void {
-  const rows = db
-    .prepare('SELECT id, customer_location FROM orders WHERE customer_id = ?')
-    .all(customerId) as {
-    id: string;
-    customer_location: string;
-  }[];
-  const update = db.prepare('UPDATE orders SET customer_location = ? WHERE id = ?');
-  for (const row of rows) {
-    const location = locationOf({ customer_location: row.customer_location } as OrderRow);
-    delete location.contact_name;
-    delete location.contact_phone;
-    update.run(JSON.stringify(location), row.id);
-  }
-}
-
 // ----- seed -----
 
 interface SeedLine {

@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { type MaterialRateRow, productById, productJson } from '../db/catalog';
 import { bodyObject, httpError, optionalText, requiredText, validationError } from '../errors';
-import { readUploadedFile } from '../files';
 import { isRecord, newId, readAmount, roundMoney } from '../routes/paging';
 import { type PhotoMotif, productPhoto } from '../seedImages';
 import { guard } from './guard';
@@ -335,10 +334,9 @@ export function registerOfficeCatalogRoutes(
   app.post<{ Params: { id: string } }>(
     '/office/api/products/:id/photos',
     async (request, reply) => {
-      guard(ctx, request);
+      guard(ctx, request, 'upload');
       const existing = product(request.params.id);
-      const upload = await readUploadedFile(request);
-      const saved = ctx.files.save('photo', upload.bytes, upload.declaredType);
+      const saved = ctx.files.keep(await ctx.files.receive(request, 'photo', 'office'));
       db.transaction(() => {
         const { n } = db
           .prepare(

@@ -9,8 +9,15 @@ import { isRecord } from '../routes/paging';
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /** The console's session cookie: set once the key in the address has been checked, so the key
- * leaves the address bar and a reload stays signed in. */
-export const OFFICE_SESSION_COOKIE = 'zemlora_office';
+ * leaves the address bar and a reload stays signed in. Cookies are kept per host, not per port,
+ * so each sandbox names its own: a second sandbox's console then never replaces the first's. */
+export function officeSessionCookie(request: FastifyRequest): string {
+  return `zemlora_office_${request.socket.localPort ?? 0}`;
+}
+
+// The names the console's own page is opened by on this machine.
+const LOCAL_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 export function isLoopback(address: string | undefined): boolean {
   return address !== undefined && LOOPBACK.has(address);
@@ -49,17 +56,54 @@ function cookieOf(request: FastifyRequest, name: string): string | undefined {
 }
 
 function hasSession(ctx: SandboxContext, request: FastifyRequest): boolean {
-  const token = cookieOf(request, OFFICE_SESSION_COOKIE);
+  const token = cookieOf(request, officeSessionCookie(request));
   return token !== undefined && token !== '' && sessionsOf(ctx).has(digest(token).toString('hex'));
 }
 
 /** Opens a console session and answers the Set-Cookie value that carries it: readable by no
  * script, sent on no request from another site, and only to the console's own paths. */
-export function openOfficeSession(ctx: SandboxContext): string {
+export function openOfficeSession(ctx: SandboxContext, request: FastifyRequest): string {
   const token = randomBytes(32).toString('base64url');
   sessionsOf(ctx).add(digest(token).toString('hex'));
-  return `${OFFICE_SESSION_COOKIE}=${token}; HttpOnly; SameSite=Strict; Path=/office`;
+  return `${officeSessionCookie(request)}=${token}; HttpOnly; SameSite=Strict; Path=/office`;
 }
+
+/** A page on any other port of this machine is the same site to a browser, so SameSite lets the
+ * cookie go with its requests: a change made by the cookie alone must come from the console's
+ * own page, which its Origin says. */
+function refuseOtherPages(request: FastifyRequest): void {
+  const host = request.headers.host ?? '';
+  const origin = request.headers.origin;
+  const fetchSite = request.headers['sec-fetch-site'];
+  const ownPage =
+    LOCAL_HOST.test(host) &&
+    typeof origin === 'string' &&
+    origin.toLowerCase() === `http://${host.toLowerCase()}` &&
+    (fetchSite === undefined || fetchSite === 'same-origin');
+  if (!ownPage) throw httpError(403, 'Changes through the console must come from its own page.');
+}
+
+/** A form on another page can send a multipart, URL-encoded or plain-text body without asking
+ * first; the actions read JSON only, and the uploads a multipart body only. */
+function refuseOtherBodies(request: FastifyRequest, body: OfficeBody): void {
+  const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  const length = request.headers['content-length'];
+  const hasBody =
+    type !== '' || request.headers['transfer-encoding'] !== undefined || (length ?? '0') !== '0';
+  if (!hasBody) return;
+  const wanted = body === 'upload' ? 'multipart/form-data' : 'application/json';
+  if (type !== wanted) {
+    throw httpError(
+      415,
+      body === 'upload'
+        ? 'Send the file as a multipart form upload.'
+        : 'Send the action as a JSON body (Content-Type: application/json).',
+    );
+  }
+}
+
+/** What a state-changing action reads: a JSON body (the default) or one uploaded file. */
+export type OfficeBody = 'json' | 'upload';
 
 function refuseStrangers(request: FastifyRequest): void {
   if (!isLoopback(request.socket.remoteAddress)) {
@@ -76,11 +120,21 @@ function refused(): Error {
 
 /** The console is for the person at this machine: loopback callers with the key (the
  * "X-Office-Key" header, as scripts and tests send it) or the session the page opened. The key in
- * the address only ever opens the page (`officePageAccess`). */
-export function guard(ctx: SandboxContext, request: FastifyRequest): void {
+ * the address only ever opens the page (`officePageAccess`). A change takes only the body its
+ * action reads, and by the session only from the console's own page. */
+export function guard(
+  ctx: SandboxContext,
+  request: FastifyRequest,
+  body: OfficeBody = 'json',
+): void {
   refuseStrangers(request);
+  const changes = !SAFE_METHODS.has(request.method);
+  if (changes) refuseOtherBodies(request, body);
   if (keyMatches(request.headers['x-office-key'], ctx.config.officeKey)) return;
-  if (hasSession(ctx, request)) return;
+  if (hasSession(ctx, request)) {
+    if (changes) refuseOtherPages(request);
+    return;
+  }
   throw refused();
 }
 

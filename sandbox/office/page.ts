@@ -68,6 +68,9 @@ export function officePage(nonce: string): string {
   var statusWords = ${statusWordsJson()};
   var tab = 'orders';
   var selected = null;
+  // Lists and conversations come a page at a time: how many pages of each are shown now.
+  var pages = 1;
+  var threadPages = 1;
   var list = document.getElementById('list');
   var detail = document.getElementById('detail');
 
@@ -128,6 +131,25 @@ export function officePage(nonce: string): string {
     });
   }
   function fail(e) { say(e.message); }
+  function pagesOf(path, count) {
+    var sep = path.indexOf('?') < 0 ? '?' : '&';
+    var wanted = [];
+    for (var p = 1; p <= count; p++) wanted.push(api('GET', path + sep + 'page=' + p + '&size=50'));
+    return Promise.all(wanted);
+  }
+  // The first pages of a list, joined; "Show more" adds the next one.
+  function pagedList(path) {
+    return pagesOf(path, pages).then(function (all) {
+      return { items: all.reduce(function (acc, one) { return acc.concat(one.items); }, []), total: all[0] ? all[0].total : 0 };
+    });
+  }
+  function moreButton(page, label, onMore) {
+    if (page.items.length >= page.total) return null;
+    var b = el('button', { 'class': 'act', type: 'button', 'data-testid': 'office.list.more', text: label + ' (' + page.items.length + ' of ' + page.total + ')' });
+    b.onclick = onMore;
+    return b;
+  }
+  function showMore() { pages += 1; refresh(); }
   function field(name, placeholder, type) { return el('input', { name: name, placeholder: placeholder, type: type || 'text' }); }
   function select(name, options, chosen) {
     return el('select', { name: name, 'aria-label': name }, options.map(function (o) {
@@ -151,7 +173,7 @@ export function officePage(nonce: string): string {
   function money(n) { return 'Rs ' + Number(n).toLocaleString('en-US'); }
 
   function showOrders() {
-    api('GET', '/orders').then(function (page) {
+    pagedList('/orders').then(function (page) {
       list.replaceChildren(el('h3', { text: 'Orders (' + page.total + ')' }));
       page.items.forEach(function (o) {
         var row = el('div', { 'class': 'row' + (selected === o.id ? ' sel' : '') }, [
@@ -162,6 +184,8 @@ export function officePage(nonce: string): string {
         row.onclick = function () { selected = o.id; showOrders(); };
         list.appendChild(row);
       });
+      var more = moreButton(page, 'Show more', showMore);
+      if (more) list.appendChild(more);
       if (selected) showOrder(selected);
     }).catch(fail);
   }
@@ -228,7 +252,7 @@ export function officePage(nonce: string): string {
   }
 
   function showChats() {
-    api('GET', '/conversations').then(function (page) {
+    pagedList('/conversations').then(function (page) {
       list.replaceChildren(el('h3', { text: 'Conversations (' + page.total + ')' }));
       page.items.forEach(function (c) {
         var row = el('div', { 'class': 'row' + (selected === c.id ? ' sel' : '') }, [
@@ -237,15 +261,21 @@ export function officePage(nonce: string): string {
           c.customer_typing ? el('span', { 'class': 'chip', text: 'typing…' }) : null,
           el('div', { 'class': 'muted', text: (c.customer_name || '') + ' · ' + nepal(c.last_message_at) })
         ]);
-        row.onclick = function () { selected = c.id; showChats(); };
+        row.onclick = function () { if (selected !== c.id) threadPages = 1; selected = c.id; showChats(); };
         list.appendChild(row);
       });
+      var more = moreButton(page, 'Show more', showMore);
+      if (more) list.appendChild(more);
       if (selected) showChat(selected);
     }).catch(fail);
   }
   function showChat(id) {
-    api('GET', '/conversations/' + encodeURIComponent(id) + '/messages').then(function (page) {
+    pagesOf('/conversations/' + encodeURIComponent(id) + '/messages', threadPages).then(function (all) {
+      // Page 1 holds the newest messages: the earlier pages go first.
+      var page = { items: all.slice().reverse().reduce(function (acc, one) { return acc.concat(one.items); }, []), total: all[0] ? all[0].total : 0, customer_typing: all[0] && all[0].customer_typing };
       var nodes = [el('h3', { text: 'Conversation' })];
+      var earlier = moreButton(page, 'Show earlier messages', function () { threadPages += 1; showChat(id); });
+      if (earlier) nodes.push(earlier);
       page.items.forEach(function (m) {
         var body = [];
         if (m.message_type === 'IMAGE') body.push(el('img', { src: m.attachment_url }));
@@ -350,10 +380,12 @@ export function officePage(nonce: string): string {
   }
 
   function showCustomers() {
-    api('GET', '/customers').then(function (page) {
+    pagedList('/customers').then(function (page) {
       list.replaceChildren(el('h3', { text: 'Customers (' + page.total + ')' }), el('table', {}, page.items.map(function (c) {
         return el('tr', {}, [el('td', { text: c.deleted ? '(deleted)' : c.full_name }), el('td', { text: c.email || '' }), el('td', { text: c.phone || '' }), el('td', { text: c.orders + ' orders' })]);
       })));
+      var more = moreButton(page, 'Show more', showMore);
+      if (more) list.appendChild(more);
       detail.replaceChildren(el('p', { 'class': 'muted', text: 'Customers register in the app; the seeded demo accounts are listed here too.' }));
     }).catch(fail);
   }
@@ -380,7 +412,7 @@ export function officePage(nonce: string): string {
   document.querySelectorAll('nav button').forEach(function (b) {
     b.onclick = function () {
       document.querySelectorAll('nav button').forEach(function (x) { x.classList.remove('on'); });
-      b.classList.add('on'); tab = b.getAttribute('data-tab'); selected = null; refresh();
+      b.classList.add('on'); tab = b.getAttribute('data-tab'); selected = null; pages = 1; threadPages = 1; refresh();
     };
   });
   refresh();

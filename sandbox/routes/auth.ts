@@ -1,4 +1,6 @@
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { proveAccountChange, sendAccountCode } from '../accountProof';
 import {
   consumeCode,
   CODE_EXPIRED,
@@ -8,7 +10,7 @@ import {
   optionalCaller,
   parseIdentifier,
   refreshSession,
-  requireCaller,
+  requireCustomerCaller,
   revokeSession,
   revokeUserSessions,
   sendCode,
@@ -18,11 +20,12 @@ import {
   type Identifier,
 } from '../auth';
 import type { SandboxContext } from '../context';
-import { LoginLimiter } from '../loginLimiter';
+import { backOff, limiterOf } from '../loginLimiter';
 import { checkNewPassword, hashPassword, verifyPassword } from '../passwords';
 import {
   EMAIL_TAKEN,
   findUserByEmail,
+  findUserById,
   findUserByPhone,
   findUserByVerifiedContact,
   newUserId,
@@ -122,42 +125,55 @@ function ensureFree(
   if (byPhone && byPhone.id !== exceptUserId) throw httpError(409, PHONE_TAKEN);
 }
 
-/** Remembers that the right password was given for a not yet verified e-mail address. */
-function recordPasswordProof(
-  ctx: SandboxContext,
-  userId: string,
-  contact: string,
-  address: string,
-): void {
+function proofHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Remembers that the right password was given for a not yet verified e-mail address, under a
+ * one-time token that only the client that gave it receives. */
+function recordPasswordProof(ctx: SandboxContext, userId: string, contact: string): string {
   const now = ctx.now();
+  const token = `zpp_${randomBytes(24).toString('base64url')}`;
   ctx.db
     .prepare('DELETE FROM password_proofs WHERE proven_at < ?')
     .run(new Date(now.getTime() - ctx.config.codeTtlSec * 1000).toISOString());
   ctx.db
     .prepare(
-      'INSERT INTO password_proofs (user_id, contact, address, proven_at) VALUES (?, ?, ?, ?)',
+      'INSERT INTO password_proofs (user_id, contact, token_hash, proven_at) VALUES (?, ?, ?, ?)',
     )
-    .run(userId, contact, address, now.toISOString());
+    .run(userId, contact, proofHash(token), now.toISOString());
+  return token;
 }
 
-/** Whether the client verifying a pending contact is its account's owner: signed in as that
- * account, or the client that just gave the account's password for this contact. Knowing the code
- * only proves the contact, and the contact may belong to somebody else. */
-function ownsAccount(
+/** The account whose right password was just given for this unverified contact, when the client
+ * verifying it holds that login's one-time proof token. Knowing the code only proves the contact,
+ * and the contact may belong to somebody else; an address proves nothing, as a household or a
+ * carrier shares one. */
+function proofOwner(ctx: SandboxContext, contact: string, proofToken: string): string | undefined {
+  const since = new Date(ctx.now().getTime() - ctx.config.codeTtlSec * 1000).toISOString();
+  const row = ctx.db
+    .prepare(
+      'SELECT user_id FROM password_proofs WHERE contact = ? AND token_hash = ? AND proven_at >= ?',
+    )
+    .get(contact, proofHash(proofToken), since) as { user_id: string } | undefined;
+  return row?.user_id;
+}
+
+/** The account verifying a contact it holds unproven: the signed-in caller, or the one a proof
+ * token stands for. */
+function claimant(
   ctx: SandboxContext,
   request: FastifyRequest,
-  user: UserRow,
-  contact: string,
-): boolean {
-  if (optionalCaller(ctx, request)?.user.id === user.id) return true;
-  const since = new Date(ctx.now().getTime() - ctx.config.codeTtlSec * 1000).toISOString();
-  return (
-    ctx.db
-      .prepare(
-        'SELECT 1 FROM password_proofs WHERE user_id = ? AND contact = ? AND address = ? AND proven_at >= ?',
-      )
-      .get(user.id, contact, request.ip, since) !== undefined
-  );
+  id: Identifier,
+  proofToken: string | undefined,
+): UserRow | undefined {
+  const verified = id.kind === 'email' ? 'email_verified' : 'phone_verified';
+  const holds = (user: UserRow | undefined) =>
+    user !== undefined && user[id.kind] === id.value && user[verified] === 0 ? user : undefined;
+  const caller = holds(optionalCaller(ctx, request)?.user);
+  if (caller) return caller;
+  const owner = proofToken ? proofOwner(ctx, id.value, proofToken) : undefined;
+  return owner === undefined ? undefined : holds(findUserById(ctx.db, owner));
 }
 
 function hasPendingRegistration(ctx: SandboxContext, target: string): boolean {
@@ -167,7 +183,7 @@ function hasPendingRegistration(ctx: SandboxContext, target: string): boolean {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  const limiter = new LoginLimiter(ctx);
+  const limiter = limiterOf(ctx);
 
   app.post('/auth/login/email', async (request) => {
     const body = bodyObject(request.body);
@@ -178,10 +194,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const user = found && (id.kind === 'email' || found.phone_verified === 1) ? found : undefined;
     // Made-up accounts are limited like real ones, so the limit tells nothing about who exists.
     const accountKey = `account:${user?.id ?? id.value}`;
+    const clientKey = `${accountKey}:from:${request.ip}`;
     const attempt = limiter.admit([
-      { key: accountKey, limit: ctx.config.loginFailuresPerAccount },
-      { key: `address:${request.ip}`, limit: ctx.config.loginFailuresPerAddress },
+      { key: clientKey, limit: ctx.config.loginFailuresPerAccount },
+      { key: accountKey, slowFrom: ctx.config.loginFailuresPerAccount },
+      {
+        key: `address:${request.ip}`,
+        slowFrom: ctx.config.loginFailuresPerAddress,
+        limit: 10 * ctx.config.loginFailuresPerAddress,
+      },
     ]);
+    await backOff(attempt);
     const ok = await verifyPassword(
       password,
       user?.password_hash ?? null,
@@ -189,25 +212,36 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
       request.ip,
     );
     if (!user || !ok) throw httpError(401, LOGIN_FAILED);
-    attempt.passed(accountKey);
+    // The owner is in: the guesses so far no longer slow the account down for anybody.
+    attempt.passed(clientKey, accountKey);
     if (id.kind === 'email' && user.email_verified !== 1) {
-      recordPasswordProof(ctx, user.id, id.value, request.ip);
       throw httpError(
         403,
         'Please verify your email address first. We can send you a 6-digit code.',
+        { proof_token: recordPasswordProof(ctx, user.id, id.value) },
       );
     }
     return startSession(ctx, user.id, null);
   });
 
   const startRegistration = (
+    request: FastifyRequest,
     target: Identifier,
     name: string,
     email: string | undefined,
     phone: string | undefined,
   ): void => {
-    // Counted before the check, or the "already exists" answer could be asked for without end.
-    countCodeRequest(ctx, target.value, verifyPurpose(target));
+    // Every contact checked is counted before the check, or the "already exists" answer could be
+    // asked for without end (a new e-mail each time with a known phone number, say).
+    countCodeRequest(ctx, target.value, verifyPurpose(target), request.ip);
+    const other = target.kind === 'email' ? phone : email;
+    if (other)
+      countCodeRequest(
+        ctx,
+        other,
+        target.kind === 'email' ? 'PHONE_VERIFY' : 'EMAIL_VERIFY',
+        request.ip,
+      );
     ensureFree(ctx, email, phone);
     ctx.db
       .prepare(
@@ -216,7 +250,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
            phone = excluded.phone, created_at = excluded.created_at`,
       )
       .run(target.value, name, email ?? null, phone ?? null, ctx.now().toISOString());
-    sendCode(ctx, target, verifyPurpose(target));
+    sendCode(ctx, target, verifyPurpose(target), request.ip);
   };
 
   app.post('/auth/register/email', async (request) => {
@@ -224,7 +258,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const name = nameOf(body);
     const email = contactField(body, 'email', true, EMAIL) as string;
     const phone = contactField(body, 'phone', false, PHONE);
-    startRegistration({ kind: 'email', value: email }, name, email, phone);
+    startRegistration(request, { kind: 'email', value: email }, name, email, phone);
     return { message: 'We sent a 6-digit code to your email.' };
   });
 
@@ -233,7 +267,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const name = nameOf(body);
     const phone = contactField(body, 'phone', true, PHONE) as string;
     const email = contactField(body, 'email', false, EMAIL);
-    startRegistration({ kind: 'phone', value: phone }, name, email, phone);
+    startRegistration(request, { kind: 'phone', value: phone }, name, email, phone);
     return { message: 'We sent a 6-digit code to your phone by SMS.' };
   });
 
@@ -242,17 +276,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const name = nameOf(body);
     const id = parseIdentifier(requiredText(body, 'identifier', 'The email or phone number'));
     const otp = requiredText(body, 'otp', 'The code');
-    let email = contactField(body, 'email', false, EMAIL);
-    let phone = contactField(body, 'phone', false, PHONE);
-    if (id.kind === 'email') email = id.value;
-    else phone = id.value;
-    if (!hasPendingRegistration(ctx, id.value)) throw httpError(400, CODE_EXPIRED);
+    // The contacts are the ones the registration was started with: a contact typed only into
+    // this request was never checked, and may well be somebody else's.
+    const pending = ctx.db
+      .prepare('SELECT email, phone FROM pending_registrations WHERE target = ?')
+      .get(id.value) as { email: string | null; phone: string | null } | undefined;
+    if (!pending) throw httpError(400, CODE_EXPIRED);
+    const email = id.kind === 'email' ? id.value : (pending.email ?? undefined);
+    const phone = id.kind === 'phone' ? id.value : (pending.phone ?? undefined);
     ensureFree(ctx, email, phone);
-    consumeCode(ctx, id.value, verifyPurpose(id), otp);
+    await consumeCode(ctx, id.value, verifyPurpose(id), otp, request.ip);
     const userId = newUserId();
     ctx.db.transaction(() => {
-      if (email) releasePendingContact(ctx.db, 'email', email, userId);
-      if (phone) releasePendingContact(ctx.db, 'phone', phone, userId);
+      // The code proves the contact it went to, which therefore leaves accounts that merely typed
+      // it in; the other contact is only typed in here too, and leaves nobody.
+      releasePendingContact(ctx.db, id.kind, id.value, userId);
       ctx.db
         .prepare(
           `INSERT INTO users (id, role, full_name, email, phone, email_verified, phone_verified, created_at)
@@ -280,25 +318,31 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const otp = requiredText(body, 'otp', 'The code');
     const purpose = otpTypeOf(body, id);
     const deviceType = optionalText(body, 'device_type', 'The device type') ?? null;
-    let user = verifiedUserOf(ctx, id);
-    if (!user) {
-      const pending = userOf(ctx, id);
-      if (pending && ownsAccount(ctx, request, pending, id.value)) user = pending;
-    }
+    const proofToken = optionalText(body, 'proof_token', 'The proof token', 200);
+    const proven = verifiedUserOf(ctx, id);
+    const claiming = claimant(ctx, request, id, proofToken);
+    const user = claiming ?? proven;
     if (!user) throw httpError(400, CODE_EXPIRED);
-    consumeCode(ctx, id.value, purpose, otp);
+    await consumeCode(ctx, id.value, purpose, otp, request.ip);
+    // Only whoever reads the contact learns here that another account has proven it.
+    if (claiming && proven && proven.id !== claiming.id)
+      throw httpError(409, id.kind === 'email' ? EMAIL_TAKEN : PHONE_TAKEN);
     const column = id.kind === 'email' ? 'email_verified' : 'phone_verified';
-    ctx.db.prepare(`UPDATE users SET ${column} = 1 WHERE id = ?`).run(user.id);
-    ctx.db.prepare('DELETE FROM password_proofs WHERE user_id = ?').run(user.id);
+    ctx.db.transaction(() => {
+      releasePendingContact(ctx.db, id.kind, id.value, user.id);
+      ctx.db.prepare(`UPDATE users SET ${column} = 1 WHERE id = ?`).run(user.id);
+      ctx.db.prepare('DELETE FROM password_proofs WHERE user_id = ?').run(user.id);
+    })();
     return startSession(ctx, user.id, deviceType);
   });
 
-  const sendVerifyCode = async (request: { body: unknown }): Promise<{ message: string }> => {
+  const sendVerifyCode = async (request: FastifyRequest): Promise<{ message: string }> => {
     const body = bodyObject(request.body);
     const id = parseIdentifier(requiredText(body, 'identifier', 'The email or phone number'));
     const purpose = otpTypeOf(body, id);
-    countCodeRequest(ctx, id.value, purpose);
-    if (userOf(ctx, id) || hasPendingRegistration(ctx, id.value)) sendCode(ctx, id, purpose);
+    countCodeRequest(ctx, id.value, purpose, request.ip);
+    if (userOf(ctx, id) || hasPendingRegistration(ctx, id.value))
+      sendCode(ctx, id, purpose, request.ip);
     return { message: CODE_ON_ITS_WAY };
   };
   app.post('/auth/otp/send', sendVerifyCode);
@@ -307,8 +351,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
   app.post('/auth/forgot-password', async (request) => {
     const body = bodyObject(request.body);
     const id = parseIdentifier(requiredText(body, 'identifier', 'Your email or phone number'));
-    countCodeRequest(ctx, id.value, 'RESET_PASSWORD');
-    if (verifiedUserOf(ctx, id)) sendCode(ctx, id, 'RESET_PASSWORD');
+    countCodeRequest(ctx, id.value, 'RESET_PASSWORD', request.ip);
+    if (verifiedUserOf(ctx, id)) sendCode(ctx, id, 'RESET_PASSWORD', request.ip);
     return {
       message: 'If an account exists for this email or phone number, we have sent it a reset code.',
     };
@@ -322,7 +366,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     checkNewPassword(password, 'new_password');
     const user = verifiedUserOf(ctx, id);
     if (!user) throw httpError(400, CODE_EXPIRED);
-    consumeCode(ctx, id.value, 'RESET_PASSWORD', otp);
+    await consumeCode(ctx, id.value, 'RESET_PASSWORD', otp, request.ip);
     const hash = await hashPassword(password, ctx.config.scryptCost, request.ip);
     ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
     revokeUserSessions(ctx, user.id, 'password reset');
@@ -343,40 +387,65 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
   });
 
   app.post('/auth/change-password', async (request) => {
-    const { user, sessionId } = requireCaller(ctx, request);
+    const caller = requireCustomerCaller(ctx, request);
+    const { user, sessionId } = caller;
     const body = bodyObject(request.body);
-    const current = requiredText(body, 'current_password', 'Your current password', true);
+    requiredText(body, 'current_password', 'Your current password', true);
     const next = requiredText(body, 'new_password', 'The new password', true);
     checkNewPassword(next, 'new_password');
     if (user.password_hash === null)
       throw httpError(400, 'Your account has no password yet. Add one instead.');
-    if (!(await verifyPassword(current, user.password_hash, ctx.config.scryptCost, request.ip))) {
-      throw httpError(400, 'Your current password is not correct.');
-    }
-    const hash = await hashPassword(next, ctx.config.scryptCost, request.ip);
+    await proveAccountChange(ctx, request, caller, body);
+    const hash = await hashPassword(next, ctx.config.scryptCost, `account:${user.id}`);
     ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
     revokeUserSessions(ctx, user.id, 'password changed', sessionId);
     return { message: 'Your password has been changed.' };
   });
 
+  // The code that proves a change to an account without a password, sent to a contact it has proven.
+  app.post('/auth/account-code', async (request) => {
+    const { user } = requireCustomerCaller(ctx, request);
+    const contact = sendAccountCode(ctx, request, user);
+    return { message: `We sent a 6-digit code to ${contact}.`, sent_to: contact };
+  });
+
   app.post('/auth/add-login-credentials', async (request) => {
-    const { user } = requireCaller(ctx, request);
+    const caller = requireCustomerCaller(ctx, request);
+    const { user, sessionId } = caller;
     const body = bodyObject(request.body);
     const password = requiredText(body, 'password', 'The password', true);
-    checkNewPassword(password, 'password');
     const email = contactField(body, 'email', false, EMAIL);
-    if (email) ensureFree(ctx, email, undefined, user.id);
-    const hash = await hashPassword(password, ctx.config.scryptCost, request.ip);
-    if (email && email !== user.email) {
-      ctx.db.transaction(() => {
-        releasePendingContact(ctx.db, 'email', email, user.id);
-        ctx.db
-          .prepare('UPDATE users SET email = ?, email_verified = 0, password_hash = ? WHERE id = ?')
-          .run(email, hash, user.id);
-      })();
+    const changesEmail = email !== undefined && email !== user.email;
+    if (user.password_hash !== null) {
+      // An account with a password only adds an e-mail here, proven by that very password; a new
+      // password goes through "change password", which asks for the current one.
+      if (!changesEmail)
+        throw httpError(409, 'Your account already has a password. Use Change password instead.');
+      await proveAccountChange(ctx, request, caller, { ...body, current_password: password });
+    } else {
+      checkNewPassword(password, 'password');
+      await proveAccountChange(ctx, request, caller, body);
+    }
+    if (changesEmail) countContactCheck(ctx, user.id);
+    const hash =
+      user.password_hash ??
+      (await hashPassword(password, ctx.config.scryptCost, `account:${user.id}`));
+    if (changesEmail) {
+      ctx.db
+        .prepare('UPDATE users SET email = ?, email_verified = 0, password_hash = ? WHERE id = ?')
+        .run(email, hash, user.id);
     } else {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
     }
+    if (user.password_hash === null) revokeUserSessions(ctx, user.id, 'password set', sessionId);
     return { message: 'Your login details have been saved.' };
   });
+}
+
+/** Counts a contact put on an account's profile: nothing there tells whether another account has
+ * it, and a profile still may not try contacts without end. */
+export function countContactCheck(ctx: SandboxContext, userId: string): void {
+  limiterOf(ctx).admit([
+    { key: `contact-check:${userId}`, limit: ctx.config.contactChecksPerWindow },
+  ]);
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireCustomer } from '../auth';
 import type { SandboxContext } from '../context';
+import { withinAllowance } from '../customerRates';
 import {
   type ConversationRow,
   conversationJson,
@@ -14,7 +15,6 @@ import {
 } from '../db/chat';
 import { ownOrder } from '../db/orders';
 import { bodyObject, httpError, optionalText, validationError } from '../errors';
-import { readUploadedFile } from '../files';
 import { idempotent } from '../idempotency';
 import { callerPage, isRecord, newId } from './paging';
 
@@ -161,9 +161,13 @@ export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): v
         if (existing) return { status: 200, body: conversationJson(existing) };
       }
       const id = newId('cnv');
-      db.prepare(
-        'INSERT INTO conversations (id, customer_id, order_id, type, subject, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(id, user.id, order?.id ?? null, type, subject, ctx.now().toISOString());
+      withinAllowance(ctx, 'conversation', user.id, () =>
+        db
+          .prepare(
+            'INSERT INTO conversations (id, customer_id, order_id, type, subject, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(id, user.id, order?.id ?? null, type, subject, ctx.now().toISOString()),
+      );
       return { status: 201, body: conversationJson(ownConversation(db, user.id, id)) };
     });
   });
@@ -192,12 +196,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): v
       if (conversation.is_closed === 1)
         throw httpError(400, 'This conversation is closed. Start a new message instead.');
       const message = readCustomerMessage(ctx, conversation, user.id, request.body);
-      const row = insertMessage(
-        db,
-        conversation.id,
-        newId('msg'),
-        ctx.now().toISOString(),
-        message,
+      const row = withinAllowance(ctx, 'message', user.id, () =>
+        insertMessage(db, conversation.id, newId('msg'), ctx.now().toISOString(), message),
       );
       return { status: 201, body: messageJson(row) };
     });
@@ -217,8 +217,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const conversation = ownConversation(db, user.id, request.params.id);
     if (conversation.is_closed === 1)
       throw httpError(400, 'This conversation is closed. Start a new message instead.');
-    const upload = await readUploadedFile(request);
-    const saved = ctx.files.save('chat', upload.bytes, upload.declaredType);
+    const saved = ctx.files.keep(await ctx.files.receive(request, 'chat', user.id));
     const family = familyOfMime(saved.mime);
     if (!family)
       throw httpError(415, 'Only photos, videos and voice notes can be sent in the chat.');

@@ -30,7 +30,6 @@ import {
 } from '../db/orders';
 import { bodyObject, httpError, optionalText, validationError } from '../errors';
 import { FaultPlanError, faultPlanText, faultsOf, parseFaultPlan } from '../faults';
-import { readUploadedFile } from '../files';
 import { releaseExpiredHolds } from '../holds';
 import { notify, type NotifyInput } from '../notify';
 import { registerOfficeActivityRoute } from '../office/activity';
@@ -38,7 +37,7 @@ import { registerOfficeCatalogRoutes } from '../office/catalog';
 import { guard, officePageAccess, openOfficeSession } from '../office/guard';
 import { officePage } from '../office/page';
 import { DEFAULT_ROUTE_STEP_MS, RouteSimulator } from '../simulation';
-import { isRecord, newId, readAmount, roundMoney } from './paging';
+import { countOf, isRecord, newId, readAmount, readPaging, roundMoney } from './paging';
 
 function routeStepMs(ctx: SandboxContext): number {
   if (ctx.config.routeStepMs !== undefined && ctx.config.routeStepMs > 0)
@@ -141,11 +140,30 @@ type Step = (
 
 export { isLoopback } from '../office/guard';
 
+/** Rows per page of the console's lists when the query names none. */
+const OFFICE_PAGE_SIZE = 50;
+
+/** A query parameter's text, or null when it is absent or blank. */
+function queryText(query: unknown, key: string): string | null {
+  const value = isRecord(query) ? query[key] : undefined;
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
 export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
   const simulator = new RouteSimulator(ctx, routeStepMs(ctx));
   const customerTyping = new Map<string, { isTyping: boolean; at: string }>();
   app.addHook('onClose', async () => simulator.stopAll());
+  // No other page may show the console in a frame and trick a click on its buttons.
+  app.addHook('onSend', async (request, reply) => {
+    if (
+      request.url !== '/office' &&
+      !request.url.startsWith('/office/') &&
+      !request.url.startsWith('/office?')
+    )
+      return;
+    reply.header('X-Frame-Options', 'DENY').header('X-Content-Type-Options', 'nosniff');
+  });
 
   ctx.hub.onTyping((userId, data) => {
     const conversationId = data.conversation_id;
@@ -158,6 +176,25 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
       at: ctx.now().toISOString(),
     });
   });
+
+  /** One page of a table's rows ("page" and "size" from the query), with the count of them all:
+   * a customer can make many, and the console must not read them all at every refresh. The
+   * texts are the handler's own SQL, never input. */
+  const pageOf = <Row>(
+    query: unknown,
+    table: string,
+    where: string,
+    params: unknown[],
+    orderBy: string,
+    toJson: (row: Row) => unknown,
+  ) => {
+    const { page, size, offset } = readPaging(query, OFFICE_PAGE_SIZE);
+    const total = countOf(db, `SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`, ...params);
+    const rows = db
+      .prepare(`SELECT * FROM ${table} WHERE ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
+      .all(...params, size, offset) as Row[];
+    return { items: rows.map(toJson), total, page, size };
+  };
 
   const officeOrder = (id: string): OrderRow => {
     const order = findOrder(db, id);
@@ -203,7 +240,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
       // The key in the address opens a session; the page then takes the key out of the address
       // bar, and every later load, a reload too, is opened by the session.
       if (officePageAccess(ctx, request) === 'key')
-        reply.header('Set-Cookie', openOfficeSession(ctx));
+        reply.header('Set-Cookie', openOfficeSession(ctx, request));
     } catch (error) {
       const status = (error as { status?: number }).status ?? 401;
       return reply
@@ -220,7 +257,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
       .header('Referrer-Policy', 'no-referrer')
       .header(
         'Content-Security-Policy',
-        `default-src 'self'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'`,
+        `default-src 'self'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; frame-ancestors 'none'; form-action 'self'; base-uri 'none'`,
       )
       .send(officePage(nonce));
   });
@@ -228,14 +265,16 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   app.get('/office/api/orders', async (request) => {
     guard(ctx, request);
     releaseExpiredHolds(ctx);
-    const query = isRecord(request.query) ? request.query : {};
-    const status = typeof query.status === 'string' && query.status !== '' ? query.status : null;
-    const rows = db
-      .prepare(
-        'SELECT * FROM orders WHERE (? IS NULL OR status = ?) ORDER BY created_at DESC, rowid DESC',
-      )
-      .all(status, status) as OrderRow[];
-    return { items: rows.map((row) => officeOrderJson(ctx, row, simulator)), total: rows.length };
+    const status = queryText(request.query, 'status');
+    const customer = queryText(request.query, 'customer_id');
+    return pageOf<OrderRow>(
+      request.query,
+      'orders',
+      '(? IS NULL OR status = ?) AND (? IS NULL OR customer_id = ?)',
+      [status, status, customer, customer],
+      'created_at DESC, rowid DESC',
+      (row) => officeOrderJson(ctx, row, simulator),
+    );
   });
 
   app.get<{ Params: { id: string } }>('/office/api/orders/:id', async (request) => {
@@ -253,13 +292,17 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
 
   app.get('/office/api/customers', async (request) => {
     guard(ctx, request);
+    const email = queryText(request.query, 'email')?.toLowerCase() ?? null;
+    const { page, size, offset } = readPaging(request.query, OFFICE_PAGE_SIZE);
+    const where = "u.role = 'CUSTOMER' AND (? IS NULL OR u.email = ?)";
+    const total = countOf(db, `SELECT COUNT(*) AS n FROM users u WHERE ${where}`, email, email);
     const rows = db
       .prepare(
         `SELECT u.id, u.full_name, u.email, u.phone, u.email_verified, u.phone_verified, u.deleted_at,
            (SELECT COUNT(*) FROM orders o WHERE o.customer_id = u.id) AS orders
-         FROM users u WHERE u.role = 'CUSTOMER' ORDER BY u.created_at`,
+         FROM users u WHERE ${where} ORDER BY u.created_at, u.rowid LIMIT ? OFFSET ?`,
       )
-      .all() as {
+      .all(email, email, size, offset) as {
       id: string;
       full_name: string;
       email: string | null;
@@ -279,7 +322,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
       deleted: row.deleted_at !== null,
       orders: row.orders,
     }));
-    return { items, total: items.length };
+    return { items, total, page, size };
   });
 
   /** A map of the order's material line ids to numbers of 0 or more, as the office sends the
@@ -478,8 +521,14 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
     requireStatus(order, STEP_FROM.cancel, 'cancel');
     const reason = optionalText(body, 'reason', 'The reason', 300);
     if (!reason) throw validationError('Give the customer a reason.', ['body', 'reason']);
+    if (order.payment_status === 'PENDING_VERIFICATION')
+      throw httpError(400, 'Accept or reject the payment proof of this order first.');
     simulator.stop(order.id);
-    db.prepare('UPDATE orders SET cancelled_reason = ? WHERE id = ?').run(reason, order.id);
+    // A cancelled order that was paid owes the customer the money: its payment says so.
+    const refund = order.order_type === 'PRODUCT_PURCHASE' && order.payment_status === 'PAID';
+    db.prepare(
+      "UPDATE orders SET cancelled_reason = ?, payment_status = CASE WHEN ? THEN 'REFUND_DUE' ELSE payment_status END WHERE id = ?",
+    ).run(reason, refund ? 1 : 0, order.id);
     db.prepare(
       "UPDATE order_estimates SET status = 'CANCELLED' WHERE order_id = ? AND status = 'PENDING'",
     ).run(order.id);
@@ -491,7 +540,9 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
       message: {
         type: 'ORDER',
         title: 'Request cancelled',
-        body: `${order.order_number}: ${reason}`,
+        body: refund
+          ? `${order.order_number}: ${reason} We will refund your payment of ${rupees(order.total_amount)}.`
+          : `${order.order_number}: ${reason}`,
       },
     };
   });
@@ -531,6 +582,8 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   };
 
   step('payment/accept', (order, _body, at) => {
+    if (order.status === 'CANCELLED')
+      throw httpError(400, 'This order was cancelled, so no payment can be accepted for it.');
     const proof = pendingProof(order);
     db.prepare("UPDATE payment_proofs SET status = 'ACCEPTED', reviewed_at = ? WHERE id = ?").run(
       at,
@@ -613,19 +666,22 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
 
   app.get('/office/api/conversations', async (request) => {
     guard(ctx, request);
-    const rows = db
-      .prepare(
-        'SELECT * FROM conversations ORDER BY COALESCE(last_message_at, created_at) DESC, rowid DESC',
-      )
-      .all() as ConversationRow[];
-    const items = rows.map((row) => ({
-      ...conversationJson(row),
-      customer_id: row.customer_id,
-      customer_name: customerOf(ctx, row.customer_id)?.full_name ?? null,
-      unread_office_count: row.unread_office_count,
-      customer_typing: customerTyping.get(row.id)?.isTyping ?? false,
-    }));
-    return { items, total: items.length };
+    const customer = queryText(request.query, 'customer_id');
+    const order = queryText(request.query, 'order_id');
+    return pageOf<ConversationRow>(
+      request.query,
+      'conversations',
+      '(? IS NULL OR customer_id = ?) AND (? IS NULL OR order_id = ?)',
+      [customer, customer, order, order],
+      'COALESCE(last_message_at, created_at) DESC, rowid DESC',
+      (row) => ({
+        ...conversationJson(row),
+        customer_id: row.customer_id,
+        customer_name: customerOf(ctx, row.customer_id)?.full_name ?? null,
+        unread_office_count: row.unread_office_count,
+        customer_typing: customerTyping.get(row.id)?.isTyping ?? false,
+      }),
+    );
   });
 
   app.get<{ Params: { id: string } }>('/office/api/conversations/:id/messages', async (request) => {
@@ -634,14 +690,25 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
     db.prepare('UPDATE conversations SET unread_office_count = 0 WHERE id = ?').run(
       conversation.id,
     );
+    // Page 1 is the newest messages; each page reads oldest first, as a conversation does.
+    const { page, size, offset } = readPaging(request.query, OFFICE_PAGE_SIZE);
+    const total = countOf(
+      db,
+      'SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?',
+      conversation.id,
+    );
     const rows = db
-      .prepare('SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq')
-      .all(conversation.id) as MessageRow[];
+      .prepare(
+        'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?',
+      )
+      .all(conversation.id, size, offset) as MessageRow[];
     return {
-      items: rows.map((row) =>
-        messageJson(row, row.from_office === 1 ? OFFICE_SENDER_NAME : undefined),
-      ),
-      total: rows.length,
+      items: rows
+        .reverse()
+        .map((row) => messageJson(row, row.from_office === 1 ? OFFICE_SENDER_NAME : undefined)),
+      total,
+      page,
+      size,
       customer_typing: customerTyping.get(conversation.id)?.isTyping ?? false,
     };
   });
@@ -662,10 +729,9 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   app.post<{ Params: { id: string } }>(
     '/office/api/conversations/:id/photo',
     async (request, reply) => {
-      guard(ctx, request);
+      guard(ctx, request, 'upload');
       const conversation = officeConversation(request.params.id);
-      const upload = await readUploadedFile(request);
-      const saved = ctx.files.save('photo', upload.bytes, upload.declaredType);
+      const saved = ctx.files.keep(await ctx.files.receive(request, 'photo', 'office'));
       return reply.code(201).send(
         officeSend(conversation, {
           ...textMessage(OFFICE_SENDER_ID, true, null),

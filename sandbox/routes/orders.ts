@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../auth';
 import { renderBill } from '../bill';
 import type { SandboxContext } from '../context';
+import { withinAllowance } from '../customerRates';
 import { announceProducts, findProduct, findRate } from '../db/catalog';
 import {
   acceptedEstimate,
@@ -23,7 +24,13 @@ import {
   trackingOf,
 } from '../db/orders';
 import { bodyObject, httpError, optionalText, validationError } from '../errors';
-import { checkOpenUnpaid, releaseExpiredHolds, startHoldSweeper } from '../holds';
+import {
+  cashHoldUntil,
+  checkOpenUnpaid,
+  MAX_UNITS_PER_PRODUCT,
+  releaseExpiredHolds,
+  startHoldSweeper,
+} from '../holds';
 import { idempotent } from '../idempotency';
 import { callerPage, isRecord, newId, readAmount, roundMoney } from './paging';
 
@@ -42,6 +49,13 @@ const CANCEL_REFUSALS: Record<string, string> = {
   ON_SITE: 'The collector is already at your location, so this request can no longer be cancelled.',
   COMPLETED: 'This request is already completed and cannot be cancelled.',
   CANCELLED: 'This request is already cancelled.',
+};
+
+/** Why a purchase in this payment status cannot be cancelled by the customer. */
+const PAID_CANCEL_REFUSALS: Record<string, string> = {
+  PAID: 'This order is paid, so it can no longer be cancelled here. Please message the office about a refund.',
+  PENDING_VERIFICATION:
+    'The office is checking your payment, so this order can no longer be cancelled here. Please message the office.',
 };
 
 /** Checks a "scheduled_time" text: a window start in Nepal wall-clock time that has not begun yet. */
@@ -218,6 +232,11 @@ function readLines(ctx: SandboxContext, orderType: string, raw: unknown): Planne
     seen.add(product.id);
     if (!Number.isInteger(quantity))
       throw validationError('The quantity must be a whole number.', [...loc, 'quantity']);
+    if (quantity > MAX_UNITS_PER_PRODUCT)
+      throw validationError(
+        `You can buy at most ${MAX_UNITS_PER_PRODUCT} of ${product.name} in one order.`,
+        [...loc, 'quantity'],
+      );
     return {
       itemType: 'PRODUCT',
       rateId: null,
@@ -252,7 +271,12 @@ function createOrder(ctx: SandboxContext, customerId: string, rawBody: unknown):
   const id = newId('ord');
 
   ctx.db.transaction(() => {
-    if (orderType === 'PRODUCT_PURCHASE') checkOpenUnpaid(ctx, customerId);
+    if (orderType === 'PRODUCT_PURCHASE')
+      checkOpenUnpaid(
+        ctx,
+        customerId,
+        lines.reduce((sum, line) => sum + line.quantity, 0),
+      );
     for (const [index, line] of lines.entries()) {
       if (line.productId === null) continue;
       // The stock check and the reservation are one statement, so two buyers of the last piece cannot both win.
@@ -292,7 +316,11 @@ function createOrder(ctx: SandboxContext, customerId: string, rawBody: unknown):
         JSON.stringify(location),
         at,
         at,
-        orderType === 'PRODUCT_PURCHASE' && paymentMethod === 'QR_SCAN' ? holdUntil(ctx) : null,
+        orderType !== 'PRODUCT_PURCHASE'
+          ? null
+          : paymentMethod === 'QR_SCAN'
+            ? holdUntil(ctx)
+            : cashHoldUntil(ctx, scheduled),
       );
     const insertItem = ctx.db.prepare(
       `INSERT INTO order_items (id, order_id, item_type, material_rate_id, product_id, item_name, unit, unit_price,
@@ -349,7 +377,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
     const user = requireCustomer(ctx, request);
     releaseExpiredHolds(ctx);
     return idempotent(ctx, request, reply, user.id, () => {
-      const order = createOrder(ctx, user.id, request.body);
+      const order = withinAllowance(ctx, 'order', user.id, () =>
+        createOrder(ctx, user.id, request.body),
+      );
       return {
         status: 201,
         body: orderJson(db, order),
@@ -382,6 +412,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
         CANCEL_REFUSALS[order.status] ?? 'This request can no longer be cancelled.',
       );
     }
+    // Money that has reached the office, or may have (a proof it is checking), goes back only
+    // through the office, which refunds it.
+    const paymentRefusal = PAID_CANCEL_REFUSALS[order.payment_status];
+    if (order.order_type === 'PRODUCT_PURCHASE' && paymentRefusal)
+      throw httpError(400, paymentRefusal);
     const at = ctx.now().toISOString();
     const released = db.transaction(() => {
       db.prepare(

@@ -5,7 +5,6 @@ import type { SandboxContext } from '../context';
 import { addTracking, type OrderRow, ownOrder } from '../db/orders';
 import { bodyObject, httpError, optionalText, validationError } from '../errors';
 import { releaseExpiredHolds } from '../holds';
-import { readUploadedFile } from '../files';
 import { idempotent } from '../idempotency';
 import { newId } from './paging';
 
@@ -50,26 +49,30 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: SandboxContext)
     const user = requireCustomer(ctx, request);
     releaseExpiredHolds(ctx);
     const order = ownOrder(db, user.id, request.params.id);
-    const upload = await readUploadedFile(request);
-    const content = Buffer.concat([Buffer.from(`${upload.declaredType}\n`), upload.bytes]);
-    return idempotent(
-      ctx,
-      request,
-      reply,
-      user.id,
-      () => {
-        // Checked here rather than first, so that a repeat of an upload that went through is
-        // answered from its key even once the order waits for the office.
-        const refusal = paymentRefusal(ownOrder(db, user.id, order.id));
-        if (refusal) throw httpError(400, refusal);
-        const saved = ctx.files.save('receipt', upload.bytes, upload.declaredType);
-        db.prepare(
-          'INSERT INTO payment_receipts (url, order_id, customer_id, created_at) VALUES (?, ?, ?, ?)',
-        ).run(saved.url, order.id, user.id, ctx.now().toISOString());
-        return { status: 201, body: { url: saved.url, mime: saved.mime } };
-      },
-      content,
-    );
+    const upload = await ctx.files.receive(request, 'receipt', user.id);
+    try {
+      return idempotent(
+        ctx,
+        request,
+        reply,
+        user.id,
+        () => {
+          // Checked here rather than first, so that a repeat of an upload that went through is
+          // answered from its key even once the order waits for the office.
+          const refusal = paymentRefusal(ownOrder(db, user.id, order.id));
+          if (refusal) throw httpError(400, refusal);
+          const saved = ctx.files.keep(upload);
+          db.prepare(
+            'INSERT INTO payment_receipts (url, order_id, customer_id, created_at) VALUES (?, ?, ?, ?)',
+          ).run(saved.url, order.id, user.id, ctx.now().toISOString());
+          return { status: 201, body: { url: saved.url, mime: saved.mime } };
+        },
+        upload.digest,
+      );
+    } finally {
+      // A repeat answered from its key, or a refusal, keeps nothing.
+      ctx.files.discard(upload);
+    }
   });
 
   app.post('/payments/qr/submit', async (request, reply) => {

@@ -1,21 +1,17 @@
 import type { FastifyInstance } from 'fastify';
+import { deleteCustomerData } from '../accountDeletion';
+import { proveAccountChange } from '../accountProof';
 import {
   normaliseEmail,
   normalisePhone,
-  requireCaller,
+  requireCustomerCaller,
   requireUser,
   revokeUserSessions,
 } from '../auth';
 import type { SandboxContext } from '../context';
-import { anonymizeCustomerOrders } from '../db/orders';
-import {
-  EMAIL_TAKEN,
-  findUserByVerifiedContact,
-  PHONE_TAKEN,
-  releasePendingContact,
-  type UserRow,
-} from '../db/accounts';
-import { bodyObject, httpError, validationError } from '../errors';
+import type { UserRow } from '../db/accounts';
+import { bodyObject, validationError } from '../errors';
+import { countContactCheck } from './auth';
 
 function parseAddress(text: string | null): Record<string, unknown> | null {
   if (text === null) return null;
@@ -74,7 +70,6 @@ interface ContactChange {
   verified: 'email_verified' | 'phone_verified';
   label: string;
   invalid: string;
-  taken: string;
   normalise: (raw: string) => string | null;
 }
 
@@ -83,7 +78,6 @@ const EMAIL_CHANGE: ContactChange = {
   verified: 'email_verified',
   label: 'The email address',
   invalid: 'Enter a valid email address.',
-  taken: EMAIL_TAKEN,
   normalise: normaliseEmail,
 };
 
@@ -92,7 +86,6 @@ const PHONE_CHANGE: ContactChange = {
   verified: 'phone_verified',
   label: 'The phone number',
   invalid: 'Enter a valid phone number.',
-  taken: PHONE_TAKEN,
   normalise: normalisePhone,
 };
 
@@ -100,7 +93,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): v
   app.get('/users/me', async (request) => userJson(requireUser(ctx, request)));
 
   app.patch('/users/me', async (request) => {
-    const user = requireUser(ctx, request);
+    const caller = requireCustomerCaller(ctx, request);
+    const { user } = caller;
     const body = bodyObject(request.body);
     const changes: Partial<
       Record<
@@ -109,21 +103,26 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): v
       >
     > = {};
 
+    const contacts: { rules: ContactChange; contact: string }[] = [];
     for (const rules of [EMAIL_CHANGE, PHONE_CHANGE]) {
       const value = body[rules.key];
       if (typeof value === 'string' && value.trim() !== '') {
         const contact = rules.normalise(value);
         if (!contact) throw validationError(rules.invalid, ['body', rules.key]);
-        if (contact !== user[rules.key]) {
-          // Only an account that has proven the contact holds it; one that merely typed it in
-          // loses it to the next claimant.
-          const other = findUserByVerifiedContact(ctx.db, rules.key, contact);
-          if (other && other.id !== user.id) throw httpError(409, rules.taken);
-          changes[rules.key] = contact;
-          changes[rules.verified] = 0;
-        }
+        if (contact !== user[rules.key]) contacts.push({ rules, contact });
       } else if (value !== undefined && value !== null && typeof value !== 'string') {
         throw validationError(`${rules.label} must be text.`, ['body', rules.key]);
+      }
+    }
+    if (contacts.length > 0) {
+      // A new contact is where codes and password resets go: the token alone must not move it.
+      await proveAccountChange(ctx, request, caller, body);
+      for (const { rules, contact } of contacts) {
+        countContactCheck(ctx, user.id);
+        // Typed in, not proven: whether another account has it is told to nobody here, and the
+        // other account keeps it. Only a code to it moves it (verification, registration).
+        changes[rules.key] = contact;
+        changes[rules.verified] = 0;
       }
     }
 
@@ -146,34 +145,26 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const keys = Object.keys(changes) as (keyof typeof changes)[];
     if (keys.length > 0) {
       const sets = keys.map((k) => `${k} = @${k}`).join(', ');
-      ctx.db.transaction(() => {
-        for (const kind of ['email', 'phone'] as const) {
-          const contact = changes[kind];
-          if (typeof contact === 'string') releasePendingContact(ctx.db, kind, contact, user.id);
-        }
-        ctx.db.prepare(`UPDATE users SET ${sets} WHERE id = @id`).run({ ...changes, id: user.id });
-      })();
+      ctx.db.prepare(`UPDATE users SET ${sets} WHERE id = @id`).run({ ...changes, id: user.id });
     }
     return userJson(requireUser(ctx, request));
   });
 
   app.delete('/users/me', async (request, reply) => {
-    const { user } = requireCaller(ctx, request);
+    const { user } = requireCustomerCaller(ctx, request);
     // Orders and payments stay for the company's books; everything that names or reaches the
     // person goes.
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          `UPDATE users SET full_name = 'Deleted customer', email = NULL, phone = NULL, email_verified = 0,
-             phone_verified = 0, address = NULL, profile_image_url = NULL, password_hash = NULL, deleted_at = ?
-           WHERE id = ?`,
-        )
-        .run(ctx.now().toISOString(), user.id);
-      anonymizeCustomerOrders(ctx.db, user.id);
-    })();
+    const cancelled = deleteCustomerData(ctx, user);
+    ctx.db
+      .prepare(
+        `UPDATE users SET full_name = 'Deleted customer', email = NULL, phone = NULL, email_verified = 0,
+           phone_verified = 0, address = NULL, profile_image_url = NULL, password_hash = NULL, deleted_at = ?
+         WHERE id = ?`,
+      )
+      .run(ctx.now().toISOString(), user.id);
     revokeUserSessions(ctx, user.id, 'account deleted');
     ctx.hub.closeUser(user.id);
-    ctx.log('A customer account was deleted.');
+    ctx.log(`A customer account was deleted; ${cancelled} open orders were cancelled.`);
     return reply.code(204).send();
   });
 }

@@ -150,8 +150,9 @@ export function webBuild(base, defaultDir) {
   return dir;
 }
 
-/** A sandbox on a fresh data folder serving `webDir`, with an office key of its own. */
-export async function startFreshSandbox(port, webDir) {
+/** A sandbox on a fresh data folder serving `webDir` (none when undefined), with an office key of
+ * its own; `env` overrides its settings. */
+export async function startFreshSandbox(port, webDir, env = {}) {
   const base = `http://127.0.0.1:${port}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemlora-perf-sandbox-'));
   const officeKey = randomBytes(18).toString('base64url');
@@ -163,10 +164,11 @@ export async function startFreshSandbox(port, webDir) {
       SANDBOX_PORT: String(port),
       SANDBOX_HOST: '127.0.0.1',
       SANDBOX_DATA_DIR: dataDir,
-      SANDBOX_WEB_DIR: webDir,
+      SANDBOX_WEB_DIR: webDir ?? '',
       SANDBOX_OFFICE_KEY: officeKey,
       SANDBOX_SCRYPT_COST: '1024',
       SANDBOX_QUIET: '1',
+      ...env,
     },
   });
   const stop = async () => {

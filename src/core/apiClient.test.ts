@@ -13,7 +13,7 @@ import {
   TimeoutError,
   UnconfirmedSessionException,
 } from './apiClient';
-import { ApiException } from './apiException';
+import { ApiException, UnreadableReplyError } from './apiException';
 
 // Node's fetch needs the bytes of a part, as a browser does.
 jest.mock('./uploadPart', () => jest.requireActual('./uploadPart.web'));
@@ -343,10 +343,10 @@ describe('replies', () => {
     [502, '<html><body>Bad gateway</body></html>'],
     [200, 'OK'],
   ])(
-    'a %i page that is not JSON fails with the format error, not an ApiException',
+    'a %i page that is not JSON fails as an unreadable reply, not an ApiException',
     async (status, page) => {
       server.handle(reply(status, page, 'text/html'));
-      await expect(new ApiClient().get('/x')).rejects.toBeInstanceOf(SyntaxError);
+      await expect(new ApiClient().get('/x')).rejects.toBeInstanceOf(UnreadableReplyError);
       expect(server.requests).toHaveLength(1);
     },
   );

@@ -2,7 +2,7 @@
 // this client is part of the first screen's script.
 
 import { isJsonObject } from '../models/json';
-import { ApiException } from './apiException';
+import { ApiException, parseReply } from './apiException';
 import { AppConfig } from './config';
 import { typeFromIsoBrand, typeFromSignature } from './contentSignature';
 import { readLeadingBytes } from './fileHead';
@@ -262,17 +262,23 @@ function unauthorized(renewal: Renewal, message: string): ApiException {
     : new ApiException(401, message);
 }
 
+function replyObject(parsed: unknown): Readonly<Record<string, unknown>> {
+  return isJsonObject(parsed) ? parsed : {};
+}
+
 /** `renewal`: how the refresh after this 401 went, when one was tried. */
 function decodeReply(status: number, text: string, renewal?: Renewal): unknown {
-  const fail = (message: string) =>
-    renewal === undefined ? new ApiException(status, message) : unauthorized(renewal, message);
+  const fail = (message: string, parsed?: unknown) =>
+    renewal === undefined
+      ? new ApiException(status, message, replyObject(parsed))
+      : unauthorized(renewal, message);
   if (status === 204 || text === '') {
     if (status < 400) return null;
     throw fail('Request failed');
   }
-  const parsed: unknown = JSON.parse(text);
+  const parsed = parseReply(text);
   if (status < 400) return parsed;
-  throw fail(extractMessage(parsed));
+  throw fail(extractMessage(parsed), parsed);
 }
 
 type SendOptions = {
@@ -392,7 +398,7 @@ export class ApiClient {
       renewal = await renewAfterUnauthorized(this._tokens, token);
       if (renewal === 'renewed') return this._upload(path, file, contentType, false);
     }
-    const parsed: unknown = reply.value === '' ? null : JSON.parse(reply.value);
+    const parsed: unknown = reply.value === '' ? null : parseReply(reply.value);
     if (reply.status < 400) return isJsonObject(parsed) ? { ...parsed } : {};
     const message = isJsonObject(parsed) ? extractMessage(parsed) : 'Upload failed';
     throw renewal === undefined

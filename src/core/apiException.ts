@@ -1,11 +1,14 @@
 /** A reply from the backend with status 400 or above; `message` is fit to show to the user. */
 export class ApiException extends Error {
   readonly statusCode: number;
+  /** The reply's JSON object, for the few replies that carry more than a message. */
+  readonly reply: Readonly<Record<string, unknown>>;
 
-  constructor(statusCode: number, message: string) {
+  constructor(statusCode: number, message: string, reply: Readonly<Record<string, unknown>> = {}) {
     super(message);
     this.name = 'ApiException';
     this.statusCode = statusCode;
+    this.reply = reply;
     Object.setPrototypeOf(this, new.target.prototype);
   }
 
@@ -18,4 +21,23 @@ export class ApiException extends Error {
  * action's fixed text for anything else (a lost connection, a malformed reply). */
 export function errorText(error: unknown, fixedText: string): string {
   return error instanceof ApiException ? error.message : fixedText;
+}
+
+/** A reply body that is not the JSON the app expects (an HTML error page from a proxy, say). Its
+ * message is what the customer reads; the parser's own words never reach the screen. */
+export class UnreadableReplyError extends Error {
+  constructor() {
+    super('The server sent a reply the app cannot read.');
+    this.name = 'UnreadableReplyError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/** `JSON.parse` that fails with `UnreadableReplyError`. */
+export function parseReply(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new UnreadableReplyError();
+  }
 }

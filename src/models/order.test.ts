@@ -250,6 +250,21 @@ describe('derived properties', () => {
     expect(order.canCancel).toBe(cancellable);
   });
 
+  test.each([
+    ['PRODUCT_PURCHASE', 'PENDING', true],
+    ['PRODUCT_PURCHASE', 'PENDING_VERIFICATION', false],
+    ['PRODUCT_PURCHASE', 'PAID', false],
+    ['SCRAP_BUY', 'PAID', true],
+  ])('a %s under review with payment %s: cancellable %p', (type, payment, cancellable) => {
+    const order = Order.fromJson({
+      id: 'o1',
+      status: 'PENDING_REVIEW',
+      order_type: type,
+      payment_status: payment,
+    });
+    expect(order.canCancel).toBe(cancellable);
+  });
+
   test('the pending estimate is the first pending one', () => {
     const order = Order.fromJson({
       id: 'o1',

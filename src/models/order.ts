@@ -40,6 +40,8 @@ export const paymentStatuses = {
   pending: 'PENDING',
   pendingVerification: 'PENDING_VERIFICATION',
   paid: 'PAID',
+  /** Paid, then cancelled by the office: the money goes back to the customer. */
+  refundDue: 'REFUND_DUE',
 } as const;
 
 export const orderTypes = { scrapBuy: 'SCRAP_BUY', productPurchase: 'PRODUCT_PURCHASE' } as const;
@@ -319,8 +321,14 @@ export class Order {
     return this.status === 'PROVIDER_EN_ROUTE';
   }
 
+  /** A purchase whose money has reached the office, or whose proof it is checking, is cancelled
+   * (and refunded) by the office only. */
   get canCancel(): boolean {
-    return this.status === 'PENDING_REVIEW' || this.status === 'ESTIMATED';
+    const paying =
+      this.orderType === orderTypes.productPurchase &&
+      (this.paymentStatus === paymentStatuses.paid ||
+        this.paymentStatus === paymentStatuses.pendingVerification);
+    return (this.status === 'PENDING_REVIEW' || this.status === 'ESTIMATED') && !paying;
   }
 
   get pendingEstimate(): OrderEstimate | undefined {

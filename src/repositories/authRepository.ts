@@ -1,4 +1,5 @@
 import { ApiClient } from '../core/apiClient';
+import { ApiException } from '../core/apiException';
 import type { LocalFile } from '../core/localFile';
 import { TokenStore } from '../core/tokenStore';
 import { UserProfile } from '../models/user';
@@ -7,18 +8,25 @@ import { isJsonObject } from '../models/json';
 /** What a one-time code proves: an e-mail inbox or a phone number. */
 export type OtpPurpose = 'EMAIL_VERIFY' | 'PHONE_VERIFY';
 
-/** The profile fields the customer can change; absent ones are left as they are. */
+/** The profile fields the customer can change; absent ones are left as they are. A new e-mail
+ * or phone number needs a proof that the account's owner asks for it: the current password, or
+ * for an account without one, the code `sendAccountCode` sent. */
 export interface ProfileChanges {
   address?: Readonly<Record<string, unknown>>;
   email?: string;
   phone?: string;
   profileImageUrl?: string;
+  currentPassword?: string;
+  accountCode?: string;
 }
 
 /** The account endpoints: session, sign-in flows and account maintenance. */
 export class AuthRepository {
   private readonly _client: ApiClient;
   private readonly _tokens: TokenStore;
+  /** The one-time token a login refused for an unverified e-mail answered with: it shows that the
+   * code verifying that address comes from the client that knew the password. */
+  private _proof: { identifier: string; token: string } | undefined;
 
   constructor(client: ApiClient = new ApiClient(), tokens: TokenStore = new TokenStore()) {
     this._client = client;
@@ -53,10 +61,23 @@ export class AuthRepository {
   }
 
   async loginWithPassword(identifier: string, password: string): Promise<void> {
-    const reply = await this._client.post('/auth/login/email', {
-      body: { identifier, password },
-      authenticated: false,
-    });
+    this._proof = undefined;
+    let reply: unknown;
+    try {
+      reply = await this._client.post('/auth/login/email', {
+        body: { identifier, password },
+        authenticated: false,
+      });
+    } catch (failure) {
+      const token = failure instanceof ApiException ? failure.reply.proof_token : undefined;
+      if (
+        failure instanceof ApiException &&
+        failure.statusCode === 403 &&
+        typeof token === 'string'
+      )
+        this._proof = { identifier, token };
+      throw failure;
+    }
     await this._saveTokens(reply);
   }
 
@@ -87,7 +108,9 @@ export class AuthRepository {
   }
 
   async verifyEmailOtp(identifier: string, code: string): Promise<void> {
-    await this._verifyOtp(identifier, code, 'EMAIL_VERIFY', false);
+    const proof = this._proof?.identifier === identifier ? this._proof.token : undefined;
+    await this._verifyOtp(identifier, code, 'EMAIL_VERIFY', false, proof);
+    this._proof = undefined;
   }
 
   async sendEmailOtp(identifier: string): Promise<void> {
@@ -125,7 +148,18 @@ export class AuthRepository {
     if (changes.email) body.email = changes.email;
     if (changes.address !== undefined) body.address = changes.address;
     if (changes.profileImageUrl) body.profile_image_url = changes.profileImageUrl;
+    if (changes.currentPassword) body.current_password = changes.currentPassword;
+    if (changes.accountCode) body.otp = changes.accountCode;
     return UserProfile.fromJson(await this._client.patch('/users/me', body));
+  }
+
+  /** Asks for the code that proves a change to an account without a password; answers the
+   * contact it went to. */
+  async sendAccountCode(): Promise<string> {
+    const reply = await this._client.post('/auth/account-code');
+    const sentTo = isJsonObject(reply) ? reply.sent_to : undefined;
+    if (typeof sentTo !== 'string') throw new TypeError('The reply names no contact');
+    return sentTo;
   }
 
   async uploadProfileImage(file: LocalFile): Promise<string> {
@@ -141,8 +175,12 @@ export class AuthRepository {
     });
   }
 
-  async addLoginCredentials(email: string, password: string): Promise<void> {
-    await this._client.post('/auth/add-login-credentials', { body: { email, password } });
+  /** For an account without a password, `accountCode` proves the change; for one with a
+   * password, `password` is that password, proving the new e-mail address. */
+  async addLoginCredentials(email: string, password: string, accountCode?: string): Promise<void> {
+    const body: Record<string, unknown> = { email, password };
+    if (accountCode) body.otp = accountCode;
+    await this._client.post('/auth/add-login-credentials', { body });
   }
 
   async sendContactOtp(identifier: string, purpose: OtpPurpose): Promise<void> {
@@ -163,11 +201,16 @@ export class AuthRepository {
     code: string,
     purpose: OtpPurpose,
     authenticated: boolean,
+    proofToken?: string,
   ): Promise<void> {
-    const reply = await this._client.post('/auth/verify-otp', {
-      body: { identifier, otp: code, otp_type: purpose, device_type: 'MOBILE' },
-      authenticated,
-    });
+    const body: Record<string, unknown> = {
+      identifier,
+      otp: code,
+      otp_type: purpose,
+      device_type: 'MOBILE',
+    };
+    if (proofToken) body.proof_token = proofToken;
+    const reply = await this._client.post('/auth/verify-otp', { body, authenticated });
     await this._saveTokens(reply);
   }
 

@@ -7,6 +7,8 @@ import { objectsOf } from '../models/json';
 
 /** Size of one page of products or orders. */
 export const catalogPageSize = 30;
+/** Pages read to count open orders: open ones are the newest, far within these. */
+const MAX_COUNTED_PAGES = 10;
 
 /** Categories, material rates, products and the customer's orders. Products and orders come a page
  * at a time (the first unless asked otherwise); nothing is cached. */
@@ -47,6 +49,19 @@ export class CatalogRepository {
 
   async orders(page = 1): Promise<Order[]> {
     return (await this.orderPage(page)).items;
+  }
+
+  /** How many of the customer's orders are neither completed nor cancelled, over every page. */
+  async openOrderCount(): Promise<number> {
+    let open = 0;
+    let seen = 0;
+    for (let page = 1; page <= MAX_COUNTED_PAGES; page++) {
+      const { items, total } = await this.orderPage(page);
+      open += items.filter((o) => o.status !== 'COMPLETED' && o.status !== 'CANCELLED').length;
+      seen += items.length;
+      if (items.length === 0 || total === undefined || seen >= total) break;
+    }
+    return open;
   }
 
   /** One page of the customer's orders, with the server's count of them all. */

@@ -99,3 +99,15 @@ test('an unreachable backend at login gives the connection message', async () =>
   expect(auth.error).toMatch(/^Could not reach the server: \S/);
   expect(auth.errorStatus).toBe(0);
 });
+
+test.each([
+  [200, '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>'],
+  [502, '<html><body>Bad gateway</body></html>'],
+])('a %i reply that is not JSON is told in words, never in the parser’s', async (status, page) => {
+  server().responder = () => ({ status, text: page });
+  const auth = new AuthState(new AuthRepository());
+
+  expect(await auth.login('sita@example.com', 'a-password')).toBe(false);
+
+  expect(auth.error).toBe('The server sent a reply the app cannot read.');
+});

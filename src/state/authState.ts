@@ -1,5 +1,5 @@
 import { UnconfirmedSessionException } from '../core/apiClient';
-import { ApiException } from '../core/apiException';
+import { ApiException, UnreadableReplyError } from '../core/apiException';
 import { Listenable } from '../core/listenable';
 import type { LocalFile } from '../core/localFile';
 import type { UserProfile } from '../models/user';
@@ -10,6 +10,9 @@ const unreachablePrefix = 'Could not reach the server: ';
 /** The text a screen shows for a failed account operation. */
 function messageOf(failure: unknown): string {
   if (failure instanceof ApiException) return failure.message;
+  // The server did answer; what a parser says about its reply is no text for a customer.
+  if (failure instanceof UnreadableReplyError || failure instanceof SyntaxError)
+    return new UnreadableReplyError().message;
   return unreachablePrefix + textOf(failure);
 }
 
@@ -27,11 +30,14 @@ function refusesSession(failure: unknown): boolean {
   return failure.statusCode === 401 || failure.statusCode === 403;
 }
 
-/** Profile fields the profile screen edits. */
+/** Profile fields the profile screen edits; a new contact comes with its proof (the current
+ * password, or the account code). */
 export interface ProfileUpdate {
   address?: Readonly<Record<string, unknown>>;
   email?: string;
   phone?: string;
+  currentPassword?: string;
+  accountCode?: string;
 }
 
 /** The observable session: restoring, signed out or signed in, who is signed in and what went
@@ -229,8 +235,22 @@ export class AuthState extends Listenable {
     return this._run(() => this._repository.changePassword(currentPassword, newPassword));
   }
 
-  addLoginCredentials(email: string, password: string): Promise<boolean> {
-    return this._run(() => this._repository.addLoginCredentials(email, password));
+  addLoginCredentials(email: string, password: string, accountCode?: string): Promise<boolean> {
+    return this._run(() => this._repository.addLoginCredentials(email, password, accountCode));
+  }
+
+  /** Sends the code that proves a change to an account without a password; answers the contact it
+   * went to, or undefined with `error` set. */
+  async sendAccountCode(): Promise<string | undefined> {
+    this._error = undefined;
+    try {
+      const sentTo = await this._repository.sendAccountCode();
+      this.notifyListeners();
+      return sentTo;
+    } catch (failure) {
+      this._fail(failure);
+      return undefined;
+    }
   }
 
   sendContactOtp(identifier: string, purpose: OtpPurpose): Promise<boolean> {

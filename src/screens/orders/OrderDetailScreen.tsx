@@ -336,7 +336,7 @@ export function OrderDetailScreen({
         <JourneyCard order={order} />
       ) : (
         <InlineBanner
-          message={cancelledText(order.cancelledReason)}
+          message={cancelledText(order.cancelledReason, order.paymentStatus)}
           tone="error"
           testID="detail.cancelled"
         />

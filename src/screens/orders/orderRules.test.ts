@@ -125,10 +125,15 @@ describe('what the detail offers', () => {
   });
 
   test.each([
-    [undefined, 'This request was cancelled.'],
-    ['No collector nearby', 'This request was cancelled: No collector nearby'],
-  ])('the cancelled banner with reason %s', (reason, text) => {
-    expect(cancelledText(reason)).toBe(text);
+    [undefined, undefined, 'This request was cancelled.'],
+    ['No collector nearby', 'PENDING', 'This request was cancelled: No collector nearby'],
+    [
+      'Broken in storage.',
+      'REFUND_DUE',
+      'This request was cancelled: Broken in storage. Your payment will be refunded.',
+    ],
+  ])('the cancelled banner with reason %s and payment %s', (reason, payment, text) => {
+    expect(cancelledText(reason, payment)).toBe(text);
   });
 
   test.each([

@@ -1,6 +1,7 @@
 import { money, pricePerUnit, quantity } from '../../core/format';
 import {
   journeyStatuses,
+  paymentStatuses,
   statusDescription,
   type Order,
   type OrderItem,
@@ -208,10 +209,13 @@ export function detailOffers(order: Order): DetailOffers {
   };
 }
 
-export function cancelledText(reason: string | undefined): string {
-  return reason === undefined
-    ? 'This request was cancelled.'
-    : `This request was cancelled: ${reason}`;
+/** The cancelled banner; a cancelled order that was paid says where the money goes. */
+export function cancelledText(reason: string | undefined, paymentStatus?: string): string {
+  const text =
+    reason === undefined ? 'This request was cancelled.' : `This request was cancelled: ${reason}`;
+  return paymentStatus === paymentStatuses.refundDue
+    ? `${text} Your payment will be refunded.`
+    : text;
 }
 
 export function qrButtonLabel(paymentStatus: string): string {

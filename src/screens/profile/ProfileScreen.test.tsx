@@ -302,7 +302,7 @@ describe('change password dialog', () => {
 });
 
 describe('add credentials dialog', () => {
-  test('checks the e-mail and password, then saves the trimmed e-mail', async () => {
+  test('without a password: checks the fields, sends a code to the proven phone, then saves the trimmed e-mail with it', async () => {
     const { auth, repository } = await signedIn(profileJson({ email: null, has_password: false }));
     show(auth);
     fireEvent.press(screen.getByTestId('profile.addCredentials'));
@@ -315,11 +315,32 @@ describe('add credentials dialog', () => {
     fireEvent.changeText(screen.getByTestId('profile.credentials.email'), ' sita@example.com ');
     fireEvent.changeText(screen.getByTestId('profile.credentials.password'), 'longenough');
     fireEvent.press(screen.getByTestId('profile.credentialsDialog.submit'));
+    expect(
+      await screen.findByText('To confirm the change, enter the code we sent to 9800000001.'),
+    ).toBeTruthy();
+    expect(repository.calls.count('addLoginCredentials')).toBe(0);
+    fireEvent.changeText(screen.getByTestId('profile.accountCode'), ' 123456 ');
+    fireEvent.press(screen.getByTestId('profile.credentialsDialog.submit'));
     await waitFor(() => expect(messageBar()).toHaveTextContent('Email and password added'));
     expect(repository.calls.argsOf('addLoginCredentials')).toEqual([
-      ['sita@example.com', 'longenough'],
+      ['sita@example.com', 'longenough', '123456'],
     ]);
     expect(entryIds()).not.toContain('addCredentials');
+  });
+
+  test('with a password: the password field is the current password that confirms the e-mail', async () => {
+    const { auth, repository } = await signedIn(profileJson({ email: null }));
+    show(auth);
+    fireEvent.press(screen.getByTestId('profile.addCredentials'));
+    expect(screen.getByLabelText('Current password')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('profile.credentials.email'), 'sita@example.com');
+    fireEvent.changeText(screen.getByTestId('profile.credentials.password'), 'mine');
+    fireEvent.press(screen.getByTestId('profile.credentialsDialog.submit'));
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Email and password added'));
+    expect(repository.calls.argsOf('addLoginCredentials')).toEqual([
+      ['sita@example.com', 'mine', undefined],
+    ]);
+    expect(repository.calls.count('sendAccountCode')).toBe(0);
   });
 });
 
@@ -363,8 +384,14 @@ describe('verify contact dialog', () => {
 
     fireEvent.changeText(screen.getByTestId('profile.verify.contact'), ' 9812345678 ');
     fireEvent.press(screen.getByTestId('profile.verifyDialog.submit'));
+    expect(screen.getByText('Enter your current password')).toBeTruthy();
+    expect(repository.calls.count('updateMe')).toBe(0);
+    fireEvent.changeText(screen.getByTestId('profile.verify.password'), 'my password');
+    fireEvent.press(screen.getByTestId('profile.verifyDialog.submit'));
     expect(await screen.findByText('Too many codes, wait a minute')).toBeTruthy();
-    expect(repository.calls.argsOf('updateMe')).toEqual([[{ phone: '9812345678' }]]);
+    expect(repository.calls.argsOf('updateMe')).toEqual([
+      [{ phone: '9812345678', currentPassword: 'my password' }],
+    ]);
     expect(auth.user?.phone).toBe('9812345678');
     expect(screen.queryByTestId('profile.verify.code')).toBeNull();
   });
@@ -375,9 +402,36 @@ describe('verify contact dialog', () => {
     show(auth);
     fireEvent.press(screen.getByTestId('profile.verifyEmail'));
     fireEvent.changeText(screen.getByTestId('profile.verify.contact'), 'other@example.com');
+    fireEvent.changeText(screen.getByTestId('profile.verify.password'), 'my password');
     fireEvent.press(screen.getByTestId('profile.verifyDialog.submit'));
     expect(await screen.findByText('Email already in use')).toBeTruthy();
     expect(repository.calls.count('sendContactOtp')).toBe(0);
+  });
+
+  test('an account without a password proves a new e-mail with the code sent to its phone', async () => {
+    const { auth, repository } = await signedIn(
+      profileJson({ email_verified: false, has_password: false }),
+    );
+    show(auth);
+    fireEvent.press(screen.getByTestId('profile.verifyEmail'));
+    fireEvent.changeText(screen.getByTestId('profile.verify.contact'), 'new@example.com');
+    expect(screen.queryByTestId('profile.verify.password')).toBeNull();
+    fireEvent.press(screen.getByTestId('profile.verifyDialog.submit'));
+    expect(
+      await screen.findByText('To confirm the change, enter the code we sent to 9800000001.'),
+    ).toBeTruthy();
+    expect(repository.calls.count('updateMe')).toBe(0);
+    fireEvent.press(screen.getByTestId('profile.verifyDialog.submit'));
+    expect(screen.getByText('Enter the 6-digit code')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('profile.accountCode'), '654321');
+    fireEvent.press(screen.getByTestId('profile.verifyDialog.submit'));
+    await screen.findByTestId('profile.verify.code');
+    expect(repository.calls.argsOf('updateMe')).toEqual([
+      [{ email: 'new@example.com', accountCode: '654321' }],
+    ]);
+    expect(repository.calls.argsOf('sendContactOtp')).toEqual([
+      ['new@example.com', 'EMAIL_VERIFY'],
+    ]);
   });
 
   test('a wrong code keeps the dialog open with the backend message', async () => {
@@ -434,5 +488,55 @@ describe('session entries', () => {
     fireEvent.press(screen.getByTestId('profile.deleteDialog.confirm'));
     await waitFor(() => expect(messageBar()).toHaveTextContent(message));
     expect(auth.signedIn).toBe(stays);
+  });
+
+  test.each([
+    [0, undefined],
+    [1, 'Your open order will be cancelled.'],
+    [3, 'Your 3 open orders will be cancelled.'],
+    ['unknown', 'Any open orders will be cancelled.'],
+  ] as const)(
+    'with %p open orders the dialog says %p before "Delete forever" can be pressed',
+    async (count, line) => {
+      const { auth } = await signedIn();
+      let answer: (n: number) => void = () => undefined;
+      let refuse: () => void = () => undefined;
+      const countOpenOrders = () =>
+        new Promise<number>((resolve, reject) => {
+          answer = resolve;
+          refuse = () => reject(new Error('offline'));
+        });
+      renderInApp(
+        <ProfileScreen
+          authState={auth}
+          onOpenPermissions={jest.fn()}
+          countOpenOrders={countOpenOrders}
+        />,
+      );
+      fireEvent.press(screen.getByTestId('profile.delete'));
+      expect(screen.getByText('Checking your open orders…')).toBeTruthy();
+      expect(screen.getByTestId('profile.deleteDialog.confirm')).toBeDisabled();
+      await act(async () => (count === 'unknown' ? refuse() : answer(count)));
+      expect(screen.getByTestId('profile.deleteDialog.confirm')).toBeEnabled();
+      if (line === undefined)
+        expect(screen.queryByTestId('profile.deleteDialog.orders')).toBeNull();
+      else expect(screen.getByTestId('profile.deleteDialog.orders')).toHaveTextContent(line);
+    },
+  );
+
+  test('"Delete forever" pressed twice deletes once', async () => {
+    const { auth, repository } = await signedIn();
+    const release = repository.calls.hold('deleteAccount');
+    show(auth);
+    fireEvent.press(screen.getByTestId('profile.delete'));
+    const confirm = screen.getByTestId('profile.deleteDialog.confirm');
+    // Two taps in one frame, before the dialog has gone.
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    release();
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Account deleted'));
+    expect(repository.calls.count('deleteAccount')).toBe(1);
   });
 });

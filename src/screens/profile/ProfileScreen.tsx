@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Divider, List } from 'react-native-paper';
 
@@ -26,6 +26,8 @@ export interface ProfileScreenProps {
   authState: AuthState;
   /** Pushes the permissions overview. */
   onOpenPermissions: () => void;
+  /** How many of the customer's orders are still open (the deletion dialog names them). */
+  countOpenOrders?: () => Promise<number>;
 }
 
 type OpenDialog =
@@ -54,7 +56,11 @@ const doneMessages = {
 } as const;
 
 /** The fifth tab: who is signed in and the account's maintenance tasks, each in its own dialog. */
-export function ProfileScreen({ authState, onOpenPermissions }: ProfileScreenProps) {
+export function ProfileScreen({
+  authState,
+  onOpenPermissions,
+  countOpenOrders,
+}: ProfileScreenProps) {
   useListenable(authState);
   const palette = usePalette();
   const controls = controlStylesOf(palette);
@@ -93,10 +99,13 @@ export function ProfileScreen({ authState, onOpenPermissions }: ProfileScreenPro
     if (done) snack(contact === 'email' ? 'Email verified' : 'Phone number verified');
   };
 
+  const deleting = useRef(false);
   const closeDelete = async (confirmed: boolean) => {
     setDialog(null);
-    if (!confirmed) return;
+    if (!confirmed || deleting.current) return;
+    deleting.current = true;
     const deleted = await authState.deleteAccount();
+    deleting.current = false;
     // The message bar lives above the gate: after a deletion the login screen has replaced this
     // one, and the confirmation is meant to show over it.
     showMessage(deleted ? 'Account deleted' : (authState.error ?? 'Could not delete the account'));
@@ -261,7 +270,12 @@ export function ProfileScreen({ authState, onOpenPermissions }: ProfileScreenPro
           onClose={closeVerify(dialog.contact)}
         />
       )}
-      {dialog?.kind === 'delete' && <DeleteAccountDialog onClose={(c) => void closeDelete(c)} />}
+      {dialog?.kind === 'delete' && (
+        <DeleteAccountDialog
+          onClose={(c) => void closeDelete(c)}
+          countOpenOrders={countOpenOrders}
+        />
+      )}
     </ScrollView>
   );
 }

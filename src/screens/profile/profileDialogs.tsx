@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
@@ -303,18 +303,72 @@ export function ChangePasswordDialog({ authState, onClose }: ProfileDialogProps)
   );
 }
 
+/** Sending the code that proves a change to an account without a password, and the code typed. */
+function useAccountCode(authState: AuthState) {
+  const needed = authState.user?.hasPassword === false;
+  const [sentTo, setSentTo] = useState<string | undefined>();
+  const [code, setCode] = useState('');
+  const [error, setError] = useState<string | undefined>();
+  return {
+    needed,
+    sentTo,
+    code: code.trim(),
+    /** The code's own check; true when the change may go ahead with it. */
+    ready(): boolean {
+      const problem = checks.code(code);
+      setError(problem);
+      return problem === undefined;
+    },
+    field:
+      sentTo === undefined ? null : (
+        <>
+          <Note>{`To confirm the change, enter the code we sent to ${sentTo}.`}</Note>
+          <Field
+            label="Code"
+            value={code}
+            onChange={setCode}
+            error={error}
+            keyboardType="number-pad"
+            testID="profile.accountCode"
+          />
+        </>
+      ),
+    async send(): Promise<boolean> {
+      const contact = await authState.sendAccountCode();
+      if (contact !== undefined) setSentTo(contact);
+      return contact !== undefined;
+    },
+  };
+}
+
 export function AddCredentialsDialog({ authState, onClose }: ProfileDialogProps) {
+  // An account that already has a password only adds the e-mail, confirmed by that password.
+  const hasPassword = authState.user?.hasPassword !== false;
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
   const call = useDialogCall(authState, onClose);
+  const accountCode = useAccountCode(authState);
 
   const save = () => {
-    const found = { email: checks.email(email), password: checks.newPassword(password) };
+    const found = {
+      email: checks.email(email),
+      password: hasPassword ? checks.currentPassword(password) : checks.newPassword(password),
+    };
     setErrors(found);
     if (found.email ?? found.password) return;
+    if (accountCode.needed && accountCode.sentTo === undefined) {
+      void call.run(() => accountCode.send(), 'Could not send the code', false);
+      return;
+    }
+    if (accountCode.needed && !accountCode.ready()) return;
     void call.run(
-      () => authState.addLoginCredentials(email.trim(), password),
+      () =>
+        authState.addLoginCredentials(
+          email.trim(),
+          password,
+          accountCode.needed ? accountCode.code : undefined,
+        ),
       'Could not save your login details',
     );
   };
@@ -329,7 +383,11 @@ export function AddCredentialsDialog({ authState, onClose }: ProfileDialogProps)
       onPrimary={save}
       onCancel={() => onClose(false)}
     >
-      <Note>Add a password so you can sign in with your email instead of a one-time code.</Note>
+      <Note>
+        {hasPassword
+          ? 'Add your email so you can sign in with it. Your current password confirms the change.'
+          : 'Add a password so you can sign in with your email instead of a one-time code.'}
+      </Note>
       <Field
         label="Email address"
         value={email}
@@ -340,14 +398,15 @@ export function AddCredentialsDialog({ authState, onClose }: ProfileDialogProps)
         testID="profile.credentials.email"
       />
       <Field
-        label="Password"
+        label={hasPassword ? 'Current password' : 'Password'}
         value={password}
         onChange={setPassword}
         error={errors.password}
         secure
-        autofill="newPassword"
+        autofill={hasPassword ? 'password' : 'newPassword'}
         testID="profile.credentials.password"
       />
+      {accountCode.field}
     </FormDialog>
   );
 }
@@ -359,7 +418,8 @@ export interface VerifyContactDialogProps extends ProfileDialogProps {
 }
 
 /** Proves an e-mail address or a phone number with a code. A changed contact is saved to the
- * profile before the code is asked for, so the code goes to the new address. */
+ * profile before the code is asked for, so the code goes to the new address; the change itself
+ * needs the current password (or, without one, a code to the contact the account has proven). */
 export function VerifyContactDialog({ authState, onClose, kind }: VerifyContactDialogProps) {
   const isEmail = kind === 'email';
   const purpose: OtpPurpose = isEmail ? 'EMAIL_VERIFY' : 'PHONE_VERIFY';
@@ -369,20 +429,31 @@ export function VerifyContactDialog({ authState, onClose, kind }: VerifyContactD
   const [contact, setContact] = useState(remembered);
   const [code, setCode] = useState('');
   const [codeSent, setCodeSent] = useState(false);
-  const [errors, setErrors] = useState<{ contact?: string; code?: string }>({});
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [errors, setErrors] = useState<{ contact?: string; code?: string; password?: string }>({});
   const call = useDialogCall(authState, onClose);
+  const accountCode = useAccountCode(authState);
+  const changed = contact.trim().toLowerCase() !== remembered.toLowerCase();
 
   const sendCode = () => {
     const problem = isEmail ? checks.email(contact) : checks.phone(contact);
-    setErrors({ contact: problem });
-    if (problem !== undefined) return;
+    const passwordProblem =
+      changed && !accountCode.needed ? checks.currentPassword(currentPassword) : undefined;
+    setErrors({ contact: problem, password: passwordProblem });
+    if (problem !== undefined || passwordProblem !== undefined) return;
+    if (changed && accountCode.needed && accountCode.sentTo === undefined) {
+      void call.run(() => accountCode.send(), 'Could not send the code', false);
+      return;
+    }
+    if (changed && accountCode.needed && !accountCode.ready()) return;
     const trimmed = contact.trim();
+    const proof = accountCode.needed ? { accountCode: accountCode.code } : { currentPassword };
     void (async () => {
       const sent = await call.run(
         async () => {
-          if (trimmed.toLowerCase() !== remembered.toLowerCase()) {
+          if (changed) {
             const saved = await authState.updateProfile(
-              isEmail ? { email: trimmed } : { phone: trimmed },
+              isEmail ? { email: trimmed, ...proof } : { phone: trimmed, ...proof },
             );
             if (!saved) return false;
           }
@@ -430,6 +501,18 @@ export function VerifyContactDialog({ authState, onClose, kind }: VerifyContactD
         editable={!codeSent}
         testID="profile.verify.contact"
       />
+      {changed && !codeSent && !accountCode.needed && (
+        <Field
+          label="Current password"
+          value={currentPassword}
+          onChange={setCurrentPassword}
+          error={errors.password}
+          secure
+          autofill="password"
+          testID="profile.verify.password"
+        />
+      )}
+      {changed && !codeSent && accountCode.field}
       {codeSent && (
         <Field
           label="6-digit code"
@@ -444,21 +527,55 @@ export function VerifyContactDialog({ authState, onClose, kind }: VerifyContactD
   );
 }
 
-/** Asks before an account is removed for good; answers through `onClose`. */
-export function DeleteAccountDialog({ onClose }: { onClose: CloseDialog }) {
+/** The line that says which open orders a deletion cancels; none for no open order. */
+export function openOrdersLine(count: number | 'unknown'): string | undefined {
+  if (count === 'unknown') return 'Any open orders will be cancelled.';
+  if (count === 0) return undefined;
+  return count === 1
+    ? 'Your open order will be cancelled.'
+    : `Your ${count} open orders will be cancelled.`;
+}
+
+export interface DeleteAccountDialogProps {
+  onClose: CloseDialog;
+  /** How many of the customer's orders are still open; the deletion cancels them. */
+  countOpenOrders?: () => Promise<number>;
+}
+
+/** Asks before an account is removed for good, saying first how many open orders go with it;
+ * answers through `onClose`, once however often "Delete forever" is pressed. */
+export function DeleteAccountDialog({ onClose, countOpenOrders }: DeleteAccountDialogProps) {
   const palette = usePalette();
   const controls = controlStylesOf(palette);
+  const [openOrders, setOpenOrders] = useState<number | 'unknown' | undefined>(
+    countOpenOrders === undefined ? 0 : undefined,
+  );
+  const answered = useRef(false);
+  const shown = useShown();
+  useEffect(() => {
+    if (countOpenOrders === undefined) return;
+    countOpenOrders().then(
+      (count) => shown.current && setOpenOrders(count),
+      () => shown.current && setOpenOrders('unknown'),
+    );
+  }, [countOpenOrders, shown]);
+  const answer = (confirmed: boolean) => {
+    if (answered.current) return;
+    answered.current = true;
+    onClose(confirmed);
+  };
+  const ordersLine = openOrders === undefined ? undefined : openOrdersLine(openOrders);
   return (
     <Portal>
       <Dialog
         visible
-        onDismiss={() => onClose(false)}
+        onDismiss={() => answer(false)}
         style={controls.dialog}
         testID="profile.deleteDialog"
       >
         <ModalFocus
           label="Delete your account?"
-          onEscape={() => onClose(false)}
+          onEscape={() => answer(false)}
           style={styles.frame}
         >
           <Dialog.Title style={[styles.title, { color: palette.ink }]}>
@@ -469,11 +586,25 @@ export function DeleteAccountDialog({ onClose }: { onClose: CloseDialog }) {
               Your profile, saved address and sign-in details are removed for good. Order history
               stays with the company without your name or contact details. This cannot be undone.
             </Text>
+            {openOrders === undefined ? (
+              <Text style={[styles.body, styles.ordersLine, { color: palette.muted }]}>
+                Checking your open orders…
+              </Text>
+            ) : (
+              ordersLine !== undefined && (
+                <Text
+                  style={[styles.body, styles.ordersLine, { color: palette.ink }]}
+                  testID="profile.deleteDialog.orders"
+                >
+                  {ordersLine}
+                </Text>
+              )
+            )}
           </Dialog.Content>
           <Dialog.Actions>
             <TextButton
               label="Keep my account"
-              onPress={() => onClose(false)}
+              onPress={() => answer(false)}
               testID="profile.deleteDialog.keep"
             />
             <FilledButton
@@ -481,7 +612,8 @@ export function DeleteAccountDialog({ onClose }: { onClose: CloseDialog }) {
               tone="danger"
               stretch={false}
               style={styles.primary}
-              onPress={() => onClose(true)}
+              disabled={openOrders === undefined}
+              onPress={() => answer(true)}
               testID="profile.deleteDialog.confirm"
             />
           </Dialog.Actions>
@@ -511,5 +643,6 @@ const styles = StyleSheet.create({
   helper: { marginBottom: 2 },
   note: { fontSize: 14, marginBottom: 12 },
   body: { fontSize: 15, lineHeight: 21 },
+  ordersLine: { marginTop: 12, fontWeight: '600' },
   primary: { minWidth: 96 },
 });

@@ -140,9 +140,21 @@ export class FakeAuthRepository extends AuthRepository {
     await this.calls.enter('changePassword', currentPassword, newPassword);
   }
 
-  override async addLoginCredentials(email: string, password: string): Promise<void> {
-    await this.calls.enter('addLoginCredentials', email, password);
+  override async addLoginCredentials(
+    email: string,
+    password: string,
+    accountCode?: string,
+  ): Promise<void> {
+    await this.calls.enter('addLoginCredentials', email, password, accountCode);
     this.profile = { ...this.profile, email, has_password: true, needs_login_details: false };
+  }
+
+  /** Answers the proven contact of the profile, as the backend would send the code there. */
+  override async sendAccountCode(): Promise<string> {
+    await this.calls.enter('sendAccountCode');
+    const { email, phone, email_verified: emailVerified } = this.profile;
+    if (emailVerified === true && typeof email === 'string') return email;
+    return typeof phone === 'string' ? phone : '';
   }
 
   override async sendContactOtp(identifier: string, purpose: OtpPurpose): Promise<void> {

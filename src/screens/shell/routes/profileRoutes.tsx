@@ -8,10 +8,17 @@ import type { ShellArea } from '../routeTypes';
 import type { ShellRoutes } from '../shellRoutes';
 
 function ProfileTab() {
-  const { auth } = useAppServices();
+  const { auth, catalog } = useAppServices();
   const navigation = useNavigation<NavigationProp<ShellRoutes>>();
   const openPermissions = useCallback(() => navigation.navigate('Permissions'), [navigation]);
-  return <ProfileScreen authState={auth} onOpenPermissions={openPermissions} />;
+  const countOpenOrders = useCallback(() => catalog.openOrderCount(), [catalog]);
+  return (
+    <ProfileScreen
+      authState={auth}
+      onOpenPermissions={openPermissions}
+      countOpenOrders={countOpenOrders}
+    />
+  );
 }
 
 function PermissionsRoute() {
