@@ -1,27 +1,35 @@
-// The bundler's settings: Expo's own, plus one change for the web build.
+// The bundler's settings: Expo's own, plus the icon set and the QR code's logo.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// The icon set's full glyph list is 190 KB (50 KB compressed) of names the login page never
-// draws. In the web build the set gets the first page's glyphs instead, and the signed-in shell
-// adds the rest (src/widgets/firstPageGlyphs.web.ts, src/widgets/allIcons.web.ts). Phones keep
-// the full list: they load one bundle from the device.
-const iconSet = path.join('@expo', 'vector-icons', 'build', 'MaterialCommunityIcons.js');
-const fullGlyphs = 'glyphmaps/MaterialCommunityIcons.json';
-const firstPageGlyphs = path.join(__dirname, 'src', 'widgets', 'firstPageGlyphs.web.ts');
+// Every build, and Paper inside it, draws its icons from a cut-down copy of the Material Community
+// set (src/widgets/ZemloraIcons.ts): the glyphs the app draws, a 19 KB font instead of 1.3 MB
+// and 160 names instead of the full list's 190 KB.
+const ownIconSet = path.join(__dirname, 'src', 'widgets', 'ZemloraIcons.ts');
+// The set's own module, however it is named: Paper asks for it under three names, one of them
+// `react-native-vector-icons`, which Expo maps to the same package.
+const fullIconSet = /@expo[\\/]vector-icons[\\/](build[\\/])?MaterialCommunityIcons\.js$/;
+
+// The QR code library imports an SVG stylesheet engine for a logo the app never puts in a code.
+const qrLogoStandIn = path.join(__dirname, 'src', 'widgets', 'QrLogoStandIn.tsx');
+const qrLibrary = /react-native-qrcode-svg[\\/]/;
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    moduleName.endsWith(fullGlyphs) &&
-    context.originModulePath.endsWith(iconSet)
-  ) {
-    return { type: 'sourceFile', filePath: firstPageGlyphs };
+  if (moduleName === 'react-native-svg/css' && qrLibrary.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: qrLogoStandIn };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    resolved.type === 'sourceFile' &&
+    fullIconSet.test(resolved.filePath) &&
+    context.originModulePath !== ownIconSet
+  ) {
+    return { type: 'sourceFile', filePath: ownIconSet };
+  }
+  return resolved;
 };
 
 module.exports = config;

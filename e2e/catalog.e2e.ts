@@ -385,17 +385,22 @@ test('the grid reads the next page when the office lists more than thirty produc
     await signIn(page);
     await page.getByTestId('home.action.marketplace').click();
     const cards = page.locator('[data-testid^="market.card."][role="button"]');
-    await expect(cards).toHaveCount(30);
+    await expect(page.getByTestId(`market.card.${products[0]?.id ?? '?'}`)).toBeVisible();
 
     const grid = page.getByTestId('market.screen');
     await grid.evaluate((node) => {
       node.scrollTop = node.scrollHeight;
     });
     await expect(page.getByTestId('market.loadingMore')).toBeVisible();
-    await expect(cards).toHaveCount(products.length);
     await expect(page.getByTestId('market.loadingMore')).toHaveCount(0);
     const last = products[products.length - 1];
+    await grid.evaluate((node) => {
+      node.scrollTop = node.scrollHeight;
+    });
     await expect(page.getByTestId(`market.card.${last?.id ?? '?'}`)).toBeAttached();
+    // The grid lets go of the cards far above: the first page's first card is gone.
+    await expect(page.getByTestId(`market.card.${products[0]?.id ?? '?'}`)).toHaveCount(0);
+    expect(await cards.count()).toBeLessThan(products.length);
     await grid.evaluate((node) => {
       node.scrollTop = node.scrollHeight;
     });
@@ -406,5 +411,38 @@ test('the grid reads the next page when the office lists more than thirty produc
   } finally {
     for (const id of listed)
       await sandbox.office('POST', `/products/${id}`, { status: 'INACTIVE' });
+  }
+});
+
+test('the marketplace grid has as many columns as fit its width', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('home.action.marketplace').click();
+  const cards = page.locator('[data-testid^="market.card."][role="button"]');
+  await expect(cards.first()).toBeVisible();
+  const firstRow = async () => {
+    const boxes = await cards.evaluateAll((nodes) =>
+      nodes.map((node) => {
+        const box = node.getBoundingClientRect();
+        return { top: Math.round(box.top), width: box.width };
+      }),
+    );
+    const top = Math.min(...boxes.map((b) => b.top));
+    return boxes.filter((b) => b.top === top);
+  };
+  // The cards rise into place as they enter; the row is read once they stand still.
+  await expect.poll(async () => (await firstRow()).length).toBe(2);
+
+  // A desktop holds four to six, whatever the page's side rail and content width leave.
+  for (const [width, fewest, most] of [
+    [768, 3, 3],
+    [1280, 4, 6],
+  ] as const) {
+    await page.setViewportSize({ width, height: 800 });
+    await expect.poll(async () => (await firstRow()).length).toBeGreaterThanOrEqual(fewest);
+    expect((await firstRow()).length).toBeLessThanOrEqual(most);
+    for (const card of await firstRow()) {
+      expect(card.width).toBeGreaterThanOrEqual(170);
+      expect(card.width).toBeLessThanOrEqual(240);
+    }
   }
 });

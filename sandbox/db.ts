@@ -20,6 +20,34 @@ export function openDatabase(dbPath: string, fresh = false): Database.Database {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
+  return cacheStatements(db);
+}
+
+/** How many prepared statements are kept; the handlers' SQL is a few hundred fixed texts, and a
+ * text built with a variable number of placeholders only adds one per length. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Keeps each SQL text's prepared statement for the next request instead of compiling it again
+ * (a profile of the list endpoints spent a tenth of its time in `prepare`). The handlers never
+ * change a statement's mode (`pluck`, `raw`, `expand`) nor iterate one, so sharing is safe; the
+ * least recently used statement goes when the cache is full.
+ */
+export function cacheStatements(db: Database.Database): Database.Database {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    const cached = cache.get(sql);
+    if (cached !== undefined) {
+      cache.delete(sql);
+      cache.set(sql, cached);
+      return cached;
+    }
+    const statement = prepare(sql);
+    cache.set(sql, statement);
+    if (cache.size > STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+    return statement;
+  }) as Database.Database['prepare'];
   return db;
 }
 

@@ -130,22 +130,38 @@ function draw(canvas: Canvas, motif: PhotoMotif, accent: Rgb): void {
   }
 }
 
-// Every server in a test run seeds the same pictures; they are drawn once per process.
+/** Where the corner marker can sit; with the backdrops it makes the shots of one item differ. */
+const MARKER_SPOTS = 5;
+
+const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
+
+/** After this many variants the pictures repeat (each backdrop with each marker spot once). */
+const VARIANT_CYCLE = (BACKDROPS.length * MARKER_SPOTS) / gcd(BACKDROPS.length, MARKER_SPOTS);
+
+// Every server in a test run seeds the same pictures; they are drawn once per process. Keyed by
+// the picture rather than the variant number, so the cache holds at most one of each motif's few
+// pictures however many products are listed.
 const drawn = new Map<string, Buffer>();
+
+/** How many pictures are kept drawn. */
+export function drawnPhotoCount(): number {
+  return drawn.size;
+}
 
 /** A simple product picture, so the marketplace shows photos without any network or stored assets. */
 export function productPhoto(motif: PhotoMotif, variant: number): Buffer {
-  const key = `${motif}:${variant}`;
+  const shot = ((variant % VARIANT_CYCLE) + VARIANT_CYCLE) % VARIANT_CYCLE;
+  const key = `${motif}:${shot}`;
   const cached = drawn.get(key);
   if (cached) return cached;
   const canvas = new Canvas();
-  const backdrop = BACKDROPS[variant % BACKDROPS.length] ?? WHITE;
+  const backdrop = BACKDROPS[shot % BACKDROPS.length] ?? WHITE;
   canvas.fill(backdrop);
   const accent: Rgb = [16, 121, 79];
   canvas.rect(0, HEIGHT - 36, WIDTH, 36, accent);
   draw(canvas, motif, accent);
   // A different shot of the same item: a small marker in a corner that moves with the variant.
-  canvas.circle(40 + (variant % 5) * 16, 36, 10, [245, 165, 36]);
+  canvas.circle(40 + (shot % MARKER_SPOTS) * 16, 36, 10, [245, 165, 36]);
   // No per-row filter search: flat colours compress well without it, and the search is slow.
   const bytes = PNG.sync.write(canvas.png, { filterType: 0 });
   drawn.set(key, bytes);

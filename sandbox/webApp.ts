@@ -45,8 +45,10 @@ export function resolveWebFile(root: string, url: string): string | null {
   return fs.existsSync(file) && fs.statSync(file).isFile() ? file : null;
 }
 
-/** Types worth compressing; images and fonts are compressed already. */
+/** Types worth compressing; images and WOFF fonts are compressed already, TrueType is not. */
 const COMPRESSIBLE = new Set([
+  '.ttf',
+  '.otf',
   '.html',
   '.js',
   '.mjs',

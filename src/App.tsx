@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -117,8 +116,6 @@ export function AppRoot({ services, renderShell = defaultShell }: AppRootProps) 
   const whileLoginIdle = useCallback(() => {
     shellLoader.prefetch();
     services.lists?.prefetchCategories();
-    // The login page draws few icons; the shell draws many, and would wait for the font.
-    void MaterialCommunityIcons.loadFont().catch(() => undefined);
   }, [services]);
 
   return (

@@ -46,6 +46,9 @@ export function migrateCatalog(db: Database.Database): void {
       image_url TEXT NOT NULL,
       sort INTEGER NOT NULL DEFAULT 0
     );
+    CREATE INDEX IF NOT EXISTS products_listed ON products (status, sort, name);
+    CREATE INDEX IF NOT EXISTS products_by_sort ON products (sort, name);
+    CREATE INDEX IF NOT EXISTS product_images_by_product ON product_images (product_id, sort, id);
   `);
 }
 

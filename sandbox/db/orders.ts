@@ -105,6 +105,19 @@ export function migrateOrders(db: Database.Database): void {
     );
   `);
   addColumn(db, 'orders', 'hold_until', 'TEXT');
+  // Every order in a list reads its lines, estimates, tracking and rating by order: without these
+  // each of them scans the whole table, so a page of orders grows with every order ever placed.
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS order_items_by_order ON order_items (order_id, sort);
+    CREATE INDEX IF NOT EXISTS order_estimates_by_order ON order_estimates (order_id, created_at);
+    CREATE INDEX IF NOT EXISTS order_tracking_by_order ON order_tracking (order_id, seq);
+    CREATE INDEX IF NOT EXISTS order_ratings_by_provider ON order_ratings (provider_id);
+    CREATE INDEX IF NOT EXISTS order_ratings_by_customer ON order_ratings (customer_id, created_at);
+    CREATE INDEX IF NOT EXISTS payment_proofs_by_order ON payment_proofs (order_id, created_at);
+    CREATE INDEX IF NOT EXISTS payment_proofs_by_customer ON payment_proofs (customer_id, created_at);
+    CREATE INDEX IF NOT EXISTS payment_receipts_by_customer ON payment_receipts (customer_id, created_at);
+    CREATE INDEX IF NOT EXISTS orders_holding_stock ON orders (hold_until) WHERE hold_until IS NOT NULL;
+  `);
 }
 
 /** Adds a column that a database made by an earlier version lacks. */

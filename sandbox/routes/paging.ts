@@ -32,9 +32,25 @@ export function readPaging(query: unknown, defaultSize = 20): Paging {
   return { page, size, offset: (page - 1) * size };
 }
 
-/** The number a `SELECT COUNT(*) AS n …` query answers. */
+/** Counts answered since the database last changed, per query and parameters. */
+const counted = new WeakMap<Database.Database, { changes: number; counts: Map<string, number> }>();
+
+/** The number a `SELECT COUNT(*) AS n …` query answers. A count walks every row it counts, which
+ * at ten thousand rows costs a list request a third of its time, so it is kept until the next
+ * write on the connection (the sandbox's only one). */
 export function countOf(db: Database.Database, sql: string, ...params: unknown[]): number {
-  return (db.prepare(sql).get(...params) as { n: number }).n;
+  const changes = (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+  let kept = counted.get(db);
+  if (kept === undefined || kept.changes !== changes) {
+    kept = { changes, counts: new Map() };
+    counted.set(db, kept);
+  }
+  const key = `${sql}\u0000${JSON.stringify(params)}`;
+  const known = kept.counts.get(key);
+  if (known !== undefined) return known;
+  const n = (db.prepare(sql).get(...params) as { n: number }).n;
+  kept.counts.set(key, n);
+  return n;
 }
 
 export function paged<T>(items: T[], total: number): { items: T[]; total: number } {

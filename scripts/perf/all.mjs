@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const helpers = new Set(['all.mjs', 'common.mjs']);
+const helpers = new Set(['all.mjs', 'common.mjs', 'fill.mjs']);
 const benchmarks = fs
   .readdirSync(here)
   .filter((name) => name.endsWith('.mjs') && !helpers.has(name))

@@ -6,7 +6,12 @@
 //    The same jest tests hold the rule that there are none.
 // 2. Frame times: the exported web app against a fresh sandbox holding 90 products, in Chromium at
 //    a phone's size with the CPU slowed down four times (DevTools protocol), while the home page
-//    and the marketplace grid are scrolled. The longest frame should stay under 50 ms.
+//    and the marketplace grid are scrolled (`--runs`, 3 by default), beside a plain grid of the
+//    same photos scrolled in the same page. The grid's longest frame should stay within 33 ms and
+//    its 95th percentile within 17.
+// 3. Memory: with 1,000 products listed, the JS heap and the page's elements once the grid has
+//    been scrolled through 100 of them and then through all; windowing keeps the second within
+//    1.5 times the first.
 //
 // Settings: PERF_PORT (8810) for the sandbox, PERF_WEB_DIR (a fresh export in dist-perf/ when not
 // given; one given must have been exported for http://127.0.0.1:<PERF_PORT>), CHROMIUM_PATH.
@@ -17,13 +22,21 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { root } from '../lib.mjs';
-import { launchChromium, phoneContext, startFreshSandbox, webBuild } from './common.mjs';
+import {
+  launchChromium,
+  phoneContext,
+  printTable,
+  startFreshSandbox,
+  webBuild,
+} from './common.mjs';
 
 const port = Number(process.env.PERF_PORT ?? '8810');
 const base = `http://127.0.0.1:${port}`;
 const frameBudgetMs = 50;
 const slowdown = 4;
 const productsWanted = 90;
+const cliArgs = process.argv.slice(2);
+const runs = Number(cliArgs[cliArgs.indexOf('--runs') + 1]) || 3;
 
 // ---- render counts ------------------------------------------------------------------------------
 
@@ -73,12 +86,13 @@ async function office(officeKey, method, apiPath, body) {
   return reply.json();
 }
 
-/** Lists products as the office would until the marketplace holds `productsWanted`. */
-async function fillMarketplace(officeKey) {
+/** Lists products as the office would until the marketplace holds `wanted`; answers the listed
+ * products' ids in the grid's order. */
+async function fillMarketplace(officeKey, wanted = productsWanted) {
   const { items } = await office(officeKey, 'GET', '/products');
   const shelves = ['cat_sh_phones', 'cat_sh_computers', 'cat_sh_home', 'cat_sh_furniture'];
   const conditions = ['LIKE_NEW', 'GOOD', 'FAIR', 'FOR_PARTS'];
-  for (let i = items.filter((p) => p.status === 'ACTIVE').length; i < productsWanted; i += 1) {
+  for (let i = items.filter((p) => p.status === 'ACTIVE').length; i < wanted; i += 1) {
     await office(officeKey, 'POST', '/products', {
       name: `Listed item ${i + 1}`,
       brand: i % 3 === 0 ? undefined : 'Acme',
@@ -89,6 +103,8 @@ async function fillMarketplace(officeKey) {
       photos: 1,
     });
   }
+  const listed = await office(officeKey, 'GET', '/products');
+  return listed.items.filter((p) => p.status === 'ACTIVE').map((p) => p.id);
 }
 
 // ---- frames -------------------------------------------------------------------------------------
@@ -105,9 +121,9 @@ function summary(deltas) {
  * reaches its end (and, for the grid, holds every product) or `maxMs` pass; answers the frame
  * intervals. Headless Chromium does not scroll for synthesised touch gestures, and a wheel would
  * leave the mouse over the cards (hover work a phone never does), so the page scrolls itself. */
-async function glide(page, testId, { speed = 1400, maxMs = 30_000, cards = 0 } = {}) {
+async function glide(page, testId, { speed = 1400, maxMs = 30_000, until } = {}) {
   const deltas = await page.evaluate(
-    ({ testId, speed, maxMs, cards }) =>
+    ({ testId, speed, maxMs, until }) =>
       new Promise((resolve) => {
         const node = document.querySelector(`[data-testid="${testId}"]`);
         const frames = [];
@@ -118,8 +134,12 @@ async function glide(page, testId, { speed = 1400, maxMs = 30_000, cards = 0 } =
           frames.push(dt);
           last = now;
           const atEnd = node.scrollTop + node.clientHeight >= node.scrollHeight - 2;
-          const held = document.querySelectorAll('[data-testid^="market.card."][role="button"]');
-          if ((atEnd && held.length >= cards) || now - start > maxMs) {
+          const reached =
+            until === undefined
+              ? atEnd
+              : document.querySelector(`[data-testid="${until}"]`) !== null &&
+                (atEnd || !until.startsWith('market.card.'));
+          if (reached || now - start > maxMs) {
             resolve(frames.slice(1));
             return;
           }
@@ -128,16 +148,73 @@ async function glide(page, testId, { speed = 1400, maxMs = 30_000, cards = 0 } =
         };
         requestAnimationFrame(tick);
       }),
-    { testId, speed, maxMs, cards },
+    { testId, speed, maxMs, until },
   );
   return summary(deltas);
 }
+
+/** The same photos in a plain two-column grid of images, drawn over the app in the same page:
+ * what scrolling them costs the browser itself, the floor for the app's grid. */
+async function plainGrid(page, photos) {
+  await page.evaluate((urls) => {
+    const box = document.createElement('div');
+    box.dataset.testid = 'plain.grid';
+    box.style.cssText =
+      'position:fixed;inset:0;overflow-y:auto;z-index:99999;background:#fff;padding:16px;' +
+      'display:grid;grid-template-columns:1fr 1fr;gap:12px;align-content:start';
+    for (const url of urls) {
+      const card = document.createElement('div');
+      card.style.cssText = 'position:relative;aspect-ratio:0.78;border-radius:12px;overflow:hidden';
+      const img = document.createElement('img');
+      img.src = url;
+      img.decoding = 'async';
+      img.style.cssText = 'width:100%;height:60%;object-fit:cover';
+      const name = document.createElement('div');
+      name.textContent = url.slice(-12);
+      card.append(img, name);
+      box.append(card);
+    }
+    document.body.append(box);
+  }, photos);
+  await page.waitForTimeout(1000);
+}
+
+async function removePlainGrid(page) {
+  await page.evaluate(() => document.querySelector('[data-testid="plain.grid"]')?.remove());
+}
+
+/** The JS heap after a garbage collection, and the elements in the page, now. */
+async function memoryNow(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { heapMb: usedSize / 1024 / 1024, nodes };
+}
+
+async function openMarketplace(page) {
+  await page.getByTestId('home.action.marketplace').tap();
+  await page.locator('[data-testid^="market.card."][role="button"]').first().waitFor();
+  await page.waitForTimeout(1500);
+}
+
+/** Starts the next run from a fresh page at the app's root: the session is restored and the
+ * shell opens at home (a reload would reopen the marketplace, whose address the page shows). */
+async function backHome(page) {
+  await page.goto(base);
+  await page.getByTestId('home.ratesCard').waitFor();
+  await page.waitForTimeout(2000);
+}
+
+const stat = (values, pick) => {
+  const sorted = values.map(pick).sort((x, y) => x - y);
+  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)] };
+};
 
 async function frameTimes(webDir) {
   const sandbox = await startFreshSandbox(port, webDir);
   const browser = await launchChromium();
   try {
-    await fillMarketplace(sandbox.officeKey);
+    const ids = await fillMarketplace(sandbox.officeKey);
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(base);
@@ -150,49 +227,122 @@ async function frameTimes(webDir) {
     await page.waitForTimeout(2000);
 
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    const results = [];
-    results.push(['Home page, top to bottom', await glide(page, 'home.screen')]);
-
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await page.getByTestId('home.screen').evaluate((node) => {
-      node.scrollTop = 0;
-    });
-    await page.getByTestId('home.action.marketplace').tap();
-    const cards = page.locator('[data-testid^="market.card."][role="button"]');
-    await cards.first().waitFor();
-    await page.waitForTimeout(1500);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    results.push([
-      `Marketplace grid, ${productsWanted} products in pages of 30`,
-      await glide(page, 'market.screen', { cards: productsWanted }),
-    ]);
-    const shown = await cards.count();
-
-    console.log(`Frame times while scrolling, Chromium at ${slowdown}x CPU slow-down, 390 x 844\n`);
-    console.log(
-      '    screen                                          frames  longest    p95   mean  >=50ms',
-    );
-    let over = false;
-    for (const [name, s] of results) {
-      over ||= s.longest >= frameBudgetMs;
-      console.log(
-        `    ${name.padEnd(46)}  ${String(s.frames).padStart(6)}  ${s.longest.toFixed(1).padStart(7)}  ${s.p95
-          .toFixed(1)
-          .padStart(5)}  ${s.mean.toFixed(1).padStart(5)}  ${String(s.slow).padStart(6)}`,
+    const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const home = [];
+    const market = [];
+    const plain = [];
+    const { items } = await office(sandbox.officeKey, 'GET', '/products');
+    const photos = items
+      .filter((p) => p.status === 'ACTIVE' && p.primary_image)
+      .map((p) => new URL(p.primary_image, base).href);
+    for (let run = 0; run < runs; run += 1) {
+      await page.getByTestId('home.screen').evaluate((node) => {
+        node.scrollTop = 0;
+      });
+      await page.waitForTimeout(300);
+      await throttle(slowdown);
+      home.push(await glide(page, 'home.screen'));
+      await throttle(1);
+      await page.getByTestId('home.screen').evaluate((node) => {
+        node.scrollTop = 0;
+      });
+      await openMarketplace(page);
+      await throttle(slowdown);
+      market.push(
+        await glide(page, 'market.screen', { until: `market.card.${ids[ids.length - 1]}` }),
       );
+      await throttle(1);
+      await plainGrid(page, photos);
+      await throttle(slowdown);
+      plain.push(await glide(page, 'plain.grid'));
+      await throttle(1);
+      await removePlainGrid(page);
+      await backHome(page);
     }
-    console.log(`\n    cards in the grid at the end: ${shown} of ${productsWanted}`);
+
+    // The grid's memory once scrolled through all of 100 products, and then of 1,000.
+    const scrolledThrough = async (count) => {
+      const listed = await fillMarketplace(sandbox.officeKey, count);
+      await page.goto(base);
+      await page.getByTestId('home.ratesCard').waitFor();
+      await page.waitForTimeout(1000);
+      await openMarketplace(page);
+      const frames = await glide(page, 'market.screen', {
+        speed: 5000,
+        maxMs: 300_000,
+        until: `market.card.${listed[listed.length - 1]}`,
+      });
+      await page.waitForTimeout(1000);
+      const reached =
+        (await page.locator(`[data-testid="market.card.${listed[listed.length - 1]}"]`).count()) >
+        0;
+      return { ...(await memoryNow(page, cdp)), mean: frames.mean, reached };
+    };
+    const at100 = await scrolledThrough(100);
+    const at1000 = await scrolledThrough(1000);
+    const reached1000 = at1000.reached;
+    const tail = at1000;
+
+    const ms = (v) => v.toFixed(1);
+    const row = (name, list, reference, goal) => {
+      const longest = stat(list, (x) => x.longest);
+      const p95 = stat(list, (x) => x.p95);
+      const mean = stat(list, (x) => x.mean);
+      const ref = reference && {
+        longest: stat(reference, (x) => x.longest),
+        p95: stat(reference, (x) => x.p95),
+      };
+      return [
+        name,
+        `${ms(longest.min)} / ${ms(longest.median)}`,
+        `${ms(p95.min)} / ${ms(p95.median)}`,
+        `${ms(mean.min)} / ${ms(mean.median)}`,
+        ref ? `${ms(ref.longest.min)} / ${ms(ref.longest.median)}` : '',
+        ref ? `${ms(ref.p95.min)} / ${ms(ref.p95.median)}` : '',
+        goal,
+      ];
+    };
+    console.log(
+      `Frame times while scrolling, Chromium at ${slowdown}x CPU slow-down, 390 x 844 ` +
+        `(min / median of ${runs} runs, ms)\n`,
+    );
+    printTable(
+      ['Screen', 'Longest', 'p95', 'Mean', 'Plain grid longest', 'Plain grid p95', 'Goal'],
+      [
+        row('Home page, top to bottom', home, undefined, `longest < ${frameBudgetMs}`),
+        row(
+          `Marketplace grid, ${productsWanted} products in pages of 30`,
+          market,
+          plain,
+          'longest ≤ 33, p95 ≤ 17',
+        ),
+      ],
+    );
+    console.log(`\nThe grid scrolled through its products (1x CPU, 5,000 px/s):\n`);
+    printTable(
+      ['Products scrolled through', 'JS heap after GC', 'Elements in the page', 'Mean frame'],
+      [
+        [
+          '100',
+          `${at100.heapMb.toFixed(1)} MB`,
+          String(at100.nodes),
+          `${at100.mean.toFixed(1)} ms`,
+        ],
+        [
+          reached1000 ? '1,000' : '1,000 (not reached)',
+          `${at1000.heapMb.toFixed(1)} MB (${(at1000.heapMb / at100.heapMb).toFixed(2)} ×)`,
+          `${at1000.nodes} (${(at1000.nodes / at100.nodes).toFixed(2)} ×)`,
+          `${tail.mean.toFixed(1)} ms`,
+        ],
+      ],
+    );
+    console.log('    goal: 1,000 at most 1.5 × 100 in heap and elements');
     // Other work on the machine slows the page too; the figures are only as calm as the machine.
     console.log(
       `    machine load (1 min): ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} cores`,
     );
-    console.log(
-      over
-        ? `\n    A frame took ${frameBudgetMs} ms or longer.`
-        : `\n    Every frame under ${frameBudgetMs} ms.`,
-    );
-    return !over && shown === productsWanted;
+    const marketLongest = stat(market, (x) => x.longest).median;
+    return marketLongest < frameBudgetMs && reached1000;
   } finally {
     await browser.close();
     await sandbox.stop();

@@ -34,7 +34,8 @@ const skipBuild = args.includes('--skip-build');
 
 const APP_PORT = Number(process.env.PERF_STARTUP_PORT ?? '8871');
 const LOGIN_TEXT = 'Sign in to continue';
-const work = path.join(os.tmpdir(), 'zemlora-perf');
+// Per port, so that two checkouts benchmarking at once do not build into each other's folders.
+const work = path.join(os.tmpdir(), `zemlora-perf-${APP_PORT}`);
 const appDir = path.join(root, 'dist-perf-startup');
 const blankSrc = path.join(work, 'blank');
 const blankDir = path.join(work, 'blank-dist');
@@ -110,18 +111,22 @@ async function startSandbox(port, webDir, extraEnv = {}) {
   };
 }
 
-/** Records, in the page, when the login text is first painted. */
+/**
+ * Records, in the page, when the login text is first in the DOM (a mutation observer's callback,
+ * which runs right after the change) and when the frame that shows it starts (`performance.now()`
+ * read inside the next frame callback: the callback's own argument is the frame's start time and
+ * can be far older than the DOM change after a long task).
+ */
 const paintProbe = `
   (() => {
-    const mark = () => {
-      if (window.__loginPainted !== undefined) return;
-      if (document.body && document.body.innerText.includes(${JSON.stringify(LOGIN_TEXT)})) {
-        requestAnimationFrame(() => { window.__loginPainted = performance.now(); });
-      } else {
-        requestAnimationFrame(mark);
-      }
+    const look = () => {
+      if (window.__loginInserted !== undefined) return;
+      if (!document.body || !document.body.textContent.includes(${JSON.stringify(LOGIN_TEXT)})) return;
+      window.__loginInserted = performance.now();
+      requestAnimationFrame(() => { window.__loginPainted = performance.now(); });
     };
-    requestAnimationFrame(mark);
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+    look();
   })();
 `;
 
@@ -144,17 +149,23 @@ async function newPage(browser, { cpu = 1, slowNetwork = false } = {}) {
   return { context, page, cdp };
 }
 
-/** The scripts the page fetched before the login text was painted, as gzip bytes. */
+/** The scripts the page fetched before the login text was painted, as gzip bytes, and the font
+ * files the login page fetches once it is up (it should need none: its icons are drawn). */
 async function scriptBytesBeforePaint(browser, url, buildDir) {
   const { context, page } = await newPage(browser);
   const scripts = [];
+  const fonts = [];
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script')
-      scripts.push(new URL(response.url()).pathname);
+    const pathname = new URL(response.url()).pathname;
+    if (response.request().resourceType() === 'script') scripts.push(pathname);
+    if (response.request().resourceType() === 'font' || /\.(ttf|otf|woff2?)$/i.test(pathname))
+      fonts.push(pathname);
   });
   await page.goto(url);
   await page.waitForFunction(() => window.__loginPainted !== undefined, null, { timeout: 60_000 });
   const paintedAt = await page.evaluate(() => window.__loginPainted);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
   const entries = await page.evaluate(() =>
     performance.getEntriesByType('resource').map((e) => ({ name: e.name, end: e.responseEnd })),
   );
@@ -162,33 +173,45 @@ async function scriptBytesBeforePaint(browser, url, buildDir) {
   const before = new Set(
     entries.filter((e) => e.end <= paintedAt).map((e) => new URL(e.name).pathname),
   );
+  const fileBytes = (p) => {
+    const file = path.join(buildDir, decodeURIComponent(p));
+    return fs.existsSync(file) ? fs.readFileSync(file) : undefined;
+  };
   let raw = 0;
   let gzip = 0;
   for (const p of new Set(scripts)) {
     if (!before.has(p)) continue;
-    const file = path.join(buildDir, decodeURIComponent(p));
-    if (!fs.existsSync(file)) continue;
-    const bytes = fs.readFileSync(file);
+    const bytes = fileBytes(p);
+    if (bytes === undefined) continue;
     raw += bytes.length;
     gzip += zlib.gzipSync(bytes, { level: 9 }).length;
   }
-  return { raw, gzip };
+  let fontBytes = 0;
+  for (const p of new Set(fonts)) fontBytes += fileBytes(p)?.length ?? 0;
+  return { raw, gzip, fontBytes };
 }
 
+/** A cold start: page load to the login text in the DOM and to the frame that paints it. */
 async function coldStart(browser, url) {
   const { context, page } = await newPage(browser, { cpu: 4, slowNetwork: true });
   await page.goto(url, { timeout: 120_000 });
   await page.waitForFunction(() => window.__loginPainted !== undefined, null, { timeout: 120_000 });
-  const at = await page.evaluate(() => window.__loginPainted);
+  const at = await page.evaluate(() => ({
+    inserted: window.__loginInserted,
+    painted: window.__loginPainted,
+  }));
   await context.close();
-  return at;
+  if (!(at.painted >= at.inserted)) throw new Error('Cold start clock out of order.');
+  return at.painted;
 }
 
 /**
  * Tap on "Log in" to the shell showing its loaded tabs, on the page's own clock: from the tap's
- * pointerdown to the first frame in which the tabs are on screen. Playwright's own work around a
- * click (actionability checks, protocol round trips) is left out, as a finger has none of it.
- * Also returns where the time went, from resource timing.
+ * pointerdown to the DOM change that shows the tabs (a mutation observer) and to the start of the
+ * frame that paints them (`performance.now()` inside the next frame callback). Playwright's own
+ * work around a click (actionability checks, protocol round trips) is left out of the page clock,
+ * as a finger has none of it; the driver's clock, from the click call until the driver saw the
+ * tabs, is returned beside it. Also returns where the time went, from resource timing.
  */
 async function signInToShell(browser, url) {
   const { context, page } = await newPage(browser);
@@ -198,19 +221,31 @@ async function signInToShell(browser, url) {
   await page.waitForTimeout(300);
   await page.evaluate(() => {
     window.__tap = undefined;
+    window.__inserted = undefined;
     window.__shown = undefined;
+    const shown = () => {
+      const tabs = document.querySelector('[data-testid="shell.tabs"]');
+      return tabs !== null && tabs.offsetParent !== null && tabs.getClientRects().length > 0;
+    };
+    const observer = new MutationObserver(() => {
+      if (window.__tap === undefined || window.__inserted !== undefined || !shown()) return;
+      window.__inserted = performance.now();
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        window.__shown = performance.now();
+      });
+    });
     document.addEventListener(
       'pointerdown',
       (event) => {
         if (window.__tap !== undefined) return;
         window.__tap = event.timeStamp;
-        const look = (frameAt) => {
-          const tabs = document.querySelector('[data-testid="shell.tabs"]');
-          if (tabs !== null && tabs.getClientRects().length > 0 && tabs.offsetParent !== null) {
-            window.__shown = frameAt;
-          } else requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['style', 'class'],
+        });
       },
       { capture: true },
     );
@@ -235,9 +270,20 @@ async function signInToShell(browser, url) {
         start: e.startTime - tap,
         end: e.responseEnd - tap,
       }));
-    return { total: window.__shown - tap, spans, seenAt };
+    return {
+      inserted: window.__inserted - tap,
+      total: window.__shown - tap,
+      lastReply: Math.max(0, ...spans.map((s) => s.end)),
+      spans,
+      seenAt,
+    };
   });
-  // The same sign-in on the driver's clock, from the click call until the wait saw the tabs.
+  // A paint time before the DOM change it waits for would be a stale clock, not a fast app.
+  if (!(result.total >= result.inserted)) {
+    throw new Error(
+      `Sign-in clock out of order: tabs inserted at ${result.inserted} ms, painted at ${result.total} ms`,
+    );
+  }
   result.driver = result.seenAt - clickAt;
   await context.close();
   return result;
@@ -297,6 +343,9 @@ async function main() {
     signIn: [],
     signInSpans: [],
     signInDriver: [],
+    signInInserted: [],
+    appFont: [],
+    blankFont: [],
     keyMedian: [],
     keyWorst: [],
   };
@@ -305,8 +354,12 @@ async function main() {
   const blank = await startSandbox(await freePort(), blankDir);
   try {
     for (let i = 0; i < runs; i += 1) {
-      figures.appJs.push((await scriptBytesBeforePaint(browser, app.url, appDir)).gzip);
-      figures.blankJs.push((await scriptBytesBeforePaint(browser, blank.url, blankDir)).gzip);
+      const appBytes = await scriptBytesBeforePaint(browser, app.url, appDir);
+      const blankBytes = await scriptBytesBeforePaint(browser, blank.url, blankDir);
+      figures.appJs.push(appBytes.gzip);
+      figures.blankJs.push(blankBytes.gzip);
+      figures.appFont.push(appBytes.fontBytes);
+      figures.blankFont.push(blankBytes.fontBytes);
       figures.appCold.push(await coldStart(browser, app.url));
       figures.blankCold.push(await coldStart(browser, blank.url));
       const keys = await typingLatency(browser, app.url);
@@ -321,6 +374,7 @@ async function main() {
       const signIn = await signInToShell(browser, app.url);
       figures.signIn.push(signIn.total);
       figures.signInDriver.push(signIn.driver);
+      figures.signInInserted.push(signIn.inserted);
       figures.signInSpans.push(signIn.spans);
     }
   } finally {
@@ -331,68 +385,122 @@ async function main() {
 
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
   const ms = (n) => `${n.toFixed(0)} ms`;
-  const jsRatio = median(figures.appJs) / median(figures.blankJs);
-  const coldRatio = median(figures.appCold) / median(figures.blankCold);
+  const min = (values) => Math.min(...values);
   const floor = 2 * 100;
-  const signInRatio = median(figures.signIn) / floor;
+  const ratio = (app, ref) => median(app) / ref;
+  const rows = [
+    {
+      name: 'Sign-in page JS before paint, gzip',
+      app: figures.appJs,
+      ref: figures.blankJs,
+      refName: 'blank app',
+      unit: kb,
+      goal: '≤ 2 ×',
+      met: ratio(figures.appJs, median(figures.blankJs)) <= 2,
+    },
+    {
+      name: 'Icon font fetched by the login page',
+      app: figures.appFont,
+      ref: figures.blankFont,
+      refName: 'blank app',
+      unit: kb,
+      goal: 'none',
+      met: median(figures.appFont) === 0,
+      noRatio: true,
+    },
+    {
+      name: 'Cold start to login painted, 4× CPU, 150 ms / 1.6 Mbit/s',
+      app: figures.appCold,
+      ref: figures.blankCold,
+      refName: 'blank app',
+      unit: ms,
+      goal: '≤ 1.5 ×',
+      met: ratio(figures.appCold, median(figures.blankCold)) <= 1.5,
+    },
+    {
+      name: 'Log in → tabs in the DOM, page clock, 100 ms latency',
+      app: figures.signInInserted,
+      ref: [floor],
+      refName: 'two round trips',
+      unit: ms,
+      goal: '',
+      met: undefined,
+    },
+    {
+      name: 'Log in → tabs painted, page clock, 100 ms latency',
+      app: figures.signIn,
+      ref: [floor],
+      refName: 'two round trips',
+      unit: ms,
+      goal: '≤ 1.25 ×',
+      met: ratio(figures.signIn, floor) <= 1.25,
+    },
+    {
+      name: "Log in → tabs seen, driver's clock, 100 ms latency",
+      app: figures.signInDriver,
+      ref: [floor],
+      refName: 'two round trips',
+      unit: ms,
+      goal: '≤ 1.5 ×',
+      met: ratio(figures.signInDriver, floor) <= 1.5,
+    },
+    {
+      name: 'Keystroke → paint, median, 4× CPU',
+      app: figures.keyMedian,
+      ref: [50],
+      refName: 'budget',
+      unit: ms,
+      goal: '≤ 50 ms',
+      met: median(figures.keyMedian) <= 50,
+      noRatio: true,
+    },
+    {
+      name: 'Keystroke → paint, worst, 4× CPU',
+      app: figures.keyWorst,
+      ref: [80],
+      refName: 'budget',
+      unit: ms,
+      goal: '≤ 80 ms',
+      met: median(figures.keyWorst) <= 80,
+      noRatio: true,
+    },
+  ];
   printTable(
-    ['Measure', 'App min', 'App median', 'Blank median', 'Ratio', 'Goal', 'Met'],
     [
-      [
-        'Sign-in page JS before paint, gzip',
-        kb(Math.min(...figures.appJs)),
-        kb(median(figures.appJs)),
-        kb(median(figures.blankJs)),
-        `${jsRatio.toFixed(2)} ×`,
-        '≤ 300 KB, ≤ 3 ×',
-        median(figures.appJs) <= 300 * 1024 && jsRatio <= 3,
-      ],
-      [
-        'Cold start, 4× CPU, 150 ms / 1.6 Mbit/s',
-        ms(Math.min(...figures.appCold)),
-        ms(median(figures.appCold)),
-        ms(median(figures.blankCold)),
-        `${coldRatio.toFixed(2)} ×`,
-        '≤ 3 ×',
-        coldRatio <= 3,
-      ],
-      [
-        'Log in → shell lists, 100 ms latency',
-        ms(Math.min(...figures.signIn)),
-        ms(median(figures.signIn)),
-        `floor ${ms(floor)}`,
-        `${signInRatio.toFixed(2)} ×`,
-        '≤ 1.25 ×',
-        signInRatio <= 1.25,
-      ],
-      [
-        'Keystroke → paint, median, 4× CPU',
-        ms(Math.min(...figures.keyMedian)),
-        ms(median(figures.keyMedian)),
-        '',
-        '',
-        '≤ 50 ms',
-        median(figures.keyMedian) <= 50,
-      ],
-      [
-        'Keystroke → paint, worst, 4× CPU',
-        ms(Math.min(...figures.keyWorst)),
-        ms(median(figures.keyWorst)),
-        '',
-        '',
-        '≤ 80 ms',
-        median(figures.keyWorst) <= 80,
-      ],
-    ].map((row) => row.map((cell) => (cell === true ? 'yes' : cell === false ? 'NO' : cell))),
+      'Measure',
+      'App min',
+      'App median',
+      'Reference',
+      'Ref min',
+      'Ref median',
+      'Ratio',
+      'Goal',
+      'Met',
+    ],
+    rows.map((row) => [
+      row.name,
+      row.unit(min(row.app)),
+      row.unit(median(row.app)),
+      row.refName,
+      row.unit(min(row.ref)),
+      row.unit(median(row.ref)),
+      row.noRatio || median(row.ref) === 0
+        ? ''
+        : `${(median(row.app) / median(row.ref)).toFixed(2)} ×`,
+      row.goal,
+      row.met === undefined ? '' : row.met ? 'yes' : 'NO',
+    ]),
   );
-  console.log(`(${runs} runs each)`);
+  console.log(`(${runs} runs each; ratios are median over median)`);
   // Where the median sign-in's time went: each request from the tap, start → reply end.
   const order = [...figures.signIn.keys()].sort((a, b) => figures.signIn[a] - figures.signIn[b]);
   const middle = order[Math.floor(order.length / 2)];
-  console.log(
-    `Sign-in runs: ${figures.signIn.map(ms).join(', ')} ` +
-      `(on the driver's clock, click call to tabs seen: ${figures.signInDriver.map(ms).join(', ')})`,
-  );
+  console.log('Sign-in runs (page clock: tabs inserted / painted; driver):');
+  for (let i = 0; i < figures.signIn.length; i += 1) {
+    console.log(
+      `  ${ms(figures.signInInserted[i])} / ${ms(figures.signIn[i])}; ${ms(figures.signInDriver[i])}`,
+    );
+  }
   console.log(`Median sign-in (${ms(figures.signIn[middle])}), requests from the tap:`);
   for (const span of figures.signInSpans[middle])
     console.log(`  ${span.path.padEnd(34)} ${ms(span.start).padStart(7)} → ${ms(span.end)}`);

@@ -1,6 +1,5 @@
 // The standard table only: the full one adds vendor and x- types the backend refuses anyway, and
 // this client is part of the first screen's script.
-import mime from 'mime/lite';
 
 import { isJsonObject } from '../models/json';
 import { ApiException, parseReply } from './apiException';
@@ -8,6 +7,7 @@ import { AppConfig } from './config';
 import { typeFromIsoBrand, typeFromSignature } from './contentSignature';
 import { readLeadingBytes } from './fileHead';
 import type { LocalFile } from './localFile';
+import { mimeTypes } from './mimeTypes';
 import { TokenStore } from './tokenStore';
 import { appendFilePart } from './uploadPart';
 
@@ -449,7 +449,7 @@ export class ApiClient {
     // mime reads a name without a dot as a bare extension ("c" would be C source), so only a name
     // that has an extension is looked up.
     const name = fileNameOf(file).toLowerCase();
-    const byName = name.includes('.') ? mime.getType(name) : null;
+    const byName = name.includes('.') ? (await mimeTypes()).getType(name) : null;
     if (byName) return byName;
     let head: Uint8Array;
     try {

@@ -1,7 +1,4 @@
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { enUS } from 'date-fns/locale/en-US';
-import { parseISO } from 'date-fns/parseISO';
+import { formatMoment, type MomentPattern, parseIsoMoment } from './moments';
 
 type NumberFormatter = (value: number) => string;
 
@@ -71,13 +68,32 @@ export function pricePerUnit(unit: string, price: number): string {
 /** Backend date-times are ISO-8601; texts without a zone are local time, as parseISO reads them. */
 function parseMoment(iso: string | undefined): Date | undefined {
   if (!iso) return undefined;
-  const parsed = parseISO(iso);
-  return isValid(parsed) ? parsed : undefined;
+  return parseIsoMoment(iso);
 }
 
-function formatted(iso: string, pattern: string, fallback: string): string {
+/** Formatted moments by pattern and text: a list of orders formats the same few hundred dates on
+ * every page it builds, and parsing and formatting each costs more than building its card's text.
+ * Kept for one time zone; a phone moved to another starts afresh. */
+const formattedCache = new Map<string, string>();
+const formattedCacheSize = 1000;
+let formattedZone: number | undefined;
+
+function formatted(iso: string, pattern: MomentPattern, fallback: string): string {
+  const zone = new Date().getTimezoneOffset();
+  if (zone !== formattedZone) {
+    formattedCache.clear();
+    formattedZone = zone;
+  }
+  const key = `${pattern}\u0000${iso}`;
+  const cached = formattedCache.get(key);
+  if (cached !== undefined) return cached;
   const moment = parseMoment(iso);
-  return moment === undefined ? fallback : format(moment, pattern, { locale: enUS });
+  const text = moment === undefined ? fallback : formatMoment(moment, pattern);
+  if (formattedCache.size >= formattedCacheSize) {
+    formattedCache.delete(formattedCache.keys().next().value as string);
+  }
+  formattedCache.set(key, text);
+  return text;
 }
 
 /** "5 Mar 2025, 4:07 PM" in the phone's time zone. */

@@ -1,5 +1,4 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
+import { formatMoment } from './moments';
 
 /**
  * Pickup windows are Nepal wall-clock time whatever zone the phone is in. Nepal keeps
@@ -121,7 +120,7 @@ export function slotToApiString(slot: Slot): string {
 /** "Fri 14 Mar" for a Nepal date, independent of the phone's zone. */
 export function nepalDayLabel(day: NepalDay): string {
   // Noon keeps clear of zones whose daylight-saving change falls at midnight.
-  return format(new Date(day.year, day.month - 1, day.day, 12), 'EEE d MMM', { locale: enUS });
+  return formatMoment(new Date(day.year, day.month - 1, day.day, 12), 'EEE d MMM');
 }
 
 export function isSameNepalDay(a: NepalDay, b: NepalDay): boolean {

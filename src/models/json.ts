@@ -1,5 +1,4 @@
-import { isValid } from 'date-fns/isValid';
-import { parseISO } from 'date-fns/parseISO';
+import { parseIsoMoment } from '../core/moments';
 
 /** A strict number field held text that is not a decimal number. */
 export class FormatError extends Error {
@@ -170,6 +169,5 @@ export function list<T>(obj: JsonObject, key: string, decode: (json: unknown) =>
 export function optDate(obj: JsonObject, key: string): Date | undefined {
   const text = optString(obj, key);
   if (text === undefined) return undefined;
-  const parsed = parseISO(text);
-  return isValid(parsed) ? parsed : undefined;
+  return parseIsoMoment(text);
 }

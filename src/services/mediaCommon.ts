@@ -1,9 +1,9 @@
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import mime from 'mime/lite';
 import { Image } from 'react-native';
 
 import type { LocalFile } from '../core/localFile';
+import { mimeTypes } from '../core/mimeTypes';
 import { PermissionService, type AppPermission } from '../core/permissions';
 
 /** One chosen file, ready for upload. */
@@ -118,7 +118,7 @@ export class MediaService {
    * picked file. JPEGs, videos and files of no known image type pass untouched. */
   async ensureCompressed(file: LocalFile): Promise<LocalFile> {
     try {
-      const type = mime.getType(nameOf(file)) ?? '';
+      const type = (await mimeTypes()).getType(nameOf(file)) ?? '';
       if (type === 'image/jpeg' || !type.startsWith('image/')) return file;
       const encoded = await this._encodeJpeg(
         file.uri,

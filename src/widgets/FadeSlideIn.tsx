@@ -4,7 +4,7 @@ import { Animated, Easing } from 'react-native';
 import { nativeDriver } from './animationDriver';
 import type { FadeSlideInProps } from './fadeSlideInTypes';
 import { useMotionSetting } from './motion';
-import { useMotionActive } from './motionActivity';
+import { useEntranceMade, useMotionActive } from './motionActivity';
 
 export type { FadeSlideInProps } from './fadeSlideInTypes';
 
@@ -18,11 +18,12 @@ export function FadeSlideIn({
   stillWhenMotionOff = false,
   style,
 }: FadeSlideInProps) {
-  const v = useRef(new Animated.Value(0)).current;
+  const made = useEntranceMade();
+  const v = useRef(new Animated.Value(made ? 1 : 0)).current;
   const setting = useMotionSetting();
   const active = useMotionActive();
   const ready = active && (!stillWhenMotionOff || setting !== null);
-  const started = useRef(false);
+  const started = useRef(made);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const animation = useRef<Animated.CompositeAnimation | null>(null);
 

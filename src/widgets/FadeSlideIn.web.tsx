@@ -3,7 +3,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { FadeSlideInProps } from './fadeSlideInTypes';
 import { useMotionSetting } from './motion';
-import { useMotionActive } from './motionActivity';
+import { useEntranceMade, useMotionActive } from './motionActivity';
 
 export type { FadeSlideInProps } from './fadeSlideInTypes';
 
@@ -49,7 +49,8 @@ export function FadeSlideIn({
   const active = useMotionActive();
   const ready = active && (!stillWhenMotionOff || setting !== null);
   // Decided once, when the element can first be seen; later changes do not replay it.
-  const start = useRef<'entrance' | 'still' | null>(null);
+  const made = useEntranceMade();
+  const start = useRef<'entrance' | 'still' | null>(made ? 'still' : null);
   if (start.current === null && ready) {
     start.current = stillWhenMotionOff && setting === false ? 'still' : 'entrance';
   }

@@ -3,7 +3,6 @@ import {
   type ReactNode,
   useCallback,
   useEffect,
-  useId,
   useMemo,
   useRef,
   useState,
@@ -24,13 +23,13 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { usePalette } from '../theme/theme';
 import { nativeDriver } from './animationDriver';
 import { createCountClock } from './countClock';
+import { GradientFill } from './GradientFill';
 import { paintCount, paintsCountDirectly } from './countUpPaint';
-import { useMotionActive } from './motionActivity';
+import { useEntranceMade, useMotionActive } from './motionActivity';
 
 // ---- reduce-motion setting -------------------------------------------------------------------
 
@@ -200,7 +199,6 @@ export function ShimmerBox({ width, height, radius = 12, style, testID }: Shimme
   const colors = palette.shimmer;
   const [boxWidth, setBoxWidth] = useState(typeof width === 'number' ? width : 0);
   const v = useRef(new Animated.Value(0)).current;
-  const gradientId = `shimmer${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const active = useMotionActive();
 
   useEffect(() => {
@@ -236,19 +234,21 @@ export function ShimmerBox({ width, height, radius = 12, style, testID }: Shimme
     >
       {band > 0 ? (
         <Animated.View style={[styles.band, { width: band, height, transform: [{ translateX }] }]}>
-          <Svg width={band} height={height}>
-            <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
-              <Stop offset="0.35" stopColor={colors[0]} />
-              <Stop offset="0.5" stopColor={colors[1]} />
-              <Stop offset="0.65" stopColor={colors[2]} />
-            </LinearGradient>
-            <Rect x="0" y="0" width={band} height={height} fill={`url(#${gradientId})`} />
-          </Svg>
+          <GradientFill
+            colors={colors}
+            stops={shimmerStops}
+            direction="across"
+            width={band}
+            height={height}
+          />
         </Animated.View>
       ) : null}
     </View>
   );
 }
+
+/** Where the shimmer's three colours sit across its band. */
+const shimmerStops = [0.35, 0.5, 0.65];
 
 // ---- CountUpText -----------------------------------------------------------------------------
 
@@ -315,7 +315,9 @@ export function CountUpText({
   const active = useMotionActive();
   const [t, setT] = useState(1);
   const value = useState(() => createCountClock(1))[0];
-  const started = useRef(false);
+  // A count already seen once (its element built again) stays at its end.
+  const made = useEntranceMade();
+  const started = useRef(made);
   const shownText = useRef(text);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 

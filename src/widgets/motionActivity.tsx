@@ -16,6 +16,19 @@ export function MotionActivity({ active, children }: { active: boolean; children
   return <MotionActive.Provider value={outer && active}>{children}</MotionActive.Provider>;
 }
 
+/** True below content that has made its entrance before and is being built again (a card the
+ * grid let go of while it was far off screen): its entrances and counts show their end at once. */
+const EntranceMade = createContext(false);
+
+export function useEntranceMade(): boolean {
+  return useContext(EntranceMade);
+}
+
+/** Marks the content inside as seen before when `made`. */
+export function EntranceMadeBefore({ made, children }: { made: boolean; children: ReactNode }) {
+  return <EntranceMade.Provider value={made}>{children}</EntranceMade.Provider>;
+}
+
 const inForeground = (state: AppStateStatus): boolean => state === 'active';
 
 /** True while the app is in the foreground; on the web, while the browser tab is visible. */

@@ -25,7 +25,6 @@ import {
 } from 'react-native';
 import { HelperText, IconButton, SegmentedButtons, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import logo from '../../../assets/branding/logo.png';
 import { AppConfig } from '../../core/config';
@@ -35,6 +34,7 @@ import { iconButtonBox, touchTarget } from '../../theme/touchTarget';
 import type { AuthState } from '../../state/authState';
 import { useShown } from '../../state/useShown';
 import { FilledButton, TextButton } from '../../widgets/buttons';
+import { GradientFill } from '../../widgets/GradientFill';
 import { InlineBanner } from '../../widgets/InlineBanner';
 import { useFieldAccessibility } from '../../widgets/fieldAccessibility';
 import { keyboardBehavior } from '../../widgets/keyboardBehavior';
@@ -909,13 +909,7 @@ const SoftGradient = memo(function SoftGradient({ palette }: { palette: Palette 
   const tint = mix(palette.brand, palette.background, palette.dark ? 0.14 : 0.09);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Svg width="100%" height="100%" preserveAspectRatio="none">
-        <LinearGradient id="loginWash" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor={tint} />
-          <Stop offset="1" stopColor={palette.background} />
-        </LinearGradient>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#loginWash)" />
-      </Svg>
+      <GradientFill colors={[tint, palette.background]} stops={[0, 1]} direction="down" />
     </View>
   );
 });

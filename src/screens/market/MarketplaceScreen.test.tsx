@@ -5,7 +5,14 @@ import { product } from '../../testing/fakes/catalogRecords';
 import { renderInApp } from '../../testing/rootHarness';
 import { chipColorsOf } from '../../widgets/StatusChip';
 import { entranceDelay, metaLine } from './MarketplaceCard';
-import { MarketplaceScreen, type MarketplaceScreenProps } from './MarketplaceScreen';
+import {
+  columnsFor,
+  grownRange,
+  keptRange,
+  MarketplaceScreen,
+  type MarketplaceScreenProps,
+  withVisible,
+} from './MarketplaceScreen';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 
@@ -231,61 +238,166 @@ describe('further pages', () => {
   });
 });
 
-test('cards are built one at a time as the grid scrolls near them, and kept', () => {
-  jest.useFakeTimers();
-  const many = Array.from({ length: 90 }, (_, i) => product(`p${i}`, `Item ${i}`));
-  open({ products: many });
+/** Lays the page out as a phone of 390 × 700 would: a grid 358 wide, two columns. */
+function layOut() {
   const list = screen.getByTestId('market.screen');
   fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+  fireEvent(screen.getByTestId('market.grid'), 'layout', {
+    nativeEvent: { layout: { x: 16, y: 70, width: 358, height: 20000 } },
+  });
+  return list;
+}
+
+const scrollTo = (list: ReturnType<typeof layOut>, y: number) =>
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: 40000 },
+      layoutMeasurement: { width: 390, height: 700 },
+    },
+  });
+
+const indexOf = (id: string) => Number(id.slice(1));
+
+test('cards are built one a frame as the grid scrolls near them, and those far behind are let go', () => {
+  jest.useFakeTimers();
+  const many = Array.from({ length: 300 }, (_, i) => product(`p${i}`, `Item ${i}`));
+  open({ products: many });
+  const list = layOut();
   const first = cards();
   expect(first.length).toBeGreaterThan(2);
   expect(first.length).toBeLessThan(30);
 
-  fireEvent.scroll(list, {
-    nativeEvent: {
-      contentOffset: { x: 0, y: 9000 },
-      contentSize: { width: 390, height: 12000 },
-      layoutMeasurement: { width: 390, height: 700 },
-    },
-  });
-  // One card more per frame, never a whole screen at once.
+  scrollTo(list, 9000);
+  // The cards near the top are let go at once, and one card more comes per frame.
+  const afterScroll = cards();
   act(() => jest.advanceTimersToNextTimer());
-  expect(cards()).toHaveLength(first.length + 1);
-  for (let i = 0; i < 90; i += 1) act(() => jest.advanceTimersToNextTimer());
-  expect(cards().length).toBeGreaterThan(40);
-  const built = cards();
-  // The cards stand in the grid's order, the first ones kept.
-  expect(built).toEqual(Array.from({ length: built.length }, (_, i) => `p${i}`));
+  expect(cards().length).toBe(afterScroll.length + 1);
+  for (let i = 0; i < 200; i += 1) act(() => jest.advanceTimersToNextTimer());
+  const built = cards().map(indexOf);
+  // Two columns of cards 173 wide: a row is 173 / 0.78 + 12 high; the screen shows rows 38–41.
+  const rowHeight = 173 / 0.78 + 12;
+  const visibleFrom = 2 * Math.floor((9000 - 70) / rowHeight);
+  const visibleTo = 2 * Math.ceil((9000 - 70 + 700) / rowHeight);
+  expect(Math.min(...built)).toBeLessThanOrEqual(visibleFrom);
+  expect(Math.max(...built)).toBeGreaterThanOrEqual(visibleTo - 1);
+  expect(built.length).toBeLessThan(50);
+  // One unbroken run of the grid's order.
+  expect(built).toEqual(Array.from({ length: built.length }, (_, i) => built[0]! + i));
+
+  // Far down the list the grid holds no more cards than there.
+  scrollTo(list, 40000);
+  for (let i = 0; i < 200; i += 1) act(() => jest.advanceTimersToNextTimer());
+  expect(cards().length).toBeLessThanOrEqual(built.length + 2);
+  expect(Math.min(...cards().map(indexOf))).toBeGreaterThan(250);
 });
 
-test('the rest of the grid is built while idle, and a card counts only once it comes into view', async () => {
+test('the grid builds a few screens ahead while idle, and a card counts only once it comes into view', async () => {
   jest.useFakeTimers();
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
   const timing = jest.spyOn(Animated, 'timing');
   const counts = () => timing.mock.calls.filter(([, config]) => config.duration === 900).length;
-  const many = Array.from({ length: 60 }, (_, i) => product(`p${i}`, `Item ${i}`));
+  const many = Array.from({ length: 200 }, (_, i) => product(`p${i}`, `Item ${i}`));
   open({ products: many });
-  const list = screen.getByTestId('market.screen');
-  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+  const list = layOut();
   await act(async () => {
     await Promise.resolve();
   });
-  for (let i = 0; i < 200 && cards().length < 60; i += 1) act(() => jest.advanceTimersByTime(60));
-  expect(cards()).toHaveLength(60);
+  const atOnce = cards().length;
+  for (let i = 0; i < 300; i += 1) act(() => jest.advanceTimersByTime(60));
+  const ahead = cards().length;
+  expect(ahead).toBeGreaterThan(atOnce);
+  expect(ahead).toBeLessThan(60);
   act(() => jest.advanceTimersByTime(2000));
   const seenAtTop = counts();
   expect(seenAtTop).toBeGreaterThan(0);
   expect(seenAtTop).toBeLessThan(20);
 
-  fireEvent.scroll(list, {
-    nativeEvent: {
-      contentOffset: { x: 0, y: 6000 },
-      contentSize: { width: 390, height: 20000 },
-      layoutMeasurement: { width: 390, height: 700 },
-    },
-  });
+  scrollTo(list, 2000);
   act(() => jest.advanceTimersByTime(2000));
-  expect(counts()).toBeGreaterThan(seenAtTop);
+  const seenLower = counts();
+  expect(seenLower).toBeGreaterThan(seenAtTop);
+
+  // Back at the top, the cards built again show their end: no entrance or count plays twice.
+  const entrances = () => timing.mock.calls.filter(([, config]) => config.duration === 420).length;
+  const settle = async () => {
+    for (let i = 0; i < 300; i += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(60);
+        await Promise.resolve();
+      });
+    }
+  };
+  scrollTo(list, 9000);
+  await settle();
+  const [seenFar, enteredFar] = [counts(), entrances()];
+  expect(seenFar).toBeGreaterThan(seenLower);
+  scrollTo(list, 0);
+  await settle();
+  expect(cards()).toContain('p0');
+  expect(counts()).toBe(seenFar);
+  expect(entrances()).toBe(enteredFar);
+});
+
+test.each([
+  [358, 2],
+  [300, 2],
+  [736, 3],
+  [992, 5],
+  [1248, 6],
+  [2400, 6],
+])('a grid %i wide has %i columns', (width, columns) => {
+  expect(columnsFor(width)).toBe(columns);
+  if (columns > 2) {
+    const card = (width - 12 * (columns - 1)) / columns;
+    expect(card).toBeGreaterThanOrEqual(180);
+    if (columns < 6) expect(card).toBeLessThanOrEqual(240);
+  }
+});
+
+describe('the built range', () => {
+  test.each([
+    ['keeps what is in reach', { from: 10, to: 30 }, { from: 0, to: 40 }, { from: 10, to: 30 }],
+    ['lets go of what is behind', { from: 0, to: 30 }, { from: 12, to: 60 }, { from: 12, to: 30 }],
+    ['lets go of what is ahead', { from: 20, to: 80 }, { from: 0, to: 50 }, { from: 20, to: 50 }],
+    [
+      'starts over after a jump',
+      { from: 0, to: 30 },
+      { from: 200, to: 250 },
+      { from: 210, to: 210 },
+    ],
+  ])('%s', (_name, built, keep, kept) => {
+    expect(keptRange(built, keep, { from: 210, to: 230 })).toEqual(kept);
+  });
+
+  test.each([
+    ['holds the visible cards already', { from: 10, to: 40 }, { from: 12, to: 20 }, undefined],
+    [
+      'adds the visible cards below',
+      { from: 10, to: 20 },
+      { from: 16, to: 26 },
+      { from: 10, to: 26 },
+    ],
+    [
+      'adds the visible cards above',
+      { from: 10, to: 20 },
+      { from: 6, to: 14 },
+      { from: 6, to: 20 },
+    ],
+    ['starts over past a jump', { from: 10, to: 20 }, { from: 60, to: 68 }, { from: 60, to: 68 }],
+    ['stops at the last card', { from: 90, to: 96 }, { from: 94, to: 104 }, { from: 90, to: 100 }],
+  ])('a scroll %s', (_name, built, visible, grown) => {
+    expect(withVisible(built, visible, 100)).toEqual(grown);
+  });
+
+  test.each([
+    ['grows below first', { from: 10, to: 20 }, { from: 8, to: 24 }, 100, { from: 10, to: 21 }],
+    ['then above', { from: 10, to: 24 }, { from: 8, to: 24 }, 100, { from: 9, to: 24 }],
+    ['stops at the last card', { from: 90, to: 100 }, { from: 90, to: 120 }, 100, undefined],
+    ['stops at the first card', { from: 0, to: 10 }, { from: -4, to: 10 }, 100, undefined],
+  ])('%s', (_name, built, toward, total, grown) => {
+    expect(grownRange(built, toward, total)).toEqual(grown);
+  });
 });
 
 test('pull-to-refresh runs the reload and shows its indicator until it settles', async () => {

@@ -16,7 +16,7 @@ import type { Product } from '../../models/catalog';
 import { useShown } from '../../state/useShown';
 import { type Palette, usePalette } from '../../theme/theme';
 import { TextButton } from '../../widgets/buttons';
-import { MotionActivity } from '../../widgets/motionActivity';
+import { EntranceMadeBefore, MotionActivity } from '../../widgets/motionActivity';
 import { SearchField } from '../../widgets/SearchField';
 import { usePullRefresh } from '../../widgets/usePullRefresh';
 import { MarketplaceCard } from './MarketplaceCard';
@@ -43,19 +43,79 @@ const sidePadding = 16;
 /** How many screens before the grid's end the next page is asked for, so that it is usually
  * built before anyone scrolls to it. */
 const endScreens = 1.5;
-/** Cards are built at once as the grid comes within this many screens of them. */
-const screensAhead = 1;
+/** Cards from this many screens above the visible part to this many below it are built at once,
+ * a card a frame. */
+const needAbove = 0.5;
+const needBelow = 1.5;
+/** Built cards are kept from this many screens above to this many below; the rest are let go, so
+ * that a long scroll holds no more cards than a short one. The page builds up to the end of this
+ * reach while it is idle, so that scrolling finds the cards ready. */
+const keepAbove = 1.5;
+const keepBelow = 3;
+/** A card's width: as many columns as fit a card of at least this size, two on any phone, and
+ * never more than six. */
+const minCardWidth = 180;
+const maxColumns = 6;
 
-/** How many rows must be built for a scroll position (`top` from the grid's top). */
-function rowsInReach(top: number, viewport: number, rowHeight: number): number {
-  if (rowHeight <= 0) return 1;
-  return Math.max(1, Math.ceil((top + (1 + screensAhead) * viewport) / rowHeight));
+/** The number of columns for a grid of this width. */
+export function columnsFor(width: number): number {
+  return Math.min(maxColumns, Math.max(2, Math.floor((width + gap) / (minCardWidth + gap))));
 }
 
-/** How many rows have come into view at a scroll position. */
-function rowsInView(top: number, viewport: number, rowHeight: number): number {
-  if (rowHeight <= 0) return 1;
-  return Math.max(1, Math.ceil((top + viewport) / rowHeight));
+/** A run of cards by index, `from` up to but not including `to`. */
+export interface CardRange {
+  from: number;
+  to: number;
+}
+
+/** The cards of the rows that lie, wholly or in part, between `above` screens over the visible
+ * part and `below` screens under it (`top` is the scroll position from the grid's top). */
+export function cardsInReach(
+  top: number,
+  viewport: number,
+  rowHeight: number,
+  columns: number,
+  [above, below]: [number, number],
+): CardRange {
+  if (rowHeight <= 0 || viewport <= 0) return { from: 0, to: columns };
+  const firstRow = Math.max(0, Math.floor((top - above * viewport) / rowHeight));
+  const endRow = Math.max(firstRow + 1, Math.ceil((top + (1 + below) * viewport) / rowHeight));
+  return { from: firstRow * columns, to: endRow * columns };
+}
+
+/** The built cards once those out of `keep` are let go: the same range when none is, a range
+ * that starts where `need` does when none is left. */
+export function keptRange(built: CardRange, keep: CardRange, need: CardRange): CardRange {
+  const from = Math.max(built.from, keep.from);
+  const to = Math.min(built.to, keep.to);
+  if (from >= to) return { from: need.from, to: need.from };
+  return from === built.from && to === built.to ? built : { from, to };
+}
+
+/** The built cards grown to hold every card of `visible` at once, or undefined when they do: a
+ * screen with blank places is worse than a slow frame. After a jump past the built cards they
+ * start over at the visible ones. */
+export function withVisible(
+  built: CardRange,
+  visible: CardRange,
+  total: number,
+): CardRange | undefined {
+  const to = Math.min(visible.to, total);
+  if (visible.from >= to || (built.from <= visible.from && built.to >= to)) return undefined;
+  if (built.to < visible.from || built.from > to) return { from: visible.from, to };
+  return { from: Math.min(built.from, visible.from), to: Math.max(built.to, to) };
+}
+
+/** The built cards with one more, toward `toward` (first below, then above), or undefined when
+ * they already cover it. */
+export function grownRange(
+  built: CardRange,
+  toward: CardRange,
+  total: number,
+): CardRange | undefined {
+  if (built.to < Math.min(toward.to, total)) return { from: built.from, to: built.to + 1 };
+  if (built.from > Math.max(0, toward.from)) return { from: built.from - 1, to: built.to };
+  return undefined;
 }
 
 type IdleHandle = ReturnType<typeof setTimeout>;
@@ -83,7 +143,8 @@ export function noMatchText(query: string): string {
   return `No second-hand items match "${query.trim()}".`;
 }
 
-/** The second-hand goods on sale as a two-column grid with a search over their names. */
+/** The second-hand goods on sale as a grid (two columns on a phone, up to six on a wide screen)
+ * with a search over their names. */
 export function MarketplaceScreen(props: MarketplaceScreenProps) {
   const { products, onRefresh, onOpenProduct, hasMore = false, loadingMore = false } = props;
   const { onLoadMore, active = true } = props;
@@ -95,11 +156,12 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
   const [text, setText] = useState('');
   const [moreFailed, setMoreFailed] = useState(false);
   const [gridWidth, setGridWidth] = useState(() => window.width - 2 * sidePadding);
-  const cardWidth = Math.max(0, Math.floor((gridWidth - gap) / 2));
+  const columns = columnsFor(gridWidth);
+  const cardWidth = Math.max(0, Math.floor((gridWidth - gap * (columns - 1)) / columns));
   const rowHeight = cardWidth / 0.78 + gap;
 
   const visible = useMemo(() => visibleProducts(products, text), [products, text]);
-  const rows = Math.ceil(visible.length / 2);
+  const rows = Math.ceil(visible.length / columns);
 
   const refreshControl = usePullRefresh(
     useCallback(async () => {
@@ -124,42 +186,57 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
   // ---- building and showing the grid ------------------------------------------------------
 
   // Building a card is the dearest thing the grid does, so it never builds more than one in a
-  // frame: the cards near the screen frame by frame, the rest of what has been loaded while the
-  // page is idle, so that scrolling finds them ready. Built cards are kept. A card's entrance and
-  // count wait until it first comes into view.
-  const [builtCards, setBuiltCards] = useState(() => 2 * rowsInReach(0, window.height, rowHeight));
-  const [seenCards, setSeenCards] = useState(() => 2 * rowsInView(0, window.height, rowHeight));
-  const built = useRef(builtCards);
-  built.current = builtCards;
-  const wantedCards = useRef(builtCards);
+  // frame: the cards near the screen frame by frame, those a little further while the page is
+  // idle, so that scrolling finds them ready. Cards far from the screen are let go. A card's
+  // entrance and count wait until it first comes into view, and play once.
+  const reach = useCallback(
+    (which: [number, number]) => {
+      const { offset, viewport, gridTop } = metrics.current;
+      return cardsInReach(offset - gridTop, viewport || window.height, rowHeight, columns, which);
+    },
+    [rowHeight, columns, window.height],
+  );
+  // The first frame builds what is on screen; the cards below follow, a card a frame.
+  const [range, setRange] = useState<CardRange>(() => reach([0, 0]));
+  const [seenCards, setSeenCards] = useState(() => reach([0, 0]).to);
   const seen = useRef(seenCards);
+  const played = useRef(new Set<string>()).current;
   const frame = useRef<number | null>(null);
   const idle = useRef<IdleHandle | number | null>(null);
+  const total = visible.length;
+  const totalNow = useRef(total);
+  totalNow.current = total;
 
   const buildSoon = useCallback(() => {
     if (frame.current !== null) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = null;
       // A transition, so a frame's scrolling goes first and the card's build yields to it.
-      startTransition(() => setBuiltCards((n) => n + 1));
+      startTransition(() =>
+        setRange(
+          (built) => grownRange(built, reach([needAbove, needBelow]), totalNow.current) ?? built,
+        ),
+      );
     });
-  }, []);
+  }, [reach]);
 
   useEffect(() => {
-    if (builtCards >= visible.length) return;
-    if (builtCards < wantedCards.current) {
+    if (grownRange(range, reach([needAbove, needBelow]), total) !== undefined) {
       buildSoon();
       return;
     }
+    if (grownRange(range, reach([keepAbove, keepBelow]), total) === undefined) return;
     idle.current = whenIdle(() => {
       idle.current = null;
-      startTransition(() => setBuiltCards((n) => n + 1));
+      startTransition(() =>
+        setRange((built) => grownRange(built, reach([keepAbove, keepBelow]), total) ?? built),
+      );
     });
     return () => {
       if (idle.current !== null) cancelIdle(idle.current);
       idle.current = null;
     };
-  }, [builtCards, visible.length, buildSoon]);
+  }, [range, total, reach, buildSoon]);
 
   useEffect(
     () => () => {
@@ -168,20 +245,29 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
     [],
   );
 
+  // A search that leaves fewer products than the range starts at shows the last of them until
+  // the next scroll says where the grid is.
+  const shownFrom = Math.min(range.from, Math.max(0, total - (range.to - range.from)));
+  const onScreen = { from: shownFrom, to: Math.min(total, shownFrom + range.to - range.from) };
+
   const followScroll = useCallback(() => {
-    const { offset, viewport, gridTop } = metrics.current;
-    const screen = viewport || window.height;
-    const wanted = 2 * rowsInReach(offset - gridTop, screen, rowHeight);
-    if (wanted > wantedCards.current) {
-      wantedCards.current = wanted;
-      if (built.current < wanted) buildSoon();
-    }
-    const inView = 2 * rowsInView(offset - gridTop, screen, rowHeight);
+    const need = reach([needAbove, needBelow]);
+    const keep = reach([keepAbove, keepBelow]);
+    const view = reach([0, 0]);
+    setRange((built) => {
+      const kept = keptRange(built, keep, need);
+      return withVisible(kept, view, totalNow.current) ?? kept;
+    });
+    buildSoon();
+    const inView = reach([0, 0]).to;
     if (inView > seen.current) {
       seen.current = inView;
       setSeenCards(inView);
     }
-  }, [rowHeight, window.height, buildSoon]);
+  }, [reach, buildSoon]);
+
+  // A new layout (the page's size, the number of columns) moves every card's place.
+  useEffect(followScroll, [followScroll]);
 
   // A search shows what has been loaded; the next page comes when the whole grid reaches its end.
   const canAskMore = hasMore && !loadingMore && !moreFailed && text === '';
@@ -254,18 +340,22 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
           }}
           testID="market.grid"
         >
-          {visible.slice(0, builtCards).map((product, index) => (
-            <GridCell
-              key={product.id}
-              product={product}
-              index={index}
-              seen={index < seenCards}
-              top={Math.floor(index / 2) * rowHeight}
-              left={(index % 2) * (cardWidth + gap)}
-              width={cardWidth}
-              onOpen={onOpenProduct}
-            />
-          ))}
+          {visible.slice(onScreen.from, onScreen.to).map((product, at) => {
+            const index = onScreen.from + at;
+            return (
+              <GridCell
+                key={product.id}
+                product={product}
+                index={index}
+                seen={index < seenCards}
+                played={played}
+                top={Math.floor(index / columns) * rowHeight}
+                left={(index % columns) * (cardWidth + gap)}
+                width={cardWidth}
+                onOpen={onOpenProduct}
+              />
+            );
+          })}
         </View>
         {loadingMore ? (
           <View style={styles.moreRow} testID="market.loadingMore">
@@ -295,6 +385,8 @@ interface GridCellProps {
   index: number;
   /** Has come into view: its entrance and count may play. */
   seen: boolean;
+  /** The products whose card has been seen: one built again shows its end at once. */
+  played: Set<string>;
   top: number;
   left: number;
   width: number;
@@ -304,12 +396,18 @@ interface GridCellProps {
 /** A card's place in the grid. A search moves cards; the place follows and the card itself renders
  * only when its product does. */
 const GridCell = memo(
-  function GridCell({ product, index, seen, top, left, width, onOpen }: GridCellProps) {
+  function GridCell({ product, index, seen, played, top, left, width, onOpen }: GridCellProps) {
+    const [madeBefore] = useState(() => played.has(product.id));
+    useEffect(() => {
+      if (seen) played.add(product.id);
+    }, [seen, played, product.id]);
     return (
       <View style={[cellStyles.place, { top, left, width }]}>
-        <MotionActivity active={seen}>
-          <MarketplaceCard product={product} index={index} width={width} onOpen={onOpen} />
-        </MotionActivity>
+        <EntranceMadeBefore made={madeBefore}>
+          <MotionActivity active={seen}>
+            <MarketplaceCard product={product} index={index} width={width} onOpen={onOpen} />
+          </MotionActivity>
+        </EntranceMadeBefore>
       </View>
     );
   },

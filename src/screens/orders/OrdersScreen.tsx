@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
   FlatList,
+  type ListRenderItemInfo,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -92,8 +93,17 @@ export const OrdersScreen = memo(function OrdersScreen({
     if (open.current) setMoreState(failure === undefined ? 'idle' : 'failed');
   }, [hasMore, onLoadMore]);
 
-  const counts = scopeCounts(orderList, total);
-  const shown = orderList.filter((order) => matchesScope(scope, order));
+  const counts = useMemo(() => scopeCounts(orderList, total), [orderList, total]);
+  const shown = useMemo(
+    () => orderList.filter((order) => matchesScope(scope, order)),
+    [orderList, scope],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Order>) => (
+      <OrderCard order={item} index={index} onOpen={onOpen} />
+    ),
+    [onOpen],
+  );
   const refreshControl = (
     <RefreshControl
       refreshing={refreshing}
@@ -117,8 +127,13 @@ export const OrdersScreen = memo(function OrdersScreen({
       ) : (
         <FlatList
           data={shown}
-          keyExtractor={(order) => order.id}
-          renderItem={({ item, index }) => <OrderCard order={item} index={index} onOpen={onOpen} />}
+          keyExtractor={orderKey}
+          renderItem={renderItem}
+          // A page of 30 arriving is built a few cards a frame, so that scrolling never waits
+          // for a whole page.
+          initialNumToRender={8}
+          maxToRenderPerBatch={4}
+          updateCellsBatchingPeriod={32}
           contentContainerStyle={styles.listContent}
           refreshControl={refreshControl}
           onEndReached={() => void loadMore()}
@@ -231,7 +246,10 @@ function kindPillColors(order: Order, palette: Palette): { text: string; backgro
     : { text: kind.color, background: kind.tint };
 }
 
-function OrderCard({
+const orderKey = (order: Order) => order.id;
+
+/** One order of the list. Memoised: a page arriving builds its own cards, not those on screen. */
+const OrderCard = memo(function OrderCard({
   order,
   index,
   onOpen,
@@ -316,7 +334,7 @@ function OrderCard({
       </View>
     </PressableScale>
   );
-}
+});
 
 function EmptyView({ scope, nothingAtAll }: { scope: Scope; nothingAtAll: boolean }) {
   const palette = usePalette();

@@ -9,7 +9,7 @@ import { RootErrorBoundary } from '../screens/shell/RootErrorBoundary';
 import { AuthState } from '../state/authState';
 import { FakeAuthRepository, profileJson } from '../testing/fakes/fakeAuthRepository';
 import { renderInApp } from '../testing/rootHarness';
-import firstPageGlyphs from './firstPageGlyphs.web';
+import iconGlyphs from './iconGlyphs.json';
 
 // Every icon drawn, by name: Paper's own icons reach the same icon set.
 const mockDrawn = new Set<string>();
@@ -46,7 +46,7 @@ function Crash(): never {
   throw new Error('drawn wrong');
 }
 
-test('every icon the first page draws is in its glyph list, with the font code of the full list', async () => {
+test('every icon the first pages draw is in the cut-down icon set, with the font code of the full list', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
@@ -86,8 +86,9 @@ test('every icon the first page draws is in its glyph list, with the font code o
   expect(screen.getByText('Retry')).toBeTruthy();
 
   const glyphs: Record<string, number> = allGlyphs;
-  const missing = [...mockDrawn].filter((name) => firstPageGlyphs[name] !== glyphs[name]);
-  // A name listed here draws as "?" on the first page: add it to firstPageGlyphs.web.ts.
+  const kept: Record<string, number> = iconGlyphs;
+  const missing = [...mockDrawn].filter((name) => kept[name] !== glyphs[name]);
+  // A name listed here draws as "?": run scripts/iconFont.mjs.
   expect(missing).toEqual([]);
   expect(mockDrawn.size).toBeGreaterThan(3);
 });

@@ -1,2 +1,0 @@
-// Phones have the icon font's full glyph list from the start; see allIcons.web.ts.
-export {};
