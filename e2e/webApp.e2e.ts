@@ -79,10 +79,15 @@ test('a reload without a network opens the app at its tab with the last rates an
   await openTab(page, 'home');
   await expect(page.getByTestId('home.screen').getByText(firstRate).first()).toBeVisible();
 
-  // Back on line, "Retry" brings the fresh lists and the line goes.
+  // Back on line, "Retry" brings the fresh lists and the line goes. The socket may reconnect
+  // and reload them first, redrawing the banner as it goes: tap it while it is still there.
   await context.setOffline(false);
-  await page.getByTestId('shell.keptBanner.retry').click();
-  await expect(page.getByTestId('shell.keptBanner')).toHaveCount(0);
+  const banner = page.getByTestId('shell.keptBanner');
+  await expect(async () => {
+    const retry = banner.getByTestId('shell.keptBanner.retry');
+    if ((await retry.count()) > 0) await retry.click({ timeout: 2_000 });
+    await expect(banner).toHaveCount(0, { timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
   await expect(page.getByTestId('home.screen').getByText(firstRate).first()).toBeVisible();
 });
 
