@@ -45,6 +45,24 @@ test('a new request reads "Request received" in the calm list tone', () => {
   expect(screen.getByTestId('orders.card.0.status')).toHaveStyle({ backgroundColor: '#EEF3F7' });
 });
 
+test.each<[string, Order, string]>([
+  ['a new pickup', pickup, 'Request received'],
+  ['a new purchase', purchase, 'Order placed'],
+  [
+    'a purchase on its way',
+    order('4', { order_type: 'PRODUCT_PURCHASE', status: 'PROVIDER_EN_ROUTE' }),
+    'Out for delivery',
+  ],
+  [
+    'a delivered purchase',
+    order('5', { order_type: 'PRODUCT_PURCHASE', status: 'COMPLETED' }),
+    'Delivered',
+  ],
+])('the card of %s names its stage "%s"', (_, shown, text) => {
+  show({ orderList: [shown] });
+  expect(screen.getByTestId('orders.card.0.status')).toHaveTextContent(text);
+});
+
 test('a tap on a card opens its order', () => {
   const { onOpen } = show({ orderList: [pickup, purchase] });
   fireEvent.press(screen.getByTestId('orders.card.1'));

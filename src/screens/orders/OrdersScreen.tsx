@@ -20,6 +20,7 @@ import { controlStylesOf, radii } from '../../theme/paperTheme';
 import { usePalette, withAlpha, type Palette } from '../../theme/theme';
 import { PressableScale, useMotionAllowed } from '../../widgets/motion';
 import { StatusChip } from '../../widgets/StatusChip';
+import { stageLabel } from './orderFacts';
 import {
   cardAmount,
   cardLines,
@@ -263,7 +264,8 @@ const OrderCard = memo(function OrderCard({
   const kind = orderKind(order.orderType);
   const pill = kindPillColors(order, palette);
   const lines = cardLines(order.items);
-  const label = statusLabel(order.status);
+  // A purchase's card names its stage as the purchase's own page does ("Order placed").
+  const label = stageLabel(order, order.status, statusLabel(order.status));
   const created = when(order.createdAt.toISOString());
   const amount = cardAmount(order);
   const purchase = isPurchase(order);
