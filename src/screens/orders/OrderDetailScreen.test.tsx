@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { AppState } from 'react-native';
 
@@ -245,6 +245,27 @@ describe('showing an order', () => {
     expect(await screen.findByTestId('detail.error')).toHaveTextContent(text, { exact: false });
     fireEvent.press(screen.getByTestId('detail.retry'));
     expect(await screen.findByTestId('detail.screen')).toBeTruthy();
+  });
+
+  test('Retry on the failed page shows it is working until the order arrives', async () => {
+    let release = () => undefined as void;
+    const { orders } = setUp(
+      {},
+      {
+        before: ({ orders }) =>
+          orders.calls.fail('order', new TypeError('offline'), { once: true }),
+      },
+    );
+    await screen.findByTestId('detail.error');
+    release = orders.calls.hold('order');
+    fireEvent.press(screen.getByTestId('detail.retry'));
+    fireEvent.press(screen.getByTestId('detail.retry'));
+    expect(within(screen.getByTestId('detail.retry')).queryAllByRole('progressbar')).toHaveLength(
+      1,
+    );
+    release();
+    expect(await screen.findByTestId('detail.screen')).toBeTruthy();
+    expect(orders.calls.count('order')).toBe(2);
   });
 
   test('an order already known is drawn at once while the fresh copy loads, and stays when that fails', async () => {

@@ -141,6 +141,8 @@ export function OrderDetailScreen({
   const [order, setOrder] = useState<Order | undefined>(lastKnown);
   const [tracking, setTracking] = useState<OrderTracking[]>([]);
   const [loading, setLoading] = useState(lastKnown === undefined);
+  const [retrying, setRetrying] = useState(false);
+  const retryingRef = useRef(false);
   // The order on show has come from the server on this page, not from what was known before.
   const [fresh, setFresh] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -496,6 +498,17 @@ export function OrderDetailScreen({
     if (shown.current) await load({ supersede: true });
   };
 
+  // The failed page's Retry shows it is working until the order arrives or fails again.
+  const retry = () => {
+    if (retryingRef.current) return;
+    retryingRef.current = true;
+    setRetrying(true);
+    void load().finally(() => {
+      retryingRef.current = false;
+      if (shown.current) setRetrying(false);
+    });
+  };
+
   if (loading) {
     return (
       <View
@@ -517,7 +530,8 @@ export function OrderDetailScreen({
         />
         <Button
           mode="outlined"
-          onPress={() => void load()}
+          onPress={retry}
+          loading={retrying}
           style={[controls.outlinedButton.style, styles.retry]}
           contentStyle={controls.outlinedButton.contentStyle}
           labelStyle={controls.outlinedButton.labelStyle}

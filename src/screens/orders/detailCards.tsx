@@ -195,6 +195,7 @@ export function EstimateCard({
           mode="contained"
           onPress={() => onAnswer(true)}
           disabled={busy}
+          loading={busy}
           style={[controls.filledButton.style, styles.half]}
           contentStyle={controls.filledButton.contentStyle}
           labelStyle={labelOf(controls.filledButton, busy)}
