@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Listenable } from '../core/listenable';
 import { setRequestLanguage } from '../core/requestLanguage';
 import { en, type EnglishCatalog, type MessageKey } from '../i18n/en';
+import { loadCatalog } from '../i18n/loadCatalog';
 import { render, type Language, type Message, type ParamsOf } from '../i18n/messages';
 
 type Catalog = Readonly<Record<MessageKey, Message>>;
@@ -47,8 +48,7 @@ function applyToPlatform(language: Language): void {
 export const defaultLanguageDeps: LanguageDeps = {
   storage: AsyncStorage,
   phoneLanguages: devicePhoneLanguages,
-  loadCatalog: (language) =>
-    language === 'ne' ? import('../i18n/ne').then((module) => module.ne) : Promise.resolve(en),
+  loadCatalog,
   apply: applyToPlatform,
 };
 

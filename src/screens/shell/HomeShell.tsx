@@ -18,8 +18,11 @@ import type { CatalogRepository } from '../../repositories/catalogRepository';
 import type { ChatRepository } from '../../repositories/chatRepository';
 import type { NotificationRepository } from '../../repositories/notificationRepository';
 import type { OrderRepository } from '../../repositories/orderRepository';
+import { localDigits } from '../../i18n/messages';
+import { useT } from '../../i18n/useT';
 import { PushService } from '../../services/pushService';
 import type { AuthState } from '../../state/authState';
+import { languageState } from '../../state/languageState';
 import { SharedLists } from '../../state/sharedLists';
 import { useListenable } from '../../state/useListenable';
 import { useShown } from '../../state/useShown';
@@ -195,7 +198,9 @@ function TabsPage(props: TabsPageProps) {
   const { unread, loading, failure } = useListenable(lists);
   const palette = usePalette();
   const insets = useSafeAreaInsets();
-  const title = shellTabs[tab]?.title ?? '';
+  const { language, t } = useT();
+  const shown = shellTabs[tab];
+  const title = shown === undefined ? '' : t(`shell.tab.${shown.key}.title`);
   const covered = loading || failure !== undefined;
   // Messages float above the tab bar rather than over it, but only while the tabs are the screen
   // on top: a pushed screen has no bar to clear.
@@ -225,13 +230,16 @@ function TabsPage(props: TabsPageProps) {
   const navigationState = useMemo(
     () => ({
       index: tab,
-      routes: shellTabs.map((t) => ({
-        ...t,
-        testID: `shell.tab.${t.key}`,
-        accessibilityLabel: t.label,
+      routes: shellTabs.map((entry) => ({
+        ...entry,
+        label: t(`shell.tab.${entry.key}.label`),
+        testID: `shell.tab.${entry.key}`,
+        accessibilityLabel: t(`shell.tab.${entry.key}.label`),
       })),
     }),
-    [tab],
+    // `t` stays the same function; the language is what changes its answers.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [tab, t, language],
   );
 
   return (
@@ -279,7 +287,7 @@ function TabsPage(props: TabsPageProps) {
               role="img"
               accessibilityLabel={unreadLabel(unread)}
             >
-              {String(unread)}
+              {localDigits(language, String(unread))}
             </Badge>
           )}
         </View>
@@ -321,7 +329,7 @@ function TabsPage(props: TabsPageProps) {
             />
           )}
           {...tabBarColorsOf(palette)}
-          getLabelText={({ route }) => (route as ShellTab).label}
+          getLabelText={({ route }) => (route as { label: string }).label}
           safeAreaInsets={{ bottom: insets.bottom }}
           style={{ backgroundColor: palette.surface }}
           testID="shell.tabbar"
@@ -332,8 +340,8 @@ function TabsPage(props: TabsPageProps) {
 }
 
 /** What the unread badge says to a screen reader. */
-export function unreadLabel(count: number): string {
-  return count === 1 ? '1 unread notification' : `${count} unread notifications`;
+export function unreadLabel(count: number, t = languageState.t): string {
+  return t('shell.unread', { count });
 }
 
 /** A tab's content from the table; a tab the table leaves out shows its title. Memoised: the
