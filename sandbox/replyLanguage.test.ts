@@ -28,6 +28,7 @@ test.each([
     'ZM-2027-0042: Rs 800. Open the request to accept or decline.',
     'ZM-2027-0042: रु ८००। स्वीकार वा अस्वीकार गर्न अनुरोध खोल्नुहोस्।',
   ],
+  ['Rs 220 for about 10 kg.', 'रु २२० (लगभग १० केजी)।'],
   ['Ram Thapa will handle ZM-2027-0042.', 'Ram Thapaले ZM-2027-0042 हेर्नुहुनेछ।'],
   [
     'Your collector is on the way for ZM-2027-0042.',

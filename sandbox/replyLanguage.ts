@@ -46,6 +46,7 @@ const exact: Record<string, string> = {
   'Order delivered': 'अर्डर पुर्‍याइयो',
   'Request cancelled': 'अनुरोध रद्द भयो',
   'Order cancelled': 'अर्डर रद्द भयो',
+  'Order received': 'अर्डर प्राप्त भयो',
   'Payment received': 'भुक्तानी प्राप्त भयो',
   'Payment proof not accepted': 'भुक्तानीको प्रमाण स्वीकार भएन',
   'New message from the office': 'कार्यालयबाट नयाँ सन्देश',
@@ -92,10 +93,10 @@ type Rewrite = [pattern: RegExp, nepali: (...parts: string[]) => string];
 const patterns: Rewrite[] = [
   [
     new RegExp(
-      `^(${ORDER}): (${RS})(?: for about ([\\d.]+) kg)?\\. Open the request to accept or decline\\.$`,
+      `^(?:(${ORDER}): )?(${RS})(?: for about ([\\d.]+) kg)?(\\. Open the request to accept or decline)?\\.$`,
     ),
-    (order, rs, kg) =>
-      `${order}: ${nepaliRupees(rs!)}${kg ? ` (लगभग ${devanagari(kg)} केजी)` : ''}। स्वीकार वा अस्वीकार गर्न अनुरोध खोल्नुहोस्।`,
+    (order, rs, kg, open) =>
+      `${order ? `${order}: ` : ''}${nepaliRupees(rs!)}${kg ? ` (लगभग ${devanagari(kg)} केजी)` : ''}।${open ? ' स्वीकार वा अस्वीकार गर्न अनुरोध खोल्नुहोस्।' : ''}`,
   ],
   [new RegExp(`^(.+) will handle (${ORDER})\\.$`), (name, order) => `${name}ले ${order} हेर्नुहुनेछ।`],
   [
