@@ -51,7 +51,7 @@ export function LanguageChooser({ onClose, source = languageState }: LanguageCho
                     key={option}
                     onPress={() => pick(option)}
                     accessibilityRole="radio"
-                    accessibilityState={{ checked: selected }}
+                    aria-checked={selected}
                     accessibilityLabel={languageNames[option]}
                     {...languageProps(option)}
                     style={[
