@@ -173,8 +173,16 @@ test('"See all" opens the rates; a search narrows them; the band books a pickup'
   await expectAccessible(page, 'rates');
   await snap(page, testInfo, 'rates');
 
+  // A search reads the rate's category too: "copper" finds the wire and every rate filed under
+  // "Copper, brass & aluminium".
+  const named = new Map((await categories(sandbox)).map((c) => [c.id, c.name]));
+  const matching = (word: string) =>
+    rates.filter((r) =>
+      `${r.material_name} ${named.get(r.category_id) ?? ''}`.toLowerCase().includes(word),
+    );
   await page.getByTestId('rates.search').fill('  COPPER ');
-  const copper = rates.filter((r) => r.material_name.toLowerCase().includes('copper'));
+  const copper = matching('copper');
+  expect(copper.length).toBeGreaterThan(1);
   await expect(rateRows(page)).toHaveCount(copper.length);
   for (const rate of copper)
     await expect(page.getByTestId(`rates.row.${rate.id}`)).toHaveAttribute(
@@ -186,12 +194,15 @@ test('"See all" opens the rates; a search narrows them; the band books a pickup'
   );
 
   await page.getByTestId('rates.search').fill('bottle');
-  const bottles = rates.filter((r) => r.material_name.toLowerCase().includes('bottle'));
+  const bottles = matching('bottle');
   // A search opens every group it matches, here two of them.
   await expect(rateRows(page)).toHaveCount(bottles.length);
   await page.getByTestId('rates.search').fill('unobtainium');
   await expect(page.getByTestId('rates.empty')).toHaveText('No materials match your search.');
   await expect(rateRows(page)).toHaveCount(0);
+  await page.getByTestId('rates.search.clear').click();
+  await expect(page.getByTestId('rates.search')).toHaveValue('');
+  await expect(rateRows(page)).toHaveCount(metals.length);
 
   await page.getByTestId('rates.schedule').click();
   await expect(page.getByTestId('shell.title')).toHaveText('Sell scrap');
@@ -256,15 +267,38 @@ test('the marketplace shows the listed products, "Sold out" on the one without s
   await expectAccessible(page, 'marketplace');
   await snap(page, testInfo, 'marketplace');
 
-  // The text is used as typed: a trailing blank takes part in the match.
-  await page.getByTestId('market.search').fill('CHAIR');
-  await expect(page.locator('[data-testid^="market.card."][role="button"]')).toHaveCount(
+  // The search reads the brand, the category and the description too: "laptop" is only in the
+  // ThinkPad's description.
+  const cards = page.locator('[data-testid^="market.card."][role="button"]');
+  const search = page.getByTestId('market.search');
+  await search.fill('laptop');
+  // One focus ring: the field's own brand border, without the browser's outline inside it.
+  expect(
+    await search.evaluate((input) => {
+      const style = getComputedStyle(input);
+      return style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0
+        ? style.outlineStyle === 'auto'
+          ? 'auto ring'
+          : 'none'
+        : `${style.outlineStyle} ${style.outlineWidth}`;
+    }),
+  ).toBe('none');
+  await expect(cards).toHaveCount(1);
+  await expect(page.getByTestId('market.card.prd_thinkpad')).toBeVisible();
+  await search.fill(' CHAIR ');
+  await expect(cards).toHaveCount(
     products.filter((p) => p.name.toLowerCase().includes('chair')).length,
   );
-  await page.getByTestId('market.search').fill('chair ');
-  await expect(page.locator('[data-testid^="market.card."][role="button"]')).toHaveCount(
-    products.filter((p) => p.name.toLowerCase().includes('chair ')).length,
+  await search.fill('sofa');
+  await expect(page.getByTestId('market.noMatch')).toContainText(
+    'No second-hand items match "sofa".',
   );
+  await expect(cards).toHaveCount(0);
+  await snap(page, testInfo, 'marketplace-no-match');
+  await expectAccessible(page, 'the marketplace without a match');
+  await page.getByTestId('market.noMatch.clear').click();
+  await expect(search).toHaveValue('');
+  await search.fill('lenovo');
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(page.getByTestId('market.search')).toHaveValue('');
   await expect(page.getByRole('button', { name: 'Clear search' })).toHaveCount(0);

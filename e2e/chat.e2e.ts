@@ -5,7 +5,7 @@ import { expectShell, logIn, openApp, openTab, signUp, snap } from './support/ap
 import { expectAccessible } from './support/axe';
 import { expect, newCustomer, seeded, test, type Customer } from './support/fixtures';
 import type { SandboxProcess } from './support/sandbox';
-import type { Page } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 
 // Chromium's fake microphone (a steady tone) answers getUserMedia without a prompt; the rest of
 // the suite runs without it.
@@ -69,25 +69,47 @@ const sampleVideo = Buffer.concat([
 
 const bubbles = (page: Page) => page.getByTestId(/^chat\.message\.[^.]+$/);
 
-/** A new customer on the Messages tab with a fresh support conversation open. */
-async function openNewSupportChat(page: Page, sandbox: SandboxProcess, customer: Customer) {
+/** A new customer on the Messages tab, who opens an empty support chat (which makes nothing at the
+ * office) and sends `firstText`, which makes the conversation. */
+async function openNewSupportChat(
+  page: Page,
+  sandbox: SandboxProcess,
+  customer: Customer,
+  firstText = 'Namaste!',
+  testInfo?: TestInfo,
+) {
   await signUp(page, sandbox, customer);
   await openTab(page, 'messages');
   await expect(page.getByTestId('shell.title')).toHaveText('Messages');
   await expect(page.getByTestId('conversations.empty')).toHaveText(
     'No conversations yet.\nStart one and the office will reply here.',
   );
-  const newMessage = page.getByTestId('conversations.new');
-  // A double tap still makes one conversation.
-  await newMessage.dblclick();
-  await expect(page.getByTestId('chat.screen')).toBeVisible();
+  await page.getByTestId('conversations.new').dblclick();
+  await expect(page.getByTestId('newChat.screen')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'General enquiry' })).toBeVisible();
+  await expect(page.getByTestId('chat.empty')).toHaveText('No messages yet.\nSay hello 👋');
+  if (testInfo) {
+    await snap(page, testInfo, 'chat-empty');
+    await expectAccessible(page, 'the empty chat');
+  }
   const userId = await customerId(sandbox, customer);
+  expect(await conversationsOf(sandbox, userId)).toEqual([]);
+
+  // The first text makes the conversation, once, and goes into it.
+  const input = page.getByTestId('chat.input');
+  await input.fill(firstText);
+  await input.press('Enter');
+  await input.press('Enter');
+  await expect(page.getByTestId('chat.screen')).toBeVisible();
+  await expect(bubbles(page)).toHaveCount(1);
+  await expect(bubbles(page).first()).toContainText(firstText);
   const conversations = await conversationsOf(sandbox, userId);
   expect(conversations.map((c) => [c.subject, c.type, c.order_id])).toEqual([
     ['General enquiry', 'SUPPORT', null],
   ]);
-  return { userId, conversationId: String(conversations[0]!.id) };
+  const conversationId = String(conversations[0]!.id);
+  expect((await messagesOf(sandbox, conversationId)).map((m) => m.content)).toEqual([firstText]);
+  return { userId, conversationId };
 }
 
 test('a new support conversation; a text, the office typing and its reply arriving live', async ({
@@ -95,10 +117,13 @@ test('a new support conversation; a text, the office typing and its reply arrivi
   sandbox,
 }, testInfo) => {
   const customer = newCustomer(testInfo, 'Chat Starter');
-  const { conversationId } = await openNewSupportChat(page, sandbox, customer);
-  await expect(page.getByTestId('chat.empty')).toHaveText('No messages yet.\nSay hello 👋');
-  await snap(page, testInfo, 'chat-empty');
-  await expectAccessible(page, 'the empty chat');
+  const { conversationId } = await openNewSupportChat(
+    page,
+    sandbox,
+    customer,
+    'Namaste!',
+    testInfo,
+  );
 
   // Typing tells the office, and stops telling it 2 s after the last keystroke.
   const input = page.getByTestId('chat.input');
@@ -110,7 +135,8 @@ test('a new support conversation; a text, the office typing and its reply arrivi
   await expect.poll(customerTyping, { timeout: 6_000 }).toBe(false);
 
   await input.press('Enter');
-  await expect(bubbles(page)).toHaveCount(1);
+  await expect(bubbles(page)).toHaveCount(2);
+  // Newest first in the page: the list is drawn upside down.
   await expect(bubbles(page).first()).toContainText('Namaste, can you collect on Sunday?');
   await expect(input).toHaveValue('');
 
@@ -118,12 +144,15 @@ test('a new support conversation; a text, the office typing and its reply arrivi
   await expect(page.getByTestId('chat.typing')).toHaveText('typing…');
   await snap(page, testInfo, 'chat-typing');
   await sandbox.officeReplies(conversationId, 'Yes, Sunday morning works. See you then!');
-  await expect(page.getByText('Yes, Sunday morning works. See you then!')).toBeVisible();
+  await expect(
+    page.getByTestId('chat.screen').getByText('Yes, Sunday morning works. See you then!'),
+  ).toBeVisible();
   await expect(page.getByTestId('chat.typing')).toHaveCount(0);
-  await expect(bubbles(page)).toHaveCount(2);
+  await expect(bubbles(page)).toHaveCount(3);
 
   const stored = await messagesOf(sandbox, conversationId);
   expect(stored.map((m) => [m.sender_type, m.content])).toEqual([
+    ['CUSTOMER', 'Namaste!'],
     ['CUSTOMER', 'Namaste, can you collect on Sunday?'],
     ['OFFICE', 'Yes, Sunday morning works. See you then!'],
   ]);
@@ -146,6 +175,15 @@ test('a photo, a video, a voice note the office can play, and the location, each
   page,
   sandbox,
 }, testInfo) => {
+  // Where the page would open a new tab, it notes the address instead.
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
   const customer = newCustomer(testInfo, 'Chat Sender');
   const { conversationId } = await openNewSupportChat(page, sandbox, customer);
   await sandbox.officeReplies(conversationId, 'Namaste! Send us whatever helps.');
@@ -158,6 +196,22 @@ test('a photo, a video, a voice note the office can play, and the location, each
     await photoChooser
   ).setFiles({ name: 'scrap.png', mimeType: 'image/png', buffer: samplePhoto() });
   await expect(page.getByRole('img', { name: 'Photo' })).toBeVisible();
+
+  // The photo opens over everything, zooms, and closes again.
+  await page.getByTestId('chat.photo').click();
+  const viewer = page.getByTestId('chat.photoViewer');
+  await expect(viewer.getByRole('img', { name: 'Photo, full screen' })).toBeVisible();
+  await expect(page.getByTestId('chat.photoViewer.zoomOut')).toBeDisabled();
+  await page.getByTestId('chat.photoViewer.zoomIn').click();
+  await expect(page.getByTestId('chat.photoViewer.zoomOut')).toBeEnabled();
+  await snap(page, testInfo, 'chat-photo-viewer');
+  await expectAccessible(page, 'the full-screen photo');
+  await page.getByTestId('chat.photoViewer.close').click();
+  await expect(viewer).toHaveCount(0);
+  await page.getByTestId('chat.photo').click();
+  await expect(viewer).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
 
   // A video from the gallery: the chat shows a box, not a player.
   const videoChooser = page.waitForEvent('filechooser');
@@ -190,32 +244,39 @@ test('a photo, a video, a voice note the office can play, and the location, each
   const voice = page.getByTestId(/^chat\.message\..*\.voice$/);
   await expect(voice).toHaveText(/Voice note/);
 
-  // The location, after its rationale.
+  // The location: the browser already shares it, so no rationale comes first. Its bubble shows
+  // a map around the pin and opens OpenStreetMap at that point.
   await page.getByTestId('chat.location').click();
-  await expect(page.getByTestId('rationale.sheet')).toContainText('Share my location');
-  await page.getByTestId('rationale.allow').click();
   await expect(page.getByText('27.71720, 85.32400')).toBeVisible();
+  await expect(page.getByTestId('rationale.sheet')).toHaveCount(0);
+  const pin = page.getByTestId(/^chat\.pin\./);
+  await expect(pin).toHaveAccessibleName('Location 27.71720, 85.32400. Open in maps');
+  await pin.click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .toEqual(['https://www.openstreetmap.org/?mlat=27.7172&mlon=85.324#map=17/27.7172/85.324']);
 
-  await expect(bubbles(page)).toHaveCount(5);
+  await expect(bubbles(page)).toHaveCount(6);
   await snap(page, testInfo, 'chat-every-kind');
   await expectAccessible(page, 'the chat with every kind of message');
 
   const stored = await messagesOf(sandbox, conversationId);
   expect(stored.map((m) => m.message_type)).toEqual([
     'TEXT',
+    'TEXT',
     'IMAGE',
     'VIDEO',
     'AUDIO',
     'LOCATION',
   ]);
-  const location = stored[4]!.location as Json;
+  const location = stored[5]!.location as Json;
   expect([location.latitude, location.longitude, location.label]).toEqual([
     27.7172,
     85.324,
     'My location',
   ]);
   const [image, video, audio] = await Promise.all(
-    stored.slice(1, 4).map((m) => fetch(`${sandbox.url}${String(m.attachment_url)}`)),
+    stored.slice(2, 5).map((m) => fetch(`${sandbox.url}${String(m.attachment_url)}`)),
   );
   expect(image!.headers.get('content-type')).toMatch(/^image\//);
   expect(video!.headers.get('content-type')).toMatch(/^video\/mp4/);
@@ -223,7 +284,7 @@ test('a photo, a video, a voice note the office can play, and the location, each
   expect(audio!.headers.get('content-type')).toContain(uploadedType!);
 
   // The office console plays it: its page is on the sandbox's address, as the media is.
-  const audioUrl = `${sandbox.url}${String(stored[3]!.attachment_url)}`;
+  const audioUrl = `${sandbox.url}${String(stored[4]!.attachment_url)}`;
   const officePage = await page.context().newPage();
   await officePage.goto(`${sandbox.url}/office?key=${encodeURIComponent(sandbox.officeKey)}`);
   const playable = await officePage.evaluate(
@@ -239,8 +300,120 @@ test('a photo, a video, a voice note the office can play, and the location, each
   await officePage.close();
 
   // And so does the bubble.
+  // With its length, read from the file.
+  await expect(voice).toContainText(/Voice note · 0:0[1-4]$/);
   await voice.getByRole('button', { name: 'Play voice note' }).click();
-  await expect(voice).toHaveText(/Playing…|Voice note/);
+  await expect(voice).toContainText(/(0:0\d \/ 0:0\d|Voice note · 0:0\d)$/);
+});
+
+test('with the socket down, a text is a bubble within a frame of the tap at 800 ms latency and goes out through the API', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  // The realtime socket never opens; the API answers, slowly.
+  await page.routeWebSocket(/\/ws/, (socket) => socket.close());
+  const customer = newCustomer(testInfo, 'Chat Slow');
+  const { conversationId } = await openNewSupportChat(page, sandbox, customer);
+  await expect(page.getByTestId('chat.strip')).toBeVisible();
+  const keys: string[] = [];
+  await page.route(`**/api/v1/conversations/${conversationId}/messages`, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    keys.push(route.request().headers()['idempotency-key'] ?? '');
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    return route.fallback();
+  });
+
+  const input = page.getByTestId('chat.input');
+  await input.fill('Is anyone there?');
+  // The frame after the key press already holds the bubble, with its clock.
+  await input.evaluate((field) => {
+    const seen = new Promise<string>((resolve) => {
+      field.addEventListener(
+        'keydown',
+        () =>
+          requestAnimationFrame(() =>
+            resolve(
+              document.querySelector('[data-testid^="chat.queued."]')?.textContent ?? 'none',
+            ),
+          ),
+        { capture: true, once: true },
+      );
+    });
+    Object.assign(window, { seen });
+  });
+  await input.press('Enter');
+  expect(await page.evaluate(() => (window as unknown as { seen: Promise<string> }).seen)).toMatch(
+    /^Is anyone there\?.*(Sending…|Waiting to send)$/,
+  );
+  await expect(input).toHaveValue('');
+  await snap(page, testInfo, 'chat-sending');
+  await expectAccessible(page, 'a chat with a text on its way');
+
+  // The reply puts the server's message in its place: sent once, under one key.
+  await expect(bubbles(page)).toHaveCount(2);
+  await expect(page.getByTestId(/^chat\.queued\./)).toHaveCount(0);
+  expect((await messagesOf(sandbox, conversationId)).map((m) => m.content)).toEqual([
+    'Namaste!',
+    'Is anyone there?',
+  ]);
+  expect(keys).toHaveLength(1);
+  expect(keys[0]).not.toBe('');
+
+  // A photo goes out through the API as well, with a key of its own.
+  const photoChooser = page.waitForEvent('filechooser');
+  await page.getByTestId('chat.attach').click();
+  await page.getByTestId('media.gallery').click();
+  await (
+    await photoChooser
+  ).setFiles({ name: 'scrap.png', mimeType: 'image/png', buffer: samplePhoto() });
+  await expect(page.getByRole('img', { name: 'Photo' })).toBeVisible();
+  expect((await messagesOf(sandbox, conversationId)).map((m) => m.message_type)).toEqual([
+    'TEXT',
+    'TEXT',
+    'IMAGE',
+  ]);
+  expect(keys).toHaveLength(2);
+  expect(new Set(keys).size).toBe(2);
+});
+
+test('the Messages tab counts an office reply, previews it, and the count goes once it is read', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const customer = newCustomer(testInfo, 'Chat Badge');
+  await signUp(page, sandbox, customer);
+  const tab = page.getByTestId('shell.tab.messages');
+  await expect(tab).toHaveAccessibleName('Messages');
+
+  const conversation = await sandbox.startConversation(customer.email, customer.password);
+  await sandbox.officeReplies(conversation, 'Namaste! Your slot is confirmed.');
+  // No reload: the count arrives over the live connection.
+  await expect(tab).toHaveAccessibleName('Messages, 1 unread message');
+  await expect(tab).toContainText('1');
+  await sandbox.officeReplies(conversation, 'See you tomorrow.');
+  await expect(tab).toHaveAccessibleName('Messages, 2 unread messages');
+
+  await openTab(page, 'messages');
+  const card = page.getByTestId('conversations.card.0');
+  await expect(page.getByTestId('conversations.card.0.last')).toHaveText('See you tomorrow.');
+  await snap(page, testInfo, 'conversations-unread');
+  await expectAccessible(page, 'the conversations list with unread messages');
+  await card.click();
+  // The office's bubbles name their sender.
+  await expect(page.getByTestId(/^chat\.sender\./)).toHaveText([
+    'Zemlora office',
+    'Zemlora office',
+  ]);
+  await expect
+    .poll(
+      async () =>
+        (await conversationsOf(sandbox, await customerId(sandbox, customer)))[0]
+          ?.unread_customer_count,
+    )
+    .toBe(0);
+  await page.getByRole('link', { name: 'Go back' }).click();
+  await expect(tab).toHaveAccessibleName('Messages');
+  await expect(page.getByTestId('conversations.card.0')).not.toContainText('2');
 });
 
 test('texts typed while the backend is down wait on the device and are delivered once each', async ({
@@ -253,12 +426,6 @@ test('texts typed while the backend is down wait on the device and are delivered
   await sandbox.stop();
   const strip = page.getByTestId('chat.strip');
   await expect(strip).toHaveText(/Offline — messages will send when back online|Connecting…/);
-  await expect(page.getByTestId('chat.attach')).toHaveAccessibleName(
-    'Attach photo or video (needs a connection)',
-  );
-  await expect(page.getByTestId('chat.mic')).toHaveAccessibleName(
-    'Record a voice note (needs a connection)',
-  );
   const input = page.getByTestId('chat.input');
   await input.fill('Sent while the office was away');
   await input.press('Enter');
@@ -273,6 +440,7 @@ test('texts typed while the backend is down wait on the device and are delivered
   await expect(page.getByText('Waiting to send')).toHaveCount(0, { timeout: 40_000 });
   await expect(strip).toHaveCount(0);
   expect((await messagesOf(sandbox, conversationId)).map((m) => m.content)).toEqual([
+    'Namaste!',
     'Sent while the office was away',
     'And a second one, in order',
   ]);
@@ -294,13 +462,14 @@ test('texts typed while the backend is down wait on the device and are delivered
       timeout: 40_000,
     })
     .toEqual([
+      'Namaste!',
       'Sent while the office was away',
       'And a second one, in order',
       'Kept across a restart',
     ]);
   await openTab(reopened, 'messages');
   await reopened.getByTestId('conversations.card.0').click();
-  await expect(bubbles(reopened)).toHaveCount(3);
+  await expect(bubbles(reopened)).toHaveCount(4);
   await expect(reopened.getByText('Waiting to send')).toHaveCount(0);
 });
 
@@ -436,7 +605,9 @@ test('tapping the notification of an office reply opens that chat', async ({ pag
   });
   await expect(page.getByTestId('chat.screen')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'General enquiry' })).toBeVisible();
-  await expect(page.getByText('Your collector is on the way.')).toBeVisible();
+  await expect(
+    page.getByTestId('chat.screen').getByText('Your collector is on the way.'),
+  ).toBeVisible();
   // Opening it read it.
   await expect
     .poll(

@@ -1,11 +1,17 @@
 import { expectShell, logIn, logOutFromProfile, openApp, signUp, snap } from './support/app';
+import { expectAccessible } from './support/axe';
 import { expect, newCustomer, seeded, test } from './support/fixtures';
 
 const transparent = 'rgba(0, 0, 0, 0)';
 
-test('the bell counts the unread notifications, and reading one in the panel lowers the count', async ({
+test('the bell counts the unread notifications, and a tapped row opens its order and is read', async ({
   page,
+  sandbox,
 }, testInfo) => {
+  const { order_number: number } = await sandbox.office<{ order_number: string }>(
+    'GET',
+    '/orders/ord_seed_4',
+  );
   await openApp(page);
   await logIn(page, seeded.customer.email, seeded.password);
   await expectShell(page);
@@ -14,7 +20,8 @@ test('the bell counts the unread notifications, and reading one in the panel low
   const badge = page.getByTestId('shell.badge');
   await expect(badge).toHaveText('3');
 
-  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  const bell = page.getByRole('button', { name: 'Notifications', exact: true });
+  await bell.click();
   const panel = page.getByTestId('notifications.panel');
   await expect(panel.getByRole('heading', { name: 'Notifications' })).toBeVisible();
   const rows = panel.getByTestId(/^notifications\.row\./);
@@ -34,19 +41,33 @@ test('the bell counts the unread notifications, and reading one in the panel low
   await expect(estimate).toContainText(
     'Rs 2,610 for about 27.5 kg. Open the request to accept or decline.',
   );
-  // Unread rows stand out with a faint green wash; a read row has none. The wash is on the line
-  // that holds the row's button and its delete button.
+  // Unread rows stand out with a faint green wash. The wash is on the line that holds the row's
+  // button and its delete button.
   const wash = () =>
     estimate.evaluate((row) => getComputedStyle(row.parentElement ?? row).backgroundColor);
   await expect.poll(wash).not.toBe(transparent);
-  await estimate.click();
-  await expect.poll(wash).toBe(transparent);
-  // Tapping marks it read without leaving the panel.
-  await expect(panel).toBeVisible();
 
+  // The row leads where its words say: the estimate's order opens, over a closed panel.
+  await estimate.click();
+  await expect(panel).toBeHidden();
+  await expect(page.getByTestId('detail.screen')).toBeVisible();
+  await expect(page.getByRole('heading', { name: number })).toBeVisible();
+  const stored = async () =>
+    (
+      await sandbox.office<{ notifications: { title: string; is_read: boolean }[] }>(
+        'GET',
+        `/customers/${encodeURIComponent(seeded.customer.email)}/activity`,
+      )
+    ).notifications.find((n) => n.title === 'Price estimate ready')?.is_read;
+  await expect.poll(stored).toBe(true);
+
+  await page.getByRole('link', { name: 'Go back' }).click();
+  await expect(badge).toHaveText('2');
+  await bell.click();
+  await offer.getByTestId('rationale.notNow').click();
+  await expect.poll(wash).toBe(transparent);
   await panel.getByTestId('notifications.barrier').click({ position: { x: 20, y: 20 } });
   await expect(panel).toBeHidden();
-  await expect(badge).toHaveText('2');
 
   // The count is the server's: it survives reopening the app.
   await page.reload();
@@ -56,6 +77,7 @@ test('the bell counts the unread notifications, and reading one in the panel low
 
 test('the whole inbox can be marked read and cleared, and an empty inbox says so', async ({
   page,
+  sandbox,
 }) => {
   await openApp(page);
   await logIn(page, seeded.otherCustomer.email, seeded.password);
@@ -76,10 +98,30 @@ test('the whole inbox can be marked read and cleared, and an empty inbox says so
 
   await bell.click();
   await page.getByTestId('rationale.notNow').click();
+  await expect(page.getByTestId('rationale.sheet')).toHaveCount(0);
+  // "Clear all" can be taken back for a moment: Undo brings the rows back, and the server keeps
+  // them.
+  await panel.getByTestId('notifications.clearAll').click();
+  await expect(panel.getByText('All caught up! 🎉')).toBeVisible();
+  await expect(panel.getByText('Notifications cleared.')).toBeVisible();
+  await expectAccessible(page, 'the panel offering Undo');
+  await panel.getByTestId('notifications.undo').click();
+  await expect(panel.getByTestId(/^notifications\.row\./)).toHaveCount(2);
+  const stored = async () =>
+    (
+      await sandbox.office<{ notifications: unknown[] }>(
+        'GET',
+        `/customers/${encodeURIComponent(seeded.otherCustomer.email)}/activity`,
+      )
+    ).notifications.length;
+  expect(await stored()).toBe(2);
+
   await panel.getByTestId('notifications.clearAll').click();
   await expect(panel.getByText('All caught up! 🎉')).toBeVisible();
   await expect(panel.getByTestId('notifications.clearAll')).toHaveCount(0);
   await panel.getByTestId('notifications.barrier').click({ position: { x: 20, y: 20 } });
+  // Closing the panel does not wait for the moment to pass.
+  await expect.poll(stored).toBe(0);
 
   // Cleared on the server too; and an empty inbox does not offer phone notifications.
   await bell.click();

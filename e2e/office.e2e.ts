@@ -159,3 +159,31 @@ test('the console reads its lists a page at a time and shows more on request', a
   expect(asked).toContain('?page=2&size=50');
   await expect(more).toHaveCount(0);
 });
+
+test('the console keeps its order list current, takes decimals and shows what the customer typed', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  test.skip(testInfo.project.name === 'dark', 'the console has one look');
+  const customer = newCustomer(testInfo, 'Office Journey');
+  await registered(sandbox, customer.email, customer.password);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(`/office?key=${encodeURIComponent(sandbox.officeKey)}`);
+  await expect(page.getByRole('heading', { name: /^Orders \(\d+\)$/ })).toBeVisible();
+
+  // An order placed while the list is open shows up in it, without a click.
+  const order = await newPickup(sandbox, customer.email, customer.password);
+  const row = page.locator('.row', { hasText: String(order.order_number) });
+  await expect(row).toBeVisible({ timeout: 10_000 });
+  await row.click();
+  const detail = page.locator('#detail');
+  const weight = detail.locator('input[name="weight"]');
+  await weight.fill('2.6');
+  expect(await weight.evaluate((input: HTMLInputElement) => input.validity.valid)).toBe(true);
+  // The list's next refresh (its heading drawn anew) leaves the open order's form as typed.
+  await page.evaluate(() => document.querySelector('#list h3')?.setAttribute('data-seen', '1'));
+  await page.waitForFunction(() => document.querySelector('#list h3[data-seen]') === null, null, {
+    timeout: 10_000,
+  });
+  await expect(weight).toHaveValue('2.6');
+});

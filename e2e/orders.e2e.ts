@@ -93,6 +93,19 @@ const detail = (page: Page, part: string) => page.getByTestId(`detail.${part}`);
 const rupees = (amount: unknown) =>
   `Rs ${Number(amount).toLocaleString('en-US', { maximumFractionDigits: 0 })}`;
 
+/** The amount line of an order's card: "Paid" only when paid, "You earned" only when completed,
+ * nothing for a cancelled order that moved no money. */
+function amountWords(order: Json): string | undefined {
+  const amount = rupees(order.total_amount);
+  const cancelled = order.status === 'CANCELLED';
+  if (order.order_type === 'PRODUCT_PURCHASE') {
+    if (order.payment_status === 'PAID') return `Paid ${amount}`;
+    return cancelled ? undefined : `To pay ${amount}`;
+  }
+  if (order.status === 'COMPLETED') return `You earned ${amount}`;
+  return cancelled ? undefined : `Estimate ${amount}`;
+}
+
 /** No serious or critical axe finding inside one screen of ours (the shell's bars around it are
  * the shell's own journeys' business). */
 async function expectScreenAccessible(page: Page, screenId: string, what: string) {
@@ -135,6 +148,15 @@ test('the Orders tab shows the seeded orders per scope, and each opens its detai
   await expect(page.getByTestId('orders.card.0.number')).toHaveText(
     String(stored[0]?.order_number),
   );
+  // Each amount is worded by where its order stands: nobody has earned anything from a request
+  // under review, and a cancelled purchase that was never paid shows no "Paid".
+  for (const [i, order] of stored.entries()) {
+    const amount = page.getByTestId(`orders.card.${i}.amount`);
+    const words = amountWords(order);
+    if (words === undefined) await expect(amount).toHaveCount(0);
+    else await expect(amount).toHaveText(words);
+  }
+  expect(stored.some((o) => o.order_type === 'SCRAP_BUY' && o.status !== 'COMPLETED')).toBe(true);
   await expectScreenAccessible(page, 'orders.screen', 'the orders list');
   await snap(page, testInfo, 'orders-all');
 
@@ -144,8 +166,10 @@ test('the Orders tab shows the seeded orders per scope, and each opens its detai
   await snap(page, testInfo, 'orders-sell');
   await page.getByTestId('orders.scope.buy').click();
   await expect(cards).toHaveCount(bought.length);
-  for (let i = 0; i < bought.length; i += 1) {
-    await expect(page.getByTestId(`orders.card.${i}.amount`)).toHaveText(/^Paid Rs /);
+  for (const [i, order] of bought.entries()) {
+    const words = amountWords(order);
+    if (words !== undefined)
+      await expect(page.getByTestId(`orders.card.${i}.amount`)).toHaveText(words);
   }
   await snap(page, testInfo, 'orders-buy');
   await page.getByTestId('orders.scope.all').click();
@@ -248,7 +272,8 @@ test('an estimate from the office is accepted; the collector drives up on the li
   );
   const map = detail(page, 'map');
   await expect(map).toBeVisible();
-  await expect(detail(page, 'live')).toContainText('Collector on the wayHari Thapa');
+  await expect(detail(page, 'live')).toContainText('Collector on the way');
+  await expect(detail(page, 'collector.name')).toHaveText('Hari Thapa');
   await expect(page.getByTestId('detail.map.badge')).toContainText('Collector live');
   await expect(map.locator('.leaflet-control-attribution')).toContainText('OpenStreetMap');
   // The collector's dot moves across the map as the sandbox drives it towards the pickup.
@@ -339,7 +364,7 @@ test('a delivered purchase downloads its bill as a PDF that opens', async ({
     await sandbox.office('POST', `/orders/${id}/${step}`, { provider_name: 'Sita Gurung' });
   }
   await openOrder(page, String(order.order_number));
-  await expect(detail(page, 'journey.status')).toHaveText('Completed');
+  await expect(detail(page, 'journey.status')).toHaveText('Delivered');
   await expect(detail(page, 'qr')).toHaveCount(0);
   await detail(page, 'bill').scrollIntoViewIfNeeded();
   await snap(page, testInfo, 'detail-bill');
@@ -367,14 +392,14 @@ test('a marketplace order is paid by QR with a transaction id; the office accept
   ]);
   const order = orders[0] as Json;
   const id = String(order.id);
-  const amount = `Rs ${Math.round(Number(order.total_amount))}`;
+  const amount = rupees(order.total_amount);
   await openOrder(page, String(order.order_number));
   await detail(page, 'qr').click();
 
   await expect(page.getByRole('heading', { name: 'Pay with QR' })).toBeVisible();
   await expect(page.getByTestId('qr.amount')).toHaveText(amount);
   const code = page.getByTestId('qr.code');
-  await expect(code).toHaveAccessibleName(`QR code to pay ${amount} to Orvena Private Limited`);
+  await expect(code).toHaveAccessibleName(`QR code to pay ${amount} to ORVENA PVT LTD`);
   const box = await code.boundingBox();
   expect([Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]).toEqual([240, 240]);
   await expectScreenAccessible(page, 'qr.screen', 'the QR payment screen');
@@ -423,16 +448,17 @@ test('a request is cancelled while that is still allowed', async ({ page, sandbo
   await openOrder(page, String(order.order_number));
 
   await detail(page, 'cancel').click();
-  const dialog = page.getByTestId('detail.cancelDialog');
+  const dialog = page.getByTestId('detail.cancelSheet');
   await expect(dialog).toContainText('Cancel this request?');
   await expect(dialog).toContainText('This cannot be undone.');
   await snap(page, testInfo, 'detail-cancel-dialog');
-  await page.getByTestId('detail.cancelDialog.keep').click();
+  await page.getByTestId('detail.cancelSheet.close').click();
   await expect(dialog).toHaveCount(0);
   expect((await officeOrder(sandbox, String(order.id))).status).toBe('PENDING_REVIEW');
 
   await detail(page, 'cancel').click();
-  await page.getByTestId('detail.cancelDialog.confirm').click();
+  await page.getByTestId('detail.cancelSheet.reason.time').click();
+  await page.getByTestId('detail.cancelSheet.submit').click();
   await expect(detail(page, 'cancelled')).toContainText(
     'This request was cancelled: Cancelled by you',
   );
@@ -465,8 +491,12 @@ test('with the backend down, each action says why it failed and nothing changes'
       'Could not send your answer to the estimate.',
     );
     await detail(page, 'cancel').click();
-    await page.getByTestId('detail.cancelDialog.confirm').click();
-    await expect(detail(page, 'error')).toContainText('Could not cancel this request.');
+    await page.getByTestId('detail.cancelSheet.reason.mind').click();
+    await page.getByTestId('detail.cancelSheet.submit').click();
+    await expect(page.getByTestId('detail.cancelSheet.error')).toContainText(
+      'Could not cancel this request.',
+    );
+    await page.getByTestId('detail.cancelSheet.close').click();
     await detail(page, 'chat').click();
     await expect(detail(page, 'error')).toContainText('Could not open the chat for this request.');
     // The words appear at the top, and the page brings them into view from the buttons below.

@@ -41,9 +41,13 @@ test('while the backend is down the shell says it cannot reach the API, and "Ret
   });
   await expect(page.getByTestId('shell.tabs')).toBeHidden();
   await snap(page, testInfo, 'shell-error');
-  // The bar stays usable during the outage; every tab waits behind the same message.
+  // The bar stays usable during the outage; the tabs that show lists wait behind the message,
+  // while Profile, and its way to log out, stays open.
   await page.getByTestId('shell.tab.profile').click();
   await expect(page.getByTestId('shell.title')).toHaveText('Profile');
+  await expect(errorView).toHaveCount(0);
+  await expect(page.getByTestId('profile.logout')).toBeVisible();
+  await page.getByTestId('shell.tab.orders').click();
   await expect(errorView.getByText('Cannot reach the Zemlora API.')).toBeVisible();
 
   // Still down: trying again fails again and says so again.
@@ -58,8 +62,9 @@ test('while the backend is down the shell says it cannot reach the API, and "Ret
 
   await sandbox.start(false);
   await page.getByTestId('shell.error').getByRole('button', { name: 'Retry' }).click();
-  await expectShell(page, 'Profile');
+  await expectShell(page, 'My orders');
   await expect(page.getByTestId('shell.error')).toHaveCount(0);
+  await page.getByTestId('shell.tab.profile').click();
 
   // Same database after the restart: the session and the account are still there.
   outage = false;

@@ -10,6 +10,7 @@ import {
   signUp,
   snap,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 import { type Customer, expect, newCustomer, seeded, test } from './support/fixtures';
 import type { SandboxProcess } from './support/sandbox';
 
@@ -277,4 +278,74 @@ test('the permissions overview shows what the browser allows, and an allowed per
   await page.getByRole('button', { name: 'Notifications', exact: true }).click();
   await expect(page.getByTestId(/^notifications\.row\./).first()).toBeVisible();
   await expect(page.getByTestId('rationale.sheet')).toBeHidden();
+});
+
+test('the name is changed and kept, and Log out asks first while a chat text waits to be sent', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const customer = newCustomer(testInfo, 'Tashi Lama');
+  await signUp(page, sandbox, customer);
+  await openTab(page, 'profile');
+  const name = page.getByTestId('profile.name');
+  await expect(name).toHaveText(customer.name);
+
+  await page.getByRole('button', { name: 'Edit name' }).click();
+  const dialog = page.getByTestId('profile.nameDialog');
+  const field = page.getByTestId('profile.name.input');
+  await expect(field).toHaveValue(customer.name);
+  await field.fill(' ');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog.getByText('Enter your name')).toBeVisible();
+  await field.fill('  Tashi Dolma Lama ');
+  await snap(page, testInfo, 'profile-name-dialog');
+  await expectAccessible(page, 'the name dialog');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toBeHidden();
+  await expectMessage(page, 'Name saved');
+  await expect(name).toHaveText('Tashi Dolma Lama');
+  const activity = () =>
+    sandbox.office<{
+      customer: { full_name: string };
+      conversations: { messages: { content: string }[] }[];
+    }>('GET', `/customers/${encodeURIComponent(customer.email)}/activity`);
+  expect((await activity()).customer.full_name).toBe('Tashi Dolma Lama');
+  await page.reload();
+  await expectShell(page);
+  await openTab(page, 'profile');
+  await expect(page.getByTestId('profile.name')).toHaveText('Tashi Dolma Lama');
+
+  // A text that cannot reach the API waits on the phone; logging out then asks first.
+  await openTab(page, 'messages');
+  await page.getByTestId('conversations.new').click();
+  await expect(page.getByTestId('newChat.screen')).toBeVisible();
+  const messages = '**/api/v1/conversations/*/messages';
+  await page.route(messages, (route) =>
+    route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback(),
+  );
+  await page.getByTestId('chat.input').fill('Are you open on Saturday?');
+  await page.getByTestId('chat.input').press('Enter');
+  await expect(page.getByText('Waiting to send')).toBeVisible();
+  await page.getByRole('link', { name: 'Go back' }).click();
+  await openTab(page, 'profile');
+  await page.getByTestId('profile.logout').click();
+  const question = page.getByTestId('profile.logoutDialog');
+  await expect(question).toContainText(
+    'A message you typed has not been sent yet. It stays on this phone and goes out when you sign in again.',
+  );
+  await snap(page, testInfo, 'profile-logout-question');
+  await expectAccessible(page, 'the log-out question');
+  await question.getByRole('button', { name: 'Stay signed in' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page.getByTestId('profile.screen')).toBeVisible();
+
+  // Once the API answers again the text goes out by itself, and Log out asks nothing.
+  await page.unroute(messages);
+  await expect
+    .poll(
+      async () => (await activity()).conversations.flatMap((c) => c.messages.map((m) => m.content)),
+      { timeout: 40_000 },
+    )
+    .toEqual(['Are you open on Saturday?']);
+  await logOutFromProfile(page);
 });

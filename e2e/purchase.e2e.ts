@@ -163,7 +163,7 @@ test('buying by QR goes straight to the QR payment', async ({ page, sandbox }, t
   await snap(page, testInfo, 'delivery-sheet-qr');
   await page.getByTestId('delivery.continue').click();
   await expect(page.getByTestId('qr.screen')).toBeVisible();
-  await expect(page.getByTestId('qr.amount')).toHaveText('Rs 1500');
+  await expect(page.getByTestId('qr.amount')).toHaveText('Rs 1,500');
 
   const orders = await ordersOf(sandbox, customer);
   expect(orders.map((o) => [o.order_type, o.payment_method])).toEqual([

@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { expectMessage, messageBar, openTab, signUp, snap } from './support/app';
+import { messageBar, openTab, signUp, snap } from './support/app';
 import { expectAccessible } from './support/axe';
 import { expect, newCustomer, test, type Customer } from './support/fixtures';
 import type { SandboxProcess } from './support/sandbox';
@@ -59,7 +59,7 @@ async function openSell(page: Page): Promise<void> {
 async function chooseMaterials(page: Page): Promise<void> {
   await page.getByTestId('request.rate.rate_copper.add').click();
   await page.getByTestId('request.rate.rate_copper.plus').click();
-  await expect(page.getByTestId('request.rate.rate_copper.quantity')).toHaveText('2');
+  await expect(page.getByTestId('request.rate.rate_copper.quantity')).toHaveValue('2');
   await page.getByTestId('request.group.1.toggle').click();
   await page.getByTestId('request.rate.rate_newspaper.add').click();
   await expect(page.getByTestId('request.group.0')).toContainText('1 selected');
@@ -93,11 +93,10 @@ test.describe('with the browser sharing a Kathmandu position', () => {
     await snapBoth(page, testInfo, 'request-materials');
 
     await toDetails(page);
+    // The browser already shares the position, so no rationale comes first.
     await page.getByTestId('request.useLocation').click();
-    await expect(page.getByTestId('rationale.sheet')).toContainText('Use my current location');
-    await snap(page, testInfo, 'request-location-rationale');
-    await page.getByTestId('rationale.allow').click();
     await expect(page.getByTestId('request.pinned')).toHaveText('Pinned at 27.71540, 85.31230');
+    await expect(page.getByTestId('rationale.sheet')).toHaveCount(0);
     await expect(page.getByTestId('request.address')).toHaveValue(thamelAddress);
     await expect(page.getByTestId('request.useLocation')).toContainText('Update my location');
     const map = page.getByTestId('request.map');
@@ -136,13 +135,12 @@ test.describe('with the browser sharing a Kathmandu position', () => {
     await snapBoth(page, testInfo, 'request-confirm');
 
     await page.getByTestId('request.submit').click();
-    await expect(messageBar(page)).toContainText(
-      /Request ZM-\S+ submitted! Track it under Orders\./,
-    );
-    const orderNumber =
-      /Request (\S+) submitted/.exec(await messageBar(page).innerText())?.[1] ?? '';
-    await expect(page.getByTestId('request.title')).toHaveText('What are you selling?');
+    const done = page.getByTestId('request.done.title');
+    await expect(done).toHaveText(/^Request ZM-\S+ submitted$/);
+    const orderNumber = /Request (\S+) submitted/.exec(await done.innerText())?.[1] ?? '';
     await snap(page, testInfo, 'request-submitted');
+    await page.getByTestId('request.done.again').click();
+    await expect(page.getByTestId('request.title')).toHaveText('What are you selling?');
 
     const [order, ...more] = await ordersOf(sandbox, customer);
     expect(more).toHaveLength(0);
@@ -179,6 +177,15 @@ test.describe('with the browser sharing a Kathmandu position', () => {
 
     await openTab(page, 'orders');
     await expect(page.getByTestId('orders.card.0')).toContainText(orderNumber);
+    // The order page shows the request's photo; a tap opens it full screen.
+    await page.getByTestId('orders.card.0').click();
+    await expect(page.getByTestId('detail.facts.notes')).toContainText('Bags by the gate');
+    await page.getByTestId('detail.facts.photo.0').click();
+    await expect(page.getByTestId('detail.photoViewer')).toBeVisible();
+    await snap(page, testInfo, 'detail-photo');
+    await page.getByTestId('detail.photoViewer.close').click();
+    await expect(page.getByTestId('detail.photoViewer')).toHaveCount(0);
+    await page.goBack();
     // The conversations list shows what it loaded when it opened; a fresh start loads it anew.
     await page.reload();
     await openTab(page, 'messages');
@@ -203,8 +210,8 @@ test('a reload half-way keeps the draft, and nothing is sent', async ({
 
   await page.reload();
   await openSell(page);
-  await expect(page.getByTestId('request.rate.rate_copper.quantity')).toHaveText('2');
-  await expect(page.getByTestId('request.rate.rate_newspaper.quantity')).toHaveText('1');
+  await expect(page.getByTestId('request.rate.rate_copper.quantity')).toHaveValue('2');
+  await expect(page.getByTestId('request.rate.rate_newspaper.quantity')).toHaveValue('1');
   await toDetails(page);
   await expect(page.getByTestId('request.address')).toHaveValue('House 4, Lazimpat Road');
   await expect(page.getByTestId('request.notes')).toHaveValue('Ring the bell twice');
@@ -254,7 +261,7 @@ test('a slow backend, a double click and a lost reply still leave exactly one or
   try {
     await page.getByTestId('request.submit').dblclick();
     await expect(page.getByTestId('request.submit')).toContainText('…');
-    await expect(messageBar(page)).toContainText(/submitted! Track it under Orders\./, {
+    await expect(page.getByTestId('request.done.title')).toContainText('submitted', {
       timeout: 30_000,
     });
   } finally {
@@ -263,7 +270,9 @@ test('a slow backend, a double click and a lost reply still leave exactly one or
   }
   const orders = await ordersOf(sandbox, customer);
   expect(orders).toHaveLength(1);
-  await expectMessage(page, `Request ${String(orders[0]?.order_number)} submitted!`);
+  await expect(page.getByTestId('request.done.title')).toHaveText(
+    `Request ${String(orders[0]?.order_number)} submitted`,
+  );
 });
 
 test('a refused location is told in words, without a settings button the browser cannot offer', async ({
@@ -321,7 +330,7 @@ test('a window that went by while the form stayed open is not sent; the next one
   await expect(page.getByTestId('request.slot.error')).toHaveCount(0);
   await page.getByTestId('request.next').click();
   await page.getByTestId('request.submit').click();
-  await expect(messageBar(page)).toContainText('submitted! Track it under Orders.');
+  await expect(page.getByTestId('request.done.title')).toContainText('submitted');
   const [order] = await ordersOf(sandbox, customer);
   expect(String(order?.scheduled_time)).toMatch(/T15:00:00/);
 });

@@ -9,7 +9,7 @@ import {
   setFirstPassword,
   snap,
 } from './support/app';
-import { expect, newCustomer, seeded, test } from './support/fixtures';
+import { expect, newCustomer, seeded, suiteClock, test } from './support/fixtures';
 
 test('a new customer registers by e-mail, sets a password, logs out and logs back in', async ({
   page,
@@ -208,6 +208,9 @@ test('a forgotten password is reset with the newest e-mailed code and the new on
   sandbox,
 }, testInfo) => {
   const customer = newCustomer(testInfo, 'Binod Rai');
+  // The page's clock runs as usual, and can be moved on past the wait before a resend (a clock
+  // run has installed it already).
+  if (!suiteClock()) await page.clock.install();
   await openApp(page);
   await registerByEmail(page, sandbox, customer);
   await setFirstPassword(page, customer.password);
@@ -230,13 +233,37 @@ test('a forgotten password is reset with the newest e-mailed code and the new on
   );
   await expect(page.getByText(`Reset code sent to ${customer.email}`)).toBeVisible();
 
+  // The code is typed next, so its field has the focus; a new code can be asked for after 30 s.
+  await expect(page.getByTestId('login.code')).toBeFocused();
+  const resend = page.getByTestId('login.resend');
+  await expect(resend).toHaveText(/^Resend code in (30|29)s$/);
+  await expect(resend).toBeDisabled();
+
   // The first e-mail seems lost: a new code is asked for, and only the newest one counts.
   const firstCode = await sandbox.codeSentTo(customer.email, mark);
   const resent = await sandbox.outboxMark();
-  await page.getByTestId('login.resend').click();
+  await page.clock.fastForward('00:31');
+  await expect(resend).toHaveText('Resend code');
+  await resend.click();
   const code = await sandbox.codeSentTo(customer.email, resent);
+  await expect(resend).toHaveText(/^Resend code in (30|29)s$/);
   const newPassword = `${customer.password}-new`;
-  await page.getByTestId('login.newPassword').fill(newPassword);
+  const newField = page.getByTestId('login.newPassword');
+  await newField.fill(newPassword);
+  // The new password is typed twice, and either can be shown to check it.
+  await page.getByTestId('login.repeatPassword').fill(`${newPassword}x`);
+  await page.getByTestId('login.code').fill(code);
+  await page.getByTestId('login.submit').click();
+  await expect(page.getByText('Passwords do not match')).toBeVisible();
+  await page.getByTestId('login.repeatPassword').fill(newPassword);
+  await expect(newField).toHaveAttribute('type', 'password');
+  await page.getByRole('button', { name: 'Show password' }).first().click();
+  await expect(newField).toHaveAttribute('type', 'text');
+  await expect(newField).toHaveValue(newPassword);
+  await page.getByRole('button', { name: 'Hide password' }).click();
+  await expect(newField).toHaveAttribute('type', 'password');
+  const eye = await page.getByTestId('login.newPassword.show').boundingBox();
+  expect(Math.min(eye?.width ?? 0, eye?.height ?? 0)).toBeGreaterThanOrEqual(44);
   // Six random digits repeat once in a million; the old code is tried only when it differs.
   if (firstCode !== code) {
     await page.getByTestId('login.code').fill(firstCode);

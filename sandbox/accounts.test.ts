@@ -434,6 +434,19 @@ describe('profile', () => {
     });
   });
 
+  test('the name is changed, trimmed, and read back by the next sign-in', async () => {
+    const { access } = await login(sb, 'demo@zemlora.test');
+    const res = await call(sb, 'PATCH', '/users/me', {
+      token: access,
+      body: { name: '  Sita Sharma ' },
+    });
+    expect(res.body).toMatchObject({ name: 'Sita Sharma', email: 'demo@zemlora.test' });
+    const again = await login(sb, 'demo@zemlora.test');
+    expect(field((await call(sb, 'GET', '/users/me', { token: again.access })).body, 'name')).toBe(
+      'Sita Sharma',
+    );
+  });
+
   test('the address object is stored as given and other keys are untouched', async () => {
     const { access } = await login(sb, 'demo@zemlora.test');
     const address = {
@@ -455,6 +468,9 @@ describe('profile', () => {
     [{ email: 'not-an-email' }, 422],
     [{ phone: '12' }, 422],
     [{ address: 'a text' }, 422],
+    [{ name: '   ' }, 422],
+    [{ name: 7 }, 422],
+    [{ name: 'x'.repeat(101) }, 422],
     [{ profile_image_url: 'javascript:alert(1)' }, 422],
   ])('PATCH %j is refused with %i and changes nothing', async (body, status) => {
     const { access } = await login(sb, 'demo@zemlora.test');

@@ -1,4 +1,5 @@
 import { locationOf, type OrderItemRow, type OrderRow, type PricedLine } from './db/orders';
+import { roundMoney } from './routes/paging';
 
 export interface BillInput {
   order: OrderRow;
@@ -25,7 +26,7 @@ export function rupees(amount: number): string {
 }
 
 function quantityText(value: number): string {
-  return Number.isInteger(value) ? String(value) : String(Math.round(value * 100) / 100);
+  return Number.isInteger(value) ? String(value) : String(roundMoney(value));
 }
 
 // ----- a small PDF writer: one or more A4 pages of Helvetica text and rules -----
@@ -190,7 +191,7 @@ const MUTED: [number, number, number] = [110, 110, 110];
  * the built-in fonts. */
 /** "+Rs 22.00", "-Rs 44.00" or "Rs 0.00". */
 export function signedRupees(amount: number): string {
-  const rounded = Math.round(amount * 100) / 100;
+  const rounded = roundMoney(amount);
   if (rounded === 0) return rupees(0);
   return `${rounded > 0 ? '+' : '-'}${rupees(Math.abs(rounded))}`;
 }

@@ -31,6 +31,11 @@ describe('conversations', () => {
       is_closed: false,
       unread_customer_count: 1,
       order_id: null,
+      last_message: {
+        message_type: 'TEXT',
+        content: 'Namaste! How can we help you today?',
+        sender_type: 'OFFICE',
+      },
     });
     expect(field(res.body, 'total')).toBe(2);
   });
@@ -38,6 +43,11 @@ describe('conversations', () => {
   test('a support conversation starts empty and comes first once it has a message', async () => {
     const id = await startSupport();
     expect(await messages(id)).toEqual([]);
+    const listed = field((await call(sb, 'GET', '/conversations', { token })).body, 'items') as {
+      id: string;
+      last_message: unknown;
+    }[];
+    expect(listed.find((c) => c.id === id)?.last_message).toBeNull();
     await call(sb, 'POST', `/conversations/${id}/messages`, { token, body: { content: 'Hello' } });
     const items = field((await call(sb, 'GET', '/conversations', { token })).body, 'items') as {
       id: string;
@@ -81,9 +91,11 @@ describe('messages', () => {
     expect([...created].sort().reverse()).toEqual(created);
     expect(items[0]).toMatchObject({
       sender_id: 'usr_staff',
+      sender_name: 'Zemlora office',
       message_type: 'TEXT',
       content: 'Namaste! How can we help you today?',
     });
+    expect(items[1]).not.toHaveProperty('sender_name');
   });
 
   test('text and location messages are stored as sent', async () => {

@@ -1,6 +1,9 @@
 import WebSocket from 'ws';
 
-import { office, recordEvents, type SentEvent } from './officeClient';
+import type { SandboxContext } from './context';
+import { office, recordEvents, SAMPLE_FILES, upload, type SentEvent } from './officeClient';
+import { guard, openOfficeSession } from './office/guard';
+import { officePage } from './office/page';
 import { isLoopback } from './routes/office';
 import type { RunningSandbox } from './server';
 import { call, field, login, withDemoSession } from './testClient';
@@ -104,7 +107,7 @@ describe('the guard', () => {
     const cookie = opened.headers.get('set-cookie') ?? '';
     const port = new URL(sb.url).port;
     expect(cookie).toMatch(
-      new RegExp(`^zemlora_office_${port}=[\\w-]{40,}; HttpOnly; SameSite=Strict; Path=/office$`),
+      new RegExp(`^zemlora_office_${port}=[\\w.-]{40,}; HttpOnly; SameSite=Strict; Path=/office$`),
     );
     const session = { cookie: cookie.split(';')[0] ?? '' };
 
@@ -655,4 +658,72 @@ test('the customer list shows the seeded customers', async () => {
   const ids = (field(res.body, 'items') as { id: string }[]).map((c) => c.id);
   expect(ids).toEqual(expect.arrayContaining(['usr_demo', 'usr_demo2']));
   expect(ids).not.toContain('usr_admin');
+});
+
+describe('the order view', () => {
+  test("shows the contact the customer typed, the landmark, the notes and the request's photos", async () => {
+    const res = await call(sb, 'POST', '/orders', {
+      token,
+      body: {
+        order_type: 'SCRAP_BUY',
+        items: [{ item_type: 'MATERIAL', material_rate_id: 'rate_newspaper', quantity: '2.6' }],
+        customer_location: {
+          address: 'House 3, Sanepa',
+          latitude: 27.685,
+          longitude: 85.306,
+          landmark: 'Blue gate',
+          contact_name: 'Sita',
+          contact_phone: '+9779811111111',
+        },
+        payment_method: 'CASH',
+        notes: 'Ring twice',
+      },
+    });
+    const orderId = String(field(res.body, 'id'));
+    const chat = await call(sb, 'POST', '/conversations', {
+      token,
+      body: { type: 'ORDER', order_id: orderId, subject: 'Photos' },
+    });
+    const conversationId = String(field(chat.body, 'id'));
+    const uploaded = await upload(
+      sb,
+      `/upload/chat-media/${conversationId}`,
+      token,
+      SAMPLE_FILES.png,
+      'image/png',
+    );
+    const url = String(field(uploaded.body, 'url'));
+    await call(sb, 'POST', `/conversations/${conversationId}/messages`, {
+      token,
+      body: { message_type: 'IMAGE', attachment_url: url, attachment_type: 'image' },
+    });
+    const view = await office(sb, 'GET', `/orders/${orderId}`);
+    expect(view.body).toMatchObject({
+      notes: 'Ring twice',
+      customer_location: { landmark: 'Blue gate', contact_phone: '+9779811111111' },
+      photos: [{ url, type: 'IMAGE' }],
+    });
+  });
+
+  test('the console takes decimals in its number fields and shows the typed contact', async () => {
+    const page = officePage('n0');
+    expect(page).toContain("attrs.step = 'any'");
+    expect(page).toContain('loc.contact_phone || o.customer_phone');
+  });
+});
+
+test('a console session outlives a restart with the same key, and ends when the key changes', () => {
+  const sandboxWith = (officeKey: string) =>
+    ({ config: { officeKey } }) as unknown as SandboxContext;
+  const opening = { socket: { localPort: 8787 } } as never;
+  const cookie = openOfficeSession(sandboxWith('fixed-key'), opening).split(';')[0] ?? '';
+  const request = (cookieHeader: string) =>
+    ({
+      method: 'GET',
+      headers: { cookie: cookieHeader },
+      socket: { remoteAddress: '127.0.0.1', localPort: 8787 },
+    }) as never;
+  expect(() => guard(sandboxWith('fixed-key'), request(cookie))).not.toThrow();
+  expect(() => guard(sandboxWith('another-key'), request(cookie))).toThrow(/office key/);
+  expect(() => guard(sandboxWith('fixed-key'), request(`${cookie}x`))).toThrow(/office key/);
 });

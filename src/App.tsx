@@ -6,6 +6,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { AppServices, type AppServicesValue } from './appServices';
 import { paperThemeOf } from './theme/paperTheme';
+import { onSessionRefused } from './core/apiClient';
 import { RealtimeClient } from './core/realtime';
 import { TokenStore } from './core/tokenStore';
 import { useBrightness } from './theme/theme';
@@ -32,15 +33,16 @@ export function createAppServices(): AppServicesValue {
   const auth = new AuthState(new AuthRepository());
   const catalog = new CatalogRepository();
   const notifications = new NotificationRepository();
+  const orders = new OrderRepository();
   return {
     auth,
     catalog,
-    orders: new OrderRepository(),
+    orders,
     chat: new ChatRepository(),
     notifications,
     realtime: new RealtimeClient(),
     pushTaps: new HeldTaps(PushService.instance.taps),
-    lists: new SharedLists({ session: auth, catalog, inbox: notifications }),
+    lists: new SharedLists({ session: auth, catalog, inbox: notifications, orders }),
   };
 }
 
@@ -95,6 +97,7 @@ export function AppRoot({ services, renderShell = defaultShell }: AppRootProps) 
   useEffect(() => {
     const stop = followSession(services.auth, services.realtime);
     const stopHeadStart = startShellAtSignIn(services);
+    const stopRefusals = onSessionRefused(() => void services.auth.endRefusedSession());
     // A returning customer's shell is fetched beside the session restore, not after it.
     void new TokenStore()
       .accessToken()
@@ -102,6 +105,7 @@ export function AppRoot({ services, renderShell = defaultShell }: AppRootProps) 
       .catch(() => undefined);
     void services.auth.bootstrap();
     return () => {
+      stopRefusals();
       stopHeadStart();
       stop();
     };

@@ -438,9 +438,10 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
         await person.tap(at('conversations.new'));
         start.attempts += 1;
         await person.mark();
+        // "New message" opens an empty chat; the conversation is made with the first text.
         const outcome = await person.until(
           {
-            ok: shows(at('chat.screen')),
+            ok: shows(at('newChat.screen')),
             failed: async () => (await person.messagesSinceMark()).length > 0,
           },
           { timeoutMs: 60_000, unstick: true },
@@ -483,11 +484,13 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
       await socket.down();
       await person.reach(at('chat.strip').filter({ hasText: 'Offline' }));
       for (let i = 3; i < 7; i += 1) await type(i);
-      // The phone is put away while the texts wait, and opened again later.
+      // The phone is put away, and opened again later. Texts typed while the socket was down
+      // went to the API if it answered; any it did not take still wait on the device.
       await person.reload(at('chat.screen'));
       ledger.input(
-        'chat: the texts typed offline, still waiting after a reload',
-        await visibleSoon(queuedBubble(page, texts[6]!)),
+        'chat: the texts typed offline, sent or still waiting after a reload',
+        (await visibleSoon(queuedBubble(page, texts[6]!))) ||
+          (await visibleSoon(sentBubble(page, texts[6]!))),
       );
       socket.up();
       for (let i = 7; i < 10; i += 1) await type(i);
@@ -636,7 +639,7 @@ test('texts queued behind a resend that timed out still go out while the socket 
   await signUp(page, sandbox, customer);
   await page.getByTestId('shell.tab.messages').click();
   await page.getByTestId('conversations.new').click();
-  await expect(page.getByTestId('chat.screen')).toBeVisible();
+  await expect(page.getByTestId('newChat.screen')).toBeVisible();
   let sends = 0;
   await page.route('**/api/v1/conversations/*/messages', async (route) => {
     if (route.request().method() !== 'POST') return route.continue();

@@ -116,6 +116,27 @@ export function messageJson(row: MessageRow, senderName?: string): Record<string
   };
 }
 
+/** The newest message of a conversation, as the customer's list previews it, or null. */
+export function lastMessageJson(
+  db: Database.Database,
+  conversationId: string,
+): Record<string, unknown> | null {
+  const row = db
+    .prepare(
+      'SELECT message_type, content, from_office, created_at FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1',
+    )
+    .get(conversationId) as
+    | Pick<MessageRow, 'message_type' | 'content' | 'from_office' | 'created_at'>
+    | undefined;
+  if (!row) return null;
+  return {
+    message_type: row.message_type,
+    content: row.content,
+    sender_type: row.from_office === 1 ? 'OFFICE' : 'CUSTOMER',
+    created_at: row.created_at,
+  };
+}
+
 export function ownConversation(
   db: Database.Database,
   customerId: string,

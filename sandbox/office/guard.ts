@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
@@ -33,18 +33,6 @@ function keyMatches(given: unknown, expected: string): boolean {
   );
 }
 
-/** The sessions each running sandbox has opened, by a digest of their token; they end with it. */
-const sessions = new WeakMap<SandboxContext, Set<string>>();
-
-function sessionsOf(ctx: SandboxContext): Set<string> {
-  let open = sessions.get(ctx);
-  if (!open) {
-    open = new Set();
-    sessions.set(ctx, open);
-  }
-  return open;
-}
-
 function cookieOf(request: FastifyRequest, name: string): string | undefined {
   const header = request.headers.cookie;
   if (typeof header !== 'string') return undefined;
@@ -55,16 +43,27 @@ function cookieOf(request: FastifyRequest, name: string): string | undefined {
   return undefined;
 }
 
+/** A session is a random name and its seal by the office key, so it needs no memory of its own:
+ * it outlives a restart of the sandbox with the same key, and ends when the key changes. */
+function sealOf(ctx: SandboxContext, name: string): string {
+  return createHmac('sha256', ctx.config.officeKey)
+    .update(`office-session:${name}`)
+    .digest('base64url');
+}
+
 function hasSession(ctx: SandboxContext, request: FastifyRequest): boolean {
   const token = cookieOf(request, officeSessionCookie(request));
-  return token !== undefined && token !== '' && sessionsOf(ctx).has(digest(token).toString('hex'));
+  if (token === undefined) return false;
+  const [name, seal, ...rest] = token.split('.');
+  if (name === undefined || name === '' || seal === undefined || rest.length > 0) return false;
+  return timingSafeEqual(digest(seal), digest(sealOf(ctx, name)));
 }
 
 /** Opens a console session and answers the Set-Cookie value that carries it: readable by no
  * script, sent on no request from another site, and only to the console's own paths. */
 export function openOfficeSession(ctx: SandboxContext, request: FastifyRequest): string {
-  const token = randomBytes(32).toString('base64url');
-  sessionsOf(ctx).add(digest(token).toString('hex'));
+  const name = randomBytes(24).toString('base64url');
+  const token = `${name}.${sealOf(ctx, name)}`;
   return `${officeSessionCookie(request)}=${token}; HttpOnly; SameSite=Strict; Path=/office`;
 }
 

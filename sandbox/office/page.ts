@@ -37,6 +37,7 @@ export function officePage(nonce: string): string {
   .msg.office { background: #10794F; color: #fff; margin-left: auto; }
   .msg.customer { background: #e4e8e6; }
   img.proof { max-width: 200px; }
+  .warn-text { color: #C0392B; font-weight: 600; }
   .msg img { max-width: 220px; border-radius: 6px; display: block; }
   #status { position: fixed; bottom: 12px; right: 12px; background: #1d2420; color: #fff; padding: 8px 12px; border-radius: 6px; display: none; }
   table { border-collapse: collapse; width: 100%; } td, th { text-align: left; padding: 4px 6px; border-bottom: 1px solid #e4e8e6; font-size: 14px; }
@@ -150,7 +151,12 @@ export function officePage(nonce: string): string {
     return b;
   }
   function showMore() { pages += 1; refresh(); }
-  function field(name, placeholder, type) { return el('input', { name: name, placeholder: placeholder, type: type || 'text' }); }
+  // Number fields take decimals (2.6 kg, 27.72°, Rs 60.5); the sandbox checks the values itself.
+  function field(name, placeholder, type) {
+    var attrs = { name: name, placeholder: placeholder, type: type || 'text' };
+    if (type === 'number') { attrs.step = 'any'; attrs.inputmode = 'decimal'; }
+    return el('input', attrs);
+  }
   function select(name, options, chosen) {
     return el('select', { name: name, 'aria-label': name }, options.map(function (o) {
       var opt = el('option', { value: o[0], text: o[1] });
@@ -172,7 +178,8 @@ export function officePage(nonce: string): string {
   }
   function money(n) { return 'Rs ' + Number(n).toLocaleString('en-US'); }
 
-  function showOrders() {
+  // listOnly: the list alone, as the timer refreshes it; the open order's forms keep what is typed.
+  function showOrders(listOnly) {
     pagedList('/orders').then(function (page) {
       list.replaceChildren(el('h3', { text: 'Orders (' + page.total + ')' }));
       page.items.forEach(function (o) {
@@ -186,7 +193,7 @@ export function officePage(nonce: string): string {
       });
       var more = moreButton(page, 'Show more', showMore);
       if (more) list.appendChild(more);
-      if (selected) showOrder(selected);
+      if (selected && !listOnly) showOrder(selected);
     }).catch(fail);
   }
   function showOrder(id) {
@@ -195,15 +202,25 @@ export function officePage(nonce: string): string {
       var nodes = [
         el('h3', { text: o.order_number + ' — ' + words(o.status) }),
         el('div', { 'class': 'muted', text: (o.order_type === 'SCRAP_BUY' ? 'Pickup' : 'Purchase') + ' · placed ' + nepal(o.created_at) + ' · ' + paymentText(o) + (o.route_running ? ' · collector moving' : '') }),
-        el('p', { text: (o.customer_name || 'deleted account') + ' · ' + (o.customer_phone || '') + ' · ' + (loc.address || '') + (loc.city ? ', ' + loc.city : '') }),
+        el('p', { text: (loc.contact_name || o.customer_name || 'deleted account') + ' · ' + (loc.contact_phone || o.customer_phone || '') + ' · ' + (loc.address || '') + (loc.city ? ', ' + loc.city : '') }),
+        loc.landmark ? el('p', { text: 'Landmark: ' + loc.landmark }) : null,
         o.scheduled_time ? el('p', { 'class': 'muted', text: 'Window: ' + windowText(o.scheduled_time) }) : null,
         o.notes ? el('p', { text: 'Notes: ' + o.notes }) : null,
+        (o.photos || []).length ? el('div', { 'class': 'photos' }, o.photos.map(function (ph) {
+          return ph.type === 'VIDEO'
+            ? el('a', { href: ph.url, target: '_blank', rel: 'noopener', text: 'Video' })
+            : el('a', { href: ph.url, target: '_blank', rel: 'noopener' }, [el('img', { src: ph.url, alt: 'Request photo', 'class': 'proof' })]);
+        })) : null,
         el('table', {}, [el('tr', {}, [el('th', { text: 'Item' }), el('th', { text: 'Qty' }), el('th', { text: 'Price' }), el('th', { text: 'Subtotal' }), el('th', { text: 'Item id' })])].concat(
           o.items.map(function (i) { return el('tr', {}, [el('td', { text: i.item_name }), el('td', { text: i.quantity + ' ' + i.unit }), el('td', { text: money(i.unit_price) }), el('td', { text: money(i.subtotal) }), el('td', { 'class': 'muted', text: i.id })]); })))
       ];
       o.estimates.forEach(function (e) {
         var lines = (e.lines || []).map(function (l) { return l.item_name + ' ' + l.quantity + ' ' + l.unit.toLowerCase() + ' × ' + money(l.unit_price); }).join(', ');
         nodes.push(el('div', { 'class': 'muted', text: 'Estimate ' + money(e.estimated_amount) + (e.estimated_weight ? ' / ' + e.estimated_weight + ' kg' : '') + ' — ' + humanize(e.status).toLowerCase() + (lines ? ' · ' + lines : '') }));
+        var linesSum = (e.lines || []).reduce(function (sum, l) { return sum + Number(l.subtotal || 0); }, 0);
+        if ((e.lines || []).length && Math.abs(linesSum - Number(e.estimated_amount)) >= 0.005) {
+          nodes.push(el('p', { 'class': 'warn-text', role: 'note', text: 'This estimate offers ' + money(e.estimated_amount) + ' but its lines add up to ' + money(linesSum) + '. The customer sees both.' }));
+        }
       });
       if (o.pending_proof) {
         nodes.push(el('p', { text: 'Payment proof: ' + (o.pending_proof.transaction_id || '') }));
@@ -416,7 +433,10 @@ export function officePage(nonce: string): string {
     };
   });
   refresh();
-  setInterval(function () { if (tab === 'chats' || tab === 'outbox') refresh(); }, 4000);
+  setInterval(function () {
+    if (tab === 'orders') showOrders(true);
+    else if (tab === 'chats' || tab === 'outbox') refresh();
+  }, 4000);
 })();
 </script>
 </body>

@@ -7,7 +7,9 @@ import {
   type ConversationRow,
   conversationJson,
   insertMessage,
+  lastMessageJson,
   type MessageRow,
+  OFFICE_SENDER_NAME,
   messageJson,
   type NewMessage,
   ownConversation,
@@ -127,7 +129,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): v
         orderBy: 'COALESCE(last_message_at, created_at) DESC, rowid DESC',
         size: 50,
       },
-      conversationJson,
+      (row) => ({ ...conversationJson(row), last_message: lastMessageJson(db, row.id) }),
     );
   });
 
@@ -185,7 +187,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): v
         orderBy: 'seq DESC',
         size: 50,
       },
-      (row) => messageJson(row),
+      (row) => messageJson(row, row.from_office === 1 ? OFFICE_SENDER_NAME : undefined),
     );
   });
 

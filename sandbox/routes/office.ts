@@ -63,6 +63,21 @@ function customerOf(ctx: SandboxContext, userId: string): CustomerInfo | undefin
     .get(userId) as CustomerInfo | undefined;
 }
 
+/** The photos and videos the customer sent in the order's own conversation, oldest first: what
+ * the request was priced from. */
+function requestPhotos(ctx: SandboxContext, orderId: string): { url: string; type: string }[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT m.attachment_url AS url, m.message_type AS type FROM messages m
+       JOIN conversations c ON c.id = m.conversation_id
+       WHERE c.order_id = ? AND m.from_office = 0 AND m.message_type IN ('IMAGE', 'VIDEO')
+         AND m.attachment_url IS NOT NULL
+       ORDER BY m.seq`,
+    )
+    .all(orderId) as { url: string; type: string }[];
+  return rows;
+}
+
 function officeOrderJson(
   ctx: SandboxContext,
   row: OrderRow,
@@ -81,6 +96,7 @@ function officeOrderJson(
     customer_email: customer && !customer.deleted_at ? customer.email : null,
     customer_phone: customer && !customer.deleted_at ? customer.phone : null,
     pending_proof: proof ?? null,
+    photos: requestPhotos(ctx, row.id),
     route_running: simulator.isRunning(row.id),
     actions: officeActions(ctx, row),
   };

@@ -90,6 +90,10 @@ export function readAmount(value: unknown): number | undefined {
   return undefined;
 }
 
+/** To whole paisa, halves away from zero, as the decimal reads: 1.005 is 1.01, not the 1.00
+ * that rounding its binary float (1.00499…) gives. toPrecision drops that binary noise first. */
 export function roundMoney(value: number): number {
-  return Math.round(value * 100) / 100;
+  if (!Number.isFinite(value)) return value;
+  const paisa = Math.round(Number((Math.abs(value) * 100).toPrecision(15)));
+  return (Math.sign(value) * paisa) / 100 || 0;
 }

@@ -98,7 +98,13 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const body = bodyObject(request.body);
     const changes: Partial<
       Record<
-        'email' | 'phone' | 'address' | 'profile_image_url' | 'email_verified' | 'phone_verified',
+        | 'email'
+        | 'phone'
+        | 'address'
+        | 'profile_image_url'
+        | 'email_verified'
+        | 'phone_verified'
+        | 'full_name',
         string | number | null
       >
     > = {};
@@ -138,6 +144,15 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): v
       } else {
         throw validationError('The address must be an object.', ['body', 'address']);
       }
+    }
+
+    if ('name' in body) {
+      const name = body.name;
+      if (typeof name !== 'string' || name.trim() === '')
+        throw validationError('Enter your name.', ['body', 'name']);
+      if (name.trim().length > 100)
+        throw validationError('The name is too long.', ['body', 'name']);
+      changes.full_name = name.trim();
     }
 
     if ('profile_image_url' in body) changes.profile_image_url = imageUrlOf(body.profile_image_url);

@@ -7,6 +7,7 @@ import { installNodeWeb } from '../testing/http/installNodeWeb';
 import {
   ApiClient,
   extractMessage,
+  onSessionRefused,
   pathId,
   RedirectRefusedError,
   ReplyTooLargeError,
@@ -15,6 +16,7 @@ import {
 } from './apiClient';
 import { ApiException, UnreadableReplyError } from './apiException';
 import { setRequestLanguage } from './requestLanguage';
+import { TokenStore } from './tokenStore';
 
 // Node's fetch needs the bytes of a part, as a browser does.
 jest.mock('./uploadPart', () => jest.requireActual('./uploadPart.web'));
@@ -174,6 +176,44 @@ describe('token refresh', () => {
       expect(refreshCalls()).toHaveLength(1);
     },
   );
+
+  test.each([
+    ['a sign-out', () => new TokenStore().clear(), undefined, undefined],
+    ['a newer sign-in', () => new TokenStore().save('theirs', 'rT'), 'theirs', 'rT'],
+  ])(
+    'a renewal answered after %s is dropped and never stores its pair',
+    async (_, meanwhile, access, refresh) => {
+      server.handle(rotatingBackend({ refreshDelayMs: 80 }));
+      const call = new ApiClient().get('/orders');
+      const outcome = call.then(
+        () => 'answered',
+        (failure: unknown) => (failure instanceof ApiException ? failure.statusCode : failure),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(refreshCalls()).toHaveLength(1);
+      await meanwhile();
+      await outcome;
+      expect(memorySecureStore.entries.get(ACCESS)).toBe(access);
+      expect(memorySecureStore.entries.get(REFRESH)).toBe(refresh);
+      await expect(new TokenStore().accessToken()).resolves.toBe(access ?? null);
+    },
+  );
+
+  test.each([
+    ['a refused refresh', 401, 1],
+    ['a refresh the server could not answer', 503, 0],
+    ['a renewed pair', 200, 0],
+  ])('the app hears of a refused session only after %s', async (_, refreshStatus, heard) => {
+    server.handle(rotatingBackend({ refreshStatus }));
+    const refusals = jest.fn();
+    const stop = onSessionRefused(refusals);
+    try {
+      await new ApiClient().get('/orders').catch(() => undefined);
+    } finally {
+      stop();
+    }
+    expect(refusals).toHaveBeenCalledTimes(heard);
+  });
 
   test('a 401 that arrives after another client renewed the pair repeats without refreshing', async () => {
     const backend = rotatingBackend();

@@ -234,8 +234,10 @@ async function renewTokens(tokens: TokenStore): Promise<Renewal> {
     if (!isJsonObject(parsed)) return 'unanswered';
     const { access_token: access, refresh_token: next } = parsed;
     if (typeof access !== 'string' || typeof next !== 'string') return 'unanswered';
-    await tokens.save(access, next);
-    return 'renewed';
+    if (await tokens.saveRenewal(refresh, access, next)) return 'renewed';
+    // The session was ended, or replaced by a newer sign-in, while the reply was on its way: the
+    // renewed pair belongs to nobody now. A newer pair is what the call may be repeated with.
+    return (await tokens.accessToken()) ? 'renewed' : 'refused';
   } catch {
     return 'unanswered';
   }
@@ -262,11 +264,22 @@ async function renewAfterUnauthorized(
   return refresh;
 }
 
+const refusalListeners = new Set<() => void>();
+
+/** Calls `listener` whenever the backend refuses the stored session outright: a signed-in call
+ * answered 401 whose refresh was refused too (signed out elsewhere, the password reset, the
+ * account deleted, the refresh token revoked). Every later call would fail the same way, so the
+ * session's owner ends it. Returns the function that stops the calls. */
+export function onSessionRefused(listener: () => void): () => void {
+  refusalListeners.add(listener);
+  return () => refusalListeners.delete(listener);
+}
+
 /** The 401 a call ends with when the refresh did not renew the pair. */
 function unauthorized(renewal: Renewal, message: string): ApiException {
-  return renewal === 'unanswered'
-    ? new UnconfirmedSessionException(401, message)
-    : new ApiException(401, message);
+  if (renewal === 'unanswered') return new UnconfirmedSessionException(401, message);
+  for (const listener of [...refusalListeners]) listener();
+  return new ApiException(401, message);
 }
 
 function replyObject(parsed: unknown): Readonly<Record<string, unknown>> {

@@ -1,3 +1,5 @@
+import { parseJson } from './orderedJson';
+
 /** A reply from the backend with status 400 or above; `message` is fit to show to the user. */
 export class ApiException extends Error {
   readonly statusCode: number;
@@ -33,10 +35,11 @@ export class UnreadableReplyError extends Error {
   }
 }
 
-/** `JSON.parse` that fails with `UnreadableReplyError`. */
+/** `JSON.parse` that fails with `UnreadableReplyError`, keeping the order of the reply's keys
+ * (`parseJson`). */
 export function parseReply(text: string): unknown {
   try {
-    return JSON.parse(text) as unknown;
+    return parseJson(text);
   } catch {
     throw new UnreadableReplyError();
   }

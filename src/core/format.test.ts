@@ -1,4 +1,15 @@
-import { ago, clock, dayOnly, humanize, money, pricePerUnit, quantity, when } from './format';
+import {
+  ago,
+  clock,
+  counted,
+  dayOnly,
+  humanize,
+  money,
+  pricePerUnit,
+  quantity,
+  roundMoney,
+  when,
+} from './format';
 
 describe('numbers', () => {
   test.each([
@@ -119,4 +130,27 @@ test.each([
   ['already readable', 'Already readable'],
 ])('humanize(%p) is %p', (code, expected) => {
   expect(humanize(code)).toBe(expected);
+});
+
+test.each([
+  [1.005, 1.01],
+  [2.675, 2.68],
+  [1.345, 1.35],
+  [0.285, 0.29],
+  [-1.005, -1.01],
+  [10.004, 10],
+  [1234.565, 1234.57],
+  [-0.001, 0],
+])('roundMoney(%p) is %p', (value, rounded) => {
+  expect(roundMoney(value)).toBe(rounded);
+});
+
+test.each([
+  [0, 'item', undefined, '0 items'],
+  [1, 'item', undefined, '1 item'],
+  [2, 'star', undefined, '2 stars'],
+  [1, 'star', undefined, '1 star'],
+  [3, 'box', 'boxes', '3 boxes'],
+])('counted(%p, %p) reads "%s"', (count, singular, plural, text) => {
+  expect(counted(count, singular, plural)).toBe(text);
 });

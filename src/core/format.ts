@@ -39,6 +39,20 @@ function quantityPattern(value: number): string {
   return quantityFormatter(value);
 }
 
+/** To whole paisa, halves away from zero, as the decimal reads: 1.005 is 1.01, not the 1.00
+ * that rounding its binary float (1.00499…) gives. toPrecision drops that binary noise first. */
+export function roundMoney(value: number): number {
+  if (!Number.isFinite(value)) return value;
+  const paisa = Math.round(Number((Math.abs(value) * 100).toPrecision(15)));
+  return (Math.sign(value) * paisa) / 100 || 0;
+}
+
+/** "1 item", "2 items", "0 items": a count with its noun in the number the count needs. Nouns
+ * whose plural is not the singular plus "s" pass it. */
+export function counted(count: number, singular: string, plural = `${singular}s`): string {
+  return `${count} ${count === 1 ? singular : plural}`;
+}
+
 /** Whole rupees, thousands grouped: 1200 reads "Rs 1,200". */
 export function money(amount: number): string {
   return `Rs ${moneyPattern(amount)}`;

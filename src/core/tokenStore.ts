@@ -28,6 +28,15 @@ export function forgetRememberedTokens(): void {
   remembered.clear();
 }
 
+// Writes of the pair go one after another: a renewal that checks which session it belongs to
+// must see the sign-out or sign-in that came before it, not run between their two writes.
+let writes: Promise<unknown> = Promise.resolve();
+function serially<T>(write: () => Promise<T>): Promise<T> {
+  const next = writes.then(write, write);
+  writes = next.catch(() => undefined);
+  return next;
+}
+
 export class TokenStore {
   accessToken(): Promise<string | null> {
     return read(ACCESS_TOKEN_KEY);
@@ -37,20 +46,36 @@ export class TokenStore {
     return read(REFRESH_TOKEN_KEY);
   }
 
-  async save(access: string, refresh: string): Promise<void> {
+  save(access: string, refresh: string): Promise<void> {
+    return serially(() => this._write(access, refresh));
+  }
+
+  /** Stores a renewed pair only while the session it renewed is still the one stored: after a
+   * sign-out, or a newer sign-in, a late renewal is dropped. Answers whether it was stored. */
+  saveRenewal(renewed: string, access: string, refresh: string): Promise<boolean> {
+    return serially(async () => {
+      if ((await read(REFRESH_TOKEN_KEY)) !== renewed) return false;
+      await this._write(access, refresh);
+      return true;
+    });
+  }
+
+  clear(): Promise<void> {
+    return serially(async () => {
+      remembered.clear();
+      await SecureStore.deleteItemAsync(ACCESS_TOKEN_KEY);
+      await SecureStore.deleteItemAsync(REFRESH_TOKEN_KEY);
+      remembered.set(ACCESS_TOKEN_KEY, Promise.resolve(null));
+      remembered.set(REFRESH_TOKEN_KEY, Promise.resolve(null));
+    });
+  }
+
+  private async _write(access: string, refresh: string): Promise<void> {
     // Until both writes are done the store alone says what it holds.
     remembered.clear();
     await SecureStore.setItemAsync(ACCESS_TOKEN_KEY, access);
     await SecureStore.setItemAsync(REFRESH_TOKEN_KEY, refresh);
     remembered.set(ACCESS_TOKEN_KEY, Promise.resolve(access));
     remembered.set(REFRESH_TOKEN_KEY, Promise.resolve(refresh));
-  }
-
-  async clear(): Promise<void> {
-    remembered.clear();
-    await SecureStore.deleteItemAsync(ACCESS_TOKEN_KEY);
-    await SecureStore.deleteItemAsync(REFRESH_TOKEN_KEY);
-    remembered.set(ACCESS_TOKEN_KEY, Promise.resolve(null));
-    remembered.set(REFRESH_TOKEN_KEY, Promise.resolve(null));
   }
 }

@@ -139,6 +139,15 @@ export function forgetRememberedTokens(): void {
   remembered.clear();
 }
 
+// Writes of the pair go one after another: a renewal that checks which session it belongs to
+// must see the sign-out or sign-in that came before it, not run between their two writes.
+let writes: Promise<unknown> = Promise.resolve();
+function serially<T>(write: () => Promise<T>): Promise<T> {
+  const next = writes.then(write, write);
+  writes = next.catch(() => undefined);
+  return next;
+}
+
 export class TokenStore {
   accessToken(): Promise<string | null> {
     return read(ACCESS_TOKEN_KEY);
@@ -148,7 +157,30 @@ export class TokenStore {
     return read(REFRESH_TOKEN_KEY);
   }
 
-  async save(access: string, refresh: string): Promise<void> {
+  save(access: string, refresh: string): Promise<void> {
+    return serially(() => this._write(access, refresh));
+  }
+
+  /** Stores a renewed pair only while the session it renewed is still the one stored: after a
+   * sign-out, or a newer sign-in, a late renewal is dropped. Answers whether it was stored. */
+  saveRenewal(renewed: string, access: string, refresh: string): Promise<boolean> {
+    return serially(async () => {
+      if ((await read(REFRESH_TOKEN_KEY)) !== renewed) return false;
+      await this._write(access, refresh);
+      return true;
+    });
+  }
+
+  clear(): Promise<void> {
+    return serially(async () => {
+      localStorage.removeItem(ACCESS_TOKEN_KEY);
+      localStorage.removeItem(REFRESH_TOKEN_KEY);
+      remembered.set(ACCESS_TOKEN_KEY, Promise.resolve(null));
+      remembered.set(REFRESH_TOKEN_KEY, Promise.resolve(null));
+    });
+  }
+
+  private async _write(access: string, refresh: string): Promise<void> {
     // Until the pair is written the storage alone says what it holds.
     remembered.clear();
     const key = await vaultKey(true);
@@ -161,10 +193,4 @@ export class TokenStore {
     remembered.set(REFRESH_TOKEN_KEY, Promise.resolve(refresh));
   }
 
-  async clear(): Promise<void> {
-    localStorage.removeItem(ACCESS_TOKEN_KEY);
-    localStorage.removeItem(REFRESH_TOKEN_KEY);
-    remembered.set(ACCESS_TOKEN_KEY, Promise.resolve(null));
-    remembered.set(REFRESH_TOKEN_KEY, Promise.resolve(null));
-  }
 }

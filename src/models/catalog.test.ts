@@ -1,3 +1,4 @@
+import { parseJson } from '../core/orderedJson';
 import { Category, CategoryTree, MaterialRate, MaterialRateGroups, Product } from './catalog';
 import { FormatError } from './json';
 import { Paged } from './paged';
@@ -112,6 +113,16 @@ describe('Product.fromJson', () => {
     ],
   ])('specifications as %s', (_, specifications, expected) => {
     expect([...Product.fromJson({ ...product, specifications }).specs]).toEqual(expected);
+  });
+
+  test('specifications keep the order of the reply, also where a key looks like a number', () => {
+    const reply = `{"id":"p1","name":"Cooler","selling_price":100,"specifications":{"brand":"Kent","power_w":"60","2020":"model year","10":"litres"}}`;
+    expect([...Product.fromJson(parseJson(reply)).specs.keys()]).toEqual([
+      'brand',
+      'power w',
+      '2020',
+      '10',
+    ]);
   });
 
   test.each<[string, unknown, unknown, string[]]>([

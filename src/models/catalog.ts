@@ -1,3 +1,4 @@
+import { entriesInOrder } from '../core/orderedJson';
 import {
   asObject,
   field,
@@ -61,7 +62,7 @@ function specsOf(value: unknown): ReadonlyMap<string, string> {
   if (!isJsonObject(value)) return specs;
   // Map.set on an existing key keeps its first position, which is the order we want
   // when two keys differ only by "_" versus " ".
-  for (const [key, entry] of Object.entries(value)) {
+  for (const [key, entry] of entriesInOrder(value)) {
     specs.set(key.replaceAll('_', ' '), textForm(entry));
   }
   return specs;

@@ -5,10 +5,31 @@ import {
   optBool,
   optCoordinate,
   optInteger,
+  optObject,
   optString,
   reqString,
   string,
+  type JsonObject,
 } from './json';
+
+/** The newest message of a conversation, as its list entry previews it. */
+export interface LastMessage {
+  messageType: string;
+  content: string | undefined;
+  /** True for the office's, false for the customer's, undefined when the reply does not say. */
+  fromOffice: boolean | undefined;
+}
+
+function lastMessageOf(obj: JsonObject): LastMessage | undefined {
+  const last = optObject(obj, 'last_message');
+  if (last === undefined) return undefined;
+  const sender = optString(last, 'sender_type');
+  return {
+    messageType: string(last, 'message_type', 'TEXT'),
+    content: optString(last, 'content'),
+    fromOffice: sender === undefined ? undefined : sender === 'OFFICE',
+  };
+}
 
 /** A support conversation, or one about a single order when `orderId` is set. */
 export class Conversation {
@@ -19,6 +40,8 @@ export class Conversation {
     readonly lastMessageAt: string | undefined,
     readonly isClosed: boolean,
     readonly unreadCustomerCount: number,
+    /** Absent when the backend sends none (or the conversation has no message yet). */
+    readonly lastMessage: LastMessage | undefined,
   ) {}
 
   static fromJson(json: unknown): Conversation {
@@ -30,6 +53,7 @@ export class Conversation {
       optString(obj, 'last_message_at'),
       optBool(obj, 'is_closed') ?? false,
       optInteger(obj, 'unread_customer_count') ?? 0,
+      lastMessageOf(obj),
     );
   }
 }
@@ -55,6 +79,8 @@ export class ChatMessage {
     readonly latitude: number | undefined,
     readonly longitude: number | undefined,
     readonly createdAt: string,
+    /** The name the sender goes by, when the reply carries one. */
+    readonly senderName: string | undefined,
   ) {}
 
   static fromJson(json: unknown): ChatMessage {
@@ -70,6 +96,7 @@ export class ChatMessage {
       pin === undefined ? undefined : optCoordinate(pin, 'latitude'),
       pin === undefined ? undefined : optCoordinate(pin, 'longitude'),
       string(obj, 'created_at', ''),
+      optString(obj, 'sender_name'),
     );
   }
 

@@ -40,6 +40,8 @@ export const paymentStatuses = {
   pending: 'PENDING',
   pendingVerification: 'PENDING_VERIFICATION',
   paid: 'PAID',
+  /** Paid, then cancelled by the office: the money goes back to the customer. */
+  refundDue: 'REFUND_DUE',
 } as const;
 
 export const orderTypes = { scrapBuy: 'SCRAP_BUY', productPurchase: 'PRODUCT_PURCHASE' } as const;
@@ -120,6 +122,10 @@ export class OrderItem {
     readonly itemName: string,
     readonly quantity: number,
     readonly subtotal: number,
+    /** "KG", "PIECE", …; empty when the backend sent none. */
+    readonly unit: string,
+    /** The material a pickup line sells, so the request can be booked again. */
+    readonly materialRateId: string | undefined,
   ) {}
 
   static fromJson(json: unknown): OrderItem {
@@ -128,6 +134,8 @@ export class OrderItem {
       string(obj, 'item_name', 'Item'),
       amount(obj, 'quantity'),
       amount(obj, 'subtotal'),
+      string(obj, 'unit', ''),
+      optString(obj, 'material_rate_id'),
     );
   }
 }
@@ -261,6 +269,22 @@ export class CustomerLocation implements CustomerLocationFields {
   }
 }
 
+/** What the order says about itself beyond its stage and lines; each is absent when the reply
+ * lacks it, and the row that shows it is then left out. Times stay the backend's texts. */
+export interface OrderFacts {
+  /** The window's start in Nepal wall-clock time, without a zone ("2027-01-04T09:00:00"). */
+  readonly scheduledTime?: string;
+  readonly paymentMethod?: string;
+  readonly notes?: string;
+  /** The collector's average rating, 1–5. */
+  readonly providerRating?: number;
+  /** When the collector's position was last reported. */
+  readonly providerLocationAt?: string;
+  /** An unpaid QR purchase is cancelled at this moment. */
+  readonly paymentDueAt?: string;
+  readonly completedAt?: string;
+}
+
 /** One job of the customer: a scrap pickup or a marketplace purchase. */
 export class Order {
   private constructor(
@@ -281,6 +305,7 @@ export class Order {
     readonly estimates: readonly OrderEstimate[],
     /** The lines as weighed and settled; present once the order is completed. */
     readonly finalLines: readonly PricedLine[] | undefined,
+    readonly facts: OrderFacts,
   ) {}
 
   static fromJson(json: unknown): Order {
@@ -307,6 +332,15 @@ export class Order {
       field(obj, 'final_lines') === undefined
         ? undefined
         : list(obj, 'final_lines', PricedLine.fromJson),
+      {
+        scheduledTime: optString(obj, 'scheduled_time'),
+        paymentMethod: optString(obj, 'payment_method'),
+        notes: optString(obj, 'notes'),
+        providerRating: optAmount(obj, 'provider_rating'),
+        providerLocationAt: optString(obj, 'provider_location_at'),
+        paymentDueAt: optString(obj, 'payment_due_at'),
+        completedAt: optString(obj, 'completed_at'),
+      },
     );
   }
 

@@ -12,6 +12,7 @@ export type OtpPurpose = 'EMAIL_VERIFY' | 'PHONE_VERIFY';
  * or phone number needs a proof that the account's owner asks for it: the current password, or
  * for an account without one, the code `sendAccountCode` sent. */
 export interface ProfileChanges {
+  name?: string;
   address?: Readonly<Record<string, unknown>>;
   email?: string;
   phone?: string;
@@ -144,6 +145,7 @@ export class AuthRepository {
 
   async updateMe(changes: ProfileChanges): Promise<UserProfile> {
     const body: Record<string, unknown> = {};
+    if (changes.name) body.name = changes.name;
     if (changes.phone) body.phone = changes.phone;
     if (changes.email) body.email = changes.email;
     if (changes.address !== undefined) body.address = changes.address;

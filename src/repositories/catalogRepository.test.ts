@@ -144,3 +144,18 @@ test.each([
   expect(result.items).toHaveLength(1);
   expect(result.total).toBe(61);
 });
+
+test('the open orders are counted over every page, and counting stops at the total', async () => {
+  const order = (id: string, status: string) => ({ id, status, order_type: 'SCRAP_BUY' });
+  const pages: Record<string, unknown[]> = {
+    '1': [order('o1', 'PENDING_REVIEW'), order('o2', 'COMPLETED'), order('o3', 'CANCELLED')],
+    '2': [order('o4', 'PROVIDER_EN_ROUTE')],
+  };
+  server().responder = (request) => ({
+    json: { items: pages[request.query.page ?? ''] ?? [], total: 4 },
+  });
+
+  expect(await new CatalogRepository().openOrderCount()).toBe(2);
+
+  expect(server().requests.map((r) => r.query.page)).toEqual(['1', '2']);
+});

@@ -198,6 +198,7 @@ describe('sending', () => {
     ]);
   });
 
+  const upload = { uri: 'file:///cache/u.jpg', name: 'u.jpg', blob: new Blob(['bytes']) };
   test.each([
     ['sendText', (r: ChatRepository) => r.sendText('c1', 'Namaste', { idempotencyKey: 'k-1' })],
     [
@@ -205,8 +206,22 @@ describe('sending', () => {
       (r: ChatRepository) =>
         r.startConversation('General enquiry', 'SUPPORT', undefined, { idempotencyKey: 'k-1' }),
     ],
+    [
+      'sendMedia',
+      (r: ChatRepository) =>
+        r.sendMedia('c1', { file: upload, isVideo: false }, { idempotencyKey: 'k-1' }),
+    ],
+    ['sendVoice', (r: ChatRepository) => r.sendVoice('c1', upload, { idempotencyKey: 'k-1' })],
+    [
+      'sendLocationPin',
+      (r: ChatRepository) =>
+        r.sendLocationPin('c1', { latitude: 27.7, longitude: 85.3 }, { idempotencyKey: 'k-1' }),
+    ],
   ])('%s sends its Idempotency-Key, and none without one', async (_name, send) => {
-    server().responder = () => ({ status: 201, json: { ...sent, id: 'c7' } });
+    server().responder = (request: RecordedRequest) =>
+      request.path.startsWith('/upload/')
+        ? { status: 201, json: { url: '/media/chat/u' } }
+        : { status: 201, json: { ...sent, id: 'c7' } };
 
     await send(new ChatRepository());
     expect(server().last.headers['idempotency-key']).toBe('k-1');

@@ -99,35 +99,51 @@ export class ChatRepository {
     return this._sendMessage(conversationId, { content }, options);
   }
 
-  async sendMedia(conversationId: string, media: MediaAttachment): Promise<ChatMessage> {
+  async sendMedia(
+    conversationId: string,
+    media: MediaAttachment,
+    options: ChatSendOptions = {},
+  ): Promise<ChatMessage> {
     const url = await this._upload(conversationId, media.file);
-    return this._sendMessage(conversationId, {
-      message_type: media.isVideo ? 'VIDEO' : 'IMAGE',
-      attachment_url: url,
-      attachment_type: media.isVideo ? 'video' : 'image',
-    });
+    return this._sendMessage(
+      conversationId,
+      {
+        message_type: media.isVideo ? 'VIDEO' : 'IMAGE',
+        attachment_url: url,
+        attachment_type: media.isVideo ? 'video' : 'image',
+      },
+      options,
+    );
   }
 
   /** Uploaded with the recorder's own audio type (a browser may record WebM rather than AAC),
    * "audio/mp4" when it names none. */
-  async sendVoice(conversationId: string, file: LocalFile): Promise<ChatMessage> {
+  async sendVoice(
+    conversationId: string,
+    file: LocalFile,
+    options: ChatSendOptions = {},
+  ): Promise<ChatMessage> {
     const type = file.mimeType?.startsWith('audio/') ? file.mimeType : 'audio/mp4';
     const url = await this._upload(conversationId, file, type);
-    return this._sendMessage(conversationId, {
-      message_type: 'AUDIO',
-      attachment_url: url,
-      attachment_type: 'audio',
-    });
+    return this._sendMessage(
+      conversationId,
+      { message_type: 'AUDIO', attachment_url: url, attachment_type: 'audio' },
+      options,
+    );
   }
 
-  async sendLocationPin(conversationId: string, point: SharedPoint): Promise<ChatMessage> {
+  async sendLocationPin(
+    conversationId: string,
+    point: SharedPoint,
+    options: ChatSendOptions = {},
+  ): Promise<ChatMessage> {
     const location: Record<string, unknown> = {
       latitude: point.latitude,
       longitude: point.longitude,
     };
     if (point.accuracy !== undefined) location.accuracy = point.accuracy;
     if (point.label !== undefined) location.label = point.label;
-    return this._sendMessage(conversationId, { message_type: 'LOCATION', location });
+    return this._sendMessage(conversationId, { message_type: 'LOCATION', location }, options);
   }
 
   /** The stored file's address; a reply without one fails the send (`MissingUploadUrl`). */

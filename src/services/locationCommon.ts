@@ -29,6 +29,15 @@ export class LocationService implements LocationServiceLike {
     return this._platform.canOpenSettings;
   }
 
+  async isGranted(): Promise<boolean> {
+    if (this._platform.blocked() !== undefined) return false;
+    try {
+      return (await this._platform.readPermission()) === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
   /** Nothing when a fix may be taken. A permanently refused permission is not asked again. */
   async ensureAllowed(): Promise<LocationFailure | undefined> {
     const blocked = this._platform.blocked();

@@ -87,6 +87,9 @@ export interface LocationPlatform {
 /** What screens use of the location service; tests hand in their own. */
 export interface LocationServiceLike {
   readonly canOpenSettings: boolean;
+  /** Whether a fix may be taken without asking: the permission is granted already. A service
+   * that cannot tell leaves it out, and the rationale is shown before every fix. */
+  isGranted?(): Promise<boolean>;
   ensureAllowed(): Promise<LocationFailure | undefined>;
   locate(label: string): Promise<LocationResult>;
   reverseGeocode(point: GeoPoint): Promise<string | undefined>;

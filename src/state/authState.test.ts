@@ -78,7 +78,7 @@ describe('bootstrap', () => {
     expect([auth.signedIn, auth.bootstrapping, notifications()]).toEqual([false, false, 1]);
   });
 
-  test('an unreachable backend keeps the tokens for the next launch', async () => {
+  test('an unreachable backend keeps the tokens for the next launch and says so', async () => {
     const { repository, auth, notifications } = setUp({ signedIn: true });
     repository.calls.fail('me', offline);
 
@@ -88,7 +88,29 @@ describe('bootstrap', () => {
     expect(repository.accessToken).toBe('access-1');
     expect(auth.signedIn).toBe(false);
     expect(auth.bootstrapping).toBe(false);
+    expect(auth.restoreFailure).toEqual({ error: offline });
     expect(notifications()).toBe(1);
+
+    // Retry shows progress, then signs in once the backend answers.
+    repository.calls.succeed('me');
+    const retried = auth.retryRestore();
+    expect(auth.bootstrapping).toBe(true);
+    await retried;
+    expect([auth.signedIn, auth.bootstrapping, auth.restoreFailure]).toEqual([
+      true,
+      false,
+      undefined,
+    ]);
+  });
+
+  test.each([
+    ['no stored session', { signedIn: false, refuse: false }],
+    ['a refused one', { signedIn: true, refuse: true }],
+  ])('with %s nothing is left to retry', async (_, { signedIn, refuse }) => {
+    const { repository, auth } = setUp({ signedIn });
+    if (refuse) repository.calls.fail('me', new ApiException(401, 'Session expired'));
+    await auth.bootstrap();
+    expect(auth.restoreFailure).toBeUndefined();
   });
 
   test('a failing secure store still leaves the restoring state', async () => {
@@ -109,6 +131,23 @@ describe('bootstrap', () => {
 
     expect(auth.signedIn).toBe(true);
     expect(auth.user?.role).toBe('PROVIDER');
+  });
+});
+
+describe('a session the backend refuses while the app is open', () => {
+  test('ends at once, forgets the tokens and keeps the reason until the next sign-in', async () => {
+    const { repository, auth, notifications } = await signedInSession();
+    await auth.endRefusedSession();
+    expect([auth.signedIn, auth.user]).toEqual([false, undefined]);
+    expect(auth.signedOutReason).toBe('You were signed out. Sign in again.');
+    expect(repository.calls.count('logout')).toBe(1);
+    expect(notifications()).toBe(1);
+
+    await auth.endRefusedSession();
+    expect(notifications()).toBe(1);
+    await auth.login('hari@example.com', 'secret123');
+    expect(auth.signedIn).toBe(true);
+    expect(auth.signedOutReason).toBeUndefined();
   });
 });
 

@@ -7,6 +7,9 @@ import type { AuthRepository, OtpPurpose } from '../repositories/authRepository'
 
 const unreachablePrefix = 'Could not reach the server: ';
 
+/** What the login screen says after the backend ended the session on its own. */
+export const sessionRefusedText = 'You were signed out. Sign in again.';
+
 /** The text a screen shows for a failed account operation. */
 function messageOf(failure: unknown): string {
   if (failure instanceof ApiException) return failure.message;
@@ -33,6 +36,7 @@ function refusesSession(failure: unknown): boolean {
 /** Profile fields the profile screen edits; a new contact comes with its proof (the current
  * password, or the account code). */
 export interface ProfileUpdate {
+  name?: string;
   address?: Readonly<Record<string, unknown>>;
   email?: string;
   phone?: string;
@@ -51,6 +55,8 @@ export class AuthState extends Listenable {
   private _error: string | undefined;
   private _errorStatus = 0;
   private _needsVerification = false;
+  private _signedOutReason: string | undefined;
+  private _restoreFailure: { error: unknown } | undefined;
   private readonly _signInTokenListeners = new Set<() => void>();
 
   constructor(repository: AuthRepository) {
@@ -84,6 +90,17 @@ export class AuthState extends Listenable {
     return this._needsVerification;
   }
 
+  /** Why the last session ended without the customer signing out, until the next sign-in. */
+  get signedOutReason(): string | undefined {
+    return this._signedOutReason;
+  }
+
+  /** What kept the launch from confirming the stored session (no network, a server fault); the
+   * tokens are kept and `retryRestore` asks again. Undefined once restored or signed out. */
+  get restoreFailure(): { error: unknown } | undefined {
+    return this._restoreFailure;
+  }
+
   /** Calls `listener` whenever a sign-in has stored its tokens and the profile is about to be
    * read, so that what the signed-in screens need can leave beside it. The sign-in may still end
    * signed out (the profile fails) or in another portal's account; listeners of the session hear
@@ -98,6 +115,7 @@ export class AuthState extends Listenable {
    * that went unanswered and a missing network all keep the tokens, so that the next launch or
    * "Retry" tries again. */
   async bootstrap(): Promise<void> {
+    this._restoreFailure = undefined;
     try {
       if (await this._repository.restoreSession()) {
         try {
@@ -106,6 +124,7 @@ export class AuthState extends Listenable {
         } catch (failure) {
           this._signedIn = false;
           if (refusesSession(failure)) await this._forgetTokens();
+          else this._restoreFailure = { error: failure };
         }
       } else {
         this._signedIn = false;
@@ -117,7 +136,27 @@ export class AuthState extends Listenable {
     this.notifyListeners();
   }
 
+  /** Asks again for the session a launch could not confirm, showing progress meanwhile. */
+  async retryRestore(): Promise<void> {
+    if (this._bootstrapping) return;
+    this._bootstrapping = true;
+    this.notifyListeners();
+    await this.bootstrap();
+  }
+
+  /** The backend refused the session while the app was open: it ends here at once, with the
+   * reason kept for the login screen, so nothing of the account stays on screen and no action
+   * is left retrying a session that cannot come back. */
+  async endRefusedSession(): Promise<void> {
+    if (!this._signedIn) return;
+    this._endSession();
+    this._signedOutReason = sessionRefusedText;
+    this.notifyListeners();
+    await this._forgetTokens();
+  }
+
   async logout(): Promise<void> {
+    this._restoreFailure = undefined;
     await this._forgetTokens();
     this._endSession();
     this.notifyListeners();
@@ -287,6 +326,8 @@ export class AuthState extends Listenable {
         if (!this._signedIn) this._signInTokenListeners.forEach((listener) => listener());
         this._user = await this._repository.me();
         this._signedIn = true;
+        this._signedOutReason = undefined;
+        this._restoreFailure = undefined;
       }
       this.notifyListeners();
       return true;

@@ -34,6 +34,12 @@ export class HeldTaps {
     };
   }
 
+  /** Opens a route as a tapped notification would: the notification panel's rows lead where
+   * the phone's own notifications lead. */
+  open(route: PushRoute): void {
+    this._arrived(route);
+  }
+
   dispose(): void {
     this._subscription.cancel();
     this._listeners.clear();

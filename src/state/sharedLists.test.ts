@@ -1,6 +1,10 @@
 import { ApiException } from '../core/apiException';
 import { Listenable } from '../core/listenable';
-import { FakeCatalogRepository, FakeNotificationRepository } from '../testing/fakes';
+import {
+  FakeCatalogRepository,
+  FakeNotificationRepository,
+  FakeOrderRepository,
+} from '../testing/fakes';
 import { SharedLists } from './sharedLists';
 
 class FakeSession extends Listenable {
@@ -32,8 +36,15 @@ function setUp(data: ConstructorParameters<typeof FakeCatalogRepository>[0] = {}
   });
   const inbox = new FakeNotificationRepository({ notifications: [{ id: 'n1' }, { id: 'n2' }] });
   const clock = { now: 1_000_000 };
-  const lists = new SharedLists({ session, catalog, inbox, now: () => clock.now });
-  return { session, catalog, inbox, lists, clock };
+  const orderReads = new FakeOrderRepository({ orders: catalog.data.orders });
+  const lists = new SharedLists({
+    session,
+    catalog,
+    inbox,
+    orders: orderReads,
+    now: () => clock.now,
+  });
+  return { session, catalog, inbox, lists, clock, orderReads };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -158,17 +169,18 @@ describe('session', () => {
     const releaseOld = catalog.calls.hold('rates');
     const old = lists.load();
     session.set(false);
-    session.set(true);
-    // The sign-in's own load is waiting too.
     inbox.data.notifications = [{ id: 'n9' }];
     const releaseNew = catalog.calls.hold('rates');
-    const fresh = lists.load();
+    // The sign-in starts its own load, though the old one still runs; it is waiting too.
+    session.set(true);
+    expect(catalog.calls.count('rates')).toBe(2);
     releaseOld();
     await old;
     expect(lists.loading).toBe(true);
     releaseNew();
-    await fresh;
+    await settle();
     expect(lists.unread).toBe(1);
+    expect(lists.loading).toBe(false);
   });
 
   test('after dispose nothing changes and nobody is told', async () => {
@@ -247,6 +259,15 @@ describe('loadUnlessFresh', () => {
       2,
     ],
     [
+      'a load that failed a moment ago',
+      async (t) => {
+        t.catalog.calls.fail('rates', new TypeError('offline'), { once: true });
+        await t.lists.load();
+        t.clock.now += 1_000;
+      },
+      2,
+    ],
+    [
       'a load of the previous session',
       async (t) => {
         await t.lists.load();
@@ -261,6 +282,40 @@ describe('loadUnlessFresh', () => {
     await t.lists.loadUnlessFresh();
     await settle();
     expect(t.catalog.calls.count('rates')).toBe(rates);
+  });
+});
+
+describe('refreshOrder', () => {
+  test('reads the one order again and replaces the copy the list holds', async () => {
+    const t = setUp({ orders: [{ id: 'o1', status: 'PENDING_REVIEW' }, { id: 'o2' }] });
+    await t.lists.load();
+    t.catalog.data.orders[0]!.status = 'ESTIMATED';
+    await t.lists.refreshOrder('o1');
+    expect(t.lists.orders.map((o) => [o.id, o.status])).toEqual([
+      ['o1', 'ESTIMATED'],
+      ['o2', expect.anything()],
+    ]);
+    expect(t.orderReads.calls.count('order')).toBe(1);
+    expect(t.catalog.calls.count('orders')).toBe(1);
+  });
+
+  test('an order the list does not hold, a failed read and a read from before a sign-out change nothing', async () => {
+    const t = setUp({ orders: [{ id: 'o1', status: 'PENDING_REVIEW' }] });
+    await t.lists.load();
+    await t.lists.refreshOrder('o404');
+    expect(t.orderReads.calls.count('order')).toBe(0);
+    t.orderReads.calls.fail('order', new TypeError('offline'), { once: true });
+    await t.lists.refreshOrder('o1');
+    expect(t.lists.orders[0]?.status).toBe('PENDING_REVIEW');
+    t.clock.now += 1_000;
+    t.catalog.data.orders[0]!.status = 'ESTIMATED';
+    const release = t.orderReads.calls.hold('order');
+    const read = t.lists.refreshOrder('o1');
+    await settle();
+    t.session.set(false);
+    release();
+    await read;
+    expect(t.lists.orders).toEqual([]);
   });
 });
 

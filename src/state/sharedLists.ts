@@ -1,7 +1,9 @@
+import { coalesced } from '../core/coalesced';
 import { Listenable } from '../core/listenable';
 import type { Category, MaterialRate, Order, Page, Product } from '../models';
 import { catalogPageSize, type CatalogRepository } from '../repositories/catalogRepository';
 import type { NotificationRepository } from '../repositories/notificationRepository';
+import type { OrderRepository } from '../repositories/orderRepository';
 import type { AuthState } from './authState';
 
 /** What stopped a load. Boxed, so that even a rejection without a reason counts as a failure. */
@@ -14,6 +16,7 @@ export type ListsCatalog = Pick<
   'rates' | 'productPage' | 'orderPage' | 'categories'
 >;
 export type ListsInbox = Pick<NotificationRepository, 'unreadCount'>;
+export type ListsOrders = Pick<OrderRepository, 'order'>;
 /** The session the lists belong to; with `user`, a signed-in account of another role than
  * "CUSTOMER" counts as nobody's (the gate refuses it, and its lists are never shown). */
 export type ListsSession = Pick<AuthState, 'signedIn' | 'addListener' | 'removeListener'> & {
@@ -24,12 +27,16 @@ export interface SharedListsSources {
   session: ListsSession;
   catalog: ListsCatalog;
   inbox: ListsInbox;
+  /** One order read again after its realtime update; without it such updates wait for a load. */
+  orders?: ListsOrders;
   /** Milliseconds of the wall clock; tests pass their own. */
   now?: () => number;
 }
 
 /** A load that finished this long ago still counts as fresh for `loadUnlessFresh`. */
 export const freshLoadMs = 5_000;
+/** Two reads of one order after its updates start at least this far apart. */
+export const orderRefreshFloorMs = 500;
 /** Categories fetched before a sign-in are used by a load within this time. */
 export const prefetchedCategoriesMs = 10 * 60_000;
 
@@ -38,6 +45,7 @@ interface LatestLoad {
   session: number;
   epoch: number;
   finishedAt: number | undefined;
+  failed: boolean;
 }
 
 /** A list read a page at a time: what has arrived, the last page asked for, whether more exist. */
@@ -95,6 +103,7 @@ export class SharedLists extends Listenable {
   private _latest: LatestLoad | undefined;
   private _prefetchedCategories: { at: number; list: Promise<Category[]> } | undefined;
   private readonly _now: () => number;
+  private readonly _orderRefreshes = new Map<string, () => Promise<void>>();
 
   constructor(sources: SharedListsSources) {
     super();
@@ -169,6 +178,7 @@ export class SharedLists extends Listenable {
       session: startedIn,
       epoch: this._loadEpoch,
       finishedAt: undefined,
+      failed: false,
     };
     this._latest = latest;
     this._loadsRunning += 1;
@@ -217,6 +227,7 @@ export class SharedLists extends Listenable {
       this._failure = undefined;
     } else {
       this._failure = firstFailure ?? { error: undefined };
+      latest.failed = true;
     }
     this._loading = false;
     this.notifyListeners();
@@ -224,12 +235,14 @@ export class SharedLists extends Listenable {
 
   /** Loads unless the lists of this session are being loaded or were loaded a moment ago: for the
    * shell coming up, and for the first "connected" after a sign-in, both of which would otherwise
-   * repeat the load the sign-in has just started. */
+   * repeat the load the sign-in has just started. A load that failed is never fresh: what it
+   * could not read is what the new connection may now bring. */
   async loadUnlessFresh(): Promise<void> {
     const latest = this._latest;
     const fresh =
       latest !== undefined &&
       latest.session === this._session &&
+      !latest.failed &&
       (latest.finishedAt === undefined || this._now() - latest.finishedAt < freshLoadMs);
     if (!fresh) await this.load();
   }
@@ -259,6 +272,39 @@ export class SharedLists extends Listenable {
     } catch {
       // The badge keeps its last value; the next event or load corrects it.
     }
+  }
+
+  /** Reads one order of the list again, after the backend said it changed; an order the list
+   * does not hold waits for the next load. Updates of one order in quick succession share their
+   * reads (one running, one queued); a failure keeps the copy held. */
+  refreshOrder(orderId: string): Promise<void> {
+    if (this._disposed || this._sources.orders === undefined) return Promise.resolve();
+    if (!this._orders.items.some((order) => order.id === orderId)) return Promise.resolve();
+    let refresh = this._orderRefreshes.get(orderId);
+    if (refresh === undefined) {
+      refresh = coalesced(() => this._readOrder(orderId), orderRefreshFloorMs, this._now);
+      this._orderRefreshes.set(orderId, refresh);
+    }
+    return refresh();
+  }
+
+  private async _readOrder(orderId: string): Promise<void> {
+    const reader = this._sources.orders;
+    if (reader === undefined || this._disposed) return;
+    const startedIn = this._session;
+    let fresh: Order;
+    try {
+      fresh = await reader.order(orderId);
+    } catch {
+      return;
+    }
+    if (this._disposed || startedIn !== this._session) return;
+    const index = this._orders.items.findIndex((order) => order.id === orderId);
+    if (index < 0) return;
+    const items = [...this._orders.items];
+    items[index] = fresh;
+    this._orders = { ...this._orders, items };
+    this.notifyListeners();
   }
 
   /** Appends the next page of products. Resolves with the failure when the page could not be read
@@ -345,12 +391,15 @@ export class SharedLists extends Listenable {
     const { signedIn, user } = this._sources.session;
     const foreign = signedIn && user !== undefined && user.role !== 'CUSTOMER';
     if (signedIn && !foreign) {
-      if (this._rates.length === 0 && !this._loading) void this.load();
+      // A load still running for the previous account counts for nothing here.
+      const loadingHere = this._loading && this._latest?.session === this._session;
+      if (this._rates.length === 0 && !loadingHere) void this.load();
       return;
     }
     // Signed out, or signed in to another portal's account, whose lists (started by the sign-in's
     // head start) are never to be shown.
     this._session += 1;
+    this._orderRefreshes.clear();
     this._rates = [];
     this._categories = [];
     this._products = emptyList();

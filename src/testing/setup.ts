@@ -11,6 +11,12 @@ jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve
 // Loading the real module warns about remote push in Expo Go on every import.
 jest.mock('expo-notifications', () => ({}));
 
+// The gallery's native module is absent under jest; saving grants and succeeds.
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: jest.fn(() => Promise.resolve({ granted: true })),
+  saveToLibraryAsync: jest.fn(() => Promise.resolve()),
+}));
+
 // Its native module is missing under jest and the package throws at import; the package's own
 // in-memory stand-in keeps what a test writes until the test file ends.
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -1,5 +1,5 @@
-import { createContext, useContext } from 'react';
-import { useColorScheme } from 'react-native';
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import { Appearance } from 'react-native';
 
 export type Brightness = 'light' | 'dark';
 
@@ -89,11 +89,41 @@ const dark: Palette = {
 /** Lets tests and previews force a brightness; `null` follows the phone. */
 export const BrightnessOverride = createContext<Brightness | null>(null);
 
+// The phone's setting, read by every surface from one store. Each component keeping its own copy
+// (as `useColorScheme` does) misses a change that lands between its first draw and its
+// subscription, and stays light among dark neighbours until the next change. The store follows
+// the setting once for the whole app, takes each change as reported, and reads the setting again
+// whenever a surface subscribes.
+const schemeOf = (value: string | null | undefined): Brightness =>
+  value === 'dark' ? 'dark' : 'light';
+let scheme: Brightness = schemeOf(Appearance.getColorScheme());
+const schemeListeners = new Set<() => void>();
+let following = false;
+
+function takeScheme(next: Brightness): void {
+  if (next === scheme) return;
+  scheme = next;
+  for (const listener of [...schemeListeners]) listener();
+}
+
+const followScheme = (onChange: () => void) => {
+  if (!following) {
+    following = true;
+    Appearance.addChangeListener(({ colorScheme }) => takeScheme(schemeOf(colorScheme)));
+  }
+  schemeListeners.add(onChange);
+  takeScheme(schemeOf(Appearance.getColorScheme()));
+  return () => {
+    schemeListeners.delete(onChange);
+  };
+};
+const schemeNow = (): Brightness => scheme;
+
 /** The brightness in force: the override when one is set, else the phone's setting. */
 export function useBrightness(): Brightness {
   const forced = useContext(BrightnessOverride);
-  const phone = useColorScheme();
-  return forced ?? (phone === 'dark' ? 'dark' : 'light');
+  const phone = useSyncExternalStore(followScheme, schemeNow, schemeNow);
+  return forced ?? phone;
 }
 
 /** The palette of the current brightness. */

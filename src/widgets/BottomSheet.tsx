@@ -1,11 +1,22 @@
-import { type ReactNode, useContext, useEffect, useRef } from 'react';
-import { Animated, Easing, KeyboardAvoidingView, Modal, StyleSheet, View } from 'react-native';
+import { type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
+import {
+  Animated,
+  Easing,
+  KeyboardAvoidingView,
+  Modal,
+  PanResponder,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { usePalette } from '../theme/theme';
 import { nativeDriver } from './animationDriver';
 import { Barrier } from './Barrier';
 import { keyboardBehavior } from './keyboardBehavior';
+import { MessageBarLayer } from './MessageBar';
+import { ModalFocus } from './ModalFocus';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -13,18 +24,26 @@ export interface BottomSheetProps {
    * gesture or the screen reader's escape. */
   onDismiss: () => void;
   children: ReactNode;
+  /** The sheet's name for assistive technology. */
+  label?: string;
   /** Radius of the two top corners. */
   radius?: number;
   testID?: string;
 }
 
-/** A modal sheet rising from the bottom edge, clear of the keyboard and the safe areas. In the
- * browser the modal layer keeps the keyboard's focus inside the sheet while it shows and gives it
- * back to the opener when it closes. */
+/** How far the handle must be pulled down, or how fast, for the sheet to close. */
+const closeDistance = 80;
+const closeSpeed = 0.6;
+
+/** A modal sheet rising from the bottom edge, clear of the keyboard and the safe areas. Its
+ * content scrolls when it is taller than the space (a phone held sideways, large text), and a
+ * pull down on the handle closes it. In the browser the modal layer keeps the keyboard's focus
+ * inside the sheet while it shows, closes on Escape and gives focus back to the opener. */
 export function BottomSheet({
   visible,
   onDismiss,
   children,
+  label = 'Options',
   radius = 24,
   testID,
 }: BottomSheetProps) {
@@ -45,7 +64,32 @@ export function BottomSheet({
     return () => animation.stop();
   }, [visible, rise]);
 
-  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [48, 0] });
+  const drag = useRef(new Animated.Value(0)).current;
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+  const handlePull = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_, gesture) => gesture.dy > 4,
+        onPanResponderMove: (_, gesture) => drag.setValue(Math.max(0, gesture.dy)),
+        onPanResponderRelease: (_, gesture) => {
+          if (gesture.dy > closeDistance || gesture.vy > closeSpeed) {
+            dismiss.current();
+            drag.setValue(0);
+            return;
+          }
+          Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start();
+        },
+        onPanResponderTerminate: () => drag.setValue(0),
+      }),
+    [drag],
+  );
+
+  const translateY = Animated.add(
+    rise.interpolate({ inputRange: [0, 1], outputRange: [48, 0] }),
+    drag,
+  );
 
   return (
     <Modal
@@ -76,9 +120,28 @@ export function BottomSheet({
             },
           ]}
         >
-          <View style={[styles.handle, { backgroundColor: palette.line }]} />
-          {children}
+          {/* The modal layer's own focus trap and Escape wait for its opening animation to
+              report its end, which does not always come; this frame does not wait. */}
+          <ModalFocus label={label} onEscape={onDismiss} style={styles.focusFrame}>
+            <View
+              style={styles.handleArea}
+              testID={testID ? `${testID}.handle` : undefined}
+              aria-hidden
+              {...handlePull.panHandlers}
+            >
+              <View style={[styles.handle, { backgroundColor: palette.line }]} />
+            </View>
+            <ScrollView
+              style={styles.scroll}
+              keyboardShouldPersistTaps="handled"
+              bounces={false}
+              testID={testID ? `${testID}.scroll` : undefined}
+            >
+              {children}
+            </ScrollView>
+          </ModalFocus>
         </Animated.View>
+        {visible ? <MessageBarLayer /> : null}
       </KeyboardAvoidingView>
     </Modal>
   );
@@ -89,8 +152,11 @@ const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     maxHeight: '90%',
-    paddingTop: 10,
     paddingHorizontal: 20,
   },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 16 },
+  // A strip a finger can catch, around the drawn handle.
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 16, marginHorizontal: -20 },
+  handle: { width: 40, height: 4, borderRadius: 2 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  focusFrame: { flexShrink: 1 },
 });

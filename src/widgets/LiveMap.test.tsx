@@ -186,6 +186,7 @@ describe('following the collector', () => {
     pin: pickup,
     points: [collectorAt(27.7, 85.3)],
     zoom: 14,
+    fit: false,
     dark: false,
     motion: true,
     label: 'Map',
@@ -202,6 +203,25 @@ describe('following the collector', () => {
     ['reduce motion is switched on', { motion: false }, ['look']],
   ])('%s: %j', (_name, change, expected) => {
     expect(liveMapCommands(base, { ...base, ...change }).map((c) => c.type)).toEqual(expected);
+  });
+
+  test('a fitted map frames the pin and the collector when it opens, and again only when the pin moves', () => {
+    const fitted = { ...base, fit: true };
+    expect(liveMapCommands(null, fitted).find((c) => c.type === 'camera')).toEqual({
+      type: 'camera',
+      lat: pickup.latitude,
+      lng: pickup.longitude,
+      zoom: 14,
+      bounds: [
+        [pickup.latitude, pickup.longitude],
+        [27.7, 85.3],
+      ],
+    });
+    expect(liveMapCommands(fitted, { ...fitted, points: [collectorAt(27.71, 85.3)] })).toEqual([
+      { type: 'markers', pin: expect.anything(), points: expect.anything() },
+    ]);
+    // With nothing besides the pin there is nothing to frame: the map centres on it.
+    expect(liveMapCommands(null, { ...fitted, points: [] })[1]).not.toHaveProperty('bounds');
   });
 });
 

@@ -52,6 +52,7 @@ export function MediaChoiceSheet({ visible, onChoose, onDismiss }: MediaChoiceSh
       visible={visible}
       onDismiss={onDismiss}
       radius={radii.rationaleSheet}
+      label="Add a photo or video"
       testID="media.sheet"
     >
       {rows.map((row) => (

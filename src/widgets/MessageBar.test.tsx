@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   MessageBarHost,
+  MessageBarLayer,
   useMessageBar,
   useMessageBarClearance,
   useMessageBarLift,
@@ -141,4 +142,34 @@ test('every message is said aloud with its action, since the bar takes no focus'
   await act(async () => undefined);
   expect(said.mock.calls).toEqual([['Address saved'], ['Message deleted. Undo']]);
   said.mockRestore();
+});
+
+test('while a sheet is open its layer shows the message, above its content; the app bar shows again after', async () => {
+  function Screen({ sheet }: { sheet: boolean }) {
+    return (
+      <SafeAreaProvider>
+        <PaperProvider>
+          <MessageBarHost>
+            <View testID="page" />
+            {sheet ? (
+              <View testID="sheet">
+                <View testID="sheet.content" />
+                <MessageBarLayer />
+              </View>
+            ) : null}
+            <Announcer text="Location is off. Turn it on in Settings." />
+          </MessageBarHost>
+        </PaperProvider>
+      </SafeAreaProvider>
+    );
+  }
+  const { rerender } = render(<Screen sheet />);
+  await act(async () => undefined);
+  const inSheet = (node: ReturnType<typeof screen.getByTestId> | null): boolean =>
+    node === null ? false : node.props.testID === 'sheet' || inSheet(node.parent);
+  expect(screen.getAllByTestId('messageBar')).toHaveLength(1);
+  expect(inSheet(screen.getByText('Location is off. Turn it on in Settings.'))).toBe(true);
+  rerender(<Screen sheet={false} />);
+  await act(async () => undefined);
+  expect(inSheet(screen.getByText('Location is off. Turn it on in Settings.'))).toBe(false);
 });

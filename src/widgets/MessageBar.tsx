@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useState,
   type Dispatch,
   type ReactNode,
@@ -41,10 +42,65 @@ interface Shown {
   visible: boolean;
 }
 
+interface LayerValue {
+  shown: Shown | null;
+  dismiss: () => void;
+  /** The open layers, the newest last. */
+  layers: readonly number[];
+  setLayers: Dispatch<SetStateAction<number[]>>;
+}
+
+const LayerContext = createContext<LayerValue | null>(null);
+
+function Bar({
+  shown,
+  dismiss,
+  bottom,
+}: {
+  shown: Shown | null;
+  dismiss: () => void;
+  bottom: number;
+}) {
+  return (
+    <Snackbar
+      key={shown?.key ?? 0}
+      visible={shown?.visible === true}
+      onDismiss={dismiss}
+      duration={shown?.durationMs ?? defaultDurationMs}
+      action={
+        shown?.action ? { label: shown.action.label, onPress: shown.action.onPress } : undefined
+      }
+      wrapperStyle={bottom > 0 ? { bottom, paddingBottom: 0 } : undefined}
+      testID="messageBar"
+    >
+      {shown?.text ?? ''}
+    </Snackbar>
+  );
+}
+
+let nextLayer = 0;
+
+/** Where the app's messages show while a modal layer (a sheet) is open over the screen: the layer
+ * draws this inside itself, and the newest open one shows the bar, above its own content, so a
+ * message raised inside a sheet (and its action) is never hidden under it. */
+export function MessageBarLayer() {
+  const value = useContext(LayerContext);
+  const [id] = useState(() => (nextLayer += 1));
+  const setLayers = value?.setLayers;
+  useEffect(() => {
+    if (setLayers === undefined) return undefined;
+    setLayers((open) => [...open, id]);
+    return () => setLayers((open) => open.filter((layer) => layer !== id));
+  }, [setLayers, id]);
+  if (value === null || value.layers[value.layers.length - 1] !== id) return null;
+  return <Bar shown={value.shown} dismiss={value.dismiss} bottom={0} />;
+}
+
 /** The app's one message area. It lives above the gate, so a message raised by a screen that the
  * gate then replaces (a sign-in) still shows over whatever comes next. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
+  const [layers, setLayers] = useState<number[]>([]);
   const [clearance, setClearance] = useState(0);
   const [lift, setLift] = useState(0);
   const bottom = clearance + lift;
@@ -66,28 +122,21 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     [],
   );
 
+  const layer = useMemo<LayerValue>(
+    () => ({ shown, dismiss, layers, setLayers }),
+    [shown, dismiss, layers],
+  );
+
   return (
     <MessageBarContext.Provider value={show}>
       <ClearanceContext.Provider value={setClearance}>
         <LiftContext.Provider value={setLift}>
-          <View style={styles.fill}>
-            {children}
-            <Snackbar
-              key={shown?.key ?? 0}
-              visible={shown?.visible === true}
-              onDismiss={dismiss}
-              duration={shown?.durationMs ?? defaultDurationMs}
-              action={
-                shown?.action
-                  ? { label: shown.action.label, onPress: shown.action.onPress }
-                  : undefined
-              }
-              wrapperStyle={bottom > 0 ? { bottom, paddingBottom: 0 } : undefined}
-              testID="messageBar"
-            >
-              {shown?.text ?? ''}
-            </Snackbar>
-          </View>
+          <LayerContext.Provider value={layer}>
+            <View style={styles.fill}>
+              {children}
+              {layers.length === 0 ? <Bar shown={shown} dismiss={dismiss} bottom={bottom} /> : null}
+            </View>
+          </LayerContext.Provider>
         </LiftContext.Provider>
       </ClearanceContext.Provider>
     </MessageBarContext.Provider>

@@ -35,6 +35,7 @@ export function PermissionRationaleSheet({
       visible={visible && request !== null}
       onDismiss={onDismiss}
       radius={radii.rationaleSheet}
+      label={request?.heading ?? 'Permission'}
       testID="rationale.sheet"
     >
       <View style={styles.headingRow}>

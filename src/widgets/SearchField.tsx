@@ -87,8 +87,10 @@ const styles = StyleSheet.create({
     fontSize: 16,
     paddingVertical: 16,
     paddingRight: 12,
-    // The browser's own focus ring would sit inside the box's brand outline.
+    // The browser's own focus ring would sit inside the box's brand outline. Chromium draws its
+    // "auto" ring whatever the width, so the ring is a solid one of no width.
     outlineWidth: 0,
+    outlineStyle: 'solid',
   },
   clear: { margin: 0, width: Math.max(46, touchTarget), height: Math.max(46, touchTarget) },
 });

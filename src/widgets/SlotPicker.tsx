@@ -79,6 +79,7 @@ export function SlotPicker({ value, onChanged, label, error, testID = 'slot' }: 
         visible={open}
         onDismiss={() => setOpen(false)}
         radius={radii.rationaleSheet}
+        label="Pick a 3-hour window"
         testID={`${testID}.sheet`}
       >
         {open ? (

@@ -8,6 +8,8 @@ const firstPageGlyphs: Record<string, number> = {
   'alert-circle-outline': 0xf05d6,
   'arrow-left': 0xf004d,
   'cloud-off-outline': 0xf0164,
+  'eye-off-outline': 0xf06d1,
+  'eye-outline': 0xf06d0,
   'minus-circle': 0xf0376,
 };
 

@@ -5,6 +5,7 @@ export interface LiveMapInputs {
   pin: MapPoint;
   points: readonly MapPoint[];
   zoom: number;
+  fit: boolean;
   dark: boolean;
   motion: boolean;
   label: string;
@@ -25,12 +26,16 @@ function lookOf(inputs: LiveMapInputs): LiveMapCommand {
 }
 
 function cameraOf(inputs: LiveMapInputs): LiveMapCommand {
-  return {
+  const camera: LiveMapCommand = {
     type: 'camera',
     lat: inputs.pin.latitude,
     lng: inputs.pin.longitude,
     zoom: inputs.zoom,
   };
+  if (inputs.fit && inputs.points.length > 0) {
+    camera.bounds = [inputs.pin, ...inputs.points].map((p) => [p.latitude, p.longitude]);
+  }
+  return camera;
 }
 
 const sameMarkers = (a: LiveMapInputs, b: LiveMapInputs): boolean =>

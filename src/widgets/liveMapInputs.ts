@@ -22,6 +22,7 @@ export function useLiveMapInputs(props: LiveMapProps): LiveMapInputs {
   const label = liveMapLabel(props);
   const { latitude, longitude, live } = props.pin;
   const { zoom } = props;
+  const fit = props.fit === true;
   const dark = palette.dark;
   return useMemo(
     () => ({
@@ -32,11 +33,12 @@ export function useLiveMapInputs(props: LiveMapProps): LiveMapInputs {
         live: isLive,
       })),
       zoom,
+      fit,
       dark,
       motion,
       label,
     }),
-    [latitude, longitude, live, pointsKey, zoom, dark, motion, label],
+    [latitude, longitude, live, pointsKey, zoom, fit, dark, motion, label],
   );
 }
 

@@ -135,9 +135,25 @@ export function mountLiveMap(
   };
   host.addEventListener('wheel', onWheel, { capture: true });
 
+  // A frame asked for before the map has a size (its box still being laid out) waits for one.
+  let pendingFit: { bounds: [number, number][]; zoom: number } | null = null;
+  const fitTo = (bounds: [number, number][], zoom: number): void => {
+    const size = map.getSize();
+    if (size.x === 0 || size.y === 0) {
+      pendingFit = { bounds, zoom };
+      return;
+    }
+    pendingFit = null;
+    map.fitBounds(L.latLngBounds(bounds), { padding: [40, 40], maxZoom: zoom, animate: false });
+  };
   const view = doc.defaultView;
   const resizeObserver =
-    view && 'ResizeObserver' in view ? new view.ResizeObserver(() => map.invalidateSize()) : null;
+    view && 'ResizeObserver' in view
+      ? new view.ResizeObserver(() => {
+          map.invalidateSize();
+          if (pendingFit !== null) fitTo(pendingFit.bounds, pendingFit.zoom);
+        })
+      : null;
   resizeObserver?.observe(host);
 
   let pinMarker: Leaflet.Marker | null = null;
@@ -192,6 +208,8 @@ export function mountLiveMap(
       switch (command.type) {
         case 'camera':
           map.setView([command.lat, command.lng], command.zoom, { animate: false });
+          if (command.bounds !== undefined) fitTo(command.bounds, command.zoom);
+          else pendingFit = null;
           return;
         case 'markers':
           drawMarkers(command.pin, command.points);

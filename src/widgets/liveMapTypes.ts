@@ -12,6 +12,8 @@
  * - `zoom` — the level the map opens at and returns to when `pin` moves (request wizard 16,
  *   live collector card 14). The map never zooms past `LIVE_MAP_MAX_ZOOM`.
  * - `height` — fixed height in points; the map takes the full width it is given.
+ * - `fit` — when set, the camera frames the pin and every point together (never closer than
+ *   `zoom`) instead of centring on the pin; it does so when the map opens and when the pin moves.
  * - `label` — the map's accessible name, e.g. "Map showing the collector's position". Defaults to
  *   a name that fits whether a live point is shown.
  * - `testID` — on the outer box; the badge is `${testID}.badge`.
@@ -33,6 +35,7 @@ export interface LiveMapProps {
   points?: readonly MapPoint[];
   zoom: number;
   height: number;
+  fit?: boolean;
   label?: string;
   testID?: string;
 }
@@ -63,7 +66,14 @@ export interface PagePoint {
 /** What the element tells the map page. Each kind carries its whole state, so the page never
  * needs an earlier command of the same kind. */
 export type LiveMapCommand =
-  | { type: 'camera'; lat: number; lng: number; zoom: number }
+  | {
+      type: 'camera';
+      lat: number;
+      lng: number;
+      zoom: number;
+      /** Corners to keep in view together, zooming no closer than `zoom`. */
+      bounds?: [number, number][];
+    }
   | { type: 'markers'; pin: PagePoint; points: PagePoint[] }
   | { type: 'look'; dark: boolean; motion: boolean; label: string };
 

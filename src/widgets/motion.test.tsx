@@ -32,8 +32,11 @@ describe('countUpFrame', () => {
   test.each([
     ['12,400+', 1, '12,400+'],
     ['12,400+', 0, '0+'],
-    ['4.8/5', 1, '4.80/5'],
-    ['4.8/5', 0, '0.00/5'],
+    ['4.8/5', 1, '4.8/5'],
+    ['4.8/5', 0.999, '4.8/5'],
+    ['4.8/5', 0, '0.0/5'],
+    ['NPR 35.5/kg', 1, 'NPR 35.5/kg'],
+    ['NPR 1,035.25/kg', 0.5, 'NPR 905.84/kg'],
     ['Rs 1,200', 1, 'Rs 1,200'],
     ['Rs 1,200', 0.5, 'Rs 1,050'],
     ['Rs 1,200', 0.2, 'Rs 586'],
@@ -41,7 +44,7 @@ describe('countUpFrame', () => {
     ['Rs 40Cr+', 1, 'Rs 40Cr+'],
     ['Rs 40Cr+', 0.5, 'Rs 35Cr+'],
     ['no number', 0.3, 'no number'],
-    ['1234567 items', 1, '1,234,567 items'],
+    ['1234567 items', 1, '1234567 items'],
     ['12,400+', 1.7, '12,400+'],
     ['12,400+', -1, '0+'],
   ])('%s at t=%s shows %s', (text, t, expected) => {
@@ -60,13 +63,13 @@ describe('CountUpText', () => {
     setReduceMotion(false);
     render(<CountUpText text="4.8/5" testID="n" />);
     await settle();
-    expect(screen.getByTestId('n')).toHaveTextContent('0.00/5');
+    expect(screen.getByTestId('n')).toHaveTextContent('0.0/5');
     act(() => jest.advanceTimersByTime(120 + 450));
     const midway = screen.getByTestId('n').props.children as string;
-    expect(midway).not.toBe('0.00/5');
-    expect(midway).not.toBe('4.80/5');
+    expect(midway).not.toBe('0.0/5');
+    expect(midway).not.toBe('4.8/5');
     act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getByTestId('n')).toHaveTextContent('4.80/5');
+    expect(screen.getByTestId('n')).toHaveTextContent(/^4\.8\/5$/);
   });
 
   test('with motion off shows the text unchanged at once', async () => {

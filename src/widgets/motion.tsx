@@ -276,9 +276,16 @@ export function countUpFrame(text: string, t: number): string {
   const matched = match[0];
   const parsed = Number.parseFloat(matched.replace(/,/g, ''));
   const target = Number.isFinite(parsed) ? parsed : 0;
-  const progress = easeOutCubic(Math.min(1, Math.max(0, t)));
+  // The last frame is the text itself: "4.8/5" ends on "4.8", never on a "4.80" it did not say.
+  if (t >= 1) return text;
+  const progress = easeOutCubic(Math.max(0, t));
   const value = target * progress;
-  const shown = matched.includes('.') ? value.toFixed(2) : group(String(roundHalfAway(value)));
+  const decimals = matched.includes('.') ? (matched.split('.')[1]?.length ?? 0) : 0;
+  const fixed = decimals > 0 ? value.toFixed(decimals) : String(roundHalfAway(value));
+  const [whole = '0', fraction] = fixed.split('.');
+  // Grouped only as the text groups it, so every frame reads like the last.
+  const grouped = matched.includes(',') || decimals === 0 ? group(whole) : whole;
+  const shown = fraction === undefined ? grouped : `${grouped}.${fraction}`;
   return text.slice(0, match.index) + shown + text.slice(match.index + matched.length);
 }
 

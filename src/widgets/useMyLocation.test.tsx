@@ -181,3 +181,19 @@ test('a screen that closed while locating is left alone', async () => {
   expect(run.outcome()).toEqual({ kind: 'cancelled' });
   expect(run.busy).toEqual([true]);
 });
+
+test.each([
+  [true, false],
+  [false, true],
+])('with the permission granted %s, the rationale is shown: %s', async (granted, sheet) => {
+  const service = { ...fakeService(), isGranted: jest.fn(async () => granted) };
+  renderInApp(<Host service={service} />);
+  start(service, false);
+  await act(async () => undefined);
+  expect(screen.queryByTestId('rationale.allow') !== null).toBe(sheet);
+  expect(service.locate).toHaveBeenCalledTimes(sheet ? 0 : 1);
+  if (sheet) {
+    await allow();
+    expect(service.locate).toHaveBeenCalledTimes(1);
+  }
+});

@@ -11,7 +11,7 @@
  *   });
  *
  * What `run` does, in order:
- *   1. shows the location rationale sheet (every time, whatever the permission's state);
+ *   1. shows the location rationale sheet, unless the permission is granted already;
  *      "Not now" or dismissing it answers { kind: 'cancelled' };
  *   2. "Allow": onBusy(true), then `LocationService.locate(label)`;
  *   3. a failure: onBusy(false), the failure's message in a message bar for 6 s (for a refused
@@ -139,19 +139,37 @@ export function useMyLocation(service: LocationServiceLike = LocationService.ins
       new Promise<MyLocationOutcome>((resolve) => {
         supersede();
         const mine = generation.current;
-        let allowed = false;
-        void show({
-          heading: request.title,
-          text: permissionRationales.location,
-          onAllow: () => {
-            allowed = true;
-            void locate(request, mine).then(resolve, () => resolve({ kind: 'cancelled' }));
+        const go = () =>
+          void locate(request, mine).then(resolve, () => resolve({ kind: 'cancelled' }));
+        const ask = () => {
+          let allowed = false;
+          void show({
+            heading: request.title,
+            text: permissionRationales.location,
+            onAllow: () => {
+              allowed = true;
+              go();
+            },
+          }).then(() => {
+            if (!allowed) resolve({ kind: 'cancelled' });
+          });
+        };
+        // The sheet explains a permission about to be asked for; once it is granted, a tap
+        // goes straight to the fix.
+        if (service.isGranted === undefined) {
+          ask();
+          return;
+        }
+        void service.isGranted().then(
+          (granted) => {
+            if (!shown.current || generation.current !== mine) resolve({ kind: 'cancelled' });
+            else if (granted) go();
+            else ask();
           },
-        }).then(() => {
-          if (!allowed) resolve({ kind: 'cancelled' });
-        });
+          () => ask(),
+        );
       }),
-    [show, locate, supersede],
+    [show, locate, supersede, service, shown],
   );
 
   return useMemo(

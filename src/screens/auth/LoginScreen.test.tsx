@@ -77,7 +77,7 @@ afterEach(() => back.restore());
 
 function setUp() {
   const auth = new FakeAuth();
-  renderInApp(<LoginScreen authState={auth} />);
+  renderInApp(<LoginScreen authState={auth} resendWaitSeconds={0} />);
   return auth;
 }
 
@@ -393,6 +393,59 @@ describe('registration', () => {
   });
 });
 
+describe('contacts follow the mode', () => {
+  test('a phone typed to sign in goes to the phone field of the registration, and back', async () => {
+    const auth = setUp();
+    type('login.email', '9800000099');
+    await press('login.mode.register');
+    await press('login.contact.phone');
+    expect(screen.getByTestId('login.phone')).toHaveProp('value', '9800000099');
+    expect(screen.getByTestId('login.email')).toHaveProp('value', '');
+    type('login.name', 'Sita Rai');
+    await press('login.submit');
+    expect(screen.queryByText('Enter a valid email or leave it blank')).toBeNull();
+    expect(auth.argsOf('registerWithPhone')).toEqual([[undefined, 'Sita Rai', '9800000099']]);
+  });
+
+  test.each([
+    ['an e-mail stays the e-mail', 'sita@example.com', 'sita@example.com', ''],
+    ['a phone leaves "Email" empty', '98000 00099', '', '98000 00099'],
+  ])('from sign-in to registration: %s', async (_, typed, email, phone) => {
+    setUp();
+    type('login.email', typed);
+    await press('login.mode.register');
+    expect(screen.getByTestId('login.email')).toHaveProp('value', email);
+    expect(screen.getByTestId('login.phone')).toHaveProp('value', phone);
+    await press('login.mode.login');
+    expect(screen.getByTestId('login.email')).toHaveProp('value', typed);
+  });
+});
+
+describe('codes', () => {
+  test('"Resend" counts down from the sending of the code, and again from each resend', async () => {
+    jest.useFakeTimers();
+    try {
+      const auth = new FakeAuth();
+      renderInApp(<LoginScreen authState={auth} resendWaitSeconds={30} />);
+      type('login.email', 'ram@example.com');
+      await press('login.forgot');
+      await press('login.submit');
+      const resend = () => screen.getByTestId('login.resend');
+      expect(resend()).toHaveTextContent('Resend code in 30s');
+      expect(resend()).toBeDisabled();
+      act(() => jest.advanceTimersByTime(12_000));
+      expect(resend()).toHaveTextContent('Resend code in 18s');
+      act(() => jest.advanceTimersByTime(18_000));
+      expect(resend()).toHaveTextContent(/^Resend code$/);
+      await press('login.resend');
+      expect(auth.argsOf('forgotPassword')).toHaveLength(2);
+      expect(resend()).toHaveTextContent('Resend code in 30s');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('password reset', () => {
   test('keeps the identifier, sends the code, sets the password and returns to Login', async () => {
     const auth = setUp();
@@ -409,6 +462,11 @@ describe('password reset', () => {
 
     type('login.code', '123456');
     type('login.newPassword', 'newpass12');
+    type('login.repeatPassword', 'newpass21');
+    await press('login.submit');
+    expect(screen.getByText('Passwords do not match')).toBeTruthy();
+    expect(auth.argsOf('resetPassword')).toEqual([]);
+    type('login.repeatPassword', 'newpass12');
     await press('login.submit');
     expect(auth.argsOf('resetPassword')).toEqual([['ram@example.com', 'newpass12', '123456']]);
     expect(screen.getByText('Password updated. Sign in with your new password.')).toBeTruthy();

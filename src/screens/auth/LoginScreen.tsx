@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -20,6 +21,7 @@ import {
   type TextInput as NativeTextInput,
   type TextInputProps,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import { HelperText, IconButton, SegmentedButtons, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -33,9 +35,11 @@ import { iconButtonBox, touchTarget } from '../../theme/touchTarget';
 import type { AuthState } from '../../state/authState';
 import { useShown } from '../../state/useShown';
 import { FilledButton, TextButton } from '../../widgets/buttons';
+import { InlineBanner } from '../../widgets/InlineBanner';
 import { useFieldAccessibility } from '../../widgets/fieldAccessibility';
 import { keyboardBehavior } from '../../widgets/keyboardBehavior';
 import { useMessageBar } from '../../widgets/MessageBar';
+import { usePasswordToggle } from '../../widgets/passwordToggle';
 
 /** What the login screen needs of the session: its account operations and the last error. */
 export type LoginAuth = Pick<
@@ -54,7 +58,8 @@ export type LoginAuth = Pick<
   | 'resetPassword'
   | 'setLoginPassword'
   | 'finishSignIn'
->;
+> &
+  Partial<Pick<AuthState, 'signedOutReason'>>;
 
 export type LoginMode =
   'setPassword' | 'reset' | 'forgot' | 'verifyEmail' | 'registerCode' | 'registerForm' | 'login';
@@ -91,7 +96,8 @@ export function modeOf(flags: Flags): LoginMode {
   return 'login';
 }
 
-type FieldKey = 'identifier' | 'password' | 'name' | 'phone' | 'code' | 'newPassword';
+type FieldKey =
+  'identifier' | 'password' | 'name' | 'phone' | 'code' | 'newPassword' | 'repeatPassword';
 type Values = Record<FieldKey, string>;
 
 const emptyValues: Values = {
@@ -101,6 +107,7 @@ const emptyValues: Values = {
   phone: '',
   code: '',
   newPassword: '',
+  repeatPassword: '',
 };
 
 /** Accepts anything with an "@"; otherwise a phone number, counted without spaces and hyphens. */
@@ -108,6 +115,24 @@ export function identifierAccepted(text: string): boolean {
   const trimmed = text.trim();
   if (trimmed.includes('@')) return true;
   return trimmed.replace(/[\s-]/g, '').length >= 7;
+}
+
+/** Where the contact typed in one mode goes in the next: the sign-in's "Email or phone" holds
+ * either kind, the registration form has a field for each. A phone number typed to sign in moves
+ * to the phone field (when that is still empty), never into "Email"; a phone typed to register
+ * comes back to sign in with. Answers only the fields that change. */
+export function contactsFor(values: Values, next: LoginMode): Partial<Values> {
+  const identifier = values.identifier.trim();
+  const phone = values.phone.trim();
+  if (next === 'registerForm') {
+    if (identifier === '' || identifier.includes('@') || phone !== '') return {};
+    return { phone: values.identifier, identifier: '' };
+  }
+  if (next === 'login' || next === 'forgot') {
+    if (identifier !== '' || phone === '') return {};
+    return { identifier: values.phone, phone: '' };
+  }
+  return {};
 }
 
 const passwordRule = (text: string): string | null =>
@@ -234,6 +259,14 @@ function fieldsOf(mode: LoginMode, usePhone: boolean): FieldDefinition[] {
           autoComplete: 'new-password',
           validate: passwordRule,
         },
+        {
+          key: 'repeatPassword',
+          label: 'Repeat new password',
+          testID: 'login.repeatPassword',
+          secure: true,
+          autoComplete: 'new-password',
+          validate: (v, values) => (v === values.newPassword ? null : 'Passwords do not match'),
+        },
       ];
     case 'setPassword':
       return [
@@ -313,10 +346,49 @@ class FieldTexts {
 
 export interface LoginScreenProps {
   authState: LoginAuth;
+  /** How long after a code was sent before another may be asked for. */
+  resendWaitSeconds?: number;
+}
+
+/** The wait before "Resend code" may be tapped again. */
+export const RESEND_WAIT_SECONDS = 30;
+
+/** "Resend code", after a countdown to `until` (when the last code was sent, plus the wait); its
+ * own component, so the ticking renders this button alone. */
+function ResendButton({
+  until,
+  onResend,
+  style,
+}: {
+  until: number;
+  onResend: () => void;
+  style: StyleProp<ViewStyle>;
+}) {
+  const [left, setLeft] = useState(() => Math.max(0, Math.ceil((until - Date.now()) / 1000)));
+  useEffect(() => {
+    const tick = () => setLeft(Math.max(0, Math.ceil((until - Date.now()) / 1000)));
+    tick();
+    if (until <= Date.now()) return undefined;
+    const timer = setInterval(tick, 1000);
+    return () => clearInterval(timer);
+  }, [until]);
+  const waiting = left > 0;
+  return (
+    <TextButton
+      label={waiting ? `Resend code in ${left}s` : 'Resend code'}
+      disabled={waiting}
+      style={style}
+      testID="login.resend"
+      onPress={onResend}
+    />
+  );
 }
 
 /** Every way into an account, as modes of one form; the gate replaces it once signed in. */
-export function LoginScreen({ authState }: LoginScreenProps) {
+export function LoginScreen({
+  authState,
+  resendWaitSeconds = RESEND_WAIT_SECONDS,
+}: LoginScreenProps) {
   const palette = usePalette();
   const showMessage = useMessageBar();
   const [flags, setFlags] = useState<Flags>(initialFlags);
@@ -339,8 +411,13 @@ export function LoginScreen({ authState }: LoginScreenProps) {
 
   const change = useCallback(
     (patch: Partial<Flags>, clear: FieldKey[] = []) => {
+      const next = { ...latestFlags.current, ...patch };
+      latestFlags.current = next;
       setFlags((previous) => ({ ...previous, ...patch }));
       texts.clear(clear);
+      for (const [key, text] of Object.entries(contactsFor(texts.all(), modeOf(next)))) {
+        texts.set(key as FieldKey, text);
+      }
       setErrors({});
     },
     [texts],
@@ -369,6 +446,7 @@ export function LoginScreen({ authState }: LoginScreenProps) {
         change(current.resetCodeSent ? { resetCodeSent: false } : { forgot: false }, [
           'code',
           'newPassword',
+          'repeatPassword',
         ]);
         break;
       case 'verifyEmail':
@@ -428,7 +506,11 @@ export function LoginScreen({ authState }: LoginScreenProps) {
       case 'reset':
         ok = await authState.resetPassword(values.identifier.trim(), values.newPassword, code);
         if (ok && mounted.current) {
-          change({ forgot: false, resetCodeSent: false }, ['code', 'newPassword']);
+          change({ forgot: false, resetCodeSent: false }, [
+            'code',
+            'newPassword',
+            'repeatPassword',
+          ]);
           message = 'Password updated. Sign in with your new password.';
         }
         break;
@@ -501,7 +583,16 @@ export function LoginScreen({ authState }: LoginScreenProps) {
     else inputs.current.delete(key);
   }, []);
 
+  const [resendUntil, setResendUntil] = useState(0);
+  const resending = useRef(false);
   const resend = async () => {
+    if (resending.current) return;
+    resending.current = true;
+    const ok = await resendCode();
+    resending.current = false;
+    if (ok && mounted.current) setResendUntil(Date.now() + resendWaitSeconds * 1000);
+  };
+  const resendCode = async (): Promise<boolean> => {
     const identifier = texts.get('identifier').trim();
     let ok: boolean;
     if (mode === 'reset') ok = await authState.forgotPassword(identifier);
@@ -509,11 +600,24 @@ export function LoginScreen({ authState }: LoginScreenProps) {
       ok = await authState.resendPhoneOtp(texts.get('phone').trim());
     else ok = await authState.sendEmailOtp(identifier);
     if (!ok && mounted.current) showMessage(authState.error ?? 'Could not resend the code.');
+    return ok;
   };
+
+  // A code has just been sent: its field takes the focus, so the customer can type it at once.
+  const codeShown = fields.some((field) => field.key === 'code');
+  useLayoutEffect(() => {
+    if (!codeShown) return;
+    inputs.current.get('code')?.focus();
+    setResendUntil(Date.now() + resendWaitSeconds * 1000);
+  }, [codeShown, mode, resendWaitSeconds]);
 
   const styles = useMemo(() => makeStyles(palette), [palette]);
   const fieldLook = useMemo(
-    () => ({ textField: controlStylesOf(palette).textField, error: styles.fieldError }),
+    () => ({
+      textField: controlStylesOf(palette).textField,
+      error: styles.fieldError,
+      iconColor: palette.muted,
+    }),
     [palette, styles],
   );
   // Drawn when the mode changes, which is also when the texts it quotes were last typed.
@@ -570,6 +674,13 @@ export function LoginScreen({ authState }: LoginScreenProps) {
               <Text style={styles.subtitle} testID="login.subtitle">
                 {subtitle}
               </Text>
+              {mode === 'login' && authState.signedOutReason !== undefined ? (
+                <InlineBanner
+                  message={authState.signedOutReason}
+                  tone="info"
+                  testID="login.signedOut"
+                />
+              ) : null}
 
               {mode === 'registerForm' ? (
                 <SegmentedButtons
@@ -636,16 +747,19 @@ export function LoginScreen({ authState }: LoginScreenProps) {
                   testID="login.forgot"
                   onPress={() => {
                     authState.clearError();
-                    change({ forgot: true, resetCodeSent: false }, ['code', 'newPassword']);
+                    change({ forgot: true, resetCodeSent: false }, [
+                      'code',
+                      'newPassword',
+                      'repeatPassword',
+                    ]);
                   }}
                 />
               ) : null}
               {(mode === 'verifyEmail' || mode === 'reset' || mode === 'registerCode') && !busy ? (
-                <TextButton
-                  label="Resend code"
+                <ResendButton
+                  until={resendUntil}
+                  onResend={() => void resend()}
                   style={styles.alignEnd}
-                  testID="login.resend"
-                  onPress={() => void resend()}
                 />
               ) : null}
               {mode === 'setPassword' ? (
@@ -665,6 +779,7 @@ export function LoginScreen({ authState }: LoginScreenProps) {
                     change({ forgot: false, resetCodeSent: false, verifyEmail: false }, [
                       'code',
                       'newPassword',
+                      'repeatPassword',
                     ]);
                   }}
                 />
@@ -705,7 +820,11 @@ interface LoginFieldProps {
   error: string | undefined;
   /** Enter submits from the last field and walks on from the others. */
   last: boolean;
-  look: { textField: ControlStyles['textField']; error: StyleProp<TextStyle> };
+  look: {
+    textField: ControlStyles['textField'];
+    error: StyleProp<TextStyle>;
+    iconColor: string;
+  };
   onSubmit: (key: FieldKey) => void;
   onInput: (key: FieldKey, input: NativeTextInput | null) => void;
 }
@@ -723,6 +842,11 @@ const LoginField = memo(function LoginField(props: LoginFieldProps) {
   const ref = useCallback((input: NativeTextInput | null) => onInput(key, input), [onInput, key]);
   const named = useFieldAccessibility(definition.label, error);
   const { textField } = look;
+  const eye = usePasswordToggle(
+    definition.secure === true,
+    look.iconColor,
+    `${definition.testID}.show`,
+  );
   return (
     <View style={fieldStyles.field}>
       <TextInput
@@ -733,7 +857,8 @@ const LoginField = memo(function LoginField(props: LoginFieldProps) {
         value={value}
         onChangeText={onChangeText}
         keyboardType={definition.keyboard ?? 'default'}
-        secureTextEntry={definition.secure === true}
+        secureTextEntry={eye.secure}
+        right={eye.right}
         autoCapitalize={key === 'name' ? 'words' : 'none'}
         autoCorrect={false}
         autoComplete={definition.autoComplete}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import { category, rate } from '../../testing/fakes/catalogRecords';
@@ -93,10 +94,25 @@ describe('search', () => {
     ['IRON', ['iron']],
     ['  news ', ['news']],
     ['e', ['iron', 'copper', 'news', 'beer']],
+    // The category and its root count, accents and word order aside.
+    ['metal', ['iron', 'copper']],
+    ['STEEL', ['iron']],
+    ['wire cöpper', ['copper']],
+    ['glass beer', ['beer']],
+    ['glass iron', []],
   ])('%j shows %j', (query, expected) => {
     open();
     type(query);
     expect(shownRates()).toEqual(expected);
+  });
+
+  test('the clear button empties the search', () => {
+    open();
+    expect(screen.queryByTestId('rates.search.clear')).toBeNull();
+    type('copper');
+    fireEvent.press(screen.getByTestId('rates.search.clear'));
+    expect(screen.getByTestId('rates.search').props.value).toBe('');
+    expect(shownRates()).toEqual(['iron', 'copper']);
   });
 
   test('counts the matching rates of each group in words', () => {
@@ -166,6 +182,32 @@ describe('focus', () => {
     place('glass', 640);
     act(() => jest.advanceTimersByTime(1000));
     expect(scrollTo).toHaveBeenCalledTimes(frames);
+  });
+
+  test('opened before the lists arrive, it focuses the category once they are in', () => {
+    let arrive = () => undefined as void;
+    function Cold() {
+      const [loaded, setLoaded] = useState(false);
+      arrive = () => setLoaded(true);
+      return (
+        <RatesScreen
+          rates={loaded ? rates : []}
+          categories={loaded ? categories : []}
+          onRefresh={async () => undefined}
+          onSchedulePickup={() => undefined}
+          categoryId="bottles"
+        />
+      );
+    }
+    renderInApp(<Cold />);
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => arrive());
+    expect(openGroups()).toEqual(['glass']);
+    placeList(600, 2000);
+    place('metals', 70);
+    place('glass', 500);
+    act(() => jest.advanceTimersByTime(500));
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 500, animated: false });
   });
 
   test('a card near the end comes only as high as the end of the list allows', () => {

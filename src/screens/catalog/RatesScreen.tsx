@@ -53,15 +53,26 @@ export function RatesScreen(props: RatesScreenProps) {
   const [query, setQuery] = useState('');
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
-  const [focusKey] = useState(() => CategoryTree.rootOf(categories, categoryId)?.id);
+  // Opened cold (a reload, a link in a new tab), the screen comes up before the categories do:
+  // the focus is decided once they can name the category's group.
+  const [focusKey, setFocusKey] = useState(() => CategoryTree.rootOf(categories, categoryId)?.id);
+  useEffect(() => {
+    if (focusKey !== undefined || categoryId === undefined) return;
+    const root = CategoryTree.rootOf(categories, categoryId)?.id;
+    if (root !== undefined) setFocusKey(root);
+  }, [categories, categoryId, focusKey]);
 
   const normalised = normalisedQuery(query);
-  const visible = useMemo(() => matchingRates(rates, normalised), [rates, normalised]);
+  const visible = useMemo(
+    () => matchingRates(rates, normalised, categories),
+    [rates, normalised, categories],
+  );
   const groups = useMemo(
     () => MaterialRateGroups.groupedByRootCategory(visible, categories),
     [visible, categories],
   );
   const desired = desiredKey(groups, focusKey);
+  const focusReady = focusKey !== undefined && groups.some((group) => group.key === focusKey);
   const openState = { collapsed, expanded, query: normalised, desired };
 
   const onChangeQuery = useCallback((text: string) => {
@@ -116,7 +127,7 @@ export function RatesScreen(props: RatesScreenProps) {
   }, []);
 
   useEffect(() => {
-    if (categoryId === undefined) return;
+    if (categoryId === undefined || !focusReady) return;
     let frame: number | undefined;
     const attempt = (n: number) => {
       frame = undefined;
@@ -134,9 +145,9 @@ export function RatesScreen(props: RatesScreenProps) {
       if (frame !== undefined) cancelAnimationFrame(frame);
       scrollAnimation.current?.stop();
     };
-    // The focus is decided once, when the screen opens.
+    // The list moves to the focus once, when its group is first there.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [focusReady]);
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrollY.current = e.nativeEvent.contentOffset.y;
@@ -172,6 +183,7 @@ export function RatesScreen(props: RatesScreenProps) {
           onChangeText={onChangeQuery}
           placeholder="Search material…"
           label="Search material"
+          clearable
           testID="rates.search"
         />
       </View>

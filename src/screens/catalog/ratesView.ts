@@ -1,17 +1,36 @@
-import type { MaterialRate, MaterialRateGroup } from '../../models/catalog';
+import { counted } from '../../core/format';
+import { matchesQuery, queryWords } from '../../core/textSearch';
+import {
+  CategoryTree,
+  type Category,
+  type MaterialRate,
+  type MaterialRateGroup,
+} from '../../models/catalog';
 
 /** The query as it is matched: trimmed and in lower case. */
 export function normalisedQuery(query: string): string {
   return query.trim().toLowerCase();
 }
 
-/** The rates whose name contains the (normalised) query; all of them for an empty query. */
+/** The rates whose name, category or root category holds every word of the query, accents and
+ * case aside; all of them for an empty query. */
 export function matchingRates(
   rates: readonly MaterialRate[],
-  normalised: string,
+  query: string,
+  categories: readonly Category[] = [],
 ): readonly MaterialRate[] {
-  if (normalised === '') return rates;
-  return rates.filter((rate) => rate.materialName.toLowerCase().includes(normalised));
+  const words = queryWords(query);
+  if (words.length === 0) return rates;
+  const names = new Map(categories.map((category) => [category.id, category.name]));
+  return rates.filter((rate) => {
+    const id = rate.categoryId;
+    const root = id === undefined ? undefined : CategoryTree.rootOf(categories, id);
+    return matchesQuery(words, [
+      rate.materialName,
+      id === undefined ? undefined : names.get(id),
+      root?.name,
+    ]);
+  });
 }
 
 /** The group open by default: the focus group when it is among the groups, else the first. */
@@ -60,5 +79,5 @@ export function toggled(
 
 /** "1 item" or "{n} items". */
 export function itemCount(n: number): string {
-  return n === 1 ? '1 item' : `${n} items`;
+  return counted(n, 'item');
 }

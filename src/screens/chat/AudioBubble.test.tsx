@@ -6,8 +6,9 @@ import { VisibleRows, VisibleRowsContext } from './visibleRows';
 import type { CreateVoicePlayer } from './voicePlayer';
 
 /** Players that record what was asked of them; `playable` decides what play() answers. */
-function players(playable = true) {
+function players(playable = true, length: number | undefined = undefined) {
   const log: string[] = [];
+  let at = 0;
   let finish: () => void = () => undefined;
   const create: CreateVoicePlayer = (url, onFinished) => {
     log.push(`create ${url}`);
@@ -19,9 +20,11 @@ function players(playable = true) {
       },
       stop: () => log.push('stop'),
       release: () => log.push('release'),
+      length: async () => length,
+      position: () => at,
     };
   };
-  return { create, log, finish: () => finish() };
+  return { create, log, finish: () => finish(), moveTo: (seconds: number) => (at = seconds) };
 }
 
 function show(create: CreateVoicePlayer, rows = new VisibleRows()) {
@@ -48,9 +51,8 @@ const tap = async (name: string) => {
 test('plays on a tap, stops on the next, and is ready again when playback ends', async () => {
   const player = players();
   show(player.create);
-  expect(player.log).toEqual([]);
   await tap('Play voice note');
-  expect(screen.getByText('Playing…')).toBeTruthy();
+  expect(screen.getByText('Playing… 0:00')).toBeTruthy();
   await tap('Pause voice note');
   expect(screen.getByText('Voice note')).toBeTruthy();
   await tap('Play voice note');
@@ -76,4 +78,22 @@ test('it stops when its bubble scrolls off the screen, and lets the player go wh
   expect(screen.getByText('Voice note')).toBeTruthy();
   view.unmount();
   expect(player.log).toEqual(['create https://api/media/v.webm', 'play', 'stop', 'release']);
+});
+
+test('shows its length, and while it plays how far it is', async () => {
+  jest.useFakeTimers();
+  try {
+    const player = players(true, 72.4);
+    show(player.create);
+    await act(async () => undefined);
+    expect(screen.getByText('Voice note · 1:12')).toBeTruthy();
+    await tap('Play voice note');
+    player.moveTo(7.9);
+    act(() => jest.advanceTimersByTime(250));
+    expect(screen.getByText('0:07 / 1:12')).toBeTruthy();
+    await tap('Pause voice note');
+    expect(screen.getByText('Voice note · 1:12')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { withAlpha } from '../../theme/theme';
 import { useRowOnScreen } from './visibleRows';
 import {
   createVoicePlayer as defaultPlayer,
@@ -19,8 +20,18 @@ export interface AudioBubbleProps {
   testID?: string;
 }
 
-/** A voice note's play and stop control. Its player is made on the first tap and let go when the
- * bubble goes; several notes may play at once. */
+/** "0:07", "1:05". */
+export function voiceClock(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}
+
+/** How often the played time moves on while a note plays. */
+const PROGRESS_MS = 250;
+
+/** A voice note's play and stop control with its length and, while it plays, how far it is. Its
+ * player is made when the bubble first shows (to read the length) and let go when the bubble goes;
+ * several notes may play at once. */
 export function AudioBubble({
   url,
   rowKey,
@@ -30,10 +41,19 @@ export function AudioBubble({
   testID,
 }: AudioBubbleProps) {
   const [playing, setPlaying] = useState(false);
+  const [length, setLength] = useState<number | undefined>(undefined);
+  const [played, setPlayed] = useState(0);
   const player = useRef<VoicePlayer | null>(null);
   const mounted = useRef(true);
   // A tap while the previous start is still on its way is the same intent, not a second play.
   const starting = useRef(false);
+
+  const playerOf = useCallback((): VoicePlayer => {
+    player.current ??= createPlayer(url, () => {
+      if (mounted.current) setPlaying(false);
+    });
+    return player.current;
+  }, [createPlayer, url]);
 
   useEffect(() => {
     mounted.current = true;
@@ -43,6 +63,34 @@ export function AudioBubble({
       player.current = null;
     };
   }, []);
+
+  useEffect(() => {
+    let current = true;
+    try {
+      void playerOf()
+        .length()
+        .then(
+          (seconds) => {
+            if (current && mounted.current && seconds !== undefined) setLength(seconds);
+          },
+          () => undefined,
+        );
+    } catch {
+      // A player that cannot even be made leaves the bubble without its length.
+    }
+    return () => {
+      current = false;
+    };
+  }, [playerOf]);
+
+  useEffect(() => {
+    if (!playing) {
+      setPlayed(0);
+      return undefined;
+    }
+    const timer = setInterval(() => setPlayed(player.current?.position() ?? 0), PROGRESS_MS);
+    return () => clearInterval(timer);
+  }, [playing]);
 
   const stop = useCallback(() => {
     player.current?.stop();
@@ -63,14 +111,24 @@ export function AudioBubble({
     }
     if (starting.current) return;
     starting.current = true;
-    player.current ??= createPlayer(url, () => {
-      if (mounted.current) setPlaying(false);
-    });
-    const started = await player.current.play();
+    let started = false;
+    try {
+      started = await playerOf().play();
+    } catch {
+      started = false;
+    }
     starting.current = false;
     if (mounted.current) setPlaying(started);
   };
 
+  const progress = length === undefined ? 0 : Math.min(1, played / length);
+  const label = playing
+    ? length === undefined
+      ? `Playing… ${voiceClock(played)}`
+      : `${voiceClock(played)} / ${voiceClock(length)}`
+    : length === undefined
+      ? 'Voice note'
+      : `Voice note · ${voiceClock(length)}`;
   return (
     <View style={styles.row} testID={testID}>
       <IconButton
@@ -82,9 +140,14 @@ export function AudioBubble({
         style={styles.button}
         testID={testID === undefined ? undefined : `${testID}.toggle`}
       />
-      <Text style={[styles.label, { color: textColor }]}>
-        {playing ? 'Playing…' : 'Voice note'}
-      </Text>
+      <View style={styles.texts}>
+        <Text style={[styles.label, { color: textColor }]}>{label}</Text>
+        <View style={[styles.track, { backgroundColor: withAlpha(textColor, 0.25) }]} aria-hidden>
+          <View
+            style={[styles.fill, { backgroundColor: iconColor, width: `${progress * 100}%` }]}
+          />
+        </View>
+      </View>
     </View>
   );
 }
@@ -92,5 +155,8 @@ export function AudioBubble({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minWidth: 150 },
   button: { margin: 0, width: 44, height: 44 },
-  label: { fontSize: 15, marginLeft: 4 },
+  texts: { flex: 1, marginLeft: 4, minWidth: 110 },
+  label: { fontSize: 15, fontVariant: ['tabular-nums'] },
+  track: { height: 3, borderRadius: 2, marginTop: 6, overflow: 'hidden' },
+  fill: { height: 3 },
 });

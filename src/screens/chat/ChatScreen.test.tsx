@@ -200,71 +200,91 @@ describe('typing frames', () => {
   });
 });
 
-describe('texts while offline', () => {
-  test('wait with a clock mark, then go out once each, in order, when the connection is back', async () => {
-    const { chat, realtime } = open({ state: RealtimeState.offline });
+describe('sending', () => {
+  test('a text is a bubble with a clock at once, and the reply puts the server message in its place', async () => {
+    const { chat } = open();
+    await settle();
+    const release = chat.calls.hold('sendText');
+    await send('Namaste');
+    const [queued] = screen.queryAllByTestId(/^chat\.queued\./);
+    expect(queued).toHaveTextContent(/Namaste.*Sending…/);
+    expect(screen.getByTestId('chat.input').props.value).toBe('');
+
+    await act(async () => release());
+    expect(screen.queryAllByTestId(/^chat\.queued\./)).toHaveLength(0);
+    expect(bubbles()[0]).toBe('sent-1');
+  });
+
+  test('with the socket down and the API up, texts, photos, voice notes and pins go out at once, each with its key', async () => {
+    const { chat, recorder, pending } = open({ state: RealtimeState.offline });
     await settle();
     expect(screen.getByTestId('chat.strip')).toHaveTextContent(chatTexts.offline);
     await send('first');
     await send('second');
-    expect(chat.calls.count('sendText')).toBe(0);
-    expect(screen.getAllByText('Waiting to send')).toHaveLength(2);
-    expect(screen.getByTestId('chat.input').props.value).toBe('');
-
-    act(() => realtime.setState(RealtimeState.online));
+    await act(async () => fireEvent.press(screen.getByTestId('chat.attach')));
+    await act(async () => fireEvent.press(screen.getByTestId('chat.mic')));
+    await act(async () => fireEvent.press(screen.getByTestId('chat.recording.send')));
+    fireEvent.press(screen.getByTestId('chat.location'));
+    fireEvent.press(await screen.findByTestId('rationale.allow'));
     await settle();
+    await act(async () => pending[0]?.({ point: new GeoPoint(27.7172, 85.324) }));
 
     expect(chat.calls.argsOf('sendText').map((args) => args[1])).toEqual(['first', 'second']);
-    expect(screen.queryByText('Waiting to send')).toBeNull();
-    expect(bubbles().slice(0, 2)).toEqual(['sent-2', 'sent-1']);
-    expect(screen.queryByTestId('chat.strip')).toBeNull();
+    expect(recorder.starts).toBe(1);
+    const keys = (['sendText', 'sendMedia', 'sendVoice', 'sendLocationPin'] as const).flatMap(
+      (name) =>
+        chat.calls
+          .argsOf(name)
+          .map((args) => (args[args.length - 1] as { idempotencyKey?: string }).idempotencyKey),
+    );
+    expect(keys).toHaveLength(5);
+    expect(new Set(keys).size).toBe(5);
+    expect(keys.every((key) => typeof key === 'string' && key !== '')).toBe(true);
+    expect(screen.queryAllByTestId(/^chat\.queued\./)).toHaveLength(0);
   });
 
-  test('a text the server refuses is marked "Tap to retry", and the tap sends it', async () => {
-    const { chat, realtime } = open({ state: RealtimeState.offline });
+  test('while the API cannot be reached a text waits, and goes out once, in order, when the connection is back', async () => {
+    const { chat, realtime } = open();
     await settle();
-    await send('refused at first');
-    chat.calls.fail('sendText', refusal('Please slow down.'), { once: true });
+    chat.calls.fail('sendText', new TypeError('Network request failed'));
+    await send('first');
+    await send('second');
+    await settle();
+    expect(screen.getAllByText('Waiting to send')).toHaveLength(2);
+
+    chat.calls.succeed('sendText');
+    act(() => realtime.setState(RealtimeState.offline));
     act(() => realtime.setState(RealtimeState.online));
+    await settle();
+    expect(screen.queryByText('Waiting to send')).toBeNull();
+    expect(chat.messagesJson.c1?.slice(-2).map((m) => m.content)).toEqual(['first', 'second']);
+  });
+
+  test('a text the server refuses is marked "Tap to retry" with its words, and the tap sends it', async () => {
+    const { chat } = open();
+    await settle();
+    chat.calls.fail('sendText', refusal('Please slow down.'), { once: true });
+    await send('refused at first');
     await settle();
     expect(screen.getByText(/Not sent: Please slow down\. Tap to retry/)).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByText(/Tap to retry/)));
     expect(screen.queryByText(/Tap to retry/)).toBeNull();
-    expect(chat.idsOf('c1')).toContain('sent-1');
+    expect(chat.messagesJson.c1?.at(-1)?.content).toBe('refused at first');
   });
 
   test('a send cut off by the network waits in the queue with its key instead of being lost', async () => {
-    const { chat } = open();
+    const { chat, realtime } = open();
     await settle();
     chat.calls.fail('sendText', new TypeError('Network request failed'), { once: true });
     await send('Namaste');
     await settle();
+    act(() => realtime.setState(RealtimeState.offline));
+    act(() => realtime.setState(RealtimeState.online));
+    await settle();
     const [first, second] = chat.calls.argsOf('sendText');
     expect(second?.[2]).toEqual(first?.[2]);
     expect(chat.idsOf('c1').filter((id) => id.startsWith('sent-'))).toHaveLength(1);
-  });
-
-  test('a refusal of a direct send is told, and the text stays in the field', async () => {
-    const { chat } = open();
-    await settle();
-    chat.calls.fail('sendText', refusal('This conversation is closed.'), { once: true });
-    await send('Namaste');
-    expect(await screen.findByText('This conversation is closed.')).toBeTruthy();
-    expect(screen.getByTestId('chat.input').props.value).toBe('Namaste');
-  });
-
-  test.each([
-    ['chat.attach', chatTexts.mediaOffline],
-    ['chat.mic', chatTexts.voiceOffline],
-  ])('%s says why it does nothing while offline', async (testID, text) => {
-    const { media, recorder } = open({ state: RealtimeState.offline });
-    await settle();
-    expect(screen.getByTestId(testID).props.accessibilityLabel).toMatch(/needs a connection/);
-    await act(async () => fireEvent.press(screen.getByTestId(testID)));
-    expect(await screen.findByText(text)).toBeTruthy();
-    expect(media.choose).not.toHaveBeenCalled();
-    expect(recorder.starts).toBe(0);
   });
 });
 
@@ -336,7 +356,7 @@ test('repeated taps on "Share my location" send one pin', async () => {
     pending[0]?.({ point: new GeoPoint(27.7172, 85.324, { accuracy: 8, label: 'My location' }) }),
   );
   expect(location.locate).toHaveBeenCalledTimes(1);
-  expect(chat.calls.argsOf('sendLocationPin')).toEqual([
+  expect(chat.calls.argsOf('sendLocationPin').map((args) => args.slice(0, 2))).toEqual([
     ['c1', { latitude: 27.7172, longitude: 85.324, accuracy: 8, label: 'My location' }],
   ]);
   expect(screen.getByText('27.71720, 85.32400')).toBeTruthy();

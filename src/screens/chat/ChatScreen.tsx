@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { ApiException, errorText } from '../../core/apiException';
+import { errorText } from '../../core/apiException';
 import type { LocalFile } from '../../core/localFile';
 import { RealtimeState } from '../../core/realtime';
 import { ChatMessage, type Conversation } from '../../models/chat';
@@ -36,6 +36,7 @@ import { addIfAbsent, chatTitle, isMessageEvent, mergeLoaded } from './chatRules
 import type { ChatApi, ChatRealtime, Recorder } from './chatTypes';
 import { Composer } from './Composer';
 import { MessageBubble, QueuedBubble, TypingBubble } from './MessageBubble';
+import type { FirstAction } from './NewChatScreen';
 import { discardRecording } from './discardRecording';
 import { useConnectionState } from './useConnectionState';
 import { useTypingFrames } from './useTypingFrames';
@@ -49,10 +50,6 @@ export const chatTexts = {
   mediaFailed: 'Could not send the photo or video.',
   voiceFailed: 'Could not send the voice note',
   locationFailed: 'Could not share your location.',
-  mediaOffline:
-    'Photos and videos need a connection. Texts you type now are sent when you are back online.',
-  voiceOffline:
-    'Voice notes need a connection. Texts you type now are sent when you are back online.',
   connecting: 'Connecting…',
   offline: 'Offline — messages will send when back online',
   empty: 'No messages yet.\nSay hello 👋',
@@ -80,6 +77,10 @@ export interface ChatScreenProps {
   discardFile?: (file: LocalFile) => void;
   /** Told the title whenever it is known or changes. */
   onTitle?: (title: string) => void;
+  /** Told each time the server has taken the conversation as read. */
+  onRead?: () => void;
+  /** What the customer began in the new chat before this conversation existed, to go on with. */
+  firstAction?: FirstAction;
 }
 
 type Row =
@@ -101,6 +102,8 @@ export function ChatScreen({
   createPlayer,
   discardFile = discardRecording,
   onTitle,
+  onRead,
+  firstAction,
 }: ChatScreenProps) {
   const palette = usePalette();
   const say = useMessageBar();
@@ -115,6 +118,7 @@ export function ChatScreen({
   const online = connection === RealtimeState.online;
   useListenable(outbox);
   const waiting = outbox.entries;
+  const onWire = outbox.sendingKey;
   const queued = useMemo(
     () => waiting.filter((entry) => entry.conversationId === conversationId),
     [waiting, conversationId],
@@ -136,8 +140,6 @@ export function ChatScreen({
   const messagesRef = useRef(messages);
   const draftRef = useRef(draft);
   const sends = useRef(0);
-  const textSending = useRef(false);
-  const textKey = useRef<{ text: string; key: string } | null>(null);
   const attaching = useRef(false);
   const sharing = useRef(false);
   const olderRunning = useRef(false);
@@ -167,8 +169,13 @@ export function ChatScreen({
     [shown],
   );
 
+  const onReadRef = useRef(onRead);
+  onReadRef.current = onRead;
   const markRead = useCallback(() => {
-    void repository.markRead(conversationId).catch(() => undefined);
+    void repository
+      .markRead(conversationId)
+      .then(() => onReadRef.current?.())
+      .catch(() => undefined);
   }, [repository, conversationId]);
 
   const stopTween = () => {
@@ -306,50 +313,20 @@ export function ChatScreen({
     if (shown.current && draftRef.current === sent) setDraft('');
   };
 
-  const sendText = async () => {
+  /** The text becomes a bubble with a clock at once and goes to the API through the queue, socket
+   * or not; the server's message takes the bubble's place when the reply comes. A refusal marks
+   * the bubble "Tap to retry" with the server's words, so nothing typed is lost. */
+  const sendText = () => {
     const typed = draftRef.current;
     const text = typed.trim();
-    if (text === '' || textSending.current) return;
+    if (text === '') return;
     typing.stop();
-    // Offline, or behind texts still waiting: the text joins the queue, so the order holds.
-    if (realtime.state !== RealtimeState.online || outbox.hasPending(conversationId)) {
-      outbox.enqueue(conversationId, text);
-      clearDraft(typed);
-      scrollToBottom(false);
-      return;
-    }
-    textSending.current = true;
-    beginSend();
-    if (textKey.current?.text !== text) textKey.current = { text, key: newIdempotencyKey() };
-    const key = textKey.current.key;
-    try {
-      const message = await repository.sendText(conversationId, text, { idempotencyKey: key });
-      textKey.current = null;
-      if (!shown.current) return;
-      add([message]);
-      clearDraft(typed);
-      scrollToBottom(false);
-    } catch (failure) {
-      if (failure instanceof ApiException) {
-        if (shown.current) say(failure.message);
-      } else {
-        // The reply was lost on the way: the text waits with its key, so a resend that reaches a
-        // server which already has it makes no second message.
-        textKey.current = null;
-        outbox.enqueue(conversationId, text, key);
-        clearDraft(typed);
-      }
-    } finally {
-      textSending.current = false;
-      endSend();
-    }
+    outbox.enqueue(conversationId, text);
+    clearDraft(typed);
+    scrollToBottom(false);
   };
 
   const attach = async () => {
-    if (realtime.state !== RealtimeState.online) {
-      say(chatTexts.mediaOffline);
-      return;
-    }
     if (attaching.current) return;
     attaching.current = true;
     try {
@@ -357,7 +334,9 @@ export function ChatScreen({
       if (picked === null || !shown.current) return;
       beginSend();
       try {
-        const message = await repository.sendMedia(conversationId, picked);
+        const message = await repository.sendMedia(conversationId, picked, {
+          idempotencyKey: newIdempotencyKey(),
+        });
         if (shown.current && add([message])) scrollToBottom(false);
       } catch (failure) {
         if (shown.current) say(errorText(failure, chatTexts.mediaFailed));
@@ -372,7 +351,9 @@ export function ChatScreen({
   const sendVoice = async (file: LocalFile) => {
     beginSend();
     try {
-      const message = await repository.sendVoice(conversationId, file);
+      const message = await repository.sendVoice(conversationId, file, {
+        idempotencyKey: newIdempotencyKey(),
+      });
       if (shown.current && add([message])) scrollToBottom(false);
     } catch (failure) {
       if (shown.current) say(errorText(failure, chatTexts.voiceFailed));
@@ -386,14 +367,6 @@ export function ChatScreen({
   const onRecorded = useCallback((file: LocalFile) => void sendVoiceRef.current(file), []);
   const voice = useVoiceNote(recorder, onRecorded, say);
 
-  const onMic = () => {
-    if (voice.phase === 'idle' && realtime.state !== RealtimeState.online) {
-      say(chatTexts.voiceOffline);
-      return;
-    }
-    voice.toggle();
-  };
-
   const shareLocation = async () => {
     if (sharing.current) return;
     sharing.current = true;
@@ -405,12 +378,16 @@ export function ChatScreen({
       });
       if (outcome.kind !== 'point' || !shown.current) return;
       const { latitude, longitude, accuracy, label } = outcome.point;
-      const message = await repository.sendLocationPin(conversationId, {
-        latitude,
-        longitude,
-        ...(accuracy === undefined ? {} : { accuracy }),
-        ...(label === undefined ? {} : { label }),
-      });
+      const message = await repository.sendLocationPin(
+        conversationId,
+        {
+          latitude,
+          longitude,
+          ...(accuracy === undefined ? {} : { accuracy }),
+          ...(label === undefined ? {} : { label }),
+        },
+        { idempotencyKey: newIdempotencyKey() },
+      );
       if (shown.current && add([message])) scrollToBottom(false);
     } catch (failure) {
       if (shown.current) say(errorText(failure, chatTexts.locationFailed));
@@ -440,6 +417,19 @@ export function ChatScreen({
     }
   };
 
+  const carriedOn = useRef(false);
+  const carryOn = useRef<() => void>(() => undefined);
+  carryOn.current = () => {
+    if (firstAction === 'attach') void attach();
+    else if (firstAction === 'location') void shareLocation();
+    else if (firstAction === 'voice') voice.toggle();
+  };
+  useEffect(() => {
+    if (carriedOn.current || firstAction === undefined) return;
+    carriedOn.current = true;
+    carryOn.current();
+  }, [firstAction]);
+
   const rows = useMemo(() => {
     // Newest first: the list is drawn upside down, so the newest sits at the bottom and older
     // pages join at the far end without moving what is on screen.
@@ -468,9 +458,15 @@ export function ChatScreen({
           createPlayer={createPlayer}
         />
       ) : (
-        <QueuedBubble entry={item.entry} palette={palette} maxWidth={maxWidth} onRetry={retry} />
+        <QueuedBubble
+          entry={item.entry}
+          onWire={item.entry.key === onWire}
+          palette={palette}
+          maxWidth={maxWidth}
+          onRetry={retry}
+        />
       ),
-    [userId, palette, maxWidth, createPlayer, retry],
+    [userId, palette, maxWidth, createPlayer, retry, onWire],
   );
 
   const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken<Row>[] }) =>
@@ -554,13 +550,12 @@ export function ChatScreen({
         palette={palette}
         text={draft}
         onChangeText={onChangeText}
-        onSend={() => void sendText()}
+        onSend={sendText}
         onAttach={() => void attach()}
         onShareLocation={() => void shareLocation()}
-        onMic={onMic}
+        onMic={voice.toggle}
         onDiscardVoice={voice.discard}
         sending={sending}
-        online={online}
         phase={voice.phase}
         seconds={voice.seconds}
         onHeight={setComposerHeight}

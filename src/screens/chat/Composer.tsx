@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { withAlpha, type Palette } from '../../theme/theme';
+import type { Palette } from '../../theme/theme';
 import { sendKeyProps } from './composerKeys';
 import type { VoicePhase } from './useVoiceNote';
 
@@ -13,9 +13,6 @@ const lineHeight = 21;
 const fieldPadding = 10;
 const oneLine = lineHeight + fieldPadding * 2;
 const fourLines = lineHeight * 4 + fieldPadding * 2;
-
-/** Why the attach and microphone buttons do nothing while offline. */
-export const needsConnection = 'needs a connection';
 
 export interface ComposerProps {
   palette: Palette;
@@ -26,10 +23,8 @@ export interface ComposerProps {
   onShareLocation: () => void;
   onMic: () => void;
   onDiscardVoice: () => void;
-  /** A text, file or voice note is on its way: send and microphone wait. */
+  /** A file or voice note is on its way: the microphone waits (texts queue behind it). */
   sending: boolean;
-  /** Photos, videos and voice notes are not kept for later, so they need the connection. */
-  online: boolean;
   phase: VoicePhase;
   seconds: number;
   /** Told the bar's height, so that messages can float above it. */
@@ -42,7 +37,6 @@ function Action({
   color,
   onPress,
   disabled = false,
-  unavailable = false,
   filled = false,
   palette,
   testID,
@@ -52,23 +46,20 @@ function Action({
   color: string;
   onPress: () => void;
   disabled?: boolean;
-  /** Looks disabled and says why in its name, yet a tap still explains. */
-  unavailable?: boolean;
   filled?: boolean;
   palette: Palette;
   testID: string;
 }) {
-  const name = unavailable ? `${label} (${needsConnection})` : label;
   return (
-    <Tooltip title={name}>
+    <Tooltip title={label}>
       <IconButton
         icon={icon}
         size={22}
         mode={filled ? 'contained' : undefined}
         containerColor={filled ? palette.brand : undefined}
-        iconColor={unavailable ? withAlpha(color, 0.45) : color}
+        iconColor={color}
         disabled={disabled}
-        accessibilityLabel={name}
+        accessibilityLabel={label}
         onPress={onPress}
         style={styles.action}
         testID={testID}
@@ -80,7 +71,7 @@ function Action({
 /** The bar under the messages: attach, location, microphone, the text and send; while recording,
  * the running seconds with discard and send. */
 export function Composer(props: ComposerProps) {
-  const { palette, phase, sending, online } = props;
+  const { palette, phase, sending } = props;
   const insets = useSafeAreaInsets();
   const [height, setHeight] = useState(oneLine);
   const onLayout = (event: LayoutChangeEvent) => props.onHeight?.(event.nativeEvent.layout.height);
@@ -136,7 +127,6 @@ export function Composer(props: ComposerProps) {
         label="Attach photo or video"
         icon="paperclip"
         color={palette.muted}
-        unavailable={!online}
         onPress={props.onAttach}
         palette={palette}
         testID="chat.attach"
@@ -153,7 +143,6 @@ export function Composer(props: ComposerProps) {
         label="Record a voice note"
         icon="microphone-outline"
         color={palette.muted}
-        unavailable={!online}
         disabled={sending || phase === 'starting'}
         onPress={props.onMic}
         palette={palette}
@@ -181,7 +170,6 @@ export function Composer(props: ComposerProps) {
         icon="send"
         color={palette.onBrand}
         filled
-        disabled={sending}
         onPress={props.onSend}
         palette={palette}
         testID="chat.send"

@@ -1,10 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { ApiException } from '../../core/apiException';
 import type { Conversation } from '../../models/chat';
 import { FakeChatBackend, FakeChatRealtime } from '../../testing/fakes/fakeChat';
 import { renderInApp } from '../../testing/rootHarness';
-import { ConversationsScreen, conversationsTexts } from './ConversationsScreen';
+import {
+  ConversationsScreen,
+  conversationsReloadFloorMs,
+  conversationsTexts,
+} from './ConversationsScreen';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -64,25 +69,39 @@ test('a refresh that fails while conversations are shown keeps them, silently', 
   expect(screen.queryByTestId('conversations.error')).toBeNull();
 });
 
-test('every notification of the realtime client, typing included, reloads the list once', async () => {
-  const { chat, realtime } = open([{ id: 'c1' }]);
-  await settle();
-  act(() => realtime.emit('typing', { conversation_id: 'c1', is_typing: true }));
-  act(() => realtime.emit('chat_message', { id: 'm', conversation_id: 'c1' }));
-  await settle();
-  expect(chat.calls.count('conversations')).toBe(3);
+test('realtime notifications, typing included, reload the list: a flood of them once more at most', async () => {
+  jest.useFakeTimers();
+  try {
+    const { chat, realtime } = open([{ id: 'c1' }]);
+    await settle();
+    act(() => realtime.emit('typing', { conversation_id: 'c1', is_typing: true }));
+    for (let i = 0; i < 200; i += 1) {
+      act(() => realtime.emit('chat_message', { id: `m${i}`, conversation_id: 'c1' }));
+    }
+    await settle();
+    expect(chat.calls.count('conversations')).toBe(2);
+    await act(() => jest.advanceTimersByTimeAsync(10 * conversationsReloadFloorMs));
+    expect(chat.calls.count('conversations')).toBe(3);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('an older load that answers last does not replace a newer list', async () => {
-  const { chat, realtime } = open([{ id: 'c1' }]);
-  await settle();
-  const release = chat.calls.hold('conversations');
-  act(() => realtime.setState('offline'));
-  chat.conversationsJson.push({ id: 'c2' });
-  release();
-  act(() => realtime.setState('online'));
-  await settle();
-  expect(screen.getByTestId('conversations.card.1')).toBeTruthy();
+  jest.useFakeTimers();
+  try {
+    const { chat, realtime } = open([{ id: 'c1' }]);
+    await settle();
+    const release = chat.calls.hold('conversations');
+    act(() => realtime.setState('offline'));
+    chat.conversationsJson.push({ id: 'c2' });
+    release();
+    act(() => realtime.setState('online'));
+    await act(() => jest.advanceTimersByTimeAsync(conversationsReloadFloorMs));
+    expect(screen.getByTestId('conversations.card.1')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('repeated taps on "New message" start one support conversation and open it once', async () => {
@@ -112,4 +131,39 @@ test.each([
   await act(async () => fireEvent.press(screen.getByTestId('conversations.new')));
   const [first, second] = chat.calls.argsOf('startConversation');
   expect(second?.[3]).toEqual(first?.[3]);
+});
+
+test('the list previews each last message, and loads again when the tab is back on screen', async () => {
+  const chat = new FakeChatBackend({
+    conversations: [
+      {
+        id: 'c1',
+        subject: 'General enquiry',
+        unread_customer_count: 2,
+        last_message: { content: 'See you tomorrow.', sender_type: 'OFFICE' },
+      },
+    ],
+  });
+  const props = {
+    repository: chat,
+    realtime: new FakeChatRealtime(),
+    onOpenChat: () => undefined,
+  };
+  let setKey: (key: number) => void = () => undefined;
+  function Host() {
+    const [key, set] = useState(0);
+    setKey = set;
+    return <ConversationsScreen {...props} reloadKey={key} />;
+  }
+  renderInApp(<Host />);
+  await settle();
+  expect(screen.getByTestId('conversations.card.0.last')).toHaveTextContent('See you tomorrow.');
+  expect(screen.getByTestId('conversations.card.0')).toHaveTextContent(/2$/);
+
+  chat.conversationsJson[0] = { ...chat.conversationsJson[0]!, unread_customer_count: 0 };
+  expect(chat.calls.count('conversations')).toBe(1);
+  act(() => setKey(1));
+  await settle();
+  expect(chat.calls.count('conversations')).toBe(2);
+  expect(screen.getByTestId('conversations.card.0')).not.toHaveTextContent(/2$/);
 });

@@ -4,6 +4,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { ActivityIndicator } from 'react-native-paper';
 
 import { errorText } from '../../core/apiException';
+import { coalesced } from '../../core/coalesced';
 import type { Conversation } from '../../models/chat';
 import { newIdempotencyKey } from '../../repositories/orderRepository';
 import { useShown } from '../../state/useShown';
@@ -11,7 +12,12 @@ import { usePalette, withAlpha, type Palette } from '../../theme/theme';
 import { OutlinedButton, TextButton } from '../../widgets/buttons';
 import { InlineBanner } from '../../widgets/InlineBanner';
 import { useMessageBar } from '../../widgets/MessageBar';
-import { badgeLetter, conversationSubtitle, conversationTitle } from './chatRules';
+import {
+  badgeLetter,
+  conversationSubtitle,
+  conversationTitle,
+  lastMessagePreview,
+} from './chatRules';
 import type { ChatApi, ChatRealtime } from './chatTypes';
 
 export const conversationsTexts = {
@@ -27,6 +33,11 @@ export interface ConversationsScreenProps {
   onOpenChat: (conversation: Conversation) => void;
   /** Told every list that arrives, so that an opened chat knows its conversation at once. */
   onLoaded?: (conversations: readonly Conversation[]) => void;
+  /** "New message" opens an empty chat through this; without it, the conversation is made at
+   * once and its chat opened. */
+  onNewChat?: () => void;
+  /** The list loads again each time this changes (the tab is back on screen after a chat). */
+  reloadKey?: number;
 }
 
 function ConversationCard({
@@ -42,6 +53,7 @@ function ConversationCard({
 }) {
   const title = conversationTitle(conversation);
   const subtitle = conversationSubtitle(conversation);
+  const preview = lastMessagePreview(conversation.lastMessage);
   const unread = conversation.unreadCustomerCount;
   return (
     <Pressable
@@ -64,6 +76,19 @@ function ConversationCard({
         <Text style={[styles.title, { color: palette.ink }]} numberOfLines={1}>
           {title}
         </Text>
+        {preview === '' ? null : (
+          <Text
+            style={[
+              styles.preview,
+              { color: unread > 0 ? palette.ink : palette.muted },
+              unread > 0 ? styles.previewUnread : null,
+            ]}
+            numberOfLines={1}
+            testID={`conversations.card.${index}.last`}
+          >
+            {preview}
+          </Text>
+        )}
         <Text style={[styles.subtitle, { color: palette.muted }]}>{subtitle}</Text>
       </View>
       {unread > 0 ? (
@@ -77,12 +102,17 @@ function ConversationCard({
   );
 }
 
+/** Least time between two reads of the list that realtime changes ask for. */
+export const conversationsReloadFloorMs = 1_000;
+
 /** The Messages tab: the customer's conversations with the office, and a new support one. */
 export function ConversationsScreen({
   repository,
   realtime,
   onOpenChat,
   onLoaded,
+  onNewChat,
+  reloadKey = 0,
 }: ConversationsScreenProps) {
   const palette = usePalette();
   const say = useMessageBar();
@@ -121,10 +151,18 @@ export function ConversationsScreen({
 
   useEffect(() => {
     void load();
-    const onChange = () => void load();
+    // Every event and every change of the connection notifies: a flood of them reads the list
+    // once more at most, not once each.
+    const reload = coalesced(load, conversationsReloadFloorMs);
+    const onChange = () => void reload();
     realtime.addListener(onChange);
     return () => realtime.removeListener(onChange);
   }, [realtime, load]);
+
+  const firstKey = useRef(reloadKey);
+  useEffect(() => {
+    if (reloadKey !== firstKey.current) void load();
+  }, [reloadKey, load]);
 
   const refresh = async () => {
     setRefreshing(true);
@@ -214,7 +252,7 @@ export function ConversationsScreen({
         <TextButton
           label="New message"
           icon="square-edit-outline"
-          onPress={() => void startSupport()}
+          onPress={onNewChat ?? (() => void startSupport())}
           busy={starting}
           testID="conversations.new"
         />
@@ -260,6 +298,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginRight: 8 },
   title: { fontSize: 16, fontWeight: '700' },
   subtitle: { fontSize: 13, marginTop: 3 },
+  preview: { fontSize: 14, marginTop: 3 },
+  previewUnread: { fontWeight: '600' },
   count: {
     minWidth: 24,
     height: 24,

@@ -8,7 +8,9 @@ import type { ChatMessage } from '../../models/chat';
 import { withAlpha, type Palette } from '../../theme/theme';
 import { AudioBubble } from './AudioBubble';
 import type { QueuedText } from './chatOutbox';
-import { bubbleParts } from './chatRules';
+import { bubbleParts, officeSenderName } from './chatRules';
+import { PhotoViewer } from './PhotoViewer';
+import { PinPreview } from './PinPreview';
 import type { CreateVoicePlayer } from './voicePlayer';
 
 const resolveUrl = (url: string) => AppConfig.resolveUrl(url);
@@ -70,6 +72,7 @@ function Frame({
 
 function Picture({ url, look }: { url: string; look: BubbleLook }) {
   const [broken, setBroken] = useState(url === '');
+  const [open, setOpen] = useState(false);
   if (broken) {
     return (
       <View style={[styles.brokenPicture, { backgroundColor: withAlpha(look.text, 0.08) }]}>
@@ -78,13 +81,23 @@ function Picture({ url, look }: { url: string; look: BubbleLook }) {
     );
   }
   return (
-    <Image
-      source={{ uri: url }}
-      style={styles.picture}
-      resizeMode="cover"
-      accessibilityLabel="Photo"
-      onError={() => setBroken(true)}
-    />
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Photo. Open full screen"
+        onPress={() => setOpen(true)}
+        testID="chat.photo"
+      >
+        <Image
+          source={{ uri: url }}
+          style={styles.picture}
+          resizeMode="cover"
+          accessibilityLabel="Photo"
+          onError={() => setBroken(true)}
+        />
+      </Pressable>
+      {open ? <PhotoViewer url={url} onClose={() => setOpen(false)} /> : null}
+    </>
   );
 }
 
@@ -109,6 +122,14 @@ export const MessageBubble = memo(function MessageBubble({
   const testID = `chat.message.${message.id}`;
   return (
     <Frame own={own} look={look} maxWidth={maxWidth} testID={testID}>
+      {own ? null : (
+        <Text
+          style={[styles.sender, { color: palette.brand }]}
+          testID={`chat.sender.${message.id}`}
+        >
+          {officeSenderName(message)}
+        </Text>
+      )}
       {parts.image !== undefined ? <Picture url={parts.image} look={look} /> : null}
       {parts.video ? (
         <View style={[styles.media, { backgroundColor: withAlpha(look.text, 0.08) }]}>
@@ -126,11 +147,16 @@ export const MessageBubble = memo(function MessageBubble({
           testID={`${testID}.voice`}
         />
       ) : null}
-      {parts.pin !== undefined ? (
-        <View style={[styles.pin, { backgroundColor: withAlpha(look.text, 0.08) }]}>
-          <MaterialCommunityIcons name="map-marker" size={20} color={look.icon} />
-          <Text style={[styles.pinText, { color: look.text }]}>{parts.pin}</Text>
-        </View>
+      {parts.pin !== undefined &&
+      message.latitude !== undefined &&
+      message.longitude !== undefined ? (
+        <PinPreview
+          latitude={message.latitude}
+          longitude={message.longitude}
+          textColor={look.text}
+          iconColor={look.icon}
+          testID={`chat.pin.${message.id}`}
+        />
       ) : null}
       {parts.text !== undefined ? (
         <Text style={[styles.text, { color: look.text }]}>{parts.text}</Text>
@@ -142,14 +168,18 @@ export const MessageBubble = memo(function MessageBubble({
 
 export interface QueuedBubbleProps {
   entry: QueuedText;
+  /** Its send is on the wire now (rather than waiting for the API to be reachable again). */
+  onWire: boolean;
   palette: Palette;
   maxWidth: number;
   onRetry: (key: string) => void;
 }
 
-/** A text still on the device: a clock while it waits, "Tap to retry" once refused. */
+/** A text the server has not confirmed yet: a clock while it is sent or waits, "Tap to retry"
+ * once refused. */
 export const QueuedBubble = memo(function QueuedBubble({
   entry,
+  onWire,
   palette,
   maxWidth,
   onRetry,
@@ -166,7 +196,9 @@ export const QueuedBubble = memo(function QueuedBubble({
   ) : (
     <View style={styles.status}>
       <MaterialCommunityIcons name="clock-outline" size={13} color={look.time} aria-hidden />
-      <Text style={[styles.time, styles.statusTime, { color: look.time }]}>Waiting to send</Text>
+      <Text style={[styles.time, styles.statusTime, { color: look.time }]}>
+        {onWire ? 'Sending…' : 'Waiting to send'}
+      </Text>
     </View>
   );
   const testID = `chat.queued.${entry.key}`;
@@ -225,16 +257,8 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   mediaText: { fontSize: 14, marginLeft: 8, fontWeight: '500' },
-  pin: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    marginBottom: 4,
-  },
-  pinText: { fontSize: 14, marginLeft: 6, fontVariant: ['tabular-nums'] },
   text: { fontSize: 15.5, lineHeight: 21 },
+  sender: { fontSize: 12.5, fontWeight: '700', marginBottom: 2 },
   time: { fontSize: 11, marginTop: 3, alignSelf: 'flex-end' },
   status: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 3 },
   statusTime: { marginTop: 0, marginLeft: 4 },

@@ -9,8 +9,12 @@ import { ChatOutbox } from './chatOutbox';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+const unreachable = () => new TypeError('Network request failed');
+
+/** The socket and the API both out of reach. */
 function setUp(userId = 'u1') {
   const backend = new FakeChatBackend({ messages: { c1: [], c2: [] } }, userId);
+  backend.calls.fail('sendText', unreachable());
   const realtime = new FakeChatRealtime();
   realtime.state = RealtimeState.offline;
   const store = new MemoryKeyValueStore();
@@ -18,14 +22,23 @@ function setUp(userId = 'u1') {
   return { backend, realtime, store, outbox };
 }
 
-test('texts queued offline survive a restart and go out in order, once each, when back online', async () => {
+test('with the socket down and the API up, a text goes to the API at once and leaves the queue', async () => {
+  const { backend, outbox } = setUp();
+  backend.calls.succeed('sendText');
+  outbox.enqueue('c1', 'Namaste');
+  await settle();
+  expect(outbox.entries).toEqual([]);
+  expect(backend.messagesJson.c1?.map((m) => m.content)).toEqual(['Namaste']);
+});
+
+test('texts that cannot reach the API survive a restart and go out in order, once each, when back online', async () => {
   const { backend, realtime, store, outbox } = setUp();
   await outbox.ready();
   outbox.enqueue('c1', 'first');
   outbox.enqueue('c2', 'second');
   outbox.enqueue('c1', 'third');
   await settle();
-  expect(backend.calls.count('sendText')).toBe(0);
+  expect(backend.idsOf('c1')).toEqual([]);
   expect(outbox.entriesOf('c1').map((e) => [e.content, e.state])).toEqual([
     ['first', 'pending'],
     ['third', 'pending'],
@@ -36,18 +49,15 @@ test('texts queued offline survive a restart and go out in order, once each, whe
   await restarted.ready();
   const delivered: string[] = [];
   restarted.onDelivered((entry, message) => delivered.push(`${entry.content}→${message.id}`));
+  backend.calls.succeed('sendText');
+  const sentBefore = backend.calls.count('sendText');
   const stop = restarted.follow();
   realtime.setState(RealtimeState.online);
   await settle();
 
-  expect(backend.calls.argsOf('sendText').map(([id, text]) => `${id}:${text}`)).toEqual([
-    'c1:first',
-    'c2:second',
-    'c1:third',
-  ]);
-  const keys = backend.calls
-    .argsOf('sendText')
-    .map((args) => (args[2] as { idempotencyKey: string }).idempotencyKey);
+  const sent = backend.calls.argsOf('sendText').slice(sentBefore);
+  expect(sent.map(([id, text]) => `${id}:${text}`)).toEqual(['c1:first', 'c2:second', 'c1:third']);
+  const keys = sent.map((args) => (args[2] as { idempotencyKey: string }).idempotencyKey);
   expect(new Set(keys).size).toBe(3);
   expect(delivered).toEqual(['first→sent-1', 'second→sent-2', 'third→sent-3']);
   expect(restarted.entries).toEqual([]);
@@ -57,6 +67,7 @@ test('texts queued offline survive a restart and go out in order, once each, whe
 
 test('a send whose reply was lost stays queued and its resend, with the same key, is stored once', async () => {
   const { backend, realtime } = setUp();
+  backend.calls.succeed('sendText');
   let lose = true;
   const flaky = {
     sendText: async (...args: Parameters<FakeChatBackend['sendText']>) => {
@@ -87,6 +98,7 @@ test('a send whose reply was lost stays queued and its resend, with the same key
 
 test('a refused text is marked failed with the server words, the rest go on, and a retry sends it', async () => {
   const { backend, realtime, outbox } = setUp();
+  backend.calls.succeed('sendText');
   outbox.follow();
   backend.calls.fail('sendText', refusal('This conversation is closed.'), { once: true });
   outbox.enqueue('c1', 'refused');
@@ -110,6 +122,8 @@ test('the queue of one account is neither shown to nor sent by another on the sa
   outbox.enqueue('c1', 'private');
   await settle();
 
+  const triedByU1 = backend.calls.count('sendText');
+  backend.calls.succeed('sendText');
   const other = new ChatOutbox(backend, realtime, 'u2', store);
   other.follow();
   realtime.setState(RealtimeState.online);
@@ -117,7 +131,7 @@ test('the queue of one account is neither shown to nor sent by another on the sa
   await settle();
 
   expect(other.entries).toEqual([]);
-  expect(backend.calls.count('sendText')).toBe(0);
+  expect(backend.calls.count('sendText')).toBe(triedByU1);
 });
 
 test('after a send fails on the network while the socket stays up, the queue tries again by itself', async () => {
@@ -135,6 +149,7 @@ test('after a send fails on the network while the socket stays up, the queue tri
         return backend.sendText(...args);
       },
     };
+    backend.calls.succeed('sendText');
     realtime.state = RealtimeState.online;
     const queue = new ChatOutbox(flaky, realtime, 'u1', new MemoryKeyValueStore());
     await queue.ready();

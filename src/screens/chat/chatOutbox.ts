@@ -7,7 +7,7 @@ import type { ChatMessage } from '../../models/chat';
 import type { ChatRepository } from '../../repositories/chatRepository';
 import { newIdempotencyKey } from '../../repositories/orderRepository';
 
-/** A text typed while offline (or whose send was cut off), waiting on the device. */
+/** A text on its way: shown at once, kept on the device until the server has it. */
 export interface QueuedText {
   /** Also the send's Idempotency-Key: a resend after a lost reply is answered with the first. */
   key: string;
@@ -53,9 +53,11 @@ function readEntries(text: string | null): QueuedText[] {
   });
 }
 
-/** The signed-in customer's queue of texts that could not go out yet. It is kept on the device
- * (per account, so another customer on the same phone never sends them), goes out in order each
- * time the realtime connection comes back, and outlives the chat screen that filled it. */
+/** The signed-in customer's texts on their way. Each goes to the API at once, in order, whether
+ * or not the realtime socket is up; one stays here only while the API cannot be reached. They are
+ * kept on the device (per account, so another customer on the same phone never sends them), tried
+ * again after a while and each time the realtime connection comes back, and outlive the chat
+ * screen that sent them. */
 export class ChatOutbox extends Listenable {
   private _entries: readonly QueuedText[] = [];
   private readonly _ready: Promise<void>;
@@ -65,8 +67,9 @@ export class ChatOutbox extends Listenable {
   private readonly _delivered = new Set<Delivered>();
   private _followers = 0;
   private _wasOnline = false;
-  // A send that fails on the network while the socket stays up is tried again after this long
-  // (doubling up to the cap), since no reconnect will come to start the next try.
+  private _sendingKey: string | undefined;
+  // A send that fails on the network is tried again after this long (doubling up to the cap), as
+  // the socket may stay up, or stay down, while the API is out of reach.
   static firstRetryMs = 3_000;
   static maxRetryMs = 30_000;
   private _retryMs = ChatOutbox.firstRetryMs;
@@ -95,11 +98,17 @@ export class ChatOutbox extends Listenable {
     return this._entries.filter((entry) => entry.conversationId === conversationId);
   }
 
-  hasPending(conversationId: string): boolean {
-    return this._entries.some((e) => e.conversationId === conversationId && e.state === 'pending');
+  /** The text whose send is on the wire now. */
+  get sendingKey(): string | undefined {
+    return this._sendingKey;
   }
 
-  /** Queues a text behind the ones already waiting, and sends at once when online. */
+  /** How many texts of this account still wait to reach the server. */
+  get waitingCount(): number {
+    return this._entries.filter((e) => e.state === 'pending').length;
+  }
+
+  /** Queues a text behind the ones already waiting, and sends at once. */
   enqueue(conversationId: string, content: string, key: string = newIdempotencyKey()): QueuedText {
     const entry: QueuedText = {
       key,
@@ -148,10 +157,9 @@ export class ChatOutbox extends Listenable {
     };
   }
 
-  /** Sends the waiting texts one after another, oldest first, while online. A refusal marks
-   * that text failed and goes on with the next; any other failure (the network again) stops,
-   * keeping the rest waiting for the next connection, or for a later try while the socket stays
-   * up. */
+  /** Sends the waiting texts one after another, oldest first. A refusal marks that text failed
+   * and goes on with the next; any other failure (the network) stops, keeping the rest waiting
+   * for the next connection, or for a later try. */
   async flush(): Promise<void> {
     await this._ready;
     if (this._flushing) {
@@ -170,7 +178,7 @@ export class ChatOutbox extends Listenable {
     }
     if (!stalled) {
       this._retryMs = ChatOutbox.firstRetryMs;
-    } else if (this._connection.state === RealtimeState.online && this._followers > 0) {
+    } else if (this._followers > 0) {
       this._scheduleRetry();
     }
   }
@@ -190,18 +198,19 @@ export class ChatOutbox extends Listenable {
     this._retryTimer = null;
   }
 
-  /** True when the network stopped it; the next connection tries again, not this one. */
+  /** True when the network stopped it; a later try or the next connection goes on. */
   private async _sendWaiting(): Promise<boolean> {
     for (;;) {
-      if (this._connection.state !== RealtimeState.online) return false;
       const entry = this._entries.find((e) => e.state === 'pending');
       if (entry === undefined) return false;
       let message: ChatMessage;
+      this._setSending(entry.key);
       try {
         message = await this._sender.sendText(entry.conversationId, entry.content, {
           idempotencyKey: entry.key,
         });
       } catch (error) {
+        this._setSending(undefined);
         if (!(error instanceof ApiException)) return true;
         this._set(
           this._entries.map((e) =>
@@ -210,6 +219,7 @@ export class ChatOutbox extends Listenable {
         );
         continue;
       }
+      this._sendingKey = undefined;
       this._set(this._entries.filter((e) => e.key !== entry.key));
       for (const listener of [...this._delivered]) {
         try {
@@ -219,6 +229,12 @@ export class ChatOutbox extends Listenable {
         }
       }
     }
+  }
+
+  private _setSending(key: string | undefined): void {
+    if (this._sendingKey === key) return;
+    this._sendingKey = key;
+    this.notifyListeners();
   }
 
   private readonly _onConnection = () => {

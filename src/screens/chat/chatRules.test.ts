@@ -7,7 +7,9 @@ import {
   conversationSubtitle,
   conversationTitle,
   isMessageEvent,
+  lastMessagePreview,
   mergeLoaded,
+  officeSenderName,
 } from './chatRules';
 
 const now = new Date('2026-01-02T10:00:00Z');
@@ -39,6 +41,26 @@ test.each([
     title,
     screenTitle,
   ]);
+});
+
+test.each([
+  [{ message_type: 'TEXT', content: 'See you at 9', sender_type: 'OFFICE' }, 'See you at 9'],
+  [{ content: 'Thanks!', sender_type: 'CUSTOMER' }, 'You: Thanks!'],
+  [{ message_type: 'IMAGE', sender_type: 'CUSTOMER' }, 'You: Photo'],
+  [{ message_type: 'AUDIO', content: '  ' }, 'Voice note'],
+  [{ message_type: 'LOCATION' }, 'Location'],
+  [{ message_type: 'STICKER' }, ''],
+  [null, ''],
+])('the list previews the last message %j as "%s"', (last, preview) => {
+  expect(lastMessagePreview(conversation({ last_message: last }).lastMessage)).toBe(preview);
+});
+
+test.each([
+  [{}, 'Zemlora office'],
+  [{ sender_name: 'Sita at Zemlora' }, 'Sita at Zemlora'],
+  [{ sender_name: ' ' }, 'Zemlora office'],
+])('an office bubble from %j is signed "%s"', (json, name) => {
+  expect(officeSenderName(message('m1', json))).toBe(name);
 });
 
 test.each([

@@ -1,5 +1,5 @@
 import { ago } from '../../core/format';
-import type { ChatMessage, Conversation } from '../../models/chat';
+import type { ChatMessage, Conversation, LastMessage } from '../../models/chat';
 
 /** The event types that carry one chat message in their data. */
 export const messageEventTypes: readonly string[] = ['chat_message', 'chat', 'message'];
@@ -34,6 +34,28 @@ export function conversationSubtitle(conversation: Conversation, now: Date = new
   const state = conversation.isClosed ? 'closed' : 'open';
   const link = conversation.orderId !== undefined ? ' · linked to a request' : '';
   return `${state}${link} · ${ago(conversation.lastMessageAt, now)}`;
+}
+
+/** The name over an office bubble: the sender's own when the reply carries one. */
+export function officeSenderName(message: ChatMessage): string {
+  const name = message.senderName?.trim();
+  return name ? name : 'Zemlora office';
+}
+
+const kindWords: Readonly<Record<string, string>> = {
+  IMAGE: 'Photo',
+  VIDEO: 'Video',
+  AUDIO: 'Voice note',
+  LOCATION: 'Location',
+};
+
+/** The list's one-line preview of a conversation's newest message: its text, or what kind of
+ * message it is; "You: " in front of the customer's own. Empty when there is nothing to say. */
+export function lastMessagePreview(last: LastMessage | undefined): string {
+  if (last === undefined) return '';
+  const words = last.content?.trim() || kindWords[last.messageType] || '';
+  if (words === '') return '';
+  return last.fromOffice === false ? `You: ${words}` : words;
 }
 
 /** The one way a message enters the list: by id, once. The load, a send's reply, a realtime event

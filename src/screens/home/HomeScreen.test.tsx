@@ -198,3 +198,34 @@ test('a notice of the shared lists that changes nothing it shows does not render
   view.rerender(<HomeScreen {...props} rates={manyRates(6, ['metals'])} />);
   expect(sentences).toHaveBeenCalled();
 });
+
+describe('the order under way', () => {
+  const active = {
+    orderId: 'o7',
+    orderNumber: 'ZM-2027-10007',
+    stage: 'Price estimated',
+    tone: 'neutral' as const,
+    window: 'Mon 4 Jan · 9:00 AM – 12:00 PM',
+    collector: 'Ram',
+    next: 'Answer the estimate',
+    urgent: true,
+  };
+
+  test('opens the page above the hero and a tap opens the order', async () => {
+    const onOpenOrder = jest.fn();
+    open({ activeOrder: active, onOpenOrder });
+    await settle();
+    const card = screen.getByTestId('home.activeOrder', hidden);
+    expect(card).toHaveTextContent(
+      /ZM-2027-10007.*Mon 4 Jan · 9:00 AM – 12:00 PM · Ram.*Answer the estimate/,
+    );
+    fireEvent.press(card);
+    expect(onOpenOrder).toHaveBeenCalledWith('o7');
+  });
+
+  test('is absent without an order under way', async () => {
+    open({ onOpenOrder: jest.fn() });
+    await settle();
+    expect(screen.queryByTestId('home.activeOrder', hidden)).toBeNull();
+  });
+});

@@ -41,9 +41,24 @@ export interface HomeScreenProps {
   onMarketplace: () => void;
   onAllRates: () => void;
   onOpenCategory: (category: Category) => void;
+  /** The order under way, which the page opens with; a tap opens it. */
+  activeOrder?: ActiveOrderCard;
+  onOpenOrder?: (orderId: string) => void;
   /** False while nobody can see the page (another tab, a screen over it, the app in the
    * background): its loops and counts rest until it is seen again. */
   active?: boolean;
+}
+
+/** The order under way as Home shows it. */
+export interface ActiveOrderCard {
+  orderId: string;
+  orderNumber: string;
+  stage: string;
+  tone: 'ok' | 'warn' | 'danger' | 'neutral';
+  window?: string;
+  collector?: string;
+  next: string;
+  urgent: boolean;
 }
 
 /** How many rates the live-rates card shows. */
@@ -67,7 +82,17 @@ export const HomeScreen = memo(function HomeScreen(props: HomeScreenProps) {
   const roots = useMemo(() => categories.filter((c) => c.parentId === undefined), [categories]);
   const liveRates = useMemo(() => rates.slice(0, liveRatesShown), [rates]);
 
+  const { activeOrder, onOpenOrder } = props;
   const sectionsInOrder: { key: string; gap: number; node: ReactNode }[] = [
+    ...(activeOrder !== undefined && onOpenOrder !== undefined
+      ? [
+          {
+            key: 'active',
+            gap: 14,
+            node: <ActiveOrder order={activeOrder} onOpen={onOpenOrder} />,
+          },
+        ]
+      : []),
     { key: 'hero', gap: 14, node: <Hero {...props} styles={styles} /> },
     { key: 'trust', gap: 14, node: <TrustStrip styles={styles} /> },
     { key: 'actions', gap: 20, node: <QuickActions {...props} styles={styles} /> },
@@ -115,6 +140,67 @@ export const HomeScreen = memo(function HomeScreen(props: HomeScreenProps) {
 });
 
 type Styles = ReturnType<typeof stylesOf>;
+
+// ---- the order under way -----------------------------------------------------------------------
+
+function ActiveOrder({ order, onOpen }: { order: ActiveOrderCard; onOpen: (id: string) => void }) {
+  const palette = usePalette();
+  const amber = '#F5A524';
+  const details = [order.window, order.collector].filter((part) => part !== undefined);
+  return (
+    <PressableScale
+      onPress={() => onOpen(order.orderId)}
+      accessibilityRole="button"
+      accessibilityLabel={`Order ${order.orderNumber}, ${order.stage}. ${order.next}. Open the order`}
+      style={[
+        activeStyles.card,
+        {
+          backgroundColor: palette.surface,
+          borderColor: order.urgent ? amber : palette.line,
+        },
+      ]}
+      testID="home.activeOrder"
+    >
+      <View style={activeStyles.top}>
+        <Text style={[activeStyles.overline, { color: palette.muted }]}>YOUR ORDER</Text>
+        <StatusChip label={order.stage} tone={order.tone} testID="home.activeOrder.stage" />
+      </View>
+      <Text style={[activeStyles.number, { color: palette.ink }]} testID="home.activeOrder.number">
+        {order.orderNumber}
+      </Text>
+      {details.length > 0 ? (
+        <Text
+          style={[activeStyles.details, { color: palette.muted }]}
+          testID="home.activeOrder.details"
+        >
+          {details.join(' · ')}
+        </Text>
+      ) : null}
+      <View style={activeStyles.nextRow}>
+        <MaterialCommunityIcons
+          name={order.urgent ? 'alert-circle-outline' : 'arrow-right-circle-outline'}
+          size={20}
+          color={order.urgent ? (palette.dark ? amber : '#8A5A00') : palette.brand}
+          aria-hidden
+        />
+        <Text style={[activeStyles.next, { color: palette.ink }]} testID="home.activeOrder.next">
+          {order.next}
+        </Text>
+        <MaterialCommunityIcons name="chevron-right" size={22} color={palette.muted} aria-hidden />
+      </View>
+    </PressableScale>
+  );
+}
+
+const activeStyles = StyleSheet.create({
+  card: { borderRadius: radii.card, borderWidth: 1.5, padding: 16, gap: 6 },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  overline: { fontSize: 12, fontWeight: '700', letterSpacing: 0.8 },
+  number: { fontSize: 18, fontWeight: '800' },
+  details: { fontSize: 14, lineHeight: 20 },
+  nextRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
+  next: { flex: 1, fontSize: 15, fontWeight: '700' },
+});
 
 // ---- hero ------------------------------------------------------------------------------------
 

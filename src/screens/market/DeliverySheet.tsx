@@ -72,7 +72,12 @@ const paymentChoices = [
 /** Where to deliver, how to pay and when: asked before a marketplace order is placed. */
 export function DeliverySheet({ visible, onResult, locationService, initial }: DeliverySheetProps) {
   return (
-    <BottomSheet visible={visible} onDismiss={() => onResult(undefined)} testID="delivery.sheet">
+    <BottomSheet
+      visible={visible}
+      onDismiss={() => onResult(undefined)}
+      label="Where should we deliver?"
+      testID="delivery.sheet"
+    >
       {visible ? (
         <DeliveryForm onResult={onResult} locationService={locationService} initial={initial} />
       ) : null}

@@ -16,7 +16,16 @@ const lamp = product('lamp', 'Desk Lamp', {
   condition: 'LIKE_NEW',
 });
 const chair = product('chair', 'Office chair', { price: 3500, stock: 0 });
-const goods = [lamp, chair, product('kettle', 'Kettle', { stock: 1, condition: 'FOR_PARTS' })];
+const goods = [
+  lamp,
+  chair,
+  product('kettle', 'Kettle', {
+    stock: 1,
+    condition: 'FOR_PARTS',
+    category: 'Kitchen',
+    description: 'Électric, boils 1.7 litres.',
+  }),
+];
 
 function open(props: Partial<MarketplaceScreenProps> = {}) {
   const onRefresh = jest.fn(async () => undefined);
@@ -56,15 +65,32 @@ test.each<[string, string[]]>([
   ['', ['lamp', 'chair', 'kettle']],
   ['lamp', ['lamp']],
   ['LAMP', ['lamp']],
-  ['lamp ', []],
-  [' desk', []],
+  ['lamp ', ['lamp']],
+  [' desk', ['lamp']],
   ['e', ['lamp', 'chair', 'kettle']],
+  // The brand, the category and the description count, accents, case and order aside.
+  ['acme', ['lamp']],
+  ['kitchen', ['kettle']],
+  ['electric', ['kettle']],
+  ['litres kettle', ['kettle']],
+  ['lamp kettle', []],
 ])('the search %j shows %j, in the order given', (text, expected) => {
   open();
   type(text);
   expect(cards()).toEqual(expected);
-  // A search that matches nothing shows an empty grid, without the empty-list text.
   expect(screen.queryByTestId('market.empty')).toBeNull();
+});
+
+test('a search that matches nothing says so with its words, and offers to clear it', () => {
+  open();
+  type('  sofa ');
+  expect(cards()).toEqual([]);
+  expect(screen.getByTestId('market.noMatch')).toHaveTextContent(
+    /^No second-hand items match "sofa"\.Clear search$/,
+  );
+  fireEvent.press(screen.getByTestId('market.noMatch.clear'));
+  expect(screen.getByTestId('market.search').props.value).toBe('');
+  expect(cards()).toEqual(['lamp', 'chair', 'kettle']);
 });
 
 test('the clear button is there from the first character until the field is empty', () => {

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { matchesQuery, queryWords } from '../../core/textSearch';
 import type { Product } from '../../models/catalog';
 import { useShown } from '../../state/useShown';
 import { type Palette, usePalette } from '../../theme/theme';
@@ -67,11 +68,19 @@ const cancelIdle = (handle: IdleHandle | number): void => {
   else clearTimeout(handle as IdleHandle);
 };
 
-/** The products a search shows: names that contain the text exactly as typed, any case. */
+/** The products a search shows: those whose name, brand, category or description holds every
+ * word typed, accents and case aside. */
 export function visibleProducts(products: readonly Product[], text: string): readonly Product[] {
-  if (text === '') return products;
-  const wanted = text.toLowerCase();
-  return products.filter((product) => product.name.toLowerCase().includes(wanted));
+  const words = queryWords(text);
+  if (words.length === 0) return products;
+  return products.filter((product) =>
+    matchesQuery(words, [product.name, product.brand, product.categoryName, product.description]),
+  );
+}
+
+/** What the grid says when a search finds nothing. */
+export function noMatchText(query: string): string {
+  return `No second-hand items match "${query.trim()}".`;
 }
 
 /** The second-hand goods on sale as a two-column grid with a search over their names. */
@@ -227,6 +236,15 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
           <Text style={styles.empty} testID="market.empty">
             No products available right now.
           </Text>
+        ) : visible.length === 0 ? (
+          <View style={styles.noMatch} testID="market.noMatch">
+            <Text style={styles.empty}>{noMatchText(text)}</Text>
+            <TextButton
+              label="Clear search"
+              onPress={() => setText('')}
+              testID="market.noMatch.clear"
+            />
+          </View>
         ) : null}
         <View
           style={[styles.grid, { height: rows > 0 ? rows * rowHeight - gap : 0 }]}
@@ -316,6 +334,7 @@ function stylesOf(p: Palette) {
     content: { paddingHorizontal: sidePadding, paddingTop: 16, paddingBottom: 96 },
     search: { marginBottom: 14 },
     empty: { color: p.muted, fontSize: 15, textAlign: 'center', marginTop: 46 },
+    noMatch: { alignItems: 'center', gap: 8, marginBottom: 16 },
     grid: { position: 'relative' },
     moreRow: {
       flexDirection: 'row',

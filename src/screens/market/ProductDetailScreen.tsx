@@ -34,6 +34,7 @@ import {
   conditionExplanation,
   isSoldOut,
   photosOf,
+  specLabel,
   stepperState,
   stockChip,
 } from './productRules';
@@ -154,6 +155,17 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
   const placed = useRef<Order | null>(null);
   // What the customer last answered in the sheet, so a retry after a failed order starts from it.
   const lastAddress = useRef<DeliveryAddress | undefined>(undefined);
+  // A failed purchase's words sit below the specifications, far under the Buy button: the page
+  // scrolls them into view so the customer sees why "Buy" came back.
+  const scroller = useRef<ScrollView | null>(null);
+  const bodyTop = useRef(0);
+  const errorTop = useRef<number | undefined>(undefined);
+  const revealError = useRef(false);
+  const scrollToError = useCallback(() => {
+    if (errorTop.current === undefined) return;
+    revealError.current = false;
+    scroller.current?.scrollTo({ y: Math.max(0, bodyTop.current + errorTop.current - 96) });
+  }, []);
 
   const askForAddress = useCallback(
     () =>
@@ -229,6 +241,9 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
         if (!shown.current) return;
         setPlacing(false);
         setError(failureText(failure, 'Could not place the order'));
+        revealError.current = true;
+        // Already drawn: no new layout will come to scroll from.
+        if (errorTop.current !== undefined) scrollToError();
         return;
       }
       attempt.current = null;
@@ -240,7 +255,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
     } finally {
       if (placed.current === null) buying.current = false;
     }
-  }, [askForAddress, finish, orderRepository, setQuantity, shown, showMessage]);
+  }, [askForAddress, finish, orderRepository, scrollToError, setQuantity, shown, showMessage]);
 
   const photos = useMemo(() => (product ? photosOf(product) : []), [product]);
 
@@ -303,6 +318,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]} testID="product.screen">
       <Animated.ScrollView
+        ref={scroller}
         onScroll={onScroll}
         scrollEventThrottle={16}
         contentContainerStyle={{ paddingBottom: 120 + insets.bottom }}
@@ -315,7 +331,12 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
           name={product.name}
           palette={palette}
         />
-        <View style={styles.body}>
+        <View
+          style={styles.body}
+          onLayout={(event) => {
+            bodyTop.current = event.nativeEvent.layout.y;
+          }}
+        >
           {product.categoryName ? (
             <Text style={[styles.category, { color: palette.muted }]}>
               {product.categoryName.toUpperCase()}
@@ -367,6 +388,10 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
               ]}
               accessibilityRole="alert"
               testID="product.error"
+              onLayout={(event) => {
+                errorTop.current = event.nativeEvent.layout.y;
+                if (revealError.current) scrollToError();
+              }}
             >
               <Text style={{ color: palette.error }}>{error}</Text>
             </View>
@@ -617,7 +642,7 @@ function SpecTable({ specs, palette }: { specs: ReadonlyMap<string, string>; pal
             },
           ]}
         >
-          <Text style={[styles.specKey, { color: palette.muted }]}>{key}</Text>
+          <Text style={[styles.specKey, { color: palette.muted }]}>{specLabel(key)}</Text>
           <Text style={[styles.specValue, { color: palette.ink }]}>{value}</Text>
         </View>
       ))}

@@ -53,3 +53,43 @@ export function stockSentence(stock: number): string {
   if (isSoldOut(stock)) return 'Sold out';
   return stock === 1 ? '1 left' : `${stock} left`;
 }
+
+// Units that close a specification's key, as they are written after a figure.
+const specUnits: Readonly<Record<string, string>> = {
+  w: 'W',
+  kw: 'kW',
+  wh: 'Wh',
+  v: 'V',
+  a: 'A',
+  mah: 'mAh',
+  hz: 'Hz',
+  kg: 'kg',
+  g: 'g',
+  l: 'L',
+  ml: 'mL',
+  cm: 'cm',
+  mm: 'mm',
+  m: 'm',
+  in: 'in',
+  inch: 'in',
+  mb: 'MB',
+  gb: 'GB',
+  tb: 'TB',
+  rpm: 'rpm',
+};
+
+/** A specification's key as words: "power w" reads "Power (W)", "screen size" reads "Screen
+ * size"; a key already written with capitals keeps them. */
+export function specLabel(key: string): string {
+  const words = key
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word !== '');
+  if (words.length === 0) return key;
+  const last = words[words.length - 1] ?? '';
+  const unit = words.length > 1 ? specUnits[last.toLowerCase()] : undefined;
+  const head = unit === undefined ? words : words.slice(0, -1);
+  const first = head[0] ?? '';
+  const text = [first.charAt(0).toUpperCase() + first.slice(1), ...head.slice(1)].join(' ');
+  return unit === undefined ? text : `${text} (${unit})`;
+}

@@ -4,7 +4,7 @@ import { ApiException } from '../../core/apiException';
 import type { PermissionGrant } from '../../core/permissions';
 import { AppNotification } from '../../models';
 import { renderInApp } from '../../testing/rootHarness';
-import { NotificationPanel } from './NotificationPanel';
+import { CLEAR_UNDO_MS, clearedText, NotificationPanel } from './NotificationPanel';
 
 // The panel is given its permissions; the real service's native modules are never reached.
 
@@ -184,22 +184,90 @@ describe('changes', () => {
     expect(screen.getByText('Could not delete this notification.')).toBeTruthy();
   });
 
-  test('clear all empties the list at once, without asking', async () => {
-    const inbox = new FakeInbox([note('a'), note('b')]);
-    const { onChanged } = await open(inbox);
+  test('clear all empties the list at once and tells the server only once Undo has had its time', async () => {
+    jest.useFakeTimers();
+    try {
+      const inbox = new FakeInbox([note('a'), note('b')]);
+      const { onChanged } = await open(inbox);
+      await tap('notifications.clearAll');
+      expect(screen.getByText('All caught up! 🎉')).toBeTruthy();
+      expect(screen.getByText(clearedText)).toBeTruthy();
+      expect(inbox.count('clearAll')).toBe(0);
+
+      await tap('notifications.undo');
+      expect(screen.getByText('Title a')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(CLEAR_UNDO_MS));
+      expect(inbox.count('clearAll')).toBe(0);
+
+      await tap('notifications.clearAll');
+      await act(async () => jest.advanceTimersByTime(CLEAR_UNDO_MS));
+      expect(inbox.count('clearAll')).toBe(1);
+      expect(onChanged).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('closing the panel while Undo is offered clears on the server at once', async () => {
+    const inbox = new FakeInbox([note('a')]);
+    const onChanged = jest.fn();
+    const view = renderInApp(
+      <NotificationPanel
+        repository={inbox}
+        onChanged={onChanged}
+        permissions={fakePermissions('granted')}
+      />,
+    );
+    await act(async () => undefined);
     await tap('notifications.clearAll');
+    view.unmount();
+    await act(async () => undefined);
     expect(inbox.count('clearAll')).toBe(1);
-    expect(screen.getByText('All caught up! 🎉')).toBeTruthy();
-    expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
   test('a refused clear shows the message and reloads the rows', async () => {
-    const inbox = new FakeInbox([note('a')]);
-    inbox.failures.set('clearAll', new ApiException(500, 'Try later'));
-    await open(inbox);
-    await tap('notifications.clearAll');
-    expect(screen.getByText('Try later')).toBeTruthy();
-    expect(screen.getByText('Title a')).toBeTruthy();
+    jest.useFakeTimers();
+    try {
+      const inbox = new FakeInbox([note('a')]);
+      inbox.failures.set('clearAll', new ApiException(500, 'Try later'));
+      await open(inbox);
+      await tap('notifications.clearAll');
+      await act(async () => jest.advanceTimersByTime(CLEAR_UNDO_MS));
+      expect(screen.getByText('Try later')).toBeTruthy();
+      expect(screen.getByText('Title a')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a tapped row is marked read and opens what it is about; one about nothing only reads', async () => {
+    const inbox = new FakeInbox([
+      note('a', { data: { order_id: 'o1' } }),
+      note('b', { data: { conversation_id: 'c1', order_id: 'o1' } }),
+      note('c'),
+    ]);
+    const onOpen = jest.fn();
+    renderInApp(
+      <NotificationPanel
+        repository={inbox}
+        onChanged={() => undefined}
+        onOpen={onOpen}
+        permissions={fakePermissions('granted')}
+      />,
+    );
+    await act(async () => undefined);
+    await tap('notifications.row.a');
+    await tap('notifications.row.b');
+    await tap('notifications.row.c');
+    expect(onOpen.mock.calls).toEqual([
+      [{ kind: 'order', id: 'o1' }],
+      [{ kind: 'chat', id: 'c1' }],
+    ]);
+    expect(inbox.calls.filter(([op]) => op === 'markRead')).toEqual([
+      ['markRead', 'a'],
+      ['markRead', 'b'],
+      ['markRead', 'c'],
+    ]);
   });
 
   test('mark all read marks every row after the server agrees; a refusal leaves them', async () => {

@@ -9,7 +9,7 @@ import { ago } from '../../core/format';
 import { radii } from '../../theme/paperTheme';
 import { PermissionService, permissionRationales } from '../../core/permissions';
 import { usePalette, withAlpha, type Palette } from '../../theme/theme';
-import { notificationTypes, type AppNotification } from '../../models';
+import { notificationTypes, type AppNotification, type NotificationTarget } from '../../models';
 import type { NotificationRepository } from '../../repositories/notificationRepository';
 import { useShown } from '../../state/useShown';
 import { OutlinedButton, TextButton } from '../../widgets/buttons';
@@ -32,8 +32,14 @@ export interface NotificationPanelProps {
   onChanged: () => void;
   /** When given, the panel draws its own barrier and closes through this on a tap outside. */
   onClose?: () => void;
+  /** Opens what a tapped row is about (its order, chat or product). */
+  onOpen?: (target: NotificationTarget) => void;
   permissions?: Permissions;
 }
+
+/** How long "Clear all" can be taken back before the inbox is emptied on the server. */
+export const CLEAR_UNDO_MS = 5_000;
+export const clearedText = 'Notifications cleared.';
 
 // One outlined family, so the rows read as a set whatever their kinds.
 type IconName = 'truck-delivery-outline' | 'chat-outline' | 'receipt-text-outline' | 'bell-outline';
@@ -57,6 +63,7 @@ export function NotificationPanel({
   repository,
   onChanged,
   onClose,
+  onOpen,
   permissions = PermissionService.instance,
 }: NotificationPanelProps) {
   const palette = usePalette();
@@ -66,7 +73,11 @@ export function NotificationPanel({
   const [items, setItems] = useState<AppNotification[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessage] = useState<{ text: string; undo: boolean } | null>(null);
+  const clearing = useRef<{
+    before: AppNotification[];
+    timer: ReturnType<typeof setTimeout>;
+  } | null>(null);
   const open = useShown();
   const asked = useRef(false);
   const itemsRef = useRef(items);
@@ -110,7 +121,7 @@ export function NotificationPanel({
 
   const say = (text: string) => {
     if (!open.current) return;
-    setMessage(text);
+    setMessage({ text, undo: false });
     announce(text);
   };
 
@@ -121,8 +132,8 @@ export function NotificationPanel({
     next: AppNotification[],
     send: () => Promise<void>,
     failureText: { api: boolean; other: string },
+    before: AppNotification[] = itemsRef.current,
   ) => {
-    const before = itemsRef.current;
     replaceItems(next);
     try {
       await send();
@@ -158,11 +169,45 @@ export function NotificationPanel({
     });
   };
 
+  /** The rows go at once, and the server is told once the moment for "Undo" has passed (or the
+   * panel closes), so a slip of the finger costs nothing. */
   const clearAll = () => {
-    void optimistic([], () => repository.clearAll(), {
-      api: true,
-      other: 'Could not clear notifications.',
-    });
+    if (clearing.current !== null) return;
+    const before = itemsRef.current;
+    replaceItems([]);
+    clearing.current = { before, timer: setTimeout(() => commitClear(), CLEAR_UNDO_MS) };
+    setMessage({ text: clearedText, undo: true });
+    announce(clearedText);
+  };
+
+  const commitClear = () => {
+    const pending = clearing.current;
+    if (pending === null) return;
+    clearTimeout(pending.timer);
+    clearing.current = null;
+    void optimistic(
+      [],
+      () => repository.clearAll(),
+      { api: true, other: 'Could not clear notifications.' },
+      pending.before,
+    );
+  };
+  const commitClearRef = useRef(commitClear);
+  commitClearRef.current = commitClear;
+  useEffect(() => () => commitClearRef.current(), []);
+
+  const undoClear = () => {
+    const pending = clearing.current;
+    if (pending === null) return;
+    clearTimeout(pending.timer);
+    clearing.current = null;
+    replaceItems(pending.before);
+    setMessage(null);
+  };
+
+  const openRow = (notification: AppNotification) => {
+    markOne(notification);
+    if (notification.target !== undefined) onOpen?.(notification.target);
   };
 
   const markAll = async () => {
@@ -223,7 +268,7 @@ export function NotificationPanel({
           <Row
             notification={item}
             palette={palette}
-            onPress={() => markOne(item)}
+            onPress={() => openRow(item)}
             onDelete={() => deleteOne(item)}
           />
         )}
@@ -263,8 +308,17 @@ export function NotificationPanel({
       </View>
       <Divider style={styles.divider} />
       {body}
-      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>
-        {message ?? ''}
+      <Snackbar
+        visible={message !== null}
+        onDismiss={() => setMessage(null)}
+        duration={message?.undo ? CLEAR_UNDO_MS : 4000}
+        action={
+          message?.undo
+            ? { label: 'Undo', onPress: undoClear, testID: 'notifications.undo' }
+            : undefined
+        }
+      >
+        {message?.text ?? ''}
       </Snackbar>
       {rationale.element}
     </View>

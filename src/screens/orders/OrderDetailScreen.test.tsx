@@ -5,7 +5,13 @@ import { AppState } from 'react-native';
 import { ApiException } from '../../core/apiException';
 import { Order } from '../../models/order';
 import { FakeChatRepository, FakeOrderRepository } from '../../testing/fakes/fakeRepositories';
-import { FakeRealtime, orderJson, RecordingFileShare } from '../../testing/fakes/orderFakes';
+import {
+  FakeGallery,
+  FakeRealtime,
+  orderJson,
+  RecordingFileShare,
+} from '../../testing/fakes/orderFakes';
+import type { PickedMedia } from '../../services/mediaCommon';
 import { renderInApp } from '../../testing/rootHarness';
 import { OrderDetailScreen, detailTexts, type OrderDetailScreenProps } from './OrderDetailScreen';
 import { liveReloadMs } from './orderReloads';
@@ -185,7 +191,9 @@ describe('showing an order', () => {
       pin,
       points: [{ latitude: 27.7, longitude: 85.31, live: true }],
     });
-    expect(screen.getByTestId('detail.live')).toHaveTextContent(/Collector on the wayRam/);
+    expect(screen.getByTestId('detail.live')).toHaveTextContent(
+      /Collector on the way.*Ram.*Verified collector/,
+    );
   });
 
   test('the estimate card with its weight and notes', async () => {
@@ -245,6 +253,34 @@ describe('showing an order', () => {
     expect(screen.getByTestId('detail.updates')).toHaveTextContent(
       /No updates yet — you will be notified at every stage\./,
     );
+  });
+});
+
+describe('the facts card', () => {
+  test('shows the facts the order carries, and no row for one it lacks', async () => {
+    await shown({
+      scheduled_time: '2027-01-04T09:00:00',
+      payment_method: 'CASH',
+      notes: '  Gate code 42  ',
+      customer_location: { address: 'House 9', city: 'Lalitpur', landmark: 'Temple' },
+    });
+    expect(screen.getByTestId('detail.facts.window')).toHaveTextContent(
+      'Mon 4 Jan · 9:00 AM – 12:00 PM',
+      { exact: false },
+    );
+    expect(screen.getByTestId('detail.facts.address')).toHaveTextContent(
+      /House 9, Lalitpur.*Temple/,
+    );
+    expect(screen.getByTestId('detail.facts.payment')).toHaveTextContent('Cash on collection', {
+      exact: false,
+    });
+    expect(screen.getByTestId('detail.facts.notes')).toHaveTextContent(/Gate code 42$/);
+    expect(screen.queryByTestId('detail.facts.contact')).toBeNull();
+  });
+
+  test('an order with none of them shows no card at all', async () => {
+    await shown({ payment_method: null });
+    expect(screen.queryByTestId('detail.facts')).toBeNull();
   });
 });
 
@@ -363,31 +399,140 @@ describe('actions', () => {
   test('an accepted estimate is told even when the reload after it fails', async () => {
     const { orders } = await shown({ status: 'ESTIMATED', estimates: [pendingEstimate] });
     orders.calls.fail('order', new Error('offline'));
-    fireEvent.press(screen.getByTestId('detail.estimate.decline'));
+    fireEvent.press(screen.getByTestId('detail.estimate.accept'));
     await settle();
 
-    expect(messageBar()).toHaveTextContent(detailTexts.declined);
+    expect(messageBar()).toHaveTextContent(detailTexts.accepted);
     expect(screen.getByTestId('detail.error')).toHaveTextContent('Could not load this request.', {
       exact: false,
     });
   });
 
-  test('cancel asks first; "Keep it" sends nothing, "Cancel request" cancels without a message', async () => {
-    const { orders } = await shown();
+  test('cancel asks why first; "Not now" sends nothing; the reason reaches the order’s conversation before the cancel', async () => {
+    const { orders, chat } = await shown();
     fireEvent.press(screen.getByTestId('detail.cancel'));
-    fireEvent.press(await screen.findByTestId('detail.cancelDialog.keep'));
-    // Let the dialog finish closing before it is opened again.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    fireEvent.press(await screen.findByTestId('detail.cancelSheet.close'));
     expect(orders.calls.count('cancelOrder')).toBe(0);
 
     fireEvent.press(screen.getByTestId('detail.cancel'));
-    fireEvent.press(await screen.findByTestId('detail.cancelDialog.confirm'));
+    expect(screen.getByTestId('detail.cancelSheet.submit')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('detail.cancelSheet.reason.time'));
+    fireEvent.changeText(screen.getByTestId('detail.cancelSheet.text'), ' Away next week ');
+    fireEvent.press(screen.getByTestId('detail.cancelSheet.submit'));
     await settle();
 
+    expect(chat.calls.argsOf('sendText')).toEqual([
+      [
+        'conversation-1',
+        '[Cancellation] The time does not suit me\nOrder: ZM-10001\n\nAway next week',
+      ],
+    ]);
     expect(orders.calls.argsOf('cancelOrder')).toEqual([['o1']]);
     expect(screen.getByTestId('detail.cancelled')).toBeTruthy();
     expect(screen.queryByTestId('detail.cancel')).toBeNull();
-    expect(screen.queryByTestId('messageBar')).toBeNull();
+    expect(screen.queryByTestId('detail.cancelSheet')).toBeNull();
+  });
+
+  test('declining asks why and takes a counter-offer; a failed decline keeps the answer and resends it under the same keys', async () => {
+    const keys = ['k1', 'k2', 'k3', 'k4', 'k5', 'k6'];
+    const { orders, chat } = await shown(
+      { status: 'ESTIMATED', estimates: [pendingEstimate] },
+      { props: { newKey: () => keys.shift() ?? 'none' } },
+    );
+    fireEvent.press(screen.getByTestId('detail.estimate.decline'));
+    fireEvent.press(screen.getByTestId('detail.declineSheet.reason.low'));
+    fireEvent.changeText(screen.getByTestId('detail.declineSheet.offer'), 'lots');
+    expect(screen.getByTestId('detail.declineSheet.submit')).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('detail.declineSheet.offer'), '3,000');
+    orders.calls.fail('respondToEstimate', new TypeError('Network request failed'), { once: true });
+    fireEvent.press(screen.getByTestId('detail.declineSheet.submit'));
+    await settle();
+    expect(screen.getByTestId('detail.declineSheet.error')).toHaveTextContent(
+      detailTexts.answerFailed,
+      { exact: false },
+    );
+    expect(screen.getByTestId('detail.declineSheet.offer').props.value).toBe('3,000');
+
+    fireEvent.press(screen.getByTestId('detail.declineSheet.submit'));
+    await settle();
+    const text =
+      '[Estimate declined] The price is too low\nOrder: ZM-10001\nEstimate: Rs 2,610\nCounter-offer: Rs 3,000';
+    expect(chat.calls.argsOf('sendText')).toEqual([
+      ['conversation-1', text],
+      ['conversation-1', text],
+    ]);
+    expect(chat.sentKeys).toEqual(['k2', 'k2']);
+    expect(orders.calls.argsOf('respondToEstimate')).toEqual([
+      ['e1', false],
+      ['e1', false],
+    ]);
+    expect(messageBar()).toHaveTextContent(detailTexts.declinedWithReason);
+  });
+
+  test('a completed pickup takes a problem report once and then says "Problem reported" with the chat', async () => {
+    const { chat, onOpenChat } = await shown({ status: 'COMPLETED' });
+    expect(screen.queryByTestId('detail.problemReported')).toBeNull();
+    fireEvent.press(screen.getByTestId('detail.report'));
+    fireEvent.press(screen.getByTestId('detail.problemSheet.reason.weight'));
+    fireEvent.changeText(screen.getByTestId('detail.problemSheet.text'), 'Scale read 2 kg low');
+    const release = chat.calls.hold('sendText');
+    fireEvent.press(screen.getByTestId('detail.problemSheet.submit'));
+    fireEvent.press(screen.getByTestId('detail.problemSheet.submit'));
+    release();
+    await settle();
+    expect(chat.calls.argsOf('sendText')).toEqual([
+      ['conversation-1', '[Problem report] Weight\nOrder: ZM-10001\n\nScale read 2 kg low'],
+    ]);
+    fireEvent.press(screen.getByTestId('detail.problemReported.chat'));
+    await settle();
+    expect(onOpenChat).toHaveBeenCalledWith('conversation-1');
+  });
+
+  test('a report carries its photo after the text, and a failed photo sends nothing twice on the retry', async () => {
+    const gallery = new FakeGallery([{ uri: 'file:///cache/scale.jpg', name: 'scale.jpg' }]);
+    const { chat } = await shown({ status: 'COMPLETED' }, { props: { media: gallery } });
+    fireEvent.press(screen.getByTestId('detail.report'));
+    fireEvent.press(screen.getByTestId('detail.problemSheet.reason.price'));
+    fireEvent.press(screen.getByTestId('detail.problemSheet.photo'));
+    await settle();
+    expect(screen.getByTestId('detail.problemSheet.preview')).toBeTruthy();
+    chat.calls.fail('sendMedia', new TypeError('Network request failed'), { once: true });
+    fireEvent.press(screen.getByTestId('detail.problemSheet.submit'));
+    await settle();
+    expect(screen.getByTestId('detail.problemSheet.error')).toHaveTextContent(
+      detailTexts.reportFailed,
+      { exact: false },
+    );
+    fireEvent.press(screen.getByTestId('detail.problemSheet.submit'));
+    await settle();
+    // The same text under the same key both times, so the office keeps one copy of it.
+    expect(chat.sentKeys).toHaveLength(2);
+    expect(new Set(chat.sentKeys).size).toBe(1);
+    expect(
+      chat.calls.argsOf('sendMedia').map(([, media]) => (media as PickedMedia).file.name),
+    ).toEqual(['scale.jpg', 'scale.jpg']);
+    expect(screen.getByTestId('detail.problemReported')).toBeTruthy();
+  });
+
+  test('an order whose conversation holds a report shows it, and the customer’s photos as thumbnails', async () => {
+    await shown(
+      { status: 'COMPLETED' },
+      {
+        props: { userId: 'me' },
+        before: ({ chat }) => {
+          chat.data.conversations.push({ id: 'c9', order_id: 'o1' });
+          chat.data.messages.c9 = [
+            { id: 'm1', sender_id: 'me', message_type: 'IMAGE', attachment_url: '/u/a.jpg' },
+            { id: 'm2', sender_id: 'office', message_type: 'IMAGE', attachment_url: '/u/b.jpg' },
+            { id: 'm3', sender_id: 'me', content: '[Problem report] Price\nOrder: ZM-10001' },
+          ];
+        },
+      },
+    );
+    await settle();
+    expect(screen.getByTestId('detail.problemReported')).toBeTruthy();
+    expect(screen.getByTestId('detail.facts.photo.0')).toBeTruthy();
+    expect(screen.queryByTestId('detail.facts.photo.1')).toBeNull();
   });
 
   test('the bill is shared as a PDF under its safe file name', async () => {
@@ -403,14 +548,36 @@ describe('actions', () => {
 
     expect(files.shared).toEqual([
       {
-        bytes: new Uint8Array([37, 80, 68, 70]),
+        bytes: new Uint8Array([37, 80, 68, 70, 45]),
         fileName: 'bill-ORD-77--7.pdf',
         mimeType: 'application/pdf',
         uti: 'com.adobe.pdf',
-        subject: 'Bill ORD/77 #7',
-        text: 'Bill for order ORD/77 #7',
+        subject: 'Receipt ORD/77 #7',
+        text: 'Receipt for order ORD/77 #7',
       },
     ]);
+  });
+
+  test.each([
+    [
+      'a completed pickup offers its receipt too',
+      'SCRAP_BUY',
+      new Uint8Array([37, 80, 68, 70, 45]),
+      true,
+    ],
+    [
+      'a reply that is not a PDF offers no receipt',
+      'SCRAP_BUY',
+      new Uint8Array([60, 104, 116]),
+      false,
+    ],
+  ])('%s', async (_name, type, bill, offered) => {
+    await shown(
+      { order_type: type, status: 'COMPLETED' },
+      { before: ({ orders }) => (orders.data.bill = bill) },
+    );
+    await settle();
+    expect(screen.queryByTestId('detail.receipt') !== null).toBe(offered);
   });
 
   test.each([
@@ -480,9 +647,7 @@ describe('one tap, one answer', () => {
 
   test.each([
     ['Accept', estimated, 'respondToEstimate', ['detail.estimate.accept']],
-    ['Decline', estimated, 'respondToEstimate', ['detail.estimate.decline']],
     ['Rate', completed, 'rateOrder', ['star', 'detail.rating.submit']],
-    ['Bill', { ...unpaid, status: 'COMPLETED', payment_status: 'PAID' }, 'bill', ['detail.bill']],
   ] as const)('%s', async (_name, fields, op, taps) => {
     const { orders } = await shown(fields);
     const release = orders.calls.hold(op);
@@ -500,22 +665,34 @@ describe('one tap, one answer', () => {
     const { orders } = await shown();
     const release = orders.calls.hold('cancelOrder');
     fireEvent.press(screen.getByTestId('detail.cancel'));
-    fireEvent.press(await screen.findByTestId('detail.cancelDialog.confirm'));
-    fireEvent.press(screen.getByTestId('detail.cancel'));
-    fireEvent.press(await screen.findByTestId('detail.cancelDialog.confirm'));
+    fireEvent.press(screen.getByTestId('detail.cancelSheet.reason.mind'));
+    fireEvent.press(screen.getByTestId('detail.cancelSheet.submit'));
+    fireEvent.press(screen.getByTestId('detail.cancelSheet.submit'));
+    await settle();
     release();
     await settle();
     expect(orders.calls.count('cancelOrder')).toBe(1);
   });
 
+  test('Bill', async () => {
+    const { files } = await shown({ status: 'COMPLETED' });
+    await settle();
+    fireEvent.press(screen.getByTestId('detail.bill'));
+    fireEvent.press(screen.getByTestId('detail.bill'));
+    await settle();
+    expect(files.shared).toHaveLength(1);
+  });
+
   test('Open chat', async () => {
     const { chat, onOpenChat } = await shown();
+    await settle();
+    const before = chat.calls.count('conversations');
     const release = chat.calls.hold('conversations');
     fireEvent.press(screen.getByTestId('detail.chat'));
     fireEvent.press(screen.getByTestId('detail.chat'));
     release();
     await settle();
-    expect(chat.calls.count('conversations')).toBe(1);
+    expect(chat.calls.count('conversations')).toBe(before + 1);
     expect(onOpenChat).toHaveBeenCalledTimes(1);
   });
 
@@ -548,10 +725,16 @@ describe('failures are told', () => {
     orders.calls.fail(op, failure);
     if (op === 'cancelOrder') {
       fireEvent.press(screen.getByTestId('detail.cancel'));
-      fireEvent.press(await screen.findByTestId('detail.cancelDialog.confirm'));
-    } else {
-      fireEvent.press(screen.getByTestId('detail.estimate.accept'));
+      fireEvent.press(screen.getByTestId('detail.cancelSheet.reason.mind'));
+      fireEvent.press(screen.getByTestId('detail.cancelSheet.submit'));
+      await settle();
+      expect(screen.getByTestId('detail.cancelSheet.error')).toHaveTextContent(text, {
+        exact: false,
+      });
+      fireEvent.press(screen.getByTestId('detail.cancelSheet.close'));
+      return;
     }
+    fireEvent.press(screen.getByTestId('detail.estimate.accept'));
     await settle();
     expect(screen.getByTestId('detail.error')).toHaveTextContent(text, { exact: false });
     expect(screen.getByTestId('detail.estimate.accept')).toBeEnabled();
@@ -567,21 +750,27 @@ describe('failures are told', () => {
     });
   });
 
-  test.each([
-    ['the download', 'bill' as const, detailTexts.billFailed],
-    ['the share', 'share' as const, detailTexts.billFailed],
-  ])('a bill whose %s fails goes to the message bar', async (_name, where, text) => {
-    const { orders, files } = await shown({
-      order_type: 'PRODUCT_PURCHASE',
-      status: 'COMPLETED',
-      payment_status: 'PAID',
-    });
-    if (where === 'bill') orders.calls.fail('bill', offline);
-    else files.failure = new Error('disk full');
+  test('a receipt whose share fails is told in the message bar and can be tried again', async () => {
+    const { files } = await shown({ status: 'COMPLETED' });
+    await settle();
+    files.failure = new Error('disk full');
     fireEvent.press(screen.getByTestId('detail.bill'));
     await settle();
-    expect(messageBar()).toHaveTextContent(text);
+    expect(messageBar()).toHaveTextContent(detailTexts.billFailed);
     expect(screen.getByTestId('detail.bill')).toBeEnabled();
+  });
+
+  test('a receipt that could not be fetched stays hidden until a later load brings it', async () => {
+    const { orders, realtime } = await shown(
+      { status: 'COMPLETED' },
+      { before: ({ orders: repo }) => repo.calls.fail('bill', offline, { once: true }) },
+    );
+    await settle();
+    expect(screen.queryByTestId('detail.receipt')).toBeNull();
+    act(() => realtime.emit('order_update', { order_id: 'o1' }));
+    await settle();
+    expect(orders.calls.count('bill')).toBe(2);
+    expect(screen.getByTestId('detail.receipt')).toBeTruthy();
   });
 
   test.each([
@@ -620,6 +809,35 @@ describe('a write that landed though its reply was lost', () => {
     expect(screen.queryByTestId('detail.error')).toBeNull();
     expect(messageBar()).toHaveTextContent(detailTexts.accepted);
   });
+
+  test.each([
+    [
+      'a decline',
+      { status: 'ESTIMATED', estimates: [pendingEstimate] },
+      'estimate.decline',
+      'declineSheet',
+      'respondToEstimate',
+      'low',
+    ],
+    ['a cancel', {}, 'cancel', 'cancelSheet', 'cancelOrder', 'mind'],
+  ] as const)(
+    '%s with a reason: the fresh order shows it done, so the sheet closes without a failure',
+    async (_name, fields, opener, sheet, op, reason) => {
+      const { orders, chat } = await shown(fields);
+      const land = (orders[op] as (...args: unknown[]) => Promise<unknown>).bind(orders);
+      (orders as unknown as Record<string, unknown>)[op] = async (...args: unknown[]) => {
+        await land(...args);
+        throw offline;
+      };
+      fireEvent.press(screen.getByTestId(`detail.${opener}`));
+      fireEvent.press(screen.getByTestId(`detail.${sheet}.reason.${reason}`));
+      fireEvent.press(screen.getByTestId(`detail.${sheet}.submit`));
+      await settle();
+      expect(screen.queryByTestId(`detail.${sheet}`)).toBeNull();
+      expect(screen.queryByTestId('detail.error')).toBeNull();
+      expect(chat.calls.count('sendText')).toBe(1);
+    },
+  );
 
   test('a rating: the failure is told, then the card thanks instead of offering to send again', async () => {
     const { orders } = await shown({ status: 'COMPLETED' });

@@ -34,7 +34,7 @@ test('the scope bar counts the whole list and narrows the cards', () => {
 
   expect(screen.getAllByTestId(/^orders\.card\.\d+$/)).toHaveLength(1);
   expect(screen.getByTestId('orders.card.0.number')).toHaveTextContent('ZM-3');
-  expect(screen.getByTestId('orders.card.0.amount')).toHaveTextContent('Paid Rs 1,200');
+  expect(screen.getByTestId('orders.card.0.amount')).toHaveTextContent('To pay Rs 1,200');
   expect(figure('all')).toHaveTextContent('3');
 });
 

@@ -294,12 +294,16 @@ function OrderCard({
         </Text>
       ) : null}
       <View style={[styles.row, styles.gap]}>
-        <Text
-          style={[styles.amount, { color: purchase ? palette.ink : palette.brand }]}
-          testID={`orders.card.${index}.amount`}
-        >
-          {amount}
-        </Text>
+        {amount !== undefined ? (
+          <Text
+            style={[styles.amount, { color: purchase ? palette.ink : palette.brand }]}
+            testID={`orders.card.${index}.amount`}
+          >
+            {amount}
+          </Text>
+        ) : (
+          <View />
+        )}
         <View style={styles.details}>
           <Text style={[styles.detailsText, { color: palette.brand }]}>View details</Text>
           <MaterialCommunityIcons

@@ -23,10 +23,24 @@ export function PriceCheckCard({ order }: { order: Order }) {
       ))}
       <Divider style={[styles.divider, { backgroundColor: palette.line }]} />
       <TotalRow
-        label="Estimated total"
+        label={check.offered === undefined ? 'Estimated total' : 'Estimated lines add up to'}
         value={money(check.estimatedTotal)}
         testID="detail.prices.estimated"
       />
+      {check.offered !== undefined ? (
+        <TotalRow
+          label="The office's offer"
+          value={money(check.offered)}
+          testID="detail.prices.offered"
+        />
+      ) : null}
+      {check.weighedTotal !== undefined ? (
+        <TotalRow
+          label="Weighed lines add up to"
+          value={money(check.weighedTotal)}
+          testID="detail.prices.weighed"
+        />
+      ) : null}
       {check.billTotal !== undefined ? (
         <TotalRow
           label="Bill total"

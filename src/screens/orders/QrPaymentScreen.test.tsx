@@ -2,8 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/apiException';
 import { FakeOrderRepository } from '../../testing/fakes/fakeRepositories';
+import { clock } from '../../core/format';
 import { FakeGallery, KeyedPaymentRepository, orderJson } from '../../testing/fakes/orderFakes';
 import { renderInApp } from '../../testing/rootHarness';
+import type { QrSaveOutcome } from './qrImage';
 import { QrPaymentScreen, qrTexts } from './QrPaymentScreen';
 
 type Json = Record<string, unknown>;
@@ -16,6 +18,7 @@ function setUp(
   options: {
     qr?: string | null;
     gallery?: FakeGallery;
+    saveQrImage?: () => Promise<QrSaveOutcome>;
     before?: (o: FakeOrderRepository, p: KeyedPaymentRepository) => void;
   } = {},
 ) {
@@ -29,12 +32,20 @@ function setUp(
     ],
   });
   const payments = new KeyedPaymentRepository(
-    { qrCodes: { o1: options.qr === undefined ? 'ZEMLORA-PAY|order=ZM-10001' : options.qr } },
+    {
+      qrCodes: {
+        o1:
+          options.qr === undefined
+            ? 'ZEMLORA-PAY|merchant=ORVENA PVT LTD|order=ZM-10001'
+            : options.qr,
+      },
+    },
     orders,
   );
   options.before?.(orders, payments);
   const gallery = options.gallery ?? new FakeGallery([screenshot]);
   const onClose = jest.fn();
+  const saveQrImage = options.saveQrImage ?? jest.fn(async (): Promise<QrSaveOutcome> => 'gallery');
   let keys = 0;
   const view = renderInApp(
     <QrPaymentScreen
@@ -44,9 +55,10 @@ function setUp(
       onClose={onClose}
       media={gallery}
       newKey={() => `key-${(keys += 1)}`}
+      saveQrImage={saveQrImage}
     />,
   );
-  return { orders, payments, gallery, onClose, view };
+  return { orders, payments, gallery, onClose, view, saveQrImage };
 }
 
 async function settle() {
@@ -65,17 +77,72 @@ const text = (id: string) => screen.getByTestId(id);
 const offline = new TypeError('Network request failed');
 
 describe('what the screen shows', () => {
-  test('the amount in whole rupees and the code with a text alternative', async () => {
+  test('the amount in whole rupees with separators, the order, the payee and the code with a text alternative', async () => {
     await shown();
-    expect(text('qr.amount')).toHaveTextContent('Rs 1235');
+    expect(text('qr.amount')).toHaveTextContent('Rs 1,235');
+    expect(text('qr.orderNumber')).toHaveTextContent('Order ZM-10001');
+    expect(text('qr.payee')).toHaveTextContent('Pay to ORVENA PVT LTD');
     expect(text('qr.code')).toHaveProp(
       'accessibilityLabel',
-      'QR code to pay Rs 1235 to Orvena Private Limited',
+      'QR code to pay Rs 1,235 to ORVENA PVT LTD',
     );
+    expect(screen.queryByTestId('qr.deadline')).toBeNull();
     expect(text('qr.proof')).toBeTruthy();
     expect(screen.queryByTestId('qr.back')).toBeNull();
     expect(screen.queryByTestId('qr.status')).toBeNull();
   });
+
+  test('an unpaid order with a deadline counts down to it', async () => {
+    const due = new Date(Date.now() + 120_000).toISOString();
+    await shown({ payment_due_at: due });
+    expect(text('qr.countdown')).toHaveTextContent(/^(2:00|1:59) left$/);
+    expect(text('qr.deadline.text')).toHaveTextContent(
+      `Pay by ${clock(due)} or the order is cancelled`,
+    );
+  });
+
+  test('a deadline that has passed loads the order again, once', async () => {
+    const { orders } = await shown({ payment_due_at: new Date(Date.now() - 1000).toISOString() });
+    await settle();
+    expect(text('qr.countdown')).toHaveTextContent(qrTexts.expired);
+    await settle();
+    expect(orders.calls.count('order')).toBe(2);
+  });
+
+  test('a cancelled order says so, with no countdown, no proof to send and a way back', async () => {
+    const { onClose } = await shown({
+      status: 'CANCELLED',
+      cancelled_reason: 'Not paid within 2 minutes, so the item went back on sale.',
+      payment_due_at: new Date(Date.now() + 60_000).toISOString(),
+    });
+    expect(text('qr.cancelled')).toHaveTextContent(
+      'This order was cancelled: Not paid within 2 minutes, so the item went back on sale.',
+      { exact: false },
+    );
+    expect(screen.queryByTestId('qr.deadline')).toBeNull();
+    expect(screen.queryByTestId('qr.proof')).toBeNull();
+    expect(screen.queryByTestId('qr.save')).toBeNull();
+    fireEvent.press(text('qr.back'));
+    expect(onClose).toHaveBeenCalledWith('closed');
+  });
+
+  test.each([
+    ['gallery', qrTexts.savedToGallery],
+    ['failed', qrTexts.saveFailed],
+  ] as const)(
+    'Save QR image names the picture after the order; a save to the %s says so',
+    async (outcome, message) => {
+      const { saveQrImage } = await shown({}, { saveQrImage: jest.fn(async () => outcome) });
+      fireEvent.press(text('qr.save'));
+      fireEvent.press(text('qr.save'));
+      await settle();
+      expect(saveQrImage).toHaveBeenCalledTimes(1);
+      expect(saveQrImage).toHaveBeenCalledWith(
+        expect.objectContaining({ fileName: 'qr-ZM-10001.png', subject: 'QR code for ZM-10001' }),
+      );
+      expect(screen.getByTestId('messageBar')).toHaveTextContent(message);
+    },
+  );
 
   test.each([
     ['no code from the office', null],

@@ -5,7 +5,7 @@ import { Button, TextInput } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
 import { ApiException } from '../../core/apiException';
-import { AppConfig } from '../../core/config';
+import { money } from '../../core/format';
 import type { LocalFile } from '../../core/localFile';
 import type { Order } from '../../models/order';
 import { newIdempotencyKey, type OrderRepository } from '../../repositories/orderRepository';
@@ -19,7 +19,9 @@ import { usePalette } from '../../theme/theme';
 import { InlineBanner } from '../../widgets/InlineBanner';
 import { useMessageBar } from '../../widgets/MessageBar';
 import { DetailCard, labelOf } from './detailCards';
-import { qrAmount, qrStatusBanner } from './orderRules';
+import { qrStatusBanner } from './orderRules';
+import { saveQrImage as platformSaveQr, type QrSaveOutcome, type QrSaveRequest } from './qrImage';
+import { payDeadline, payeeOf, qrFileName } from './qrRules';
 
 export interface QrPaymentScreenProps {
   orderId: string;
@@ -30,6 +32,8 @@ export interface QrPaymentScreenProps {
   media?: Pick<Media, 'pickImage'>;
   /** Makes the key that names one proof across repeats. */
   newKey?: () => string;
+  /** Saves the code's picture: into the gallery on phones, as a download in the browser. */
+  saveQrImage?: (request: QrSaveRequest) => Promise<QrSaveOutcome>;
 }
 
 export const qrTexts = {
@@ -37,6 +41,9 @@ export const qrTexts = {
   noQr: 'The QR code for this order is not available right now.',
   nothingToSend: 'Upload a screenshot or enter a transaction id.',
   submitFailed: 'Could not submit your proof — check your connection.',
+  saveFailed: 'Could not save the QR image.',
+  savedToGallery: 'QR image saved to your gallery.',
+  expired: 'The time to pay has run out.',
   received: 'Proof received — our office is verifying your transfer.',
   howTo:
     'Open Fonepay, eSewa, Khalti or your bank app, choose Scan & pay, and pay exactly the amount above.',
@@ -60,6 +67,7 @@ export function QrPaymentScreen({
   onClose,
   media = MediaService.instance,
   newKey = newIdempotencyKey,
+  saveQrImage = platformSaveQr,
 }: QrPaymentScreenProps) {
   const palette = usePalette();
   const controls = controlStylesOf(palette);
@@ -75,6 +83,12 @@ export function QrPaymentScreen({
   const [transactionId, setTransactionId] = useState('');
   const [receipt, setReceipt] = useState<LocalFile | undefined>(undefined);
   const submittingRef = useRef(false);
+  const savingRef = useRef(false);
+  const [saving, setSaving] = useState(false);
+  const qrSvg = useRef<unknown>(null);
+  const qrBox = useRef<View>(null);
+  const [now, setNow] = useState(() => Date.now());
+  const expiredReload = useRef<string | undefined>(undefined);
   const attempt = useRef<ProofAttempt | undefined>(undefined);
   const scrollRef = useRef<ScrollView>(null);
 
@@ -103,6 +117,44 @@ export function QrPaymentScreen({
   useEffect(() => {
     void load();
   }, [load]);
+
+  const dueAt =
+    order !== undefined && order.paymentStatus === 'PENDING' && order.status !== 'CANCELLED'
+      ? order.facts.paymentDueAt
+      : undefined;
+  const deadline = payDeadline(dueAt, now);
+  const running = deadline !== undefined && deadline.remainingMs > 0;
+
+  // The countdown ticks each second while there is time left; when it runs out the order is
+  // loaded again once, and the backend's answer (cancelled, or paid after all) is shown.
+  useEffect(() => {
+    if (!running) return undefined;
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [running]);
+  useEffect(() => {
+    if (deadline === undefined || deadline.remainingMs > 0 || dueAt === undefined) return;
+    if (expiredReload.current === dueAt) return;
+    expiredReload.current = dueAt;
+    void load();
+  }, [deadline, dueAt, load]);
+
+  const saveQr = async () => {
+    if (savingRef.current || order === undefined) return;
+    savingRef.current = true;
+    setSaving(true);
+    const outcome = await saveQrImage({
+      source: { svg: qrSvg.current, box: qrBox.current },
+      fileName: qrFileName(order.orderNumber),
+      subject: `QR code for ${order.orderNumber}`,
+      text: `Pay ${money(order.totalAmount)} for order ${order.orderNumber}`,
+    });
+    savingRef.current = false;
+    if (!shown.current) return;
+    setSaving(false);
+    if (outcome === 'gallery') say(qrTexts.savedToGallery);
+    else if (outcome === 'failed') say(qrTexts.saveFailed);
+  };
 
   // The "nothing to send" note goes once there is something to send.
   const clearNothingToSend = () =>
@@ -208,8 +260,10 @@ export function QrPaymentScreen({
 
   const paid = order.paymentStatus === 'PAID';
   const verifying = order.paymentStatus === 'PENDING_VERIFICATION';
+  const cancelled = order.status === 'CANCELLED';
   const banner = qrStatusBanner(order.paymentStatus, submitted);
-  const amount = qrAmount(order.totalAmount);
+  const amount = money(order.totalAmount);
+  const payee = payeeOf(qrCode);
 
   return (
     <ScrollView
@@ -223,10 +277,46 @@ export function QrPaymentScreen({
         <InlineBanner message={banner.message} tone={banner.tone} testID="qr.status" />
       ) : null}
       {error !== undefined ? <InlineBanner message={error} tone="error" testID="qr.error" /> : null}
+      {cancelled && !paid ? (
+        <InlineBanner
+          message={
+            order.cancelledReason === undefined
+              ? 'This order was cancelled, so there is nothing to pay.'
+              : `This order was cancelled: ${order.cancelledReason}`
+          }
+          tone="error"
+          testID="qr.cancelled"
+        />
+      ) : null}
       <DetailCard title="Scan to pay" testID="qr.pay">
         <Text style={[styles.amount, { color: palette.brand }]} testID="qr.amount">
           {amount}
         </Text>
+        <View style={styles.facts}>
+          <Text style={[styles.fact, { color: palette.muted }]} testID="qr.orderNumber">
+            Order <Text style={{ color: palette.ink }}>{order.orderNumber}</Text>
+          </Text>
+          <Text style={[styles.fact, { color: palette.muted }]} testID="qr.payee">
+            Pay to <Text style={{ color: palette.ink }}>{payee}</Text>
+          </Text>
+        </View>
+        {deadline !== undefined ? (
+          <View style={[styles.deadline, { borderColor: palette.line }]} testID="qr.deadline">
+            <Text
+              style={[
+                styles.left,
+                { color: deadline.remainingMs > 0 ? palette.ink : palette.error },
+              ]}
+              accessibilityLiveRegion="none"
+              testID="qr.countdown"
+            >
+              {deadline.remainingMs > 0 ? deadline.left : qrTexts.expired}
+            </Text>
+            <Text style={[styles.fact, { color: palette.muted }]} testID="qr.deadline.text">
+              {deadline.text}
+            </Text>
+          </View>
+        ) : null}
         <View style={styles.codeSlot}>
           {paid ? (
             <MaterialCommunityIcons
@@ -242,9 +332,10 @@ export function QrPaymentScreen({
           ) : (
             <QrBoundary key={qrCode} fallback={<NoQr />}>
               <View
+                ref={qrBox}
                 accessible
                 accessibilityRole="image"
-                accessibilityLabel={`QR code to pay ${amount} to ${AppConfig.poweredBy}`}
+                accessibilityLabel={`QR code to pay ${amount} to ${payee}`}
                 style={styles.codeBox}
                 testID="qr.code"
               >
@@ -255,14 +346,32 @@ export function QrPaymentScreen({
                   ecl="L"
                   color="#000000"
                   backgroundColor="#FFFFFF"
+                  getRef={(ref: unknown) => {
+                    qrSvg.current = ref;
+                  }}
                 />
               </View>
             </QrBoundary>
           )}
         </View>
         <Text style={[styles.howTo, { color: palette.muted }]}>{qrTexts.howTo}</Text>
+        {!paid && !cancelled && qrCode !== undefined ? (
+          <Button
+            mode="outlined"
+            icon="download"
+            onPress={() => void saveQr()}
+            disabled={saving}
+            loading={saving}
+            style={[controls.outlinedButton.style, styles.spaced]}
+            contentStyle={controls.outlinedButton.contentStyle}
+            labelStyle={labelOf(controls.outlinedButton, saving)}
+            testID="qr.save"
+          >
+            Save QR image
+          </Button>
+        ) : null}
       </DetailCard>
-      {!paid && !verifying ? (
+      {!paid && !verifying && !cancelled ? (
         <DetailCard title="Submit payment proof" testID="qr.proof">
           <Text style={[styles.body, { color: palette.muted }]}>
             Screenshot of the confirmation, or the transaction id from your banking app — either one
@@ -319,10 +428,10 @@ export function QrPaymentScreen({
           </Button>
         </DetailCard>
       ) : null}
-      {paid || submitted ? (
+      {paid || submitted || cancelled ? (
         <Button
           mode="contained"
-          onPress={() => onClose(paid ? 'paid' : 'proofSent')}
+          onPress={() => onClose(paid ? 'paid' : submitted ? 'proofSent' : 'closed')}
           style={controls.filledButton.style}
           contentStyle={controls.filledButton.contentStyle}
           labelStyle={controls.filledButton.labelStyle}
@@ -367,6 +476,17 @@ const styles = StyleSheet.create({
   retry: { alignSelf: 'center', minWidth: 160 },
   content: { padding: 16, gap: 14, paddingBottom: 40 },
   amount: { fontSize: 30, fontWeight: '800', marginTop: 6 },
+  facts: { marginTop: 6, gap: 2 },
+  fact: { fontSize: 14, lineHeight: 20 },
+  deadline: {
+    marginTop: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    gap: 2,
+  },
+  left: { fontSize: 22, fontWeight: '800', fontVariant: ['tabular-nums'] },
   codeSlot: { alignItems: 'center', justifyContent: 'center', marginTop: 12, minHeight: 72 },
   codeBox: { width: 240, height: 240, backgroundColor: '#FFFFFF' },
   noQr: { fontSize: 15, textAlign: 'center', paddingVertical: 24 },

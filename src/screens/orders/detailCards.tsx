@@ -15,15 +15,8 @@ import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette, withAlpha } from '../../theme/theme';
 import type { MapPoint } from '../../widgets/liveMapTypes';
 import { StatusChip } from '../../widgets/StatusChip';
-import { CollectorMap } from './collectorMap';
-import {
-  currentStep,
-  itemLine,
-  journeyDescription,
-  stepCount,
-  stepLook,
-  trackingRemarks,
-} from './orderRules';
+import { journeyWords, stageLabel } from './orderFacts';
+import { itemLine, journeyDescription, stepLook, trackingRemarks } from './orderRules';
 
 const amber = '#F5A524';
 
@@ -72,14 +65,23 @@ export function DetailCard({
 
 export function JourneyCard({ order }: { order: Order }) {
   const palette = usePalette();
-  const current = currentStep(order);
-  const label = statusLabel(order.status);
-  const description = journeyDescription(order);
+  const words = journeyWords(order, statusLabel(order.status), journeyDescription(order));
+  const count = words.steps.length;
+  const paid = order.paymentStatus === 'PAID';
   return (
     <DetailCard testID="detail.journey">
-      <StatusChip label={label} tone={statusTone(order.status)} testID="detail.journey.status" />
-      {description !== '' ? (
-        <Text style={[styles.muted, styles.spaced, { color: palette.muted }]}>{description}</Text>
+      <View style={styles.chips}>
+        <StatusChip
+          label={words.label}
+          tone={statusTone(order.status)}
+          testID="detail.journey.status"
+        />
+        {paid ? <StatusChip label="Paid" tone="ok" testID="detail.journey.paid" /> : null}
+      </View>
+      {words.description !== '' ? (
+        <Text style={[styles.muted, styles.spaced, { color: palette.muted }]}>
+          {words.description}
+        </Text>
       ) : null}
       <View
         style={styles.steps}
@@ -87,20 +89,20 @@ export function JourneyCard({ order }: { order: Order }) {
         role="progressbar"
         aria-label="Order journey"
         aria-valuemin={1}
-        aria-valuemax={stepCount}
-        aria-valuenow={current + 1}
-        aria-valuetext={`Step ${current + 1} of ${stepCount}, ${label}`}
+        aria-valuemax={count}
+        aria-valuenow={Math.min(words.current + 1, count)}
+        aria-valuetext={`Step ${Math.min(words.current + 1, count)} of ${count}, ${words.label}`}
         testID="detail.journey.steps"
       >
-        {Array.from({ length: stepCount }, (_, position) => (
-          <StepDot key={position} position={position} current={current} />
+        {words.steps.map((name, position) => (
+          <StepDot key={position} position={position} current={words.current} name={name} />
         ))}
       </View>
     </DetailCard>
   );
 }
 
-function StepDot({ position, current }: { position: number; current: number }) {
+function StepDot({ position, current, name }: { position: number; current: number; name: string }) {
   const palette = usePalette();
   const look = stepLook(position, current);
   // Dots still to come are white in the light theme and the quiet field colour in the dark one,
@@ -128,6 +130,17 @@ function StepDot({ position, current }: { position: number; current: number }) {
           </Text>
         )}
       </View>
+      <Text
+        style={[
+          styles.stepName,
+          { color: look === 'toCome' ? palette.muted : palette.ink },
+          look === 'current' ? styles.stepNameCurrent : null,
+        ]}
+        numberOfLines={2}
+        aria-hidden
+      >
+        {name}
+      </Text>
     </View>
   );
 }
@@ -148,38 +161,6 @@ export function collectorMapPoints(order: Order): { pin: MapPoint; collector: Ma
       ? { latitude: home.latitude, longitude: home.longitude }
       : { latitude: collector.latitude, longitude: collector.longitude };
   return { pin, collector };
-}
-
-export function LiveCollectorCard({ order }: { order: Order }) {
-  const palette = usePalette();
-  const points = collectorMapPoints(order);
-  if (points === null) return null;
-  return (
-    <DetailCard testID="detail.live">
-      <View style={styles.headingRow}>
-        <Text style={[styles.heading, { color: palette.ink }]} accessibilityRole="header">
-          Collector on the way
-        </Text>
-        {order.providerName !== undefined ? (
-          <Text style={[styles.muted, styles.flexText, { color: palette.muted }]} numberOfLines={1}>
-            {order.providerName}
-          </Text>
-        ) : null}
-      </View>
-      <View style={styles.spaced}>
-        <CollectorMap
-          pin={points.pin}
-          points={[points.collector]}
-          zoom={14}
-          height={260}
-          testID="detail.map"
-        />
-      </View>
-      <Text style={[styles.small, styles.spaced, { color: palette.muted }]}>
-        Live tracking stops once the collector reaches you. Pin marks your pickup address.
-      </Text>
-    </DetailCard>
-  );
 }
 
 // ---- estimate ----------------------------------------------------------------------------------
@@ -239,7 +220,13 @@ export function EstimateCard({
 
 // ---- updates and lines -------------------------------------------------------------------------
 
-export function UpdatesCard({ tracking }: { tracking: readonly OrderTracking[] }) {
+export function UpdatesCard({
+  tracking,
+  order,
+}: {
+  tracking: readonly OrderTracking[];
+  order: Pick<Order, 'orderType'>;
+}) {
   const palette = usePalette();
   const newestFirst = [...tracking].reverse();
   return (
@@ -250,16 +237,28 @@ export function UpdatesCard({ tracking }: { tracking: readonly OrderTracking[] }
         </Text>
       ) : (
         newestFirst.map((update, index) => (
-          <TrackingTile key={index} update={update} testID={`detail.update.${index}`} />
+          <TrackingTile
+            key={index}
+            update={update}
+            label={stageLabel(order, update.status, statusLabel(update.status))}
+            testID={`detail.update.${index}`}
+          />
         ))
       )}
     </DetailCard>
   );
 }
 
-function TrackingTile({ update, testID }: { update: OrderTracking; testID: string }) {
+function TrackingTile({
+  update,
+  label,
+  testID,
+}: {
+  update: OrderTracking;
+  label: string;
+  testID: string;
+}) {
   const palette = usePalette();
-  const label = statusLabel(update.status);
   const remarks = trackingRemarks(update.remarks, label);
   return (
     <View style={styles.tile} testID={testID}>
@@ -308,8 +307,11 @@ const styles = StyleSheet.create({
   spaced: { marginTop: 8 },
   spacedMore: { marginTop: 14 },
   flexText: { flex: 1 },
-  steps: { flexDirection: 'row', marginTop: 16 },
-  stepSlot: { flex: 1, alignItems: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  steps: { flexDirection: 'row', marginTop: 16, marginHorizontal: -8 },
+  stepSlot: { flex: 1, alignItems: 'center', gap: 4 },
+  stepName: { fontSize: 10.5, lineHeight: 13, textAlign: 'center' },
+  stepNameCurrent: { fontWeight: '700' },
   dot: {
     width: 26,
     height: 26,

@@ -11,7 +11,6 @@ import {
   journeyDescription,
   lineRate,
   priceCheck,
-  qrAmount,
   qrButtonLabel,
   qrStatusBanner,
   ratingThanks,
@@ -62,9 +61,20 @@ test.each([
   expect(cardLines(items)).toEqual({ text, more });
 });
 
-test('a card says what was paid for a purchase and earned for scrap', () => {
-  expect(cardAmount(purchase)).toBe('Paid Rs 1,200');
-  expect(cardAmount(scrap)).toBe('You earned Rs 1,200');
+test.each([
+  ['PRODUCT_PURCHASE', 'PENDING_REVIEW', 'PENDING', 'To pay Rs 1,200'],
+  ['PRODUCT_PURCHASE', 'PENDING_REVIEW', 'PENDING_VERIFICATION', 'To pay Rs 1,200'],
+  ['PRODUCT_PURCHASE', 'COMPLETED', 'PAID', 'Paid Rs 1,200'],
+  ['PRODUCT_PURCHASE', 'PROVIDER_DISPATCHED', 'PAID', 'Paid Rs 1,200'],
+  ['PRODUCT_PURCHASE', 'CANCELLED', 'PENDING', undefined],
+  ['SCRAP_BUY', 'PENDING_REVIEW', 'PENDING', 'Estimate Rs 1,200'],
+  ['SCRAP_BUY', 'ESTIMATED', 'PENDING', 'Estimate Rs 1,200'],
+  ['SCRAP_BUY', 'COMPLETED', 'PAID', 'You earned Rs 1,200'],
+  ['SCRAP_BUY', 'CANCELLED', 'PENDING', undefined],
+])('a card of a %s %s, payment %s, says %p', (type, status, payment, text) => {
+  expect(
+    cardAmount(order({ order_type: type, status, payment_status: payment, total_amount: 1200 })),
+  ).toBe(text);
 });
 
 describe('journey', () => {
@@ -125,10 +135,15 @@ describe('what the detail offers', () => {
   });
 
   test.each([
-    [undefined, 'This request was cancelled.'],
-    ['No collector nearby', 'This request was cancelled: No collector nearby'],
-  ])('the cancelled banner with reason %s', (reason, text) => {
-    expect(cancelledText(reason)).toBe(text);
+    [undefined, undefined, 'This request was cancelled.'],
+    ['No collector nearby', 'PENDING', 'This request was cancelled: No collector nearby'],
+    [
+      'Broken in storage.',
+      'REFUND_DUE',
+      'This request was cancelled: Broken in storage. Your payment will be refunded.',
+    ],
+  ])('the cancelled banner with reason %s and payment %s', (reason, payment, text) => {
+    expect(cancelledText(reason, payment)).toBe(text);
   });
 
   test.each([
@@ -149,20 +164,13 @@ describe('what the detail offers', () => {
   test.each([
     [4, 'You rated 4 stars. Thanks!'],
     [4.5, 'You rated 5 stars. Thanks!'],
+    [1, 'You rated 1 star. Thanks!'],
   ])('a rating of %d thanks with whole stars', (rating, text) => {
     expect(ratingThanks(rating)).toBe(text);
   });
 });
 
 describe('QR payment', () => {
-  test.each([
-    [1234.6, 'Rs 1235'],
-    [1234.4, 'Rs 1234'],
-    [12000, 'Rs 12000'],
-  ])('%d is shown as %s', (total, text) => {
-    expect(qrAmount(total)).toBe(text);
-  });
-
   test.each([
     ['PAID', false, 'Payment received — thank you!', 'success'],
     ['PAID', true, 'Payment received — thank you!', 'success'],
@@ -215,6 +223,41 @@ describe('price certainty', () => {
       ['PET bottles', 125, 150, 25],
     ]);
     expect([check?.estimatedTotal, check?.billTotal, check?.difference]).toEqual([565, 546, -19]);
+  });
+
+  test('an offer that is not the lines’ sum is its own row, and the difference is the lines’', () => {
+    const lines = [line('i1', 'Newspaper', 80, 22), line('i2', 'Copper', 0.8, 1000)];
+    const offer = { id: 'e1', status: 'ACCEPTED', estimated_amount: 2450, lines };
+    const estimated = priceCheck(order({ status: 'PROVIDER_EN_ROUTE', estimates: [offer] }));
+    expect([estimated?.estimatedTotal, estimated?.offered]).toEqual([2560, 2450]);
+    const check = priceCheck(
+      order({
+        status: 'COMPLETED',
+        total_amount: 2281,
+        estimates: [offer],
+        final_lines: [line('i1', 'Newspaper', 74, 22), line('i2', 'Copper', 0.653, 1000)],
+      }),
+    );
+    const byRows = check?.rows.reduce((sum, r) => sum + (r.difference ?? 0), 0);
+    expect(check?.difference).toBe(-279);
+    expect(byRows).toBeCloseTo(-279, 6);
+    expect([check?.billTotal, check?.weighedTotal]).toEqual([2281, undefined]);
+  });
+
+  test('a bill that is not the weighed lines’ sum shows that sum too', () => {
+    const check = priceCheck(
+      order({
+        status: 'COMPLETED',
+        total_amount: 550,
+        estimates: [accepted],
+        final_lines: [line('i1', 'Newspaper', 18, 22), line('i2', 'PET bottles', 6, 25)],
+      }),
+    );
+    expect([check?.offered, check?.weighedTotal, check?.difference]).toEqual([
+      undefined,
+      546,
+      -19,
+    ]);
   });
 
   test('a material only one side lists still shows, with all of it as the difference', () => {

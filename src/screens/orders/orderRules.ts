@@ -1,6 +1,7 @@
-import { money, pricePerUnit, quantity } from '../../core/format';
+import { counted, money, pricePerUnit, quantity, roundMoney } from '../../core/format';
 import {
   journeyStatuses,
+  paymentStatuses,
   statusDescription,
   type Order,
   type OrderItem,
@@ -134,10 +135,20 @@ export function cardLines(items: readonly Pick<OrderItem, 'quantity' | 'itemName
   return { text, more };
 }
 
-export function cardAmount(order: Pick<Order, 'orderType' | 'totalAmount'>): string {
-  return isPurchase(order)
-    ? `Paid ${money(order.totalAmount)}`
-    : `You earned ${money(order.totalAmount)}`;
+/** The card's amount, worded by where the order stands: a purchase is "Paid" only once paid and
+ * "To pay" until then; a pickup's amount is what the customer "earned" only once completed, an
+ * "Estimate" before. A cancelled order that moved no money shows none. */
+export function cardAmount(
+  order: Pick<Order, 'orderType' | 'totalAmount' | 'status' | 'paymentStatus'>,
+): string | undefined {
+  const amount = money(order.totalAmount);
+  const cancelled = order.status === 'CANCELLED';
+  if (isPurchase(order)) {
+    if (order.paymentStatus === 'PAID') return `Paid ${amount}`;
+    return cancelled ? undefined : `To pay ${amount}`;
+  }
+  if (order.status === 'COMPLETED') return `You earned ${amount}`;
+  return cancelled ? undefined : `Estimate ${amount}`;
 }
 
 // ---- the order detail --------------------------------------------------------------------------
@@ -208,10 +219,13 @@ export function detailOffers(order: Order): DetailOffers {
   };
 }
 
-export function cancelledText(reason: string | undefined): string {
-  return reason === undefined
-    ? 'This request was cancelled.'
-    : `This request was cancelled: ${reason}`;
+/** The cancelled banner; a cancelled order that was paid says where the money goes. */
+export function cancelledText(reason: string | undefined, paymentStatus?: string): string {
+  const text =
+    reason === undefined ? 'This request was cancelled.' : `This request was cancelled: ${reason}`;
+  return paymentStatus === paymentStatuses.refundDue
+    ? `${text} Your payment will be refunded.`
+    : text;
 }
 
 export function qrButtonLabel(paymentStatus: string): string {
@@ -224,7 +238,7 @@ export function billFileName(orderNumber: string): string {
 }
 
 export function ratingThanks(myRating: number): string {
-  return `You rated ${Math.round(myRating)} stars. Thanks!`;
+  return `You rated ${counted(Math.round(myRating), 'star')}. Thanks!`;
 }
 
 // ---- price certainty ---------------------------------------------------------------------------
@@ -240,11 +254,21 @@ export interface PriceRow {
 
 export interface PriceCheck {
   rows: PriceRow[];
+  /** What the estimate's lines add up to. */
   estimatedTotal: number;
+  /** The amount the office offered, when it is not what the lines add up to. */
+  offered: number | undefined;
   /** The bill's total, once weighed. */
   billTotal: number | undefined;
+  /** What the weighed lines add up to, when it is not the bill's total. */
+  weighedTotal: number | undefined;
+  /** The weighed lines' sum minus the estimated lines' sum: the sum of the rows' differences, so
+   * the per-material changes always explain it. */
   difference: number | undefined;
 }
+
+const sumOf = (lines: readonly PricedLine[]): number =>
+  roundMoney(lines.reduce((sum, line) => sum + line.subtotal, 0));
 
 /** The estimate's lines beside the weighed ones, so a customer sees where the paid amount parts
  * from the estimate. The estimate is the one waiting for an answer, else the accepted one; the
@@ -278,11 +302,18 @@ export function priceCheck(order: Order): PriceCheck | undefined {
     });
   }
   const billTotal = weighedLines === undefined ? undefined : order.totalAmount;
+  const estimatedTotal = sumOf(estimate.lines);
+  const weighedSum = weighedLines === undefined ? undefined : sumOf(weighedLines);
   return {
     rows,
-    estimatedTotal: estimate.estimatedAmount,
+    estimatedTotal,
+    offered: roundMoney(estimate.estimatedAmount) === estimatedTotal ? undefined : estimate.estimatedAmount,
     billTotal,
-    difference: billTotal === undefined ? undefined : billTotal - estimate.estimatedAmount,
+    weighedTotal:
+      weighedSum === undefined || billTotal === undefined || roundMoney(billTotal) === weighedSum
+        ? undefined
+        : weighedSum,
+    difference: weighedSum === undefined ? undefined : roundMoney(weighedSum - estimatedTotal),
   };
 }
 
@@ -299,11 +330,6 @@ export function signedMoney(amount: number): string {
 }
 
 // ---- QR payment --------------------------------------------------------------------------------
-
-/** The amount to transfer: whole rupees, no grouping, as a banking app shows it. */
-export function qrAmount(totalAmount: number): string {
-  return `Rs ${Math.round(totalAmount)}`;
-}
 
 export interface QrBanner {
   message: string;

@@ -31,7 +31,7 @@ const entryIds = () =>
     .queryAllByTestId(/^profile\.[a-zA-Z]+$/)
     .map((node) => String(node.props.testID).replace('profile.', ''))
     // The language row is in every shape; its own test below places it.
-    .filter((id) => !['screen', 'avatar', 'language'].includes(id));
+    .filter((id) => !['screen', 'avatar', 'name', 'editName', 'language'].includes(id));
 
 const messageBar = () => screen.getByTestId('messageBar');
 
@@ -491,11 +491,60 @@ describe('verify contact dialog', () => {
   });
 });
 
+describe('name', () => {
+  test('is checked, saved trimmed and shown', async () => {
+    const { auth, repository } = await signedIn();
+    show(auth);
+    fireEvent.press(screen.getByTestId('profile.editName'));
+    expect(screen.getByTestId('profile.name.input').props.value).toBe(auth.user?.name);
+    fireEvent.changeText(screen.getByTestId('profile.name.input'), ' S ');
+    fireEvent.press(screen.getByTestId('profile.nameDialog.submit'));
+    expect(screen.getByText('Enter your name')).toBeTruthy();
+    expect(repository.calls.count('updateMe')).toBe(0);
+
+    fireEvent.changeText(screen.getByTestId('profile.name.input'), '  Sita Sharma ');
+    fireEvent.press(screen.getByTestId('profile.nameDialog.submit'));
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Name saved'));
+    expect(repository.calls.argsOf('updateMe')).toEqual([[{ name: 'Sita Sharma' }]]);
+    expect(screen.getByTestId('profile.name')).toHaveTextContent('Sita Sharma');
+  });
+});
+
+test('every password field can be shown in clear and hidden again', async () => {
+  const { auth } = await signedIn();
+  show(auth);
+  fireEvent.press(screen.getByTestId('profile.changePassword'));
+  for (const id of ['current', 'new', 'repeat']) {
+    const field = () => screen.getByTestId(`profile.password.${id}`);
+    expect(field().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByTestId(`profile.password.${id}.show`));
+    expect(field().props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByTestId(`profile.password.${id}.show`));
+    expect(field().props.secureTextEntry).toBe(true);
+  }
+});
+
 describe('session entries', () => {
-  test('log out asks nothing', async () => {
+  test('log out asks nothing while no chat text waits', async () => {
     const { auth } = await signedIn();
     show(auth);
     await act(async () => fireEvent.press(screen.getByTestId('profile.logout')));
+    expect(auth.signedIn).toBe(false);
+  });
+
+  test('log out asks first while chat texts wait; staying keeps the session', async () => {
+    const { auth } = await signedIn();
+    renderInApp(
+      <ProfileScreen authState={auth} onOpenPermissions={jest.fn()} waitingTexts={() => 2} />,
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('profile.logout')));
+    expect(screen.getByTestId('profile.logoutDialog')).toHaveTextContent(
+      /2 messages you typed have not been sent yet/,
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('profile.logoutDialog.stay')));
+    expect(auth.signedIn).toBe(true);
+    await act(async () => fireEvent.press(screen.getByTestId('profile.logout')));
+    await act(async () => fireEvent.press(screen.getByTestId('profile.logoutDialog.confirm')));
     expect(auth.signedIn).toBe(false);
   });
 

@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Divider, List } from 'react-native-paper';
+import { ActivityIndicator, Divider, IconButton, List } from 'react-native-paper';
 
 import { AppConfig } from '../../core/config';
 import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette, withAlpha } from '../../theme/theme';
 import { languageNames } from '../../i18n/messages';
 import { useT } from '../../i18n/useT';
+import { iconButtonBox } from '../../theme/touchTarget';
 import type { UserProfile } from '../../models';
 import { MediaService } from '../../services/mediaService';
 import type { AuthState } from '../../state/authState';
@@ -18,6 +19,8 @@ import {
   AddCredentialsDialog,
   ChangePasswordDialog,
   DeleteAccountDialog,
+  LogoutDialog,
+  NameDialog,
   SavedAddressDialog,
   textOrEmpty,
   VerifyContactDialog,
@@ -29,11 +32,15 @@ export interface ProfileScreenProps {
   authState: AuthState;
   /** Pushes the permissions overview. */
   onOpenPermissions: () => void;
+  /** How many chat texts still wait to be sent; Log out asks first while there are any. */
+  waitingTexts?: () => number;
   /** How many of the customer's orders are still open (the deletion dialog names them). */
   countOpenOrders?: () => Promise<number>;
 }
 
 type OpenDialog =
+  | { kind: 'name' }
+  | { kind: 'logout'; waiting: number }
   | { kind: 'address' }
   | { kind: 'password' }
   | { kind: 'credentials' }
@@ -54,6 +61,7 @@ interface Entry {
 }
 
 const doneMessages = {
+  name: 'Name saved',
   address: 'Address saved',
   password: 'Password changed',
   credentials: 'Email and password added',
@@ -63,6 +71,7 @@ const doneMessages = {
 export function ProfileScreen({
   authState,
   onOpenPermissions,
+  waitingTexts = () => 0,
   countOpenOrders,
 }: ProfileScreenProps) {
   useListenable(authState);
@@ -114,6 +123,17 @@ export function ProfileScreen({
     // The message bar lives above the gate: after a deletion the login screen has replaced this
     // one, and the confirmation is meant to show over it.
     showMessage(deleted ? 'Account deleted' : (authState.error ?? 'Could not delete the account'));
+  };
+
+  const logout = () => {
+    const waiting = waitingTexts();
+    if (waiting > 0) setDialog({ kind: 'logout', waiting });
+    else void authState.logout();
+  };
+
+  const closeLogout = (confirmed: boolean) => {
+    setDialog(null);
+    if (confirmed) void authState.logout();
   };
 
   const entries = user === undefined ? entriesSignedOut() : entriesOf(user);
@@ -213,7 +233,7 @@ export function ProfileScreen({
         icon: 'logout',
         danger: true,
         dividerBefore: true,
-        onPress: () => void authState.logout(),
+        onPress: logout,
       },
     ];
   }
@@ -223,9 +243,26 @@ export function ProfileScreen({
       <View style={[controls.card, styles.header]}>
         <Avatar user={user} uploading={uploading} onPress={() => void pickAvatar()} />
         <View style={styles.who}>
-          <Text style={[styles.name, { color: palette.ink }]} numberOfLines={2}>
-            {user?.name ?? 'Not signed in'}
-          </Text>
+          <View style={styles.nameRow}>
+            <Text
+              style={[styles.name, { color: palette.ink }]}
+              numberOfLines={2}
+              testID="profile.name"
+            >
+              {user?.name ?? 'Not signed in'}
+            </Text>
+            {user === undefined ? null : (
+              <IconButton
+                icon="pencil-outline"
+                size={18}
+                iconColor={palette.brand}
+                accessibilityLabel="Edit name"
+                onPress={() => setDialog({ kind: 'name' })}
+                style={styles.editName}
+                testID="profile.editName"
+              />
+            )}
+          </View>
           {user?.email != null && (
             <Text style={[styles.contact, { color: palette.muted }]}>{user.email}</Text>
           )}
@@ -266,6 +303,8 @@ export function ProfileScreen({
         style={[styles.footer, { color: palette.muted }]}
       >{`Powered by ${AppConfig.poweredBy}`}</Text>
 
+      {dialog?.kind === 'name' && <NameDialog authState={authState} onClose={closeForm('name')} />}
+      {dialog?.kind === 'logout' && <LogoutDialog waiting={dialog.waiting} onClose={closeLogout} />}
       {dialog?.kind === 'address' && (
         <SavedAddressDialog authState={authState} onClose={closeForm('address')} />
       )}
@@ -361,7 +400,9 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32 },
   header: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   who: { flex: 1, marginLeft: 16 },
-  name: { fontSize: 18, fontWeight: '800' },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { fontSize: 18, fontWeight: '800', flexShrink: 1 },
+  editName: { margin: 0, marginLeft: 2, width: iconButtonBox, height: iconButtonBox },
   contact: { fontSize: 14, marginTop: 2 },
   gap: { height: 14 },
   actions: { paddingVertical: 4, overflow: 'hidden' },

@@ -17,6 +17,7 @@ import { FilledButton, TextButton } from '../../widgets/buttons';
 import { useFieldAccessibility } from '../../widgets/fieldAccessibility';
 import { InlineBanner } from '../../widgets/InlineBanner';
 import { keyboardBehavior } from '../../widgets/keyboardBehavior';
+import { usePasswordToggle } from '../../widgets/passwordToggle';
 import { ModalFocus } from '../../widgets/ModalFocus';
 
 /** Closes a dialog: true when its task is done, false when it was cancelled. */
@@ -32,6 +33,11 @@ const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 /** Field checks of the profile dialogs; each answers the message to show, or undefined. */
 export const checks = {
   address: (text: string) => (text.trim().length >= 3 ? undefined : 'Enter a full address'),
+  name: (text: string) => {
+    const trimmed = text.trim();
+    if (trimmed.length < 2) return 'Enter your name';
+    return trimmed.length <= 100 ? undefined : 'At most 100 characters';
+  },
   currentPassword: (text: string) => (text.length > 0 ? undefined : 'Enter your current password'),
   newPassword: (text: string) => (text.length >= 8 ? undefined : 'At least 8 characters'),
   repeat: (text: string, first: string) => (text === first ? undefined : 'Passwords do not match'),
@@ -127,7 +133,7 @@ interface FieldProps {
   placeholder?: string;
   secure?: boolean;
   keyboardType?: KeyboardTypeOptions;
-  autofill?: 'password' | 'newPassword' | 'email';
+  autofill?: 'password' | 'newPassword' | 'email' | 'name';
   editable?: boolean;
 }
 
@@ -135,6 +141,7 @@ const autofillOf = {
   password: { autoComplete: 'current-password', textContentType: 'password' },
   newPassword: { autoComplete: 'new-password', textContentType: 'newPassword' },
   email: { autoComplete: 'email', textContentType: 'emailAddress' },
+  name: { autoComplete: 'name', textContentType: 'name' },
 } as const;
 
 function Field(props: FieldProps) {
@@ -142,6 +149,7 @@ function Field(props: FieldProps) {
   const controls = controlStylesOf(palette);
   const autofill = props.autofill === undefined ? {} : autofillOf[props.autofill];
   const named = useFieldAccessibility(props.label, props.error);
+  const eye = usePasswordToggle(props.secure === true, palette.muted, `${props.testID}.show`);
   return (
     <>
       <TextInput
@@ -151,9 +159,16 @@ function Field(props: FieldProps) {
         value={props.value}
         onChangeText={props.onChange}
         placeholder={props.placeholder}
-        secureTextEntry={props.secure}
+        secureTextEntry={eye.secure}
+        right={eye.right}
         keyboardType={props.keyboardType}
-        autoCapitalize={props.secure || props.keyboardType !== undefined ? 'none' : 'sentences'}
+        autoCapitalize={
+          props.secure || props.keyboardType !== undefined
+            ? 'none'
+            : props.autofill === 'name'
+              ? 'words'
+              : 'sentences'
+        }
         editable={props.editable ?? true}
         error={props.error !== undefined}
         testID={props.testID}
@@ -196,6 +211,41 @@ function useDialogCall(authState: AuthState, onClose: CloseDialog) {
 function Note({ children }: { children: string }) {
   const palette = usePalette();
   return <Text style={[styles.note, { color: palette.muted }]}>{children}</Text>;
+}
+
+export function NameDialog({ authState, onClose }: ProfileDialogProps) {
+  const [name, setName] = useState(() => authState.user?.name ?? '');
+  const [error, setError] = useState<string | undefined>();
+  const call = useDialogCall(authState, onClose);
+
+  const save = () => {
+    const problem = checks.name(name);
+    setError(problem);
+    if (problem !== undefined) return;
+    void call.run(() => authState.updateProfile({ name: name.trim() }), 'Could not save your name');
+  };
+
+  return (
+    <FormDialog
+      title="Your name"
+      testID="profile.nameDialog"
+      primaryLabel="Save"
+      busy={call.busy}
+      failure={call.failure}
+      onPrimary={save}
+      onCancel={() => onClose(false)}
+    >
+      <Note>The office and your collector see this name.</Note>
+      <Field
+        label="Full name"
+        value={name}
+        onChange={setName}
+        error={error}
+        autofill="name"
+        testID="profile.name.input"
+      />
+    </FormDialog>
+  );
 }
 
 export function SavedAddressDialog({ authState, onClose }: ProfileDialogProps) {
@@ -615,6 +665,48 @@ export function DeleteAccountDialog({ onClose, countOpenOrders }: DeleteAccountD
               disabled={openOrders === undefined}
               onPress={() => answer(true)}
               testID="profile.deleteDialog.confirm"
+            />
+          </Dialog.Actions>
+        </ModalFocus>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** Asks before signing out while texts typed in the chat still wait to be sent. */
+export function LogoutDialog({ waiting, onClose }: { waiting: number; onClose: CloseDialog }) {
+  const palette = usePalette();
+  const controls = controlStylesOf(palette);
+  const text =
+    waiting === 1
+      ? 'A message you typed has not been sent yet. It stays on this phone and goes out when you sign in again.'
+      : `${waiting} messages you typed have not been sent yet. They stay on this phone and go out when you sign in again.`;
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={() => onClose(false)}
+        style={controls.dialog}
+        testID="profile.logoutDialog"
+      >
+        <ModalFocus label="Log out?" onEscape={() => onClose(false)} style={styles.frame}>
+          <Dialog.Title style={[styles.title, { color: palette.ink }]}>Log out?</Dialog.Title>
+          <Dialog.Content>
+            <Text style={[styles.body, { color: palette.ink }]}>{text}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <TextButton
+              label="Stay signed in"
+              onPress={() => onClose(false)}
+              testID="profile.logoutDialog.stay"
+            />
+            <FilledButton
+              label="Log out"
+              tone="danger"
+              stretch={false}
+              style={styles.primary}
+              onPress={() => onClose(true)}
+              testID="profile.logoutDialog.confirm"
             />
           </Dialog.Actions>
         </ModalFocus>

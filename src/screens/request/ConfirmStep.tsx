@@ -1,30 +1,32 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { Button, Divider } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Button, Divider, IconButton } from 'react-native-paper';
 
-import { money, quantity as quantityText } from '../../core/format';
+import { counted, money, quantity as quantityText } from '../../core/format';
 import { nextBookableSlot } from '../../core/schedule';
 import type { MaterialRate } from '../../models/catalog';
 import { controlStylesOf, radii } from '../../theme/paperTheme';
 import { usePalette, withAlpha } from '../../theme/theme';
 import { InlineBanner } from '../../widgets/InlineBanner';
 import { slotText } from '../../widgets/SlotPicker';
-import { linesOf, totalOf, type RequestForm } from './requestForm';
+import { nameOf } from '../../services/mediaCommon';
+import { linesOf, paymentChoices, totalOf, type RequestForm } from './requestForm';
 
 export interface ConfirmStepProps {
   form: RequestForm;
   rates: readonly MaterialRate[];
   error?: string;
   onAttach: () => void;
+  onRemoveMedia: (index: number) => void;
 }
 
 function filesLine(count: number): string {
   if (count === 0) return 'Add up to 5 photos or a short video so we can price faster.';
-  if (count === 1) return '1 file attached — sent with your request.';
-  return `${count} files attached — sent with your request.`;
+  return `${counted(count, 'file')} attached — sent with your request.`;
 }
 
 /** Step 2: what will be sent, the estimate, and the optional photos. */
-export function ConfirmStep({ form, rates, error, onAttach }: ConfirmStepProps) {
+export function ConfirmStep({ form, rates, error, onAttach, onRemoveMedia }: ConfirmStepProps) {
   const palette = usePalette();
   const controls = controlStylesOf(palette);
   const lines = linesOf(form.selected, rates);
@@ -69,6 +71,11 @@ export function ConfirmStep({ form, rates, error, onAttach }: ConfirmStepProps) 
         <Text style={[styles.body, { color: palette.ink }]} testID="request.confirm.address">
           {form.address === '' ? '—' : form.address}
         </Text>
+        {form.landmark.trim() !== '' ? (
+          <Text style={[styles.muted, { color: palette.muted }]} testID="request.confirm.landmark">
+            Landmark: {form.landmark.trim()}
+          </Text>
+        ) : null}
         <Text style={[styles.muted, { color: palette.muted }]} testID="request.confirm.slot">
           {slotText(slot)}
         </Text>
@@ -80,6 +87,14 @@ export function ConfirmStep({ form, rates, error, onAttach }: ConfirmStepProps) 
         <Text style={[styles.muted, { color: palette.muted }]} testID="request.confirm.contact">
           {form.contactName} · {form.contactPhone}
         </Text>
+        <Text style={[styles.muted, { color: palette.muted }]} testID="request.confirm.payment">
+          Payment: {paymentChoices.find((choice) => choice.value === form.paymentMethod)?.label}
+        </Text>
+        {form.notes.trim() !== '' ? (
+          <Text style={[styles.muted, { color: palette.muted }]} testID="request.confirm.notes">
+            Notes: {form.notes.trim()}
+          </Text>
+        ) : null}
       </View>
 
       <View style={[controls.card, styles.card]} testID="request.confirm.photos">
@@ -101,6 +116,47 @@ export function ConfirmStep({ form, rates, error, onAttach }: ConfirmStepProps) 
         <Text style={[styles.muted, { color: palette.muted }]} testID="request.files">
           {filesLine(form.media.length)}
         </Text>
+        {form.media.length > 0 ? (
+          <View style={styles.thumbs}>
+            {form.media.map((picked, index) => {
+              const name = nameOf(picked.file) || `file ${index + 1}`;
+              return (
+                <View
+                  key={`${picked.file.uri}-${index}`}
+                  style={[
+                    styles.thumb,
+                    { borderColor: palette.line, backgroundColor: palette.field },
+                  ]}
+                  testID={`request.media.${index}`}
+                >
+                  {picked.isVideo ? (
+                    <MaterialCommunityIcons
+                      name="video-outline"
+                      size={28}
+                      color={palette.muted}
+                      accessibilityLabel={`Video ${name}`}
+                    />
+                  ) : (
+                    <Image
+                      source={{ uri: picked.file.uri }}
+                      style={styles.thumbImage}
+                      accessibilityLabel={`Photo ${name}`}
+                    />
+                  )}
+                  <IconButton
+                    icon="close"
+                    size={14}
+                    mode="contained"
+                    onPress={() => onRemoveMedia(index)}
+                    accessibilityLabel={`Remove ${name}`}
+                    style={styles.remove}
+                    testID={`request.media.${index}.remove`}
+                  />
+                </View>
+              );
+            })}
+          </View>
+        ) : null}
       </View>
     </View>
   );
@@ -123,4 +179,16 @@ const styles = StyleSheet.create({
   pill: { borderRadius: radii.pill, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontSize: 12.5, fontWeight: '700' },
   addContent: { minHeight: 44 },
+  thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 6 },
+  thumb: {
+    width: 76,
+    height: 76,
+    borderRadius: 10,
+    borderWidth: 1,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  thumbImage: { width: '100%', height: '100%' },
+  remove: { position: 'absolute', top: 0, right: 0, margin: 2, width: 32, height: 32 },
 });

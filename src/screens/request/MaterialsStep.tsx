@@ -1,16 +1,20 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, TextInput as NativeInput, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, IconButton, TextInput } from 'react-native-paper';
 
-import { pricePerUnit, quantity as quantityText } from '../../core/format';
+import { counted, pricePerUnit, quantity as quantityText } from '../../core/format';
 import type { Category, MaterialRate, MaterialRateGroup } from '../../models/catalog';
 import { controlStylesOf, radii } from '../../theme/paperTheme';
 import { usePalette, withAlpha } from '../../theme/theme';
 import {
   groupOpen,
   groupsOf,
+  quantityFromText,
   quantityOf,
   tonalLook,
+  typedQuantity,
+  unitLabel,
   type GroupSets,
   type Selection,
 } from './requestForm';
@@ -26,6 +30,10 @@ export interface MaterialsStepProps {
   onAdd: (rateId: string) => void;
   onPlus: (rateId: string) => void;
   onMinus: (rateId: string) => void;
+  /** A quantity typed into a material's field. */
+  onQuantity: (rateId: string, quantity: number) => void;
+  /** The field was left; a line at 0 goes. */
+  onQuantityDone: (rateId: string) => void;
 }
 
 /** Step 0: search, the materials by root category, and the units of each. */
@@ -78,7 +86,7 @@ export function MaterialsStep(props: MaterialsStepProps) {
                 <Text style={[styles.groupName, { color: palette.ink }]}>{group.name}</Text>
                 <View style={styles.groupMeta}>
                   <Text style={[styles.muted, { color: palette.muted }]}>
-                    {group.rates.length} items
+                    {counted(group.rates.length, 'item')}
                   </Text>
                   {chosen > 0 ? <SelectedPill count={chosen} /> : null}
                 </View>
@@ -102,9 +110,12 @@ export function MaterialsStep(props: MaterialsStepProps) {
                     key={rate.id}
                     rate={rate}
                     quantity={quantityOf(props.selected, rate.id)}
+                    chosen={props.selected.some((line) => line.rateId === rate.id)}
                     onAdd={() => props.onAdd(rate.id)}
                     onPlus={() => props.onPlus(rate.id)}
                     onMinus={() => props.onMinus(rate.id)}
+                    onQuantity={(value) => props.onQuantity(rate.id, value)}
+                    onQuantityDone={() => props.onQuantityDone(rate.id)}
                   />
                 ))}
               </>
@@ -132,14 +143,24 @@ function SelectedPill({ count }: { count: number }) {
 interface MaterialRowProps {
   rate: MaterialRate;
   quantity: number;
+  /** In the selection, even at 0 while its quantity is being typed. */
+  chosen: boolean;
   onAdd: () => void;
   onPlus: () => void;
   onMinus: () => void;
+  onQuantity: (quantity: number) => void;
+  onQuantityDone: () => void;
 }
 
-function MaterialRow({ rate, quantity, onAdd, onPlus, onMinus }: MaterialRowProps) {
+function MaterialRow(props: MaterialRowProps) {
+  const { rate, quantity, onAdd, onPlus, onMinus } = props;
   const palette = usePalette();
   const id = `request.rate.${rate.id}`;
+  const unit = unitLabel(rate.unit);
+  // What the field shows while it has the focus: the customer's own text ("2." on the way to
+  // "2.5"), not the number it stands for.
+  const [typing, setTyping] = useState<string | undefined>(undefined);
+  const shownText = typing ?? (quantity > 0 ? quantityText(quantity).replace(/,/g, '') : '');
   return (
     <View style={styles.row} testID={id}>
       <View style={styles.rowText}>
@@ -152,7 +173,7 @@ function MaterialRow({ rate, quantity, onAdd, onPlus, onMinus }: MaterialRowProp
           </Text>
         </View>
       </View>
-      {quantity > 0 ? (
+      {props.chosen ? (
         <View style={styles.stepper}>
           <QtyButton
             icon="minus"
@@ -160,9 +181,32 @@ function MaterialRow({ rate, quantity, onAdd, onPlus, onMinus }: MaterialRowProp
             onPress={onMinus}
             testID={`${id}.minus`}
           />
-          <Text style={[styles.quantity, { color: palette.ink }]} testID={`${id}.quantity`}>
-            {quantityText(quantity)}
-          </Text>
+          <View
+            style={[styles.qtyField, { borderColor: palette.line, backgroundColor: palette.field }]}
+          >
+            <NativeInput
+              value={shownText}
+              onFocus={() => setTyping(shownText)}
+              onChangeText={(text) => {
+                const kept = typedQuantity(text, rate.unit);
+                setTyping(kept);
+                props.onQuantity(quantityFromText(kept));
+              }}
+              onBlur={() => {
+                setTyping(undefined);
+                props.onQuantityDone();
+              }}
+              keyboardType={unit === 'kg' ? 'decimal-pad' : 'number-pad'}
+              inputMode={unit === 'kg' ? 'decimal' : 'numeric'}
+              selectTextOnFocus
+              accessibilityLabel={`${rate.materialName}, quantity in ${unit === 'kg' ? 'kilograms' : 'pieces'}`}
+              style={[styles.quantity, { color: palette.ink }]}
+              testID={`${id}.quantity`}
+            />
+            <Text style={[styles.unit, { color: palette.muted }]} aria-hidden>
+              {unit}
+            </Text>
+          </View>
           <QtyButton
             icon="plus"
             label={`One more ${rate.materialName}`}
@@ -246,7 +290,24 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, paddingRight: 8 },
   rateName: { fontSize: 16, fontWeight: '700' },
   stepper: { flexDirection: 'row', alignItems: 'center' },
-  quantity: { width: 46, textAlign: 'center', fontSize: 16, fontWeight: '700' },
+  qtyField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 40,
+    marginHorizontal: 4,
+    paddingHorizontal: 6,
+    borderRadius: 10,
+    borderWidth: 1,
+  },
+  quantity: {
+    width: 40,
+    height: 38,
+    textAlign: 'right',
+    fontSize: 16,
+    fontWeight: '700',
+    padding: 0,
+  },
+  unit: { fontSize: 13, marginLeft: 3, minWidth: 20 },
   qty: { width: 44, height: 44, margin: 0, borderRadius: 22 },
   add: { width: 88, borderRadius: radii.button },
   addContent: { height: 44 },

@@ -10,6 +10,7 @@ import { FakeAuthRepository, profileJson } from '../../testing/fakes/fakeAuthRep
 import { FakeChatRepository } from '../../testing/fakes/fakeRepositories';
 import { IdempotentOrderFake, memoryDraftStorage } from '../../testing/fakes/requestFakes';
 import { renderInApp } from '../../testing/rootHarness';
+import { RequestPrefills } from '../../state/requestPrefill';
 import { draftKey, RequestDrafts } from './requestDraft';
 import { RequestScreen, type RequestScreenProps } from './RequestScreen';
 
@@ -387,21 +388,15 @@ describe('use my location', () => {
   });
 
   test.each([
-    [
-      'the saved address',
-      () => press('request.savedAddress'),
-      'House 12, Thamel',
-      'Pinned at 27.71540, 85.31230',
-    ],
+    ['the saved address', () => press('request.savedAddress'), 'House 12, Thamel'],
     [
       'a typed address',
       () => fireEvent.changeText(screen.getByTestId('request.address'), 'Lazimpat Road'),
       'Lazimpat Road',
-      null,
     ],
   ])(
-    'a late fix after %s changes neither pin nor address',
-    async (_name, act2, address, pinned) => {
+    'a fix arriving after %s pins its point and leaves the address alone',
+    async (_name, act2, address) => {
       const location = heldLocation();
       await setUp({ locationService: location });
       press('request.rate.r1.add');
@@ -410,9 +405,12 @@ describe('use my location', () => {
       act2();
       await act(async () => location.give({ point: fix }));
       expect(screen.getByTestId('request.address').props.value).toBe(address);
-      if (pinned === null) expect(screen.queryByTestId('request.pinned')).toBeNull();
-      else expect(screen.getByTestId('request.pinned')).toHaveTextContent(pinned);
-      expect(location.reverseGeocode).not.toHaveBeenCalled();
+      expect(screen.getByTestId('request.pinned')).toHaveTextContent(
+        'Pinned at 27.71720, 85.32400',
+        {
+          exact: false,
+        },
+      );
     },
   );
 
@@ -507,5 +505,116 @@ describe('the draft', () => {
     await setUp({ authState: await signedIn({ id: 'u2' }), drafts: new RequestDrafts(storage) });
     press('request.next');
     expect(screen.getByTestId('request.address').props.value).toBe('');
+  });
+});
+
+describe('typed quantities, the running total and the confirmation', () => {
+  test('a typed 2.5 kg reaches the body as "2.5"; the running total follows; Plus keeps the tenth', async () => {
+    const { orders } = await setUp();
+    press('request.rate.r1.add');
+    expect(screen.getByTestId('request.running.total')).toHaveTextContent('Rs 850');
+    const field = screen.getByTestId('request.rate.r1.quantity');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, '2,55kg');
+    expect(screen.getByTestId('request.rate.r1.quantity').props.value).toBe('2.5');
+    expect(screen.getByTestId('request.running.total')).toHaveTextContent('Rs 2,125');
+    fireEvent(field, 'blur');
+    press('request.rate.r1.plus');
+    press('request.rate.r1.minus');
+    expect(screen.getByTestId('request.rate.r1.quantity').props.value).toBe('2.5');
+    press('request.next');
+    fireEvent.changeText(screen.getByTestId('request.address'), 'Thamel Marg');
+    fireEvent.changeText(screen.getByTestId('request.landmark'), 'Blue gate');
+    fireEvent.changeText(screen.getByTestId('request.notes'), 'Call first');
+    press('request.next');
+    await act(async () => undefined);
+    expect(screen.getByTestId('request.confirm.landmark')).toHaveTextContent('Landmark: Blue gate');
+    expect(screen.getByTestId('request.confirm.notes')).toHaveTextContent('Notes: Call first');
+    expect(screen.getByTestId('request.confirm.payment')).toHaveTextContent(
+      'Payment: Cash on collection',
+    );
+    await submit();
+    expect(orders.created[0]?.body.items).toEqual([
+      { item_type: 'MATERIAL', material_rate_id: 'r1', quantity: '2.5' },
+    ]);
+  });
+
+  test('a field emptied and left takes the material out', async () => {
+    await setUp();
+    press('request.rate.r1.add');
+    const field = screen.getByTestId('request.rate.r1.quantity');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, '');
+    expect(screen.getByTestId('request.rate.r1.quantity')).toBeTruthy();
+    fireEvent(field, 'blur');
+    expect(screen.queryByTestId('request.rate.r1.quantity')).toBeNull();
+    expect(screen.queryByTestId('request.running')).toBeNull();
+  });
+
+  test('attached photos show as thumbnails and one can be removed before sending', async () => {
+    const { props } = await setUp({
+      mediaService: {
+        choose: jest
+          .fn()
+          .mockResolvedValueOnce(photo('a.jpg'))
+          .mockResolvedValueOnce(photo('b.jpg')),
+      },
+    });
+    await fillToConfirm();
+    press('request.attach');
+    await act(async () => undefined);
+    press('request.attach');
+    await act(async () => undefined);
+    expect(screen.getByTestId('request.media.1')).toBeTruthy();
+    press('request.media.0.remove');
+    expect(screen.queryByTestId('request.media.1')).toBeNull();
+    expect(screen.getByTestId('request.files')).toHaveTextContent('1 file attached', {
+      exact: false,
+    });
+    await submit();
+    const chat = props.chatRepository as FakeChatRepository;
+    expect(
+      chat.calls.argsOf('sendMedia').map(([, media]) => (media as PickedMedia).file.name),
+    ).toEqual(['b.jpg']);
+  });
+
+  test('after the submit, "View request" opens the new order', async () => {
+    const onOpenOrder = jest.fn();
+    await setUp({ onOpenOrder });
+    await fillToConfirm();
+    await submit();
+    expect(await screen.findByTestId('request.done.title')).toHaveTextContent(
+      'Request ZM-0001 submitted',
+    );
+    press('request.done.view');
+    expect(onOpenOrder).toHaveBeenCalledWith('order-1');
+    press('request.done.again');
+    expect(screen.getByTestId('request.title')).toHaveTextContent('What are you selling?', {
+      exact: false,
+    });
+  });
+
+  test('"Book again" fills in the materials still on the list and the address', async () => {
+    const prefills = new RequestPrefills();
+    await setUp({ prefills });
+    act(() =>
+      prefills.offer({
+        lines: [
+          { rateId: 'r2', quantity: 12.5 },
+          { rateId: 'gone', quantity: 3 },
+        ],
+        address: 'House 9, Sanepa',
+        city: 'Lalitpur',
+        landmark: 'Temple',
+        latitude: 27.68,
+        longitude: 85.3,
+      }),
+    );
+    expect(screen.getByTestId('request.rate.r2.quantity').props.value).toBe('12.5');
+    expect(screen.getByTestId('request.running.total')).toHaveTextContent('Rs 225');
+    press('request.next');
+    expect(screen.getByTestId('request.address').props.value).toBe('House 9, Sanepa');
+    expect(screen.getByTestId('request.city').props.value).toBe('Lalitpur');
+    expect(screen.getByTestId('request.landmark').props.value).toBe('Temple');
   });
 });

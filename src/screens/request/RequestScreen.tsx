@@ -1,8 +1,10 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ApiException } from '../../core/apiException';
+import { money } from '../../core/format';
 import { isSlotBookable, nextBookableSlot, type Slot } from '../../core/schedule';
 import type { Category, MaterialRate } from '../../models/catalog';
 import { newIdempotencyKey, type OrderRepository } from '../../repositories/orderRepository';
@@ -10,6 +12,7 @@ import type { ChatRepository } from '../../repositories/chatRepository';
 import { GeoPoint, type LocationServiceLike } from '../../services/locationTypes';
 import { MediaService } from '../../services/mediaService';
 import type { AuthState } from '../../state/authState';
+import { RequestPrefills, type RequestPrefill } from '../../state/requestPrefill';
 import { useShown } from '../../state/useShown';
 import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
@@ -24,14 +27,18 @@ import { draftOf, RequestDrafts, type RequestDraft } from './requestDraft';
 import {
   addOne,
   canSubmit,
+  dropEmpty,
   hasDrafts,
   initialForm,
+  linesOf,
   maxFiles,
   minusOne,
   plusOne,
   requestBody,
   resetAfterSubmit,
+  setQuantity,
   toggleGroup,
+  totalOf,
   type GroupSets,
   type RequestForm,
 } from './requestForm';
@@ -48,6 +55,10 @@ export interface RequestScreenProps {
   onSubmitted: () => void;
   /** Opens the new order's conversation (or the order, without one) to send photos again. */
   onOpenChat?: (target: { orderId: string; conversationId?: string }) => void;
+  /** Opens an order's page: "View request" after a submit. */
+  onOpenOrder?: (orderId: string) => void;
+  /** Where "Book again" on an order hands its materials and address over. */
+  prefills?: RequestPrefills;
   locationService?: LocationServiceLike;
   mediaService?: Pick<typeof MediaService.instance, 'choose'>;
   drafts?: RequestDrafts;
@@ -100,6 +111,7 @@ export const RequestScreen = memo(function RequestScreen(props: RequestScreenPro
   const [slotError, setSlotError] = useState<string | undefined>();
   const [restored, setRestored] = useState(false);
   const [barHeight, setBarHeight] = useState(0);
+  const [submitted, setSubmitted] = useState<{ id: string; number: string } | undefined>();
   useMessageBarLift(props.active === false ? 0 : barHeight);
 
   // Set before the first await of a submit, so a second tap in the same frame sends nothing.
@@ -167,28 +179,58 @@ export const RequestScreen = memo(function RequestScreen(props: RequestScreenPro
     [authState, drafts],
   );
 
+  // "Book again" on an order: its materials (those on today's list) and its address, from the
+  // first step, whatever was being filled in before.
+  const prefills = props.prefills ?? RequestPrefills.instance;
+  useEffect(
+    () =>
+      prefills.listen((prefill: RequestPrefill) => {
+        touched.current = true;
+        setSubmitted(undefined);
+        setStep(0);
+        setForm((current) => ({
+          ...current,
+          selected: prefill.lines
+            .filter((line) => rates.some((rate) => rate.id === line.rateId))
+            .map((line) => ({ rateId: line.rateId, quantity: line.quantity })),
+          address: prefill.address,
+          city: prefill.city ?? current.city,
+          landmark: prefill.landmark ?? '',
+          contactName: prefill.contactName ?? current.contactName,
+          contactPhone: prefill.contactPhone ?? current.contactPhone,
+          pin:
+            prefill.latitude !== undefined && prefill.longitude !== undefined
+              ? new GeoPoint(prefill.latitude, prefill.longitude)
+              : undefined,
+          notes: '',
+          media: [],
+        }));
+        say('We filled in the materials and address of your earlier pickup. Check them and go on.');
+      }),
+    [prefills, rates, say],
+  );
+
   const setText = useCallback(
     (
       field: 'address' | 'city' | 'landmark' | 'contactName' | 'contactPhone' | 'notes',
       text: string,
     ) => {
-      if (field === 'address') myLocation.supersede();
+      // A fix still on its way keeps its point; only the address it would fill is left alone.
       edit((current) => ({ ...current, [field]: text }));
     },
-    [edit, myLocation],
+    [edit],
   );
 
   const applySavedAddress = useCallback(() => {
     const saved = savedAddressOf(authState.user?.address);
     if (saved === undefined) return;
-    myLocation.supersede();
     edit((current) => ({
       ...current,
       address: saved.address,
       city: saved.city === '' ? current.city : saved.city,
       pin: saved.pin ?? current.pin,
     }));
-  }, [authState, edit, myLocation]);
+  }, [authState, edit]);
 
   const locateMe = useCallback(async () => {
     const outcome = await myLocation.run({
@@ -257,6 +299,7 @@ export const RequestScreen = memo(function RequestScreen(props: RequestScreenPro
       setForm(resetAfterSubmit);
       setStep(0);
       setSlotError(undefined);
+      setSubmitted({ id: outcome.order.id, number: outcome.order.orderNumber });
       const chat = props.onOpenChat;
       if (outcome.unsent.length > 0 && chat !== undefined) {
         const target = { orderId: outcome.order.id, conversationId: outcome.conversationId };
@@ -265,7 +308,7 @@ export const RequestScreen = memo(function RequestScreen(props: RequestScreenPro
           { label: 'Open chat', onPress: () => chat(target) },
           { durationMs: Number.POSITIVE_INFINITY },
         );
-      } else {
+      } else if (outcome.unsent.length > 0 || props.onOpenOrder === undefined) {
         say(submittedText(outcome), undefined, { durationMs: submittedMs });
       }
     } catch (failure) {
@@ -280,6 +323,57 @@ export const RequestScreen = memo(function RequestScreen(props: RequestScreenPro
 
   const savedAddress = savedAddressOf(authState.user?.address);
   const ready = canSubmit(form, rates, submitting);
+  const chosenLines = linesOf(form.selected, rates);
+
+  if (submitted !== undefined && props.onOpenOrder !== undefined) {
+    const openOrder = props.onOpenOrder;
+    return (
+      <View style={[styles.page, { backgroundColor: palette.background }]} testID="request.screen">
+        <ScrollView contentContainerStyle={styles.content} testID="request.scroll">
+          <View style={[controls.card, styles.done]} testID="request.done">
+            <MaterialCommunityIcons
+              name="check-circle"
+              size={56}
+              color={palette.brand}
+              aria-hidden
+            />
+            <Text
+              style={[styles.doneTitle, { color: palette.ink }]}
+              accessibilityRole="header"
+              testID="request.done.title"
+            >
+              Request {submitted.number} submitted
+            </Text>
+            <Text style={[styles.doneText, { color: palette.muted }]}>
+              Our office will review it and send you a price estimate. You will be notified at every
+              stage.
+            </Text>
+            <Button
+              mode="contained"
+              icon="receipt-text-outline"
+              onPress={() => openOrder(submitted.id)}
+              style={[controls.filledButton.style, styles.doneButton]}
+              contentStyle={controls.filledButton.contentStyle}
+              labelStyle={controls.filledButton.labelStyle}
+              testID="request.done.view"
+            >
+              View request
+            </Button>
+            <Button
+              mode="outlined"
+              onPress={() => setSubmitted(undefined)}
+              style={[controls.outlinedButton.style, styles.doneButton]}
+              contentStyle={controls.outlinedButton.contentStyle}
+              labelStyle={controls.outlinedButton.labelStyle}
+              testID="request.done.again"
+            >
+              Request another pickup
+            </Button>
+          </View>
+        </ScrollView>
+      </View>
+    );
+  }
 
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]} testID="request.screen">
@@ -319,6 +413,15 @@ export const RequestScreen = memo(function RequestScreen(props: RequestScreenPro
             onMinus={(id) =>
               edit((current) => ({ ...current, selected: minusOne(current.selected, id) }))
             }
+            onQuantity={(id, quantity) =>
+              edit((current) => ({
+                ...current,
+                selected: setQuantity(current.selected, id, quantity),
+              }))
+            }
+            onQuantityDone={(id) =>
+              edit((current) => ({ ...current, selected: dropEmpty(current.selected, id) }))
+            }
           />
         ) : step === 1 ? (
           <DetailsStep
@@ -341,51 +444,72 @@ export const RequestScreen = memo(function RequestScreen(props: RequestScreenPro
             rates={rates}
             error={error}
             onAttach={() => void attachMedia()}
+            onRemoveMedia={(index) =>
+              setForm((current) => ({
+                ...current,
+                media: current.media.filter((_, at) => at !== index),
+              }))
+            }
           />
         )}
       </ScrollView>
       <View
-        style={[styles.bar, { borderTopColor: palette.line, backgroundColor: palette.surface }]}
-        testID="request.bar"
+        style={[styles.footer, { borderTopColor: palette.line, backgroundColor: palette.surface }]}
         onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
       >
-        {step > 0 ? (
-          <Button
-            mode="outlined"
-            onPress={() => setStep((current) => Math.max(0, current - 1))}
-            style={[controls.outlinedButton.style, styles.back]}
-            contentStyle={styles.barButton}
-            labelStyle={controls.outlinedButton.labelStyle}
-            testID="request.back"
-          >
-            Back
-          </Button>
+        {step === 0 && chosenLines.length > 0 ? (
+          <View style={styles.running} testID="request.running">
+            <Text style={[styles.runningLabel, { color: palette.muted }]}>
+              {chosenLines.length === 1 ? '1 material' : `${chosenLines.length} materials`} ·
+              estimated
+            </Text>
+            <Text
+              style={[styles.runningTotal, { color: palette.brand }]}
+              testID="request.running.total"
+            >
+              {money(totalOf(form.selected, rates))}
+            </Text>
+          </View>
         ) : null}
-        {step === 0 || (step === 1 && hasDrafts(form.selected)) ? (
-          <Button
-            mode="contained"
-            onPress={() => setStep((current) => current + 1)}
-            style={[controls.filledButton.style, styles.primary]}
-            contentStyle={styles.barButton}
-            labelStyle={controls.filledButton.labelStyle}
-            testID="request.next"
-          >
-            Next
-          </Button>
-        ) : null}
-        {step === 2 ? (
-          <Button
-            mode="contained"
-            onPress={() => void submit()}
-            disabled={!ready}
-            style={[controls.filledButton.style, styles.primary]}
-            contentStyle={styles.barButton}
-            labelStyle={ready ? controls.filledButton.labelStyle : styles.disabledLabel}
-            testID="request.submit"
-          >
-            {submitting ? '…' : 'Request free pickup'}
-          </Button>
-        ) : null}
+        <View style={styles.bar} testID="request.bar">
+          {step > 0 ? (
+            <Button
+              mode="outlined"
+              onPress={() => setStep((current) => Math.max(0, current - 1))}
+              style={[controls.outlinedButton.style, styles.back]}
+              contentStyle={styles.barButton}
+              labelStyle={controls.outlinedButton.labelStyle}
+              testID="request.back"
+            >
+              Back
+            </Button>
+          ) : null}
+          {step === 0 || (step === 1 && hasDrafts(form.selected)) ? (
+            <Button
+              mode="contained"
+              onPress={() => setStep((current) => current + 1)}
+              style={[controls.filledButton.style, styles.primary]}
+              contentStyle={styles.barButton}
+              labelStyle={controls.filledButton.labelStyle}
+              testID="request.next"
+            >
+              Next
+            </Button>
+          ) : null}
+          {step === 2 ? (
+            <Button
+              mode="contained"
+              onPress={() => void submit()}
+              disabled={!ready}
+              style={[controls.filledButton.style, styles.primary]}
+              contentStyle={styles.barButton}
+              labelStyle={ready ? controls.filledButton.labelStyle : styles.disabledLabel}
+              testID="request.submit"
+            >
+              {submitting ? '…' : 'Request free pickup'}
+            </Button>
+          ) : null}
+        </View>
       </View>
       {myLocation.element}
       {media.element}
@@ -398,13 +522,26 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   stepLabel: { fontSize: 13.5, fontWeight: '600' },
   title: { fontSize: 22, fontWeight: '800', marginTop: 2, marginBottom: 14 },
+  footer: { borderTopWidth: StyleSheet.hairlineWidth },
   bar: {
     flexDirection: 'row',
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    borderTopWidth: StyleSheet.hairlineWidth,
   },
+  running: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 10,
+  },
+  runningLabel: { fontSize: 13.5, fontWeight: '600' },
+  runningTotal: { fontSize: 18, fontWeight: '800' },
+  done: { padding: 24, alignItems: 'center', gap: 10 },
+  doneTitle: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  doneText: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  doneButton: { alignSelf: 'stretch', marginTop: 4 },
   back: { width: 104, alignSelf: 'auto' },
   primary: { flex: 1, alignSelf: 'auto' },
   barButton: { minHeight: 44 },

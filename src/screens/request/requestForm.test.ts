@@ -4,14 +4,18 @@ import { GeoPoint } from '../../services/locationTypes';
 import {
   addOne,
   canSubmit,
+  dropEmpty,
   groupOpen,
   initialForm,
   minusOne,
   plusOne,
+  quantityFromText,
   requestBody,
   resetAfterSubmit,
+  setQuantity,
   toggleGroup,
   totalOf,
+  typedQuantity,
   type GroupSets,
   type RequestForm,
   type Selection,
@@ -165,4 +169,36 @@ test('after a submit the contact and the search stay, the rest starts again', ()
     search: 'cop',
   });
   expect(after.slot).toBeDefined();
+});
+
+describe('typed quantities', () => {
+  test.each([
+    ['2.5', 'KG', '2.5'],
+    ['2,5', 'KG', '2.5'],
+    ['2.55', 'KG', '2.5'],
+    ['1.2.3', 'KG', '1.2'],
+    ['3 kg', 'KG', '3'],
+    ['.', 'KG', '.'],
+    ['2.5', 'PIECE', '25'],
+    ['12 pcs', 'PIECE', '12'],
+    ['1234567', 'PIECE', '12345'],
+  ])('%p for %s keeps %p', (text, unit, kept) => {
+    expect(typedQuantity(text, unit)).toBe(kept);
+  });
+
+  test.each([
+    ['2.5', 2.5],
+    ['.', 0],
+    ['', 0],
+    ['3.', 3],
+  ])('%p stands for %d', (text, value) => {
+    expect(quantityFromText(text)).toBe(value);
+  });
+
+  test('Plus and Minus move a typed quantity by whole units and keep its tenth', () => {
+    const typed = setQuantity([{ rateId: 'r1', quantity: 1 }], 'r1', 2.5);
+    expect(plusOne(typed, 'r1')).toEqual([{ rateId: 'r1', quantity: 3.5 }]);
+    expect(minusOne(typed, 'r1')).toEqual([{ rateId: 'r1', quantity: 1.5 }]);
+    expect(dropEmpty(setQuantity(typed, 'r1', 0), 'r1')).toEqual([]);
+  });
 });

@@ -81,7 +81,7 @@ export function addOne(selected: readonly Selection[], rateId: string): Selectio
 
 export function plusOne(selected: readonly Selection[], rateId: string): Selection[] {
   return selected.map((line) =>
-    line.rateId === rateId ? { rateId, quantity: line.quantity + 1 } : line,
+    line.rateId === rateId ? { rateId, quantity: roundTenth(line.quantity + 1) } : line,
   );
 }
 
@@ -89,8 +89,56 @@ export function plusOne(selected: readonly Selection[], rateId: string): Selecti
 export function minusOne(selected: readonly Selection[], rateId: string): Selection[] {
   return selected.flatMap((line) => {
     if (line.rateId !== rateId) return [line];
-    return line.quantity <= 1 ? [] : [{ rateId, quantity: line.quantity - 1 }];
+    return line.quantity <= 1 ? [] : [{ rateId, quantity: roundTenth(line.quantity - 1) }];
   });
+}
+
+/** Kilograms can be split to a tenth (the create body carries one decimal); pieces are whole. */
+export function quantityStep(unit: string): 'tenth' | 'whole' {
+  return unit.toUpperCase() === 'KG' ? 'tenth' : 'whole';
+}
+
+/** "kg", "pcs": the unit beside a typed quantity. */
+export function unitLabel(unit: string): string {
+  const upper = unit.toUpperCase();
+  if (upper === 'KG') return 'kg';
+  if (upper === 'PIECE' || upper === 'PCS') return 'pcs';
+  return unit.toLowerCase();
+}
+
+/** Keeps what can be typed for the unit: digits, and for kilograms one decimal point followed by
+ * at most one digit ("," counts as the point). Anything else is dropped as it is typed. */
+export function typedQuantity(text: string, unit: string): string {
+  const normalised = text.replace(',', '.');
+  if (quantityStep(unit) === 'whole') return normalised.replace(/\D/g, '').slice(0, 5);
+  const [whole = '', ...rest] = normalised.replace(/[^\d.]/g, '').split('.');
+  const fraction = rest.join('').slice(0, 1);
+  return rest.length > 0 ? `${whole.slice(0, 5)}.${fraction}` : whole.slice(0, 5);
+}
+
+/** The quantity a typed text stands for; 0 for nothing or only a point. */
+export function quantityFromText(text: string): number {
+  const value = Number(text === '.' ? '' : text);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** Sets a chosen material's quantity as typed; 0 keeps the line while the customer types on. */
+export function setQuantity(
+  selected: readonly Selection[],
+  rateId: string,
+  quantity: number,
+): Selection[] {
+  return selected.map((line) => (line.rateId === rateId ? { rateId, quantity } : line));
+}
+
+/** A line left at 0 when its field loses focus is taken out, as Minus would. */
+export function dropEmpty(selected: readonly Selection[], rateId: string): Selection[] {
+  return selected.filter((line) => line.rateId !== rateId || line.quantity > 0);
+}
+
+/** Keeps Plus and Minus on a typed quantity's tenth, free of binary noise (2.5 + 1 is 3.5). */
+function roundTenth(value: number): number {
+  return Math.round(value * 10) / 10;
 }
 
 export function hasDrafts(selected: readonly Selection[]): boolean {

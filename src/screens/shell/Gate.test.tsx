@@ -52,6 +52,30 @@ test('signing in on the login screen replaces it with the shell', async () => {
   expect(screen.getByTestId('shell')).toBeTruthy();
 });
 
+test('a stored session the backend cannot confirm shows "cannot reach" with Retry, not the login form', async () => {
+  const repository = new FakeAuthRepository({ signedIn: true });
+  repository.calls.fail('me', new TypeError('Network request failed'));
+  const auth = setUp(repository);
+  await act(() => auth.bootstrap());
+  expect(screen.queryByTestId('login.screen')).toBeNull();
+  expect(screen.getByTestId('startup.unreachable')).toHaveTextContent(/Cannot reach/);
+  repository.calls.succeed('me');
+  await act(async () => {
+    fireEvent.press(screen.getByText('Retry'));
+  });
+  expect(screen.getByTestId('shell')).toBeTruthy();
+});
+
+test('a session refused while open returns to the login screen with the reason', async () => {
+  const auth = setUp(new FakeAuthRepository({ signedIn: true }));
+  await act(() => auth.bootstrap());
+  await act(() => auth.endRefusedSession());
+  expect(screen.queryByTestId('shell')).toBeNull();
+  expect(screen.getByTestId('login.signedOut')).toHaveTextContent(
+    /You were signed out\. Sign in again\.$/,
+  );
+});
+
 describe('wrong portal', () => {
   test.each([
     ['ADMIN', 'the admin portal'],

@@ -3,7 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import type { AuthState } from '../../state/authState';
 import { useListenable } from '../../state/useListenable';
 import { LoginScreen } from '../auth/LoginScreen';
-import { ProgressPage, WrongPortal } from './StartupViews';
+import { ProgressPage, UnreachablePage, WrongPortal } from './StartupViews';
 
 export interface GateProps {
   auth: AuthState;
@@ -14,11 +14,17 @@ export interface GateProps {
   whileLoginIdle?: () => void;
 }
 
-/** Chooses what the session allows: progress while restoring, the login screen when signed out,
+/** Chooses what the session allows: progress while restoring, the "cannot reach" page when a
+ * stored session could not be confirmed, the login screen when signed out,
  * the refusal for another portal's account, and otherwise the shell. */
 export function Gate({ auth, renderShell, whileLoginIdle }: GateProps) {
   useListenable(auth);
   if (auth.bootstrapping) return <ProgressPage />;
+  const restoreFailure = auth.restoreFailure;
+  if (!auth.signedIn && restoreFailure !== undefined) {
+    // The stored session is kept: the login form would ask for a password nobody needs.
+    return <UnreachablePage error={restoreFailure.error} onRetry={() => void auth.retryRestore()} />;
+  }
   if (!auth.signedIn) return <LoginPage auth={auth} whileIdle={whileLoginIdle} />;
   const role = auth.user?.role ?? 'UNKNOWN';
   if (role === 'CUSTOMER') return <>{renderShell()}</>;

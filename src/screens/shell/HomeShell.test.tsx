@@ -35,6 +35,7 @@ import { renderInApp } from '../../testing/rootHarness';
 import { useMessageBar } from '../../widgets/MessageBar';
 import { HomeShell, type ShellPush } from './HomeShell';
 import type { RouteTable } from './routeTable';
+import { shellReloadFloorMs } from './shellEvents';
 import type { ShellRoutes } from './shellRoutes';
 
 jest.mock('../../services/pushService', () => ({ PushService: {} }));
@@ -238,14 +239,17 @@ describe('loading', () => {
     // A rejection without a reason is still a failure, not an empty success.
     { failure: undefined, text: 'Cannot reach the Zemlora API.' },
   ])('a failed load ($failure) shows "$text" and Retry recovers', async ({ failure, text }) => {
-    const { backend } = await setUp((b) => b.calls.fail('products', failure, { once: true }));
+    const { backend } = await setUp((b) => b.calls.fail('products', failure));
     expect(errorText()).toHaveTextContent(text, { exact: false });
     expect(tabsShown()).toBe(false);
+    // The first load and the first "connected" after it, which a failed load does not hold back.
+    expect(backend.calls.count('rates')).toBe(2);
+    backend.calls.succeed('products');
     fireEvent.press(screen.getByText('Retry'));
     await settle();
     expect(errorText()).toBeNull();
     expect(tabsShown()).toBe(true);
-    expect(backend.calls.count('rates')).toBe(2);
+    expect(backend.calls.count('rates')).toBe(3);
   });
 
   test('the first failure to arrive is the one shown', async () => {
@@ -257,6 +261,16 @@ describe('loading', () => {
     });
     await act(async () => releaseRates());
     expect(errorText()).toHaveTextContent('Orders broke', { exact: false });
+  });
+
+  test('a list that keeps failing covers the tabs that show lists, never Profile', async () => {
+    await setUp((b) => b.calls.fail('rates', new TypeError('offline')));
+    expect(errorText()).not.toBeNull();
+    fireEvent.press(screen.getByTestId('shell.tab.profile'));
+    expect(errorText()).toBeNull();
+    expect(screen.getByTestId('profile.draft')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('shell.tab.orders'));
+    expect(errorText()).not.toBeNull();
   });
 
   test('a categories failure alone keeps the tabs', async () => {
@@ -281,17 +295,21 @@ describe('tabs', () => {
     const { backend, realtime } = await setUp();
     fireEvent.press(screen.getByTestId('shell.tab.profile'));
     fireEvent.changeText(screen.getByTestId('profile.draft'), 'half a request');
+    fireEvent.press(screen.getByTestId('shell.tab.home'));
 
     const release = backend.calls.hold('rates');
     act(() => void realtime.emit('connected'));
     expect(tabsShown()).toBe(false);
     await act(async () => release());
     backend.calls.fail('rates', new TypeError('offline'), { once: true });
+    // Reloads the events ask for keep a floor between them.
+    await act(() => new Promise((resolve) => setTimeout(resolve, shellReloadFloorMs)));
     act(() => void realtime.emit('connected'));
     await settle();
     expect(errorText()).not.toBeNull();
     fireEvent.press(screen.getByText('Retry'));
     await settle();
+    fireEvent.press(screen.getByTestId('shell.tab.profile'));
 
     expect(screen.getByTestId('profile.draft').props.value).toBe('half a request');
     expect(profileMounts).toBe(1);
@@ -428,6 +446,22 @@ describe('realtime events', () => {
     },
   );
 
+  test('the Messages tab counts the unread office messages, and an office reply raises it', async () => {
+    const { backend, realtime } = await setUp((b) => {
+      b.accounts.u1!.conversations = [{ id: 'c1', unreadCustomerCount: 1 } as Conversation];
+    });
+    const messagesTab = () => screen.getByTestId('shell.tab.messages');
+    expect(messagesTab().props.accessibilityLabel).toBe('Messages, 1 unread message');
+    backend.accounts.u1!.conversations = [
+      { id: 'c1', unreadCustomerCount: 1 } as Conversation,
+      { id: 'c2', unreadCustomerCount: 2 } as Conversation,
+    ];
+    act(() => void realtime.emit('chat_message', { conversation_id: 'c2' }));
+    await settle();
+    expect(messagesTab().props.accessibilityLabel).toBe('Messages, 3 unread messages');
+    expect(messagesTab()).toHaveTextContent(/3/);
+  });
+
   test('a failing badge refresh is ignored and the event still goes on', async () => {
     const { backend, realtime, push } = await setUp();
     backend.calls.fail('unreadCount', new TypeError('offline'));
@@ -553,7 +587,8 @@ describe('session changes', () => {
 
   test('unmounting cancels the realtime and tap subscriptions', async () => {
     const { realtime } = await setUp();
-    expect(realtime.listening).toBe(1);
+    // The shell's own reactions, and the Messages tab's badge.
+    expect(realtime.listening).toBe(2);
     screen.unmount();
     expect(realtime.listening).toBe(0);
   });

@@ -22,6 +22,7 @@ import { localDigits } from '../../i18n/messages';
 import { useT } from '../../i18n/useT';
 import { PushService } from '../../services/pushService';
 import type { AuthState } from '../../state/authState';
+import { ChatUnread } from '../../state/chatUnread';
 import { languageState } from '../../state/languageState';
 import { SharedLists } from '../../state/sharedLists';
 import { useListenable } from '../../state/useListenable';
@@ -37,7 +38,7 @@ import { TabPlaceholder } from './placeholders';
 import { routeTable, type RouteTable } from './routeTable';
 import { ShellContext, TabShownContext, type ShellValue } from './shellContext';
 import { followShellEvents, type ShellPush } from './shellEvents';
-import { shellTabs, type ShellRoutes, type ShellTab } from './shellRoutes';
+import { profileTab, shellTabs, type ShellRoutes, type ShellTab } from './shellRoutes';
 
 export type { ShellPush } from './shellEvents';
 
@@ -73,6 +74,7 @@ export function HomeShell(props: HomeShellProps) {
     catalogRepository,
     chatRepository,
     notificationRepository,
+    orderRepository,
     realtime,
     push,
     routes = routeTable,
@@ -90,8 +92,9 @@ export function HomeShell(props: HomeShellProps) {
         session: authState,
         catalog: catalogRepository,
         inbox: notificationRepository,
+        orders: orderRepository,
       }),
-    [givenLists, authState, catalogRepository, notificationRepository],
+    [givenLists, authState, catalogRepository, notificationRepository, orderRepository],
   );
   useEffect(() => {
     // Later sign-ins load through the store's own session listener; a sign-in's head start may
@@ -118,10 +121,15 @@ export function HomeShell(props: HomeShellProps) {
               ...(conversation.orderId === undefined ? {} : { orderId: conversation.orderId }),
             }),
           ),
+        openProduct: (productId) =>
+          navigation.dispatch(StackActions.push('ProductDetail', { productId })),
         shown: () => shown.current,
       }),
     [realtime, push, lists, chatRepository, navigation, shown],
   );
+
+  const chatUnread = useMemo(() => new ChatUnread(chatRepository), [chatRepository]);
+  useEffect(() => chatUnread.follow(realtime), [chatUnread, realtime]);
 
   const [tab, setTab] = useState(() => selectedTabs.get(authState) ?? 0);
   const tabRef = useRef(tab);
@@ -144,14 +152,15 @@ export function HomeShell(props: HomeShellProps) {
 
   const userId = authState.user?.id ?? '';
   const shell = useMemo<ShellValue>(
-    () => ({ lists, reload, selectTab, userId }),
-    [lists, reload, selectTab, userId],
+    () => ({ lists, reload, selectTab, userId, chatUnread }),
+    [lists, reload, selectTab, userId, chatUnread],
   );
 
   const tabsPage = () => (
     <TabsPage
       tab={tab}
       lists={lists}
+      chatUnread={chatUnread}
       tabs={routes.tabs}
       onSelectTab={selectTab}
       onOpenMarketplace={openMarketplace}
@@ -186,6 +195,7 @@ export function HomeShell(props: HomeShellProps) {
 interface TabsPageProps {
   tab: number;
   lists: SharedLists;
+  chatUnread: ChatUnread;
   tabs: RouteTable['tabs'];
   onSelectTab: (index: number) => void;
   onOpenMarketplace: () => void;
@@ -196,12 +206,15 @@ interface TabsPageProps {
 function TabsPage(props: TabsPageProps) {
   const { tab, lists, tabs, onSelectTab, onRetry } = props;
   const { unread, loading, failure } = useListenable(lists);
+  const unreadMessages = useListenable(props.chatUnread).count;
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const { language, t } = useT();
   const shown = shellTabs[tab];
   const title = shown === undefined ? '' : t(`shell.tab.${shown.key}.title`);
-  const covered = loading || failure !== undefined;
+  // The lists cover the tabs that show them; Profile needs none of them and stays open, so the
+  // way to log out is never behind a list that keeps failing.
+  const covered = (loading || failure !== undefined) && tab !== profileTab;
   // Messages float above the tab bar rather than over it, but only while the tabs are the screen
   // on top: a pushed screen has no bar to clear.
   const [barHeight, setBarHeight] = useState(0);
@@ -230,16 +243,23 @@ function TabsPage(props: TabsPageProps) {
   const navigationState = useMemo(
     () => ({
       index: tab,
-      routes: shellTabs.map((entry) => ({
-        ...entry,
-        label: t(`shell.tab.${entry.key}.label`),
-        testID: `shell.tab.${entry.key}`,
-        accessibilityLabel: t(`shell.tab.${entry.key}.label`),
-      })),
+      routes: shellTabs.map((entry) => {
+        const label = t(`shell.tab.${entry.key}.label`);
+        const messagesBadge = entry.key === 'messages' && unreadMessages > 0;
+        return {
+          ...entry,
+          label,
+          testID: `shell.tab.${entry.key}`,
+          accessibilityLabel: messagesBadge
+            ? `${label}, ${unreadMessagesLabel(unreadMessages)}`
+            : label,
+          ...(messagesBadge ? { badge: unreadMessages } : {}),
+        };
+      }),
     }),
     // `t` stays the same function; the language is what changes its answers.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [tab, t, language],
+    [tab, t, language, unreadMessages],
   );
 
   return (
@@ -293,7 +313,7 @@ function TabsPage(props: TabsPageProps) {
         </View>
       </Appbar.Header>
       <View style={styles.body}>
-        {loading ? (
+        {!covered ? null : loading ? (
           <HomeSkeleton />
         ) : failure !== undefined ? (
           <ConnectionErrorView error={failure.error} onRetry={onRetry} />
@@ -337,6 +357,11 @@ function TabsPage(props: TabsPageProps) {
       </View>
     </View>
   );
+}
+
+/** What the Messages tab's badge adds to the tab's name. */
+export function unreadMessagesLabel(count: number): string {
+  return count === 1 ? '1 unread message' : `${count} unread messages`;
 }
 
 /** What the unread badge says to a screen reader. */

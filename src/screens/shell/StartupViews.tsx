@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePalette } from '../../theme/theme';
 import { FilledButton } from '../../widgets/buttons';
+import { ConnectionErrorView } from '../../widgets/ConnectionErrorView';
 
 /** What the gate shows while the stored session is being restored: nothing but progress. */
 export function ProgressPage() {
@@ -13,6 +14,20 @@ export function ProgressPage() {
     <View style={[styles.page, { backgroundColor: palette.background }]} testID="startup.progress">
       <ActivityIndicator color={palette.brand} accessibilityLabel="Loading" />
     </View>
+  );
+}
+
+/** The launch could not confirm the stored session (no network, a server fault): the same words
+ * and Retry as the shell's, over a page of its own. */
+export function UnreachablePage({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const palette = usePalette();
+  return (
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: palette.background }]}
+      testID="startup.unreachable"
+    >
+      <ConnectionErrorView error={error} onRetry={onRetry} />
+    </SafeAreaView>
   );
 }
 

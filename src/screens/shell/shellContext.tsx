@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 
+import type { ChatUnread } from '../../state/chatUnread';
 import type { SharedLists } from '../../state/sharedLists';
 
 /** What the shell gives the route wrappers of its tabs and pushed screens. */
@@ -12,6 +13,8 @@ export interface ShellValue {
   selectTab(index: number): void;
   /** The signed-in customer's id. */
   userId: string;
+  /** The unread office messages behind the Messages tab's badge. */
+  chatUnread: ChatUnread;
 }
 
 export const ShellContext = createContext<ShellValue | null>(null);

@@ -1,6 +1,6 @@
 import type { Conversation, RealtimeEvent } from '../../models';
 import type { PushRoute } from '../../services/pushCommon';
-import { followShellEvents, type ShellEventSources } from './shellEvents';
+import { followShellEvents, shellReloadFloorMs, type ShellEventSources } from './shellEvents';
 
 function setUp(conversations: Partial<Conversation>[] = [{ id: 'c1', orderId: 'o9' }]) {
   const events = new Set<(event: RealtimeEvent) => void>();
@@ -12,6 +12,7 @@ function setUp(conversations: Partial<Conversation>[] = [{ id: 'c1', orderId: 'o
     load: jest.fn(async () => undefined),
     loadUnlessFresh: jest.fn(async () => undefined),
     refreshUnread: jest.fn(async () => undefined),
+    refreshOrder: jest.fn(async (_orderId: string) => undefined),
   };
   const sources: ShellEventSources = {
     realtime: {
@@ -33,6 +34,7 @@ function setUp(conversations: Partial<Conversation>[] = [{ id: 'c1', orderId: 'o
     conversations: async () => conversations as Conversation[],
     openOrder: (orderId) => opened.push(['order', orderId]),
     openChat: (conversation) => opened.push(['chat', conversation.id, conversation.orderId]),
+    openProduct: (productId) => opened.push(['product', productId]),
     shown: () => shown,
   };
   const stop = followShellEvents(sources);
@@ -42,7 +44,8 @@ function setUp(conversations: Partial<Conversation>[] = [{ id: 'c1', orderId: 'o
     handled,
     opened,
     hide: () => (shown = false),
-    emit: (type: string) => events.forEach((l) => l({ type, data: {} } as RealtimeEvent)),
+    emit: (type: string, data: Record<string, unknown> = {}) =>
+      events.forEach((l) => l({ type, data } as RealtimeEvent)),
     tap: async (route: PushRoute) => {
       taps.forEach((l) => l(route));
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -67,15 +70,50 @@ test.each([
 });
 
 test('the first "connected" loads unless a fresh load exists; every reconnection reloads', async () => {
+  jest.useFakeTimers();
+  try {
+    const shell = setUp();
+    shell.emit('connected');
+    expect(shell.lists.loadUnlessFresh).toHaveBeenCalledTimes(1);
+    expect(shell.lists.load).not.toHaveBeenCalled();
+    shell.emit('notification');
+    shell.emit('connected');
+    shell.emit('connected');
+    expect(shell.lists.loadUnlessFresh).toHaveBeenCalledTimes(1);
+    expect(shell.lists.load).toHaveBeenCalledTimes(1);
+    // The second reconnection waits behind the first, past the floor between reloads.
+    await jest.advanceTimersByTimeAsync(shellReloadFloorMs);
+    expect(shell.lists.load).toHaveBeenCalledTimes(2);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('floods of events are coalesced: one read running and one queued per list', async () => {
+  jest.useFakeTimers();
+  try {
+    const shell = setUp();
+    shell.emit('connected');
+    for (let i = 0; i < 5000; i += 1) shell.emit('connected');
+    for (let i = 0; i < 50_000; i += 1) shell.emit('notification');
+    await jest.advanceTimersByTimeAsync(10 * shellReloadFloorMs);
+    expect(shell.lists.load).toHaveBeenCalledTimes(2);
+    expect(shell.lists.refreshUnread).toHaveBeenCalledTimes(2);
+    expect(shell.handled).toHaveLength(50_000);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test.each([
+  [{ order_id: 'o1', status: 'ESTIMATED' }, ['o1']],
+  [{ orderId: 'o2' }, ['o2']],
+  [{ status: 'ESTIMATED' }, []],
+])('an "order_update" of %j reads that order again', async (data, read) => {
   const shell = setUp();
-  shell.emit('connected');
-  expect(shell.lists.loadUnlessFresh).toHaveBeenCalledTimes(1);
+  shell.emit('order_update', data);
+  expect(shell.lists.refreshOrder.mock.calls.map(([id]) => id)).toEqual(read);
   expect(shell.lists.load).not.toHaveBeenCalled();
-  shell.emit('notification');
-  shell.emit('connected');
-  shell.emit('connected');
-  expect(shell.lists.loadUnlessFresh).toHaveBeenCalledTimes(1);
-  expect(shell.lists.load).toHaveBeenCalledTimes(2);
 });
 
 test.each<{ route: PushRoute; opened: unknown[] }>([
@@ -83,6 +121,7 @@ test.each<{ route: PushRoute; opened: unknown[] }>([
   { route: { kind: 'chat', id: 'c404' }, opened: [] },
   { route: { kind: 'order', id: 'o7' }, opened: [['order', 'o7']] },
   { route: { kind: 'order' }, opened: [] },
+  { route: { kind: 'product', id: 'p3' }, opened: [['product', 'p3']] },
   { route: { kind: 'promo', id: 'x' }, opened: [] },
 ])('a tap on $route.kind $route.id', async ({ route, opened }) => {
   const shell = setUp();

@@ -13,7 +13,10 @@ export type ShellRoutes = {
   OrderDetail: { orderId: string };
   /** `resultKey` names the opener's wait for the outcome of the payment. */
   QrPayment: { orderId: string; resultKey?: string };
-  Chat: { conversationId: string; orderId?: string };
+  /** `then` is what the customer began in an empty new chat, for the chat to go on with. */
+  Chat: { conversationId: string; orderId?: string; then?: 'attach' | 'location' | 'voice' };
+  /** An empty support chat; the conversation is made with its first message. */
+  NewChat: undefined;
   /** Test builds only: a screen that fails while drawn, to show the root error page. */
   Crash: undefined;
 };
@@ -57,3 +60,5 @@ export type ShellTab = (typeof shellTabs)[number];
 export const sellTab = 1;
 /** Index of the Orders tab, selected under a freshly placed order. */
 export const ordersTab = 2;
+/** Index of the Profile tab, which the shared lists never cover. */
+export const profileTab = 4;

@@ -40,6 +40,8 @@ export function product(
     brand?: string;
     condition?: string;
     image?: string;
+    description?: string;
+    category?: string;
   } = {},
 ): Product {
   return Product.fromJson({
@@ -50,6 +52,8 @@ export function product(
     brand: extra.brand ?? null,
     condition: extra.condition ?? null,
     primary_image: extra.image ?? null,
+    description: extra.description ?? null,
+    category: extra.category === undefined ? null : { name: extra.category },
   });
 }
 

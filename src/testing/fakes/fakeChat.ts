@@ -97,25 +97,46 @@ export class FakeChatBackend extends ChatRepository {
     return this._store(conversationId, { message_type: 'TEXT', content }, options.idempotencyKey);
   }
 
-  override async sendMedia(conversationId: string, media: MediaAttachment): Promise<ChatMessage> {
-    await this.calls.enter('sendMedia', conversationId, media);
-    return this._store(conversationId, {
-      message_type: media.isVideo ? 'VIDEO' : 'IMAGE',
-      attachment_url: '/media/sent',
-    });
+  override async sendMedia(
+    conversationId: string,
+    media: MediaAttachment,
+    options: ChatSendOptions = {},
+  ): Promise<ChatMessage> {
+    await this.calls.enter('sendMedia', conversationId, media, options);
+    return this._store(
+      conversationId,
+      { message_type: media.isVideo ? 'VIDEO' : 'IMAGE', attachment_url: '/media/sent' },
+      options.idempotencyKey,
+    );
   }
 
-  override async sendVoice(conversationId: string, file: LocalFile): Promise<ChatMessage> {
-    await this.calls.enter('sendVoice', conversationId, file);
-    return this._store(conversationId, { message_type: 'AUDIO', attachment_url: '/media/v' });
+  override async sendVoice(
+    conversationId: string,
+    file: LocalFile,
+    options: ChatSendOptions = {},
+  ): Promise<ChatMessage> {
+    await this.calls.enter('sendVoice', conversationId, file, options);
+    return this._store(
+      conversationId,
+      { message_type: 'AUDIO', attachment_url: '/media/v' },
+      options.idempotencyKey,
+    );
   }
 
-  override async sendLocationPin(conversationId: string, point: SharedPoint): Promise<ChatMessage> {
-    await this.calls.enter('sendLocationPin', conversationId, point);
-    return this._store(conversationId, {
-      message_type: 'LOCATION',
-      location: { latitude: point.latitude, longitude: point.longitude },
-    });
+  override async sendLocationPin(
+    conversationId: string,
+    point: SharedPoint,
+    options: ChatSendOptions = {},
+  ): Promise<ChatMessage> {
+    await this.calls.enter('sendLocationPin', conversationId, point, options);
+    return this._store(
+      conversationId,
+      {
+        message_type: 'LOCATION',
+        location: { latitude: point.latitude, longitude: point.longitude },
+      },
+      options.idempotencyKey,
+    );
   }
 
   /** What the server would have made of a send: stored, and the same reply for a repeated key. */

@@ -8,6 +8,7 @@ import type { Page } from '../../models/paged';
 import { CatalogRepository, catalogPageSize } from '../../repositories/catalogRepository';
 import {
   ChatRepository,
+  type ChatSendOptions,
   type ConversationType,
   type MediaAttachment,
   type SharedPoint,
@@ -90,7 +91,7 @@ export class FakeOrderRepository extends OrderRepository {
 
   constructor(data: Partial<FakeOrderRepository['data']> = {}) {
     super();
-    this.data = { orders: [], tracking: {}, bill: new Uint8Array([37, 80, 68, 70]), ...data };
+    this.data = { orders: [], tracking: {}, bill: new Uint8Array([37, 80, 68, 70, 45]), ...data };
   }
 
   /** The stored JSON of an order; fails the test's call with a 404 when it is not there. */
@@ -238,7 +239,15 @@ export class FakeChatRepository extends ChatRepository {
     return Conversation.fromJson(json);
   }
 
-  override async sendText(conversationId: string, content: string): Promise<ChatMessage> {
+  /** The idempotency keys the text sends carried, in order. */
+  readonly sentKeys: (string | undefined)[] = [];
+
+  override async sendText(
+    conversationId: string,
+    content: string,
+    options: ChatSendOptions = {},
+  ): Promise<ChatMessage> {
+    this.sentKeys.push(options.idempotencyKey);
     await this.calls.enter('sendText', conversationId, content);
     return this._append(conversationId, { message_type: 'TEXT', content });
   }

@@ -1,11 +1,12 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { useAppServices } from '../../../appServices';
 import type { Category } from '../../../models';
 import { useListenable } from '../../../state/useListenable';
 import { useAppForeground } from '../../../widgets/motionActivity';
 import { HomeScreen } from '../../home/HomeScreen';
+import { activeOrderSummary } from '../../orders/activeOrder';
 import type { ShellArea } from '../routeTypes';
 import { useShell, useTabShown } from '../shellContext';
 import { ordersTab, sellTab, type ShellRoutes } from '../shellRoutes';
@@ -14,7 +15,8 @@ function HomeTab() {
   const { auth } = useAppServices();
   useListenable(auth);
   const shell = useShell();
-  const { rates, categories } = useListenable(shell.lists);
+  const { rates, categories, orders } = useListenable(shell.lists);
+  const activeOrder = useMemo(() => activeOrderSummary(orders), [orders]);
   const navigation = useNavigation<NavigationProp<ShellRoutes>>();
   const seen = useTabShown();
   const foreground = useAppForeground();
@@ -23,6 +25,10 @@ function HomeTab() {
   const onSellScrap = useCallback(() => selectTab(sellTab), [selectTab]);
   const onMyOrders = useCallback(() => selectTab(ordersTab), [selectTab]);
   const onMarketplace = useCallback(() => navigation.navigate('Marketplace'), [navigation]);
+  const onOpenOrder = useCallback(
+    (orderId: string) => navigation.navigate('OrderDetail', { orderId }),
+    [navigation],
+  );
   const onAllRates = useCallback(() => navigation.navigate('Rates', {}), [navigation]);
   const onOpenCategory = useCallback(
     (category: Category) => {
@@ -43,6 +49,8 @@ function HomeTab() {
       onMarketplace={onMarketplace}
       onAllRates={onAllRates}
       onOpenCategory={onOpenCategory}
+      activeOrder={activeOrder}
+      onOpenOrder={onOpenOrder}
       active={seen && foreground}
     />
   );

@@ -4,13 +4,17 @@ import type { ShellArea, ShellScreenProps } from '../routeTypes';
 import { useShell } from '../shellContext';
 
 function NotificationsRoute({ navigation }: ShellScreenProps<'Notifications'>) {
-  const { notifications } = useAppServices();
+  const { notifications, pushTaps } = useAppServices();
   const { reload } = useShell();
   return (
     <NotificationPanel
       repository={notifications}
       onChanged={() => void reload()}
       onClose={() => navigation.goBack()}
+      onOpen={(target) => {
+        navigation.goBack();
+        pushTaps.open(target);
+      }}
     />
   );
 }

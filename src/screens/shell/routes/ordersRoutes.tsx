@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useAppServices } from '../../../appServices';
 import type { Order } from '../../../models';
 import { PaymentRepository } from '../../../repositories/paymentRepository';
+import { prefillOf, RequestPrefills } from '../../../state/requestPrefill';
 import {
   awaitRouteResult,
   deliverRouteResult,
@@ -15,7 +16,7 @@ import { OrdersScreen } from '../../orders/OrdersScreen';
 import { QrPaymentScreen } from '../../orders/QrPaymentScreen';
 import type { ShellArea, ShellScreenProps } from '../routeTypes';
 import { useShell } from '../shellContext';
-import type { ShellRoutes } from '../shellRoutes';
+import { sellTab, type ShellRoutes } from '../shellRoutes';
 
 /** The Orders tab: the shell's orders, a page at a time. */
 function OrdersTab() {
@@ -72,9 +73,20 @@ function OrderDetailRoute({ navigation, route }: ShellScreenProps<'OrderDetail'>
     [navigation],
   );
 
+  const onBookAgain = useCallback(
+    (order: Order) => {
+      RequestPrefills.instance.offer(prefillOf(order));
+      navigation.popToTop();
+      shell.selectTab(sellTab);
+    },
+    [navigation, shell],
+  );
+
   return (
     <OrderDetailScreen
       key={orderId}
+      userId={shell.userId}
+      onBookAgain={onBookAgain}
       id={orderId}
       orderRepository={orders}
       chatRepository={chat}

@@ -2,20 +2,28 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { useAppServices } from '../../../appServices';
+import { outboxFor } from '../../chat/chatOutbox';
 import { PermissionsScreen, permissionsScreenTitle } from '../../profile/PermissionsScreen';
 import { ProfileScreen } from '../../profile/ProfileScreen';
 import type { ShellArea } from '../routeTypes';
+import { useShell } from '../shellContext';
 import type { ShellRoutes } from '../shellRoutes';
 
 function ProfileTab() {
-  const { auth, catalog } = useAppServices();
+  const { auth, catalog, chat, realtime } = useAppServices();
+  const { userId } = useShell();
   const navigation = useNavigation<NavigationProp<ShellRoutes>>();
   const openPermissions = useCallback(() => navigation.navigate('Permissions'), [navigation]);
+  const waitingTexts = useCallback(
+    () => outboxFor(chat, realtime, userId).waitingCount,
+    [chat, realtime, userId],
+  );
   const countOpenOrders = useCallback(() => catalog.openOrderCount(), [catalog]);
   return (
     <ProfileScreen
       authState={auth}
       onOpenPermissions={openPermissions}
+      waitingTexts={waitingTexts}
       countOpenOrders={countOpenOrders}
     />
   );

@@ -31,8 +31,14 @@ function RequestTab() {
     [navigation],
   );
 
+  const onOpenOrder = useCallback(
+    (orderId: string) => navigation.navigate('OrderDetail', { orderId }),
+    [navigation],
+  );
+
   return (
     <RequestScreen
+      onOpenOrder={onOpenOrder}
       authState={auth}
       rates={rates}
       categories={categories}

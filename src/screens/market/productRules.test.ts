@@ -1,0 +1,13 @@
+import { specLabel } from './productRules';
+
+test.each([
+  ['power w', 'Power (W)'],
+  ['battery mAh', 'Battery (mAh)'],
+  ['screen size', 'Screen size'],
+  ['RAM', 'RAM'],
+  ['w', 'W'],
+  ['weight kg', 'Weight (kg)'],
+  ['2020', '2020'],
+])('the specification key "%s" reads "%s"', (key, label) => {
+  expect(specLabel(key)).toBe(label);
+});

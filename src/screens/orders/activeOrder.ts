@@ -1,0 +1,90 @@
+import { clock } from '../../core/format';
+import { statusLabel, type Order, type StatusTone, statusTone } from '../../models/order';
+import { journeyWords, windowLabel } from './orderFacts';
+import { journeyDescription } from './orderRules';
+
+/** What Home shows of the order under way, in plain words. */
+export interface ActiveOrderSummary {
+  orderId: string;
+  orderNumber: string;
+  stage: string;
+  tone: StatusTone;
+  /** "Mon 4 Jan · 9:00 AM – 12:00 PM", when the order is booked for a window. */
+  window?: string;
+  collector?: string;
+  /** What the customer should do or expect next. */
+  next: string;
+  /** The next step waits for the customer. */
+  urgent: boolean;
+}
+
+const finished = new Set(['COMPLETED', 'CANCELLED']);
+
+function unpaidQr(order: Order): boolean {
+  return (
+    order.orderType === 'PRODUCT_PURCHASE' &&
+    order.paymentStatus === 'PENDING' &&
+    order.facts.paymentDueAt !== undefined
+  );
+}
+
+/** Which open order to put first: one waiting for the customer's answer or payment, then one whose
+ * collector is on the way or at the door, then the newest. */
+function rank(order: Order): number {
+  if (order.pendingEstimate !== undefined || unpaidQr(order)) return 0;
+  if (order.status === 'PROVIDER_EN_ROUTE' || order.status === 'ON_SITE') return 1;
+  return 2;
+}
+
+function nextStep(order: Order): { next: string; urgent: boolean } {
+  const purchase = order.orderType === 'PRODUCT_PURCHASE';
+  if (order.pendingEstimate !== undefined) return { next: 'Answer the estimate', urgent: true };
+  if (unpaidQr(order) && order.facts.paymentDueAt !== undefined) {
+    return { next: `Pay by ${clock(order.facts.paymentDueAt)}`, urgent: true };
+  }
+  if (order.paymentStatus === 'PENDING_VERIFICATION') {
+    return { next: 'The office is checking your payment', urgent: false };
+  }
+  switch (order.status) {
+    case 'PROVIDER_EN_ROUTE':
+      return {
+        next: purchase ? 'Your order is on its way' : 'Your collector is on the way',
+        urgent: false,
+      };
+    case 'ON_SITE':
+      return {
+        next: purchase ? 'The rider is at your door' : 'Your collector is at your door',
+        urgent: false,
+      };
+    case 'PROVIDER_DISPATCHED':
+      return {
+        next: purchase ? 'Being packed for delivery' : 'A collector is assigned',
+        urgent: false,
+      };
+    case 'ESTIMATED':
+      return { next: 'We will assign a collector', urgent: false };
+    default:
+      return {
+        next: purchase ? 'We are checking your order' : 'The office is reviewing your request',
+        urgent: false,
+      };
+  }
+}
+
+/** The order under way that Home opens with, or none when every order is finished. `orders` is
+ * newest first, as the backend lists them. */
+export function activeOrderSummary(orders: readonly Order[]): ActiveOrderSummary | undefined {
+  const open = orders.filter((order) => !finished.has(order.status));
+  if (open.length === 0) return undefined;
+  const order = open.reduce((best, candidate) => (rank(candidate) < rank(best) ? candidate : best));
+  const words = journeyWords(order, statusLabel(order.status), journeyDescription(order));
+  return {
+    orderId: order.id,
+    orderNumber: order.orderNumber,
+    stage: words.label,
+    tone: statusTone(order.status),
+    window: windowLabel(order.facts.scheduledTime)?.text,
+    collector: order.providerName,
+    ...nextStep(order),
+  };
+}
