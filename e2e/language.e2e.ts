@@ -7,11 +7,19 @@ import { expect, seeded, test } from './support/fixtures';
 const nepaliTabs = ['गृह', 'बेच्नुहोस्', 'अर्डर', 'सन्देश', 'प्रोफाइल'];
 const englishTabs = ['Home', 'Sell', 'Orders', 'Messages', 'Profile'];
 
-async function tabNames(page: Page): Promise<(string | null)[]> {
+/** The tabs' names, without the count a tab may add ("Messages, 1 unread message"), and whether
+ * any name, counts included, still has a Latin letter in it. */
+async function tabNames(page: Page): Promise<{ names: string[]; latin: boolean }> {
   const keys = ['home', 'sell', 'orders', 'messages', 'profile'];
-  return Promise.all(
-    keys.map((key) => page.getByTestId(`shell.tab.${key}`).getAttribute('aria-label')),
+  const labels = await Promise.all(
+    keys.map(
+      async (key) => (await page.getByTestId(`shell.tab.${key}`).getAttribute('aria-label')) ?? '',
+    ),
   );
+  return {
+    names: labels.map((label) => label.split(', ')[0] ?? ''),
+    latin: /[A-Za-z]/.test(labels.join()),
+  };
 }
 
 const pageLanguage = (page: Page) => page.locator('html').getAttribute('lang');
@@ -51,7 +59,7 @@ test('Nepali chosen in Profile switches the shell at once, asks the backend in N
   // At once, on the screen already open: no reload, no sign-out.
   await expect(page.getByTestId('shell.title')).toHaveText('प्रोफाइल');
   await expect(row).toContainText('नेपाली');
-  expect(await tabNames(page)).toEqual(nepaliTabs);
+  expect(await tabNames(page)).toEqual({ names: nepaliTabs, latin: false });
   expect(await pageLanguage(page)).toBe('ne');
   await expectAccessible(page, 'profile in Nepali');
   await snap(page, testInfo, 'profile-nepali');
@@ -72,13 +80,13 @@ test('Nepali chosen in Profile switches the shell at once, asks the backend in N
 
   await page.reload();
   await expectShell(page, 'गृहपृष्ठ');
-  expect(await tabNames(page)).toEqual(nepaliTabs);
+  expect(await tabNames(page)).toEqual({ names: nepaliTabs, latin: false });
   expect(await pageLanguage(page)).toBe('ne');
 
   await openTab(page, 'profile');
   await chooseLanguage(page, 'English');
   await expect(page.getByTestId('shell.title')).toHaveText('Profile');
-  expect(await tabNames(page)).toEqual(englishTabs);
+  expect((await tabNames(page)).names).toEqual(englishTabs);
   expect(await pageLanguage(page)).toBe('en');
 });
 

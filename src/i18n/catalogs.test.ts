@@ -96,6 +96,16 @@ describe('plurals', () => {
     const catalog = language === 'en' ? en : ne;
     expect(render(language, catalog['shell.unread'], { count })).toBe(text);
   });
+
+  test.each([
+    ['en', 1, '1 unread message'],
+    ['en', 0, '0 unread messages'],
+    ['ne', 1, '१ नपढिएको सन्देश'],
+    ['ne', 4, '४ नपढिएका सन्देशहरू'],
+  ] as const)('messages, %s, %i: %s', (language, count, text) => {
+    const catalog = language === 'en' ? en : ne;
+    expect(render(language, catalog['shell.unreadMessages'], { count })).toBe(text);
+  });
 });
 
 describe('render', () => {

@@ -18,6 +18,10 @@ export const en = {
     one: '{count} unread notification',
     other: '{count} unread notifications',
   },
+  'shell.unreadMessages': {
+    one: '{count} unread message',
+    other: '{count} unread messages',
+  },
 
   // The row is named in both languages in every language, so it can be found whichever is on.
   'profile.language.title': 'Language / भाषा',

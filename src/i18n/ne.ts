@@ -17,6 +17,10 @@ export const ne = {
     one: '{count} नपढिएको सूचना',
     other: '{count} नपढिएका सूचनाहरू',
   },
+  'shell.unreadMessages': {
+    one: '{count} नपढिएको सन्देश',
+    other: '{count} नपढिएका सन्देशहरू',
+  },
 
   'profile.language.title': 'Language / भाषा',
   'profile.language.chooser': 'एपको भाषा छान्नुहोस्',

@@ -251,7 +251,7 @@ function TabsPage(props: TabsPageProps) {
           label,
           testID: `shell.tab.${entry.key}`,
           accessibilityLabel: messagesBadge
-            ? `${label}, ${unreadMessagesLabel(unreadMessages)}`
+            ? `${label}, ${unreadMessagesLabel(unreadMessages, t)}`
             : label,
           ...(messagesBadge ? { badge: unreadMessages } : {}),
         };
@@ -360,8 +360,8 @@ function TabsPage(props: TabsPageProps) {
 }
 
 /** What the Messages tab's badge adds to the tab's name. */
-export function unreadMessagesLabel(count: number): string {
-  return count === 1 ? '1 unread message' : `${count} unread messages`;
+export function unreadMessagesLabel(count: number, t = languageState.t): string {
+  return t('shell.unreadMessages', { count });
 }
 
 /** What the unread badge says to a screen reader. */
