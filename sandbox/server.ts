@@ -26,6 +26,7 @@ import { FileStore, UPLOAD_READ_CAP } from './files';
 import { registerGeoRoutes } from './geo';
 import { MAX_CLIENT_FRAME_BYTES, RealtimeHub } from './hub';
 import { Outbox } from './outbox';
+import { installReplyLanguage } from './replyLanguage';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCatalogRoutes } from './routes/catalog';
 import { registerChatRoutes } from './routes/chat';
@@ -367,6 +368,7 @@ export async function startSandbox(
   app.setErrorHandler((error: FastifyError, request, reply) =>
     errorReply(ctx, error, request, reply),
   );
+  installReplyLanguage(app, API_PREFIX);
   app.setNotFoundHandler((request, reply) => {
     if (
       config.webDir &&

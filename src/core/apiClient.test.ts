@@ -15,6 +15,7 @@ import {
   UnconfirmedSessionException,
 } from './apiClient';
 import { ApiException, UnreadableReplyError } from './apiException';
+import { setRequestLanguage } from './requestLanguage';
 import { TokenStore } from './tokenStore';
 
 // Node's fetch needs the bytes of a part, as a browser does.
@@ -404,6 +405,29 @@ describe('replies', () => {
     expect(patched?.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(JSON.parse(String(patched?.body))).toEqual({ full_name: 'Sita Rai' });
     expect(patched?.headers.authorization).toBe('Bearer old');
+  });
+
+  test('every call, the token refresh and downloads included, asks for the chosen language', async () => {
+    server.handle(rotatingBackend());
+    const client = new ApiClient();
+    await client.get('/users/me');
+    expect(server.requests.map((r) => r.headers['accept-language'])).toEqual(['en', 'en', 'en']);
+
+    server.requests.length = 0;
+    memorySecureStore.entries.set(ACCESS, 'old');
+    setRequestLanguage('ne');
+    try {
+      await client.get('/users/me');
+      await client.getBytes('/orders/o1/invoice');
+    } finally {
+      setRequestLanguage('en');
+    }
+    expect(server.requests.map((r) => [pathOf(r), r.headers['accept-language']])).toEqual([
+      ['/api/v1/users/me', 'ne'],
+      ['/api/v1/auth/refresh-token', 'ne'],
+      ['/api/v1/users/me', 'ne'],
+      ['/api/v1/orders/o1/invoice', 'ne'],
+    ]);
   });
 
   test.each([

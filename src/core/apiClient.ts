@@ -8,6 +8,7 @@ import { typeFromIsoBrand, typeFromSignature } from './contentSignature';
 import { readLeadingBytes } from './fileHead';
 import type { LocalFile } from './localFile';
 import { mimeTypes } from './mimeTypes';
+import { requestLanguage } from './requestLanguage';
 import { TokenStore } from './tokenStore';
 import { appendFilePart } from './uploadPart';
 
@@ -177,6 +178,12 @@ async function exchange<T>(
   try {
     const response = await fetch(url, {
       ...init,
+      // Every call, uploads, downloads and token refreshes too, so that whatever text the
+      // backend writes (notifications, refusals) comes in the customer's language.
+      headers: {
+        ...(init.headers as Record<string, string>),
+        'Accept-Language': requestLanguage(),
+      },
       redirect: 'manual',
       signal: controller.signal,
     }).catch(settle);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '../../core/apiException';
 import type { PickedMedia } from '../../services/mediaService';
 import { AuthState } from '../../state/authState';
+import { languageState } from '../../state/languageState';
 import { FakeAuthRepository, profileJson } from '../../testing/fakes/fakeAuthRepository';
 import { renderInApp } from '../../testing/rootHarness';
 import { ProfileScreen } from './ProfileScreen';
@@ -29,11 +30,54 @@ const entryIds = () =>
   screen
     .queryAllByTestId(/^profile\.[a-zA-Z]+$/)
     .map((node) => String(node.props.testID).replace('profile.', ''))
-    .filter((id) => !['screen', 'avatar', 'name', 'editName'].includes(id));
+    // The language row is in every shape; its own test below places it.
+    .filter((id) => !['screen', 'avatar', 'name', 'editName', 'language'].includes(id));
 
 const messageBar = () => screen.getByTestId('messageBar');
 
 beforeEach(() => mockPickImage.mockReset());
+
+describe('language', () => {
+  afterEach(() => act(() => languageState.choose('en')));
+
+  test('"Language / भाषा" sits under permissions, signed in or not, and switches at once', async () => {
+    show(new AuthState(new FakeAuthRepository()));
+    const ids = screen
+      .queryAllByTestId(/^profile\.[a-zA-Z]+$/)
+      .map((node) => String(node.props.testID));
+    expect(ids.slice(ids.indexOf('profile.permissions'))).toEqual([
+      'profile.permissions',
+      'profile.language',
+      'profile.logout',
+    ]);
+    const row = () => screen.getByTestId('profile.language');
+    expect(row()).toHaveTextContent(/Language \/ भाषाEnglish$/);
+
+    fireEvent.press(row());
+    const english = screen.getByTestId('profile.language.en');
+    const nepali = screen.getByTestId('profile.language.ne');
+    expect(
+      [english, nepali].map((o) => [o.props.accessibilityLabel, o.props.accessibilityState]),
+    ).toEqual([
+      ['English', { checked: true }],
+      ['नेपाली', { checked: false }],
+    ]);
+    await act(async () => {
+      fireEvent.press(nepali);
+      fireEvent.press(nepali);
+    });
+    expect(screen.queryByTestId('profile.languageDialog')).toBeNull();
+    expect(languageState.language).toBe('ne');
+    expect(row()).toHaveTextContent(/Language \/ भाषानेपाली$/);
+
+    // The chooser now speaks Nepali, and still names each language in its own script.
+    fireEvent.press(row());
+    expect(screen.getByTestId('profile.languageDialog')).toHaveTextContent(/एपको भाषा छान्नुहोस्/);
+    expect(screen.getByTestId('profile.language.en')).toHaveTextContent(/English$/);
+    fireEvent.press(screen.getByTestId('profile.languageDialog.cancel'));
+    expect(languageState.language).toBe('ne');
+  });
+});
 
 describe('entries per profile shape', () => {
   test.each([

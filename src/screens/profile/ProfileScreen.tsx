@@ -6,6 +6,8 @@ import { ActivityIndicator, Divider, IconButton, List } from 'react-native-paper
 import { AppConfig } from '../../core/config';
 import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette, withAlpha } from '../../theme/theme';
+import { languageNames } from '../../i18n/messages';
+import { useT } from '../../i18n/useT';
 import { iconButtonBox } from '../../theme/touchTarget';
 import type { UserProfile } from '../../models';
 import { MediaService } from '../../services/mediaService';
@@ -24,6 +26,7 @@ import {
   VerifyContactDialog,
   type ContactKind,
 } from './profileDialogs';
+import { LanguageChooser } from './LanguageChooser';
 
 export interface ProfileScreenProps {
   authState: AuthState;
@@ -42,7 +45,8 @@ type OpenDialog =
   | { kind: 'password' }
   | { kind: 'credentials' }
   | { kind: 'verify'; contact: ContactKind }
-  | { kind: 'delete' };
+  | { kind: 'delete' }
+  | { kind: 'language' };
 
 interface Entry {
   key: string;
@@ -77,6 +81,7 @@ export function ProfileScreen({
   const [uploading, setUploading] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const shown = useShown();
+  const { language, t } = useT();
 
   const snack = (text: string) => {
     if (shown.current) showMessage(text);
@@ -216,6 +221,13 @@ export function ProfileScreen({
         onPress: onOpenPermissions,
       },
       {
+        key: 'language',
+        title: t('profile.language.title'),
+        subtitle: languageNames[language],
+        icon: 'translate',
+        onPress: () => setDialog({ kind: 'language' }),
+      },
+      {
         key: 'logout',
         title: 'Log out',
         icon: 'logout',
@@ -309,6 +321,7 @@ export function ProfileScreen({
           onClose={closeVerify(dialog.contact)}
         />
       )}
+      {dialog?.kind === 'language' && <LanguageChooser onClose={() => setDialog(null)} />}
       {dialog?.kind === 'delete' && (
         <DeleteAccountDialog
           onClose={(c) => void closeDelete(c)}

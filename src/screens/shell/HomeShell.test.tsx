@@ -28,6 +28,7 @@ import type { NotificationRepository } from '../../repositories/notificationRepo
 import type { OrderRepository } from '../../repositories/orderRepository';
 import type { PushRoute } from '../../services/pushService';
 import { AuthState } from '../../state/authState';
+import { languageState } from '../../state/languageState';
 import { FakeAuthRepository, profileJson } from '../../testing/fakes/fakeAuthRepository';
 import { FakeCalls } from '../../testing/fakes/fakeCalls';
 import { renderInApp } from '../../testing/rootHarness';
@@ -391,6 +392,26 @@ describe('tabs', () => {
       ['Messages', false],
       ['Profile', false],
     ]);
+  });
+
+  test('choosing Nepali renames the bar and the tabs at once, and what was typed stays', async () => {
+    await setUp();
+    fireEvent.press(screen.getByTestId('shell.tab.profile'));
+    fireEvent.changeText(screen.getByTestId('profile.draft'), 'half a request');
+    const mounts = profileMounts;
+    try {
+      await act(() => languageState.choose('ne'));
+      expect(appBarTitle()).toHaveTextContent('प्रोफाइल');
+      const labels = ['home', 'sell', 'orders', 'messages', 'profile'].map(
+        (key) => screen.getByTestId(`shell.tab.${key}`).props.accessibilityLabel,
+      );
+      expect(labels).toEqual(['गृह', 'बेच्नुहोस्', 'अर्डर', 'सन्देश', 'प्रोफाइल']);
+      expect(screen.getByTestId('profile.draft').props.value).toBe('half a request');
+      expect(profileMounts).toBe(mounts);
+    } finally {
+      await act(() => languageState.choose('en'));
+    }
+    expect(appBarTitle()).toHaveTextContent('Profile');
   });
 
   test('the bar stays usable on the error view', async () => {

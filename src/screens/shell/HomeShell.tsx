@@ -18,9 +18,12 @@ import type { CatalogRepository } from '../../repositories/catalogRepository';
 import type { ChatRepository } from '../../repositories/chatRepository';
 import type { NotificationRepository } from '../../repositories/notificationRepository';
 import type { OrderRepository } from '../../repositories/orderRepository';
+import { localDigits } from '../../i18n/messages';
+import { useT } from '../../i18n/useT';
 import { PushService } from '../../services/pushService';
 import type { AuthState } from '../../state/authState';
 import { ChatUnread } from '../../state/chatUnread';
+import { languageState } from '../../state/languageState';
 import { SharedLists } from '../../state/sharedLists';
 import { useListenable } from '../../state/useListenable';
 import { useShown } from '../../state/useShown';
@@ -227,7 +230,9 @@ function TabsPage(props: TabsPageProps) {
   const unreadMessages = useListenable(props.chatUnread).count;
   const palette = usePalette();
   const insets = useSafeAreaInsets();
-  const title = shellTabs[tab]?.title ?? '';
+  const { language, t } = useT();
+  const shown = shellTabs[tab];
+  const title = shown === undefined ? '' : t(`shell.tab.${shown.key}.title`);
   const { rail, split } = useWindowLayout();
   // Lists loaded once (in this run or an earlier one) stay on screen through reloads and
   // failures; the placeholder and the error page are only for a first load. They cover the tabs
@@ -263,24 +268,30 @@ function TabsPage(props: TabsPageProps) {
   const navigationState = useMemo(
     () => ({
       index: tab,
-      routes: shellTabs.map((t) => ({
-        ...t,
-        testID: `shell.tab.${t.key}`,
-        accessibilityLabel:
-          t.key === 'messages' && unreadMessages > 0
-            ? `${t.label}, ${unreadMessagesLabel(unreadMessages)}`
-            : t.label,
-        ...(t.key === 'messages' && unreadMessages > 0 ? { badge: unreadMessages } : {}),
-      })),
+      routes: shellTabs.map((entry) => {
+        const label = t(`shell.tab.${entry.key}.label`);
+        const messagesBadge = entry.key === 'messages' && unreadMessages > 0;
+        return {
+          ...entry,
+          label,
+          testID: `shell.tab.${entry.key}`,
+          accessibilityLabel: messagesBadge
+            ? `${label}, ${unreadMessagesLabel(unreadMessages, t)}`
+            : label,
+          ...(messagesBadge ? { badge: unreadMessages } : {}),
+        };
+      }),
     }),
-    [tab, unreadMessages],
+    // `t` stays the same function; the language is what changes its answers.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [tab, t, language, unreadMessages],
   );
 
   return (
     <View style={[styles.page, rail && styles.row, { backgroundColor: palette.background }]}>
       {rail ? (
         <NavigationRail
-          destinations={shellTabs}
+          destinations={navigationState.routes}
           selected={tab}
           onSelect={onSelectTab}
           testIDPrefix="shell.tab."
@@ -331,7 +342,7 @@ function TabsPage(props: TabsPageProps) {
                 role="img"
                 accessibilityLabel={unreadLabel(unread)}
               >
-                {String(unread)}
+                {localDigits(language, String(unread))}
               </Badge>
             )}
           </View>
@@ -400,7 +411,7 @@ function TabsPage(props: TabsPageProps) {
               />
             )}
             {...tabBarColorsOf(palette)}
-            getLabelText={({ route }) => (route as ShellTab).label}
+            getLabelText={({ route }) => (route as { label: string }).label}
             safeAreaInsets={{ bottom: insets.bottom }}
             style={{ backgroundColor: palette.surface }}
             testID="shell.tabbar"
@@ -434,13 +445,13 @@ function widthLimited(entry: RouteTable['routes'][number]): ComponentType<object
 }
 
 /** What the Messages tab's badge adds to the tab's name. */
-export function unreadMessagesLabel(count: number): string {
-  return count === 1 ? '1 unread message' : `${count} unread messages`;
+export function unreadMessagesLabel(count: number, t = languageState.t): string {
+  return t('shell.unreadMessages', { count });
 }
 
 /** What the unread badge says to a screen reader. */
-export function unreadLabel(count: number): string {
-  return count === 1 ? '1 unread notification' : `${count} unread notifications`;
+export function unreadLabel(count: number, t = languageState.t): string {
+  return t('shell.unread', { count });
 }
 
 /** A tab's content from the table; a tab the table leaves out shows its title. Memoised: the
