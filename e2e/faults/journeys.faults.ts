@@ -161,7 +161,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
       await person.reach(onStep('What are you selling?'));
       await person.tap(at('request.rate.rate_copper.add'));
       await person.tap(at('request.rate.rate_copper.plus'));
-      await expect(at('request.rate.rate_copper.quantity')).toHaveText('2');
+      await expect(at('request.rate.rate_copper.quantity')).toHaveValue('2');
       await person.tap(at('request.next'));
       await person.reach(onStep('Where do we collect?'));
       await person.fill(at('request.address'), address);
@@ -173,7 +173,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
       await person.reach(onStep('What are you selling?'));
       ledger.input(
         'pickup draft: the materials after a reload',
-        (await textNow(at('request.rate.rate_copper.quantity'))) === '2',
+        (await valueNow(at('request.rate.rate_copper.quantity'))) === '2',
       );
       await person.tap(at('request.next'));
       await person.reach(onStep('Where do we collect?'));
@@ -197,7 +197,10 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
         await at('request.submit').click();
         const outcome = await person.until(
           {
-            ok: () => person.toldSinceMark(done),
+            // A request that went through whole opens its confirmation; one whose photo did not
+            // follow says so in a message.
+            ok: async () =>
+              (await shows(at('request.done.title'))()) || (await person.toldSinceMark(done)),
             failed: async () =>
               (await shows(at('request.error'))()) &&
               (await textNow(at('request.submit'))) === 'Request free pickup',
@@ -232,7 +235,8 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
       }
       const told = (await person.messagesSinceMark()).find((m) => done.test(m)) ?? '';
       photo.attempts = submit.acknowledged ? 1 : 0;
-      if (told.includes('submitted!')) photo.acknowledged = true;
+      if (told === '' && (await shows(at('request.done.title'))())) photo.acknowledged = true;
+      else if (told.includes('submitted!')) photo.acknowledged = true;
       else if (told !== '') {
         // The order stands without its photo: the customer opens its chat as offered and sends
         // the photo there, unless the chat already shows it.
