@@ -78,8 +78,9 @@ test('Nepali chosen in Profile switches the shell at once, asks the backend in N
   await panel.getByTestId('notifications.barrier').click({ position: { x: 20, y: 20 } });
   await expect(panel).toBeHidden();
 
+  // The address names the tab, so the reload comes back to Profile.
   await page.reload();
-  await expectShell(page, 'गृहपृष्ठ');
+  await expectShell(page, 'प्रोफाइल');
   expect(await tabNames(page)).toEqual({ names: nepaliTabs, latin: false });
   expect(await pageLanguage(page)).toBe('ne');
 
@@ -104,7 +105,7 @@ test.describe('a browser set to Nepali', () => {
     await openTab(page, 'profile');
     await chooseLanguage(page, 'English');
     await page.reload();
-    await expectShell(page, 'Home');
+    await expectShell(page, 'Profile');
     expect(await pageLanguage(page)).toBe('en');
   });
 });
