@@ -24,7 +24,7 @@ test('categories decode into a tree whose roots name the rate groups', async () 
   });
 });
 
-test('products decode with stock, grade, specifications and photos first-to-last', async () => {
+test('products decode with stock, grade, specs and photos first-to-last', async () => {
   const catalog = new CatalogRepository();
   const products = await catalog.products();
   expect(products.length).toBeGreaterThanOrEqual(10);

@@ -67,7 +67,7 @@ test('the rates and the product list need a signed-in user', async () => {
   expect((await call(sb, 'GET', '/products')).status).toBe(401);
 });
 
-test('products carry stock, grade, specifications and generated photos', async () => {
+test('products carry stock, grade, specs and generated photos', async () => {
   const res = await call(sb, 'GET', '/products?page=1&size=30&status=ACTIVE', { token });
   const items = field(res.body, 'items') as Record<string, unknown>[];
   expect(items.length).toBeGreaterThanOrEqual(10);

@@ -83,7 +83,7 @@ function given(body: Record<string, unknown>, key: string): boolean {
   return body[key] !== undefined && body[key] !== null && body[key] !== '';
 }
 
-function readSpecifications(value: unknown): string {
+function readSpecs(value: unknown): string {
   if (value === undefined || value === null) return '{}';
   if (!isRecord(value) || Object.keys(value).length > 30) {
     throw validationError('"specifications" is an object of at most 30 names and values.', [
@@ -246,7 +246,7 @@ export function registerOfficeCatalogRoutes(
     const description = optionalText(body, 'description', 'The description', 2000) ?? null;
     const brand = optionalText(body, 'brand', 'The brand', 60) ?? null;
     const model = optionalText(body, 'model', 'The model', 60) ?? null;
-    const specifications = readSpecifications(body.specifications);
+    const specifications = readSpecs(body.specifications);
     const id = newId('prd');
     const sort = nextSort('products');
     // Drawn before the transaction, as in the seed: a rollback would leave their files behind.

@@ -155,7 +155,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
   const placed = useRef<Order | null>(null);
   // What the customer last answered in the sheet, so a retry after a failed order starts from it.
   const lastAddress = useRef<DeliveryAddress | undefined>(undefined);
-  // A failed purchase's words sit below the specifications, far under the Buy button: the page
+  // A failed purchase's words sit below the spec table, far under the Buy button: the page
   // scrolls them into view so the customer sees why "Buy" came back.
   const scroller = useRef<ScrollView | null>(null);
   const bodyTop = useRef(0);

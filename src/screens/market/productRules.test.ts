@@ -8,6 +8,6 @@ test.each([
   ['w', 'W'],
   ['weight kg', 'Weight (kg)'],
   ['2020', '2020'],
-])('the specification key "%s" reads "%s"', (key, label) => {
+])('the spec key "%s" reads "%s"', (key, label) => {
   expect(specLabel(key)).toBe(label);
 });

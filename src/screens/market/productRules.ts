@@ -54,7 +54,7 @@ export function stockSentence(stock: number): string {
   return stock === 1 ? '1 left' : `${stock} left`;
 }
 
-// Units that close a specification's key, as they are written after a figure.
+// Units that close a spec key, as they are written after a figure.
 const specUnits: Readonly<Record<string, string>> = {
   w: 'W',
   kw: 'kW',
@@ -78,7 +78,7 @@ const specUnits: Readonly<Record<string, string>> = {
   rpm: 'rpm',
 };
 
-/** A specification's key as words: "power w" reads "Power (W)", "screen size" reads "Screen
+/** A spec key as words: "power w" reads "Power (W)", "screen size" reads "Screen
  * size"; a key already written with capitals keeps them. */
 export function specLabel(key: string): string {
   const words = key
