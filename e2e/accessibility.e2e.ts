@@ -57,19 +57,10 @@ async function office<T>(sandbox: SandboxProcess, path: string): Promise<T> {
   return (await reply.json()) as T;
 }
 
-async function tokenOf(sandbox: SandboxProcess, customer: Customer): Promise<string> {
-  const tokens = await sandbox.customerCall(null, 'POST', '/auth/login/email', {
-    identifier: customer.email,
-    password: customer.password,
-  });
-  if (typeof tokens.access_token !== 'string') throw new Error('no access token');
-  return tokens.access_token;
-}
-
 /** A pickup request, a marketplace purchase paid by QR, and a support conversation with a reply
  * from the office: what the order, payment, chat and inbox screens need to show. */
 async function makeOrdersAndChat(sandbox: SandboxProcess, customer: Customer) {
-  const token = await tokenOf(sandbox, customer);
+  const token = await sandbox.tokenOf(customer);
   const rates = await sandbox.customerCall(token, 'GET', '/rates?page=1&size=50');
   const [rate] = (rates.items as { id: string; unit: string }[]).filter((r) => r.unit === 'KG');
   const location = { address: 'House 9, Sanepa Marg', city: 'Lalitpur' };

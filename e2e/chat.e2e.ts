@@ -332,9 +332,7 @@ test('with the socket down, a text is a bubble within a frame of the tap at 800 
         'keydown',
         () =>
           requestAnimationFrame(() =>
-            resolve(
-              document.querySelector('[data-testid^="chat.queued."]')?.textContent ?? 'none',
-            ),
+            resolve(document.querySelector('[data-testid^="chat.queued."]')?.textContent ?? 'none'),
           ),
         { capture: true, once: true },
       );

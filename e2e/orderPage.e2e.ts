@@ -1,19 +1,26 @@
 import fs from 'node:fs';
 
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 import { format } from 'date-fns/format';
 
 import { expectMessage, expectShell, openTab, signUp, snap } from './support/app';
 import { expect, newCustomer, test } from './support/fixtures';
+import {
+  buyProduct,
+  customerWith,
+  detail,
+  expectScreenAccessible,
+  officeOrder,
+  openOrder,
+  rupees,
+  home as sharedHome,
+  requestPickup as requestSharedPickup,
+} from './support/orders';
 import type { SandboxProcess } from './support/sandbox';
 
 type Json = Record<string, unknown>;
 
 // ---- the sandbox's side ------------------------------------------------------------------------
-
-const officeOrder = (sandbox: SandboxProcess, id: string) =>
-  sandbox.office('GET', `/orders/${encodeURIComponent(id)}`);
 
 /** The order as the customer's app reads it. */
 const customerOrder = (sandbox: SandboxProcess, token: string, id: string) =>
@@ -32,27 +39,12 @@ async function officeThread(sandbox: SandboxProcess, orderId: string): Promise<s
   return texts;
 }
 
-async function tokenOf(
-  sandbox: SandboxProcess,
-  customer: { email: string; password: string },
-): Promise<string> {
-  const tokens = await sandbox.customerCall(null, 'POST', '/auth/login/email', {
-    identifier: customer.email,
-    password: customer.password,
-  });
-  if (typeof tokens.access_token !== 'string') throw new Error('no access token');
-  return tokens.access_token;
-}
+/** The shared pickup address, with a landmark the facts card shows. */
+const home = { ...sharedHome, landmark: 'Behind the blue temple gate' };
 
-const home = {
-  address: 'House 9, Sanepa Marg',
-  city: 'Lalitpur',
-  latitude: 27.6853,
-  longitude: 85.3065,
-  landmark: 'Behind the blue temple gate',
-  contact_name: 'Sunita Gurung',
-  contact_phone: '9812345678',
-};
+/** A pickup request as the wizard would send it, to the address above. */
+const requestPickup = (sandbox: SandboxProcess, token: string, extra: Json = {}) =>
+  requestSharedPickup(sandbox, token, { customer_location: home, ...extra }, '4.5');
 
 /** Tomorrow's 9 o'clock window, Nepal wall-clock time, as the wizard sends it. */
 function tomorrowNine(sandbox: SandboxProcess): string {
@@ -71,79 +63,7 @@ function windowText(scheduled: string): string {
   return `${date} · 9:00 AM \u2013 12:00 PM`;
 }
 
-async function requestPickup(
-  sandbox: SandboxProcess,
-  token: string,
-  extra: Json = {},
-): Promise<Json> {
-  const rates = await sandbox.customerCall(token, 'GET', '/rates?page=1&size=50');
-  const [first, second] = (rates.items as Json[]).filter((rate) => rate.unit === 'KG');
-  return sandbox.customerCall(token, 'POST', '/orders', {
-    order_type: 'SCRAP_BUY',
-    items: [
-      { item_type: 'MATERIAL', material_rate_id: first?.id, quantity: '10.0' },
-      { item_type: 'MATERIAL', material_rate_id: second?.id, quantity: '4.5' },
-    ],
-    customer_location: home,
-    payment_method: 'CASH',
-    notes: null,
-    ...extra,
-  });
-}
-
-async function buyProduct(sandbox: SandboxProcess, token: string, method: 'CASH' | 'QR_SCAN') {
-  const products = await sandbox.customerCall(
-    token,
-    'GET',
-    '/products?page=1&size=30&status=ACTIVE',
-  );
-  const product = (products.items as Json[]).find((p) => Number(p.available_stock ?? 1) > 0);
-  return sandbox.customerCall(token, 'POST', '/orders', {
-    order_type: 'PRODUCT_PURCHASE',
-    payment_method: method,
-    items: [{ item_type: 'PRODUCT', product_id: product?.id, quantity: 1 }],
-    customer_location: { address: home.address, city: home.city },
-  });
-}
-
 // ---- the app's side ----------------------------------------------------------------------------
-
-async function customerWith(
-  page: Page,
-  sandbox: SandboxProcess,
-  testInfo: TestInfo,
-  make: (token: string) => Promise<Json[]>,
-): Promise<{ token: string; orders: Json[] }> {
-  const customer = newCustomer(testInfo);
-  await signUp(page, sandbox, customer);
-  const token = await tokenOf(sandbox, customer);
-  const orders = await make(token);
-  await page.reload();
-  await expectShell(page);
-  return { token, orders };
-}
-
-async function openOrder(page: Page, orderNumber: string): Promise<void> {
-  await openTab(page, 'orders');
-  await page.getByTestId('orders.list').getByText(orderNumber, { exact: true }).click();
-  await expect(page.getByTestId('detail.screen')).toBeVisible();
-}
-
-const detail = (page: Page, part: string) => page.getByTestId(`detail.${part}`);
-
-const rupees = (amount: unknown) =>
-  `Rs ${Number(amount).toLocaleString('en-US', { maximumFractionDigits: 0 })}`;
-
-async function expectAccessible(page: Page, screenId: string, what: string) {
-  const results = await new AxeBuilder({ page })
-    .include(`[data-testid="${screenId}"]`)
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  const findings = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.impact} ${v.id}: ${n.target.join(' ')}`));
-  expect(findings, `accessibility findings on ${what}`).toEqual([]);
-}
 
 /** Waits until a sheet or card has finished rising and fading in: no finite animation runs in the page
  * and the sheet stands where it stood a frame before. */
@@ -207,7 +127,7 @@ test('the facts card tells the window, address, contact, payment and notes the o
   await expect(detail(page, 'facts.payment')).toContainText('Cash on collection');
   await expect(detail(page, 'facts.notes')).toContainText(String(stored.notes));
   await facts.scrollIntoViewIfNeeded();
-  await expectAccessible(page, 'detail.screen', 'the facts card');
+  await expectScreenAccessible(page, 'detail.screen', 'the facts card');
   await snapSizes(page, testInfo, 'detail-facts');
 
   await detail(page, 'time.change').click();
@@ -281,7 +201,7 @@ test('the collector is known before he knocks; the completed pickup has a receip
   };
   await expect.poll(() => inside('.zl-pin')).toBe(true);
   await expect.poll(() => inside('.zl-point.zl-live')).toBe(true);
-  await expectAccessible(page, 'detail.screen', 'the collector card');
+  await expectScreenAccessible(page, 'detail.screen', 'the collector card');
   await snapSizes(page, testInfo, 'detail-collector');
 
   await sandbox.office('POST', `/orders/${id}/on-site`);
@@ -303,7 +223,7 @@ test('the collector is known before he knocks; the completed pickup has a receip
   const sheet = page.getByTestId('detail.problemSheet');
   await expect(sheet).toContainText('Report a problem');
   await settled(page, 'detail.problemSheet.submit');
-  await expectAccessible(page, 'detail.problemSheet', 'the problem report');
+  await expectScreenAccessible(page, 'detail.problemSheet', 'the problem report');
   await snap(page, testInfo, 'detail-report');
   await page.getByTestId('detail.problemSheet.reason.weight').click();
   await page.getByTestId('detail.problemSheet.text').fill('The scale read 2 kg less than mine.');
@@ -347,7 +267,7 @@ test('an estimate is declined with a reason and a counter-offer, told to the off
   await expect(card).toContainText(number);
   await expect(page.getByTestId('home.activeOrder.next')).toHaveText('Answer the estimate');
   await settled(page, 'home.activeOrder');
-  await expectAccessible(page, 'home.activeOrder', 'the active order card');
+  await expectScreenAccessible(page, 'home.activeOrder', 'the active order card');
   await snapSizes(page, testInfo, 'home-active-order');
   await card.click();
   await expect(page.getByTestId('detail.screen')).toBeVisible();
@@ -356,7 +276,7 @@ test('an estimate is declined with a reason and a counter-offer, told to the off
   await page.getByTestId('detail.declineSheet.reason.low').click();
   await page.getByTestId('detail.declineSheet.offer').fill('3000');
   await settled(page, 'detail.declineSheet.submit');
-  await expectAccessible(page, 'detail.declineSheet', 'the decline sheet');
+  await expectScreenAccessible(page, 'detail.declineSheet', 'the decline sheet');
   await snap(page, testInfo, 'detail-decline');
   await page.getByTestId('detail.declineSheet.submit').dblclick();
   await expectMessage(page, 'Estimate declined — the office has your reason.');
@@ -399,7 +319,7 @@ test('a purchase is told in its own words, offers QR as a second way to pay, and
   await expect(detail(page, 'update.0')).toContainText('Order placed');
   await expect(detail(page, 'qr')).toHaveAccessibleName('Pay now by QR instead');
   await expect(detail(page, 'cancel')).toContainText('Cancel order');
-  await expectAccessible(page, 'detail.screen', 'a purchase');
+  await expectScreenAccessible(page, 'detail.screen', 'a purchase');
   await snapSizes(page, testInfo, 'detail-purchase-words');
 
   await detail(page, 'qr').click();
@@ -426,7 +346,7 @@ test('with a 2-minute hold the QR screen counts down to the deadline, saves its 
   test.setTimeout(240_000);
   const customer = newCustomer(testInfo);
   await signUp(page, sandbox, customer);
-  const token = await tokenOf(sandbox, customer);
+  const token = await sandbox.tokenOf(customer);
   process.env.SANDBOX_QR_HOLD_MINUTES = '2';
   let order: Json;
   try {
@@ -458,7 +378,7 @@ test('with a 2-minute hold the QR screen counts down to the deadline, saves its 
       due,
     )} or the order is cancelled`,
   );
-  await expectAccessible(page, 'qr.screen', 'the QR screen with its deadline');
+  await expectScreenAccessible(page, 'qr.screen', 'the QR screen with its deadline');
   await snapSizes(page, testInfo, 'qr-deadline');
 
   const downloading = page.waitForEvent('download');
@@ -489,13 +409,13 @@ test('quantities are typed with their unit; a 2.5 kg line reaches the order as 2
   const field = page.getByTestId('request.rate.rate_copper.quantity');
   await field.fill('2.5');
   await expect(field).toHaveValue('2.5');
-  const token = await tokenOf(sandbox, customer);
+  const token = await sandbox.tokenOf(customer);
   const rates = (await sandbox.customerCall(token, 'GET', '/rates?page=1&size=50')).items as Json[];
   const copper = rates.find((r) => r.id === 'rate_copper') as Json;
   await expect(page.getByTestId('request.running.total')).toHaveText(
     rupees(2.5 * Number(copper.buy_price)),
   );
-  await expectAccessible(page, 'request.screen', 'typed quantities');
+  await expectScreenAccessible(page, 'request.screen', 'typed quantities');
   await snapSizes(page, testInfo, 'request-typed');
   await page.getByTestId('request.next').click();
   await page.getByTestId('request.address').fill('House 4, Lazimpat Road');
@@ -513,7 +433,7 @@ test('quantities are typed with their unit; a 2.5 kg line reaches the order as 2
   await page.getByTestId('request.submit').click();
   const done = page.getByTestId('request.done.title');
   await expect(done).toHaveText(/^Request \S+ submitted$/);
-  await expectAccessible(page, 'request.done', 'the confirmation');
+  await expectScreenAccessible(page, 'request.done', 'the confirmation');
   await snapSizes(page, testInfo, 'request-done');
   const number = /Request (\S+) submitted/.exec(await done.innerText())?.[1] ?? '';
 

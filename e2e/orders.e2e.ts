@@ -1,97 +1,17 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page, TestInfo } from '@playwright/test';
-
-import { expectMessage, expectShell, logIn, openApp, openTab, signUp, snap } from './support/app';
-import { expect, newCustomer, seeded, test, type Customer } from './support/fixtures';
-import type { SandboxProcess } from './support/sandbox';
+import { expectMessage, expectShell, logIn, openApp, openTab, snap } from './support/app';
+import { expect, seeded, test } from './support/fixtures';
+import {
+  buyProduct,
+  customerWith,
+  detail,
+  expectScreenAccessible,
+  officeOrder,
+  openOrder,
+  requestPickup,
+  rupees,
+} from './support/orders';
 
 type Json = Record<string, unknown>;
-
-// ---- the sandbox's side: what the office console does and what its database holds ---------------
-
-/** The order as the office sees it: the stored record with its estimates, lines and proofs. */
-const officeOrder = (sandbox: SandboxProcess, id: string) =>
-  sandbox.office('GET', `/orders/${encodeURIComponent(id)}`);
-
-async function tokenOf(sandbox: SandboxProcess, customer: Customer): Promise<string> {
-  const tokens = await sandbox.customerCall(null, 'POST', '/auth/login/email', {
-    identifier: customer.email,
-    password: customer.password,
-  });
-  if (typeof tokens.access_token !== 'string') throw new Error('no access token');
-  return tokens.access_token;
-}
-
-const home = {
-  address: 'House 9, Sanepa Marg',
-  city: 'Lalitpur',
-  latitude: 27.6853,
-  longitude: 85.3065,
-  contact_name: 'Sunita Gurung',
-  contact_phone: '9812345678',
-};
-
-/** A pickup request of the first two materials on today's list, as the wizard would send it. */
-async function requestPickup(sandbox: SandboxProcess, token: string): Promise<Json> {
-  const rates = await sandbox.customerCall(token, 'GET', '/rates?page=1&size=50');
-  const [first, second] = (rates.items as Json[]).filter((rate) => rate.unit === 'KG');
-  return sandbox.customerCall(token, 'POST', '/orders', {
-    order_type: 'SCRAP_BUY',
-    items: [
-      { item_type: 'MATERIAL', material_rate_id: first?.id, quantity: '10.0' },
-      { item_type: 'MATERIAL', material_rate_id: second?.id, quantity: '4.0' },
-    ],
-    customer_location: home,
-    payment_method: 'CASH',
-    notes: null,
-  });
-}
-
-async function buyProduct(sandbox: SandboxProcess, token: string, method: 'CASH' | 'QR_SCAN') {
-  const products = await sandbox.customerCall(
-    token,
-    'GET',
-    '/products?page=1&size=30&status=ACTIVE',
-  );
-  const product = (products.items as Json[]).find((p) => Number(p.available_stock ?? 1) > 0);
-  return sandbox.customerCall(token, 'POST', '/orders', {
-    order_type: 'PRODUCT_PURCHASE',
-    payment_method: method,
-    items: [{ item_type: 'PRODUCT', product_id: product?.id, quantity: 1 }],
-    customer_location: { address: home.address, city: home.city },
-  });
-}
-
-// ---- the app's side ------------------------------------------------------------------------------
-
-/** A customer of their own, signed in, with orders made through the API before the app loads. */
-async function customerWith(
-  page: Page,
-  sandbox: SandboxProcess,
-  testInfo: TestInfo,
-  make: (token: string) => Promise<Json[]>,
-): Promise<{ customer: Customer; token: string; orders: Json[] }> {
-  const customer = newCustomer(testInfo);
-  await signUp(page, sandbox, customer);
-  const token = await tokenOf(sandbox, customer);
-  const orders = await make(token);
-  // The shell loads its lists on arrival; a fresh page load shows the new orders.
-  await page.reload();
-  await expectShell(page);
-  return { customer, token, orders };
-}
-
-async function openOrder(page: Page, orderNumber: string): Promise<void> {
-  await openTab(page, 'orders');
-  await page.getByTestId('orders.list').getByText(orderNumber, { exact: true }).click();
-  await expect(page.getByTestId('detail.screen')).toBeVisible();
-}
-
-const detail = (page: Page, part: string) => page.getByTestId(`detail.${part}`);
-
-/** Whole rupees with grouping, as the app shows money. */
-const rupees = (amount: unknown) =>
-  `Rs ${Number(amount).toLocaleString('en-US', { maximumFractionDigits: 0 })}`;
 
 /** The amount line of an order's card: "Paid" only when paid, "You earned" only when completed,
  * nothing for a cancelled order that moved no money. */
@@ -104,19 +24,6 @@ function amountWords(order: Json): string | undefined {
   }
   if (order.status === 'COMPLETED') return `You earned ${amount}`;
   return cancelled ? undefined : `Estimate ${amount}`;
-}
-
-/** No serious or critical axe finding inside one screen of ours (the shell's bars around it are
- * the shell's own journeys' business). */
-async function expectScreenAccessible(page: Page, screenId: string, what: string) {
-  const results = await new AxeBuilder({ page })
-    .include(`[data-testid="${screenId}"]`)
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  const findings = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.impact} ${v.id}: ${n.target.join(' ')}`));
-  expect(findings, `accessibility findings on ${what}`).toEqual([]);
 }
 
 // ---- journeys ------------------------------------------------------------------------------------

@@ -6,15 +6,6 @@ import type { SandboxProcess } from './support/sandbox';
 
 type Json = Record<string, unknown>;
 
-async function tokenOf(sandbox: SandboxProcess, email: string, password: string) {
-  const tokens = await sandbox.customerCall(null, 'POST', '/auth/login/email', {
-    identifier: email,
-    password,
-  });
-  if (typeof tokens.access_token !== 'string') throw new Error('no access token');
-  return tokens.access_token;
-}
-
 /** A product of this journey's own, so journeys never compete for its stock. */
 function listProduct(sandbox: SandboxProcess, name: string) {
   return sandbox.office('POST', '/products', {
@@ -178,7 +169,7 @@ test('the cancel sheet keeps Tab inside and closes on Escape, leaving the reques
 }, testInfo) => {
   const customer = newCustomer(testInfo);
   await signUp(page, sandbox, customer);
-  const token = await tokenOf(sandbox, customer.email, customer.password);
+  const token = await sandbox.tokenOf(customer);
   const rates = await sandbox.customerCall(token, 'GET', '/rates?page=1&size=50');
   const rate = (rates.items as Json[]).find((r) => r.unit === 'KG');
   const order = await sandbox.customerCall(token, 'POST', '/orders', {
@@ -220,7 +211,7 @@ test('the rates screen opened cold at a category shows that category', async ({
   const list = (
     Array.isArray(categories) ? categories : ((categories as Json).items as Json[])
   ) as Json[];
-  const token = await tokenOf(sandbox, seeded.customer.email, seeded.password);
+  const token = await sandbox.tokenOf({ email: seeded.customer.email, password: seeded.password });
   const rates = (await sandbox.customerCall(token, 'GET', '/rates?page=1&size=100'))
     .items as Json[];
   // The last root with rates of its own: the list must move to reach it.

@@ -3,20 +3,10 @@ import type { Page } from '@playwright/test';
 import { expectShell, logIn, openApp, openTab, signUp, snap } from './support/app';
 import { expectAccessible } from './support/axe';
 import { expect, newCustomer, seeded, test } from './support/fixtures';
-import type { SandboxProcess } from './support/sandbox';
 
 type Json = Record<string, unknown>;
 
 const signedOutText = 'You were signed out. Sign in again.';
-
-async function tokenOf(sandbox: SandboxProcess, email: string, password: string) {
-  const tokens = await sandbox.customerCall(null, 'POST', '/auth/login/email', {
-    identifier: email,
-    password,
-  });
-  if (typeof tokens.access_token !== 'string') throw new Error('no access token');
-  return tokens.access_token;
-}
 
 /** Every API request the page sends from now on, by path. */
 function recordRequests(page: Page): string[] {
@@ -123,7 +113,7 @@ test('an order update refreshes its card in the orders list with one order read'
 }, testInfo) => {
   const customer = newCustomer(testInfo);
   await signUp(page, sandbox, customer);
-  const token = await tokenOf(sandbox, customer.email, customer.password);
+  const token = await sandbox.tokenOf(customer);
   const rates = await sandbox.customerCall(token, 'GET', '/rates?page=1&size=50');
   const rate = (rates.items as Json[]).find((r) => r.unit === 'KG');
   const order = await sandbox.customerCall(token, 'POST', '/orders', {

@@ -20,7 +20,6 @@ import {
   summaryOf,
   tableOf,
   textNow,
-  tokenOf,
   valueNow,
   type Action,
   type Activity,
@@ -279,7 +278,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
     const ledger = new Ledger(`estimate answer r${round}`);
     const customer = newCustomer(testInfo, 'Hari Shrestha');
     const person = await newPerson(page, sandbox, customer);
-    const order = await apiPickup(sandbox, await tokenOf(sandbox, customer));
+    const order = await apiPickup(sandbox, await sandbox.tokenOf(customer));
     await office(sandbox, 'POST', `/orders/${String(order.id)}/estimate`, { amount: 1480 });
     await settledReload(page);
     const answer = ledger.action('accept');
@@ -332,7 +331,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
     const customer = newCustomer(testInfo, 'Sita Magar');
     const person = await newPerson(page, sandbox, customer);
     const product = await listProduct(sandbox, `Kettle ${faultRun.seed}.${round}`, 3);
-    const order = await sandbox.customerCall(await tokenOf(sandbox, customer), 'POST', '/orders', {
+    const order = await sandbox.customerCall(await sandbox.tokenOf(customer), 'POST', '/orders', {
       order_type: 'PRODUCT_PURCHASE',
       payment_method: 'QR_SCAN',
       items: [{ item_type: 'PRODUCT', product_id: product.id, quantity: 1 }],
@@ -528,7 +527,7 @@ for (let round = 1; round <= faultRun.rounds; round += 1) {
     const ledger = new Ledger(`rating r${round}`);
     const customer = newCustomer(testInfo, 'Pemba Lama');
     const person = await newPerson(page, sandbox, customer);
-    const token = await tokenOf(sandbox, customer);
+    const token = await sandbox.tokenOf(customer);
     const order = await apiPickup(sandbox, token);
     const id = String(order.id);
     const priced = await office(sandbox, 'POST', `/orders/${id}/estimate`, { amount: 900 });

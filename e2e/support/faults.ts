@@ -43,15 +43,6 @@ export const activityOf = (sandbox: SandboxProcess, customer: Customer) =>
   office<Activity>(sandbox, 'GET', `/customers/${encodeURIComponent(customer.email)}/activity`);
 
 /** A customer's access token, asked for while faults are off, for setting up a journey. */
-export async function tokenOf(sandbox: SandboxProcess, customer: Customer): Promise<string> {
-  const tokens = await sandbox.customerCall(null, 'POST', '/auth/login/email', {
-    identifier: customer.email,
-    password: customer.password,
-  });
-  if (typeof tokens.access_token !== 'string') throw new Error('no access token');
-  return tokens.access_token;
-}
-
 // ---- the run's settings --------------------------------------------------------------------------
 
 const defaultRates = 'error=0.1,stall=0.05,reset=0.05,late=0.1,drop=0.1';

@@ -210,14 +210,20 @@ export class SandboxProcess {
     return typeof json === 'object' && json !== null ? (json as Record<string, unknown>) : {};
   }
 
+  /** A customer's access token, signed in with their e-mail and password as another device would. */
+  async tokenOf(customer: { email: string; password: string }): Promise<string> {
+    const tokens = await this.customerCall(null, 'POST', '/auth/login/email', {
+      identifier: customer.email,
+      password: customer.password,
+    });
+    if (typeof tokens.access_token !== 'string')
+      throw new Error('The sign-in answered without an access token');
+    return tokens.access_token;
+  }
+
   /** Opens a general conversation for a customer, as they would from another device. */
   async startConversation(email: string, password: string): Promise<string> {
-    const tokens = await this.customerCall(null, 'POST', '/auth/login/email', {
-      identifier: email,
-      password,
-    });
-    const token = typeof tokens.access_token === 'string' ? tokens.access_token : null;
-    if (!token) throw new Error('The sign-in answered without an access token');
+    const token = await this.tokenOf({ email, password });
     const conversation = await this.customerCall(token, 'POST', '/conversations', {
       type: 'SUPPORT',
     });
