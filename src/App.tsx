@@ -24,8 +24,8 @@ import { DeviceKeep } from './state/deviceKeep';
 import { HeldTaps } from './state/heldTaps';
 import { SharedLists } from './state/sharedLists';
 import { watchAppUpdates } from './services/appUpdates';
-import { MessageBarHost, useMessageBar } from './widgets/MessageBar';
-import { paperSettings } from './widgets/paperIcon';
+import { MessageBarHost, useMessageBar } from './widgets/controls/MessageBar';
+import { paperSettings } from './widgets/brand/paperIcon';
 
 /** The objects that live as long as the app: one session over one account repository, one of
  * each repository (each with its own API client), one realtime client, idle until signed in, and

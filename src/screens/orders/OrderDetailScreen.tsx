@@ -18,13 +18,13 @@ import { newIdempotencyKey, type OrderRepository } from '../../repositories/orde
 import { FileShare, type FileSharing } from '../../services/fileShare';
 import type { MediaService as Media } from '../../services/mediaCommon';
 import { MediaService } from '../../services/mediaService';
-import { useShown } from '../../state/useShown';
+import { useShown } from '../../hooks/useShown';
 import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
-import { InlineBanner } from '../../widgets/InlineBanner';
-import { useMessageBar } from '../../widgets/MessageBar';
-import { useAppForeground } from '../../widgets/motionActivity';
-import { slotText, SlotPicker } from '../../widgets/SlotPicker';
+import { InlineBanner } from '../../widgets/controls/InlineBanner';
+import { useMessageBar } from '../../widgets/controls/MessageBar';
+import { useAppForeground } from '../../widgets/motion/motionActivity';
+import { slotText, SlotPicker } from '../../widgets/controls/SlotPicker';
 import {
   DetailCard,
   EstimateCard,

@@ -3,7 +3,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePalette } from '../../theme/theme';
-import { FilledButton } from '../../widgets/buttons';
+import { FilledButton } from '../../widgets/controls/buttons';
 
 export interface RootErrorBoundaryProps {
   children: ReactNode;
