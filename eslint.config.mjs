@@ -90,6 +90,12 @@ export default tseslint.config(
       'no-restricted-imports': restrictedImports(),
     },
   },
+  {
+    // Diagnostic lines go through core/log.ts, which takes secrets out first.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: { 'no-console': 'error' },
+  },
   ...areaRules,
   {
     files: ['src/widgets/**/*.{ts,tsx}'],

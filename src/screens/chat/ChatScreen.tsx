@@ -18,7 +18,7 @@ import type { LocalFile } from '../../core/localFile';
 import { RealtimeState } from '../../core/realtime';
 import { ChatMessage, type Conversation } from '../../models/chat';
 import type { RealtimeEvent } from '../../models/realtimeEvent';
-import { newIdempotencyKey } from '../../repositories/orderRepository';
+import { newIdempotencyKey } from '../../core/ids';
 import { LocationService, type LocationServiceLike } from '../../services/locationService';
 import { MediaService } from '../../services/mediaService';
 import { VoiceRecorder } from '../../services/voiceRecorder';
@@ -43,6 +43,7 @@ import { useTypingFrames } from './useTypingFrames';
 import { useVoiceNote } from './useVoiceNote';
 import { VisibleRows, VisibleRowsContext } from './visibleRows';
 import type { CreateVoicePlayer } from './voicePlayer';
+import { log } from '../../core/log';
 
 export const chatTexts = {
   loadFailed: 'Could not load messages.',
@@ -265,7 +266,7 @@ export function ChatScreen({
         message = ChatMessage.fromJson(event.data);
       } catch {
         // Nothing of the event is logged: it may carry the customer's words.
-        console.warn(`Chat: dropped a "${event.type}" event that holds no readable message`);
+        log.warn('Chat', `dropped a "${event.type}" event that holds no readable message`);
         return;
       }
       if (add([message])) scrollToBottom(false);

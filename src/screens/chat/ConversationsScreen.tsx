@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { errorText } from '../../core/apiException';
 import { coalesced } from '../../core/coalesced';
 import type { Conversation } from '../../models/chat';
-import { newIdempotencyKey } from '../../repositories/orderRepository';
+import { newIdempotencyKey } from '../../core/ids';
 import { useShown } from '../../hooks/useShown';
 import { usePalette, withAlpha, type Palette } from '../../theme/theme';
 import { OutlinedButton, TextButton } from '../../widgets/controls/buttons';

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, StyleSheet, Text, useWindowDimensions, View } fro
 
 import { ApiException, errorText } from '../../core/apiException';
 import type { Conversation } from '../../models/chat';
-import { newIdempotencyKey } from '../../repositories/orderRepository';
+import { newIdempotencyKey } from '../../core/ids';
 import { useShown } from '../../hooks/useShown';
 import { usePalette } from '../../theme/theme';
 import { keyboardBehavior } from '../../widgets/a11y/keyboardBehavior';

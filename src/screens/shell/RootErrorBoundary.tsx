@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { usePalette } from '../../theme/theme';
 import { FilledButton } from '../../widgets/controls/buttons';
+import { log } from '../../core/log';
 
 export interface RootErrorBoundaryProps {
   children: ReactNode;
@@ -41,8 +42,8 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, State> 
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    const log = this.props.log ?? ((line: string) => console.error(line));
-    log(failureLine(error, info.componentStack));
+    const write = this.props.log ?? ((line: string) => log.error('App', line));
+    write(failureLine(error, info.componentStack));
   }
 
   private readonly _reset = () => {
