@@ -1,10 +1,10 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '..', '..');
+import { answers, root as ROOT, sandboxStarted, spawnSandbox, tokenOf } from './shared.cjs';
 
 /** The first port of the suite's sandboxes: worker n listens on this port + n. */
 export function sandboxPort(): number {
@@ -59,16 +59,6 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-async function answers(url: string): Promise<boolean> {
-  try {
-    const reply = await fetch(url, { signal: AbortSignal.timeout(1000) });
-    await reply.arrayBuffer();
-    return reply.ok;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * The stand-in backend as a child process on a port of its own, with its own temporary data
  * folder. It can be stopped and started again over the same database, as a backend outage would.
@@ -117,43 +107,31 @@ export class SandboxProcess {
     }
     this._dataDir ??= fs.mkdtempSync(path.join(os.tmpdir(), 'zemlora-e2e-'));
     const log = fs.openSync(this._logPath, 'a');
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'sandbox/main.ts', ...(fresh ? ['--fresh'] : [])],
-      {
-        cwd: ROOT,
-        stdio: ['ignore', log, log],
-        env: {
-          ...process.env,
-          SANDBOX_PORT: String(this.port),
-          SANDBOX_HOST: '127.0.0.1',
-          SANDBOX_DATA_DIR: this._dataDir,
-          SANDBOX_WEB_DIR: webDir(),
-          SANDBOX_OFFICE_KEY: this.officeKey,
-          // Test accounts need no strong password hashing; the default cost makes seeding slow.
-          SANDBOX_SCRYPT_COST: '1024',
-          // The journey through a long order list places more at once than a person would.
-          SANDBOX_ORDERS_AT_ONCE: '60',
-          SANDBOX_QUIET: '1',
-          ...(this._clock ? { SANDBOX_CLOCK: this.now().toISOString() } : {}),
-          ...this._env,
-        },
+    const child = spawnSandbox({
+      port: this.port,
+      dataDir: this._dataDir,
+      officeKey: this.officeKey,
+      webDir: webDir(),
+      fresh,
+      stdio: ['ignore', log, log],
+      env: {
+        // The journey through a long order list places more at once than a person would.
+        SANDBOX_ORDERS_AT_ONCE: '60',
+        ...(this._clock ? { SANDBOX_CLOCK: this.now().toISOString() } : {}),
+        ...this._env,
       },
-    );
+    });
     fs.closeSync(log);
     this._child = child;
     this._exited = new Promise((resolve) => child.once('exit', () => resolve()));
-    const deadline = Date.now() + 60_000;
-    while (!(await answers(`${this.url}/api/v1/categories`))) {
-      if (child.exitCode !== null || child.signalCode !== null) {
-        this._child = null;
-        throw new Error(`The sandbox exited while starting:\n${this.logTail()}`);
-      }
-      if (Date.now() > deadline) {
-        await this.stop();
-        throw new Error(`The sandbox did not answer within a minute:\n${this.logTail()}`);
-      }
-      await sleep(150);
+    const started = await sandboxStarted(this.url, child);
+    if (started === 'exited') {
+      this._child = null;
+      throw new Error(`The sandbox exited while starting:\n${this.logTail()}`);
+    }
+    if (started === 'late') {
+      await this.stop();
+      throw new Error(`The sandbox did not answer within a minute:\n${this.logTail()}`);
     }
   }
 
@@ -211,14 +189,8 @@ export class SandboxProcess {
   }
 
   /** A customer's access token, signed in with their e-mail and password as another device would. */
-  async tokenOf(customer: { email: string; password: string }): Promise<string> {
-    const tokens = await this.customerCall(null, 'POST', '/auth/login/email', {
-      identifier: customer.email,
-      password: customer.password,
-    });
-    if (typeof tokens.access_token !== 'string')
-      throw new Error('The sign-in answered without an access token');
-    return tokens.access_token;
+  tokenOf(customer: { email: string; password: string }): Promise<string> {
+    return tokenOf(this.url, customer);
   }
 
   /** Opens a general conversation for a customer, as they would from another device. */
