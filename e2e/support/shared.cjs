@@ -7,6 +7,7 @@
 'use strict';
 
 const { execFileSync, spawn } = require('node:child_process');
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { PNG } = require('pngjs');
@@ -49,6 +50,20 @@ const phone = {
 
 /** Where the customer is: English in the browser, Nepal's time zone. */
 const kathmandu = { locale: 'en-US', timezoneId: 'Asia/Kathmandu' };
+
+// ---- the web build -----------------------------------------------------------------------------
+
+/** The JavaScript of an exported web app, its bundles joined (empty when there is none). The API
+ * host is inlined into it at build time, so this is where a build says whom it talks to.
+ * @param {string} dir
+ * @returns {string} */
+function bundleText(dir) {
+  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+  const bundles = fs.existsSync(scripts)
+    ? fs.readdirSync(scripts).filter((f) => f.endsWith('.js'))
+    : [];
+  return bundles.map((f) => fs.readFileSync(path.join(scripts, f), 'utf8')).join('\n');
+}
 
 // ---- the sandbox -------------------------------------------------------------------------------
 
@@ -139,21 +154,115 @@ async function sandboxStarted(base, child, timeoutMs = 60_000) {
   return 'up';
 }
 
+/**
+ * A customer's own call to the API, as their other phone would make it.
+ *
+ * @param {string} base
+ * @param {string | null} token
+ * @param {string} method
+ * @param {string} apiPath below /api/v1
+ * @param {Record<string, unknown>} [body]
+ * @returns {Promise<Record<string, unknown>>}
+ */
+async function customerCall(base, token, method, apiPath, body) {
+  const reply = await fetch(`${base}/api/v1${apiPath}`, {
+    method,
+    headers: {
+      ...(body ? { 'Content-Type': 'application/json' } : {}),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const json = await reply.json();
+  if (!reply.ok)
+    throw new Error(`${method} ${apiPath} answered ${reply.status}: ${JSON.stringify(json)}`);
+  return typeof json === 'object' && json !== null ? json : {};
+}
+
+/**
+ * A call to the office console's JSON API, as the person at the office would make it.
+ *
+ * @param {string} base
+ * @param {string} officeKey
+ * @param {'GET' | 'POST'} method
+ * @param {string} apiPath below /office/api
+ * @param {Record<string, unknown>} [body]
+ * @returns {Promise<any>}
+ */
+async function officeCall(base, officeKey, method, apiPath, body) {
+  const reply = await fetch(`${base}/office/api${apiPath}`, {
+    method,
+    headers: {
+      'X-Office-Key': officeKey,
+      ...(body ? { 'Content-Type': 'application/json' } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!reply.ok)
+    throw new Error(`office ${method} ${apiPath} answered ${reply.status}: ${await reply.text()}`);
+  return reply.json();
+}
+
+/**
+ * @typedef {object} OutboxMessage
+ * @property {number} id
+ * @property {'email' | 'sms'} channel
+ * @property {string} to
+ * @property {string} subject
+ * @property {string} text
+ * @property {string} [code]
+ * @property {string} sent_at
+ */
+
+/** Everything the sandbox would have e-mailed or texted, newest first.
+ * @param {string} base
+ * @param {string} officeKey
+ * @returns {Promise<OutboxMessage[]>} */
+async function outbox(base, officeKey) {
+  const reply = await fetch(`${base}/office/api/outbox`, {
+    headers: { 'X-Office-Key': officeKey },
+  });
+  if (!reply.ok) throw new Error(`The office outbox answered ${reply.status}`);
+  const body = await reply.json();
+  if (typeof body !== 'object' || body === null || !Array.isArray(body.items)) {
+    throw new Error('The office outbox answered without "items"');
+  }
+  return body.items;
+}
+
+/** Waits for a code sent to `to` (the sandbox's spelling: a lower-case e-mail or "+977…" number)
+ * after the message with id `after`, and answers the newest one.
+ * @param {string} base
+ * @param {string} officeKey
+ * @param {string} to
+ * @param {number} after
+ * @param {number} [timeoutMs]
+ * @returns {Promise<string>} */
+async function codeSentTo(base, officeKey, to, after, timeoutMs = 15_000) {
+  const wanted = to.toLowerCase();
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = (await outbox(base, officeKey)).find(
+      (m) => m.id > after && m.to.toLowerCase() === wanted && m.code,
+    );
+    if (found?.code) return found.code;
+    if (Date.now() > deadline) throw new Error(`No code reached ${to} in the sandbox outbox`);
+    await sleep(200);
+  }
+}
+
 /** A customer's access token, signed in with their e-mail and password as another device would.
  * @param {string} base
  * @param {{ email: string, password: string }} customer
  * @returns {Promise<string>} */
 async function tokenOf(base, customer) {
-  const reply = await fetch(`${base}/api/v1/auth/login/email`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ identifier: customer.email, password: customer.password }),
+  const tokens = await customerCall(base, null, 'POST', '/auth/login/email', {
+    identifier: customer.email,
+    password: customer.password,
   });
-  const body = await reply.json();
-  if (!reply.ok) throw new Error(`The sign-in of ${customer.email} answered ${reply.status}`);
-  if (typeof body?.access_token !== 'string')
+  if (typeof tokens.access_token !== 'string')
     throw new Error('The sign-in answered without an access token');
-  return body.access_token;
+  return tokens.access_token;
 }
 
 // ---- what the journeys use ---------------------------------------------------------------------
@@ -195,9 +304,14 @@ module.exports = {
   chromiumArgs,
   phone,
   kathmandu,
+  bundleText,
   spawnSandbox,
   answers,
   sandboxStarted,
+  customerCall,
+  officeCall,
+  outbox,
+  codeSentTo,
   tokenOf,
   seeded,
   home,

@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 
 import {
   answers,
+  bundleText,
   chromiumArgs,
   chromiumPath,
   kathmandu,
@@ -135,12 +136,7 @@ export function webBuild(base, defaultDir) {
     fs.rmSync(tmp, { recursive: true, force: true });
     if (result.status !== 0) throw new Error('The web export failed.');
   }
-  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
-  const bundles = fs.existsSync(scripts)
-    ? fs.readdirSync(scripts).filter((f) => f.endsWith('.js'))
-    : [];
-  const text = bundles.map((f) => fs.readFileSync(path.join(scripts, f), 'utf8')).join('\n');
-  if (!text.includes(`"${base}"`)) {
+  if (!bundleText(dir).includes(`"${base}"`)) {
     throw new Error(`The web build in ${dir} does not talk to ${base}; export it for that port.`);
   }
   return dir;
