@@ -7,7 +7,7 @@ import type { MaterialRate, MaterialRateGroup } from '../../models/catalog';
 import { stylesPerPalette } from '../../theme/paletteStyles';
 import { radii } from '../../theme/paperTheme';
 import { type Palette, usePalette, withAlpha } from '../../theme/theme';
-import { rateSentence } from '../../widgets/spokenPrices';
+import { rateSentence } from '../../widgets/a11y/spokenPrices';
 import { itemCount } from './ratesView';
 
 export interface RateGroupCardProps {

@@ -15,12 +15,12 @@ import {
 
 import { CategoryTree, MaterialRateGroups } from '../../models/catalog';
 import type { Category, MaterialRate } from '../../models/catalog';
-import { useShown } from '../../state/useShown';
+import { useShown } from '../../hooks/useShown';
 import { radii } from '../../theme/paperTheme';
 import { type Palette, usePalette, ZemloraTheme } from '../../theme/theme';
-import { BrandGradient } from '../../widgets/BrandGradient';
-import { SearchField } from '../../widgets/SearchField';
-import { usePullRefresh } from '../../widgets/usePullRefresh';
+import { BrandGradient } from '../../widgets/brand/BrandGradient';
+import { SearchField } from '../../widgets/controls/SearchField';
+import { usePullRefresh } from '../../hooks/usePullRefresh';
 import { RateGroupCard } from './RateGroupCard';
 import { desiredKey, isOpen, matchingRates, normalisedQuery, toggled } from './ratesView';
 

@@ -18,19 +18,19 @@ import type { LocalFile } from '../../core/localFile';
 import { RealtimeState } from '../../core/realtime';
 import { ChatMessage, type Conversation } from '../../models/chat';
 import type { RealtimeEvent } from '../../models/realtimeEvent';
-import { newIdempotencyKey } from '../../repositories/orderRepository';
+import { newIdempotencyKey } from '../../core/ids';
 import { LocationService, type LocationServiceLike } from '../../services/locationService';
 import { MediaService } from '../../services/mediaService';
 import { VoiceRecorder } from '../../services/voiceRecorder';
-import { useListenable } from '../../state/useListenable';
-import { useShown } from '../../state/useShown';
+import { useListenable } from '../../hooks/useListenable';
+import { useShown } from '../../hooks/useShown';
 import { usePalette, withAlpha } from '../../theme/theme';
-import { InlineBanner } from '../../widgets/InlineBanner';
-import { keyboardBehavior } from '../../widgets/keyboardBehavior';
-import { useMediaChoice } from '../../widgets/MediaChoiceSheet';
-import { useMessageBar, useMessageBarLift } from '../../widgets/MessageBar';
-import { useMotionAllowed } from '../../widgets/motion';
-import { useMyLocation } from '../../widgets/useMyLocation';
+import { InlineBanner } from '../../widgets/controls/InlineBanner';
+import { keyboardBehavior } from '../../widgets/a11y/keyboardBehavior';
+import { useMediaChoice } from '../../widgets/sheets/MediaChoiceSheet';
+import { useMessageBar, useMessageBarLift } from '../../widgets/controls/MessageBar';
+import { useMotionAllowed } from '../../widgets/motion/motion';
+import { useMyLocation } from '../../widgets/map/useMyLocation';
 import type { ChatOutbox, QueuedText } from './chatOutbox';
 import { addIfAbsent, chatTitle, isMessageEvent, mergeLoaded } from './chatRules';
 import type { ChatApi, ChatRealtime, Recorder } from './chatTypes';
@@ -43,6 +43,7 @@ import { useTypingFrames } from './useTypingFrames';
 import { useVoiceNote } from './useVoiceNote';
 import { VisibleRows, VisibleRowsContext } from './visibleRows';
 import type { CreateVoicePlayer } from './voicePlayer';
+import { log } from '../../core/log';
 
 export const chatTexts = {
   loadFailed: 'Could not load messages.',
@@ -265,7 +266,7 @@ export function ChatScreen({
         message = ChatMessage.fromJson(event.data);
       } catch {
         // Nothing of the event is logged: it may carry the customer's words.
-        console.warn(`Chat: dropped a "${event.type}" event that holds no readable message`);
+        log.warn('Chat', `dropped a "${event.type}" event that holds no readable message`);
         return;
       }
       if (add([message])) scrollToBottom(false);

@@ -6,12 +6,12 @@ import { ActivityIndicator } from 'react-native-paper';
 import { errorText } from '../../core/apiException';
 import { coalesced } from '../../core/coalesced';
 import type { Conversation } from '../../models/chat';
-import { newIdempotencyKey } from '../../repositories/orderRepository';
-import { useShown } from '../../state/useShown';
+import { newIdempotencyKey } from '../../core/ids';
+import { useShown } from '../../hooks/useShown';
 import { usePalette, withAlpha, type Palette } from '../../theme/theme';
-import { OutlinedButton, TextButton } from '../../widgets/buttons';
-import { InlineBanner } from '../../widgets/InlineBanner';
-import { useMessageBar } from '../../widgets/MessageBar';
+import { OutlinedButton, TextButton } from '../../widgets/controls/buttons';
+import { InlineBanner } from '../../widgets/controls/InlineBanner';
+import { useMessageBar } from '../../widgets/controls/MessageBar';
 import {
   badgeLetter,
   conversationSubtitle,

@@ -3,11 +3,11 @@ import { KeyboardAvoidingView, StyleSheet, Text, useWindowDimensions, View } fro
 
 import { ApiException, errorText } from '../../core/apiException';
 import type { Conversation } from '../../models/chat';
-import { newIdempotencyKey } from '../../repositories/orderRepository';
-import { useShown } from '../../state/useShown';
+import { newIdempotencyKey } from '../../core/ids';
+import { useShown } from '../../hooks/useShown';
 import { usePalette } from '../../theme/theme';
-import { keyboardBehavior } from '../../widgets/keyboardBehavior';
-import { useMessageBar, useMessageBarLift } from '../../widgets/MessageBar';
+import { keyboardBehavior } from '../../widgets/a11y/keyboardBehavior';
+import { useMessageBar, useMessageBarLift } from '../../widgets/controls/MessageBar';
 import type { ChatOutbox, QueuedText } from './chatOutbox';
 import type { ChatApi } from './chatTypes';
 import { Composer } from './Composer';

@@ -10,7 +10,7 @@ import {
 import { IconButton, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ModalFocus } from '../../widgets/ModalFocus';
+import { ModalFocus } from '../../widgets/a11y/ModalFocus';
 import { useWheelZoom } from './wheelZoom';
 
 export const MAX_ZOOM = 4;

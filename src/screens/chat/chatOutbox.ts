@@ -5,7 +5,7 @@ import { Listenable } from '../../core/listenable';
 import { RealtimeState, type RealtimeClient } from '../../core/realtime';
 import type { ChatMessage } from '../../models/chat';
 import type { ChatRepository } from '../../repositories/chatRepository';
-import { newIdempotencyKey } from '../../repositories/orderRepository';
+import { newIdempotencyKey } from '../../core/ids';
 
 /** A text on its way: shown at once, kept on the device until the server has it. */
 export interface QueuedText {

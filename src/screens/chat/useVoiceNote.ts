@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import type { LocalFile } from '../../core/localFile';
-import { useShown } from '../../state/useShown';
+import { useShown } from '../../hooks/useShown';
 import type { Recorder } from './chatTypes';
 
 export type VoicePhase = 'idle' | 'starting' | 'recording';

@@ -4,7 +4,7 @@ import { AccessibilityInfo } from 'react-native';
 import type { Category, MaterialRate } from '../../models/catalog';
 import { category, manyRates, rate } from '../../testing/fakes/catalogRecords';
 import { renderInApp } from '../../testing/rootHarness';
-import * as spoken from '../../widgets/spokenPrices';
+import * as spoken from '../../widgets/a11y/spokenPrices';
 import { greeting } from './homeContent';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 

@@ -7,13 +7,13 @@ import { quantity } from '../../core/format';
 import type { Category, MaterialRate } from '../../models/catalog';
 import { radii } from '../../theme/paperTheme';
 import { type Palette, usePalette, withAlpha, ZemloraTheme } from '../../theme/theme';
-import { BrandGradient } from '../../widgets/BrandGradient';
-import { FadeSlideIn } from '../../widgets/FadeSlideIn';
-import { CountUpText, PressableScale } from '../../widgets/motion';
-import { MotionActivity } from '../../widgets/motionActivity';
-import { rateSentence } from '../../widgets/spokenPrices';
-import { StatusChip } from '../../widgets/StatusChip';
-import { usePullRefresh } from '../../widgets/usePullRefresh';
+import { BrandGradient } from '../../widgets/brand/BrandGradient';
+import { FadeSlideIn } from '../../widgets/motion/FadeSlideIn';
+import { CountUpText, PressableScale } from '../../widgets/motion/motion';
+import { MotionActivity } from '../../widgets/motion/motionActivity';
+import { rateSentence } from '../../widgets/a11y/spokenPrices';
+import { StatusChip } from '../../widgets/controls/StatusChip';
+import { usePullRefresh } from '../../hooks/usePullRefresh';
 import {
   aboutText,
   duoCards,

@@ -11,13 +11,13 @@ import { PermissionService, permissionRationales } from '../../core/permissions'
 import { usePalette, withAlpha, type Palette } from '../../theme/theme';
 import { notificationTypes, type AppNotification, type NotificationTarget } from '../../models';
 import type { NotificationRepository } from '../../repositories/notificationRepository';
-import { useShown } from '../../state/useShown';
-import { OutlinedButton, TextButton } from '../../widgets/buttons';
-import { InlineBanner } from '../../widgets/InlineBanner';
-import { announce } from '../../widgets/announce';
-import { Barrier } from '../../widgets/Barrier';
-import { ModalFocus } from '../../widgets/ModalFocus';
-import { usePermissionRationale } from '../../widgets/PermissionSheet';
+import { useShown } from '../../hooks/useShown';
+import { OutlinedButton, TextButton } from '../../widgets/controls/buttons';
+import { InlineBanner } from '../../widgets/controls/InlineBanner';
+import { announce } from '../../widgets/a11y/announce';
+import { Barrier } from '../../widgets/sheets/Barrier';
+import { ModalFocus } from '../../widgets/a11y/ModalFocus';
+import { usePermissionRationale } from '../../widgets/sheets/PermissionSheet';
 import { iconButtonBox } from '../../theme/touchTarget';
 
 type Inbox = Pick<

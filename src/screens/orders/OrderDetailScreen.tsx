@@ -14,17 +14,18 @@ import type { RealtimeClient } from '../../core/realtime';
 import { slotToApiString, type Slot } from '../../core/schedule';
 import type { Order, OrderTracking } from '../../models/order';
 import type { ChatRepository } from '../../repositories/chatRepository';
-import { newIdempotencyKey, type OrderRepository } from '../../repositories/orderRepository';
+import { newIdempotencyKey } from '../../core/ids';
+import { type OrderRepository } from '../../repositories/orderRepository';
 import { FileShare, type FileSharing } from '../../services/fileShare';
 import type { MediaService as Media } from '../../services/mediaCommon';
 import { MediaService } from '../../services/mediaService';
-import { useShown } from '../../state/useShown';
+import { useShown } from '../../hooks/useShown';
 import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
-import { InlineBanner } from '../../widgets/InlineBanner';
-import { useMessageBar } from '../../widgets/MessageBar';
-import { useAppForeground } from '../../widgets/motionActivity';
-import { slotText, SlotPicker } from '../../widgets/SlotPicker';
+import { InlineBanner } from '../../widgets/controls/InlineBanner';
+import { useMessageBar } from '../../widgets/controls/MessageBar';
+import { useAppForeground } from '../../widgets/motion/motionActivity';
+import { slotText, SlotPicker } from '../../widgets/controls/SlotPicker';
 import {
   DetailCard,
   EstimateCard,

@@ -18,8 +18,8 @@ import { when } from '../../core/format';
 import { listStatusTone, statusLabel, type Order } from '../../models/order';
 import { controlStylesOf, radii } from '../../theme/paperTheme';
 import { usePalette, withAlpha, type Palette } from '../../theme/theme';
-import { PressableScale, useMotionAllowed } from '../../widgets/motion';
-import { StatusChip } from '../../widgets/StatusChip';
+import { PressableScale, useMotionAllowed } from '../../widgets/motion/motion';
+import { StatusChip } from '../../widgets/controls/StatusChip';
 import { stageLabel } from './orderFacts';
 import {
   cardAmount,

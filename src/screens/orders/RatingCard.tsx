@@ -13,10 +13,10 @@ import { Button, TextInput } from 'react-native-paper';
 import { ApiException } from '../../core/apiException';
 import type { Order } from '../../models/order';
 import type { OrderRepository } from '../../repositories/orderRepository';
-import { useShown } from '../../state/useShown';
+import { useShown } from '../../hooks/useShown';
 import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
-import { useMessageBar } from '../../widgets/MessageBar';
+import { useMessageBar } from '../../widgets/controls/MessageBar';
 import { DetailCard, labelOf } from './detailCards';
 import { ratingThanks } from './orderRules';
 

@@ -6,8 +6,8 @@ import { Button, TextInput } from 'react-native-paper';
 import type { PickedMedia } from '../../services/mediaCommon';
 import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette, withAlpha } from '../../theme/theme';
-import { BottomSheet } from '../../widgets/BottomSheet';
-import { InlineBanner } from '../../widgets/InlineBanner';
+import { BottomSheet } from '../../widgets/sheets/BottomSheet';
+import { InlineBanner } from '../../widgets/controls/InlineBanner';
 import { labelOf } from './detailCards';
 import { counterOffer } from './orderThread';
 

@@ -13,8 +13,8 @@ import {
 } from '../../models/order';
 import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette, withAlpha } from '../../theme/theme';
-import type { MapPoint } from '../../widgets/liveMapTypes';
-import { StatusChip } from '../../widgets/StatusChip';
+import type { MapPoint } from '../../widgets/map/liveMapTypes';
+import { StatusChip } from '../../widgets/controls/StatusChip';
 import { journeyWords, stageLabel } from './orderFacts';
 import { itemLine, journeyDescription, stepLook, trackingRemarks } from './orderRules';
 

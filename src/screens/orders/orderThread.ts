@@ -1,7 +1,7 @@
 import { money } from '../../core/format';
 import type { ChatMessage } from '../../models/chat';
 import type { Order } from '../../models/order';
-import { newIdempotencyKey } from '../../repositories/orderRepository';
+import { newIdempotencyKey } from '../../core/ids';
 import type { ChatRepository, MediaAttachment } from '../../repositories/chatRepository';
 
 /** The first words of each kind of message the order page writes for the office. The office reads

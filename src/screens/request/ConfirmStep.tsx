@@ -7,8 +7,8 @@ import { nextBookableSlot } from '../../core/schedule';
 import type { MaterialRate } from '../../models/catalog';
 import { controlStylesOf, radii } from '../../theme/paperTheme';
 import { usePalette, withAlpha } from '../../theme/theme';
-import { InlineBanner } from '../../widgets/InlineBanner';
-import { slotText } from '../../widgets/SlotPicker';
+import { InlineBanner } from '../../widgets/controls/InlineBanner';
+import { slotText } from '../../widgets/controls/SlotPicker';
 import { nameOf } from '../../services/mediaCommon';
 import { linesOf, paymentChoices, totalOf, type RequestForm } from './requestForm';
 

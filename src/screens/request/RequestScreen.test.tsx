@@ -18,7 +18,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../../widgets/LiveMap', () => {
+jest.mock('../../widgets/map/LiveMap', () => {
   const { View } = require('react-native');
   return { LiveMap: (props: { testID?: string }) => <View testID={props.testID} /> };
 });

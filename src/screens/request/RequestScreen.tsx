@@ -7,19 +7,21 @@ import { ApiException } from '../../core/apiException';
 import { money } from '../../core/format';
 import { isSlotBookable, nextBookableSlot, type Slot } from '../../core/schedule';
 import type { Category, MaterialRate } from '../../models/catalog';
-import { newIdempotencyKey, type OrderRepository } from '../../repositories/orderRepository';
+import { newIdempotencyKey } from '../../core/ids';
+import { type OrderRepository } from '../../repositories/orderRepository';
 import type { ChatRepository } from '../../repositories/chatRepository';
+import { LocationService } from '../../services/locationService';
 import { GeoPoint, type LocationServiceLike } from '../../services/locationTypes';
 import { MediaService } from '../../services/mediaService';
 import type { AuthState } from '../../state/authState';
 import { RequestPrefills, type RequestPrefill } from '../../state/requestPrefill';
-import { useShown } from '../../state/useShown';
+import { useShown } from '../../hooks/useShown';
 import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
-import { useMediaChoice } from '../../widgets/MediaChoiceSheet';
-import { useMessageBar, useMessageBarLift } from '../../widgets/MessageBar';
-import { slotRefusal, slotText } from '../../widgets/SlotPicker';
-import { lastKnownNotice, lastKnownNoticeMs, useMyLocation } from '../../widgets/useMyLocation';
+import { useMediaChoice } from '../../widgets/sheets/MediaChoiceSheet';
+import { useMessageBar, useMessageBarLift } from '../../widgets/controls/MessageBar';
+import { slotRefusal, slotText } from '../../widgets/controls/SlotPicker';
+import { lastKnownNotice, lastKnownNoticeMs, useMyLocation } from '../../widgets/map/useMyLocation';
 import { ConfirmStep } from './ConfirmStep';
 import { DetailsStep } from './DetailsStep';
 import { MaterialsStep } from './MaterialsStep';
@@ -93,8 +95,8 @@ export const RequestScreen = memo(function RequestScreen(props: RequestScreenPro
   const controls = controlStylesOf(palette);
   const say = useMessageBar();
   const shown = useShown();
-  const media = useMediaChoice(props.mediaService);
-  const myLocation = useMyLocation(props.locationService);
+  const media = useMediaChoice(props.mediaService ?? MediaService.instance);
+  const myLocation = useMyLocation(props.locationService ?? LocationService.instance);
 
   const [userId] = useState(() => authState.user?.id);
   const [form, setForm] = useState<RequestForm>(() =>
