@@ -207,7 +207,12 @@ function firstLine(error) {
 }
 
 const byId = (page, testId) => page.getByTestId(testId).filter({ visible: true }).first();
-const shows = (page, testId) => byId(page, testId).waitFor({ state: 'visible' });
+const shows = (page, testId) =>
+  byId(page, testId)
+    .waitFor({ state: 'visible' })
+    .catch((error) => {
+      throw new Error(`"${testId}" did not show: ${firstLine(error)}`);
+    });
 const tap = (page, testId) => byId(page, testId).click();
 
 /** Waits until the page stands still: fonts in, entrance animations over (looping ones go on),
@@ -255,7 +260,30 @@ function groups(j) {
     if (made[key] === undefined) throw new Error(`nothing to show: ${key} was not made`);
     return made[key];
   };
-  const dialog = (name, row, testId, more = []) => [
+  /** An address (or a function of what was made) opened, then `screen` waited for. */
+  const visit = (name, address, screen) => [
+    name,
+    async () => {
+      await page.goto(typeof address === 'function' ? address() : address);
+      await shows(page, screen);
+    },
+  ];
+  const onTab = (name, tab, screen) => [
+    name,
+    async () => {
+      await toShell(page, tab);
+      await shows(page, screen);
+    },
+  ];
+  const tapTo = (name, control, screen) => [
+    name,
+    async () => {
+      await tap(page, control);
+      await shows(page, screen);
+    },
+  ];
+  const scrollTo = (name, testId) => [name, () => byId(page, testId).scrollIntoViewIfNeeded()];
+  const dialog = (name, row, testId, ...more) => [
     [
       name,
       async () => {
@@ -266,11 +294,9 @@ function groups(j) {
     ],
     ...more,
   ];
+  const rateAdd = () => page.getByTestId(/^request\.rate\.[^.]+\.add$/).first();
   return [
-    [
-      ['home', () => toShell(page).then(() => shows(page, 'home.screen'))],
-      ['home-more', () => byId(page, 'home.about').scrollIntoViewIfNeeded()],
-    ],
+    [onTab('home', undefined, 'home.screen'), scrollTo('home-more', 'home.about')],
     [
       [
         'notifications-rationale',
@@ -280,61 +306,32 @@ function groups(j) {
           await shows(page, 'rationale.sheet');
         },
       ],
-      [
-        'notifications',
-        async () => {
-          await tap(page, 'rationale.notNow');
-          await shows(page, 'notifications.panel');
-        },
-      ],
+      tapTo('notifications', 'rationale.notNow', 'notifications.panel'),
     ],
-    [['rates', () => page.goto('/rates').then(() => shows(page, 'rates.screen'))]],
+    [visit('rates', '/rates', 'rates.screen')],
     [
-      ['marketplace', () => page.goto('/market').then(() => shows(page, 'market.screen'))],
-      [
-        'product',
-        async () => {
-          await page.goto(`/market/${need('product')}`);
-          await shows(page, 'product.buy');
-        },
-      ],
-      ['product-more', () => byId(page, 'product.specs').scrollIntoViewIfNeeded()],
-      [
-        'delivery-sheet',
-        async () => {
-          await tap(page, 'product.buy');
-          await shows(page, 'delivery.sheet');
-        },
-      ],
+      visit('marketplace', '/market', 'market.screen'),
+      visit('product', () => `/market/${need('product')}`, 'product.buy'),
+      scrollTo('product-more', 'product.specs'),
+      tapTo('delivery-sheet', 'product.buy', 'delivery.sheet'),
     ],
     [
       [
         'sell-materials',
         async () => {
           await toShell(page, 'sell');
-          await shows(page, 'request.screen');
-          await page
-            .getByTestId(/^request\.rate\.[^.]+\.add$/)
-            .first()
-            .waitFor();
+          await rateAdd().waitFor();
         },
       ],
       [
         'sell-materials-chosen',
         async () => {
-          const adds = page.getByTestId(/^request\.rate\.[^.]+\.add$/);
-          await adds.first().click();
-          await adds.first().click();
+          await rateAdd().click();
+          await rateAdd().click();
           await shows(page, 'request.running');
         },
       ],
-      [
-        'sell-details',
-        async () => {
-          await tap(page, 'request.next');
-          await shows(page, 'request.useLocation');
-        },
-      ],
+      tapTo('sell-details', 'request.next', 'request.useLocation'),
       [
         'sell-slot',
         async () => {
@@ -345,12 +342,11 @@ function groups(j) {
       ],
       [
         'sell-slot-chosen',
-        async () => {
-          await page
+        () =>
+          page
             .locator('[data-testid^="request.slot.window."]:not([aria-disabled="true"])')
             .first()
-            .click();
-        },
+            .click(),
       ],
       [
         'sell-details-filled',
@@ -363,20 +359,8 @@ function groups(j) {
           await byId(page, 'request.notes').fill('Bags by the gate');
         },
       ],
-      [
-        'sell-confirm',
-        async () => {
-          await tap(page, 'request.next');
-          await shows(page, 'request.total');
-        },
-      ],
-      [
-        'media-sheet',
-        async () => {
-          await tap(page, 'request.attach');
-          await shows(page, 'media.sheet');
-        },
-      ],
+      tapTo('sell-confirm', 'request.next', 'request.total'),
+      tapTo('media-sheet', 'request.attach', 'media.sheet'),
       [
         'sell-done',
         async () => {
@@ -392,159 +376,60 @@ function groups(j) {
         'location-rationale',
         async () => {
           await toShell(page, 'sell');
-          const add = page.getByTestId(/^request\.rate\.[^.]+\.add$/).first();
-          if (await add.isVisible()) await add.click();
+          if (await rateAdd().isVisible()) await rateAdd().click();
           await tap(page, 'request.next');
           await tap(page, 'request.useLocation');
           await shows(page, 'rationale.sheet');
         },
       ],
     ],
+    [onTab('orders', 'orders', 'orders.card.0')],
     [
-      [
-        'orders',
-        async () => {
-          await toShell(page, 'orders');
-          await shows(page, 'orders.screen');
-          await shows(page, 'orders.card.0');
-        },
-      ],
+      visit('order-received', () => `/orders/${need('pickup')}`, 'detail.journey'),
+      scrollTo('order-received-more', 'detail.updates'),
+      tapTo('order-cancel-sheet', 'detail.cancel', 'detail.cancelSheet'),
     ],
     [
-      [
-        'order-received',
-        async () => {
-          await page.goto(`/orders/${need('pickup')}`);
-          await shows(page, 'detail.journey');
-        },
-      ],
-      ['order-received-more', () => byId(page, 'detail.updates').scrollIntoViewIfNeeded()],
-      [
-        'order-cancel-sheet',
-        async () => {
-          await tap(page, 'detail.cancel');
-          await shows(page, 'detail.cancelSheet');
-        },
-      ],
+      visit('order-estimate', () => `/orders/${need('estimated')}`, 'detail.estimate.accept'),
+      tapTo('order-decline-sheet', 'detail.estimate.decline', 'detail.declineSheet'),
+    ],
+    [visit('order-on-the-way', () => `/orders/${need('onTheWay')}`, 'detail.map')],
+    [
+      visit('order-completed', () => `/orders/${need('completed')}`, 'detail.rating'),
+      scrollTo('order-rating', 'detail.rating'),
+      tapTo('order-problem-sheet', 'detail.report', 'detail.problemSheet'),
     ],
     [
-      [
-        'order-estimate',
-        async () => {
-          await page.goto(`/orders/${need('estimated')}`);
-          await shows(page, 'detail.estimate.accept');
-        },
-      ],
-      [
-        'order-decline-sheet',
-        async () => {
-          await tap(page, 'detail.estimate.decline');
-          await shows(page, 'detail.declineSheet');
-        },
-      ],
+      visit('qr-payment', () => `/orders/${need('purchase')}/pay`, 'qr.code'),
+      scrollTo('qr-payment-more', 'qr.submit'),
     ],
     [
-      [
-        'order-on-the-way',
-        async () => {
-          await page.goto(`/orders/${need('onTheWay')}`);
-          await shows(page, 'detail.map');
-        },
-      ],
+      onTab('chats', 'messages', 'conversations.card.0'),
+      visit('chat', () => `/chat/${need('conversation')}`, 'chat.list'),
+      visit('new-chat', '/messages/new', 'newChat.screen'),
     ],
-    [
-      [
-        'order-completed',
-        async () => {
-          await page.goto(`/orders/${need('completed')}`);
-          await shows(page, 'detail.rating');
-        },
-      ],
-      ['order-rating', () => byId(page, 'detail.rating').scrollIntoViewIfNeeded()],
-      [
-        'order-problem-sheet',
-        async () => {
-          await tap(page, 'detail.report');
-          await shows(page, 'detail.problemSheet');
-        },
-      ],
-    ],
-    [
-      [
-        'qr-payment',
-        async () => {
-          await page.goto(`/orders/${need('purchase')}/pay`);
-          await shows(page, 'qr.code');
-        },
-      ],
-      ['qr-payment-more', () => byId(page, 'qr.submit').scrollIntoViewIfNeeded()],
-    ],
-    [
-      [
-        'chats',
-        async () => {
-          await toShell(page, 'messages');
-          await shows(page, 'conversations.card.0');
-        },
-      ],
-      [
-        'chat',
-        async () => {
-          await page.goto(`/chat/${need('conversation')}`);
-          await shows(page, 'chat.list');
-        },
-      ],
-      [
-        'new-chat',
-        async () => {
-          await page.goto('/messages/new');
-          await shows(page, 'newChat.screen');
-        },
-      ],
-    ],
-    [
-      [
-        'profile',
-        async () => {
-          await toShell(page, 'profile');
-          await shows(page, 'profile.screen');
-        },
-      ],
-      ['profile-more', () => byId(page, 'profile.logout').scrollIntoViewIfNeeded()],
-    ],
+    [onTab('profile', 'profile', 'profile.screen'), scrollTo('profile-more', 'profile.logout')],
     dialog('profile-name', 'profile.editName', 'profile.nameDialog'),
     dialog('profile-address', 'profile.savedAddress', 'profile.addressDialog'),
     dialog('profile-password', 'profile.changePassword', 'profile.passwordDialog', [
-      [
-        'profile-password-errors',
-        async () => {
-          await tap(page, 'profile.passwordDialog.submit');
-          await page
-            .locator('[data-testid="profile.password.current"][aria-invalid="true"]')
-            .waitFor();
-        },
-      ],
+      'profile-password-errors',
+      async () => {
+        await tap(page, 'profile.passwordDialog.submit');
+        await page
+          .locator('[data-testid="profile.password.current"][aria-invalid="true"]')
+          .waitFor();
+      },
     ]),
     dialog('profile-add-phone', 'profile.addPhone', 'profile.verifyDialog', [
-      [
-        'profile-add-phone-filled',
-        async () => {
-          await byId(page, 'profile.verify.contact').fill('9841000000');
-          await shows(page, 'profile.verify.password');
-        },
-      ],
+      'profile-add-phone-filled',
+      async () => {
+        await byId(page, 'profile.verify.contact').fill('9841000000');
+        await shows(page, 'profile.verify.password');
+      },
     ]),
     dialog('profile-delete', 'profile.delete', 'profile.deleteDialog'),
     dialog('language-chooser', 'profile.language', 'profile.languageDialog'),
-    [
-      [
-        'permissions',
-        async () => {
-          await page.goto('/permissions');
-          await shows(page, 'permissions.list');
-        },
-      ],
-    ],
+    [visit('permissions', '/permissions', 'permissions.list')],
   ];
 }
 
