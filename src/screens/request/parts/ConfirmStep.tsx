@@ -2,15 +2,15 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, IconButton } from 'react-native-paper';
 
-import { counted, money, quantity as quantityText } from '../../core/format';
-import { nextBookableSlot } from '../../core/schedule';
-import type { MaterialRate } from '../../models/catalog';
-import { controlStylesOf, radii } from '../../theme/paperTheme';
-import { usePalette, withAlpha } from '../../theme/theme';
-import { InlineBanner } from '../../widgets/controls/InlineBanner';
-import { slotText } from '../../widgets/controls/SlotPicker';
-import { nameOf } from '../../services/mediaCommon';
-import { linesOf, paymentChoices, totalOf, type RequestForm } from './requestForm';
+import { counted, money, quantity as quantityText } from '../../../core/format';
+import { nextBookableSlot } from '../../../core/schedule';
+import type { MaterialRate } from '../../../models/catalog';
+import { controlStylesOf, radii } from '../../../theme/paperTheme';
+import { usePalette, withAlpha } from '../../../theme/theme';
+import { InlineBanner } from '../../../widgets/controls/InlineBanner';
+import { slotText } from '../../../widgets/controls/SlotPicker';
+import { nameOf } from '../../../services/mediaCommon';
+import { linesOf, paymentChoices, totalOf, type RequestForm } from '../requestForm';
 
 export interface ConfirmStepProps {
   form: RequestForm;

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { Pressable, TextInput as NativeInput, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, IconButton, TextInput } from 'react-native-paper';
 
-import { counted, pricePerUnit, quantity as quantityText } from '../../core/format';
-import type { Category, MaterialRate, MaterialRateGroup } from '../../models/catalog';
-import { controlStylesOf, radii } from '../../theme/paperTheme';
-import { usePalette, withAlpha } from '../../theme/theme';
+import { counted, pricePerUnit, quantity as quantityText } from '../../../core/format';
+import type { Category, MaterialRate, MaterialRateGroup } from '../../../models/catalog';
+import { controlStylesOf, radii } from '../../../theme/paperTheme';
+import { usePalette, withAlpha } from '../../../theme/theme';
 import {
   groupOpen,
   groupsOf,
@@ -17,7 +17,7 @@ import {
   unitLabel,
   type GroupSets,
   type Selection,
-} from './requestForm';
+} from '../requestForm';
 
 export interface MaterialsStepProps {
   rates: readonly MaterialRate[];

@@ -2,13 +2,13 @@ import { useState, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Menu, TextInput } from 'react-native-paper';
 
-import type { Slot } from '../../core/schedule';
-import { controlStylesOf, radii } from '../../theme/paperTheme';
-import { usePalette } from '../../theme/theme';
-import { DeferredLiveMap as LiveMap } from '../../widgets/map/DeferredLiveMap';
-import { FieldButton } from '../../widgets/controls/FieldButton';
-import { SlotPicker } from '../../widgets/controls/SlotPicker';
-import { paymentChoices, tonalLook, type PaymentMethod, type RequestForm } from './requestForm';
+import type { Slot } from '../../../core/schedule';
+import { controlStylesOf, radii } from '../../../theme/paperTheme';
+import { usePalette } from '../../../theme/theme';
+import { DeferredLiveMap as LiveMap } from '../../../widgets/map/DeferredLiveMap';
+import { FieldButton } from '../../../widgets/controls/FieldButton';
+import { SlotPicker } from '../../../widgets/controls/SlotPicker';
+import { paymentChoices, tonalLook, type PaymentMethod, type RequestForm } from '../requestForm';
 
 type TextField = 'address' | 'city' | 'landmark' | 'contactName' | 'contactPhone' | 'notes';
 
