@@ -2,13 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pricePerUnit } from '../../core/format';
-import type { MaterialRate, MaterialRateGroup } from '../../models/catalog';
-import { stylesPerPalette } from '../../theme/paletteStyles';
-import { radii } from '../../theme/paperTheme';
-import { type Palette, usePalette, withAlpha } from '../../theme/theme';
-import { rateSentence } from '../../widgets/a11y/spokenPrices';
-import { itemCount } from './ratesView';
+import { pricePerUnit } from '../../../core/format';
+import type { MaterialRate, MaterialRateGroup } from '../../../models/catalog';
+import { stylesPerPalette } from '../../../theme/paletteStyles';
+import { radii } from '../../../theme/paperTheme';
+import { type Palette, usePalette, withAlpha } from '../../../theme/theme';
+import { rateSentence } from '../../../widgets/a11y/spokenPrices';
+import { itemCount } from '../ratesView';
 
 export interface RateGroupCardProps {
   group: MaterialRateGroup;
