@@ -4,6 +4,8 @@
  * same placeholders (see `ne.ts`).
  */
 import { format } from './en/format';
+import { home } from './en/home';
+import { widgets } from './en/widgets';
 import { profile } from './en/profile';
 import { shell } from './en/shell';
 
@@ -12,6 +14,8 @@ export const en = {
   ...shell,
   ...profile,
   ...format,
+  ...home,
+  ...widgets,
 } as const;
 
 export type EnglishCatalog = typeof en;

@@ -5,6 +5,7 @@ import { radii } from '../../../theme/paperTheme';
 import { usePalette } from '../../../theme/theme';
 import { StatusChip } from '../../../widgets/controls/StatusChip';
 import { PressableScale } from '../../../widgets/motion/motion';
+import { useT } from '../../../i18n/useT';
 
 /** The order under way as Home shows it. */
 export interface ActiveOrderCard {
@@ -25,6 +26,7 @@ export function ActiveOrder({
   order: ActiveOrderCard;
   onOpen: (id: string) => void;
 }) {
+  const { t } = useT();
   const palette = usePalette();
   const amber = '#F5A524';
   const details = [order.window, order.collector].filter((part) => part !== undefined);
@@ -32,7 +34,11 @@ export function ActiveOrder({
     <PressableScale
       onPress={() => onOpen(order.orderId)}
       accessibilityRole="button"
-      accessibilityLabel={`Order ${order.orderNumber}, ${order.stage}. ${order.next}. Open the order`}
+      accessibilityLabel={t('home.activeOrder.label', {
+        number: order.orderNumber,
+        stage: order.stage,
+        next: order.next,
+      })}
       style={[
         activeStyles.card,
         {
@@ -43,7 +49,9 @@ export function ActiveOrder({
       testID="home.activeOrder"
     >
       <View style={activeStyles.top}>
-        <Text style={[activeStyles.overline, { color: palette.muted }]}>YOUR ORDER</Text>
+        <Text style={[activeStyles.overline, { color: palette.muted }]}>
+          {t('home.activeOrder.overline')}
+        </Text>
         <StatusChip label={order.stage} tone={order.tone} testID="home.activeOrder.stage" />
       </View>
       <Text style={[activeStyles.number, { color: palette.ink }]} testID="home.activeOrder.number">

@@ -4,6 +4,7 @@ import type { Category } from '../../../models/catalog';
 import { sections } from '../homeContent';
 import type { HomeStyles } from './homeStyles';
 import { SectionHeader } from './SectionHeader';
+import { useT } from '../../../i18n/useT';
 
 export function CategoriesSection({
   roots,
@@ -14,6 +15,7 @@ export function CategoriesSection({
   onOpenCategory: (category: Category) => void;
   styles: HomeStyles;
 }) {
+  const { t } = useT();
   if (roots.length === 0) return null;
   return (
     <View testID="home.categories">
@@ -26,8 +28,8 @@ export function CategoriesSection({
             onPress={() => onOpenCategory(category)}
             accessibilityLabel={
               category.type === 'SECOND_HAND'
-                ? `${category.name}, browse the marketplace`
-                : `${category.name}, see today's rates`
+                ? t('home.category.secondHand', { name: category.name })
+                : t('home.category.scrap', { name: category.name })
             }
             style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
             testID={`home.category.${category.id}`}

@@ -6,12 +6,14 @@ import { duoCards, sections } from '../homeContent';
 import type { HomeScreenProps } from '../HomeScreen';
 import type { HomeStyles } from './homeStyles';
 import { SectionHeader } from './SectionHeader';
+import { useT } from '../../../i18n/useT';
 
 export function DuoSection({
   onSellScrap,
   onMarketplace,
   styles,
 }: Pick<HomeScreenProps, 'onSellScrap' | 'onMarketplace'> & { styles: HomeStyles }) {
+  const { t } = useT();
   const { households, businesses } = duoCards;
   return (
     <View testID="home.duo">
@@ -19,10 +21,10 @@ export function DuoSection({
       <View style={styles.duo}>
         <View style={[styles.duoCard, styles.duoHouseholds]}>
           <Text style={[styles.duoEyebrow, styles.brandText]}>
-            {households.eyebrow.toUpperCase()}
+            {t(households.eyebrow).toUpperCase()}
           </Text>
-          <Text style={styles.duoTitle}>{households.title}</Text>
-          <Text style={styles.muted}>{households.text}</Text>
+          <Text style={styles.duoTitle}>{t(households.title)}</Text>
+          <Text style={styles.muted}>{t(households.text)}</Text>
           <Pressable
             role="button"
             onPress={onSellScrap}
@@ -33,7 +35,7 @@ export function DuoSection({
             ]}
             testID="home.sellMyScrap"
           >
-            <Text style={[styles.duoButtonText, styles.onBrandText]}>{households.button}</Text>
+            <Text style={[styles.duoButtonText, styles.onBrandText]}>{t(households.button)}</Text>
           </Pressable>
         </View>
         <View style={styles.duoShadow}>
@@ -43,11 +45,11 @@ export function DuoSection({
                 on a darker wash of its own. */}
             <View style={styles.amberWash}>
               <Text style={[styles.duoEyebrow, styles.amberText]}>
-                {businesses.eyebrow.toUpperCase()}
+                {t(businesses.eyebrow).toUpperCase()}
               </Text>
             </View>
-            <Text style={[styles.duoTitle, styles.whiteText]}>{businesses.title}</Text>
-            <Text style={[styles.body, styles.whiteText]}>{businesses.text}</Text>
+            <Text style={[styles.duoTitle, styles.whiteText]}>{t(businesses.title)}</Text>
+            <Text style={[styles.body, styles.whiteText]}>{t(businesses.text)}</Text>
             <Pressable
               role="button"
               onPress={onMarketplace}
@@ -59,7 +61,7 @@ export function DuoSection({
               testID="home.browseMarketplace"
             >
               <Text style={[styles.duoButtonText, { color: ZemloraTheme.light().brand }]}>
-                {businesses.button}
+                {t(businesses.button)}
               </Text>
             </Pressable>
           </View>

@@ -5,9 +5,10 @@ import { Image, Pressable, Text, View } from 'react-native';
 import logoLight from '../../../../assets/branding/logo_light.png';
 import { ZemloraTheme } from '../../../theme/theme';
 import { BrandGradient } from '../../../widgets/brand/BrandGradient';
-import { greeting, heroTexts } from '../homeContent';
+import { greeting } from '../homeContent';
 import type { HomeScreenProps } from '../HomeScreen';
 import type { HomeStyles } from './homeStyles';
+import { useT } from '../../../i18n/useT';
 
 export function Hero({
   name,
@@ -15,6 +16,7 @@ export function Hero({
   onMyOrders,
   styles,
 }: Pick<HomeScreenProps, 'name' | 'onSellScrap' | 'onMyOrders'> & { styles: HomeStyles }) {
+  const { t } = useT();
   const [logoFailed, setLogoFailed] = useState(false);
   return (
     <View style={styles.heroShadow} testID="home.hero">
@@ -38,22 +40,22 @@ export function Hero({
           )}
           <View style={styles.brandPill}>
             <Text style={[styles.brandPillText, { color: ZemloraTheme.light().brand }]}>
-              {heroTexts.pill}
+              {t('home.hero.pill')}
             </Text>
           </View>
         </View>
         <Text style={styles.greeting} testID="home.greeting">
-          {greeting(name)}
+          {greeting(name, t)}
         </Text>
         <Text style={styles.headline} role="heading">
-          {heroTexts.headline}
+          {t('home.hero.headline')}
         </Text>
-        <Text style={styles.tagline}>{heroTexts.tagline}</Text>
+        <Text style={styles.tagline}>{t('home.hero.tagline')}</Text>
         <View style={styles.heroButtons}>
           <Pressable
             role="button"
             onPress={onSellScrap}
-            accessibilityLabel={heroTexts.sell}
+            accessibilityLabel={t('home.hero.sell')}
             style={({ pressed }) => [
               styles.heroButton,
               styles.heroFilled,
@@ -68,7 +70,7 @@ export function Hero({
               aria-hidden
             />
             <Text style={[styles.heroButtonText, { color: ZemloraTheme.light().brand }]}>
-              {heroTexts.sell}
+              {t('home.hero.sell')}
             </Text>
           </Pressable>
           <Pressable
@@ -81,7 +83,9 @@ export function Hero({
             ]}
             testID="home.orders"
           >
-            <Text style={[styles.heroButtonText, { color: '#FFFFFF' }]}>{heroTexts.orders}</Text>
+            <Text style={[styles.heroButtonText, { color: '#FFFFFF' }]}>
+              {t('home.hero.orders')}
+            </Text>
           </Pressable>
         </View>
       </View>

@@ -6,24 +6,32 @@ import { journeyStages, sections } from '../homeContent';
 import { LoopScroll } from '../LoopScroll';
 import { journeyBoxHeight, journeyCycle, journeyItemSize, type HomeStyles } from './homeStyles';
 import { SectionHeader } from './SectionHeader';
+import { localDigits } from '../../../i18n/messages';
+import { useT } from '../../../i18n/useT';
 
 export function JourneySection({ styles }: { styles: HomeStyles }) {
+  const { t, language } = useT();
   const renderStage = useCallback(
     (index: number) => {
       const stage = journeyStages[index % journeyStages.length];
       if (stage === undefined) return null;
       return (
         <View style={styles.journeyItem}>
-          <StatusChip label={String((index % journeyStages.length) + 1)} tone={stage.tone} />
+          <StatusChip
+            label={localDigits(language, String((index % journeyStages.length) + 1))}
+            tone={stage.tone}
+          />
           <Text style={styles.journeyName} numberOfLines={2}>
-            {stage.name}
+            {t(stage.name)}
           </Text>
         </View>
       );
     },
-    [styles],
+    [styles, t, language],
   );
-  const label = journeyStages.map((stage, i) => `${i + 1}, ${stage.name}`).join('; ');
+  const label = journeyStages
+    .map((stage, i) => t('home.journey.stage', { number: i + 1, name: t(stage.name) }))
+    .join('; ');
   return (
     <View testID="home.journey">
       <SectionHeader section={sections.journey} styles={styles} />
@@ -31,7 +39,7 @@ export function JourneySection({ styles }: { styles: HomeStyles }) {
         style={[styles.card, styles.journeyCard]}
         accessible
         role="group"
-        accessibilityLabel={`The stages of a request: ${label}`}
+        accessibilityLabel={t('home.journey.label', { stages: label })}
       >
         <View aria-hidden>
           <LoopScroll

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import type { HomeScreenProps } from '../HomeScreen';
 import { ActionTile } from './ActionTile';
 import type { HomeStyles } from './homeStyles';
+import { useT } from '../../../i18n/useT';
 
 export function QuickActions({
   onMarketplace,
@@ -10,25 +11,26 @@ export function QuickActions({
   onAllRates,
   styles,
 }: Pick<HomeScreenProps, 'onMarketplace' | 'onMyOrders' | 'onAllRates'> & { styles: HomeStyles }) {
+  const { t } = useT();
   return (
     <View style={styles.actions}>
       <ActionTile
         icon="shopping-outline"
-        label="Marketplace"
+        label={t('home.action.marketplace')}
         onPress={onMarketplace}
         testID="home.action.marketplace"
         styles={styles}
       />
       <ActionTile
         icon="receipt-text-outline"
-        label="My orders"
+        label={t('home.action.orders')}
         onPress={onMyOrders}
         testID="home.action.orders"
         styles={styles}
       />
       <ActionTile
         icon="tag-outline"
-        label="All rates"
+        label={t('home.action.rates')}
         onPress={onAllRates}
         testID="home.action.rates"
         styles={styles}

@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import { quantity } from '../../../core/format';
+import { quantity } from '../../../core/localeFormat';
 import type { MaterialRate } from '../../../models/catalog';
 import { CountUpText } from '../../../widgets/motion/motion';
 import type { HomeStyles } from './homeStyles';
+import { useT } from '../../../i18n/useT';
 
 export const RateRow = memo(function RateRow({
   rate,
@@ -13,13 +14,17 @@ export const RateRow = memo(function RateRow({
   rate: MaterialRate;
   styles: HomeStyles;
 }) {
+  const { t, language } = useT();
   return (
     <View style={styles.rateRow}>
       <Text style={styles.rateName} numberOfLines={1}>
         {rate.materialName}
       </Text>
       <View style={styles.ratePill}>
-        <CountUpText text={`NPR ${quantity(rate.buyPrice)}`} style={styles.ratePrice} />
+        <CountUpText
+          text={t('home.rates.price', { price: quantity(language, rate.buyPrice) })}
+          style={styles.ratePrice}
+        />
         <Text style={styles.rateUnit}>/{rate.unit.toLowerCase()}</Text>
       </View>
     </View>

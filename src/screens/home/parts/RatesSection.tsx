@@ -3,11 +3,12 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { MaterialRate } from '../../../models/catalog';
 import { rateSentence } from '../../../widgets/a11y/spokenPrices';
-import { sections, emptyRatesText } from '../homeContent';
+import { sections } from '../homeContent';
 import { LoopScroll } from '../LoopScroll';
 import { rateItemSize, ratesBoxHeight, type HomeStyles } from './homeStyles';
 import { RateRow } from './RateRow';
 import { SectionHeader } from './SectionHeader';
+import { useT } from '../../../i18n/useT';
 
 export function RatesSection({
   rates,
@@ -18,6 +19,8 @@ export function RatesSection({
   onAllRates: () => void;
   styles: HomeStyles;
 }) {
+  const words = useT();
+  const { t } = words;
   const renderRate = useCallback(
     (index: number) => {
       const rate = rates[index];
@@ -25,7 +28,9 @@ export function RatesSection({
     },
     [rates, styles],
   );
-  const label = `Live rates: ${rates.map(rateSentence).join('; ')}. Open all rates`;
+  const label = t('home.rates.label', {
+    rates: rates.map((rate) => rateSentence(rate, words)).join('; '),
+  });
   return (
     <View>
       <View style={styles.headerRow}>
@@ -36,15 +41,15 @@ export function RatesSection({
           role="button"
           onPress={onAllRates}
           style={({ pressed }) => [styles.seeAll, pressed && styles.pressed]}
-          accessibilityLabel="See all rates"
+          accessibilityLabel={t('home.rates.seeAllLabel')}
           testID="home.seeAll"
         >
-          <Text style={styles.seeAllText}>See all</Text>
+          <Text style={styles.seeAllText}>{t('home.rates.seeAll')}</Text>
         </Pressable>
       </View>
       {rates.length === 0 ? (
         <View style={[styles.card, styles.emptyCard]} testID="home.ratesEmpty">
-          <Text style={styles.muted}>{emptyRatesText}</Text>
+          <Text style={styles.muted}>{t('home.rates.empty')}</Text>
         </View>
       ) : (
         <View style={[styles.card, styles.ratesCard]}>

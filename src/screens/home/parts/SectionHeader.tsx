@@ -2,9 +2,11 @@ import { Text, View } from 'react-native';
 
 import { BrandGradient } from '../../../widgets/brand/BrandGradient';
 import type { SectionTitle } from '../homeContent';
+import { useT } from '../../../i18n/useT';
 import type { HomeStyles } from './homeStyles';
 
 export function SectionHeader({ section, styles }: { section: SectionTitle; styles: HomeStyles }) {
+  const { t } = useT();
   return (
     <View style={styles.sectionHeader}>
       <View style={styles.eyebrowRow}>
@@ -12,11 +14,11 @@ export function SectionHeader({ section, styles }: { section: SectionTitle; styl
           <BrandGradient />
         </View>
         <Text style={styles.eyebrow} numberOfLines={1}>
-          {section.eyebrow.toUpperCase()}
+          {t(section.eyebrow).toUpperCase()}
         </Text>
       </View>
       <Text style={styles.sectionTitle} role="heading">
-        {section.title}
+        {t(section.title)}
       </Text>
     </View>
   );

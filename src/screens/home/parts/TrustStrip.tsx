@@ -2,30 +2,32 @@ import { Text, View } from 'react-native';
 
 import { CountUpText } from '../../../widgets/motion/motion';
 import { trustFigures } from '../homeContent';
+import { useT } from '../../../i18n/useT';
 import type { HomeStyles } from './homeStyles';
 
 export function TrustStrip({ styles }: { styles: HomeStyles }) {
+  const { t } = useT();
   return (
     <View style={[styles.card, styles.trust]} testID="home.trust">
       {trustFigures.map((figure) => (
         // The count moves; what is read is the final figure.
         <View
-          key={figure.label}
+          key={t(figure.label)}
           style={styles.trustItem}
           accessible
           role="group"
-          accessibilityLabel={`${figure.value} ${figure.label}`}
+          accessibilityLabel={`${t(figure.value)} ${t(figure.label)}`}
         >
           <View aria-hidden>
             <CountUpText
-              text={figure.value}
+              text={t(figure.value)}
               style={styles.trustValue}
               textAlign="center"
               numberOfLines={1}
               ellipsizeMode="clip"
             />
             <Text style={styles.trustLabel} numberOfLines={2}>
-              {figure.label}
+              {t(figure.label)}
             </Text>
           </View>
         </View>
