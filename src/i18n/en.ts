@@ -3,6 +3,7 @@
  * are the message keys, and every other language's catalog must hold the same keys with the
  * same placeholders (see `ne.ts`).
  */
+import { catalog } from './en/catalog';
 import { format } from './en/format';
 import { home } from './en/home';
 import { widgets } from './en/widgets';
@@ -16,6 +17,7 @@ export const en = {
   ...format,
   ...home,
   ...widgets,
+  ...catalog,
 } as const;
 
 export type EnglishCatalog = typeof en;

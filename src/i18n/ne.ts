@@ -1,5 +1,6 @@
 import type { EnglishCatalog } from './en';
 import type { CatalogShape, PlaceholderMismatch } from './messages';
+import { catalog } from './ne/catalog';
 import { format } from './ne/format';
 import { home } from './ne/home';
 import { widgets } from './ne/widgets';
@@ -14,6 +15,7 @@ export const ne = {
   ...format,
   ...home,
   ...widgets,
+  ...catalog,
 } as const satisfies CatalogShape<EnglishCatalog>;
 
 /** Fails to compile, naming the key, when a Nepali text's placeholders differ from the English. */

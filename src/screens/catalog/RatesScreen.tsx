@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n/useT';
 import type { Category, MaterialRate } from '../../models/catalog';
 import { type Palette, usePalette } from '../../theme/theme';
 import { SearchField } from '../../widgets/controls/SearchField';
@@ -26,6 +27,7 @@ export interface RatesScreenProps {
  * the names and a band that invites a pickup. */
 export function RatesScreen(props: RatesScreenProps) {
   const { rates, onSchedulePickup } = props;
+  const { t } = useT();
   const palette = usePalette();
   const styles = useMemo(() => stylesOf(palette), [palette]);
   const view = useRates(props);
@@ -33,7 +35,7 @@ export function RatesScreen(props: RatesScreenProps) {
 
   const emptyText =
     rates.length === 0
-      ? 'No rates published yet.'
+      ? t('catalog.empty.none')
       : visible.length === 0
         ? 'No materials match your search.'
         : undefined;
@@ -55,8 +57,8 @@ export function RatesScreen(props: RatesScreenProps) {
         <SearchField
           value={view.query}
           onChangeText={view.onChangeQuery}
-          placeholder="Search material…"
-          label="Search material"
+          placeholder={t('catalog.search.placeholder')}
+          label={t('catalog.search.label')}
           clearable
           testID="rates.search"
         />

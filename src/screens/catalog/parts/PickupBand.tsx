@@ -2,12 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../../i18n/useT';
 import { radii } from '../../../theme/paperTheme';
 import { type Palette, usePalette, ZemloraTheme } from '../../../theme/theme';
 import { BrandGradient } from '../../../widgets/brand/BrandGradient';
 
 /** The band under the rates that invites a pickup. */
 export function PickupBand({ onSchedule }: { onSchedule: () => void }) {
+  const { t } = useT();
   const palette = usePalette();
   const styles = useMemo(() => stylesOf(palette), [palette]);
   const buttonText = palette.dark ? palette.onBrand : ZemloraTheme.light().brand;
@@ -15,9 +17,9 @@ export function PickupBand({ onSchedule }: { onSchedule: () => void }) {
     <View style={styles.band} testID="rates.band">
       {palette.dark ? null : <BrandGradient />}
       <Text style={styles.bandTitle} role="heading">
-        Ready to sell?
+        {t('catalog.band.title')}
       </Text>
-      <Text style={styles.bandText}>Book a free pickup and we will collect from your door.</Text>
+      <Text style={styles.bandText}>{t('catalog.band.text')}</Text>
       <Pressable
         role="button"
         onPress={onSchedule}
@@ -25,7 +27,9 @@ export function PickupBand({ onSchedule }: { onSchedule: () => void }) {
         testID="rates.schedule"
       >
         <MaterialCommunityIcons name="recycle" size={20} color={buttonText} aria-hidden />
-        <Text style={[styles.bandButtonText, { color: buttonText }]}>Schedule a pickup</Text>
+        <Text style={[styles.bandButtonText, { color: buttonText }]}>
+          {t('catalog.band.button')}
+        </Text>
       </Pressable>
     </View>
   );
