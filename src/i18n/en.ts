@@ -8,6 +8,7 @@ import { format } from './en/format';
 import { home } from './en/home';
 import { widgets } from './en/widgets';
 import { profile } from './en/profile';
+import { request } from './en/request';
 import { shell } from './en/shell';
 
 // One line per area; each area's keys start with its name.
@@ -18,6 +19,7 @@ export const en = {
   ...home,
   ...widgets,
   ...catalog,
+  ...request,
 } as const;
 
 export type EnglishCatalog = typeof en;

@@ -5,6 +5,7 @@ import { format } from './ne/format';
 import { home } from './ne/home';
 import { widgets } from './ne/widgets';
 import { profile } from './ne/profile';
+import { request } from './ne/request';
 import { shell } from './ne/shell';
 
 /** The Nepali texts, in Devanagari, one file per area under `ne/`. Loaded only once Nepali is
@@ -16,6 +17,7 @@ export const ne = {
   ...home,
   ...widgets,
   ...catalog,
+  ...request,
 } as const satisfies CatalogShape<EnglishCatalog>;
 
 /** Fails to compile, naming the key, when a Nepali text's placeholders differ from the English. */

@@ -37,7 +37,7 @@ export function RatesScreen(props: RatesScreenProps) {
     rates.length === 0
       ? t('catalog.empty.none')
       : visible.length === 0
-        ? 'No materials match your search.'
+        ? t('catalog.empty.noMatch')
         : undefined;
 
   return (

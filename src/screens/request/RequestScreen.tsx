@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n/useT';
 import type { Category, MaterialRate } from '../../models/catalog';
 import type { ChatRepository } from '../../repositories/chatRepository';
 import { type OrderRepository } from '../../repositories/orderRepository';
@@ -51,12 +52,17 @@ export interface RequestScreenProps {
   active?: boolean;
 }
 
-export const stepTitles = ['What are you selling?', 'Where do we collect?', 'Check & confirm'];
+export const stepTitles = [
+  'request.title.materials',
+  'request.title.details',
+  'request.title.confirm',
+] as const;
 
 /** The Sell tab: three steps from materials to a submitted pickup request. Memoised, as the shell's
  * lists notify at every change and this tab shows only the rates and categories. */
 export const RequestScreen = memo(function RequestScreen(props: RequestScreenProps) {
   const { rates, categories } = props;
+  const { t } = useT();
   const palette = usePalette();
   const request = useRequest(props);
   const { form, edit, step, setStep } = request;
@@ -87,14 +93,14 @@ export const RequestScreen = memo(function RequestScreen(props: RequestScreenPro
         testID="request.scroll"
       >
         <Text style={[styles.stepLabel, { color: palette.muted }]} testID="request.stepLabel">
-          Step {step + 1} of 3
+          {t('request.step', { number: step + 1 })}
         </Text>
         <Text
           style={[styles.title, { color: palette.ink }]}
           accessibilityRole="header"
           testID="request.title"
         >
-          {stepTitles[step]}
+          {t(stepTitles[step] ?? stepTitles[0])}
         </Text>
         {step === 0 ? (
           <MaterialsStep

@@ -5,6 +5,7 @@ import { newIdempotencyKey } from '../../core/ids';
 import { isSlotBookable, nextBookableSlot, type Slot } from '../../core/schedule';
 import { useInFlight } from '../../hooks/useInFlight';
 import { useShown } from '../../hooks/useShown';
+import { useT } from '../../i18n/useT';
 import type { Category, MaterialRate } from '../../models/catalog';
 import type { ChatRepository } from '../../repositories/chatRepository';
 import type { OrderRepository } from '../../repositories/orderRepository';
@@ -46,7 +47,6 @@ export interface RequestControllerProps {
 
 export type TextField = 'address' | 'city' | 'landmark' | 'contactName' | 'contactPhone' | 'notes';
 
-const submitFailedText = 'Could not submit. Check your connection and try again.';
 const submittedMs = 6_000;
 const draftSaveDelayMs = 300;
 
@@ -67,6 +67,7 @@ function savedAddressOf(address: Record<string, unknown> | undefined) {
 export function useRequest(props: RequestControllerProps) {
   const { authState, rates, orderRepository, chatRepository } = props;
   const drafts = props.drafts ?? RequestDrafts.instance;
+  const { t, language } = useT();
   const say = useMessageBar();
   const shown = useShown();
   const send = useInFlight();
@@ -114,17 +115,15 @@ export function useRequest(props: RequestControllerProps) {
       const slot: Slot = keeps && draft.slot ? draft.slot : nextBookableSlot();
       setForm((current) => ({ ...current, ...draft, slot }));
       if (draft.slot !== undefined && !keeps) {
-        say(
-          `Your saved pickup window has passed, so we picked the next one: ${slotText(slot)}.`,
-          undefined,
-          { durationMs: submittedMs },
-        );
+        say(t('request.windowPassed', { slot: slotText(slot, language) }), undefined, {
+          durationMs: submittedMs,
+        });
       }
     });
     return () => {
       open = false;
     };
-  }, [drafts, userId, say]);
+  }, [drafts, userId, say, t, language]);
 
   const flushDraft = useCallback(() => {
     const draft = pendingDraft.current;
@@ -177,9 +176,9 @@ export function useRequest(props: RequestControllerProps) {
           notes: '',
           media: [],
         }));
-        say('We filled in the materials and address of your earlier pickup. Check them and go on.');
+        say(t('request.prefilled'));
       }),
-    [prefills, rates, say],
+    [prefills, rates, say, t],
   );
 
   const setText = useCallback(
@@ -205,8 +204,8 @@ export function useRequest(props: RequestControllerProps) {
 
   const locateMe = useCallback(async () => {
     const outcome = await myLocation.run({
-      title: 'Use my current location',
-      label: 'Pickup address',
+      title: t('request.useLocation'),
+      label: t('request.locationLabel'),
       geocode: true,
       onBusy: setLocating,
     });
@@ -222,11 +221,11 @@ export function useRequest(props: RequestControllerProps) {
     }));
     if (outcome.point.fromLastKnown)
       say(lastKnownNotice, undefined, { durationMs: lastKnownNoticeMs });
-  }, [edit, myLocation, say, shown]);
+  }, [edit, myLocation, say, shown, t]);
 
   const attachMedia = useCallback(async () => {
     if (form.media.length >= maxFiles) {
-      say('That is the maximum of 5 files for one request.');
+      say(t('request.maxFiles'));
       return;
     }
     const picked = await media.choose();
@@ -236,7 +235,7 @@ export function useRequest(props: RequestControllerProps) {
         ? current
         : { ...current, media: [...current.media, picked] },
     );
-  }, [form.media.length, media, say, shown]);
+  }, [form.media.length, media, say, shown, t]);
 
   const removeMedia = useCallback((index: number) => {
     setForm((current) => ({ ...current, media: current.media.filter((_, at) => at !== index) }));
@@ -245,7 +244,7 @@ export function useRequest(props: RequestControllerProps) {
   const { onSubmitted, onOpenChat, onOpenOrder } = props;
   const submit = useCallback(async () => {
     if (send.isBusy() || !canSubmit(form, rates, false)) return;
-    const refusal = slotRefusal(form.slot);
+    const refusal = slotRefusal(form.slot, undefined, t);
     if (refusal !== undefined || form.slot === undefined) {
       setForm((current) => ({ ...current, slot: undefined }));
       setSlotError(refusal);
@@ -279,15 +278,15 @@ export function useRequest(props: RequestControllerProps) {
         if (outcome.unsent.length > 0 && onOpenChat !== undefined) {
           const target = { orderId: outcome.order.id, conversationId: outcome.conversationId };
           say(
-            submittedText(outcome),
-            { label: 'Open chat', onPress: () => onOpenChat(target) },
+            submittedText(outcome, t),
+            { label: t('request.openChat'), onPress: () => onOpenChat(target) },
             { durationMs: Number.POSITIVE_INFINITY },
           );
         } else if (outcome.unsent.length > 0 || onOpenOrder === undefined) {
-          say(submittedText(outcome), undefined, { durationMs: submittedMs });
+          say(submittedText(outcome, t), undefined, { durationMs: submittedMs });
         }
       } catch (failure) {
-        if (shown.current) setError(errorText(failure, submitFailedText));
+        if (shown.current) setError(errorText(failure, t('request.failed')));
       }
     });
   }, [
@@ -303,6 +302,7 @@ export function useRequest(props: RequestControllerProps) {
     onOpenChat,
     onOpenOrder,
     say,
+    t,
   ]);
 
   const selectSlot = useCallback(

@@ -3,7 +3,9 @@ import { useState } from 'react';
 import { Pressable, TextInput as NativeInput, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, IconButton, TextInput } from 'react-native-paper';
 
-import { counted, pricePerUnit, quantity as quantityText } from '../../../core/format';
+import { quantity as quantityText } from '../../../core/format';
+import { pricePerUnit } from '../../../core/localeFormat';
+import { useT } from '../../../i18n/useT';
 import type { Category, MaterialRate, MaterialRateGroup } from '../../../models/catalog';
 import { controlStylesOf, radii } from '../../../theme/paperTheme';
 import { usePalette, withAlpha } from '../../../theme/theme';
@@ -38,6 +40,7 @@ export interface MaterialsStepProps {
 
 /** Step 0: search, the materials by root category, and the units of each. */
 export function MaterialsStep(props: MaterialsStepProps) {
+  const { t } = useT();
   const palette = usePalette();
   const controls = controlStylesOf(palette);
   const groups = groupsOf(props.rates, props.categories, props.search);
@@ -49,16 +52,22 @@ export function MaterialsStep(props: MaterialsStepProps) {
         {...controls.textField}
         value={props.search}
         onChangeText={props.onSearch}
-        placeholder="Search — copper, plastic, newspaper…"
-        accessibilityLabel="Search materials"
-        left={<TextInput.Icon icon="magnify" color={palette.muted} accessibilityLabel="Search" />}
+        placeholder={t('request.search.placeholder')}
+        accessibilityLabel={t('request.search.label')}
+        left={
+          <TextInput.Icon
+            icon="magnify"
+            color={palette.muted}
+            accessibilityLabel={t('request.search.icon')}
+          />
+        }
         autoCorrect={false}
         style={[controls.textField.style, styles.search]}
         testID="request.search"
       />
       {groups.length === 0 ? (
         <Text style={[styles.none, { color: palette.muted }]} testID="request.noMatch">
-          No materials match.
+          {t('request.noMatch')}
         </Text>
       ) : null}
       {groups.map((group, index) => {
@@ -86,7 +95,7 @@ export function MaterialsStep(props: MaterialsStepProps) {
                 <Text style={[styles.groupName, { color: palette.ink }]}>{group.name}</Text>
                 <View style={styles.groupMeta}>
                   <Text style={[styles.muted, { color: palette.muted }]}>
-                    {counted(group.rates.length, 'item')}
+                    {t('request.items', { count: group.rates.length })}
                   </Text>
                   {chosen > 0 ? <SelectedPill count={chosen} /> : null}
                 </View>
@@ -127,15 +136,14 @@ export function MaterialsStep(props: MaterialsStepProps) {
   );
 }
 
-function selectedLabel(count: number): string {
-  return count === 1 ? '1 selected' : `${count} selected`;
-}
-
 function SelectedPill({ count }: { count: number }) {
+  const { t } = useT();
   const palette = usePalette();
   return (
     <View style={[styles.pill, { backgroundColor: withAlpha(palette.brand, 0.12) }]}>
-      <Text style={[styles.pillText, { color: palette.brand }]}>{selectedLabel(count)}</Text>
+      <Text style={[styles.pillText, { color: palette.brand }]}>
+        {t('request.selected', { count })}
+      </Text>
     </View>
   );
 }
@@ -154,6 +162,7 @@ interface MaterialRowProps {
 
 function MaterialRow(props: MaterialRowProps) {
   const { rate, quantity, onAdd, onPlus, onMinus } = props;
+  const { t, language } = useT();
   const palette = usePalette();
   const id = `request.rate.${rate.id}`;
   const unit = unitLabel(rate.unit);
@@ -169,7 +178,7 @@ function MaterialRow(props: MaterialRowProps) {
           style={[styles.pill, styles.price, { backgroundColor: withAlpha(palette.brand, 0.12) }]}
         >
           <Text style={[styles.pillText, { color: palette.brand }]}>
-            {pricePerUnit(rate.unit, rate.buyPrice)}
+            {pricePerUnit(language, rate.unit, rate.buyPrice)}
           </Text>
         </View>
       </View>
@@ -177,7 +186,7 @@ function MaterialRow(props: MaterialRowProps) {
         <View style={styles.stepper}>
           <QtyButton
             icon="minus"
-            label={`One less ${rate.materialName}`}
+            label={t('request.less', { name: rate.materialName })}
             onPress={onMinus}
             testID={`${id}.minus`}
           />
@@ -199,7 +208,12 @@ function MaterialRow(props: MaterialRowProps) {
               keyboardType={unit === 'kg' ? 'decimal-pad' : 'number-pad'}
               inputMode={unit === 'kg' ? 'decimal' : 'numeric'}
               selectTextOnFocus
-              accessibilityLabel={`${rate.materialName}, quantity in ${unit === 'kg' ? 'kilograms' : 'pieces'}`}
+              accessibilityLabel={t(
+                unit === 'kg' ? 'request.quantity.kg' : 'request.quantity.pieces',
+                {
+                  name: rate.materialName,
+                },
+              )}
               style={[styles.quantity, { color: palette.ink }]}
               testID={`${id}.quantity`}
             />
@@ -209,7 +223,7 @@ function MaterialRow(props: MaterialRowProps) {
           </View>
           <QtyButton
             icon="plus"
-            label={`One more ${rate.materialName}`}
+            label={t('request.more', { name: rate.materialName })}
             onPress={onPlus}
             testID={`${id}.plus`}
           />
@@ -222,10 +236,10 @@ function MaterialRow(props: MaterialRowProps) {
           textColor={tonalLook(palette).text}
           style={styles.add}
           contentStyle={styles.addContent}
-          accessibilityLabel={`Add ${rate.materialName}`}
+          accessibilityLabel={t('request.addMaterial', { name: rate.materialName })}
           testID={`${id}.add`}
         >
-          Add
+          {t('request.add')}
         </Button>
       )}
     </View>

@@ -1,7 +1,8 @@
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { money } from '../../../core/format';
+import { money } from '../../../core/localeFormat';
+import { useT } from '../../../i18n/useT';
 import { controlStylesOf } from '../../../theme/paperTheme';
 import { usePalette } from '../../../theme/theme';
 
@@ -23,6 +24,7 @@ export interface RequestFooterProps {
 /** The wizard's bottom bar: the running estimate, Back, Next and the submit. */
 export function RequestFooter(props: RequestFooterProps) {
   const { step, chosen, total, ready, submitting } = props;
+  const { t, language } = useT();
   const palette = usePalette();
   const controls = controlStylesOf(palette);
   return (
@@ -33,13 +35,13 @@ export function RequestFooter(props: RequestFooterProps) {
       {step === 0 && chosen > 0 ? (
         <View style={styles.running} testID="request.running">
           <Text style={[styles.runningLabel, { color: palette.muted }]}>
-            {chosen === 1 ? '1 material' : `${chosen} materials`} · estimated
+            {t('request.running', { count: chosen })}
           </Text>
           <Text
             style={[styles.runningTotal, { color: palette.brand }]}
             testID="request.running.total"
           >
-            {money(total)}
+            {money(language, total)}
           </Text>
         </View>
       ) : null}
@@ -53,7 +55,7 @@ export function RequestFooter(props: RequestFooterProps) {
             labelStyle={controls.outlinedButton.labelStyle}
             testID="request.back"
           >
-            Back
+            {t('request.back')}
           </Button>
         ) : null}
         {step === 0 || (step === 1 && props.canLeaveDetails) ? (
@@ -65,7 +67,7 @@ export function RequestFooter(props: RequestFooterProps) {
             labelStyle={controls.filledButton.labelStyle}
             testID="request.next"
           >
-            Next
+            {t('request.next')}
           </Button>
         ) : null}
         {step === 2 ? (
@@ -79,7 +81,7 @@ export function RequestFooter(props: RequestFooterProps) {
             labelStyle={ready ? controls.filledButton.labelStyle : styles.disabledLabel}
             testID="request.submit"
           >
-            Request free pickup
+            {t('request.submit')}
           </Button>
         ) : null}
       </View>

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useT } from '../../../i18n/useT';
 import { controlStylesOf } from '../../../theme/paperTheme';
 import { usePalette } from '../../../theme/theme';
 
@@ -13,6 +14,7 @@ export interface SubmittedCardProps {
 
 /** What the Sell tab shows after a submit: the new request's number and the way to it. */
 export function SubmittedCard({ orderNumber, onView, onAnother }: SubmittedCardProps) {
+  const { t } = useT();
   const palette = usePalette();
   const controls = controlStylesOf(palette);
   return (
@@ -23,12 +25,9 @@ export function SubmittedCard({ orderNumber, onView, onAnother }: SubmittedCardP
         accessibilityRole="header"
         testID="request.done.title"
       >
-        Request {orderNumber} submitted
+        {t('request.done.title', { number: orderNumber })}
       </Text>
-      <Text style={[styles.doneText, { color: palette.muted }]}>
-        Our office will review it and send you a price estimate. You will be notified at every
-        stage.
-      </Text>
+      <Text style={[styles.doneText, { color: palette.muted }]}>{t('request.done.text')}</Text>
       <Button
         mode="contained"
         icon="receipt-text-outline"
@@ -38,7 +37,7 @@ export function SubmittedCard({ orderNumber, onView, onAnother }: SubmittedCardP
         labelStyle={controls.filledButton.labelStyle}
         testID="request.done.view"
       >
-        View request
+        {t('request.done.view')}
       </Button>
       <Button
         mode="outlined"
@@ -48,7 +47,7 @@ export function SubmittedCard({ orderNumber, onView, onAnother }: SubmittedCardP
         labelStyle={controls.outlinedButton.labelStyle}
         testID="request.done.again"
       >
-        Request another pickup
+        {t('request.done.again')}
       </Button>
     </View>
   );
