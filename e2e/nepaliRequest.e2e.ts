@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import NepaliDate from 'nepali-date-converter';
 
-import { openTab, signUp, snap } from './support/app';
+import { messageBar, openTab, signUp, snap } from './support/app';
 import { expectAccessible } from './support/axe';
 import { expect, newCustomer, test, type Customer } from './support/fixtures';
 import type { SandboxProcess } from './support/sandbox';
@@ -29,6 +29,8 @@ const westernDigits = (text: string) =>
 const pageLanguage = (page: Page) => page.locator('html').getAttribute('lang');
 
 async function chooseNepali(page: Page): Promise<void> {
+  // The sign-up's own message goes first, so the pictures show the screens under it.
+  await expect(messageBar(page)).toBeHidden({ timeout: 15_000 });
   await openTab(page, 'profile');
   await page.getByTestId('profile.language').click();
   const chooser = page.getByTestId('profile.languageDialog');
@@ -115,9 +117,7 @@ test('in Nepali, a pickup request with a window chosen by its Bikram Sambat day 
   await page.getByTestId('request.next').click();
   await expect(page.getByTestId('request.title')).toHaveText('जाँचेर पक्का गर्नुहोस्');
   await expect(page.getByTestId('request.confirm.slot')).toContainText(chipText);
-  await expect(page.getByTestId('request.confirm.payment')).toHaveText(
-    'भुक्तानी: सङ्कलन गर्दा नगद',
-  );
+  await expect(page.getByTestId('request.confirm.payment')).toHaveText('भुक्तानी: सङ्कलन गर्दा नगद');
   await expect(page.getByTestId('request.total')).toHaveText(/^रु [०-९,]+$/);
   await look(page, testInfo, 'nepali-request-confirm');
 
@@ -145,7 +145,7 @@ for (const size of [
   { width: 320, height: 640 },
   { width: 390, height: 844 },
 ]) {
-  test(`in Nepali at ${size.width} × ${size.height}, Home and the rates read in Nepali and pass the accessibility check`, async ({
+  test(`in Nepali at ${size.width} × ${size.height}, Home, the rates and the request steps read in Nepali, Home and the rates pass the accessibility check`, async ({
     page,
     sandbox,
   }, testInfo) => {
@@ -172,5 +172,21 @@ for (const size of [
     await look(page, testInfo, `nepali-rates-${size.width}`);
     await page.getByTestId('rates.band').scrollIntoViewIfNeeded();
     await snap(page, testInfo, `nepali-rates-band-${size.width}`);
+
+    await page.getByTestId('rates.schedule').click();
+    await expect(page.getByTestId('request.title')).toHaveText('तपाईं के बेच्दै हुनुहुन्छ?');
+    await page.getByTestId('request.rate.rate_copper.add').click();
+    await snap(page, testInfo, `nepali-request-materials-${size.width}`);
+    await page.getByTestId('request.next').click();
+    await expect(page.getByTestId('request.title')).toHaveText('कहाँबाट उठाउने?');
+    await snap(page, testInfo, `nepali-request-details-${size.width}`);
+    await page.getByTestId('request.slot').click();
+    await page.getByTestId('request.slot.day.2').click();
+    await snap(page, testInfo, `nepali-request-slot-sheet-${size.width}`);
+    await page.getByTestId('request.slot.confirm').click();
+    await page.getByTestId('request.contactPhone').fill('9812345678');
+    await page.getByTestId('request.next').click();
+    await expect(page.getByTestId('request.title')).toHaveText('जाँचेर पक्का गर्नुहोस्');
+    await snap(page, testInfo, `nepali-request-confirm-${size.width}`);
   });
 }

@@ -38,7 +38,7 @@ export const home = {
   'home.section.duo.eyebrow': 'घरपरिवार र व्यवसाय',
   'home.section.journey.title': 'हरेक अनुरोधको अवस्था तुरुन्तै थाहा हुन्छ',
   'home.section.journey.eyebrow': 'आफैं हेर्नुहोस्',
-  'home.section.about.title': 'जेम्लोरा को बारेमा',
+  'home.section.about.title': 'जेम्लोराको बारेमा',
   'home.section.about.eyebrow': 'हामी को हौं',
 
   'home.rates.label': 'आजको दर: {rates}। सबै दर खोल्नुहोस्',

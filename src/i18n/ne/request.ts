@@ -13,7 +13,7 @@ export const request = {
   },
   'request.back': 'पछाडि',
   'request.next': 'अर्को',
-  'request.submit': 'निःशुल्क सङ्कलन माग्नुहोस्',
+  'request.submit': 'सङ्कलन माग्नुहोस्',
 
   'request.done.title': 'अनुरोध {number} पठाइयो',
   'request.done.text':

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 
 import { usePullRefresh } from '../../hooks/usePullRefresh';
+import { useT } from '../../i18n/useT';
 import type { Category, MaterialRate } from '../../models/catalog';
 import { usePalette } from '../../theme/theme';
 import { homeStylesOf } from './parts/homeStyles';
@@ -15,8 +16,9 @@ export function useHome(
   categories: readonly Category[],
   onRefresh: () => Promise<void>,
 ) {
+  const { language } = useT();
   const palette = usePalette();
-  const styles = useMemo(() => homeStylesOf(palette), [palette]);
+  const styles = useMemo(() => homeStylesOf(palette, language), [palette, language]);
   const refreshControl = usePullRefresh(onRefresh);
   const roots = useMemo(() => categories.filter((c) => c.parentId === undefined), [categories]);
   const liveRates = useMemo(() => rates.slice(0, liveRatesShown), [rates]);

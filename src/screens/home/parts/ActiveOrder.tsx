@@ -26,7 +26,7 @@ export function ActiveOrder({
   order: ActiveOrderCard;
   onOpen: (id: string) => void;
 }) {
-  const { t } = useT();
+  const { t, language } = useT();
   const palette = usePalette();
   const amber = '#F5A524';
   const details = [order.window, order.collector].filter((part) => part !== undefined);
@@ -49,7 +49,13 @@ export function ActiveOrder({
       testID="home.activeOrder"
     >
       <View style={activeStyles.top}>
-        <Text style={[activeStyles.overline, { color: palette.muted }]}>
+        <Text
+          style={[
+            activeStyles.overline,
+            { color: palette.muted },
+            language === 'ne' && activeStyles.unspaced,
+          ]}
+        >
           {t('home.activeOrder.overline')}
         </Text>
         <StatusChip label={order.stage} tone={order.tone} testID="home.activeOrder.stage" />
@@ -85,6 +91,7 @@ const activeStyles = StyleSheet.create({
   card: { borderRadius: radii.card, borderWidth: 1.5, padding: 16, gap: 6 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   overline: { fontSize: 12, fontWeight: '700', letterSpacing: 0.8 },
+  unspaced: { letterSpacing: 0 },
   number: { fontSize: 18, fontWeight: '800' },
   details: { fontSize: 14, lineHeight: 20 },
   nextRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },

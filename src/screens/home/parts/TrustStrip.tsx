@@ -6,14 +6,15 @@ import { useT } from '../../../i18n/useT';
 import type { HomeStyles } from './homeStyles';
 
 export function TrustStrip({ styles }: { styles: HomeStyles }) {
-  const { t } = useT();
+  const { t, language } = useT();
+  const wrapped = language === 'ne';
   return (
-    <View style={[styles.card, styles.trust]} testID="home.trust">
+    <View style={[styles.card, styles.trust, wrapped && styles.trustWrapped]} testID="home.trust">
       {trustFigures.map((figure) => (
         // The count moves; what is read is the final figure.
         <View
           key={t(figure.label)}
-          style={styles.trustItem}
+          style={[styles.trustItem, wrapped && styles.trustItemWrapped]}
           accessible
           role="group"
           accessibilityLabel={`${t(figure.value)} ${t(figure.label)}`}

@@ -1,5 +1,6 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
 
+import type { Language } from '../../../i18n/messages';
 import { radii } from '../../../theme/paperTheme';
 import { type Palette, withAlpha, ZemloraTheme } from '../../../theme/theme';
 
@@ -12,7 +13,10 @@ export const journeyBoxHeight = 104;
 export type HomeStyles = ReturnType<typeof homeStylesOf>;
 
 /** The page's looks, shared by its sections. */
-export function homeStylesOf(p: Palette) {
+export function homeStylesOf(p: Palette, language: Language = 'en') {
+  // Spaced-out capitals suit Latin letters; in Devanagari the spacing pulls a word's vowel signs
+  // away from their letters.
+  const spaced = (width: number) => (language === 'ne' ? 0 : width);
   const tint = withAlpha(p.brand, p.dark ? 0.16 : 0.1);
   const white = '#FFFFFF';
   const card: ViewStyle = {
@@ -52,7 +56,7 @@ export function homeStylesOf(p: Palette) {
       paddingHorizontal: 12,
       paddingVertical: 5,
     },
-    brandPillText: { fontSize: 12, fontWeight: '800', letterSpacing: 1.6 },
+    brandPillText: { fontSize: 12, fontWeight: '800', letterSpacing: spaced(1.6) },
     greeting: { color: white, fontSize: 16, fontWeight: '600', marginTop: 6 },
     headline: { color: white, fontSize: 26, lineHeight: 32, fontWeight: '800', marginTop: 6 },
     tagline: { color: white, fontSize: 14, lineHeight: 20, marginTop: 8 },
@@ -72,6 +76,9 @@ export function homeStylesOf(p: Palette) {
     heroButtonText: { fontSize: 15.5, fontWeight: '700' },
 
     trust: { flexDirection: 'row', gap: 8, paddingVertical: 14, paddingHorizontal: 10 },
+    // The Nepali figures are too wide for four in a row on a small phone: two rows of two.
+    trustWrapped: { flexWrap: 'wrap', rowGap: 12 },
+    trustItemWrapped: { minWidth: '40%' },
     trustItem: { flex: 1, alignItems: 'center' },
     trustValue: { color: p.brand, fontSize: 18, fontWeight: '800' },
     trustLabel: {
@@ -107,7 +114,13 @@ export function homeStylesOf(p: Palette) {
     sectionHeader: { marginBottom: 12 },
     eyebrowRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
     accent: { width: 4, height: 14, borderRadius: 2, overflow: 'hidden' },
-    eyebrow: { color: p.muted, fontSize: 11.5, fontWeight: '700', letterSpacing: 1.3, flex: 1 },
+    eyebrow: {
+      color: p.muted,
+      fontSize: 11.5,
+      fontWeight: '700',
+      letterSpacing: spaced(1.3),
+      flex: 1,
+    },
     sectionTitle: { color: p.ink, fontSize: 22, lineHeight: 28, fontWeight: '800', marginTop: 4 },
     headerRow: { flexDirection: 'row', alignItems: 'flex-start' },
     seeAll: {
@@ -188,7 +201,7 @@ export function homeStylesOf(p: Palette) {
     duoHouseholds: { backgroundColor: tint, borderWidth: 1, borderColor: p.brand },
     duoShadow: { borderRadius: radii.card, ...ZemloraTheme.ambientShadow },
     duoBusinesses: {},
-    duoEyebrow: { fontSize: 12, fontWeight: '800', letterSpacing: 1.3 },
+    duoEyebrow: { fontSize: 12, fontWeight: '800', letterSpacing: spaced(1.3) },
     amberWash: {
       alignSelf: 'flex-start',
       backgroundColor: 'rgba(5, 30, 20, 0.55)',

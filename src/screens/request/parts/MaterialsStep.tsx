@@ -323,6 +323,6 @@ const styles = StyleSheet.create({
   },
   unit: { fontSize: 13, marginLeft: 3, minWidth: 20 },
   qty: { width: 44, height: 44, margin: 0, borderRadius: 22 },
-  add: { width: 88, borderRadius: radii.button },
+  add: { minWidth: 88, borderRadius: radii.button },
   addContent: { height: 44 },
 });
