@@ -1,15 +1,15 @@
-import { useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Menu, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
 import type { Slot } from '../../../core/schedule';
 import { controlStylesOf, radii } from '../../../theme/paperTheme';
 import { useT } from '../../../i18n/useT';
 import { usePalette } from '../../../theme/theme';
 import { DeferredLiveMap as LiveMap } from '../../../widgets/map/DeferredLiveMap';
-import { FieldButton } from '../../../widgets/controls/FieldButton';
 import { SlotPicker } from '../../../widgets/controls/SlotPicker';
-import { paymentChoices, tonalLook, type PaymentMethod, type RequestForm } from '../requestForm';
+import { PaymentChoice } from './PaymentChoice';
+import { tonalLook, type PaymentMethod, type RequestForm } from '../requestForm';
 
 type TextField = 'address' | 'city' | 'landmark' | 'contactName' | 'contactPhone' | 'notes';
 
@@ -142,49 +142,6 @@ export function DetailsStep(props: DetailsStepProps) {
         style: [controls.textField.style, styles.notes],
       })}
     </View>
-  );
-}
-
-function PaymentChoice({
-  value,
-  onChange,
-}: {
-  value: PaymentMethod;
-  onChange: (method: PaymentMethod) => void;
-}) {
-  const { t } = useT();
-  const palette = usePalette();
-  const [open, setOpen] = useState(false);
-  const label = t(`request.payment.${value}`);
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={{ backgroundColor: palette.dark ? palette.field : palette.surface }}
-      anchor={
-        <FieldButton
-          label={t('request.payment')}
-          value={label}
-          icon={{ name: 'menu-down', size: 26, color: palette.muted }}
-          onPress={() => setOpen(true)}
-          testID="request.payment"
-        />
-      }
-    >
-      {paymentChoices.map((choice) => (
-        <Menu.Item
-          key={choice.value}
-          title={t(`request.payment.${choice.value}`)}
-          titleStyle={{ color: palette.ink }}
-          onPress={() => {
-            setOpen(false);
-            onChange(choice.value);
-          }}
-          testID={`request.payment.${choice.value}`}
-        />
-      ))}
-    </Menu>
   );
 }
 
