@@ -84,8 +84,9 @@ export function useRequest(props: RequestControllerProps) {
     collapsed: new Set(),
   });
   const [locating, setLocating] = useState(false);
-  const [error, setError] = useState<string | undefined>();
-  const [slotError, setSlotError] = useState<string | undefined>();
+  // The failure itself, not its words, so a language switch rewords what is on screen.
+  const [failure, setFailure] = useState<{ cause: unknown } | undefined>();
+  const [slotRefused, setSlotRefused] = useState(false);
   const [restored, setRestored] = useState(false);
   const [submitted, setSubmitted] = useState<{ id: string; number: string } | undefined>();
 
@@ -247,13 +248,13 @@ export function useRequest(props: RequestControllerProps) {
     const refusal = slotRefusal(form.slot, undefined, t);
     if (refusal !== undefined || form.slot === undefined) {
       setForm((current) => ({ ...current, slot: undefined }));
-      setSlotError(refusal);
+      setSlotRefused(refusal !== undefined);
       setStep(1);
       return;
     }
     const slot = form.slot;
     await send.run(async () => {
-      setError(undefined);
+      setFailure(undefined);
       const body = requestBody(form, rates, slot);
       const signature = JSON.stringify(body);
       if (attempt.current?.body !== signature) {
@@ -273,7 +274,7 @@ export function useRequest(props: RequestControllerProps) {
         onSubmitted();
         setForm(resetAfterSubmit);
         setStep(0);
-        setSlotError(undefined);
+        setSlotRefused(false);
         setSubmitted({ id: outcome.order.id, number: outcome.order.orderNumber });
         if (outcome.unsent.length > 0 && onOpenChat !== undefined) {
           const target = { orderId: outcome.order.id, conversationId: outcome.conversationId };
@@ -285,8 +286,8 @@ export function useRequest(props: RequestControllerProps) {
         } else if (outcome.unsent.length > 0 || onOpenOrder === undefined) {
           say(submittedText(outcome, t), undefined, { durationMs: submittedMs });
         }
-      } catch (failure) {
-        if (shown.current) setError(errorText(failure, t('request.failed')));
+      } catch (cause) {
+        if (shown.current) setFailure({ cause });
       }
     });
   }, [
@@ -307,7 +308,7 @@ export function useRequest(props: RequestControllerProps) {
 
   const selectSlot = useCallback(
     (slot: Slot) => {
-      setSlotError(undefined);
+      setSlotRefused(false);
       edit((current) => ({ ...current, slot }));
     },
     [edit],
@@ -332,10 +333,10 @@ export function useRequest(props: RequestControllerProps) {
     locating,
     locateMe,
     selectSlot,
-    slotError,
+    slotError: slotRefused ? t('widgets.slotPicker.refused') : undefined,
     attachMedia,
     removeMedia,
-    error,
+    error: failure === undefined ? undefined : errorText(failure.cause, t('request.failed')),
     submit,
     submitting: send.busy,
     ready: canSubmit(form, rates, send.busy),
