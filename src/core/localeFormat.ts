@@ -6,6 +6,7 @@ import { en } from '../i18n/en';
 import { localDigits, render, type Language } from '../i18n/messages';
 import { ne } from '../i18n/ne';
 import * as english from './format';
+import { nepalDayLabel, slotRangeLabel, type NepalDay, type Slot } from './schedule';
 
 // The same helpers as `format.ts`, in a given language. English answers exactly as those do;
 // Nepali writes Devanagari digits, groups money the South Asian way (रु १,२३,४५६) and dates in
@@ -161,4 +162,32 @@ export function ago(language: Language, iso: string | undefined, now: Date = new
   const days = Math.trunc(elapsed / dayMs);
   if (days <= 30) return render(language, catalog['format.daysAgo'], { count: days });
   return dayOnly(language, iso);
+}
+
+// ---- pickup windows ----------------------------------------------------------------------------
+
+const nepaliShortWeekdays = ['आइत', 'सोम', 'मंगल', 'बुध', 'बिही', 'शुक्र', 'शनि'] as const;
+
+/** A window's day on its chip and in its one-line summary: "Fri 14 Mar" / "पुष १९, आइत". The
+ * fields are a Nepal calendar date; outside the Bikram Sambat tables Nepali falls back to the
+ * Gregorian label in Devanagari digits. */
+export function windowDayText(language: Language, day: NepalDay): string {
+  if (language === 'en') return nepalDayLabel(day);
+  const bs = bsDayOf(new Date(day.year, day.month - 1, day.day, 12));
+  if (bs === undefined) return localDigits('ne', nepalDayLabel(day));
+  return localDigits(
+    'ne',
+    `${nepaliMonths[bs.month - 1]} ${bs.day}, ${nepaliShortWeekdays[bs.weekday]}`,
+  );
+}
+
+function nepaliHour(hour: number): string {
+  const twelve = hour % 12 === 0 ? 12 : hour % 12;
+  return localDigits('ne', `${hour % 24 < 12 ? 'पूर्वाह्न' : 'अपराह्न'} ${twelve}:00`);
+}
+
+/** A three-hour window's times: "9:00 AM – 12:00 PM" / "पूर्वाह्न ९:०० – अपराह्न १२:००". */
+export function windowRangeText(language: Language, slot: Slot): string {
+  if (language === 'en') return slotRangeLabel(slot);
+  return `${nepaliHour(slot.hour)} \u2013 ${nepaliHour(slot.hour + 3)}`;
 }

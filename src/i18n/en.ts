@@ -3,8 +3,12 @@
  * are the message keys, and every other language's catalog must hold the same keys with the
  * same placeholders (see `ne.ts`).
  */
+import { catalog } from './en/catalog';
 import { format } from './en/format';
+import { home } from './en/home';
+import { widgets } from './en/widgets';
 import { profile } from './en/profile';
+import { request } from './en/request';
 import { shell } from './en/shell';
 
 // One line per area; each area's keys start with its name.
@@ -12,6 +16,10 @@ export const en = {
   ...shell,
   ...profile,
   ...format,
+  ...home,
+  ...widgets,
+  ...catalog,
+  ...request,
 } as const;
 
 export type EnglishCatalog = typeof en;

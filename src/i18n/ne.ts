@@ -1,7 +1,11 @@
 import type { EnglishCatalog } from './en';
 import type { CatalogShape, PlaceholderMismatch } from './messages';
+import { catalog } from './ne/catalog';
 import { format } from './ne/format';
+import { home } from './ne/home';
+import { widgets } from './ne/widgets';
 import { profile } from './ne/profile';
+import { request } from './ne/request';
 import { shell } from './ne/shell';
 
 /** The Nepali texts, in Devanagari, one file per area under `ne/`. Loaded only once Nepali is
@@ -10,6 +14,10 @@ export const ne = {
   ...shell,
   ...profile,
   ...format,
+  ...home,
+  ...widgets,
+  ...catalog,
+  ...request,
 } as const satisfies CatalogShape<EnglishCatalog>;
 
 /** Fails to compile, naming the key, when a Nepali text's placeholders differ from the English. */
