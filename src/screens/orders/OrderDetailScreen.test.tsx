@@ -15,7 +15,7 @@ import type { PickedMedia } from '../../services/mediaCommon';
 import { renderInApp } from '../../testing/rootHarness';
 import { OrderDetailScreen, detailTexts, type OrderDetailScreenProps } from './OrderDetailScreen';
 import { liveReloadMs } from './orderReloads';
-import { ratingFailureText } from './RatingCard';
+
 
 // The map draws in a web view on phones; here it only has to show what it was given.
 jest.mock('./collectorMap', () => {
@@ -835,7 +835,7 @@ describe('failures are told', () => {
   });
 
   test.each([
-    [offline, ratingFailureText],
+    [offline, detailTexts.ratingFailed],
     [
       new ApiException(409, 'You have already rated this request.'),
       'You have already rated this request.',

@@ -33,7 +33,7 @@ import {
   scopes,
   type Scope,
   type ScopeCount,
-} from './orderRules';
+} from './orderViews';
 
 export interface OrdersScreenProps {
   orderList: readonly Order[];

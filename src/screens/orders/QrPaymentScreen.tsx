@@ -19,8 +19,8 @@ import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
 import { InlineBanner } from '../../widgets/controls/InlineBanner';
 import { useMessageBar } from '../../widgets/controls/MessageBar';
-import { DetailCard, labelOf } from './detailCards';
-import { qrStatusBanner } from './orderRules';
+import { DetailCard, labelOf } from './parts/DetailCard';
+import { qrStatusBanner } from './orderViews';
 import { saveQrImage as platformSaveQr, type QrSaveOutcome, type QrSaveRequest } from './qrImage';
 import { payDeadline, payeeOf, qrFileName } from './qrRules';
 

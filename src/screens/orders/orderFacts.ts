@@ -1,5 +1,6 @@
 import { nepalDayLabel, slotRangeLabel } from '../../core/schedule';
 import type { Order } from '../../models/order';
+import type { MapPoint } from '../../widgets/map/liveMapTypes';
 
 /** Nepal is UTC+5:45 all year; `Date.getTimezoneOffset` counts the other way. */
 const nepalOffsetMinutes = -345;
@@ -116,6 +117,22 @@ export function positionAge(
     return { text: `updated ${Math.max(1, Math.floor(elapsed / 1000))} s ago`, stale: false };
   }
   return { text: `updated ${minutes} min ago`, stale: false };
+}
+
+/** The pin is the pickup address when it has coordinates, else the collector itself. */
+export function collectorMapPoints(order: Order): { pin: MapPoint; collector: MapPoint } | null {
+  if (order.providerLatitude === undefined || order.providerLongitude === undefined) return null;
+  const collector: MapPoint = {
+    latitude: order.providerLatitude,
+    longitude: order.providerLongitude,
+    live: true,
+  };
+  const home = order.customerLocation;
+  const pin: MapPoint =
+    home?.latitude !== undefined && home.longitude !== undefined
+      ? { latitude: home.latitude, longitude: home.longitude }
+      : { latitude: collector.latitude, longitude: collector.longitude };
+  return { pin, collector };
 }
 
 /** "4.8 ★" from the collector's average; none when the reply has no rating. */

@@ -18,7 +18,7 @@ import {
   signedMoney,
   stepLook,
   trackingRemarks,
-} from './orderRules';
+} from './orderViews';
 
 const order = (fields: Record<string, unknown> = {}) => Order.fromJson(orderJson(fields));
 const scrap = order();

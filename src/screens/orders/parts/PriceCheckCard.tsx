@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { money } from '../../core/format';
-import type { Order, PricedLine } from '../../models/order';
-import { usePalette } from '../../theme/theme';
-import { DetailCard } from './detailCards';
-import { lineRate, priceCheck, signedMoney, type PriceRow } from './orderRules';
+import { money } from '../../../core/format';
+import type { Order, PricedLine } from '../../../models/order';
+import { usePalette } from '../../../theme/theme';
+import { DetailCard } from './DetailCard';
+import { lineRate, priceCheck, signedMoney, type PriceRow } from '../orderViews';
 
 /** The estimate per material and, once weighed, the final lines and the bill beside it. */
 export function PriceCheckCard({ order }: { order: Order }) {

@@ -3,13 +3,13 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import type { PickedMedia } from '../../services/mediaCommon';
-import { controlStylesOf } from '../../theme/paperTheme';
-import { usePalette, withAlpha } from '../../theme/theme';
-import { BottomSheet } from '../../widgets/sheets/BottomSheet';
-import { InlineBanner } from '../../widgets/controls/InlineBanner';
-import { labelOf } from './detailCards';
-import { counterOffer } from './orderThread';
+import type { PickedMedia } from '../../../services/mediaCommon';
+import { controlStylesOf } from '../../../theme/paperTheme';
+import { usePalette, withAlpha } from '../../../theme/theme';
+import { BottomSheet } from '../../../widgets/sheets/BottomSheet';
+import { InlineBanner } from '../../../widgets/controls/InlineBanner';
+import { labelOf } from './DetailCard';
+import { counterOffer } from '../orderThread';
 
 export interface ReasonAnswer {
   reason: { value: string; label: string };

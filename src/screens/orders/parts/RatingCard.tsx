@@ -1,76 +1,40 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState, type KeyboardEvent } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type AccessibilityActionEvent,
-} from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { ApiException } from '../../core/apiException';
-import type { Order } from '../../models/order';
-import type { OrderRepository } from '../../repositories/orderRepository';
-import { useShown } from '../../hooks/useShown';
-import { controlStylesOf } from '../../theme/paperTheme';
-import { usePalette } from '../../theme/theme';
-import { useMessageBar } from '../../widgets/controls/MessageBar';
-import { DetailCard, labelOf } from './detailCards';
-import { ratingThanks } from './orderRules';
+import type { Order } from '../../../models/order';
+import { controlStylesOf } from '../../../theme/paperTheme';
+import { usePalette } from '../../../theme/theme';
+import { ratingThanks } from '../orderViews';
+import { DetailCard, labelOf } from './DetailCard';
+import { sliderKeys } from './sliderKeys';
 
 const starColor = '#F5A524';
 const stars = [1, 2, 3, 4, 5] as const;
 
-export const ratingFailureText = 'Could not send your rating.';
-
 export interface RatingCardProps {
   order: Order;
-  orderRepository: Pick<OrderRepository, 'rateOrder'>;
-  /** Told after a failed send: the rating may have landed with only its reply lost, and a fresh
-   * copy of the order then shows it as given. */
-  onFailed?: () => void;
+  /** The stars the server took on this page, before the order says so itself. */
+  rated: number | undefined;
+  busy: boolean;
+  onSubmit: (stars: number, comment: string) => void;
 }
 
 /** Rates the collector of a completed order, once. After a rating the server took, the card
  * thanks at once instead of waiting for the next load, and cannot send again. */
-export function RatingCard({ order, orderRepository, onFailed }: RatingCardProps) {
+export function RatingCard({ order, rated, busy, onSubmit }: RatingCardProps) {
   const palette = usePalette();
   const controls = controlStylesOf(palette);
-  const say = useMessageBar();
-  const shown = useShown();
   const [chosen, setChosen] = useState(0);
   const [comment, setComment] = useState('');
-  const [sending, setSending] = useState(false);
-  const [sent, setSent] = useState<number | undefined>(undefined);
-  const sendingRef = useRef(false);
+  const sending = busy;
 
-  const given = order.myRating ?? sent;
+  const given = order.myRating ?? rated;
   const title =
     order.providerName === undefined
       ? 'Rate your collector'
       : `Rate your collector — ${order.providerName}`;
-
-  const submit = async () => {
-    if (chosen === 0 || sendingRef.current || given !== undefined) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      await orderRepository.rateOrder(order.id, comment.trim(), chosen);
-      if (shown.current) {
-        setSent(chosen);
-        say('Thanks for your rating!');
-      }
-    } catch (failure) {
-      // A refused or lost rating can be sent again with the same stars and words.
-      sendingRef.current = false;
-      if (shown.current) say(failure instanceof ApiException ? failure.message : ratingFailureText);
-      onFailed?.();
-    } finally {
-      if (shown.current) setSending(false);
-    }
-  };
 
   if (given !== undefined) {
     return (
@@ -87,18 +51,7 @@ export function RatingCard({ order, orderRepository, onFailed }: RatingCardProps
     if (event.nativeEvent.actionName === 'increment') step(1);
     if (event.nativeEvent.actionName === 'decrement') step(-1);
   };
-  // The browser has no accessibility actions; the arrow keys move a slider there.
-  const keys =
-    Platform.OS === 'web'
-      ? {
-          onKeyDown: (event: KeyboardEvent) => {
-            if (event.key === 'ArrowRight' || event.key === 'ArrowUp') step(1);
-            else if (event.key === 'ArrowLeft' || event.key === 'ArrowDown') step(-1);
-            else return;
-            event.preventDefault();
-          },
-        }
-      : {};
+  const keys = sliderKeys(step);
 
   return (
     <DetailCard title={title} testID="detail.rating">
@@ -115,7 +68,7 @@ export function RatingCard({ order, orderRepository, onFailed }: RatingCardProps
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAction}
         testID="detail.rating.stars"
-        {...(keys as object)}
+        {...keys}
       >
         {stars.map((value) => (
           <Pressable
@@ -147,7 +100,7 @@ export function RatingCard({ order, orderRepository, onFailed }: RatingCardProps
       />
       <Button
         mode="contained"
-        onPress={() => void submit()}
+        onPress={() => onSubmit(chosen, comment)}
         disabled={sending || chosen === 0}
         loading={sending}
         style={[controls.filledButton.style, styles.submit]}
