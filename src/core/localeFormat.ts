@@ -162,3 +162,18 @@ export function ago(language: Language, iso: string | undefined, now: Date = new
   if (days <= 30) return render(language, catalog['format.daysAgo'], { count: days });
   return dayOnly(language, iso);
 }
+
+// ---- Nepal wall-clock fields (orders) ----------------------------------------------------------
+
+/** A time of day given by its fields, without a zone: "पूर्वाह्न ९:००" (Nepali only; English
+ * callers keep their own wording). */
+export function nepaliWallClock(hour: number, minute: number): string {
+  return nepaliClock(new Date(2000, 0, 1, hour % 24, minute));
+}
+
+/** A calendar day given by its Gregorian fields, in Bikram Sambat: "२०८३ पुष १८, शनिबार";
+ * outside the converter's tables the Gregorian day in Devanagari digits. */
+export function nepaliWallDay(year: number, month: number, day: number): string {
+  const bs = bsDayOf(new Date(year, month - 1, day, 12));
+  return bs === undefined ? localDigits('ne', `${year}-${month}-${day}`) : bsDayText(bs);
+}

@@ -4,6 +4,8 @@
  * same placeholders (see `ne.ts`).
  */
 import { format } from './en/format';
+import { mapAndStatus } from './en/mapAndStatus';
+import { orders } from './en/orders';
 import { profile } from './en/profile';
 import { shell } from './en/shell';
 
@@ -12,6 +14,8 @@ export const en = {
   ...shell,
   ...profile,
   ...format,
+  ...orders,
+  ...mapAndStatus,
 } as const;
 
 export type EnglishCatalog = typeof en;

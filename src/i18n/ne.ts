@@ -1,6 +1,8 @@
 import type { EnglishCatalog } from './en';
 import type { CatalogShape, PlaceholderMismatch } from './messages';
 import { format } from './ne/format';
+import { mapAndStatus } from './ne/mapAndStatus';
+import { orders } from './ne/orders';
 import { profile } from './ne/profile';
 import { shell } from './ne/shell';
 
@@ -10,6 +12,8 @@ export const ne = {
   ...shell,
   ...profile,
   ...format,
+  ...orders,
+  ...mapAndStatus,
 } as const satisfies CatalogShape<EnglishCatalog>;
 
 /** Fails to compile, naming the key, when a Nepali text's placeholders differ from the English. */

@@ -6,6 +6,8 @@ import type { RealtimeClient } from '../../core/realtime';
 import type { Order } from '../../models/order';
 import { newIdempotencyKey } from '../../core/ids';
 import { usePullRefresh } from '../../hooks/usePullRefresh';
+import { en } from '../../i18n/en';
+import { useT } from '../../i18n/useT';
 import { FileShare, type FileSharing } from '../../services/fileShare';
 import type { MediaService as Media } from '../../services/mediaCommon';
 import { MediaService } from '../../services/mediaService';
@@ -13,6 +15,7 @@ import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
 import { InlineBanner } from '../../widgets/controls/InlineBanner';
 import { cancelledText, detailOffers, qrButtonLabel } from './orderViews';
+import type { Words } from './orderWords';
 import { CollectorCard } from './parts/CollectorCard';
 import { labelOf } from './parts/DetailCard';
 import { DetailSheets } from './parts/DetailSheets';
@@ -56,30 +59,43 @@ export interface OrderDetailScreenProps {
   newKey?: () => string;
 }
 
+/** The page's fixed English texts, as the tests read them. */
 export const detailTexts = {
-  loadFailed: 'Could not load this request.',
-  answerFailed: 'Could not send your answer to the estimate.',
-  cancelFailed: 'Could not cancel this request.',
-  chatFailed: 'Could not open the chat for this request.',
-  billFailed: 'Could not download the bill',
-  accepted: 'Estimate accepted — we will assign a collector.',
-  declinedWithReason: 'Estimate declined — the office has your reason.',
-  reportFailed: 'Could not send your report. Check your connection and try again.',
-  reported: 'Report sent — the office will answer in this order’s chat.',
-  timeFailed: 'Could not send the new time. Check your connection and try again.',
-  timeSent: 'New time sent — the office will confirm it.',
-  ratingFailed: 'Could not send your rating.',
-  rated: 'Thanks for your rating!',
-  verifying:
-    'Payment proof received — our office is reviewing your transfer. This usually takes a few minutes during business hours.',
+  loadFailed: en['orders.detail.loadFailed'],
+  answerFailed: en['orders.detail.answerFailed'],
+  cancelFailed: en['orders.detail.cancelFailed'],
+  chatFailed: en['orders.detail.chatFailed'],
+  billFailed: en['orders.detail.billFailed'],
+  accepted: en['orders.detail.accepted'],
+  declinedWithReason: en['orders.detail.declinedWithReason'],
+  reportFailed: en['orders.detail.reportFailed'],
+  reported: en['orders.detail.reported'],
+  timeFailed: en['orders.detail.timeFailed'],
+  timeSent: en['orders.detail.timeSent'],
+  ratingFailed: en['orders.detail.ratingFailed'],
+  rated: en['orders.detail.rated'],
+  verifying: en['orders.detail.verifying'],
 } as const;
 
-const actionTexts: OrderActionTexts = {
-  ...detailTexts,
-  chatTitle: (orderNumber) => `Request ${orderNumber}`,
-  billSubject: (orderNumber) => `Receipt ${orderNumber}`,
-  billText: (orderNumber) => `Receipt for order ${orderNumber}`,
-};
+function actionTextsOf({ t }: Words): OrderActionTexts {
+  return {
+    answerFailed: t('orders.detail.answerFailed'),
+    cancelFailed: t('orders.detail.cancelFailed'),
+    chatFailed: t('orders.detail.chatFailed'),
+    billFailed: t('orders.detail.billFailed'),
+    accepted: t('orders.detail.accepted'),
+    declinedWithReason: t('orders.detail.declinedWithReason'),
+    reportFailed: t('orders.detail.reportFailed'),
+    reported: t('orders.detail.reported'),
+    timeFailed: t('orders.detail.timeFailed'),
+    timeSent: t('orders.detail.timeSent'),
+    ratingFailed: t('orders.detail.ratingFailed'),
+    rated: t('orders.detail.rated'),
+    chatTitle: (number) => t('orders.detail.chatTitle', { number }),
+    billSubject: (number) => t('orders.bill.subject', { number }),
+    billText: (number) => t('orders.bill.text', { number }),
+  };
+}
 
 const dangerRed = '#C0392B';
 
@@ -103,6 +119,8 @@ export function OrderDetailScreen({
 }: OrderDetailScreenProps) {
   const palette = usePalette();
   const controls = controlStylesOf(palette);
+  const words = useT();
+  const { t } = words;
   const scrollRef = useRef<ScrollView>(null);
   const detail = useOrderDetail({
     id,
@@ -113,7 +131,7 @@ export function OrderDetailScreen({
     lastKnown,
     userId,
     onOrderLoaded,
-    loadFailedText: detailTexts.loadFailed,
+    loadFailedText: t('orders.detail.loadFailed'),
   });
   const actions = useOrderActions({
     id,
@@ -125,7 +143,8 @@ export function OrderDetailScreen({
     onOpenChat,
     onOpenQrPayment,
     onFailureShown: () => scrollRef.current?.scrollTo({ y: 0, animated: true }),
-    texts: actionTexts,
+    texts: actionTextsOf(words),
+    words,
   });
   const refreshControl = usePullRefresh(() => detail.load());
   const { order, error, thread, busy } = { ...detail, busy: actions.busy };
@@ -136,7 +155,11 @@ export function OrderDetailScreen({
         style={[styles.centre, { backgroundColor: palette.background }]}
         testID="detail.loading"
       >
-        <ActivityIndicator color={palette.brand} size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator
+          color={palette.brand}
+          size="large"
+          accessibilityLabel={t('orders.detail.loading')}
+        />
       </View>
     );
   }
@@ -145,7 +168,7 @@ export function OrderDetailScreen({
     return (
       <View style={[styles.centre, { backgroundColor: palette.background }]} testID="detail.failed">
         <InlineBanner
-          message={error ?? detailTexts.loadFailed}
+          message={error ?? t('orders.detail.loadFailed')}
           tone="error"
           testID="detail.error"
         />
@@ -158,7 +181,7 @@ export function OrderDetailScreen({
           labelStyle={controls.outlinedButton.labelStyle}
           testID="detail.retry"
         >
-          Retry
+          {t('orders.detail.retry')}
         </Button>
       </View>
     );
@@ -176,8 +199,8 @@ export function OrderDetailScreen({
   const red = palette.dark ? palette.error : dangerRed;
   const qrLabel =
     cashPurchase && order.paymentStatus === 'PENDING'
-      ? 'Pay now by QR instead'
-      : qrButtonLabel(order.paymentStatus);
+      ? t('orders.detail.payByQrInstead')
+      : qrButtonLabel(order.paymentStatus, words);
   const qrLook = cashPurchase ? controls.outlinedButton : controls.filledButton;
   const chatLook = canRebook ? controls.outlinedButton : controls.filledButton;
   const openChat = () => void actions.openChat();
@@ -195,21 +218,22 @@ export function OrderDetailScreen({
           color={palette.brand}
           style={styles.lastKnownProgress}
           testID="detail.refreshing"
-          accessibilityLabel="Loading"
+          accessibilityLabel={t('orders.detail.loading')}
         />
       ) : null}
       {error !== undefined ? (
         <InlineBanner message={error} tone="error" testID="detail.error" />
       ) : null}
       {order.paymentStatus === 'PENDING_VERIFICATION' ? (
-        <InlineBanner message={detailTexts.verifying} tone="info" testID="detail.verifying" />
+        <InlineBanner
+          message={t('orders.detail.verifying')}
+          tone="info"
+          testID="detail.verifying"
+        />
       ) : null}
       {thread.problemReported ? (
         <View style={styles.reported} testID="detail.problemReported">
-          <InlineBanner
-            message="Problem reported — the office will answer in the chat."
-            tone="info"
-          />
+          <InlineBanner message={t('orders.detail.problemReported')} tone="info" />
           <Button
             mode="text"
             icon="chat-outline"
@@ -218,7 +242,7 @@ export function OrderDetailScreen({
             style={styles.linkButton}
             testID="detail.problemReported.chat"
           >
-            Open the chat
+            {t('orders.detail.openChat')}
           </Button>
         </View>
       ) : null}
@@ -226,7 +250,7 @@ export function OrderDetailScreen({
         <JourneyCard order={order} />
       ) : (
         <InlineBanner
-          message={cancelledText(order.cancelledReason, order.paymentStatus)}
+          message={cancelledText(order.cancelledReason, order.paymentStatus, words)}
           tone="error"
           testID="detail.cancelled"
         />
@@ -288,7 +312,7 @@ export function OrderDetailScreen({
           labelStyle={controls.filledButton.labelStyle}
           testID="detail.bookAgain"
         >
-          Book again
+          {t('orders.detail.bookAgain')}
         </Button>
       ) : null}
       <Button
@@ -296,13 +320,13 @@ export function OrderDetailScreen({
         icon="chat-outline"
         onPress={openChat}
         loading={actions.chatOpening}
-        accessibilityLabel="Chat with the office"
+        accessibilityLabel={t('orders.detail.chat')}
         style={chatLook.style}
         contentStyle={controls.filledButton.contentStyle}
         labelStyle={chatLook.labelStyle}
         testID="detail.chat"
       >
-        Chat with the office
+        {t('orders.detail.chat')}
       </Button>
       {completed && !purchase ? (
         <Button
@@ -314,7 +338,7 @@ export function OrderDetailScreen({
           labelStyle={controls.outlinedButton.labelStyle}
           testID="detail.report"
         >
-          Report a problem
+          {t('orders.detail.report')}
         </Button>
       ) : null}
       {offers.cancel ? (
@@ -328,7 +352,7 @@ export function OrderDetailScreen({
           labelStyle={[controls.outlinedButton.labelStyle, { color: red }]}
           testID="detail.cancel"
         >
-          {purchase ? 'Cancel order' : 'Cancel request'}
+          {purchase ? t('orders.detail.cancelOrder') : t('orders.detail.cancelRequest')}
         </Button>
       ) : null}
       <DetailSheets

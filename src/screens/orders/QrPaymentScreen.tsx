@@ -3,8 +3,10 @@ import { useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { money } from '../../core/format';
+import { money } from '../../core/localeFormat';
 import { newIdempotencyKey } from '../../core/ids';
+import { en } from '../../i18n/en';
+import { useT } from '../../i18n/useT';
 import type { OrderRepository } from '../../repositories/orderRepository';
 import type { PaymentRepository } from '../../repositories/paymentRepository';
 import type { MediaService as Media } from '../../services/mediaCommon';
@@ -14,6 +16,7 @@ import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
 import { InlineBanner } from '../../widgets/controls/InlineBanner';
 import { qrStatusBanner } from './orderViews';
+import type { Words } from './orderWords';
 import { DetailCard, labelOf } from './parts/DetailCard';
 import { ProofCard } from './parts/ProofCard';
 import { QrCodeBox } from './parts/QrCodeBox';
@@ -34,24 +37,31 @@ export interface QrPaymentScreenProps {
   saveQrImage?: (request: QrSaveRequest) => Promise<QrSaveOutcome>;
 }
 
+/** The page's fixed English texts, as the tests read them. */
 export const qrTexts = {
-  loadFailed: 'Could not load this order',
-  noQr: 'The QR code for this order is not available right now.',
-  nothingToSend: 'Upload a screenshot or enter a transaction id.',
-  submitFailed: 'Could not submit your proof — check your connection.',
-  saveFailed: 'Could not save the QR image.',
-  savedToGallery: 'QR image saved to your gallery.',
-  expired: 'The time to pay has run out.',
-  received: 'Proof received — our office is verifying your transfer.',
-  howTo:
-    'Open Fonepay, eSewa, Khalti or your bank app, choose Scan & pay, and pay exactly the amount above.',
+  loadFailed: en['orders.qr.loadFailed'],
+  noQr: en['orders.qr.noQr'],
+  nothingToSend: en['orders.qr.nothingToSend'],
+  submitFailed: en['orders.qr.submitFailed'],
+  saveFailed: en['orders.qr.saveFailed'],
+  savedToGallery: en['orders.qr.savedToGallery'],
+  expired: en['orders.qr.expired'],
+  received: en['orders.qr.received'],
+  howTo: en['orders.qr.howTo'],
 } as const;
 
-const paymentTexts: QrPaymentTexts = {
-  ...qrTexts,
-  saveSubject: (orderNumber) => `QR code for ${orderNumber}`,
-  saveText: (amount, orderNumber) => `Pay ${amount} for order ${orderNumber}`,
-};
+function paymentTextsOf({ t }: Words): QrPaymentTexts {
+  return {
+    loadFailed: t('orders.qr.loadFailed'),
+    nothingToSend: t('orders.qr.nothingToSend'),
+    submitFailed: t('orders.qr.submitFailed'),
+    saveFailed: t('orders.qr.saveFailed'),
+    savedToGallery: t('orders.qr.savedToGallery'),
+    received: t('orders.qr.received'),
+    saveSubject: (number) => t('orders.qr.saveSubject', { number }),
+    saveText: (amount, number) => t('orders.qr.saveText', { amount, number }),
+  };
+}
 
 /** Pay an order by scanning the operator's QR code, then prove the transfer. */
 export function QrPaymentScreen({
@@ -65,6 +75,8 @@ export function QrPaymentScreen({
 }: QrPaymentScreenProps) {
   const palette = usePalette();
   const controls = controlStylesOf(palette);
+  const words = useT();
+  const { t, language } = words;
   const qrSvg = useRef<unknown>(null);
   const qrBox = useRef<View>(null);
   const scrollRef = useRef<ScrollView>(null);
@@ -77,15 +89,20 @@ export function QrPaymentScreen({
     newKey,
     saveQrImage,
     onErrorShown: () => scrollRef.current?.scrollTo({ y: 0, animated: true }),
-    amountText: money,
-    texts: paymentTexts,
+    amountText: (amount) => money(language, amount),
+    texts: paymentTextsOf(words),
+    words,
   });
   const { order, error, deadline } = pay;
 
   if (pay.loading) {
     return (
       <View style={[styles.centre, { backgroundColor: palette.background }]} testID="qr.loading">
-        <ActivityIndicator color={palette.brand} size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator
+          color={palette.brand}
+          size="large"
+          accessibilityLabel={t('orders.detail.loading')}
+        />
       </View>
     );
   }
@@ -94,7 +111,7 @@ export function QrPaymentScreen({
     return (
       <View style={[styles.centre, { backgroundColor: palette.background }]} testID="qr.failed">
         <Text style={[styles.failedText, { color: palette.ink }]} testID="qr.error">
-          {error ?? qrTexts.loadFailed}
+          {error ?? t('orders.qr.loadFailed')}
         </Text>
         <Button
           mode="contained"
@@ -104,7 +121,7 @@ export function QrPaymentScreen({
           labelStyle={controls.filledButton.labelStyle}
           testID="qr.retry"
         >
-          Try again
+          {t('orders.qr.tryAgain')}
         </Button>
       </View>
     );
@@ -113,8 +130,8 @@ export function QrPaymentScreen({
   const paid = order.paymentStatus === 'PAID';
   const verifying = order.paymentStatus === 'PENDING_VERIFICATION';
   const cancelled = order.status === 'CANCELLED';
-  const banner = qrStatusBanner(order.paymentStatus, pay.submitted);
-  const amount = money(order.totalAmount);
+  const banner = qrStatusBanner(order.paymentStatus, pay.submitted, words);
+  const amount = money(language, order.totalAmount);
   const payee = payeeOf(pay.qrCode);
 
   return (
@@ -133,23 +150,23 @@ export function QrPaymentScreen({
         <InlineBanner
           message={
             order.cancelledReason === undefined
-              ? 'This order was cancelled, so there is nothing to pay.'
-              : `This order was cancelled: ${order.cancelledReason}`
+              ? t('orders.qr.cancelled')
+              : t('orders.qr.cancelledBecause', { reason: order.cancelledReason })
           }
           tone="error"
           testID="qr.cancelled"
         />
       ) : null}
-      <DetailCard title="Scan to pay" testID="qr.pay">
+      <DetailCard title={t('orders.qr.title')} testID="qr.pay">
         <Text style={[styles.amount, { color: palette.brand }]} testID="qr.amount">
           {amount}
         </Text>
         <View style={styles.facts}>
           <Text style={[styles.fact, { color: palette.muted }]} testID="qr.orderNumber">
-            Order <Text style={{ color: palette.ink }}>{order.orderNumber}</Text>
+            {t('orders.qr.order')} <Text style={{ color: palette.ink }}>{order.orderNumber}</Text>
           </Text>
           <Text style={[styles.fact, { color: palette.muted }]} testID="qr.payee">
-            Pay to <Text style={{ color: palette.ink }}>{payee}</Text>
+            {t('orders.qr.payTo')} <Text style={{ color: palette.ink }}>{payee}</Text>
           </Text>
         </View>
         {deadline !== undefined ? (
@@ -162,7 +179,7 @@ export function QrPaymentScreen({
               accessibilityLiveRegion="none"
               testID="qr.countdown"
             >
-              {deadline.remainingMs > 0 ? deadline.left : qrTexts.expired}
+              {deadline.remainingMs > 0 ? deadline.left : t('orders.qr.expired')}
             </Text>
             <Text style={[styles.fact, { color: palette.muted }]} testID="qr.deadline.text">
               {deadline.text}
@@ -176,20 +193,20 @@ export function QrPaymentScreen({
               size={72}
               color={palette.brand}
               accessibilityRole="image"
-              accessibilityLabel="Paid"
+              accessibilityLabel={t('orders.qr.paid')}
               testID="qr.paid"
             />
           ) : (
             <QrCodeBox
               qrCode={pay.qrCode}
-              label={`QR code to pay ${amount} to ${payee}`}
-              unavailableText={qrTexts.noQr}
+              label={t('orders.qr.code', { amount, payee })}
+              unavailableText={t('orders.qr.noQr')}
               box={qrBox}
               svg={qrSvg}
             />
           )}
         </View>
-        <Text style={[styles.howTo, { color: palette.muted }]}>{qrTexts.howTo}</Text>
+        <Text style={[styles.howTo, { color: palette.muted }]}>{t('orders.qr.howTo')}</Text>
         {!paid && !cancelled && pay.qrCode !== undefined ? (
           <Button
             mode="outlined"
@@ -202,7 +219,7 @@ export function QrPaymentScreen({
             labelStyle={labelOf(controls.outlinedButton, pay.saving)}
             testID="qr.save"
           >
-            Save QR image
+            {t('orders.qr.save')}
           </Button>
         ) : null}
       </DetailCard>
@@ -225,7 +242,7 @@ export function QrPaymentScreen({
           labelStyle={controls.filledButton.labelStyle}
           testID="qr.back"
         >
-          Back to the order
+          {t('orders.qr.back')}
         </Button>
       ) : null}
     </ScrollView>

@@ -9,12 +9,17 @@ import { slotText } from '../../widgets/controls/SlotPicker';
 import { windowLabel } from './orderFacts';
 import {
   attemptFor,
+  cancelReasons,
+  declineReasons,
   offerText,
+  officeReason,
+  problemKinds,
   postToOrder,
   threadMessage,
   type ThreadAttempt,
 } from './orderThread';
 import { billFileName } from './orderViews';
+import type { Words } from './orderWords';
 import type { ReasonAnswer } from './parts/ReasonSheet';
 import type { DetailChat, DetailOrders, OrderDetail } from './useOrderDetail';
 
@@ -52,6 +57,7 @@ export interface OrderActionsOptions {
   /** Brings a failure told in the page's banner into view. */
   onFailureShown: () => void;
   texts: OrderActionTexts;
+  words: Words;
 }
 
 /** Everything the customer can do with an order: answer the estimate, cancel, report, ask for a
@@ -69,6 +75,7 @@ export function useOrderActions({
   onOpenQrPayment,
   onFailureShown,
   texts,
+  words,
 }: OrderActionsOptions) {
   const say = useMessageBar();
   const { orderRef, shown, load, setError, setThread } = detail;
@@ -181,7 +188,16 @@ export function useOrderActions({
     sheetAction(async () => {
       const current = orderRef.current;
       if (current === undefined) return;
-      await post('cancel', threadMessage('cancel', answer.reason.label, current, [], answer.text));
+      await post(
+        'cancel',
+        threadMessage(
+          'cancel',
+          officeReason(cancelReasons, answer.reason.value, answer.reason.label),
+          current,
+          [],
+          answer.text,
+        ),
+      );
       await landed(
         () => orderRepository.cancelOrder(id),
         () => orderRef.current?.status === 'CANCELLED',
@@ -198,7 +214,7 @@ export function useOrderActions({
         'decline',
         threadMessage(
           'decline',
-          answer.reason.label,
+          officeReason(declineReasons, answer.reason.value, answer.reason.label),
           current,
           [
             ['Estimate', offerText(estimate.estimatedAmount)],
@@ -220,7 +236,13 @@ export function useOrderActions({
       if (current === undefined) return;
       await post(
         'problem',
-        threadMessage('problem', answer.reason.label, current, [], answer.text),
+        threadMessage(
+          'problem',
+          officeReason(problemKinds, answer.reason.value, answer.reason.label),
+          current,
+          [],
+          answer.text,
+        ),
         answer.photo,
       );
       if (!shown.current) return;
@@ -279,7 +301,7 @@ export function useOrderActions({
         if (!shown.current) return;
         await fileShare.share({
           bytes,
-          fileName: billFileName(current.orderNumber),
+          fileName: billFileName(current.orderNumber, words),
           mimeType: 'application/pdf',
           uti: 'com.adobe.pdf',
           subject: texts.billSubject(current.orderNumber),

@@ -10,6 +10,7 @@ import type { PaymentRepository } from '../../repositories/paymentRepository';
 import type { MediaService as Media } from '../../services/mediaCommon';
 import type { QrPaymentOutcome } from '../../state/routeResults';
 import { useMessageBar } from '../../widgets/controls/MessageBar';
+import type { Words } from './orderWords';
 import type { QrSaveOutcome, QrSaveRequest } from './qrImage';
 import { payDeadline, qrFileName, type PayDeadline } from './qrRules';
 
@@ -38,6 +39,7 @@ export interface QrPaymentOptions {
   /** Writes an amount as the page shows it. */
   amountText: (amount: number) => string;
   texts: QrPaymentTexts;
+  words: Words;
 }
 
 /** One proof on its way: the key that names it and the screenshot's address once uploaded. Kept
@@ -63,6 +65,7 @@ export function useQrPayment({
   onErrorShown,
   amountText,
   texts,
+  words,
 }: QrPaymentOptions) {
   const say = useMessageBar();
   const shown = useShown();
@@ -113,7 +116,7 @@ export function useQrPayment({
     order !== undefined && order.paymentStatus === 'PENDING' && order.status !== 'CANCELLED'
       ? order.facts.paymentDueAt
       : undefined;
-  const deadline: PayDeadline | undefined = payDeadline(dueAt, now);
+  const deadline: PayDeadline | undefined = payDeadline(dueAt, now, words);
   const running = deadline !== undefined && deadline.remainingMs > 0;
 
   // The countdown ticks each second while there is time left; when it runs out the order is
@@ -135,7 +138,7 @@ export function useQrPayment({
       if (order === undefined) return;
       const outcome = await saveQrImage({
         source,
-        fileName: qrFileName(order.orderNumber),
+        fileName: qrFileName(order.orderNumber, words),
         subject: texts.saveSubject(order.orderNumber),
         text: texts.saveText(amountText(order.totalAmount), order.orderNumber),
       });

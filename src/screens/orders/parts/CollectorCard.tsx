@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../../i18n/useT';
 import type { Order } from '../../../models/order';
 import { usePalette, withAlpha } from '../../../theme/theme';
 import { CollectorMap } from '../collectorMap';
@@ -31,19 +32,26 @@ function useNow(intervalMs: number, running: boolean): number {
  * arrival estimate, how old his position is, and the map framing him and the pickup pin. */
 export function CollectorCard({ order }: { order: Order }) {
   const palette = usePalette();
+  const words = useT();
+  const { t } = words;
   const enRoute = order.isEnRoute;
   const points = enRoute ? collectorMapPoints(order) : null;
   const now = useNow(5_000, enRoute);
   const purchase = order.orderType === 'PRODUCT_PURCHASE';
-  const rating = ratingText(order.facts.providerRating);
+  const rating = ratingText(order.facts.providerRating, words);
   const home = order.customerLocation;
   const km =
     points !== null && home?.latitude !== undefined && home.longitude !== undefined
       ? distanceKm(home as { latitude: number; longitude: number }, points.collector)
       : undefined;
-  const age = enRoute ? positionAge(order.facts.providerLocationAt, now) : undefined;
-  const who = purchase ? 'Rider' : 'Collector';
-  const heading = enRoute ? `${who} on the way` : purchase ? 'Your rider' : 'Your collector';
+  const age = enRoute ? positionAge(order.facts.providerLocationAt, now, words) : undefined;
+  const heading = enRoute
+    ? purchase
+      ? t('orders.collector.riderOnTheWay')
+      : t('orders.collector.collectorOnTheWay')
+    : purchase
+      ? t('orders.collector.yourRider')
+      : t('orders.collector.yourCollector');
   if (order.providerName === undefined && points === null) return null;
   return (
     <DetailCard testID="detail.live">
@@ -68,7 +76,9 @@ export function CollectorCard({ order }: { order: Order }) {
               {rating !== undefined ? (
                 <Text
                   style={[styles.small, styles.rating, { color: palette.ink }]}
-                  accessibilityLabel={`Rated ${rating.replace(' ★', '')} out of 5`}
+                  accessibilityLabel={t('orders.collector.rated', {
+                    rating: rating.replace(' ★', ''),
+                  })}
                   testID="detail.collector.rating"
                 >
                   {rating}
@@ -82,7 +92,9 @@ export function CollectorCard({ order }: { order: Order }) {
                   aria-hidden
                 />
                 <Text style={[styles.small, { color: palette.muted }]}>
-                  {purchase ? 'Verified rider' : 'Verified collector'}
+                  {purchase
+                    ? t('orders.collector.verifiedRider')
+                    : t('orders.collector.verifiedCollector')}
                 </Text>
               </View>
             </View>
@@ -92,10 +104,10 @@ export function CollectorCard({ order }: { order: Order }) {
       {km !== undefined ? (
         <View style={styles.eta} testID="detail.collector.eta">
           <Text style={[styles.etaMain, { color: palette.ink }]} testID="detail.collector.arrival">
-            Arrives in {arrivalText(km)}
+            {t('orders.collector.arrives', { arrival: arrivalText(km, words) })}
           </Text>
           <Text style={[styles.small, { color: palette.muted }]} testID="detail.collector.distance">
-            {distanceText(km)} · an estimate from the straight-line distance
+            {t('orders.collector.distance', { distance: distanceText(km, words) })}
           </Text>
         </View>
       ) : null}
@@ -110,7 +122,7 @@ export function CollectorCard({ order }: { order: Order }) {
         >
           {age.stale
             ? age.text.charAt(0).toUpperCase() + age.text.slice(1)
-            : `Position ${age.text}`}
+            : t('orders.collector.position', { age: age.text })}
         </Text>
       ) : null}
       {points !== null ? (
@@ -126,7 +138,7 @@ export function CollectorCard({ order }: { order: Order }) {
             />
           </View>
           <Text style={[styles.small, styles.spaced, { color: palette.muted }]}>
-            Live tracking stops once the collector reaches you. Pin marks your pickup address.
+            {t('orders.collector.liveNote')}
           </Text>
         </>
       ) : null}

@@ -1,5 +1,6 @@
+import { useT } from '../../../i18n/useT';
 import type { PickedMedia } from '../../../services/mediaCommon';
-import { cancelReasons, declineReasons, problemKinds } from '../orderThread';
+import { cancelReasons, declineReasons, problemKinds, type ThreadReason } from '../orderThread';
 import type { SheetKind } from '../useOrderActions';
 import { ReasonSheet, type ReasonAnswer } from './ReasonSheet';
 
@@ -27,15 +28,18 @@ export function DetailSheets({
   onPickPhoto,
   onDismiss,
 }: DetailSheetsProps) {
+  const { t } = useT();
+  const shown = (reasons: readonly ThreadReason[]) =>
+    reasons.map((reason) => ({ value: reason.value, label: t(reason.key) }));
   if (sheet === 'cancel') {
     return (
       <ReasonSheet
         visible
-        title={purchase ? 'Cancel this order?' : 'Cancel this request?'}
-        intro="This cannot be undone. Tell us why, so we can do better."
-        reasons={cancelReasons}
-        textLabel="Anything to add? (optional)"
-        submitLabel={purchase ? 'Cancel order' : 'Cancel request'}
+        title={purchase ? t('orders.sheet.cancelOrder') : t('orders.sheet.cancelRequest')}
+        intro={t('orders.sheet.cancelIntro')}
+        reasons={shown(cancelReasons)}
+        textLabel={t('orders.sheet.anythingToAdd')}
+        submitLabel={purchase ? t('orders.detail.cancelOrder') : t('orders.detail.cancelRequest')}
         danger
         busy={busy}
         error={error}
@@ -49,11 +53,11 @@ export function DetailSheets({
     return (
       <ReasonSheet
         visible
-        title="Decline this estimate?"
-        intro="Tell the office why. A counter-offer helps them look at the price again."
-        reasons={declineReasons}
-        textLabel="Anything to add? (optional)"
-        submitLabel="Decline estimate"
+        title={t('orders.sheet.declineTitle')}
+        intro={t('orders.sheet.declineIntro')}
+        reasons={shown(declineReasons)}
+        textLabel={t('orders.sheet.anythingToAdd')}
+        submitLabel={t('orders.sheet.declineSubmit')}
         withOffer
         busy={busy}
         error={error}
@@ -67,11 +71,11 @@ export function DetailSheets({
     return (
       <ReasonSheet
         visible
-        title="Report a problem"
-        intro="The office reads every report and answers in this order’s chat."
-        reasons={problemKinds}
-        textLabel="What happened?"
-        submitLabel="Send report"
+        title={t('orders.sheet.problemTitle')}
+        intro={t('orders.sheet.problemIntro')}
+        reasons={shown(problemKinds)}
+        textLabel={t('orders.sheet.whatHappened')}
+        submitLabel={t('orders.sheet.sendReport')}
         onPickPhoto={onPickPhoto}
         busy={busy}
         error={error}

@@ -2,12 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePalette } from '../../../theme/theme';
+import { useT } from '../../../i18n/useT';
 import { emptyViewOf, type Scope } from '../orderViews';
 
 /** What an empty scope says. */
 export function EmptyOrders({ scope, nothingAtAll }: { scope: Scope; nothingAtAll: boolean }) {
   const palette = usePalette();
-  const view = emptyViewOf(scope, nothingAtAll);
+  const view = emptyViewOf(scope, nothingAtAll, useT());
   return (
     <View style={styles.empty} testID="orders.empty">
       <MaterialCommunityIcons name={view.icon} size={56} color={palette.muted} aria-hidden />

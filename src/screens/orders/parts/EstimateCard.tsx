@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { money, quantity } from '../../../core/format';
+import { money, quantity } from '../../../core/localeFormat';
+import { useT } from '../../../i18n/useT';
 import type { OrderEstimate } from '../../../models/order';
 import { controlStylesOf } from '../../../theme/paperTheme';
 import { usePalette } from '../../../theme/theme';
@@ -18,15 +19,18 @@ export function EstimateCard({
 }) {
   const palette = usePalette();
   const controls = controlStylesOf(palette);
+  const { t, language } = useT();
   return (
     <DetailCard tinted testID="detail.estimate">
-      <Text style={[styles.overline, { color: palette.muted }]}>NEW ESTIMATE</Text>
+      <Text style={[styles.overline, { color: palette.muted }]}>
+        {t('orders.estimate.overline')}
+      </Text>
       <Text style={[styles.bigAmount, { color: palette.brand }]} testID="detail.estimate.amount">
-        {money(estimate.estimatedAmount)}
+        {money(language, estimate.estimatedAmount)}
       </Text>
       {estimate.estimatedWeight !== undefined ? (
         <Text style={[styles.muted, { color: palette.muted }]} testID="detail.estimate.weight">
-          Based on {quantity(estimate.estimatedWeight)} kg
+          {t('orders.estimate.weight', { weight: quantity(language, estimate.estimatedWeight) })}
         </Text>
       ) : null}
       {estimate.notes !== undefined ? (
@@ -43,7 +47,7 @@ export function EstimateCard({
           labelStyle={labelOf(controls.filledButton, busy)}
           testID="detail.estimate.accept"
         >
-          Accept
+          {t('orders.estimate.accept')}
         </Button>
         <Button
           mode="outlined"
@@ -54,7 +58,7 @@ export function EstimateCard({
           labelStyle={labelOf(controls.outlinedButton, busy)}
           testID="detail.estimate.decline"
         >
-          Decline
+          {t('orders.estimate.decline')}
         </Button>
       </View>
     </DetailCard>

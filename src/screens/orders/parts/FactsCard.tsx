@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../../core/config';
+import { useT } from '../../../i18n/useT';
 import type { Order } from '../../../models/order';
 import { usePalette } from '../../../theme/theme';
 import { paymentMethodLabel, windowLabel } from '../orderFacts';
@@ -39,15 +40,17 @@ function FactRow({
  * fact the order does not carry has no row. */
 export function FactsCard({ order, photos }: { order: Order; photos: readonly string[] }) {
   const palette = usePalette();
+  const words = useT();
+  const { t } = words;
   const [viewing, setViewing] = useState<number | undefined>(undefined);
   const purchase = order.orderType === 'PRODUCT_PURCHASE';
-  const booked = windowLabel(order.facts.scheduledTime);
+  const booked = windowLabel(order.facts.scheduledTime, undefined, words);
   const place = order.customerLocation;
   const address = [place?.address, place?.city].filter((part) => part !== undefined && part !== '');
   const contact = [place?.contactName, place?.contactPhone].filter(
     (part) => part !== undefined && part !== '',
   );
-  const method = paymentMethodLabel(order);
+  const method = paymentMethodLabel(order, words);
   const notes = order.facts.notes?.trim();
   const value = [styles.value, { color: palette.ink }];
   const nothing =
@@ -59,21 +62,30 @@ export function FactsCard({ order, photos }: { order: Order; photos: readonly st
     photos.length === 0;
   if (nothing) return null;
   return (
-    <DetailCard title={purchase ? 'Delivery' : 'Pickup'} testID="detail.facts">
+    <DetailCard
+      title={purchase ? t('orders.facts.delivery') : t('orders.facts.pickup')}
+      testID="detail.facts"
+    >
       {booked !== undefined ? (
         <FactRow
           icon="calendar-clock"
-          label={purchase ? 'Delivery window' : 'Pickup window'}
+          label={purchase ? t('orders.facts.deliveryWindow') : t('orders.facts.pickupWindow')}
           testID="detail.facts.window"
         >
           <Text style={value}>{booked.text}</Text>
           {booked.nepalTime ? (
-            <Text style={[styles.small, { color: palette.muted }]}>Nepal time</Text>
+            <Text style={[styles.small, { color: palette.muted }]}>
+              {t('orders.facts.nepalTime')}
+            </Text>
           ) : null}
         </FactRow>
       ) : null}
       {address.length > 0 ? (
-        <FactRow icon="map-marker-outline" label="Address" testID="detail.facts.address">
+        <FactRow
+          icon="map-marker-outline"
+          label={t('orders.facts.address')}
+          testID="detail.facts.address"
+        >
           <Text style={value}>{address.join(', ')}</Text>
           {place?.landmark ? (
             <Text style={[styles.small, { color: palette.muted }]} testID="detail.facts.landmark">
@@ -83,17 +95,25 @@ export function FactsCard({ order, photos }: { order: Order; photos: readonly st
         </FactRow>
       ) : null}
       {contact.length > 0 ? (
-        <FactRow icon="account-outline" label="Contact" testID="detail.facts.contact">
+        <FactRow
+          icon="account-outline"
+          label={t('orders.facts.contact')}
+          testID="detail.facts.contact"
+        >
           <Text style={value}>{contact.join(' · ')}</Text>
         </FactRow>
       ) : null}
       {method !== undefined ? (
-        <FactRow icon="cash" label="Payment" testID="detail.facts.payment">
+        <FactRow icon="cash" label={t('orders.facts.payment')} testID="detail.facts.payment">
           <Text style={value}>{method}</Text>
         </FactRow>
       ) : null}
       {notes ? (
-        <FactRow icon="note-text-outline" label="Notes" testID="detail.facts.notes">
+        <FactRow
+          icon="note-text-outline"
+          label={t('orders.facts.notes')}
+          testID="detail.facts.notes"
+        >
           <Text style={value}>{notes}</Text>
         </FactRow>
       ) : null}
@@ -104,7 +124,10 @@ export function FactsCard({ order, photos }: { order: Order; photos: readonly st
               key={url}
               onPress={() => setViewing(index)}
               accessibilityRole="button"
-              accessibilityLabel={`Photo ${index + 1} of ${photos.length}, open full screen`}
+              accessibilityLabel={t('orders.facts.photo', {
+                index: index + 1,
+                count: photos.length,
+              })}
               style={[styles.thumb, { borderColor: palette.line }]}
               testID={`detail.facts.photo.${index}`}
             >

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { money } from '../../../core/format';
+import { money } from '../../../core/localeFormat';
+import { useT } from '../../../i18n/useT';
 import type { Order } from '../../../models/order';
 import { usePalette } from '../../../theme/theme';
 import { itemLine } from '../orderViews';
@@ -9,21 +10,26 @@ import { DetailCard } from './DetailCard';
 
 export function ItemsCard({ order }: { order: Order }) {
   const palette = usePalette();
+  const words = useT();
   return (
-    <DetailCard title="Items" testID="detail.items">
+    <DetailCard title={words.t('orders.items.title')} testID="detail.items">
       {order.items.map((item, index) => (
         <View key={index} style={[styles.lineRow, styles.spaced]} testID={`detail.item.${index}`}>
           <Text style={[styles.body, styles.flexText, { color: palette.ink }]}>
-            {itemLine(item)}
+            {itemLine(item, words)}
           </Text>
-          <Text style={[styles.body, { color: palette.ink }]}>{money(item.subtotal)}</Text>
+          <Text style={[styles.body, { color: palette.ink }]}>
+            {money(words.language, item.subtotal)}
+          </Text>
         </View>
       ))}
       <Divider style={[styles.divider, { backgroundColor: palette.line }]} />
       <View style={styles.lineRow}>
-        <Text style={[styles.totalLabel, { color: palette.ink }]}>Total</Text>
+        <Text style={[styles.totalLabel, { color: palette.ink }]}>
+          {words.t('orders.items.total')}
+        </Text>
         <Text style={[styles.totalAmount, { color: palette.brand }]} testID="detail.items.total">
-          {money(order.totalAmount)}
+          {money(words.language, order.totalAmount)}
         </Text>
       </View>
     </DetailCard>

@@ -1,18 +1,27 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { statusLabel, statusTone, type Order } from '../../../models/order';
+import { useT } from '../../../i18n/useT';
+import { statusTone, type Order } from '../../../models/order';
+import { localDigits } from '../../../i18n/messages';
 import { usePalette } from '../../../theme/theme';
 import { StatusChip } from '../../../widgets/controls/StatusChip';
 import { journeyWords } from '../orderFacts';
-import { journeyDescription, stepLook } from '../orderViews';
+import { journeyDescription, statusWord, stepLook } from '../orderViews';
 import { DetailCard } from './DetailCard';
 
 const amber = '#F5A524';
 
 export function JourneyCard({ order }: { order: Order }) {
   const palette = usePalette();
-  const words = journeyWords(order, statusLabel(order.status), journeyDescription(order));
+  const language = useT();
+  const { t } = language;
+  const words = journeyWords(
+    order,
+    statusWord(order.status, language),
+    journeyDescription(order, language),
+    language,
+  );
   const count = words.steps.length;
   const paid = order.paymentStatus === 'PAID';
   return (
@@ -23,7 +32,9 @@ export function JourneyCard({ order }: { order: Order }) {
           tone={statusTone(order.status)}
           testID="detail.journey.status"
         />
-        {paid ? <StatusChip label="Paid" tone="ok" testID="detail.journey.paid" /> : null}
+        {paid ? (
+          <StatusChip label={t('orders.journey.paid')} tone="ok" testID="detail.journey.paid" />
+        ) : null}
       </View>
       {words.description !== '' ? (
         <Text style={[styles.muted, styles.spaced, { color: palette.muted }]}>
@@ -34,11 +45,15 @@ export function JourneyCard({ order }: { order: Order }) {
         style={styles.steps}
         accessible
         role="progressbar"
-        aria-label="Order journey"
+        aria-label={t('orders.journey.name')}
         aria-valuemin={1}
         aria-valuemax={count}
         aria-valuenow={Math.min(words.current + 1, count)}
-        aria-valuetext={`Step ${Math.min(words.current + 1, count)} of ${count}, ${words.label}`}
+        aria-valuetext={t('orders.journey.step', {
+          step: Math.min(words.current + 1, count),
+          count,
+          label: words.label,
+        })}
         testID="detail.journey.steps"
       >
         {words.steps.map((name, position) => (
@@ -51,6 +66,7 @@ export function JourneyCard({ order }: { order: Order }) {
 
 function StepDot({ position, current, name }: { position: number; current: number; name: string }) {
   const palette = usePalette();
+  const language = useT();
   const look = stepLook(position, current);
   // Dots still to come are white in the light theme and the quiet field colour in the dark one,
   // where a white disc would glare; the current number is ink on amber, as white on amber cannot
@@ -73,7 +89,7 @@ function StepDot({ position, current, name }: { position: number; current: numbe
           <Text
             style={[styles.dotNumber, { color: look === 'current' ? '#10151C' : palette.muted }]}
           >
-            {position + 1}
+            {localDigits(language.language, String(position + 1))}
           </Text>
         )}
       </View>

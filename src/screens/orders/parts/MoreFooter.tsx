@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useT } from '../../../i18n/useT';
 import { controlStylesOf } from '../../../theme/paperTheme';
 import { usePalette } from '../../../theme/theme';
 import type { MoreState } from '../useOrderPages';
@@ -9,12 +10,11 @@ import type { MoreState } from '../useOrderPages';
 export function MoreFooter({ state, onRetry }: { state: MoreState; onRetry: () => void }) {
   const palette = usePalette();
   const controls = controlStylesOf(palette);
+  const { t } = useT();
   if (state === 'failed') {
     return (
       <View style={styles.footer} testID="orders.more.failed">
-        <Text style={[styles.footerText, { color: palette.muted }]}>
-          Could not load more orders.
-        </Text>
+        <Text style={[styles.footerText, { color: palette.muted }]}>{t('orders.more.failed')}</Text>
         <Button
           mode="outlined"
           onPress={onRetry}
@@ -23,14 +23,14 @@ export function MoreFooter({ state, onRetry }: { state: MoreState; onRetry: () =
           labelStyle={controls.outlinedButton.labelStyle}
           testID="orders.more.retry"
         >
-          Try again
+          {t('orders.more.retry')}
         </Button>
       </View>
     );
   }
   return (
     <View style={styles.footer} testID="orders.more">
-      <ActivityIndicator color={palette.brand} accessibilityLabel="Loading more orders" />
+      <ActivityIndicator color={palette.brand} accessibilityLabel={t('orders.more.loading')} />
     </View>
   );
 }

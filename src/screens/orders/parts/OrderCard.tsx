@@ -2,17 +2,21 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { when } from '../../../core/format';
-import { listStatusTone, statusLabel, type Order } from '../../../models/order';
+import { when } from '../../../core/localeFormat';
+import { useT } from '../../../i18n/useT';
+import { listStatusTone, type Order } from '../../../models/order';
 import { controlStylesOf, radii } from '../../../theme/paperTheme';
 import { usePalette, withAlpha, type Palette } from '../../../theme/theme';
 import { StatusChip } from '../../../widgets/controls/StatusChip';
 import { PressableScale } from '../../../widgets/motion/motion';
 import { stageLabel } from '../orderFacts';
-import { cardAmount, cardLines, isPurchase, orderKind } from '../orderViews';
+import { cardAmount, cardLines, isPurchase, orderKind, statusWord } from '../orderViews';
+import type { Words } from '../orderWords';
 
-function kindPillColors(order: Order, palette: Palette): { text: string; background: string } {
-  const kind = orderKind(order.orderType);
+function kindPillColors(
+  kind: Pick<ReturnType<typeof orderKind>, 'color' | 'tint' | 'darkAccent'>,
+  palette: Palette,
+): { text: string; background: string } {
   return palette.dark
     ? { text: kind.darkAccent, background: withAlpha(kind.color, 0.18) }
     : { text: kind.color, background: kind.tint };
@@ -30,13 +34,14 @@ export const OrderCard = memo(function OrderCard({
 }) {
   const palette = usePalette();
   const controls = controlStylesOf(palette);
-  const kind = orderKind(order.orderType);
-  const pill = kindPillColors(order, palette);
-  const lines = cardLines(order.items);
+  const words: Words = useT();
+  const kind = orderKind(order.orderType, words);
+  const pill = kindPillColors(kind, palette);
+  const lines = cardLines(order.items, words);
   // A purchase's card names its stage as the purchase's own page does ("Order placed").
-  const label = stageLabel(order, order.status, statusLabel(order.status));
-  const created = when(order.createdAt.toISOString());
-  const amount = cardAmount(order);
+  const label = stageLabel(order, order.status, statusWord(order.status, words), words);
+  const created = when(words.language, order.createdAt.toISOString());
+  const amount = cardAmount(order, words);
   const purchase = isPurchase(order);
   return (
     <PressableScale
@@ -94,7 +99,9 @@ export const OrderCard = memo(function OrderCard({
           <View />
         )}
         <View style={styles.details}>
-          <Text style={[styles.detailsText, { color: palette.brand }]}>View details</Text>
+          <Text style={[styles.detailsText, { color: palette.brand }]}>
+            {words.t('orders.card.details')}
+          </Text>
           <MaterialCommunityIcons
             name="chevron-right"
             size={18}

@@ -2,6 +2,7 @@ import { Image, Modal, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { AppConfig } from '../../../core/config';
+import { useT } from '../../../i18n/useT';
 
 /** One of the order's photos over the whole screen. */
 export function PhotoViewer({
@@ -13,6 +14,7 @@ export function PhotoViewer({
   index: number | undefined;
   onClose: () => void;
 }) {
+  const { t } = useT();
   const url = index === undefined ? undefined : photos[index];
   return (
     <Modal visible={url !== undefined} transparent animationType="fade" onRequestClose={onClose}>
@@ -22,7 +24,10 @@ export function PhotoViewer({
             source={{ uri: AppConfig.resolveUrl(url) }}
             resizeMode="contain"
             style={styles.full}
-            accessibilityLabel={`Photo ${(index ?? 0) + 1} of ${photos.length}`}
+            accessibilityLabel={t('orders.photo.label', {
+              index: (index ?? 0) + 1,
+              count: photos.length,
+            })}
           />
         ) : null}
         <IconButton
@@ -30,7 +35,7 @@ export function PhotoViewer({
           iconColor="#FFFFFF"
           size={28}
           onPress={onClose}
-          accessibilityLabel="Close the photo"
+          accessibilityLabel={t('orders.photo.close')}
           style={styles.close}
           testID="detail.photoViewer.close"
         />

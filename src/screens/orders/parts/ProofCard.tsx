@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import type { LocalFile } from '../../../core/localFile';
+import { useT } from '../../../i18n/useT';
 import { controlStylesOf } from '../../../theme/paperTheme';
 import { usePalette } from '../../../theme/theme';
 import { DetailCard, labelOf } from './DetailCard';
@@ -26,15 +27,12 @@ export function ProofCard({
 }: ProofCardProps) {
   const palette = usePalette();
   const controls = controlStylesOf(palette);
-  const attachLabel =
-    receipt === undefined ? 'Attach screenshot' : 'Screenshot attached — tap to change';
-  const submitLabel = submitting ? 'Submitting…' : 'Submit proof';
+  const { t } = useT();
+  const attachLabel = receipt === undefined ? t('orders.proof.attach') : t('orders.proof.attached');
+  const submitLabel = submitting ? t('orders.proof.submitting') : t('orders.proof.submit');
   return (
-    <DetailCard title="Submit payment proof" testID="qr.proof">
-      <Text style={[styles.body, { color: palette.muted }]}>
-        Screenshot of the confirmation, or the transaction id from your banking app — either one
-        works.
-      </Text>
+    <DetailCard title={t('orders.proof.title')} testID="qr.proof">
+      <Text style={[styles.body, { color: palette.muted }]}>{t('orders.proof.text')}</Text>
       <Button
         mode="outlined"
         icon="cellphone-screenshot"
@@ -53,14 +51,14 @@ export function ProofCard({
           source={{ uri: receipt.uri }}
           resizeMode="cover"
           style={styles.preview}
-          accessibilityLabel="The attached screenshot"
+          accessibilityLabel={t('orders.proof.preview')}
           testID="qr.preview"
         />
       ) : null}
       <TextInput
         {...controls.textField}
-        label="Transaction id (optional)"
-        placeholder="e.g. 981234567890"
+        label={t('orders.proof.transactionId')}
+        placeholder={t('orders.proof.example')}
         value={transactionId}
         onChangeText={onTransactionId}
         autoCapitalize="none"

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { useT } from '../../../i18n/useT';
 import type { Order } from '../../../models/order';
 import { controlStylesOf } from '../../../theme/paperTheme';
 import { usePalette } from '../../../theme/theme';
@@ -26,6 +27,8 @@ export interface RatingCardProps {
 export function RatingCard({ order, rated, busy, onSubmit }: RatingCardProps) {
   const palette = usePalette();
   const controls = controlStylesOf(palette);
+  const words = useT();
+  const { t } = words;
   const [chosen, setChosen] = useState(0);
   const [comment, setComment] = useState('');
   const sending = busy;
@@ -33,14 +36,14 @@ export function RatingCard({ order, rated, busy, onSubmit }: RatingCardProps) {
   const given = order.myRating ?? rated;
   const title =
     order.providerName === undefined
-      ? 'Rate your collector'
-      : `Rate your collector — ${order.providerName}`;
+      ? t('orders.rating.title')
+      : t('orders.rating.titleNamed', { name: order.providerName });
 
   if (given !== undefined) {
     return (
       <DetailCard title={title} testID="detail.rating">
         <Text style={[styles.thanks, { color: palette.muted }]} testID="detail.rating.thanks">
-          {ratingThanks(given)}
+          {ratingThanks(given, words)}
         </Text>
       </DetailCard>
     );
@@ -60,11 +63,13 @@ export function RatingCard({ order, rated, busy, onSubmit }: RatingCardProps) {
         accessible
         focusable
         role="slider"
-        aria-label="Rate 1 to 5 stars"
+        aria-label={t('orders.rating.slider')}
         aria-valuemin={0}
         aria-valuemax={5}
         aria-valuenow={chosen}
-        aria-valuetext={chosen === 0 ? 'No stars chosen' : `${chosen} of 5 stars`}
+        aria-valuetext={
+          chosen === 0 ? t('orders.rating.none') : t('orders.rating.chosen', { count: chosen })
+        }
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAction}
         testID="detail.rating.stars"
@@ -92,8 +97,8 @@ export function RatingCard({ order, rated, busy, onSubmit }: RatingCardProps) {
         {...controls.textField}
         value={comment}
         onChangeText={setComment}
-        placeholder="Anything to add? (optional)"
-        accessibilityLabel="Anything to add? (optional)"
+        placeholder={t('orders.rating.comment')}
+        accessibilityLabel={t('orders.rating.comment')}
         maxLength={500}
         style={[controls.textField.style, styles.field]}
         testID="detail.rating.comment"
@@ -108,7 +113,7 @@ export function RatingCard({ order, rated, busy, onSubmit }: RatingCardProps) {
         labelStyle={labelOf(controls.filledButton, sending || chosen === 0)}
         testID="detail.rating.submit"
       >
-        Submit rating
+        {t('orders.rating.submit')}
       </Button>
     </DetailCard>
   );

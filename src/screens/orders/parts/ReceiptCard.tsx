@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useT } from '../../../i18n/useT';
 import { controlStylesOf } from '../../../theme/paperTheme';
 import { usePalette } from '../../../theme/theme';
 import { DetailCard, labelOf } from './DetailCard';
@@ -8,10 +9,11 @@ import { DetailCard, labelOf } from './DetailCard';
 export function ReceiptCard({ busy, onDownload }: { busy: boolean; onDownload: () => void }) {
   const palette = usePalette();
   const controls = controlStylesOf(palette);
+  const { t } = useT();
   return (
-    <DetailCard title="Receipt" testID="detail.receipt">
+    <DetailCard title={t('orders.receipt.title')} testID="detail.receipt">
       <Text style={[styles.small, styles.spaced, { color: palette.muted }]}>
-        The weighed lines, rates and total as a PDF, to keep or share.
+        {t('orders.receipt.text')}
       </Text>
       <Button
         mode="outlined"
@@ -19,13 +21,13 @@ export function ReceiptCard({ busy, onDownload }: { busy: boolean; onDownload: (
         onPress={onDownload}
         disabled={busy}
         loading={busy}
-        accessibilityLabel="Download or share the receipt"
+        accessibilityLabel={t('orders.receipt.label')}
         style={[controls.outlinedButton.style, styles.spacedMore]}
         contentStyle={controls.outlinedButton.contentStyle}
         labelStyle={labelOf(controls.outlinedButton, busy)}
         testID="detail.bill"
       >
-        Download receipt
+        {t('orders.receipt.download')}
       </Button>
     </DetailCard>
   );

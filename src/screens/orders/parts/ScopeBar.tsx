@@ -3,7 +3,8 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePalette } from '../../../theme/theme';
 import { useMotionAllowed } from '../../../widgets/motion/motion';
-import { scopeLabels, scopes, type Scope, type ScopeCount } from '../orderViews';
+import { useT } from '../../../i18n/useT';
+import { scopeLabel, scopes, type Scope, type ScopeCount } from '../orderViews';
 
 /** The three-way scope of the orders list, each with its count. */
 export function ScopeBar({
@@ -16,6 +17,7 @@ export function ScopeBar({
   onSelect: (scope: Scope) => void;
 }) {
   const palette = usePalette();
+  const words = useT();
   return (
     <View
       style={[styles.scopeBar, { backgroundColor: palette.surface }]}
@@ -25,7 +27,7 @@ export function ScopeBar({
       {scopes.map((key) => (
         <Segment
           key={key}
-          label={scopeLabels[key]}
+          label={scopeLabel(key, words)}
           count={counts[key]}
           selected={scope === key}
           onTap={() => onSelect(key)}

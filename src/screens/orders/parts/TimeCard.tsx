@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Slot } from '../../../core/schedule';
+import { useT } from '../../../i18n/useT';
 import { controlStylesOf } from '../../../theme/paperTheme';
 import { usePalette } from '../../../theme/theme';
 import { slotText, SlotPicker } from '../../../widgets/controls/SlotPicker';
@@ -22,13 +23,14 @@ export interface TimeCardProps {
 export function TimeCard({ asked, changing, busy, onChange, onSend }: TimeCardProps) {
   const palette = usePalette();
   const controls = controlStylesOf(palette);
+  const { t } = useT();
   const [newTime, setNewTime] = useState<Slot | undefined>(undefined);
   const idle = newTime === undefined || busy;
   return (
-    <DetailCard title="Pickup time" testID="detail.time">
+    <DetailCard title={t('orders.time.title')} testID="detail.time">
       {asked !== undefined ? (
         <Text style={[styles.note, { color: palette.muted }]} testID="detail.time.asked">
-          You asked for {asked}. The office will confirm the new time.
+          {t('orders.time.asked', { window: asked })}
         </Text>
       ) : null}
       {changing ? (
@@ -36,7 +38,7 @@ export function TimeCard({ asked, changing, busy, onChange, onSend }: TimeCardPr
           <SlotPicker
             value={newTime}
             onChanged={setNewTime}
-            label="New pickup window"
+            label={t('orders.time.window')}
             testID="detail.time.slot"
           />
           <Button
@@ -51,7 +53,7 @@ export function TimeCard({ asked, changing, busy, onChange, onSend }: TimeCardPr
             labelStyle={labelOf(controls.filledButton, idle)}
             testID="detail.time.send"
           >
-            Send the new time
+            {t('orders.time.send')}
           </Button>
         </View>
       ) : (
@@ -64,7 +66,7 @@ export function TimeCard({ asked, changing, busy, onChange, onSend }: TimeCardPr
           labelStyle={controls.outlinedButton.labelStyle}
           testID="detail.time.change"
         >
-          Change the time
+          {t('orders.time.change')}
         </Button>
       )}
     </DetailCard>

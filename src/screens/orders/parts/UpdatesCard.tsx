@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { when } from '../../../core/format';
+import { when } from '../../../core/localeFormat';
+import { useT } from '../../../i18n/useT';
 import { statusLabel, type Order, type OrderTracking } from '../../../models/order';
 import { usePalette } from '../../../theme/theme';
 import { stageLabel } from '../orderFacts';
-import { trackingRemarks } from '../orderViews';
+import { statusWord, trackingRemarks } from '../orderViews';
 import { DetailCard } from './DetailCard';
 
 export function UpdatesCard({
@@ -15,19 +16,21 @@ export function UpdatesCard({
   order: Pick<Order, 'orderType'>;
 }) {
   const palette = usePalette();
+  const words = useT();
   const newestFirst = [...tracking].reverse();
   return (
-    <DetailCard title="Updates" testID="detail.updates">
+    <DetailCard title={words.t('orders.updates.title')} testID="detail.updates">
       {newestFirst.length === 0 ? (
         <Text style={[styles.muted, styles.spaced, { color: palette.muted }]}>
-          No updates yet — you will be notified at every stage.
+          {words.t('orders.updates.none')}
         </Text>
       ) : (
         newestFirst.map((update, index) => (
           <TrackingTile
             key={index}
             update={update}
-            label={stageLabel(order, update.status, statusLabel(update.status))}
+            order={order}
+            label={stageLabel(order, update.status, statusWord(update.status, words), words)}
             testID={`detail.update.${index}`}
           />
         ))
@@ -38,21 +41,31 @@ export function UpdatesCard({
 
 function TrackingTile({
   update,
+  order,
   label,
   testID,
 }: {
   update: OrderTracking;
+  order: Pick<Order, 'orderType'>;
   label: string;
   testID: string;
 }) {
   const palette = usePalette();
-  const remarks = trackingRemarks(update.remarks, label);
+  const { language } = useT();
+  // The backend writes its remarks in English: one that repeats the English label is left out
+  // under the Nepali one too.
+  const remarks = trackingRemarks(
+    trackingRemarks(update.remarks, label),
+    stageLabel(order, update.status, statusLabel(update.status)),
+  );
   return (
     <View style={styles.tile} testID={testID}>
       <View style={[styles.tileDot, { backgroundColor: palette.brand }]} />
       <View style={styles.flexText}>
         <Text style={[styles.tileTitle, { color: palette.ink }]}>{label}</Text>
-        <Text style={[styles.small, { color: palette.muted }]}>{when(update.createdAt)}</Text>
+        <Text style={[styles.small, { color: palette.muted }]}>
+          {when(language, update.createdAt)}
+        </Text>
         {remarks !== undefined ? (
           <Text style={[styles.body, { color: palette.ink }]}>{remarks}</Text>
         ) : null}
