@@ -3,6 +3,7 @@ import { FlatList, type ListRenderItemInfo, ScrollView, StyleSheet, View } from 
 
 import type { Order } from '../../models/order';
 import { usePullRefresh } from '../../hooks/usePullRefresh';
+import { useT } from '../../i18n/useT';
 import { usePalette } from '../../theme/theme';
 import { matchesScope, scopeCounts, type Scope } from './orderViews';
 import { EmptyOrders } from './parts/EmptyOrders';
@@ -35,12 +36,16 @@ export const OrdersScreen = memo(function OrdersScreen({
   onLoadMore,
 }: OrdersScreenProps) {
   const palette = usePalette();
+  const { t, language } = useT();
   const [scope, setScope] = useState<Scope>('all');
   const refreshControl = usePullRefresh(onRefresh);
   const hasMore = total !== undefined && total > orderList.length && onLoadMore !== undefined;
   const { moreState, loadMore } = useOrderPages(hasMore, onLoadMore);
 
-  const counts = useMemo(() => scopeCounts(orderList, total), [orderList, total]);
+  const counts = useMemo(
+    () => scopeCounts(orderList, total, { t, language }),
+    [orderList, total, t, language],
+  );
   const shown = useMemo(
     () => orderList.filter((order) => matchesScope(scope, order)),
     [orderList, scope],
