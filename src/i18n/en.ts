@@ -7,6 +7,8 @@ import { catalog } from './en/catalog';
 import { format } from './en/format';
 import { home } from './en/home';
 import { widgets } from './en/widgets';
+import { mapAndStatus } from './en/mapAndStatus';
+import { orders } from './en/orders';
 import { profile } from './en/profile';
 import { request } from './en/request';
 import { shell } from './en/shell';
@@ -20,6 +22,8 @@ export const en = {
   ...widgets,
   ...catalog,
   ...request,
+  ...orders,
+  ...mapAndStatus,
 } as const;
 
 export type EnglishCatalog = typeof en;

@@ -4,6 +4,8 @@ import { catalog } from './ne/catalog';
 import { format } from './ne/format';
 import { home } from './ne/home';
 import { widgets } from './ne/widgets';
+import { mapAndStatus } from './ne/mapAndStatus';
+import { orders } from './ne/orders';
 import { profile } from './ne/profile';
 import { request } from './ne/request';
 import { shell } from './ne/shell';
@@ -18,6 +20,8 @@ export const ne = {
   ...widgets,
   ...catalog,
   ...request,
+  ...orders,
+  ...mapAndStatus,
 } as const satisfies CatalogShape<EnglishCatalog>;
 
 /** Fails to compile, naming the key, when a Nepali text's placeholders differ from the English. */
