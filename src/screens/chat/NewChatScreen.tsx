@@ -10,8 +10,8 @@ import { keyboardBehavior } from '../../widgets/a11y/keyboardBehavior';
 import { useMessageBar, useMessageBarLift } from '../../widgets/controls/MessageBar';
 import type { ChatOutbox, QueuedText } from './chatOutbox';
 import type { ChatApi } from './chatTypes';
-import { Composer } from './Composer';
-import { QueuedBubble } from './MessageBubble';
+import { Composer } from './parts/Composer';
+import { QueuedBubble } from './parts/QueuedBubble';
 
 export const newChatTexts = {
   title: 'General enquiry',

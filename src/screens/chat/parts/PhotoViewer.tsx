@@ -10,8 +10,8 @@ import {
 import { IconButton, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ModalFocus } from '../../widgets/a11y/ModalFocus';
-import { useWheelZoom } from './wheelZoom';
+import { ModalFocus } from '../../../widgets/a11y/ModalFocus';
+import { useWheelZoom } from '../wheelZoom';
 
 export const MAX_ZOOM = 4;
 const DOUBLE_TAP_MS = 300;

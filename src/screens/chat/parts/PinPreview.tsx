@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../core/config';
-import { withAlpha } from '../../theme/theme';
-import { pinText } from './chatRules';
-import { mapLinks } from './mapLink';
+import { AppConfig } from '../../../core/config';
+import { withAlpha } from '../../../theme/theme';
+import { pinText } from '../chatRules';
+import { mapLinks } from '../mapLink';
 
 const ZOOM = 15;
 const TILE = 256;

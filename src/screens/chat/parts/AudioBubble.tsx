@@ -2,13 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { withAlpha } from '../../theme/theme';
-import { useRowOnScreen } from './visibleRows';
+import { withAlpha } from '../../../theme/theme';
+import { useRowOnScreen } from '../visibleRows';
 import {
   createVoicePlayer as defaultPlayer,
   type CreateVoicePlayer,
   type VoicePlayer,
-} from './voicePlayer';
+} from '../voicePlayer';
 
 export interface AudioBubbleProps {
   url: string;

@@ -4,9 +4,9 @@ import { StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Palette } from '../../theme/theme';
-import { sendKeyProps } from './composerKeys';
-import type { VoicePhase } from './useVoiceNote';
+import type { Palette } from '../../../theme/theme';
+import { sendKeyProps } from '../composerKeys';
+import type { VoicePhase } from '../useVoiceNote';
 
 const recordingRed = '#C0392B';
 const lineHeight = 21;
