@@ -14,7 +14,7 @@ import { useMessageBarLift } from '../../widgets/controls/MessageBar';
 import type { ChatOutbox } from './chatOutbox';
 import type { ChatApi, ChatRealtime, Recorder } from './chatTypes';
 import { discardRecording } from './discardRecording';
-import type { FirstAction } from './NewChatScreen';
+import type { FirstAction } from './useNewChat';
 import { Composer } from './parts/Composer';
 import { ConnectionStrip } from './parts/ConnectionStrip';
 import { MessageList, rowsOf, type Row } from './parts/MessageList';

@@ -17,7 +17,7 @@ import { useMediaChoice } from '../../widgets/sheets/MediaChoiceSheet';
 import type { Attachment, ChatOutbox, QueuedText } from './chatOutbox';
 import { addIfAbsent, chatTitle, isMessageEvent, mergeLoaded } from './chatRules';
 import type { ChatApi, ChatRealtime, Recorder } from './chatTypes';
-import type { FirstAction } from './NewChatScreen';
+import type { FirstAction } from './useNewChat';
 import { useConnectionState } from './useConnectionState';
 import { useTypingFrames } from './useTypingFrames';
 import { useVoiceNote, type VoiceNote } from './useVoiceNote';
