@@ -3,8 +3,11 @@
  * are the message keys, and every other language's catalog must hold the same keys with the
  * same placeholders (see `ne.ts`).
  */
+import { chat } from './en/chat';
 import { format } from './en/format';
+import { notifications } from './en/notifications';
 import { profile } from './en/profile';
+import { sheets } from './en/sheets';
 import { shell } from './en/shell';
 
 // One line per area; each area's keys start with its name.
@@ -12,6 +15,9 @@ export const en = {
   ...shell,
   ...profile,
   ...format,
+  ...chat,
+  ...notifications,
+  ...sheets,
 } as const;
 
 export type EnglishCatalog = typeof en;

@@ -1,7 +1,10 @@
 import type { EnglishCatalog } from './en';
 import type { CatalogShape, PlaceholderMismatch } from './messages';
+import { chat } from './ne/chat';
 import { format } from './ne/format';
+import { notifications } from './ne/notifications';
 import { profile } from './ne/profile';
+import { sheets } from './ne/sheets';
 import { shell } from './ne/shell';
 
 /** The Nepali texts, in Devanagari, one file per area under `ne/`. Loaded only once Nepali is
@@ -10,6 +13,9 @@ export const ne = {
   ...shell,
   ...profile,
   ...format,
+  ...chat,
+  ...notifications,
+  ...sheets,
 } as const satisfies CatalogShape<EnglishCatalog>;
 
 /** Fails to compile, naming the key, when a Nepali text's placeholders differ from the English. */

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { LocalFile } from '../../core/localFile';
+import { useT } from '../../i18n/useT';
 import type { Conversation } from '../../models/chat';
 import { LocationService, type LocationServiceLike } from '../../services/locationService';
 import { MediaService } from '../../services/mediaService';
@@ -18,11 +19,9 @@ import type { FirstAction } from './useNewChat';
 import { Composer } from './parts/Composer';
 import { ConnectionStrip } from './parts/ConnectionStrip';
 import { MessageList, rowsOf, type Row } from './parts/MessageList';
-import { chatTexts, useChat } from './useChat';
+import { useChat } from './useChat';
 import { useNewestScroll } from './useNewestScroll';
 import type { CreateVoicePlayer } from './voicePlayer';
-
-export { chatTexts } from './useChat';
 
 export interface ChatScreenProps {
   conversationId: string;
@@ -65,6 +64,7 @@ export function ChatScreen({
   firstAction,
 }: ChatScreenProps) {
   const palette = usePalette();
+  const { t } = useT();
   const scroll = useNewestScroll<Row>();
   const chat = useChat({
     conversationId,
@@ -101,7 +101,7 @@ export function ChatScreen({
     body = (
       <View style={styles.centre}>
         <Text style={[styles.empty, { color: palette.muted }]} testID="chat.empty">
-          {chatTexts.empty}
+          {t('chat.empty')}
         </Text>
       </View>
     );

@@ -2,15 +2,16 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { usePullRefresh } from '../../hooks/usePullRefresh';
+import { useT } from '../../i18n/useT';
 import type { Conversation } from '../../models/chat';
 import { usePalette } from '../../theme/theme';
 import { OutlinedButton, TextButton } from '../../widgets/controls/buttons';
 import { InlineBanner } from '../../widgets/controls/InlineBanner';
 import type { ChatApi, ChatRealtime } from './chatTypes';
 import { ConversationCard } from './parts/ConversationCard';
-import { conversationsTexts, useConversations } from './useConversations';
+import { useConversations } from './useConversations';
 
-export { conversationsReloadFloorMs, conversationsTexts } from './useConversations';
+export { conversationsReloadFloorMs } from './useConversations';
 
 export interface ConversationsScreenProps {
   repository: Pick<ChatApi, 'conversations' | 'startConversation'>;
@@ -36,6 +37,7 @@ export function ConversationsScreen({
   reloadKey = 0,
 }: ConversationsScreenProps) {
   const palette = usePalette();
+  const { t } = useT();
   const list = useConversations({ repository, realtime, onOpenChat, onLoaded, reloadKey });
   const refreshControl = usePullRefresh(list.load);
   const { conversations } = list;
@@ -52,7 +54,7 @@ export function ConversationsScreen({
       <View style={styles.errorBox}>
         <InlineBanner message={list.error} tone="error" testID="conversations.error" />
         <OutlinedButton
-          label="Retry"
+          label={t('chat.conversations.retry')}
           onPress={list.retry}
           style={styles.retry}
           testID="conversations.retry"
@@ -75,7 +77,7 @@ export function ConversationsScreen({
         refreshControl={refreshControl}
         ListEmptyComponent={
           <Text style={[styles.empty, { color: palette.muted }]} testID="conversations.empty">
-            {conversationsTexts.empty}
+            {t('chat.conversations.empty')}
           </Text>
         }
         contentContainerStyle={conversations.length === 0 ? styles.emptyList : styles.list}
@@ -88,7 +90,7 @@ export function ConversationsScreen({
     <View style={styles.page} testID="conversations.screen">
       <View style={[styles.toolbar, { borderBottomColor: palette.line }]}>
         <TextButton
-          label="New message"
+          label={t('chat.conversations.new')}
           icon="square-edit-outline"
           onPress={onNewChat ?? list.startSupport}
           busy={list.starting}

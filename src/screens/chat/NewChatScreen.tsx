@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useT } from '../../i18n/useT';
 import type { Conversation } from '../../models/chat';
 import { usePalette } from '../../theme/theme';
 import { keyboardBehavior } from '../../widgets/a11y/keyboardBehavior';
@@ -9,7 +10,7 @@ import type { ChatOutbox } from './chatOutbox';
 import type { ChatApi } from './chatTypes';
 import { Composer } from './parts/Composer';
 import { QueuedBubble } from './parts/QueuedBubble';
-import { newChatTexts, useNewChat, type FirstAction } from './useNewChat';
+import { useNewChat, type FirstAction } from './useNewChat';
 
 export { newChatTexts, type FirstAction } from './useNewChat';
 
@@ -25,6 +26,7 @@ export interface NewChatScreenProps {
  * message, so opening "New message" and leaving again leaves nothing behind. */
 export function NewChatScreen({ repository, outbox, onStarted }: NewChatScreenProps) {
   const palette = usePalette();
+  const { t } = useT();
   const { width } = useWindowDimensions();
   const chat = useNewChat({ repository, outbox, onStarted });
   const { draft, early, waiting } = chat;
@@ -41,7 +43,7 @@ export function NewChatScreen({ repository, outbox, onStarted }: NewChatScreenPr
         {early.length === 0 ? (
           <View style={styles.centre}>
             <Text style={[styles.empty, { color: palette.muted }]} testID="chat.empty">
-              {newChatTexts.empty}
+              {t('chat.empty')}
             </Text>
           </View>
         ) : (

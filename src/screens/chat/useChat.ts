@@ -11,6 +11,8 @@ import { ChatMessage, type Conversation } from '../../models/chat';
 import type { RealtimeEvent } from '../../models/realtimeEvent';
 import type { LocationServiceLike } from '../../services/locationService';
 import type { MediaService } from '../../services/mediaService';
+import type { MessageKey } from '../../i18n/en';
+import { useT } from '../../i18n/useT';
 import { useMessageBar } from '../../widgets/controls/MessageBar';
 import { useMyLocation } from '../../widgets/map/useMyLocation';
 import { useMediaChoice } from '../../widgets/sheets/MediaChoiceSheet';
@@ -22,25 +24,14 @@ import { useConnectionState } from './useConnectionState';
 import { useTypingFrames } from './useTypingFrames';
 import { useVoiceNote, type VoiceNote } from './useVoiceNote';
 
-export const chatTexts = {
-  loadFailed: 'Could not load messages.',
-  olderFailed: 'Could not load earlier messages.',
-  mediaFailed: 'Could not send the photo or video.',
-  voiceFailed: 'Could not send the voice note',
-  locationFailed: 'Could not share your location.',
-  connecting: 'Connecting…',
-  offline: 'Offline — messages will send when back online',
-  empty: 'No messages yet.\nSay hello 👋',
-} as const;
-
 /** Older pages in a row that may bring nothing new (replies that arrived since) before giving up. */
 const MAX_EMPTY_PAGES = 3;
 
-const failedTextOf: Readonly<Record<Attachment['kind'], string>> = {
-  media: chatTexts.mediaFailed,
-  voice: chatTexts.voiceFailed,
-  location: chatTexts.locationFailed,
-};
+const failedKeyOf = {
+  media: 'chat.mediaFailed',
+  voice: 'chat.voiceFailed',
+  location: 'chat.locationFailed',
+} as const satisfies Record<Attachment['kind'], MessageKey>;
 
 export interface ChatOptions {
   conversationId: string;
@@ -104,6 +95,9 @@ export function useChat({
   toNewest,
 }: ChatOptions): Chat {
   const say = useMessageBar();
+  const { t } = useT();
+  const tRef = useRef(t);
+  tRef.current = t;
   const shown = useShown();
   const mediaChoice = useMediaChoice(media);
   const myLocation = useMyLocation(location);
@@ -165,8 +159,8 @@ export function useChat({
 
   // The title, and the conversation itself when the opener only knew its id.
   useEffect(() => {
-    onTitle?.(chatTitle(conversation));
-  }, [conversation, onTitle]);
+    onTitle?.(chatTitle(conversation, t));
+  }, [conversation, onTitle, t]);
   useEffect(() => {
     if (given !== undefined) return;
     let current = true;
@@ -200,7 +194,7 @@ export function useChat({
         toNewest(true);
       } catch (failure) {
         if (stale()) return;
-        setError(errorText(failure, chatTexts.loadFailed));
+        setError(errorText(failure, tRef.current('chat.loadFailed')));
         setLoading(false);
       }
     })();
@@ -246,6 +240,28 @@ export function useChat({
     };
   }, [outbox, conversationId, add, toNewest]);
 
+  // Replies that came while the socket was down reached no event: once it is back, the newest
+  // page is read again and whatever is new joins the list.
+  const wasOnline = useRef(connection === RealtimeState.online);
+  useEffect(() => {
+    const online = connection === RealtimeState.online;
+    const back = online && !wasOnline.current;
+    wasOnline.current = online;
+    if (!back || !loadedRef.current) return;
+    let current = true;
+    repository
+      .messagesPage(conversationId, 1)
+      .then((page) => {
+        if (!current || !shown.current) return;
+        if (add(page.messages)) toNewest(false);
+        markRead();
+      })
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [connection, repository, conversationId, add, markRead, toNewest, shown]);
+
   const typing = useTypingFrames(realtime, conversationId);
 
   const onChangeText = (text: string) => {
@@ -275,7 +291,7 @@ export function useChat({
     try {
       await outbox.send(conversationId, attachment);
     } catch (failure) {
-      if (shown.current) say(errorText(failure, failedTextOf[attachment.kind]));
+      if (shown.current) say(errorText(failure, t(failedKeyOf[attachment.kind])));
     } finally {
       sends.current -= 1;
       if (shown.current) setSending(sends.current > 0);
@@ -298,13 +314,13 @@ export function useChat({
     }
   };
   const onRecorded = useCallback((file: LocalFile) => void sendVoiceRef.current(file), []);
-  const voice = useVoiceNote(recorder, onRecorded, say);
+  const voice = useVoiceNote(recorder, onRecorded, say, t('chat.microphoneUnavailable'));
 
   const shareLocation = () =>
     void sharing.run(async () => {
       const outcome = await myLocation.run({
-        title: 'Share my location',
-        label: 'My location',
+        title: t('chat.composer.location'),
+        label: t('chat.location.label'),
         geocode: false,
       });
       if (outcome.kind !== 'point' || !shown.current) return;
@@ -334,7 +350,7 @@ export function useChat({
           if (add(page.messages, 'start')) break;
         }
       } catch (failure) {
-        if (shown.current) say(errorText(failure, chatTexts.olderFailed));
+        if (shown.current) say(errorText(failure, t('chat.olderFailed')));
       } finally {
         if (shown.current) setLoadingOlder(false);
       }

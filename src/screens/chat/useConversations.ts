@@ -5,15 +5,10 @@ import { coalesced } from '../../core/coalesced';
 import { newIdempotencyKey } from '../../core/ids';
 import { useInFlight } from '../../hooks/useInFlight';
 import { useShown } from '../../hooks/useShown';
+import { useT } from '../../i18n/useT';
 import type { Conversation } from '../../models/chat';
 import { useMessageBar } from '../../widgets/controls/MessageBar';
 import type { ChatApi, ChatRealtime } from './chatTypes';
-
-export const conversationsTexts = {
-  loadFailed: 'Could not load messages.',
-  startFailed: 'Could not start a conversation.',
-  empty: 'No conversations yet.\nStart one and the office will reply here.',
-} as const;
 
 /** Least time between two reads of the list that realtime changes ask for. */
 export const conversationsReloadFloorMs = 1_000;
@@ -49,6 +44,9 @@ export function useConversations({
   reloadKey,
 }: ConversationsOptions): Conversations {
   const say = useMessageBar();
+  const { t } = useT();
+  const tRef = useRef(t);
+  tRef.current = t;
   const shown = useShown();
   const [conversations, setConversations] = useState<readonly Conversation[]>([]);
   const [busy, setBusy] = useState(true);
@@ -77,7 +75,7 @@ export function useConversations({
     } catch (failure) {
       if (!shown.current || mine < applied.current) return;
       applied.current = mine;
-      setError(errorText(failure, conversationsTexts.loadFailed));
+      setError(errorText(failure, tRef.current('chat.loadFailed')));
     } finally {
       if (shown.current && mine === loads.current) setBusy(false);
     }
@@ -116,7 +114,7 @@ export function useConversations({
         startKey.current = null;
         if (shown.current) onOpenChatRef.current(conversation);
       } catch (failure) {
-        if (shown.current) say(errorText(failure, conversationsTexts.startFailed));
+        if (shown.current) say(errorText(failure, t('chat.conversations.startFailed')));
       }
     });
 

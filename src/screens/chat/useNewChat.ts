@@ -4,16 +4,15 @@ import { ApiException, errorText } from '../../core/apiException';
 import { newIdempotencyKey } from '../../core/ids';
 import { useInFlight } from '../../hooks/useInFlight';
 import { useShown } from '../../hooks/useShown';
+import { useT } from '../../i18n/useT';
 import type { Conversation } from '../../models/chat';
 import { useMessageBar } from '../../widgets/controls/MessageBar';
 import type { ChatOutbox, QueuedText } from './chatOutbox';
 import type { ChatApi } from './chatTypes';
 
-export const newChatTexts = {
-  title: 'General enquiry',
-  empty: 'No messages yet.\nSay hello 👋',
-  startFailed: 'Could not start a conversation.',
-} as const;
+/** The subject a new support conversation is made with: the office's own word for it, so it
+ * stays the same whatever the customer's language. */
+export const newChatTexts = { title: 'General enquiry' } as const;
 
 const FIRST_RETRY_MS = 2_000;
 const MAX_RETRY_MS = 16_000;
@@ -43,6 +42,7 @@ export interface NewChat {
  * message, under one key for every try of it. */
 export function useNewChat({ repository, outbox, onStarted }: NewChatOptions): NewChat {
   const say = useMessageBar();
+  const { t } = useT();
   const shown = useShown();
   const [draft, setDraft] = useState('');
   // The texts sent before the conversation exists, in order: bubbles at once, and the first
@@ -93,7 +93,7 @@ export function useNewChat({ repository, outbox, onStarted }: NewChatOptions): N
           if (!shown.current) return;
           const texts = earlyRef.current.map((entry) => entry.content);
           if (texts.length === 0 || failure instanceof ApiException) {
-            say(errorText(failure, newChatTexts.startFailed));
+            say(errorText(failure, t('chat.conversations.startFailed')));
             // Nothing typed is lost: the texts go back into the field.
             earlyRef.current = [];
             setEarly([]);

@@ -2,12 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { useT } from '../../../i18n/useT';
 import { withAlpha } from '../../../theme/theme';
 import type { BubbleLook } from './BubbleFrame';
 import { PhotoViewer } from './PhotoViewer';
 
 /** A message's photo, opened full screen by a tap; the broken-image box when it cannot load. */
 export function ChatPicture({ url, look }: { url: string; look: BubbleLook }) {
+  const { t } = useT();
   const [broken, setBroken] = useState(url === '');
   const [open, setOpen] = useState(false);
   if (broken) {
@@ -21,7 +23,7 @@ export function ChatPicture({ url, look }: { url: string; look: BubbleLook }) {
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Photo. Open full screen"
+        accessibilityLabel={t('chat.photo.open')}
         onPress={() => setOpen(true)}
         testID="chat.photo"
       >
@@ -29,7 +31,7 @@ export function ChatPicture({ url, look }: { url: string; look: BubbleLook }) {
           source={{ uri: url }}
           style={styles.picture}
           resizeMode="cover"
-          accessibilityLabel="Photo"
+          accessibilityLabel={t('chat.photo')}
           onError={() => setBroken(true)}
         />
       </Pressable>

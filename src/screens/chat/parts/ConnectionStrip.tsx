@@ -2,11 +2,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { RealtimeState } from '../../../core/realtime';
 import { usePalette, withAlpha } from '../../../theme/theme';
-import { chatTexts } from '../useChat';
+import { useT } from '../../../i18n/useT';
 
 /** Nothing while the realtime connection is up; otherwise an amber strip saying what it is doing. */
 export function ConnectionStrip({ connection }: { connection: RealtimeState }) {
   const palette = usePalette();
+  const { t } = useT();
   if (connection === RealtimeState.online) return null;
   return (
     <View
@@ -14,7 +15,7 @@ export function ConnectionStrip({ connection }: { connection: RealtimeState }) {
       testID="chat.strip"
     >
       <Text style={[styles.stripText, { color: palette.ink }]}>
-        {connection === RealtimeState.connecting ? chatTexts.connecting : chatTexts.offline}
+        {t(connection === RealtimeState.connecting ? 'chat.connecting' : 'chat.offline')}
       </Text>
     </View>
   );

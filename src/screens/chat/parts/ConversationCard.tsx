@@ -1,6 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { localDigits } from '../../../i18n/messages';
+import { useT } from '../../../i18n/useT';
 import type { Conversation } from '../../../models/chat';
 import { withAlpha, type Palette } from '../../../theme/theme';
 import {
@@ -22,9 +24,10 @@ export function ConversationCard({
   palette: Palette;
   onPress: () => void;
 }) {
-  const title = conversationTitle(conversation);
-  const subtitle = conversationSubtitle(conversation);
-  const preview = lastMessagePreview(conversation.lastMessage);
+  const { t, language } = useT();
+  const title = conversationTitle(conversation, t);
+  const subtitle = conversationSubtitle(conversation, t, language);
+  const preview = lastMessagePreview(conversation.lastMessage, t);
   const unread = conversation.unreadCustomerCount;
   return (
     <Pressable
@@ -40,7 +43,7 @@ export function ConversationCard({
           name is its texts. */}
       <View style={[styles.badge, { backgroundColor: withAlpha(palette.brand, 0.12) }]} aria-hidden>
         <Text style={[styles.badgeText, { color: palette.brand }]}>
-          {badgeLetter(conversation)}
+          {badgeLetter(conversation, t)}
         </Text>
       </View>
       <View style={styles.texts}>
@@ -64,7 +67,9 @@ export function ConversationCard({
       </View>
       {unread > 0 ? (
         <View style={[styles.count, { backgroundColor: palette.brand }]}>
-          <Text style={[styles.countText, { color: palette.onBrand }]}>{String(unread)}</Text>
+          <Text style={[styles.countText, { color: palette.onBrand }]}>
+            {localDigits(language, String(unread))}
+          </Text>
         </View>
       ) : (
         <MaterialCommunityIcons name="chevron-right" size={24} color={palette.muted} aria-hidden />

@@ -3,7 +3,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../../core/config';
-import { clock } from '../../../core/format';
+import { clock } from '../../../core/localeFormat';
+import { useT } from '../../../i18n/useT';
 import type { ChatMessage } from '../../../models/chat';
 import { withAlpha, type Palette } from '../../../theme/theme';
 import { bubbleParts, officeSenderName } from '../chatRules';
@@ -31,6 +32,7 @@ export const MessageBubble = memo(function MessageBubble({
   maxWidth,
   createPlayer,
 }: MessageBubbleProps) {
+  const { t, language } = useT();
   const look = lookOf(own, palette);
   const parts = bubbleParts(message, resolveUrl);
   const testID = `chat.message.${message.id}`;
@@ -41,14 +43,14 @@ export const MessageBubble = memo(function MessageBubble({
           style={[styles.sender, { color: palette.brand }]}
           testID={`chat.sender.${message.id}`}
         >
-          {officeSenderName(message)}
+          {officeSenderName(message, t)}
         </Text>
       )}
       {parts.image !== undefined ? <ChatPicture url={parts.image} look={look} /> : null}
       {parts.video ? (
         <View style={[styles.media, { backgroundColor: withAlpha(look.text, 0.08) }]}>
           <MaterialCommunityIcons name="video-outline" size={22} color={look.icon} />
-          <Text style={[styles.mediaText, { color: look.text }]}>Video attachment</Text>
+          <Text style={[styles.mediaText, { color: look.text }]}>{t('chat.video')}</Text>
         </View>
       ) : null}
       {parts.audio !== undefined ? (
@@ -75,7 +77,9 @@ export const MessageBubble = memo(function MessageBubble({
       {parts.text !== undefined ? (
         <Text style={[bubbleText.text, { color: look.text }]}>{parts.text}</Text>
       ) : null}
-      <Text style={[bubbleText.time, { color: look.time }]}>{clock(message.createdAt)}</Text>
+      <Text style={[bubbleText.time, { color: look.time }]}>
+        {clock(language, message.createdAt)}
+      </Text>
     </BubbleFrame>
   );
 });

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../../i18n/useT';
 import type { Palette } from '../../../theme/theme';
 import type { QueuedText } from '../chatOutbox';
 import { BubbleFrame, bubbleText, lookOf } from './BubbleFrame';
@@ -24,20 +25,23 @@ export const QueuedBubble = memo(function QueuedBubble({
   maxWidth,
   onRetry,
 }: QueuedBubbleProps) {
+  const { t } = useT();
   const look = lookOf(true, palette);
   const failed = entry.state === 'failed';
   const status = failed ? (
     <View style={styles.status}>
       <MaterialCommunityIcons name="alert-circle-outline" size={14} color={look.text} aria-hidden />
       <Text style={[styles.statusText, { color: look.text }]}>
-        {entry.failure ? `Not sent: ${entry.failure} ` : 'Not sent. '}Tap to retry
+        {entry.failure
+          ? t('chat.queued.refused', { reason: entry.failure })
+          : t('chat.queued.failed')}
       </Text>
     </View>
   ) : (
     <View style={styles.status}>
       <MaterialCommunityIcons name="clock-outline" size={13} color={look.time} aria-hidden />
       <Text style={[bubbleText.time, styles.statusTime, { color: look.time }]}>
-        {onWire ? 'Sending…' : 'Waiting to send'}
+        {t(onWire ? 'chat.queued.sending' : 'chat.queued.waiting')}
       </Text>
     </View>
   );

@@ -1,9 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../../i18n/useT';
 import type { Palette } from '../../../theme/theme';
 
 /** The office is typing. */
 export function TypingBubble({ palette }: { palette: Palette }) {
+  const { t } = useT();
   return (
     <View style={styles.row}>
       <View
@@ -13,7 +15,7 @@ export function TypingBubble({ palette }: { palette: Palette }) {
           { backgroundColor: palette.surface, borderWidth: 1, borderColor: palette.line },
         ]}
       >
-        <Text style={[styles.typing, { color: palette.muted }]}>typing…</Text>
+        <Text style={[styles.typing, { color: palette.muted }]}>{t('chat.typing')}</Text>
       </View>
     </View>
   );
