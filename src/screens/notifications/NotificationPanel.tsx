@@ -2,6 +2,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Divider, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '../../i18n/useT';
 import type { NotificationTarget } from '../../models';
 import { radii } from '../../theme/paperTheme';
 import { usePalette, type Palette } from '../../theme/theme';
@@ -40,6 +41,7 @@ export function NotificationPanel({
   permissions,
 }: NotificationPanelProps) {
   const palette = usePalette();
+  const { t } = useT();
   const insets = useSafeAreaInsets();
   const inbox = useNotificationInbox(repository, onChanged, onOpen, permissions);
   const { items, loading, error, message } = inbox;
@@ -59,7 +61,7 @@ export function NotificationPanel({
         <View style={styles.errorBox}>
           <InlineBanner message={error} tone="error" />
           <OutlinedButton
-            label="Retry"
+            label={t('notifications.retry')}
             onPress={inbox.retry}
             style={styles.retry}
             testID="notifications.retry"
@@ -70,7 +72,7 @@ export function NotificationPanel({
     if (items.length === 0) {
       return (
         <View style={styles.centre}>
-          <Text style={styles.empty}>All caught up! 🎉</Text>
+          <Text style={styles.empty}>{t('notifications.empty')}</Text>
         </View>
       );
     }
@@ -103,18 +105,18 @@ export function NotificationPanel({
       <View style={styles.handle} />
       <View style={styles.header}>
         <Text style={styles.heading} accessibilityRole="header">
-          Notifications
+          {t('notifications.title')}
         </Text>
         {anyUnread ? (
           <TextButton
-            label="Mark all read"
+            label={t('notifications.markAll')}
             onPress={inbox.markAll}
             testID="notifications.markAll"
           />
         ) : null}
         {items.length > 0 ? (
           <TextButton
-            label="Clear all"
+            label={t('notifications.clearAll')}
             tone="danger"
             onPress={inbox.clearAll}
             testID="notifications.clearAll"
@@ -129,7 +131,11 @@ export function NotificationPanel({
         duration={message?.undo ? CLEAR_UNDO_MS : 4000}
         action={
           message?.undo
-            ? { label: 'Undo', onPress: inbox.undoClear, testID: 'notifications.undo' }
+            ? {
+                label: t('notifications.undo'),
+                onPress: inbox.undoClear,
+                testID: 'notifications.undo',
+              }
             : undefined
         }
       >
@@ -149,7 +155,7 @@ export function NotificationPanel({
     <View style={styles.page} testID="notifications.panel">
       <Barrier color={palette.scrim} onPress={onClose} testID="notifications.barrier" />
       <ModalFocus
-        label="Notifications"
+        label={t('notifications.title')}
         onEscape={onClose}
         style={styles.frame}
         testID="notifications.sheet"

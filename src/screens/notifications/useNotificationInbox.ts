@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiException, errorText } from '../../core/apiException';
-import { PermissionService, permissionRationales } from '../../core/permissions';
+import { PermissionService } from '../../core/permissions';
 import { useShown } from '../../hooks/useShown';
+import { en } from '../../i18n/en';
+import { useT } from '../../i18n/useT';
 import type { AppNotification } from '../../models';
 import type { NotificationRepository } from '../../repositories/notificationRepository';
 import { announce } from '../../widgets/a11y/announce';
@@ -16,7 +18,7 @@ export type Permissions = Pick<PermissionService, 'statusOf' | 'ensureReady'>;
 
 /** How long "Clear all" can be taken back before the inbox is emptied on the server. */
 export const CLEAR_UNDO_MS = 5_000;
-export const clearedText = 'Notifications cleared.';
+export const clearedText = en['notifications.cleared'];
 
 export interface PanelMessage {
   text: string;
@@ -48,6 +50,9 @@ export function useNotificationInbox(
   onOpen: ((target: NonNullable<AppNotification['target']>) => void) | undefined,
   permissions: Permissions = PermissionService.instance,
 ): NotificationInbox {
+  const { t } = useT();
+  const tRef = useRef(t);
+  tRef.current = t;
   const rationale = usePermissionRationale();
   const showRationale = rationale.show;
   const [items, setItems] = useState<AppNotification[]>([]);
@@ -68,8 +73,8 @@ export function useNotificationInbox(
     const grant = await permissions.statusOf('notifications');
     if (grant !== 'askable' || !open.current) return;
     await showRationale({
-      heading: 'Stay updated',
-      text: permissionRationales.notifications,
+      heading: tRef.current('notifications.offer'),
+      text: tRef.current('sheets.rationale.notifications'),
       onAllow: () => permissions.ensureReady('notifications'),
     });
   }, [permissions, showRationale, open]);
@@ -85,7 +90,7 @@ export function useNotificationInbox(
       if (!asked.current && list.length > 0) void offerNotifications();
     } catch (failure) {
       if (!open.current) return;
-      setError(errorText(failure, 'Could not load notifications.'));
+      setError(errorText(failure, tRef.current('notifications.loadFailed')));
       setLoading(false);
     }
   }, [repository, offerNotifications, open]);
@@ -137,7 +142,7 @@ export function useNotificationInbox(
     );
     void optimistic(next, () => repository.markRead(notification.id), {
       api: false,
-      other: 'Could not mark this notification read.',
+      other: t('notifications.markReadFailed'),
     });
   };
 
@@ -145,7 +150,7 @@ export function useNotificationInbox(
     const next = itemsRef.current.filter((item) => item.id !== notification.id);
     void optimistic(next, () => repository.delete(notification.id), {
       api: true,
-      other: 'Could not delete this notification.',
+      other: t('notifications.deleteFailed'),
     });
   };
 
@@ -156,8 +161,9 @@ export function useNotificationInbox(
     const before = itemsRef.current;
     replaceItems([]);
     clearing.current = { before, timer: setTimeout(() => commitClear(), CLEAR_UNDO_MS) };
-    setMessage({ text: clearedText, undo: true });
-    announce(clearedText);
+    const cleared = t('notifications.cleared');
+    setMessage({ text: cleared, undo: true });
+    announce(cleared);
   };
 
   const commitClear = () => {
@@ -168,7 +174,7 @@ export function useNotificationInbox(
     void optimistic(
       [],
       () => repository.clearAll(),
-      { api: true, other: 'Could not clear notifications.' },
+      { api: true, other: t('notifications.clearFailed') },
       pending.before,
     );
   };
@@ -195,7 +201,7 @@ export function useNotificationInbox(
     try {
       await repository.markAllRead();
     } catch (failure) {
-      say(errorText(failure, 'Could not mark notifications read.'));
+      say(errorText(failure, t('notifications.markAllFailed')));
       return;
     }
     if (open.current)

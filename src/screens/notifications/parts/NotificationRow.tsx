@@ -2,7 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { ago } from '../../../core/format';
+import { ago } from '../../../core/localeFormat';
+import { useT } from '../../../i18n/useT';
+import { languageState, type LanguageState } from '../../../state/languageState';
 import { notificationTypes, type AppNotification } from '../../../models';
 import { withAlpha, type Palette } from '../../../theme/theme';
 import { iconButtonBox } from '../../../theme/touchTarget';
@@ -24,11 +26,16 @@ function iconOf(type: string | undefined): IconName {
 }
 
 /** What a screen reader hears for a row: its words as shown, then whether it is still unread. */
-export function rowLabel(notification: AppNotification): string {
-  const words = [notification.title, notification.body, ago(notification.createdAt)].filter(
-    (part) => part !== '',
-  );
-  return [...words, ...(notification.isRead ? [] : ['unread'])].join(', ');
+export function rowLabel(
+  notification: AppNotification,
+  { t, language }: Pick<LanguageState, 't' | 'language'> = languageState,
+): string {
+  const words = [
+    notification.title,
+    notification.body,
+    ago(language, notification.createdAt),
+  ].filter((part) => part !== '');
+  return [...words, ...(notification.isRead ? [] : [t('notifications.unread')])].join(', ');
 }
 
 /** One notification: the row marks it read, and its delete button sits beside it, not inside. */
@@ -39,6 +46,7 @@ export function NotificationRow(props: {
   onDelete: () => void;
 }) {
   const { notification, palette, onPress, onDelete } = props;
+  const texts = useT();
   return (
     <View
       style={[
@@ -50,7 +58,7 @@ export function NotificationRow(props: {
         onPress={onPress}
         testID={`notifications.row.${notification.id}`}
         accessibilityRole="button"
-        accessibilityLabel={rowLabel(notification)}
+        accessibilityLabel={rowLabel(notification, texts)}
         style={rowStyles.press}
       >
         {/* Each text ends in a blank, so that tools reading the row's words in a row (the
@@ -66,7 +74,7 @@ export function NotificationRow(props: {
           </Text>
           <Text style={[rowStyles.body, { color: palette.ink }]}>{`${notification.body} `}</Text>
           <Text style={[rowStyles.time, { color: palette.muted }]}>
-            {`${ago(notification.createdAt)} `}
+            {`${ago(texts.language, notification.createdAt)} `}
           </Text>
         </View>
       </Pressable>
@@ -79,7 +87,7 @@ export function NotificationRow(props: {
         icon="close"
         size={18}
         iconColor={palette.muted}
-        accessibilityLabel="Delete"
+        accessibilityLabel={texts.t('notifications.delete')}
         onPress={onDelete}
         style={rowStyles.delete}
         testID={`notifications.delete.${notification.id}`}
