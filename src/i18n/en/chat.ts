@@ -9,7 +9,8 @@ export const chat = {
   'chat.connecting': 'Connecting…',
   // While the socket is down, texts still go through the API (or wait in the outbox until they
   // can); what waits is the office's replies, which the chat fetches once it is back.
-  'chat.offline': 'Offline — texts you send still go; new replies show when back online',
+  'chat.offline':
+    'Offline — texts you send are kept until they go; new replies show when back online',
   'chat.empty': 'No messages yet.\nSay hello 👋',
   'chat.office': 'Zemlora office',
   'chat.typing': 'typing…',
