@@ -3,7 +3,7 @@ import type { CatalogShape } from '../messages';
 
 export const notifications = {
   'notifications.title': 'सूचनाहरू',
-  'notifications.markAll': 'सबै पढिएको बनाउनुहोस्',
+  'notifications.markAll': 'सबै पढिएको',
   'notifications.clearAll': 'सबै हटाउनुहोस्',
   'notifications.cleared': 'सूचनाहरू हटाइए।',
   'notifications.undo': 'फिर्ता लिनुहोस्',

@@ -190,11 +190,15 @@ function makeStyles(palette: Palette) {
     header: {
       flexDirection: 'row',
       alignItems: 'center',
+      // Longer words (another language, large text) put the buttons on a second line rather
+      // than past the edge.
+      flexWrap: 'wrap',
+      justifyContent: 'flex-end',
       paddingLeft: 16,
       paddingRight: 8,
       minHeight: 48,
     },
-    heading: { flex: 1, fontSize: 17, fontWeight: '800', color: palette.ink },
+    heading: { flexGrow: 1, fontSize: 17, fontWeight: '800', color: palette.ink },
     divider: { backgroundColor: palette.line, height: StyleSheet.hairlineWidth },
     list: { flexGrow: 0, flexShrink: 1 },
     centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40, flexGrow: 1 },
