@@ -457,5 +457,7 @@ describe('in Nepali', () => {
     expect(screen.getByTestId('chat.sender.m1')).toHaveTextContent('जेमलोरा कार्यालय');
     expect(screen.getByTestId('chat.message.m1')).toHaveTextContent(/[०-९]{1,2}:[०-९]{2}/);
     expect(screen.getByTestId('chat.message.m1')).not.toHaveTextContent(/[0-9]:[0-9]/);
+    // The day above it in Bikram Sambat.
+    expect(screen.getByText('२०८२ पुष १८, शुक्रबार')).toBeTruthy();
   });
 });

@@ -8,13 +8,26 @@ import type { QueuedText } from '../chatOutbox';
 import type { NewestScroll } from '../useNewestScroll';
 import { VisibleRows, VisibleRowsContext } from '../visibleRows';
 import type { CreateVoicePlayer } from '../voicePlayer';
+import { DaySeparator } from './DaySeparator';
 import { MessageBubble } from './MessageBubble';
 import { QueuedBubble } from './QueuedBubble';
 import { TypingBubble } from './TypingBubble';
 
 export type Row =
-  | { kind: 'message'; key: string; message: ChatMessage }
+  | {
+      kind: 'message';
+      key: string;
+      message: ChatMessage;
+      /** The first shown message of its day: the day is written above it. */
+      startsDay: boolean;
+    }
   | { kind: 'queued'; key: string; entry: QueuedText };
+
+/** The phone's calendar day of a moment; undefined when it cannot be read. */
+function dayOf(iso: string): string | undefined {
+  const moment = new Date(iso);
+  return Number.isNaN(moment.getTime()) ? undefined : moment.toDateString();
+}
 
 /** Newest first: the list is drawn upside down, so the newest sits at the bottom and older pages
  * join at the far end without moving what is on screen. */
@@ -26,7 +39,10 @@ export function rowsOf(messages: readonly ChatMessage[], queued: readonly Queued
   }
   for (let i = messages.length - 1; i >= 0; i -= 1) {
     const message = messages[i]!;
-    out.push({ kind: 'message', key: message.id, message });
+    const day = dayOf(message.createdAt);
+    const older = i > 0 ? dayOf(messages[i - 1]!.createdAt) : undefined;
+    const startsDay = day !== undefined && day !== older;
+    out.push({ kind: 'message', key: message.id, message, startsDay });
   }
   return out;
 }
@@ -66,13 +82,16 @@ export function MessageList({
   const renderRow = useCallback(
     ({ item }: { item: Row }) =>
       item.kind === 'message' ? (
-        <MessageBubble
-          message={item.message}
-          own={userId !== undefined && item.message.senderId === userId}
-          palette={palette}
-          maxWidth={maxWidth}
-          createPlayer={createPlayer}
-        />
+        <>
+          {item.startsDay ? <DaySeparator iso={item.message.createdAt} /> : null}
+          <MessageBubble
+            message={item.message}
+            own={userId !== undefined && item.message.senderId === userId}
+            palette={palette}
+            maxWidth={maxWidth}
+            createPlayer={createPlayer}
+          />
+        </>
       ) : (
         <QueuedBubble
           entry={item.entry}
