@@ -423,7 +423,9 @@ test('texts typed while the backend is down wait on the device and are delivered
 
   await sandbox.stop();
   const strip = page.getByTestId('chat.strip');
-  await expect(strip).toHaveText(/Offline — messages will send when back online|Connecting…/);
+  await expect(strip).toHaveText(
+    /Offline — texts you send are kept until they go; new replies show when back online|Connecting…/,
+  );
   const input = page.getByTestId('chat.input');
   await input.fill('Sent while the office was away');
   await input.press('Enter');

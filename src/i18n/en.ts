@@ -11,6 +11,11 @@ import { mapAndStatus } from './en/mapAndStatus';
 import { orders } from './en/orders';
 import { profile } from './en/profile';
 import { request } from './en/request';
+import { chat } from './en/chat';
+import { format } from './en/format';
+import { notifications } from './en/notifications';
+import { profile } from './en/profile';
+import { sheets } from './en/sheets';
 import { shell } from './en/shell';
 
 // One line per area; each area's keys start with its name.
@@ -24,6 +29,9 @@ export const en = {
   ...request,
   ...orders,
   ...mapAndStatus,
+  ...chat,
+  ...notifications,
+  ...sheets,
 } as const;
 
 export type EnglishCatalog = typeof en;

@@ -8,6 +8,11 @@ import { mapAndStatus } from './ne/mapAndStatus';
 import { orders } from './ne/orders';
 import { profile } from './ne/profile';
 import { request } from './ne/request';
+import { chat } from './ne/chat';
+import { format } from './ne/format';
+import { notifications } from './ne/notifications';
+import { profile } from './ne/profile';
+import { sheets } from './ne/sheets';
 import { shell } from './ne/shell';
 
 /** The Nepali texts, in Devanagari, one file per area under `ne/`. Loaded only once Nepali is
@@ -22,6 +27,9 @@ export const ne = {
   ...request,
   ...orders,
   ...mapAndStatus,
+  ...chat,
+  ...notifications,
+  ...sheets,
 } as const satisfies CatalogShape<EnglishCatalog>;
 
 /** Fails to compile, naming the key, when a Nepali text's placeholders differ from the English. */

@@ -10,8 +10,9 @@ import {
 import { IconButton, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ModalFocus } from '../../widgets/a11y/ModalFocus';
-import { useWheelZoom } from './wheelZoom';
+import { useT } from '../../../i18n/useT';
+import { ModalFocus } from '../../../widgets/a11y/ModalFocus';
+import { useWheelZoom } from '../wheelZoom';
 
 export const MAX_ZOOM = 4;
 const DOUBLE_TAP_MS = 300;
@@ -35,6 +36,7 @@ export interface PhotoViewerProps {
  * or the zoom buttons) zoom it up to four times, one finger moves a zoomed photo, a double tap
  * zooms in and out again; the close button, Escape or the back gesture close it. */
 export function PhotoViewer({ url, onClose }: PhotoViewerProps) {
+  const { t } = useT();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [scale, setScale] = useState(1);
@@ -96,12 +98,12 @@ export function PhotoViewer({ url, onClose }: PhotoViewerProps) {
   return (
     <Portal>
       <View style={styles.page} testID="chat.photoViewer">
-        <ModalFocus label="Photo" onEscape={onClose} style={styles.fill}>
+        <ModalFocus label={t('chat.photo')} onEscape={onClose} style={styles.fill}>
           <View ref={frame} style={styles.fill} {...responder.panHandlers}>
             <Image
               source={{ uri: url }}
               resizeMode="contain"
-              accessibilityLabel="Photo, full screen"
+              accessibilityLabel={t('chat.photo.fullScreen')}
               style={{
                 width,
                 height,
@@ -115,7 +117,7 @@ export function PhotoViewer({ url, onClose }: PhotoViewerProps) {
               icon="magnify-minus-outline"
               iconColor="#FFFFFF"
               containerColor="rgba(0,0,0,0.55)"
-              accessibilityLabel="Zoom out"
+              accessibilityLabel={t('chat.photo.zoomOut')}
               disabled={scale <= 1}
               onPress={() => zoomTo(scale / 1.5)}
               testID="chat.photoViewer.zoomOut"
@@ -124,7 +126,7 @@ export function PhotoViewer({ url, onClose }: PhotoViewerProps) {
               icon="magnify-plus-outline"
               iconColor="#FFFFFF"
               containerColor="rgba(0,0,0,0.55)"
-              accessibilityLabel="Zoom in"
+              accessibilityLabel={t('chat.photo.zoomIn')}
               disabled={scale >= MAX_ZOOM}
               onPress={() => zoomTo(scale * 1.5)}
               testID="chat.photoViewer.zoomIn"
@@ -133,7 +135,7 @@ export function PhotoViewer({ url, onClose }: PhotoViewerProps) {
               icon="close"
               iconColor="#FFFFFF"
               containerColor="rgba(0,0,0,0.55)"
-              accessibilityLabel="Close photo"
+              accessibilityLabel={t('chat.photo.close')}
               onPress={onClose}
               testID="chat.photoViewer.close"
             />

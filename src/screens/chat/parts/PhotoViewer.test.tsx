@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderInApp } from '../../testing/rootHarness';
+import { renderInApp } from '../../../testing/rootHarness';
 import { MAX_ZOOM, PhotoViewer } from './PhotoViewer';
 
 jest.mock(

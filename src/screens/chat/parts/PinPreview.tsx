@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../core/config';
-import { withAlpha } from '../../theme/theme';
-import { pinText } from './chatRules';
-import { mapLinks } from './mapLink';
+import { AppConfig } from '../../../core/config';
+import { useT } from '../../../i18n/useT';
+import { withAlpha } from '../../../theme/theme';
+import { pinText } from '../chatRules';
+import { mapLinks } from '../mapLink';
 
 const ZOOM = 15;
 const TILE = 256;
@@ -63,12 +64,13 @@ export interface PinPreviewProps {
 /** A shared location: a small map around the point with its pin and coordinates; a tap shows it
  * in the maps app (phones) or on OpenStreetMap (browser). */
 export function PinPreview({ latitude, longitude, textColor, iconColor, testID }: PinPreviewProps) {
+  const { t } = useT();
   const text = pinText(latitude, longitude);
   const tiles = tilesAround(latitude, longitude, AppConfig.tileUrlTemplate);
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={`Location ${text}. Open in maps`}
+      accessibilityLabel={t('chat.pin', { place: text })}
       onPress={() =>
         void Linking.openURL(mapLinks.urlOf(latitude, longitude)).catch(() => undefined)
       }

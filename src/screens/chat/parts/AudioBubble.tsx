@@ -2,13 +2,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { withAlpha } from '../../theme/theme';
-import { useRowOnScreen } from './visibleRows';
+import { localDigits } from '../../../i18n/messages';
+import { useT } from '../../../i18n/useT';
+import { withAlpha } from '../../../theme/theme';
+import { useRowOnScreen } from '../visibleRows';
 import {
   createVoicePlayer as defaultPlayer,
   type CreateVoicePlayer,
   type VoicePlayer,
-} from './voicePlayer';
+} from '../voicePlayer';
 
 export interface AudioBubbleProps {
   url: string;
@@ -40,6 +42,7 @@ export function AudioBubble({
   createPlayer = defaultPlayer,
   testID,
 }: AudioBubbleProps) {
+  const { t, language } = useT();
   const [playing, setPlaying] = useState(false);
   const [length, setLength] = useState<number | undefined>(undefined);
   const [played, setPlayed] = useState(0);
@@ -122,20 +125,21 @@ export function AudioBubble({
   };
 
   const progress = length === undefined ? 0 : Math.min(1, played / length);
+  const time = (seconds: number) => localDigits(language, voiceClock(seconds));
   const label = playing
     ? length === undefined
-      ? `Playing… ${voiceClock(played)}`
-      : `${voiceClock(played)} / ${voiceClock(length)}`
+      ? t('chat.voice.playing', { played: time(played) })
+      : t('chat.voice.progress', { played: time(played), length: time(length) })
     : length === undefined
-      ? 'Voice note'
-      : `Voice note · ${voiceClock(length)}`;
+      ? t('chat.voice')
+      : t('chat.voice.length', { length: time(length) });
   return (
     <View style={styles.row} testID={testID}>
       <IconButton
         icon={playing ? 'pause' : 'play'}
         iconColor={iconColor}
         size={26}
-        accessibilityLabel={playing ? 'Pause voice note' : 'Play voice note'}
+        accessibilityLabel={t(playing ? 'chat.voice.pause' : 'chat.voice.play')}
         onPress={() => void toggle()}
         style={styles.button}
         testID={testID === undefined ? undefined : `${testID}.toggle`}

@@ -4,9 +4,10 @@ import { StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Palette } from '../../theme/theme';
-import { sendKeyProps } from './composerKeys';
-import type { VoicePhase } from './useVoiceNote';
+import { useT } from '../../../i18n/useT';
+import type { Palette } from '../../../theme/theme';
+import { sendKeyProps } from '../composerKeys';
+import type { VoicePhase } from '../useVoiceNote';
 
 const recordingRed = '#C0392B';
 const lineHeight = 21;
@@ -72,6 +73,7 @@ function Action({
  * the running seconds with discard and send. */
 export function Composer(props: ComposerProps) {
   const { palette, phase, sending } = props;
+  const { t } = useT();
   const insets = useSafeAreaInsets();
   const [height, setHeight] = useState(oneLine);
   const onLayout = (event: LayoutChangeEvent) => props.onHeight?.(event.nativeEvent.layout.height);
@@ -97,10 +99,10 @@ export function Composer(props: ComposerProps) {
           style={styles.redMic}
         />
         <Text style={[styles.recordingText, { color: palette.ink }]} testID="chat.recording.text">
-          {`Recording… ${props.seconds}s — tap the mic to send`}
+          {t('chat.composer.recording', { seconds: props.seconds })}
         </Text>
         <Action
-          label="Discard recording"
+          label={t('chat.composer.discard')}
           icon="delete-outline"
           color={palette.muted}
           onPress={props.onDiscardVoice}
@@ -108,7 +110,7 @@ export function Composer(props: ComposerProps) {
           testID="chat.recording.discard"
         />
         <Action
-          label="Send voice note"
+          label={t('chat.composer.sendVoice')}
           icon="send"
           color={palette.onBrand}
           filled
@@ -124,7 +126,7 @@ export function Composer(props: ComposerProps) {
   return (
     <View style={bar} testID="chat.composer" onLayout={onLayout}>
       <Action
-        label="Attach photo or video"
+        label={t('chat.composer.attach')}
         icon="paperclip"
         color={palette.muted}
         onPress={props.onAttach}
@@ -132,7 +134,7 @@ export function Composer(props: ComposerProps) {
         testID="chat.attach"
       />
       <Action
-        label="Share my location"
+        label={t('chat.composer.location')}
         icon="map-marker-outline"
         color={palette.muted}
         onPress={props.onShareLocation}
@@ -140,7 +142,7 @@ export function Composer(props: ComposerProps) {
         testID="chat.location"
       />
       <Action
-        label="Record a voice note"
+        label={t('chat.composer.record')}
         icon="microphone-outline"
         color={palette.muted}
         disabled={sending || phase === 'starting'}
@@ -151,9 +153,9 @@ export function Composer(props: ComposerProps) {
       <TextInput
         value={props.text}
         onChangeText={props.onChangeText}
-        placeholder="Type a message"
+        placeholder={t('chat.composer.hint')}
         placeholderTextColor={palette.muted}
-        accessibilityLabel="Type a message"
+        accessibilityLabel={t('chat.composer.hint')}
         multiline
         {...sendKeyProps(props.onSend)}
         onContentSizeChange={(e) =>
@@ -166,7 +168,7 @@ export function Composer(props: ComposerProps) {
         testID="chat.input"
       />
       <Action
-        label="Send"
+        label={t('chat.composer.send')}
         icon="send"
         color={palette.onBrand}
         filled

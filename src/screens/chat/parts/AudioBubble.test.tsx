@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AudioBubble } from './AudioBubble';
-import { VisibleRows, VisibleRowsContext } from './visibleRows';
-import type { CreateVoicePlayer } from './voicePlayer';
+import { VisibleRows, VisibleRowsContext } from '../visibleRows';
+import type { CreateVoicePlayer } from '../voicePlayer';
 
 /** Players that record what was asked of them; `playable` decides what play() answers. */
 function players(playable = true, length: number | undefined = undefined) {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { renderInApp } from '../../testing/rootHarness';
+import { renderInApp } from '../../../testing/rootHarness';
 import { PinPreview, tilesAround } from './PinPreview';
 
 test.each([
