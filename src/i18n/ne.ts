@@ -1,19 +1,17 @@
 import type { EnglishCatalog } from './en';
 import type { CatalogShape, PlaceholderMismatch } from './messages';
 import { catalog } from './ne/catalog';
+import { chat } from './ne/chat';
 import { format } from './ne/format';
 import { home } from './ne/home';
-import { widgets } from './ne/widgets';
 import { mapAndStatus } from './ne/mapAndStatus';
+import { notifications } from './ne/notifications';
 import { orders } from './ne/orders';
 import { profile } from './ne/profile';
 import { request } from './ne/request';
-import { chat } from './ne/chat';
-import { format } from './ne/format';
-import { notifications } from './ne/notifications';
-import { profile } from './ne/profile';
 import { sheets } from './ne/sheets';
 import { shell } from './ne/shell';
+import { widgets } from './ne/widgets';
 
 /** The Nepali texts, in Devanagari, one file per area under `ne/`. Loaded only once Nepali is
  * chosen. */
