@@ -5,7 +5,7 @@ import { announceProducts } from './db/catalog';
 import { addTracking, type OrderRow, releaseStock } from './db/orders';
 import { httpError } from './errors';
 import { notify } from './notify';
-import { countOf } from './routes/paging';
+import { countOf } from './db/paging';
 
 /** Open purchases without payment one customer may have at a time: each holds stock. A purchase
  * whose payment proof waits for the office counts too: a made-up transaction id pays nothing. */

@@ -1,6 +1,6 @@
 import type { SandboxContext } from './context';
 import { notificationJson, type NotificationRow } from './db/notifications';
-import { newId } from './routes/paging';
+import { newId } from './ids';
 
 export interface NotifyInput {
   type: 'ORDER' | 'ESTIMATE' | 'CHAT';

@@ -1,12 +1,12 @@
 import WebSocket from 'ws';
 
 import type { SandboxContext } from './context';
-import { office, recordEvents, SAMPLE_FILES, upload, type SentEvent } from './officeClient';
+import { office, recordEvents, SAMPLE_FILES, upload, type SentEvent } from './testing/officeClient';
 import { guard, openOfficeSession } from './office/guard';
 import { officePage } from './office/page';
 import { isLoopback } from './routes/office';
 import type { RunningSandbox } from './server';
-import { call, field, login, withDemoSession } from './testClient';
+import { call, field, login, withDemoSession } from './testing/testClient';
 
 let sb: RunningSandbox;
 let token: string;

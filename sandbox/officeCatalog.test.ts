@@ -1,8 +1,8 @@
 import vm from 'node:vm';
 
-import { office, SAMPLE_FILES } from './officeClient';
+import { office, SAMPLE_FILES } from './testing/officeClient';
 import type { RunningSandbox } from './server';
-import { call, field, withDemoSession } from './testClient';
+import { call, field, withDemoSession } from './testing/testClient';
 
 let sb: RunningSandbox;
 let token: string;

@@ -23,7 +23,7 @@ import { httpError, isHttpError } from './errors';
 import { RateLimited } from './customerRates';
 import { registerFaults } from './faults';
 import { FileStore, UPLOAD_READ_CAP } from './files';
-import { registerGeoRoutes } from './geo';
+import { registerGeoRoutes } from './standIns/geo';
 import { MAX_CLIENT_FRAME_BYTES, RealtimeHub } from './hub';
 import { Outbox } from './outbox';
 import { installReplyLanguage } from './replyLanguage';
@@ -36,7 +36,7 @@ import { registerOrderRoutes } from './routes/orders';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerUploadRoutes } from './routes/upload';
 import { registerUserRoutes } from './routes/users';
-import { registerTileRoutes } from './tiles';
+import { registerTileRoutes } from './standIns/tiles';
 import { sendWebFile, webAppPolicy } from './webApp';
 
 export interface RunningSandbox {

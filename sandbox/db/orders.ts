@@ -3,7 +3,8 @@ import type Database from 'better-sqlite3';
 import { nepalYear } from '../clock';
 import type { SandboxContext } from '../context';
 import { httpError } from '../errors';
-import { newId, roundMoney } from '../routes/paging';
+import { newId } from '../ids';
+import { roundMoney } from '../money';
 
 export function migrateOrders(db: Database.Database): void {
   db.exec(`

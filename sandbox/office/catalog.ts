@@ -3,7 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { type MaterialRateRow, productById, productJson } from '../db/catalog';
 import { bodyObject, httpError, optionalText, requiredText, validationError } from '../errors';
-import { isRecord, newId, readAmount, roundMoney } from '../routes/paging';
+import { isRecord } from '../guards';
+import { newId } from '../ids';
+import { readAmount, roundMoney } from '../money';
 import { type PhotoMotif, productPhoto } from '../seedImages';
 import { guard } from './guard';
 

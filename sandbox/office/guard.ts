@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { SandboxContext } from '../context';
 import { httpError } from '../errors';
-import { isRecord } from '../routes/paging';
+import { isRecord } from '../guards';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 

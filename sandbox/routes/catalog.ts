@@ -5,7 +5,8 @@ import type { SandboxContext } from '../context';
 import { PRODUCT_SELECT, productJson, type ProductListRow } from '../db/catalog';
 import { httpError, validationError } from '../errors';
 import { releaseExpiredHolds } from '../holds';
-import { countOf, isRecord, paged, readPaging } from './paging';
+import { countOf, paged, readPaging } from '../db/paging';
+import { isRecord } from '../guards';
 
 interface CategoryRow {
   id: string;

@@ -18,7 +18,9 @@ import {
 import { ownOrder } from '../db/orders';
 import { bodyObject, httpError, optionalText, validationError } from '../errors';
 import { idempotent } from '../idempotency';
-import { callerPage, isRecord, newId } from './paging';
+import { callerPage } from '../db/paging';
+import { isRecord } from '../guards';
+import { newId } from '../ids';
 
 const MEDIA_KINDS: Record<string, { family: 'image' | 'video' | 'audio'; attachmentType: string }> =
   {

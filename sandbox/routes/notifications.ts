@@ -4,7 +4,7 @@ import { requireCustomer } from '../auth';
 import type { SandboxContext } from '../context';
 import { notificationJson, type NotificationRow } from '../db/notifications';
 import { httpError } from '../errors';
-import { callerPage, countOf } from './paging';
+import { callerPage, countOf } from '../db/paging';
 
 export function registerNotificationRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;

@@ -37,7 +37,10 @@ import { registerOfficeCatalogRoutes } from '../office/catalog';
 import { guard, officePageAccess, openOfficeSession } from '../office/guard';
 import { officePage } from '../office/page';
 import { DEFAULT_ROUTE_STEP_MS, RouteSimulator } from '../simulation';
-import { countOf, isRecord, newId, readAmount, readPaging, roundMoney } from './paging';
+import { countOf, readPaging } from '../db/paging';
+import { isRecord } from '../guards';
+import { newId } from '../ids';
+import { readAmount, roundMoney } from '../money';
 
 function routeStepMs(ctx: SandboxContext): number {
   if (ctx.config.routeStepMs !== undefined && ctx.config.routeStepMs > 0)

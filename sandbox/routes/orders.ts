@@ -32,7 +32,10 @@ import {
   startHoldSweeper,
 } from '../holds';
 import { idempotent } from '../idempotency';
-import { callerPage, isRecord, newId, readAmount, roundMoney } from './paging';
+import { callerPage } from '../db/paging';
+import { isRecord } from '../guards';
+import { newId } from '../ids';
+import { readAmount, roundMoney } from '../money';
 
 const NEPAL_OFFSET_MS = (5 * 60 + 45) * 60_000;
 const SLOT_HOURS = new Set([6, 9, 12, 15, 18]);

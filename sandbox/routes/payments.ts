@@ -6,7 +6,7 @@ import { addTracking, type OrderRow, ownOrder } from '../db/orders';
 import { bodyObject, httpError, optionalText, validationError } from '../errors';
 import { releaseExpiredHolds } from '../holds';
 import { idempotent } from '../idempotency';
-import { newId } from './paging';
+import { newId } from '../ids';
 
 /** The payload a Nepali banking app reads from the operator's QR code. */
 export function qrText(order: OrderRow): string {

@@ -1,7 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
-import type { SandboxContext } from './context';
+import type { SandboxContext } from '../context';
 
 export const TILE_SIZE = 256;
 export const MAX_ZOOM = 19;

@@ -1,8 +1,7 @@
-import { randomBytes } from 'node:crypto';
-
 import type Database from 'better-sqlite3';
 
 import { validationError } from '../errors';
+import { isRecord } from '../guards';
 
 export interface Paging {
   page: number;
@@ -89,27 +88,4 @@ export function callerPage<Row>(
     )
     .all(...rows.params, size, offset) as Row[];
   return paged(page.map(toJson), total);
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function newId(prefix: string): string {
-  return `${prefix}_${randomBytes(9).toString('hex')}`;
-}
-
-/** Reads a decimal amount sent either as a JSON number or as its text form. */
-export function readAmount(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
-  return undefined;
-}
-
-/** To whole paisa, halves away from zero, as the decimal reads: 1.005 is 1.01, not the 1.00
- * that rounding its binary float (1.00499…) gives. toPrecision drops that binary noise first. */
-export function roundMoney(value: number): number {
-  if (!Number.isFinite(value)) return value;
-  const paisa = Math.round(Number((Math.abs(value) * 100).toPrecision(15)));
-  return (Math.sign(value) * paisa) / 100 || 0;
 }
