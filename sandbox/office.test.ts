@@ -4,7 +4,7 @@ import type { SandboxContext } from './context';
 import { office, recordEvents, SAMPLE_FILES, upload, type SentEvent } from './testing/officeClient';
 import { guard, openOfficeSession } from './office/guard';
 import { officePage } from './office/page';
-import { isLoopback } from './routes/office';
+import { isLoopback } from './office/guard';
 import type { RunningSandbox } from './server';
 import { call, field, login, withDemoSession } from './testing/testClient';
 

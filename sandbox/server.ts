@@ -26,12 +26,12 @@ import { FileStore, UPLOAD_READ_CAP } from './files';
 import { registerGeoRoutes } from './standIns/geo';
 import { MAX_CLIENT_FRAME_BYTES, RealtimeHub } from './hub';
 import { Outbox } from './outbox';
+import { denyOfficeFraming, officePlugin } from './office';
 import { installReplyLanguage } from './replyLanguage';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCatalogRoutes } from './routes/catalog';
 import { registerChatRoutes } from './routes/chat';
 import { registerNotificationRoutes } from './routes/notifications';
-import { registerOfficeRoutes } from './routes/office';
 import { registerOrderRoutes } from './routes/orders';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerUploadRoutes } from './routes/upload';
@@ -399,7 +399,8 @@ export async function startSandbox(
     },
     { prefix: API_PREFIX },
   );
-  registerOfficeRoutes(app, ctx);
+  denyOfficeFraming(app);
+  await app.register(officePlugin, { ctx, prefix: '/office' });
   registerMediaRoute(app, ctx);
   registerRealtimeRoute(app, ctx);
   registerGeoRoutes(app, ctx);

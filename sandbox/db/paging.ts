@@ -89,3 +89,36 @@ export function callerPage<Row>(
     .all(...rows.params, size, offset) as Row[];
   return paged(page.map(toJson), total);
 }
+
+/** Where a list's rows live and how they are kept in order. The texts are the handler's own
+ * SQL, never input. */
+export interface TableRows {
+  table: string;
+  where: string;
+  params: unknown[];
+  orderBy: string;
+}
+
+/** One page of a table's rows ("page" and "size" from the query), with the count of them all and
+ * the page read: a customer can make many, and the console must not read them all at every
+ * refresh. */
+export function tablePage<Row>(
+  db: Database.Database,
+  query: unknown,
+  defaultSize: number,
+  rows: TableRows,
+  toJson: (row: Row) => unknown,
+): { items: unknown[]; total: number; page: number; size: number } {
+  const { page, size, offset } = readPaging(query, defaultSize);
+  const total = countOf(
+    db,
+    `SELECT COUNT(*) AS n FROM ${rows.table} WHERE ${rows.where}`,
+    ...rows.params,
+  );
+  const found = db
+    .prepare(
+      `SELECT * FROM ${rows.table} WHERE ${rows.where} ORDER BY ${rows.orderBy} LIMIT ? OFFSET ?`,
+    )
+    .all(...rows.params, size, offset) as Row[];
+  return { items: found.map(toJson), total, page, size };
+}

@@ -104,6 +104,13 @@ function refuseOtherBodies(request: FastifyRequest, body: OfficeBody): void {
 /** What a state-changing action reads: a JSON body (the default) or one uploaded file. */
 export type OfficeBody = 'json' | 'upload';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The body an office action reads, for the check that runs before it is parsed. */
+    officeBody?: OfficeBody;
+  }
+}
+
 function refuseStrangers(request: FastifyRequest): void {
   if (!isLoopback(request.socket.remoteAddress)) {
     throw httpError(403, 'The office console only answers on this machine.');

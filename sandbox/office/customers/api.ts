@@ -1,17 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { SandboxContext } from '../context';
 import {
   type ConversationRow,
   conversationJson,
   type MessageRow,
   messageJson,
   OFFICE_SENDER_NAME,
-} from '../db/chat';
-import { notificationJson, type NotificationRow } from '../db/notifications';
-import { type OrderRow, trackingOf } from '../db/orders';
-import { httpError } from '../errors';
-import { guard } from './guard';
+} from '../../db/chat';
+import { notificationJson, type NotificationRow } from '../../db/notifications';
+import { type OrderRow, trackingOf } from '../../db/orders';
+import { countOf, readPaging } from '../../db/paging';
+import { httpError } from '../../errors';
+import { OFFICE_PAGE_SIZE, type OfficeAreaOptions, queryText } from '../lists';
 
 interface CustomerRow {
   id: string;
@@ -23,19 +23,51 @@ interface CustomerRow {
 }
 
 /**
- * Everything one customer has in the sandbox, for checking after a journey what the app really
+ * The customers the sandbox knows, a page at a time, and everything one customer has in the sandbox, for checking after a journey what the app really
  * stored: orders with their tracking and payment proofs, conversations with every message,
  * receipts, ratings and the inbox. The customer is named by id, e-mail address or phone number.
  */
-export function registerOfficeActivityRoute(
+export async function officeCustomersApi(
   app: FastifyInstance,
-  ctx: SandboxContext,
-  orderView: (row: OrderRow) => Record<string, unknown>,
-): void {
+  { ctx, orderView }: OfficeAreaOptions & { orderView: (row: OrderRow) => Record<string, unknown> },
+): Promise<void> {
   const { db } = ctx;
 
-  app.get<{ Params: { who: string } }>('/office/api/customers/:who/activity', async (request) => {
-    guard(ctx, request);
+  app.get('', async (request) => {
+    const email = queryText(request.query, 'email')?.toLowerCase() ?? null;
+    const { page, size, offset } = readPaging(request.query, OFFICE_PAGE_SIZE);
+    const where = "u.role = 'CUSTOMER' AND (? IS NULL OR u.email = ?)";
+    const total = countOf(db, `SELECT COUNT(*) AS n FROM users u WHERE ${where}`, email, email);
+    const rows = db
+      .prepare(
+        `SELECT u.id, u.full_name, u.email, u.phone, u.email_verified, u.phone_verified, u.deleted_at,
+           (SELECT COUNT(*) FROM orders o WHERE o.customer_id = u.id) AS orders
+         FROM users u WHERE ${where} ORDER BY u.created_at, u.rowid LIMIT ? OFFSET ?`,
+      )
+      .all(email, email, size, offset) as {
+      id: string;
+      full_name: string;
+      email: string | null;
+      phone: string | null;
+      email_verified: number;
+      phone_verified: number;
+      deleted_at: string | null;
+      orders: number;
+    }[];
+    const items = rows.map((row) => ({
+      id: row.id,
+      full_name: row.deleted_at ? null : row.full_name,
+      email: row.deleted_at ? null : row.email,
+      phone: row.deleted_at ? null : row.phone,
+      email_verified: row.email_verified === 1,
+      phone_verified: row.phone_verified === 1,
+      deleted: row.deleted_at !== null,
+      orders: row.orders,
+    }));
+    return { items, total, page, size };
+  });
+
+  app.get<{ Params: { who: string } }>('/:who/activity', async (request) => {
     const who = request.params.who.trim();
     const customer = db
       .prepare(

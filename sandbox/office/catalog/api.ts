@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { SandboxContext } from '../context';
-import { type MaterialRateRow, productById, productJson } from '../db/catalog';
-import { bodyObject, httpError, optionalText, requiredText, validationError } from '../errors';
-import { isRecord } from '../guards';
-import { newId } from '../ids';
-import { readAmount, roundMoney } from '../money';
-import { type PhotoMotif, productPhoto } from '../seedImages';
-import { guard } from './guard';
+import { announceProducts } from '../../db/catalog';
+import { type MaterialRateRow, productById, productJson } from '../../db/catalog';
+import { bodyObject, httpError, optionalText, requiredText, validationError } from '../../errors';
+import { isRecord } from '../../guards';
+import { newId } from '../../ids';
+import { readAmount, roundMoney } from '../../money';
+import { type PhotoMotif, productPhoto } from '../../seedImages';
+import type { OfficeAreaOptions } from '../lists';
 
 const UNITS = new Set(['KG', 'PIECE']);
 const CONDITIONS = new Set(['BRAND_NEW', 'LIKE_NEW', 'GOOD', 'FAIR', 'FOR_PARTS']);
@@ -108,12 +108,12 @@ function readSpecs(value: unknown): string {
 
 /** The rate list and the marketplace as the office keeps them: publishing rates, listing goods and
  * setting what is in stock. Every change is what the app reads on its next load. */
-export function registerOfficeCatalogRoutes(
+export async function officeCatalogApi(
   app: FastifyInstance,
-  ctx: SandboxContext,
-  hooks: { productChanged: (productId: string) => void },
-): void {
+  { ctx }: OfficeAreaOptions,
+): Promise<void> {
   const { db } = ctx;
+  const hooks = { productChanged: (productId: string) => announceProducts(ctx, [productId]) };
 
   const category = (id: unknown, type: 'SCRAP' | 'SECOND_HAND', key: string): CategoryRow => {
     const row =
@@ -152,16 +152,14 @@ export function registerOfficeCatalogRoutes(
   const nextSort = (table: 'material_rates' | 'products'): number =>
     (db.prepare(`SELECT COALESCE(MAX(sort), -1) + 1 AS n FROM ${table}`).get() as { n: number }).n;
 
-  app.get('/office/api/categories', async (request) => {
-    guard(ctx, request);
+  app.get('/categories', async () => {
     const items = db
       .prepare('SELECT id, name, slug, type, parent_id FROM categories ORDER BY sort, name')
       .all();
     return { items, total: items.length };
   });
 
-  app.get('/office/api/rates', async (request) => {
-    guard(ctx, request);
+  app.get('/rates', async () => {
     const rows = db
       .prepare(
         `SELECT r.*, c.name AS category_name FROM material_rates r
@@ -171,8 +169,7 @@ export function registerOfficeCatalogRoutes(
     return { items: rows.map(officeRateJson), total: rows.length };
   });
 
-  app.post('/office/api/rates', async (request, reply) => {
-    guard(ctx, request);
+  app.post('/rates', async (request, reply) => {
     const body = bodyObject(request.body);
     const name = requiredText(body, 'material_name', 'The material name');
     if (name.length > 80)
@@ -191,8 +188,7 @@ export function registerOfficeCatalogRoutes(
   });
 
   // A new price applies to requests made from now on; lines already requested keep theirs.
-  app.post<{ Params: { id: string } }>('/office/api/rates/:id', async (request) => {
-    guard(ctx, request);
+  app.post<{ Params: { id: string } }>('/rates/:id', async (request) => {
     const existing = rate(request.params.id);
     const body = bodyObject(request.body);
     const name = optionalText(body, 'material_name', 'The material name', 80);
@@ -215,15 +211,13 @@ export function registerOfficeCatalogRoutes(
     return officeRateJson(rate(existing.id));
   });
 
-  app.get('/office/api/products', async (request) => {
-    guard(ctx, request);
+  app.get('/products', async () => {
     const ids = db.prepare('SELECT id FROM products ORDER BY sort, name').all() as { id: string }[];
     const items = ids.map(({ id }) => productJson(db, product(id)));
     return { items, total: items.length };
   });
 
-  app.post('/office/api/products', async (request, reply) => {
-    guard(ctx, request);
+  app.post('/products', async (request, reply) => {
     const body = bodyObject(request.body);
     const name = requiredText(body, 'name', 'The product name');
     if (name.length > 120)
@@ -293,8 +287,7 @@ export function registerOfficeCatalogRoutes(
     ).run(stock, stock, productId);
   };
 
-  app.post<{ Params: { id: string } }>('/office/api/products/:id', async (request) => {
-    guard(ctx, request);
+  app.post<{ Params: { id: string } }>('/products/:id', async (request) => {
     const existing = product(request.params.id);
     const body = bodyObject(request.body);
     const name = optionalText(body, 'name', 'The product name', 120) ?? existing.name;
@@ -324,8 +317,7 @@ export function registerOfficeCatalogRoutes(
     return productJson(db, product(existing.id));
   });
 
-  app.post<{ Params: { id: string } }>('/office/api/products/:id/stock', async (request) => {
-    guard(ctx, request);
+  app.post<{ Params: { id: string } }>('/products/:id/stock', async (request) => {
     const existing = product(request.params.id);
     const body = bodyObject(request.body);
     setStock(existing.id, wholeNumber(body.stock, 'stock', 'The stock', MAX_STOCK));
@@ -334,9 +326,9 @@ export function registerOfficeCatalogRoutes(
   });
 
   app.post<{ Params: { id: string } }>(
-    '/office/api/products/:id/photos',
+    '/products/:id/photos',
+    { config: { officeBody: 'upload' } },
     async (request, reply) => {
-      guard(ctx, request, 'upload');
       const existing = product(request.params.id);
       const saved = ctx.files.keep(await ctx.files.receive(request, 'photo', 'office'));
       db.transaction(() => {

@@ -1,20 +1,6 @@
-import { randomBytes } from 'node:crypto';
-
 import type { FastifyInstance } from 'fastify';
 
-import type { SandboxContext } from '../context';
-import { announceProducts } from '../db/catalog';
-import {
-  type ConversationRow,
-  conversationJson,
-  findConversation,
-  insertMessage,
-  type MessageRow,
-  messageJson,
-  OFFICE_SENDER_ID,
-  OFFICE_SENDER_NAME,
-  textMessage,
-} from '../db/chat';
+import { announceProducts } from '../../db/catalog';
 import {
   acceptedEstimate,
   addTracking,
@@ -27,22 +13,19 @@ import {
   type OrderRow,
   releaseStock,
   trackingOf,
-} from '../db/orders';
-import { bodyObject, httpError, optionalText, validationError } from '../errors';
-import { FaultPlanError, faultPlanText, faultsOf, parseFaultPlan } from '../faults';
-import { releaseExpiredHolds } from '../holds';
-import { notify, type NotifyInput } from '../notify';
-import { registerOfficeActivityRoute } from '../office/activity';
-import { registerOfficeCatalogRoutes } from '../office/catalog';
-import { guard, officePageAccess, openOfficeSession } from '../office/guard';
-import { officePage } from '../office/page';
-import { DEFAULT_ROUTE_STEP_MS, RouteSimulator } from '../simulation';
-import { countOf, readPaging } from '../db/paging';
-import { isRecord } from '../guards';
-import { newId } from '../ids';
-import { readAmount, roundMoney } from '../money';
+} from '../../db/orders';
+import { tablePage } from '../../db/paging';
+import { bodyObject, httpError, optionalText, validationError } from '../../errors';
+import { isRecord } from '../../guards';
+import { releaseExpiredHolds } from '../../holds';
+import { newId } from '../../ids';
+import { readAmount, roundMoney } from '../../money';
+import { notify, type NotifyInput } from '../../notify';
+import type { SandboxContext } from '../../context';
+import { DEFAULT_ROUTE_STEP_MS, RouteSimulator } from '../../simulation';
+import { OFFICE_PAGE_SIZE, type OfficeAreaOptions, queryText } from '../lists';
 
-function routeStepMs(ctx: SandboxContext): number {
+export function routeStepMs(ctx: SandboxContext): number {
   if (ctx.config.routeStepMs !== undefined && ctx.config.routeStepMs > 0)
     return ctx.config.routeStepMs;
   const fromEnv = Number(process.env.SANDBOX_ROUTE_STEP_MS);
@@ -60,7 +43,7 @@ interface CustomerInfo {
   deleted_at: string | null;
 }
 
-function customerOf(ctx: SandboxContext, userId: string): CustomerInfo | undefined {
+export function customerOf(ctx: SandboxContext, userId: string): CustomerInfo | undefined {
   return ctx.db
     .prepare('SELECT full_name, email, phone, deleted_at FROM users WHERE id = ?')
     .get(userId) as CustomerInfo | undefined;
@@ -81,7 +64,7 @@ function requestPhotos(ctx: SandboxContext, orderId: string): { url: string; typ
   return rows;
 }
 
-function officeOrderJson(
+export function officeOrderJson(
   ctx: SandboxContext,
   row: OrderRow,
   simulator: RouteSimulator,
@@ -157,64 +140,13 @@ type Step = (
   after?: () => void;
 };
 
-export { isLoopback } from '../office/guard';
-
-/** Rows per page of the console's lists when the query names none. */
-const OFFICE_PAGE_SIZE = 50;
-
-/** A query parameter's text, or null when it is absent or blank. */
-function queryText(query: unknown, key: string): string | null {
-  const value = isRecord(query) ? query[key] : undefined;
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
-}
-
-export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+/** The orders desk: the list and an order's detail, and each step the office takes on an order,
+ * every one told to the customer as it happens. */
+export async function officeOrdersApi(
+  app: FastifyInstance,
+  { ctx, simulator }: OfficeAreaOptions,
+): Promise<void> {
   const { db } = ctx;
-  const simulator = new RouteSimulator(ctx, routeStepMs(ctx));
-  const customerTyping = new Map<string, { isTyping: boolean; at: string }>();
-  app.addHook('onClose', async () => simulator.stopAll());
-  // No other page may show the console in a frame and trick a click on its buttons.
-  app.addHook('onSend', async (request, reply) => {
-    if (
-      request.url !== '/office' &&
-      !request.url.startsWith('/office/') &&
-      !request.url.startsWith('/office?')
-    )
-      return;
-    reply.header('X-Frame-Options', 'DENY').header('X-Content-Type-Options', 'nosniff');
-  });
-
-  ctx.hub.onTyping((userId, data) => {
-    const conversationId = data.conversation_id;
-    if (typeof conversationId !== 'string') return;
-    const conversation = findConversation(db, conversationId);
-    // A customer may only type into their own conversations.
-    if (!conversation || conversation.customer_id !== userId) return;
-    customerTyping.set(conversationId, {
-      isTyping: data.is_typing === true,
-      at: ctx.now().toISOString(),
-    });
-  });
-
-  /** One page of a table's rows ("page" and "size" from the query), with the count of them all:
-   * a customer can make many, and the console must not read them all at every refresh. The
-   * texts are the handler's own SQL, never input. */
-  const pageOf = <Row>(
-    query: unknown,
-    table: string,
-    where: string,
-    params: unknown[],
-    orderBy: string,
-    toJson: (row: Row) => unknown,
-  ) => {
-    const { page, size, offset } = readPaging(query, OFFICE_PAGE_SIZE);
-    const total = countOf(db, `SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`, ...params);
-    const rows = db
-      .prepare(`SELECT * FROM ${table} WHERE ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-      .all(...params, size, offset) as Row[];
-    return { items: rows.map(toJson), total, page, size };
-  };
-
   const officeOrder = (id: string): OrderRow => {
     const order = findOrder(db, id);
     if (!order) throw httpError(404, 'Order not found.');
@@ -227,8 +159,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   };
 
   const step = (path: string, run: Step) => {
-    app.post<{ Params: { id: string } }>(`/office/api/orders/:id/${path}`, async (request) => {
-      guard(ctx, request);
+    app.post<{ Params: { id: string } }>(`/:id/${path}`, async (request) => {
       const order = officeOrder(request.params.id);
       const body = bodyObject(request.body);
       const at = ctx.now().toISOString();
@@ -254,50 +185,25 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
     addTracking(db, order.id, status, remarks, at);
   };
 
-  app.get('/office', async (request, reply) => {
-    try {
-      // The key in the address opens a session; the page then takes the key out of the address
-      // bar, and every later load, a reload too, is opened by the session.
-      if (officePageAccess(ctx, request) === 'key')
-        reply.header('Set-Cookie', openOfficeSession(ctx, request));
-    } catch (error) {
-      const status = (error as { status?: number }).status ?? 401;
-      return reply
-        .code(status)
-        .type('text/html; charset=utf-8')
-        .send(
-          '<!doctype html><title>Zemlora office</title><p>Open the console with the office address printed when the sandbox started.</p>',
-        );
-    }
-    const nonce = randomBytes(16).toString('base64');
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-store')
-      .header('Referrer-Policy', 'no-referrer')
-      .header(
-        'Content-Security-Policy',
-        `default-src 'self'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; frame-ancestors 'none'; form-action 'self'; base-uri 'none'`,
-      )
-      .send(officePage(nonce));
-  });
-
-  app.get('/office/api/orders', async (request) => {
-    guard(ctx, request);
+  app.get('', async (request) => {
     releaseExpiredHolds(ctx);
     const status = queryText(request.query, 'status');
     const customer = queryText(request.query, 'customer_id');
-    return pageOf<OrderRow>(
+    return tablePage<OrderRow>(
+      db,
       request.query,
-      'orders',
-      '(? IS NULL OR status = ?) AND (? IS NULL OR customer_id = ?)',
-      [status, status, customer, customer],
-      'created_at DESC, rowid DESC',
+      OFFICE_PAGE_SIZE,
+      {
+        table: 'orders',
+        where: '(? IS NULL OR status = ?) AND (? IS NULL OR customer_id = ?)',
+        params: [status, status, customer, customer],
+        orderBy: 'created_at DESC, rowid DESC',
+      },
       (row) => officeOrderJson(ctx, row, simulator),
     );
   });
 
-  app.get<{ Params: { id: string } }>('/office/api/orders/:id', async (request) => {
-    guard(ctx, request);
+  app.get<{ Params: { id: string } }>('/:id', async (request) => {
     releaseExpiredHolds(ctx);
     const order = officeOrder(request.params.id);
     return {
@@ -307,41 +213,6 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
         .prepare('SELECT * FROM payment_proofs WHERE order_id = ? ORDER BY created_at')
         .all(order.id),
     };
-  });
-
-  app.get('/office/api/customers', async (request) => {
-    guard(ctx, request);
-    const email = queryText(request.query, 'email')?.toLowerCase() ?? null;
-    const { page, size, offset } = readPaging(request.query, OFFICE_PAGE_SIZE);
-    const where = "u.role = 'CUSTOMER' AND (? IS NULL OR u.email = ?)";
-    const total = countOf(db, `SELECT COUNT(*) AS n FROM users u WHERE ${where}`, email, email);
-    const rows = db
-      .prepare(
-        `SELECT u.id, u.full_name, u.email, u.phone, u.email_verified, u.phone_verified, u.deleted_at,
-           (SELECT COUNT(*) FROM orders o WHERE o.customer_id = u.id) AS orders
-         FROM users u WHERE ${where} ORDER BY u.created_at, u.rowid LIMIT ? OFFSET ?`,
-      )
-      .all(email, email, size, offset) as {
-      id: string;
-      full_name: string;
-      email: string | null;
-      phone: string | null;
-      email_verified: number;
-      phone_verified: number;
-      deleted_at: string | null;
-      orders: number;
-    }[];
-    const items = rows.map((row) => ({
-      id: row.id,
-      full_name: row.deleted_at ? null : row.full_name,
-      email: row.deleted_at ? null : row.email,
-      phone: row.deleted_at ? null : row.phone,
-      email_verified: row.email_verified === 1,
-      phone_verified: row.phone_verified === 1,
-      deleted: row.deleted_at !== null,
-      orders: row.orders,
-    }));
-    return { items, total, page, size };
   });
 
   /** A map of the order's material line ids to numbers of 0 or more, as the office sends the
@@ -567,8 +438,7 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
   });
 
   // The collector's position by hand, for a journey that needs it at a known point.
-  app.post<{ Params: { id: string } }>('/office/api/orders/:id/location', async (request) => {
-    guard(ctx, request);
+  app.post<{ Params: { id: string } }>('/:id/location', async (request) => {
     const order = officeOrder(request.params.id);
     requireStatus(order, STEP_FROM.location, 'move the collector of');
     const body = bodyObject(request.body);
@@ -643,176 +513,5 @@ export function registerOfficeRoutes(app: FastifyInstance, ctx: SandboxContext):
         body: `${order.order_number}: ${reason} Please submit it again.`,
       },
     };
-  });
-
-  // ----- conversations -----
-
-  const officeConversation = (id: string): ConversationRow => {
-    const conversation = findConversation(db, id);
-    if (!conversation) throw httpError(404, 'Conversation not found.');
-    return conversation;
-  };
-
-  const officeSend = (
-    conversation: ConversationRow,
-    message: Omit<
-      MessageRow,
-      'id' | 'conversation_id' | 'created_at' | 'sender_id' | 'from_office'
-    >,
-  ) => {
-    const row = insertMessage(db, conversation.id, newId('msg'), ctx.now().toISOString(), {
-      ...message,
-      sender_id: OFFICE_SENDER_ID,
-      from_office: 1,
-    });
-    const json = messageJson(row, OFFICE_SENDER_NAME);
-    ctx.hub.send(conversation.customer_id, 'typing', {
-      conversation_id: conversation.id,
-      is_typing: false,
-    });
-    ctx.hub.send(conversation.customer_id, 'chat_message', json);
-    const preview =
-      row.content ?? (row.message_type === 'IMAGE' ? 'Sent you a photo.' : 'Sent you a message.');
-    notify(ctx, conversation.customer_id, {
-      type: 'CHAT',
-      title: 'New message from the office',
-      body: preview.length > 120 ? `${preview.slice(0, 117)}…` : preview,
-      conversation_id: conversation.id,
-      ...(conversation.order_id ? { order_id: conversation.order_id } : {}),
-    });
-    return json;
-  };
-
-  app.get('/office/api/conversations', async (request) => {
-    guard(ctx, request);
-    const customer = queryText(request.query, 'customer_id');
-    const order = queryText(request.query, 'order_id');
-    return pageOf<ConversationRow>(
-      request.query,
-      'conversations',
-      '(? IS NULL OR customer_id = ?) AND (? IS NULL OR order_id = ?)',
-      [customer, customer, order, order],
-      'COALESCE(last_message_at, created_at) DESC, rowid DESC',
-      (row) => ({
-        ...conversationJson(row),
-        customer_id: row.customer_id,
-        customer_name: customerOf(ctx, row.customer_id)?.full_name ?? null,
-        unread_office_count: row.unread_office_count,
-        customer_typing: customerTyping.get(row.id)?.isTyping ?? false,
-      }),
-    );
-  });
-
-  app.get<{ Params: { id: string } }>('/office/api/conversations/:id/messages', async (request) => {
-    guard(ctx, request);
-    const conversation = officeConversation(request.params.id);
-    db.prepare('UPDATE conversations SET unread_office_count = 0 WHERE id = ?').run(
-      conversation.id,
-    );
-    // Page 1 is the newest messages; each page reads oldest first, as a conversation does.
-    const { page, size, offset } = readPaging(request.query, OFFICE_PAGE_SIZE);
-    const total = countOf(
-      db,
-      'SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?',
-      conversation.id,
-    );
-    const rows = db
-      .prepare(
-        'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?',
-      )
-      .all(conversation.id, size, offset) as MessageRow[];
-    return {
-      items: rows
-        .reverse()
-        .map((row) => messageJson(row, row.from_office === 1 ? OFFICE_SENDER_NAME : undefined)),
-      total,
-      page,
-      size,
-      customer_typing: customerTyping.get(conversation.id)?.isTyping ?? false,
-    };
-  });
-
-  app.post<{ Params: { id: string } }>(
-    '/office/api/conversations/:id/messages',
-    async (request, reply) => {
-      guard(ctx, request);
-      const conversation = officeConversation(request.params.id);
-      const content = optionalText(bodyObject(request.body), 'content', 'The message', 4000);
-      if (!content) throw validationError('Type a message to send.', ['body', 'content']);
-      return reply
-        .code(201)
-        .send(officeSend(conversation, textMessage(OFFICE_SENDER_ID, true, content)));
-    },
-  );
-
-  app.post<{ Params: { id: string } }>(
-    '/office/api/conversations/:id/photo',
-    async (request, reply) => {
-      guard(ctx, request, 'upload');
-      const conversation = officeConversation(request.params.id);
-      const saved = ctx.files.keep(await ctx.files.receive(request, 'photo', 'office'));
-      return reply.code(201).send(
-        officeSend(conversation, {
-          ...textMessage(OFFICE_SENDER_ID, true, null),
-          message_type: 'IMAGE',
-          attachment_url: saved.url,
-          attachment_type: 'image',
-        }),
-      );
-    },
-  );
-
-  app.post<{ Params: { id: string } }>('/office/api/conversations/:id/typing', async (request) => {
-    guard(ctx, request);
-    const conversation = officeConversation(request.params.id);
-    const body = bodyObject(request.body);
-    if (typeof body.is_typing !== 'boolean')
-      throw validationError('"is_typing" must be true or false.', ['body', 'is_typing']);
-    ctx.hub.send(conversation.customer_id, 'typing', {
-      conversation_id: conversation.id,
-      is_typing: body.is_typing,
-      sender_name: OFFICE_SENDER_NAME,
-    });
-    return { conversation_id: conversation.id, is_typing: body.is_typing };
-  });
-
-  registerOfficeCatalogRoutes(app, ctx, {
-    productChanged: (id) => announceProducts(ctx, [id]),
-  });
-  registerOfficeActivityRoute(app, ctx, (row) => officeOrderJson(ctx, row, simulator));
-
-  // Faults for a bad-network run: the plan in force, what was injected, and a switch.
-  app.get('/office/api/faults', async (request) => {
-    guard(ctx, request);
-    return faultsOf(ctx).report();
-  });
-
-  app.post('/office/api/faults', async (request) => {
-    guard(ctx, request);
-    const body = bodyObject(request.body);
-    const injector = faultsOf(ctx);
-    if (body.enabled === false) {
-      injector.use(null);
-      return injector.report();
-    }
-    if (typeof body.plan !== 'string')
-      throw validationError('Send "plan", such as "error=0.1,seed=42", or "enabled": false.', [
-        'body',
-        'plan',
-      ]);
-    try {
-      injector.use(parseFaultPlan(body.plan));
-    } catch (error) {
-      if (error instanceof FaultPlanError) throw validationError(error.message, ['body', 'plan']);
-      throw error;
-    }
-    ctx.log(`Faults ${injector.plan ? `on: ${faultPlanText(injector.plan)}` : 'off'}`);
-    return injector.report();
-  });
-
-  app.get('/office/api/outbox', async (request) => {
-    guard(ctx, request);
-    const items = ctx.outbox.list();
-    return { items, total: items.length };
   });
 }
