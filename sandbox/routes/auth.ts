@@ -19,7 +19,7 @@ import {
   type CodePurpose,
   type Identifier,
 } from '../auth';
-import type { SandboxContext } from '../context';
+import type { AreaOptions, SandboxContext } from '../context';
 import { backOff, limiterOf } from '../loginLimiter';
 import { checkNewPassword, hashPassword, verifyPassword } from '../passwords';
 import {
@@ -182,10 +182,10 @@ function hasPendingRegistration(ctx: SandboxContext, target: string): boolean {
   );
 }
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function authApi(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const limiter = limiterOf(ctx);
 
-  app.post('/auth/login/email', async (request) => {
+  app.post('/login/email', async (request) => {
     const body = bodyObject(request.body);
     const id = parseIdentifier(requiredText(body, 'identifier', 'Your email or phone number'));
     const password = requiredText(body, 'password', 'The password', true);
@@ -253,7 +253,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     sendCode(ctx, target, verifyPurpose(target), request.ip);
   };
 
-  app.post('/auth/register/email', async (request) => {
+  app.post('/register/email', async (request) => {
     const body = bodyObject(request.body);
     const name = nameOf(body);
     const email = contactField(body, 'email', true, EMAIL) as string;
@@ -262,7 +262,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return { message: 'We sent a 6-digit code to your email.' };
   });
 
-  app.post('/auth/register/phone', async (request) => {
+  app.post('/register/phone', async (request) => {
     const body = bodyObject(request.body);
     const name = nameOf(body);
     const phone = contactField(body, 'phone', true, PHONE) as string;
@@ -271,7 +271,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return { message: 'We sent a 6-digit code to your phone by SMS.' };
   });
 
-  app.post('/auth/register/verify', async (request, reply) => {
+  app.post('/register/verify', async (request, reply) => {
     const body = bodyObject(request.body);
     const name = nameOf(body);
     const id = parseIdentifier(requiredText(body, 'identifier', 'The email or phone number'));
@@ -312,7 +312,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return startSession(ctx, userId, null);
   });
 
-  app.post('/auth/verify-otp', async (request) => {
+  app.post('/verify-otp', async (request) => {
     const body = bodyObject(request.body);
     const id = parseIdentifier(requiredText(body, 'identifier', 'The email or phone number'));
     const otp = requiredText(body, 'otp', 'The code');
@@ -345,10 +345,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
       sendCode(ctx, id, purpose, request.ip);
     return { message: CODE_ON_ITS_WAY };
   };
-  app.post('/auth/otp/send', sendVerifyCode);
-  app.post('/auth/otp/resend', sendVerifyCode);
+  app.post('/otp/send', sendVerifyCode);
+  app.post('/otp/resend', sendVerifyCode);
 
-  app.post('/auth/forgot-password', async (request) => {
+  app.post('/forgot-password', async (request) => {
     const body = bodyObject(request.body);
     const id = parseIdentifier(requiredText(body, 'identifier', 'Your email or phone number'));
     countCodeRequest(ctx, id.value, 'RESET_PASSWORD', request.ip);
@@ -358,7 +358,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     };
   });
 
-  app.post('/auth/reset-password', async (request) => {
+  app.post('/reset-password', async (request) => {
     const body = bodyObject(request.body);
     const id = parseIdentifier(requiredText(body, 'identifier', 'Your email or phone number'));
     const otp = requiredText(body, 'otp', 'The code');
@@ -373,12 +373,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return { message: 'Your password has been changed. You can now sign in.' };
   });
 
-  app.post('/auth/refresh-token', async (request) => {
+  app.post('/refresh-token', async (request) => {
     const body = bodyObject(request.body);
     return refreshSession(ctx, requiredText(body, 'refresh_token', 'The refresh token', true));
   });
 
-  app.post('/auth/logout', async (request) => {
+  app.post('/logout', async (request) => {
     const body = bodyObject(request.body);
     const token = optionalText(body, 'refresh_token', 'The refresh token');
     const sessionId = token ? sessionOfRefreshToken(ctx, token) : undefined;
@@ -386,7 +386,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return { message: 'Signed out.' };
   });
 
-  app.post('/auth/change-password', async (request) => {
+  app.post('/change-password', async (request) => {
     const caller = requireCustomerCaller(ctx, request);
     const { user, sessionId } = caller;
     const body = bodyObject(request.body);
@@ -403,13 +403,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
   });
 
   // The code that proves a change to an account without a password, sent to a contact it has proven.
-  app.post('/auth/account-code', async (request) => {
+  app.post('/account-code', async (request) => {
     const { user } = requireCustomerCaller(ctx, request);
     const contact = sendAccountCode(ctx, request, user);
     return { message: `We sent a 6-digit code to ${contact}.`, sent_to: contact };
   });
 
-  app.post('/auth/add-login-credentials', async (request) => {
+  app.post('/add-login-credentials', async (request) => {
     const caller = requireCustomerCaller(ctx, request);
     const { user, sessionId } = caller;
     const body = bodyObject(request.body);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
-import type { SandboxContext } from '../context';
+import type { AreaOptions } from '../context';
 import { PRODUCT_SELECT, productJson, type ProductListRow } from '../db/catalog';
 import { httpError, validationError } from '../errors';
 import { releaseExpiredHolds } from '../holds';
@@ -38,7 +38,7 @@ function rateJson(row: RateListRow): Record<string, unknown> {
   };
 }
 
-export function registerCatalogRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function catalogApi(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   // Public: the rates and the marketplace tree are the same for everyone.
   app.get('/categories', async () => {
     const rows = ctx.db

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireCustomer } from '../auth';
-import type { SandboxContext } from '../context';
+import type { AreaOptions, SandboxContext } from '../context';
 import { withinAllowance } from '../customerRates';
 import {
   type ConversationRow,
@@ -116,7 +116,7 @@ function readCustomerMessage(
   };
 }
 
-export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function chatApi(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db } = ctx;
 
   app.get('/conversations', async (request) => {

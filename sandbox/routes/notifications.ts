@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireCustomer } from '../auth';
-import type { SandboxContext } from '../context';
+import type { AreaOptions } from '../context';
 import { notificationJson, type NotificationRow } from '../db/notifications';
 import { httpError } from '../errors';
 import { callerPage, countOf } from '../db/paging';
 
-export function registerNotificationRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function notificationsApi(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db } = ctx;
 
-  app.get('/notifications', async (request) => {
+  app.get('', async (request) => {
     const user = requireCustomer(ctx, request);
     return callerPage<NotificationRow>(
       db,
@@ -25,7 +25,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: SandboxCon
     );
   });
 
-  app.get('/notifications/unread-count', async (request) => {
+  app.get('/unread-count', async (request) => {
     const user = requireCustomer(ctx, request);
     const unread = countOf(
       db,
@@ -35,7 +35,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: SandboxCon
     return { unread };
   });
 
-  app.post('/notifications/read-all', async (request) => {
+  app.post('/read-all', async (request) => {
     const user = requireCustomer(ctx, request);
     const { changes } = db
       .prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0')
@@ -43,7 +43,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: SandboxCon
     return { updated: changes };
   });
 
-  app.post<{ Params: { id: string } }>('/notifications/:id/read', async (request) => {
+  app.post<{ Params: { id: string } }>('/:id/read', async (request) => {
     const user = requireCustomer(ctx, request);
     const { changes } = db
       .prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?')
@@ -55,7 +55,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: SandboxCon
     return notificationJson(row);
   });
 
-  app.delete<{ Params: { id: string } }>('/notifications/:id', async (request, reply) => {
+  app.delete<{ Params: { id: string } }>('/:id', async (request, reply) => {
     const user = requireCustomer(ctx, request);
     const { changes } = db
       .prepare('DELETE FROM notifications WHERE id = ? AND user_id = ?')
@@ -64,7 +64,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: SandboxCon
     return reply.code(204).send();
   });
 
-  app.delete('/notifications', async (request, reply) => {
+  app.delete('', async (request, reply) => {
     const user = requireCustomer(ctx, request);
     db.prepare('DELETE FROM notifications WHERE user_id = ?').run(user.id);
     return reply.code(204).send();

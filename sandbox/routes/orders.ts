@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireCustomer } from '../auth';
 import { renderBill } from '../bill';
-import type { SandboxContext } from '../context';
+import type { AreaOptions, SandboxContext } from '../context';
 import { withinAllowance } from '../customerRates';
 import { announceProducts, findProduct, findRate } from '../db/catalog';
 import {
@@ -355,7 +355,7 @@ function createOrder(ctx: SandboxContext, customerId: string, rawBody: unknown):
   return ownOrder(ctx.db, customerId, id);
 }
 
-export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function ordersApi(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db } = ctx;
   startHoldSweeper(app, ctx);
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireCustomer } from '../auth';
-import type { SandboxContext } from '../context';
+import type { AreaOptions } from '../context';
 import { addTracking, type OrderRow, ownOrder } from '../db/orders';
 import { bodyObject, httpError, optionalText, validationError } from '../errors';
 import { releaseExpiredHolds } from '../holds';
@@ -25,7 +25,7 @@ function paymentRefusal(order: OrderRow): string | null {
   return null;
 }
 
-export function registerPaymentRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function paymentsApi(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db } = ctx;
 
   app.get<{ Params: { id: string } }>('/orders/:id/qr', async (request) => {

@@ -8,7 +8,7 @@ import {
   requireUser,
   revokeUserSessions,
 } from '../auth';
-import type { SandboxContext } from '../context';
+import type { AreaOptions } from '../context';
 import type { UserRow } from '../db/accounts';
 import { bodyObject, validationError } from '../errors';
 import { countContactCheck } from './auth';
@@ -89,10 +89,10 @@ const PHONE_CHANGE: ContactChange = {
   normalise: normalisePhone,
 };
 
-export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.get('/users/me', async (request) => userJson(requireUser(ctx, request)));
+export async function usersApi(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
+  app.get('/me', async (request) => userJson(requireUser(ctx, request)));
 
-  app.patch('/users/me', async (request) => {
+  app.patch('/me', async (request) => {
     const caller = requireCustomerCaller(ctx, request);
     const { user } = caller;
     const body = bodyObject(request.body);
@@ -165,7 +165,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return userJson(requireUser(ctx, request));
   });
 
-  app.delete('/users/me', async (request, reply) => {
+  app.delete('/me', async (request, reply) => {
     const { user } = requireCustomerCaller(ctx, request);
     // Orders and payments stay for the company's books; everything that names or reaches the
     // person goes.
