@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { authenticate, SESSION_EXPIRED } from '../auth';
 import type { AreaOptions, SandboxContext } from '../context';
-import { findUserById } from '../db/accounts';
+import { findUserById, sessionState } from '../db/accounts';
 
 /** The single text value of a query parameter; a repeated one is no value at all. */
 function singleQueryValue(value: unknown): string | undefined {
@@ -11,10 +11,7 @@ function singleQueryValue(value: unknown): string | undefined {
 
 /** Whether a socket's session still holds: neither revoked nor expired, its account still there. */
 export function sessionIsLive(ctx: SandboxContext, sessionId: string): boolean {
-  const row = ctx.db
-    .prepare('SELECT user_id, expires_at, revoked_at FROM sessions WHERE id = ?')
-    .get(sessionId) as
-    { user_id: string; expires_at: string; revoked_at: string | null } | undefined;
+  const row = sessionState(ctx.db, sessionId);
   return (
     row !== undefined &&
     row.revoked_at === null &&

@@ -9,7 +9,7 @@ import {
   revokeUserSessions,
 } from '../auth';
 import type { AreaOptions } from '../context';
-import type { UserRow } from '../db/accounts';
+import { eraseCustomerIdentity, updateProfile, type UserRow } from '../db/accounts';
 import { bodyObject, validationError } from '../errors';
 import { countContactCheck } from './auth';
 
@@ -157,11 +157,7 @@ export async function usersApi(app: FastifyInstance, { ctx }: AreaOptions): Prom
 
     if ('profile_image_url' in body) changes.profile_image_url = imageUrlOf(body.profile_image_url);
 
-    const keys = Object.keys(changes) as (keyof typeof changes)[];
-    if (keys.length > 0) {
-      const sets = keys.map((k) => `${k} = @${k}`).join(', ');
-      ctx.db.prepare(`UPDATE users SET ${sets} WHERE id = @id`).run({ ...changes, id: user.id });
-    }
+    updateProfile(ctx.db, user.id, changes);
     return userJson(requireUser(ctx, request));
   });
 
@@ -170,13 +166,7 @@ export async function usersApi(app: FastifyInstance, { ctx }: AreaOptions): Prom
     // Orders and payments stay for the company's books; everything that names or reaches the
     // person goes.
     const cancelled = deleteCustomerData(ctx, user);
-    ctx.db
-      .prepare(
-        `UPDATE users SET full_name = 'Deleted customer', email = NULL, phone = NULL, email_verified = 0,
-           phone_verified = 0, address = NULL, profile_image_url = NULL, password_hash = NULL, deleted_at = ?
-         WHERE id = ?`,
-      )
-      .run(ctx.now().toISOString(), user.id);
+    eraseCustomerIdentity(ctx.db, user.id, ctx.now().toISOString());
     revokeUserSessions(ctx, user.id, 'account deleted');
     ctx.hub.closeUser(user.id);
     ctx.log(`A customer account was deleted; ${cancelled} open orders were cancelled.`);
