@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 
 import type { SandboxContext } from '../context';
 import { httpError } from '../errors';
-import { callerPage, countOf } from './paging';
+import { callerPage, countOf, tablePage } from './paging';
 
 /** The account the office's replies are sent from. */
 export const OFFICE_SENDER_ID = 'usr_staff';
@@ -460,4 +460,27 @@ export function allMessagesOf(db: Database.Database, conversationId: string): Me
   return db
     .prepare('SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq')
     .all(conversationId) as MessageRow[];
+}
+
+/** One page of all conversations for the console, the latest active first, kept to a customer or
+ * an order when either is given. */
+export function officeConversationPage(
+  db: Database.Database,
+  query: unknown,
+  defaultSize: number,
+  only: { customer: string | null; order: string | null },
+  toJson: (row: ConversationRow) => unknown,
+) {
+  return tablePage<ConversationRow>(
+    db,
+    query,
+    defaultSize,
+    {
+      table: 'conversations',
+      where: '(? IS NULL OR customer_id = ?) AND (? IS NULL OR order_id = ?)',
+      params: [only.customer, only.customer, only.order, only.order],
+      orderBy: 'COALESCE(last_message_at, created_at) DESC, rowid DESC',
+    },
+    toJson,
+  );
 }

@@ -212,3 +212,10 @@ export function deleteNotification(db: Database.Database, userId: string, id: st
 export function deleteAllNotifications(db: Database.Database, userId: string): void {
   db.prepare('DELETE FROM notifications WHERE user_id = ?').run(userId);
 }
+
+/** A person's whole inbox, newest first. */
+export function notificationsOf(db: Database.Database, userId: string): NotificationRow[] {
+  return db
+    .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
+    .all(userId) as NotificationRow[];
+}

@@ -5,7 +5,7 @@ import type { SandboxContext } from '../context';
 import { httpError } from '../errors';
 import { newId } from '../ids';
 import { roundMoney } from '../money';
-import { callerPage } from './paging';
+import { callerPage, tablePage } from './paging';
 
 export function migrateOrders(db: Database.Database): void {
   db.exec(`
@@ -486,4 +486,40 @@ export function customerOrderPage(db: Database.Database, customerId: string, que
     },
     (row) => orderJson(db, row),
   );
+}
+
+/** One page of all orders for the console, newest first, kept to a status or a customer when
+ * either is given. */
+export function officeOrderPage(
+  db: Database.Database,
+  query: unknown,
+  defaultSize: number,
+  only: { status: string | null; customer: string | null },
+  toJson: (row: OrderRow) => unknown,
+) {
+  return tablePage<OrderRow>(
+    db,
+    query,
+    defaultSize,
+    {
+      table: 'orders',
+      where: '(? IS NULL OR status = ?) AND (? IS NULL OR customer_id = ?)',
+      params: [only.status, only.status, only.customer, only.customer],
+      orderBy: 'created_at DESC, rowid DESC',
+    },
+    toJson,
+  );
+}
+
+/** All of a customer's orders, oldest first. */
+export function ordersOfCustomer(db: Database.Database, customerId: string): OrderRow[] {
+  return db
+    .prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at, rowid')
+    .all(customerId) as OrderRow[];
+}
+
+export function ratingsOfCustomer(db: Database.Database, customerId: string): unknown[] {
+  return db
+    .prepare('SELECT * FROM order_ratings WHERE customer_id = ? ORDER BY created_at')
+    .all(customerId);
 }

@@ -9,7 +9,8 @@ import { officeConversationsApi } from './conversations/api';
 import { officeCustomersApi } from './customers/api';
 import { guard, officePageAccess, openOfficeSession } from './guard';
 import type { OfficeAreaOptions } from './lists';
-import { officeOrderJson, officeOrdersApi, routeStepMs } from './orders/api';
+import { officeOrdersApi, routeStepMs } from './orders/api';
+import { officeOrderJson } from './orders/views';
 import { officePage } from './page';
 import { officeToolsApi } from './tools/api';
 

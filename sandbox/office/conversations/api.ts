@@ -6,17 +6,20 @@ import {
   findConversation,
   insertMessage,
   type MessageRow,
+  markReadByOffice,
   messageJson,
+  officeConversationPage,
+  officeMessagePage,
   OFFICE_SENDER_ID,
   OFFICE_SENDER_NAME,
   textMessage,
 } from '../../db/chat';
-import { countOf, readPaging, tablePage } from '../../db/paging';
+import { readPaging } from '../../db/paging';
 import { bodyObject, httpError, optionalText, validationError } from '../../errors';
 import { newId } from '../../ids';
 import { notify } from '../../notify';
 import { OFFICE_PAGE_SIZE, type OfficeAreaOptions, queryText } from '../lists';
-import { customerOf } from '../orders/api';
+import { customerContact } from '../../db/accounts';
 
 /** The office's side of the customers' conversations: the list, each thread a page at a time,
  * replies with text or a photo, and typing both ways. */
@@ -78,20 +81,15 @@ export async function officeConversationsApi(
   app.get('', async (request) => {
     const customer = queryText(request.query, 'customer_id');
     const order = queryText(request.query, 'order_id');
-    return tablePage<ConversationRow>(
+    return officeConversationPage(
       db,
       request.query,
       OFFICE_PAGE_SIZE,
-      {
-        table: 'conversations',
-        where: '(? IS NULL OR customer_id = ?) AND (? IS NULL OR order_id = ?)',
-        params: [customer, customer, order, order],
-        orderBy: 'COALESCE(last_message_at, created_at) DESC, rowid DESC',
-      },
+      { customer, order },
       (row) => ({
         ...conversationJson(row),
         customer_id: row.customer_id,
-        customer_name: customerOf(ctx, row.customer_id)?.full_name ?? null,
+        customer_name: customerContact(db, row.customer_id)?.full_name ?? null,
         unread_office_count: row.unread_office_count,
         customer_typing: customerTyping.get(row.id)?.isTyping ?? false,
       }),
@@ -100,25 +98,14 @@ export async function officeConversationsApi(
 
   app.get<{ Params: { id: string } }>('/:id/messages', async (request) => {
     const conversation = officeConversation(request.params.id);
-    db.prepare('UPDATE conversations SET unread_office_count = 0 WHERE id = ?').run(
-      conversation.id,
-    );
+    markReadByOffice(db, conversation.id);
     // Page 1 is the newest messages; each page reads oldest first, as a conversation does.
     const { page, size, offset } = readPaging(request.query, OFFICE_PAGE_SIZE);
-    const total = countOf(
-      db,
-      'SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?',
-      conversation.id,
-    );
-    const rows = db
-      .prepare(
-        'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?',
-      )
-      .all(conversation.id, size, offset) as MessageRow[];
+    const { rows, total } = officeMessagePage(db, conversation.id, size, offset);
     return {
-      items: rows
-        .reverse()
-        .map((row) => messageJson(row, row.from_office === 1 ? OFFICE_SENDER_NAME : undefined)),
+      items: rows.map((row) =>
+        messageJson(row, row.from_office === 1 ? OFFICE_SENDER_NAME : undefined),
+      ),
       total,
       page,
       size,

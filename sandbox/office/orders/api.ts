@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { SandboxContext } from '../../context';
 import { announceProducts } from '../../db/catalog';
 import {
   acceptedEstimate,
@@ -9,21 +10,38 @@ import {
   holdUntil,
   insertEstimateLines,
   itemsOf,
-  orderJson,
+  officeOrderPage,
   type OrderRow,
   releaseStock,
   trackingOf,
 } from '../../db/orders';
-import { tablePage } from '../../db/paging';
+import {
+  assignCollector,
+  cancelByOffice,
+  cancelPendingEstimates,
+  completeOrder,
+  hasEstimateIn,
+  insertEstimate,
+  setEstimateAmount,
+  setOrderStatus,
+  settleItem,
+  supersedePendingEstimates,
+} from '../../db/orderSteps';
+import {
+  acceptPaymentProof,
+  pendingProofOf,
+  proofsOfOrder,
+  rejectPaymentProof,
+} from '../../db/payments';
 import { bodyObject, httpError, optionalText, validationError } from '../../errors';
 import { isRecord } from '../../guards';
 import { releaseExpiredHolds } from '../../holds';
 import { newId } from '../../ids';
 import { readAmount, roundMoney } from '../../money';
 import { notify, type NotifyInput } from '../../notify';
-import type { SandboxContext } from '../../context';
-import { DEFAULT_ROUTE_STEP_MS, RouteSimulator } from '../../simulation';
+import { DEFAULT_ROUTE_STEP_MS } from '../../simulation';
 import { OFFICE_PAGE_SIZE, type OfficeAreaOptions, queryText } from '../lists';
+import { officeOrderJson, STEP_FROM } from './views';
 
 export function routeStepMs(ctx: SandboxContext): number {
   if (ctx.config.routeStepMs !== undefined && ctx.config.routeStepMs > 0)
@@ -34,99 +52,6 @@ export function routeStepMs(ctx: SandboxContext): number {
 
 function rupees(amount: number): string {
   return `Rs ${amount.toLocaleString('en-US', { maximumFractionDigits: 2 })}`;
-}
-
-interface CustomerInfo {
-  full_name: string | null;
-  email: string | null;
-  phone: string | null;
-  deleted_at: string | null;
-}
-
-export function customerOf(ctx: SandboxContext, userId: string): CustomerInfo | undefined {
-  return ctx.db
-    .prepare('SELECT full_name, email, phone, deleted_at FROM users WHERE id = ?')
-    .get(userId) as CustomerInfo | undefined;
-}
-
-/** The photos and videos the customer sent in the order's own conversation, oldest first: what
- * the request was priced from. */
-function requestPhotos(ctx: SandboxContext, orderId: string): { url: string; type: string }[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT m.attachment_url AS url, m.message_type AS type FROM messages m
-       JOIN conversations c ON c.id = m.conversation_id
-       WHERE c.order_id = ? AND m.from_office = 0 AND m.message_type IN ('IMAGE', 'VIDEO')
-         AND m.attachment_url IS NOT NULL
-       ORDER BY m.seq`,
-    )
-    .all(orderId) as { url: string; type: string }[];
-  return rows;
-}
-
-export function officeOrderJson(
-  ctx: SandboxContext,
-  row: OrderRow,
-  simulator: RouteSimulator,
-): Record<string, unknown> {
-  const customer = customerOf(ctx, row.customer_id);
-  const proof = ctx.db
-    .prepare(
-      "SELECT * FROM payment_proofs WHERE order_id = ? AND status = 'PENDING' ORDER BY created_at DESC LIMIT 1",
-    )
-    .get(row.id);
-  return {
-    ...orderJson(ctx.db, row),
-    customer_id: row.customer_id,
-    customer_name: customer && !customer.deleted_at ? customer.full_name : null,
-    customer_email: customer && !customer.deleted_at ? customer.email : null,
-    customer_phone: customer && !customer.deleted_at ? customer.phone : null,
-    pending_proof: proof ?? null,
-    photos: requestPhotos(ctx, row.id),
-    route_running: simulator.isRunning(row.id),
-    actions: officeActions(ctx, row),
-  };
-}
-
-/** The statuses each office step starts from. The steps refuse any other, and the console offers
- * an order only the steps its status allows. */
-const STEP_FROM = {
-  estimate: ['PENDING_REVIEW', 'ESTIMATED'],
-  dispatchPickup: ['ESTIMATED'],
-  dispatchPurchase: ['PENDING_REVIEW'],
-  startRoute: ['PROVIDER_DISPATCHED'],
-  onSite: ['PROVIDER_DISPATCHED', 'PROVIDER_EN_ROUTE'],
-  location: ['PROVIDER_DISPATCHED', 'PROVIDER_EN_ROUTE'],
-  complete: ['ON_SITE'],
-  cancel: ['PENDING_REVIEW', 'ESTIMATED', 'PROVIDER_DISPATCHED', 'PROVIDER_EN_ROUTE', 'ON_SITE'],
-} as const satisfies Record<string, readonly string[]>;
-
-export type OfficeAction =
-  'estimate' | 'dispatch' | 'start-route' | 'on-site' | 'location' | 'complete' | 'cancel';
-
-const startsFrom = (step: keyof typeof STEP_FROM, status: string): boolean =>
-  (STEP_FROM[step] as readonly string[]).includes(status);
-
-/** The steps the office can take on an order now, by the rules the steps themselves hold. */
-export function officeActions(ctx: SandboxContext, row: OrderRow): OfficeAction[] {
-  const pickup = row.order_type === 'SCRAP_BUY';
-  const estimate = (status: string) =>
-    ctx.db
-      .prepare('SELECT 1 FROM order_estimates WHERE order_id = ? AND status = ?')
-      .get(row.id, status) !== undefined;
-  const actions: OfficeAction[] = [];
-  if (pickup && startsFrom('estimate', row.status)) actions.push('estimate');
-  // A pickup goes out once the customer has taken the latest estimate.
-  const dispatchable = pickup
-    ? startsFrom('dispatchPickup', row.status) && estimate('ACCEPTED') && !estimate('PENDING')
-    : startsFrom('dispatchPurchase', row.status);
-  if (dispatchable) actions.push('dispatch');
-  if (startsFrom('startRoute', row.status)) actions.push('start-route');
-  if (startsFrom('onSite', row.status)) actions.push('on-site');
-  if (startsFrom('location', row.status)) actions.push('location');
-  if (startsFrom('complete', row.status)) actions.push('complete');
-  if (startsFrom('cancel', row.status)) actions.push('cancel');
-  return actions;
 }
 
 type Step = (
@@ -177,11 +102,7 @@ export async function officeOrdersApi(
   };
 
   const setStatus = (order: OrderRow, status: string, at: string, remarks: string) => {
-    db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(
-      status,
-      at,
-      order.id,
-    );
+    setOrderStatus(db, order.id, status, at);
     addTracking(db, order.id, status, remarks, at);
   };
 
@@ -189,17 +110,8 @@ export async function officeOrdersApi(
     releaseExpiredHolds(ctx);
     const status = queryText(request.query, 'status');
     const customer = queryText(request.query, 'customer_id');
-    return tablePage<OrderRow>(
-      db,
-      request.query,
-      OFFICE_PAGE_SIZE,
-      {
-        table: 'orders',
-        where: '(? IS NULL OR status = ?) AND (? IS NULL OR customer_id = ?)',
-        params: [status, status, customer, customer],
-        orderBy: 'created_at DESC, rowid DESC',
-      },
-      (row) => officeOrderJson(ctx, row, simulator),
+    return officeOrderPage(db, request.query, OFFICE_PAGE_SIZE, { status, customer }, (row) =>
+      officeOrderJson(ctx, row, simulator),
     );
   });
 
@@ -209,9 +121,7 @@ export async function officeOrdersApi(
     return {
       ...officeOrderJson(ctx, order, simulator),
       tracking: trackingOf(db, order.id),
-      payment_proofs: db
-        .prepare('SELECT * FROM payment_proofs WHERE order_id = ? ORDER BY created_at')
-        .all(order.id),
+      payment_proofs: proofsOfOrder(db, order.id),
     };
   });
 
@@ -268,15 +178,9 @@ export async function officeOrdersApi(
       weight = parsed;
     }
     const notes = optionalText(body, 'notes', 'The notes', 500) ?? null;
-    // Only one estimate waits for an answer at a time: a new one replaces an unanswered one.
-    db.prepare(
-      "UPDATE order_estimates SET status = 'SUPERSEDED' WHERE order_id = ? AND status = 'PENDING'",
-    ).run(order.id);
+    supersedePendingEstimates(db, order.id);
     const estimateId = newId('est');
-    db.prepare(
-      `INSERT INTO order_estimates (id, order_id, estimated_amount, estimated_weight, notes, status, created_at)
-       VALUES (?, ?, 0, ?, ?, 'PENDING', ?)`,
-    ).run(estimateId, order.id, weight, notes, at);
+    insertEstimate(db, { id: estimateId, orderId: order.id, weight, notes, at });
     // The lines price each material; the amount, when the office gives one, is what it offers.
     const lines = insertEstimateLines(db, estimateId, order.id, quantities, unitPrices);
     const amount = given
@@ -284,10 +188,7 @@ export async function officeOrdersApi(
       : roundMoney(lines.reduce((sum, line) => sum + line.subtotal, 0));
     if (amount === undefined || amount <= 0)
       throw validationError('Enter an amount above 0.', ['body', 'amount']);
-    db.prepare('UPDATE order_estimates SET estimated_amount = ? WHERE id = ?').run(
-      roundMoney(amount),
-      estimateId,
-    );
+    setEstimateAmount(db, estimateId, roundMoney(amount));
     setStatus(order, 'ESTIMATED', at, `Estimate sent: ${rupees(amount)}`);
     return {
       status: 'ESTIMATED',
@@ -306,22 +207,14 @@ export async function officeOrdersApi(
       requireStatus(order, STEP_FROM.dispatchPickup, 'dispatch');
       // A revised price sent after an earlier acceptance needs its own answer: dispatched, the
       // customer would see an estimate whose buttons can only fail.
-      const waiting = db
-        .prepare("SELECT 1 FROM order_estimates WHERE order_id = ? AND status = 'PENDING'")
-        .get(order.id);
-      if (waiting) throw httpError(400, 'The customer has not answered the latest estimate yet.');
-      const accepted = db
-        .prepare("SELECT 1 FROM order_estimates WHERE order_id = ? AND status = 'ACCEPTED'")
-        .get(order.id);
-      if (!accepted) throw httpError(400, 'The customer has not accepted an estimate yet.');
+      if (hasEstimateIn(db, order.id, 'PENDING'))
+        throw httpError(400, 'The customer has not answered the latest estimate yet.');
+      if (!hasEstimateIn(db, order.id, 'ACCEPTED'))
+        throw httpError(400, 'The customer has not accepted an estimate yet.');
     } else {
       requireStatus(order, STEP_FROM.dispatchPurchase, 'dispatch');
     }
-    db.prepare('UPDATE orders SET provider_id = ?, provider_name = ? WHERE id = ?').run(
-      'usr_provider',
-      name,
-      order.id,
-    );
+    assignCollector(db, order.id, name);
     setStatus(order, 'PROVIDER_DISPATCHED', at, `Collector ${name} assigned`);
     return {
       status: 'PROVIDER_DISPATCHED',
@@ -377,17 +270,12 @@ export async function officeOrdersApi(
       const unitPrice = estimated?.unit_price ?? item.unit_price;
       const subtotal = roundMoney(quantity * unitPrice);
       total += subtotal;
-      db.prepare(
-        'UPDATE order_items SET quantity = ?, unit_price = ?, subtotal = ? WHERE id = ?',
-      ).run(quantity, unitPrice, subtotal, item.id);
+      settleItem(db, item.id, quantity, unitPrice, subtotal);
     }
     total = roundMoney(total);
     // Scrap is paid out in cash at the door; a purchase paid in cash is settled at handover.
     const paid = order.order_type === 'SCRAP_BUY' || order.payment_method === 'CASH';
-    db.prepare(
-      `UPDATE orders SET total_amount = ?, completed_at = ?, payment_status = CASE WHEN ? THEN 'PAID' ELSE payment_status END
-       WHERE id = ?`,
-    ).run(total, at, paid ? 1 : 0, order.id);
+    completeOrder(db, order.id, total, paid, at);
     setStatus(
       order,
       'COMPLETED',
@@ -416,12 +304,8 @@ export async function officeOrdersApi(
     simulator.stop(order.id);
     // A cancelled order that was paid owes the customer the money: its payment says so.
     const refund = order.order_type === 'PRODUCT_PURCHASE' && order.payment_status === 'PAID';
-    db.prepare(
-      "UPDATE orders SET cancelled_reason = ?, payment_status = CASE WHEN ? THEN 'REFUND_DUE' ELSE payment_status END WHERE id = ?",
-    ).run(reason, refund ? 1 : 0, order.id);
-    db.prepare(
-      "UPDATE order_estimates SET status = 'CANCELLED' WHERE order_id = ? AND status = 'PENDING'",
-    ).run(order.id);
+    cancelByOffice(db, order.id, reason, refund);
+    cancelPendingEstimates(db, order.id);
     const released = order.order_type === 'PRODUCT_PURCHASE' ? releaseStock(db, order.id) : [];
     setStatus(order, 'CANCELLED', at, reason);
     return {
@@ -459,11 +343,7 @@ export async function officeOrdersApi(
   });
 
   const pendingProof = (order: OrderRow) => {
-    const proof = db
-      .prepare(
-        "SELECT id FROM payment_proofs WHERE order_id = ? AND status = 'PENDING' ORDER BY created_at DESC LIMIT 1",
-      )
-      .get(order.id) as { id: string } | undefined;
+    const proof = pendingProofOf(db, order.id);
     if (order.payment_status !== 'PENDING_VERIFICATION' || !proof) {
       throw httpError(400, 'This order has no payment proof waiting for a check.');
     }
@@ -474,14 +354,7 @@ export async function officeOrdersApi(
     if (order.status === 'CANCELLED')
       throw httpError(400, 'This order was cancelled, so no payment can be accepted for it.');
     const proof = pendingProof(order);
-    db.prepare("UPDATE payment_proofs SET status = 'ACCEPTED', reviewed_at = ? WHERE id = ?").run(
-      at,
-      proof.id,
-    );
-    db.prepare("UPDATE orders SET payment_status = 'PAID', updated_at = ? WHERE id = ?").run(
-      at,
-      order.id,
-    );
+    acceptPaymentProof(db, proof.id, order.id, at);
     addTracking(db, order.id, order.status, 'Payment received', at);
     return {
       status: order.status,
@@ -497,13 +370,14 @@ export async function officeOrdersApi(
     const proof = pendingProof(order);
     const reason =
       optionalText(body, 'reason', 'The reason', 300) ?? 'We could not find this transfer.';
-    db.prepare(
-      "UPDATE payment_proofs SET status = 'REJECTED', review_note = ?, reviewed_at = ? WHERE id = ?",
-    ).run(reason, at, proof.id);
     // The customer gets a fresh hold to pay again.
-    db.prepare(
-      "UPDATE orders SET payment_status = 'PENDING', hold_until = ?, updated_at = ? WHERE id = ?",
-    ).run(holdUntil(ctx), at, order.id);
+    rejectPaymentProof(db, {
+      id: proof.id,
+      orderId: order.id,
+      reason,
+      holdUntil: holdUntil(ctx),
+      at,
+    });
     addTracking(db, order.id, order.status, `Payment proof not accepted: ${reason}`, at);
     return {
       status: order.status,
