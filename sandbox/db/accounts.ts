@@ -379,3 +379,22 @@ export function findCustomer(db: Database.Database, who: string): CustomerRow | 
     )
     .get(who, who, who) as CustomerRow | undefined;
 }
+
+export function setPasswordHash(db: Database.Database, userId: string, hash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+}
+
+/** A new e-mail address to sign in with, still to be verified, and the password that goes with
+ * it. */
+export function setLoginEmail(
+  db: Database.Database,
+  userId: string,
+  email: string,
+  hash: string,
+): void {
+  db.prepare('UPDATE users SET email = ?, email_verified = 0, password_hash = ? WHERE id = ?').run(
+    email,
+    hash,
+    userId,
+  );
+}

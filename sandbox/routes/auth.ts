@@ -32,7 +32,18 @@ import {
   PHONE_TAKEN,
   releasePendingContact,
   type UserRow,
+  setLoginEmail,
+  setPasswordHash,
 } from '../db/accounts';
+import {
+  completeRegistration,
+  hasPendingRegistration,
+  markContactVerified,
+  passwordProofOwner,
+  pendingRegistrationContacts,
+  savePendingRegistration,
+  storePasswordProof,
+} from '../db/registrations';
 import { bodyObject, httpError, optionalText, requiredText, validationError } from '../errors';
 
 const LOGIN_FAILED = 'Incorrect email, phone number or password.';
@@ -134,14 +145,13 @@ function proofHash(token: string): string {
 function recordPasswordProof(ctx: SandboxContext, userId: string, contact: string): string {
   const now = ctx.now();
   const token = `zpp_${randomBytes(24).toString('base64url')}`;
-  ctx.db
-    .prepare('DELETE FROM password_proofs WHERE proven_at < ?')
-    .run(new Date(now.getTime() - ctx.config.codeTtlSec * 1000).toISOString());
-  ctx.db
-    .prepare(
-      'INSERT INTO password_proofs (user_id, contact, token_hash, proven_at) VALUES (?, ?, ?, ?)',
-    )
-    .run(userId, contact, proofHash(token), now.toISOString());
+  storePasswordProof(ctx.db, {
+    userId,
+    contact,
+    tokenHash: proofHash(token),
+    at: now.toISOString(),
+    expiredBefore: new Date(now.getTime() - ctx.config.codeTtlSec * 1000).toISOString(),
+  });
   return token;
 }
 
@@ -151,12 +161,7 @@ function recordPasswordProof(ctx: SandboxContext, userId: string, contact: strin
  * carrier shares one. */
 function proofOwner(ctx: SandboxContext, contact: string, proofToken: string): string | undefined {
   const since = new Date(ctx.now().getTime() - ctx.config.codeTtlSec * 1000).toISOString();
-  const row = ctx.db
-    .prepare(
-      'SELECT user_id FROM password_proofs WHERE contact = ? AND token_hash = ? AND proven_at >= ?',
-    )
-    .get(contact, proofHash(proofToken), since) as { user_id: string } | undefined;
-  return row?.user_id;
+  return passwordProofOwner(ctx.db, contact, proofHash(proofToken), since);
 }
 
 /** The account verifying a contact it holds unproven: the signed-in caller, or the one a proof
@@ -174,12 +179,6 @@ function claimant(
   if (caller) return caller;
   const owner = proofToken ? proofOwner(ctx, id.value, proofToken) : undefined;
   return owner === undefined ? undefined : holds(findUserById(ctx.db, owner));
-}
-
-function hasPendingRegistration(ctx: SandboxContext, target: string): boolean {
-  return (
-    ctx.db.prepare('SELECT 1 FROM pending_registrations WHERE target = ?').get(target) !== undefined
-  );
 }
 
 export async function authApi(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
@@ -243,13 +242,13 @@ export async function authApi(app: FastifyInstance, { ctx }: AreaOptions): Promi
         request.ip,
       );
     ensureFree(ctx, email, phone);
-    ctx.db
-      .prepare(
-        `INSERT INTO pending_registrations (target, full_name, email, phone, created_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(target) DO UPDATE SET full_name = excluded.full_name, email = excluded.email,
-           phone = excluded.phone, created_at = excluded.created_at`,
-      )
-      .run(target.value, name, email ?? null, phone ?? null, ctx.now().toISOString());
+    savePendingRegistration(ctx.db, {
+      target: target.value,
+      name,
+      email: email ?? null,
+      phone: phone ?? null,
+      at: ctx.now().toISOString(),
+    });
     sendCode(ctx, target, verifyPurpose(target), request.ip);
   };
 
@@ -278,9 +277,7 @@ export async function authApi(app: FastifyInstance, { ctx }: AreaOptions): Promi
     const otp = requiredText(body, 'otp', 'The code');
     // The contacts are the ones the registration was started with: a contact typed only into
     // this request was never checked, and may well be somebody else's.
-    const pending = ctx.db
-      .prepare('SELECT email, phone FROM pending_registrations WHERE target = ?')
-      .get(id.value) as { email: string | null; phone: string | null } | undefined;
+    const pending = pendingRegistrationContacts(ctx.db, id.value);
     if (!pending) throw httpError(400, CODE_EXPIRED);
     const email = id.kind === 'email' ? id.value : (pending.email ?? undefined);
     const phone = id.kind === 'phone' ? id.value : (pending.phone ?? undefined);
@@ -291,21 +288,16 @@ export async function authApi(app: FastifyInstance, { ctx }: AreaOptions): Promi
       // The code proves the contact it went to, which therefore leaves accounts that merely typed
       // it in; the other contact is only typed in here too, and leaves nobody.
       releasePendingContact(ctx.db, id.kind, id.value, userId);
-      ctx.db
-        .prepare(
-          `INSERT INTO users (id, role, full_name, email, phone, email_verified, phone_verified, created_at)
-           VALUES (?, 'CUSTOMER', ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          userId,
-          name,
-          email ?? null,
-          phone ?? null,
-          id.kind === 'email' ? 1 : 0,
-          id.kind === 'phone' ? 1 : 0,
-          ctx.now().toISOString(),
-        );
-      ctx.db.prepare('DELETE FROM pending_registrations WHERE target = ?').run(id.value);
+      completeRegistration(ctx.db, {
+        userId,
+        target: id.value,
+        name,
+        email: email ?? null,
+        phone: phone ?? null,
+        emailVerified: id.kind === 'email',
+        phoneVerified: id.kind === 'phone',
+        at: ctx.now().toISOString(),
+      });
     })();
     ctx.log('A new customer account was registered.');
     reply.code(201);
@@ -327,11 +319,9 @@ export async function authApi(app: FastifyInstance, { ctx }: AreaOptions): Promi
     // Only whoever reads the contact learns here that another account has proven it.
     if (claiming && proven && proven.id !== claiming.id)
       throw httpError(409, id.kind === 'email' ? EMAIL_TAKEN : PHONE_TAKEN);
-    const column = id.kind === 'email' ? 'email_verified' : 'phone_verified';
     ctx.db.transaction(() => {
       releasePendingContact(ctx.db, id.kind, id.value, user.id);
-      ctx.db.prepare(`UPDATE users SET ${column} = 1 WHERE id = ?`).run(user.id);
-      ctx.db.prepare('DELETE FROM password_proofs WHERE user_id = ?').run(user.id);
+      markContactVerified(ctx.db, user.id, id.kind);
     })();
     return startSession(ctx, user.id, deviceType);
   });
@@ -341,7 +331,7 @@ export async function authApi(app: FastifyInstance, { ctx }: AreaOptions): Promi
     const id = parseIdentifier(requiredText(body, 'identifier', 'The email or phone number'));
     const purpose = otpTypeOf(body, id);
     countCodeRequest(ctx, id.value, purpose, request.ip);
-    if (userOf(ctx, id) || hasPendingRegistration(ctx, id.value))
+    if (userOf(ctx, id) || hasPendingRegistration(ctx.db, id.value))
       sendCode(ctx, id, purpose, request.ip);
     return { message: CODE_ON_ITS_WAY };
   };
@@ -368,7 +358,7 @@ export async function authApi(app: FastifyInstance, { ctx }: AreaOptions): Promi
     if (!user) throw httpError(400, CODE_EXPIRED);
     await consumeCode(ctx, id.value, 'RESET_PASSWORD', otp, request.ip);
     const hash = await hashPassword(password, ctx.config.scryptCost, request.ip);
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    setPasswordHash(ctx.db, user.id, hash);
     revokeUserSessions(ctx, user.id, 'password reset');
     return { message: 'Your password has been changed. You can now sign in.' };
   });
@@ -397,7 +387,7 @@ export async function authApi(app: FastifyInstance, { ctx }: AreaOptions): Promi
       throw httpError(400, 'Your account has no password yet. Add one instead.');
     await proveAccountChange(ctx, request, caller, body);
     const hash = await hashPassword(next, ctx.config.scryptCost, `account:${user.id}`);
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    setPasswordHash(ctx.db, user.id, hash);
     revokeUserSessions(ctx, user.id, 'password changed', sessionId);
     return { message: 'Your password has been changed.' };
   });
@@ -431,11 +421,9 @@ export async function authApi(app: FastifyInstance, { ctx }: AreaOptions): Promi
       user.password_hash ??
       (await hashPassword(password, ctx.config.scryptCost, `account:${user.id}`));
     if (changesEmail) {
-      ctx.db
-        .prepare('UPDATE users SET email = ?, email_verified = 0, password_hash = ? WHERE id = ?')
-        .run(email, hash, user.id);
+      setLoginEmail(ctx.db, user.id, email, hash);
     } else {
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      setPasswordHash(ctx.db, user.id, hash);
     }
     if (user.password_hash === null) revokeUserSessions(ctx, user.id, 'password set', sessionId);
     return { message: 'Your login details have been saved.' };
