@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import type { SandboxContext } from '../context';
 import { countOf } from './paging';
+import { allRows } from './rows';
 
 export function migrateCatalog(db: Database.Database): void {
   db.exec(`
@@ -103,9 +104,35 @@ export function productById(db: Database.Database, id: string): ProductListRow |
 }
 
 export function productJson(db: Database.Database, row: ProductListRow): Record<string, unknown> {
-  const images = db
-    .prepare('SELECT id, image_url FROM product_images WHERE product_id = ? ORDER BY sort, id')
-    .all(row.id) as { id: number; image_url: string }[];
+  return productsJson(db, [row])[0] as Record<string, unknown>;
+}
+
+/** Products as the app reads them, in the order given, their photos read in one query. */
+export function productsJson(
+  db: Database.Database,
+  rows: readonly ProductListRow[],
+): Record<string, unknown>[] {
+  if (rows.length === 0) return [];
+  const images = allRows<{ product_id: string; id: number; image_url: string }>(
+    db,
+    `SELECT product_id, id, image_url FROM product_images
+     WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, sort, id`,
+    JSON.stringify(rows.map((row) => row.id)),
+  );
+  const imagesOf = new Map<string, { id: string; image_url: string }[]>();
+  for (const image of images) {
+    const shown = { id: String(image.id), image_url: image.image_url };
+    const list = imagesOf.get(image.product_id);
+    if (list) list.push(shown);
+    else imagesOf.set(image.product_id, [shown]);
+  }
+  return rows.map((row) => productJsonFrom(row, imagesOf.get(row.id) ?? []));
+}
+
+function productJsonFrom(
+  row: ProductListRow,
+  images: { id: string; image_url: string }[],
+): Record<string, unknown> {
   let specifications: unknown = {};
   try {
     specifications = JSON.parse(row.specifications);
@@ -129,7 +156,7 @@ export function productJson(db: Database.Database, row: ProductListRow): Record<
     category: { id: row.category_id, name: row.category_name, slug: row.category_slug },
     specifications,
     primary_image: row.primary_image,
-    images: images.map((image) => ({ id: String(image.id), image_url: image.image_url })),
+    images,
   };
 }
 
@@ -190,9 +217,13 @@ export function productPage(
   offset: number,
 ): { rows: ProductListRow[]; total: number } {
   const total = countOf(db, 'SELECT COUNT(*) AS n FROM products WHERE status = ?', status);
-  const rows = db
-    .prepare(`${PRODUCT_SELECT} WHERE p.status = ? ORDER BY p.sort, p.name LIMIT ? OFFSET ?`)
-    .all(status, size, offset) as ProductListRow[];
+  const rows = allRows<ProductListRow>(
+    db,
+    `${PRODUCT_SELECT} WHERE p.status = ? ORDER BY p.sort, p.name LIMIT ? OFFSET ?`,
+    status,
+    size,
+    offset,
+  );
   return { rows, total };
 }
 

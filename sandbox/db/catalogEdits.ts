@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 
-import type { MaterialRateRow } from './catalog';
+import { type MaterialRateRow, PRODUCT_SELECT, type ProductListRow } from './catalog';
+import { countOf } from './paging';
+import { allRows } from './rows';
 
 /** The office's side of the catalog: the rate list with withdrawn rates too, and the changes the
  * office makes to rates and to the marketplace's products. */
@@ -85,11 +87,21 @@ export function updateRate(
   ).run(rate.name, rate.buyPrice, rate.unit, rate.categoryId, rate.active, rate.id);
 }
 
-/** The ids of every product, listed or not, in shelf order. */
-export function allProductIds(db: Database.Database): string[] {
-  return (db.prepare('SELECT id FROM products ORDER BY sort, name').all() as { id: string }[]).map(
-    (row) => row.id,
+/** Products listed or not, in shelf order, from `offset` on and `size` of them (all when
+ * `size` is undefined), and the count of them all. */
+export function officeProducts(
+  db: Database.Database,
+  size: number | undefined,
+  offset: number,
+): { rows: ProductListRow[]; total: number } {
+  const total = countOf(db, 'SELECT COUNT(*) AS n FROM products');
+  const rows = allRows<ProductListRow>(
+    db,
+    `${PRODUCT_SELECT} ORDER BY p.sort, p.name LIMIT ? OFFSET ?`,
+    size ?? -1,
+    offset,
   );
+  return { rows, total };
 }
 
 export interface NewProduct {

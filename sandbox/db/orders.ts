@@ -5,7 +5,7 @@ import type { SandboxContext } from '../context';
 import { httpError } from '../errors';
 import { newId } from '../ids';
 import { roundMoney } from '../money';
-import { callerPage, tablePage } from './paging';
+import { tablePage } from './paging';
 
 export function migrateOrders(db: Database.Database): void {
   db.exec(`
@@ -295,94 +295,11 @@ export function insertEstimateLines(
   return lines;
 }
 
-export function estimateJson(db: Database.Database, row: EstimateRow): Record<string, unknown> {
-  return {
-    id: row.id,
-    order_id: row.order_id,
-    estimated_amount: row.estimated_amount,
-    estimated_weight: row.estimated_weight,
-    notes: row.notes,
-    status: row.status,
-    created_at: row.created_at,
-    lines: estimateLinesOf(db, row.id),
-  };
-}
-
 /** The estimate a completed order is measured against: the newest one the customer accepted. */
 export function acceptedEstimate(db: Database.Database, orderId: string): EstimateRow | undefined {
   return estimatesOf(db, orderId)
     .filter((e) => e.status === 'ACCEPTED')
     .at(-1);
-}
-
-/** The lines as weighed and settled; only a completed order has them. */
-export function finalLinesOf(db: Database.Database, row: OrderRow): PricedLine[] | null {
-  if (row.status !== 'COMPLETED') return null;
-  return itemsOf(db, row.id).map((item) => ({
-    item_id: item.id,
-    material_rate_id: item.material_rate_id,
-    item_name: item.item_name,
-    unit: item.unit,
-    unit_price: item.unit_price,
-    quantity: item.quantity,
-    subtotal: item.subtotal,
-  }));
-}
-
-export function orderJson(db: Database.Database, row: OrderRow): Record<string, unknown> {
-  const rating = db.prepare('SELECT rating FROM order_ratings WHERE order_id = ?').get(row.id) as
-    { rating: number } | undefined;
-  const providerRating = row.provider_id
-    ? (
-        db
-          .prepare('SELECT ROUND(AVG(rating), 1) AS avg FROM order_ratings WHERE provider_id = ?')
-          .get(row.provider_id) as { avg: number | null }
-      ).avg
-    : null;
-  return {
-    id: row.id,
-    order_number: row.order_number,
-    status: row.status,
-    order_type: row.order_type,
-    total_amount: row.total_amount,
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-    completed_at: row.completed_at,
-    scheduled_time: row.scheduled_time,
-    notes: row.notes,
-    payment_method: row.payment_method,
-    payment_status: row.payment_status,
-    provider_name: row.provider_name,
-    provider_rating: providerRating,
-    my_rating: rating?.rating ?? null,
-    can_rate: row.status === 'COMPLETED' && rating === undefined,
-    cancelled_reason: row.cancelled_reason,
-    customer_location: locationOf(row),
-    provider_location:
-      row.provider_lat !== null && row.provider_lng !== null
-        ? { latitude: row.provider_lat, longitude: row.provider_lng }
-        : null,
-    provider_location_at: row.provider_location_at,
-    payment_due_at:
-      row.payment_method === 'QR_SCAN' &&
-      row.payment_status === 'PENDING' &&
-      row.status === 'PENDING_REVIEW'
-        ? row.hold_until
-        : null,
-    items: itemsOf(db, row.id).map((item) => ({
-      id: item.id,
-      item_type: item.item_type,
-      material_rate_id: item.material_rate_id,
-      product_id: item.product_id,
-      item_name: item.item_name,
-      unit: item.unit,
-      unit_price: item.unit_price,
-      quantity: item.quantity,
-      subtotal: item.subtotal,
-    })),
-    estimates: estimatesOf(db, row.id).map((estimate) => estimateJson(db, estimate)),
-    final_lines: finalLinesOf(db, row),
-  };
 }
 
 export function trackingOf(db: Database.Database, orderId: string): Record<string, unknown>[] {
@@ -471,22 +388,6 @@ export function productsOf(db: Database.Database, orderId: string): string[] {
 /** Keeps an order's name and contact out of view once its customer has deleted the account; the
  * order itself stays for the operator's books. */
 // ----- seed -----
-
-/** One page of a customer's orders, newest first. */
-export function customerOrderPage(db: Database.Database, customerId: string, query: unknown) {
-  return callerPage<OrderRow>(
-    db,
-    query,
-    {
-      from: 'orders',
-      where: 'customer_id = ?',
-      params: [customerId],
-      orderBy: 'created_at DESC, rowid DESC',
-      size: 30,
-    },
-    (row) => orderJson(db, row),
-  );
-}
 
 /** One page of all orders for the console, newest first, kept to a status or a customer when
  * either is given. */

@@ -8,6 +8,7 @@ import {
   listedProduct,
   productJson,
   productPage,
+  productsJson,
   type RateListRow,
 } from '../db/catalog';
 import { httpError, validationError } from '../errors';
@@ -61,10 +62,7 @@ export async function catalogApi(app: FastifyInstance, { ctx }: AreaOptions): Pr
       status = rawStatus.toUpperCase();
     }
     const { rows, total } = productPage(ctx.db, status, size, offset);
-    return paged(
-      rows.map((row) => productJson(ctx.db, row)),
-      total,
-    );
+    return paged(productsJson(ctx.db, rows), total);
   });
 
   app.get<{ Params: { id: string } }>('/products/:id', async (request) => {

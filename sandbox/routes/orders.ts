@@ -7,16 +7,13 @@ import { withinAllowance } from '../customerRates';
 import { announceProducts, findProduct, findRate } from '../db/catalog';
 import {
   acceptedEstimate,
-  customerOrderPage,
   addTracking,
   CANCELLABLE,
-  estimateJson,
   estimateLinesOf,
   type CustomerLocationJson,
   type EstimateRow,
   itemsOf,
   nextOrderNumber,
-  orderJson,
   type OrderRow,
   holdUntil,
   ownOrder,
@@ -24,6 +21,7 @@ import {
   releaseStock,
   trackingOf,
 } from '../db/orders';
+import { customerOrderPage, estimateJson, orderJson } from '../db/orderViews';
 import {
   answerEstimate,
   cancelByCustomer,

@@ -1,15 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
 import { announceProducts } from '../../db/catalog';
-import { productById, productJson } from '../../db/catalog';
+import { productById, productJson, productsJson } from '../../db/catalog';
+import { readPaging } from '../../db/paging';
 import {
   addProductPhoto,
-  allProductIds,
   allRates,
   findShelf,
   insertProduct,
   insertRate,
   nextSort,
+  officeProducts,
   type OfficeRateRow,
   officeRate,
   setProductStock,
@@ -23,7 +24,7 @@ import { isRecord } from '../../guards';
 import { newId } from '../../ids';
 import { readAmount, roundMoney } from '../../money';
 import { type PhotoMotif, productPhoto } from '../../seedImages';
-import type { OfficeAreaOptions } from '../lists';
+import { OFFICE_PAGE_SIZE, type OfficeAreaOptions } from '../lists';
 
 const UNITS = new Set(['KG', 'PIECE']);
 const CONDITIONS = new Set(['BRAND_NEW', 'LIKE_NEW', 'GOOD', 'FAIR', 'FOR_PARTS']);
@@ -200,9 +201,17 @@ export async function officeCatalogApi(
     return officeRateJson(rate(existing.id));
   });
 
-  app.get('/products', async () => {
-    const items = allProductIds(db).map((id) => productJson(db, product(id)));
-    return { items, total: items.length };
+  // A page at a time when the query names one (as the console's page asks), else every product,
+  // as scripts and journeys read the list.
+  app.get('/products', async (request) => {
+    const query = isRecord(request.query) ? request.query : {};
+    if (query.page === undefined && query.size === undefined) {
+      const { rows, total } = officeProducts(db, undefined, 0);
+      return { items: productsJson(db, rows), total };
+    }
+    const { page, size, offset } = readPaging(request.query, OFFICE_PAGE_SIZE);
+    const { rows, total } = officeProducts(db, size, offset);
+    return { items: productsJson(db, rows), total, page, size };
   });
 
   app.post('/products', async (request, reply) => {

@@ -1,7 +1,8 @@
 import type { SandboxContext } from '../../context';
 import { customerContact } from '../../db/accounts';
 import { requestPhotosOf } from '../../db/chat';
-import { orderJson, type OrderRow } from '../../db/orders';
+import type { OrderRow } from '../../db/orders';
+import { orderJson } from '../../db/orderViews';
 import { hasEstimateIn } from '../../db/orderSteps';
 import { pendingProofOf } from '../../db/payments';
 import type { RouteSimulator } from '../../simulation';
