@@ -89,6 +89,18 @@ describe('rates', () => {
 });
 
 describe('products', () => {
+  test('the list comes a page at a time when asked, and whole when not', async () => {
+    const whole = await ok('GET', '/products');
+    const all = whole.items as { id: string }[];
+    expect(whole.total).toBe(all.length);
+    expect(all.length).toBeGreaterThan(3);
+    const second = await ok('GET', '/products?page=2&size=2');
+    expect(second).toMatchObject({ total: all.length, page: 2, size: 2 });
+    expect((second.items as { id: string }[]).map((p) => p.id)).toEqual(
+      all.slice(2, 4).map((p) => p.id),
+    );
+  });
+
   test('a listed product is in the marketplace with its stock and drawn photos', async () => {
     const product = await ok('POST', '/products', {
       name: 'Bicycle helmet',
