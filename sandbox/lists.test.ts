@@ -88,3 +88,19 @@ test('a row read as an array leaves its shared statement reading objects', () =>
   expect(row).toEqual({ id: expect.any(String), status: expect.any(String) });
   expect(sb.ctx.db.prepare(sql).get()).toEqual(row);
 });
+
+test('an order list read before a change shows the change on the next read', async () => {
+  const before = field((await call(sb, 'GET', '/orders?size=30', { token })).body, 'items') as {
+    id: string;
+    status: string;
+    notes: string | null;
+  }[];
+  const order = before[0];
+  expect(order).toBeDefined();
+  sb.ctx.db.prepare('UPDATE orders SET notes = ? WHERE id = ?').run('Changed by a test', order?.id);
+  const after = field((await call(sb, 'GET', '/orders?size=30', { token })).body, 'items') as {
+    id: string;
+    notes: string | null;
+  }[];
+  expect(after.find((o) => o.id === order?.id)?.notes).toBe('Changed by a test');
+});

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 
 import type { SandboxContext } from '../context';
 import { countOf } from './paging';
-import { allRows } from './rows';
+import { allRows, keptUntilWrite } from './rows';
 
 export function migrateCatalog(db: Database.Database): void {
   db.exec(`
@@ -209,22 +209,36 @@ export function activeRatePage(
   return { rows, total };
 }
 
-/** A page of the products of one listing status, in shelf order, and the count of them all. */
-export function productPage(
+/** A page of the products of one listing status, in shelf order, with the count of them all, as
+ * the JSON text of the reply. Each product's text is kept until the next write to the database,
+ * as the orders' are. */
+export function productPageText(
   db: Database.Database,
   status: string,
   size: number,
   offset: number,
-): { rows: ProductListRow[]; total: number } {
+): string {
   const total = countOf(db, 'SELECT COUNT(*) AS n FROM products WHERE status = ?', status);
-  const rows = allRows<ProductListRow>(
+  const ids = allRows<{ id: string }>(
     db,
-    `${PRODUCT_SELECT} WHERE p.status = ? ORDER BY p.sort, p.name LIMIT ? OFFSET ?`,
+    'SELECT id FROM products WHERE status = ? ORDER BY sort, name LIMIT ? OFFSET ?',
     status,
     size,
     offset,
-  );
-  return { rows, total };
+  ).map((row) => row.id);
+  const texts = keptUntilWrite<string>(db, 'product json');
+  const missing = ids.filter((id) => !texts.has(id));
+  if (missing.length > 0) {
+    const rows = allRows<ProductListRow>(
+      db,
+      `${PRODUCT_SELECT} WHERE p.id IN (SELECT value FROM json_each(?))`,
+      JSON.stringify(missing),
+    );
+    const built = productsJson(db, rows);
+    rows.forEach((row, k) => texts.set(row.id, JSON.stringify(built[k])));
+  }
+  const items = ids.flatMap((id) => texts.get(id) ?? []);
+  return `{"items":[${items.join(',')}],"total":${total}}`;
 }
 
 /** A product the marketplace shows: one that is listed. */

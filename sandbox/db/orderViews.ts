@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
-import { countOf, paged, readPaging } from './paging';
-import { allRows } from './rows';
+import { countOf, readPaging } from './paging';
+import { allRows, keptUntilWrite } from './rows';
 import {
   estimateLinesOf,
   type EstimateRow,
@@ -184,16 +184,34 @@ export function estimateJson(db: Database.Database, row: EstimateRow): Record<st
   return estimateJsonFrom(row, estimateLinesOf(db, row.id));
 }
 
-/** One page of a customer's orders, newest first. */
-export function customerOrderPage(db: Database.Database, customerId: string, query: unknown) {
+/** One page of a customer's orders, newest first, as the JSON text of the reply. Each order's
+ * text is kept until the next write to the database: a customer's list is read far more often
+ * than anything in it changes, and building and writing out an order cost more than finding it. */
+export function customerOrderPageText(
+  db: Database.Database,
+  customerId: string,
+  query: unknown,
+): string {
   const { size, offset } = readPaging(query, 30);
   const total = countOf(db, 'SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?', customerId);
-  const rows = allRows<OrderRow>(
+  const ids = allRows<{ id: string }>(
     db,
-    'SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
+    'SELECT id FROM orders WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
     customerId,
     size,
     offset,
-  );
-  return paged(ordersJson(db, rows), total);
+  ).map((row) => row.id);
+  const texts = keptUntilWrite<string>(db, 'order json');
+  const missing = ids.filter((id) => !texts.has(id));
+  if (missing.length > 0) {
+    const rows = allRows<OrderRow>(
+      db,
+      'SELECT * FROM orders WHERE id IN (SELECT value FROM json_each(?))',
+      idList(missing),
+    );
+    const built = ordersJson(db, rows);
+    rows.forEach((row, i) => texts.set(row.id, JSON.stringify(built[i])));
+  }
+  const items = ids.flatMap((id) => texts.get(id) ?? []);
+  return `{"items":[${items.join(',')}],"total":${total}}`;
 }

@@ -29,3 +29,32 @@ export function allRows<Row>(db: Database.Database, sql: string, ...params: unkn
     statement.raw(false);
   }
 }
+
+/** What each area keeps until the next write, and the write count it was kept at. */
+const keptByDb = new WeakMap<
+  Database.Database,
+  { changes: number; areas: Map<string, Map<string, unknown>> }
+>();
+
+/** Entries an area keeps at most; past it the area starts again empty. */
+const KEPT_PER_AREA = 20_000;
+
+/**
+ * A map of values computed from the database that hold until its next write: any insert, update
+ * or delete on the connection (the sandbox's only one) empties every area. A list that nobody
+ * changed is then answered from what was read for it last time.
+ */
+export function keptUntilWrite<Value>(db: Database.Database, area: string): Map<string, Value> {
+  const changes = (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+  let kept = keptByDb.get(db);
+  if (kept === undefined || kept.changes !== changes) {
+    kept = { changes, areas: new Map() };
+    keptByDb.set(db, kept);
+  }
+  let values = kept.areas.get(area);
+  if (values === undefined || values.size >= KEPT_PER_AREA) {
+    values = new Map();
+    kept.areas.set(area, values);
+  }
+  return values as Map<string, Value>;
+}

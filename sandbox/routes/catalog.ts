@@ -7,8 +7,7 @@ import {
   allCategories,
   listedProduct,
   productJson,
-  productPage,
-  productsJson,
+  productPageText,
   type RateListRow,
 } from '../db/catalog';
 import { httpError, validationError } from '../errors';
@@ -48,7 +47,7 @@ export async function catalogApi(app: FastifyInstance, { ctx }: AreaOptions): Pr
     return paged(rows.map(rateJson), total);
   });
 
-  app.get('/products', async (request) => {
+  app.get('/products', async (request, reply) => {
     requireUser(ctx, request);
     releaseExpiredHolds(ctx);
     const { size, offset } = readPaging(request.query, 30);
@@ -61,8 +60,9 @@ export async function catalogApi(app: FastifyInstance, { ctx }: AreaOptions): Pr
       }
       status = rawStatus.toUpperCase();
     }
-    const { rows, total } = productPage(ctx.db, status, size, offset);
-    return paged(productsJson(ctx.db, rows), total);
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(productPageText(ctx.db, status, size, offset));
   });
 
   app.get<{ Params: { id: string } }>('/products/:id', async (request) => {

@@ -21,7 +21,7 @@ import {
   releaseStock,
   trackingOf,
 } from '../db/orders';
-import { customerOrderPage, estimateJson, orderJson } from '../db/orderViews';
+import { customerOrderPageText, estimateJson, orderJson } from '../db/orderViews';
 import {
   answerEstimate,
   cancelByCustomer,
@@ -334,10 +334,12 @@ export async function ordersApi(app: FastifyInstance, { ctx }: AreaOptions): Pro
   const { db } = ctx;
   startHoldSweeper(app, ctx);
 
-  app.get('/orders', async (request) => {
+  app.get('/orders', async (request, reply) => {
     const user = requireCustomer(ctx, request);
     releaseExpiredHolds(ctx);
-    return customerOrderPage(db, user.id, request.query);
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(customerOrderPageText(db, user.id, request.query));
   });
 
   app.post('/orders', async (request, reply) => {
