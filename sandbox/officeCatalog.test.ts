@@ -292,6 +292,16 @@ describe("a customer's activity", () => {
     );
   });
 
+  test('pages the orders when asked, oldest first, counting them all', async () => {
+    const whole = (await ok('GET', '/customers/usr_demo/activity')).orders as { id: string }[];
+    expect(whole.length).toBeGreaterThan(3);
+    const second = await ok('GET', '/customers/usr_demo/activity?page=2&size=2');
+    expect(second).toMatchObject({ orders_total: whole.length, page: 2, size: 2 });
+    expect((second.orders as { id: string }[]).map((o) => o.id)).toEqual(
+      whole.slice(2, 4).map((o) => o.id),
+    );
+  });
+
   test.each([
     ['usr_demo2', 200],
     ['+9779800000001', 200],

@@ -5,7 +5,7 @@ import type { SandboxContext } from '../context';
 import { httpError } from '../errors';
 import { newId } from '../ids';
 import { roundMoney } from '../money';
-import { tablePage } from './paging';
+import { countOf, tablePage } from './paging';
 
 export function migrateOrders(db: Database.Database): void {
   db.exec(`
@@ -412,11 +412,21 @@ export function officeOrderPage(
   );
 }
 
-/** All of a customer's orders, oldest first. */
-export function ordersOfCustomer(db: Database.Database, customerId: string): OrderRow[] {
+/** A customer's orders, oldest first: all of them, or the page asked for. */
+export function ordersOfCustomer(
+  db: Database.Database,
+  customerId: string,
+  paging?: { size: number; offset: number },
+): OrderRow[] {
   return db
-    .prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at, rowid')
-    .all(customerId) as OrderRow[];
+    .prepare(
+      'SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at, rowid LIMIT ? OFFSET ?',
+    )
+    .all(customerId, paging?.size ?? -1, paging?.offset ?? 0) as OrderRow[];
+}
+
+export function countOrdersOf(db: Database.Database, customerId: string): number {
+  return countOf(db, 'SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?', customerId);
 }
 
 export function ratingsOfCustomer(db: Database.Database, customerId: string): unknown[] {

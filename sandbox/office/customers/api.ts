@@ -9,10 +9,17 @@ import {
   OFFICE_SENDER_NAME,
 } from '../../db/chat';
 import { notificationJson, notificationsOf } from '../../db/notifications';
-import { type OrderRow, ordersOfCustomer, ratingsOfCustomer, trackingOf } from '../../db/orders';
+import {
+  countOrdersOf,
+  type OrderRow,
+  ordersOfCustomer,
+  ratingsOfCustomer,
+  trackingOf,
+} from '../../db/orders';
 import { readPaging } from '../../db/paging';
 import { proofsOfCustomer, proofsOfOrder, receiptsOfCustomer } from '../../db/payments';
 import { httpError } from '../../errors';
+import { isRecord } from '../../guards';
 import { OFFICE_PAGE_SIZE, type OfficeAreaOptions, queryText } from '../lists';
 
 /**
@@ -48,7 +55,13 @@ export async function officeCustomersApi(
     const customer = findCustomer(db, who);
     if (!customer) throw httpError(404, 'No customer with this id, e-mail address or phone.');
 
-    const orders = ordersOfCustomer(db, customer.id).map((row) => ({
+    // The orders a page at a time when the query names one; whole, as journeys read them, when not.
+    const query = isRecord(request.query) ? request.query : {};
+    const paging =
+      query.page === undefined && query.size === undefined
+        ? undefined
+        : readPaging(request.query, OFFICE_PAGE_SIZE);
+    const orders = ordersOfCustomer(db, customer.id, paging).map((row) => ({
       ...orderView(row),
       tracking: trackingOf(db, row.id),
       payment_proofs: proofsOfOrder(db, row.id),
@@ -69,6 +82,11 @@ export async function officeCustomersApi(
         deleted: customer.deleted_at !== null,
       },
       orders,
+      ...(paging && {
+        orders_total: countOrdersOf(db, customer.id),
+        page: paging.page,
+        size: paging.size,
+      }),
       conversations,
       payment_proofs: proofsOfCustomer(db, customer.id),
       payment_receipts: receiptsOfCustomer(db, customer.id),
