@@ -10,7 +10,7 @@ import { migrateNotifications, seedNotifications } from './db/notifications';
 import { migrateOrders } from './db/orders';
 import { seedOrders } from './db/orderSeed';
 import { FileStore } from './files';
-import { migrateIdempotency } from './idempotency';
+import { migrateIdempotency } from './db/idempotency';
 
 /** Opens (and with `fresh` first deletes) the database file. */
 export function openDatabase(dbPath: string, fresh = false): Database.Database {

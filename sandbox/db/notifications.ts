@@ -219,3 +219,10 @@ export function notificationsOf(db: Database.Database, userId: string): Notifica
     .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
     .all(userId) as NotificationRow[];
 }
+
+export function insertNotification(db: Database.Database, row: NotificationRow): void {
+  db.prepare(
+    `INSERT INTO notifications (id, user_id, type, title, body, order_id, conversation_id, is_read, created_at)
+     VALUES (@id, @user_id, @type, @title, @body, @order_id, @conversation_id, @is_read, @created_at)`,
+  ).run(row);
+}

@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3';
 
 import { newId } from '../ids';
 import { roundMoney } from '../money';
-import type { EstimateRow } from './orders';
+import type { EstimateRow, OrderRow } from './orders';
+import { countOf } from './paging';
 
 /** Takes units of a product for an order, if that many are left. The check and the taking are one
  * statement, so two buyers of the last piece cannot both win. */
@@ -277,4 +278,59 @@ export function cancelByOffice(
   db.prepare(
     "UPDATE orders SET cancelled_reason = ?, payment_status = CASE WHEN ? THEN 'REFUND_DUE' ELSE payment_status END WHERE id = ?",
   ).run(reason, refundDue ? 1 : 0, orderId);
+}
+
+// ----- stock held by unpaid purchases -----
+
+/** A customer's purchases still waiting for their payment (or for the check of one). */
+const OPEN_UNPAID = `customer_id = ? AND order_type = 'PRODUCT_PURCHASE'
+  AND payment_status IN ('PENDING', 'PENDING_VERIFICATION') AND status NOT IN ('COMPLETED', 'CANCELLED')`;
+
+export function openUnpaidCount(db: Database.Database, customerId: string): number {
+  return countOf(db, `SELECT COUNT(*) AS n FROM orders WHERE ${OPEN_UNPAID}`, customerId);
+}
+
+/** The units of products a customer's unpaid purchases hold. */
+export function unitsHeldUnpaid(db: Database.Database, customerId: string): number {
+  return (
+    db
+      .prepare(
+        `SELECT COALESCE(SUM(quantity), 0) AS held FROM order_items
+         WHERE item_type = 'PRODUCT' AND order_id IN (SELECT id FROM orders WHERE ${OPEN_UNPAID})`,
+      )
+      .get(customerId) as { held: number }
+  ).held;
+}
+
+/** Unpaid purchases whose hold on their stock ended by `at`. */
+export function expiredHolds(db: Database.Database, at: string): OrderRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM orders WHERE hold_until IS NOT NULL AND hold_until <= ?
+         AND order_type = 'PRODUCT_PURCHASE' AND payment_status = 'PENDING' AND status = 'PENDING_REVIEW'`,
+    )
+    .all(at) as OrderRow[];
+}
+
+export function cancelExpiredHold(
+  db: Database.Database,
+  orderId: string,
+  reason: string,
+  at: string,
+): void {
+  db.prepare(
+    "UPDATE orders SET status = 'CANCELLED', cancelled_reason = ?, hold_until = NULL, updated_at = ? WHERE id = ?",
+  ).run(reason, at, orderId);
+}
+
+/** Where the collector is now, as the route simulation moves them. */
+export function placeCollector(
+  db: Database.Database,
+  orderId: string,
+  point: { latitude: number; longitude: number },
+  at: string,
+): void {
+  db.prepare(
+    'UPDATE orders SET provider_lat = ?, provider_lng = ?, provider_location_at = ? WHERE id = ?',
+  ).run(point.latitude, point.longitude, at, orderId);
 }
