@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 
 import type { SandboxContext } from '../context';
 import { countOf } from './paging';
-import { allRows, keptUntilWrite } from './rows';
+import { allRows, pageText } from './rows';
 
 export function migrateCatalog(db: Database.Database): void {
   db.exec(`
@@ -192,6 +192,18 @@ export interface RateListRow {
   category_name: string;
 }
 
+/** A rate as the app reads it. */
+export function rateJson(row: RateListRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    material_name: row.material_name,
+    buy_price: row.buy_price,
+    unit: row.unit,
+    category_id: row.category_id,
+    category: { id: row.category_id, name: row.category_name },
+  };
+}
+
 /** A page of the published rates with their shelf's name, and the count of them all. */
 export function activeRatePage(
   db: Database.Database,
@@ -226,19 +238,15 @@ export function productPageText(
     size,
     offset,
   ).map((row) => row.id);
-  const texts = keptUntilWrite<string>(db, 'product json');
-  const missing = ids.filter((id) => !texts.has(id));
-  if (missing.length > 0) {
+  return pageText(db, 'product json', ids, total, (missing) => {
     const rows = allRows<ProductListRow>(
       db,
       `${PRODUCT_SELECT} WHERE p.id IN (SELECT value FROM json_each(?))`,
       JSON.stringify(missing),
     );
     const built = productsJson(db, rows);
-    rows.forEach((row, k) => texts.set(row.id, JSON.stringify(built[k])));
-  }
-  const items = ids.flatMap((id) => texts.get(id) ?? []);
-  return `{"items":[${items.join(',')}],"total":${total}}`;
+    return rows.map((row, k) => ({ id: row.id, json: built[k] }));
+  });
 }
 
 /** A product the marketplace shows: one that is listed. */

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { countOf, readPaging } from './paging';
-import { allRows, keptUntilWrite } from './rows';
+import { allRows, pageText } from './rows';
 import {
   estimateLinesOf,
   type EstimateRow,
@@ -201,17 +201,13 @@ export function customerOrderPageText(
     size,
     offset,
   ).map((row) => row.id);
-  const texts = keptUntilWrite<string>(db, 'order json');
-  const missing = ids.filter((id) => !texts.has(id));
-  if (missing.length > 0) {
+  return pageText(db, 'order json', ids, total, (missing) => {
     const rows = allRows<OrderRow>(
       db,
       'SELECT * FROM orders WHERE id IN (SELECT value FROM json_each(?))',
       idList(missing),
     );
     const built = ordersJson(db, rows);
-    rows.forEach((row, i) => texts.set(row.id, JSON.stringify(built[i])));
-  }
-  const items = ids.flatMap((id) => texts.get(id) ?? []);
-  return `{"items":[${items.join(',')}],"total":${total}}`;
+    return rows.map((row, k) => ({ id: row.id, json: built[k] }));
+  });
 }

@@ -76,18 +76,14 @@ export function callerPage<Row>(
   rows: CallerRows,
   toJson: (row: Row) => unknown,
 ): { items: unknown[]; total: number } {
-  const { size, offset } = readPaging(query, rows.size);
-  const total = countOf(
+  const { items, total } = tablePage(
     db,
-    `SELECT COUNT(*) AS n FROM ${rows.from} WHERE ${rows.where}`,
-    ...rows.params,
+    query,
+    rows.size,
+    { table: rows.from, where: rows.where, params: rows.params, orderBy: rows.orderBy },
+    toJson,
   );
-  const page = db
-    .prepare(
-      `SELECT * FROM ${rows.from} WHERE ${rows.where} ORDER BY ${rows.orderBy} LIMIT ? OFFSET ?`,
-    )
-    .all(...rows.params, size, offset) as Row[];
-  return paged(page.map(toJson), total);
+  return paged(items, total);
 }
 
 /** Where a list's rows live and how they are kept in order. The texts are the handler's own

@@ -58,3 +58,24 @@ export function keptUntilWrite<Value>(db: Database.Database, area: string): Map<
   }
   return values as Map<string, Value>;
 }
+
+/**
+ * A page's reply as JSON text, `{"items":[…],"total":n}`, from the ids of its rows in order: each
+ * row's text is kept until the next write (see `keptUntilWrite`), and the rows not kept yet are
+ * built together by `build`, which answers their JSON in the order of the ids it is given.
+ */
+export function pageText(
+  db: Database.Database,
+  area: string,
+  ids: readonly string[],
+  total: number,
+  build: (missing: string[]) => { id: string; json: unknown }[],
+): string {
+  const texts = keptUntilWrite<string>(db, area);
+  const missing = ids.filter((id) => !texts.has(id));
+  if (missing.length > 0) {
+    for (const { id, json } of build(missing)) texts.set(id, JSON.stringify(json));
+  }
+  const items = ids.flatMap((id) => texts.get(id) ?? []);
+  return `{"items":[${items.join(',')}],"total":${total}}`;
+}

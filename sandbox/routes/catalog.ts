@@ -8,7 +8,7 @@ import {
   listedProduct,
   productJson,
   productPageText,
-  type RateListRow,
+  rateJson,
 } from '../db/catalog';
 import { httpError, validationError } from '../errors';
 import { releaseExpiredHolds } from '../holds';
@@ -16,17 +16,6 @@ import { paged, readPaging } from '../db/paging';
 import { isRecord } from '../guards';
 
 const PRODUCT_STATUSES = new Set(['ACTIVE', 'INACTIVE']);
-
-function rateJson(row: RateListRow): Record<string, unknown> {
-  return {
-    id: row.id,
-    material_name: row.material_name,
-    buy_price: row.buy_price,
-    unit: row.unit,
-    category_id: row.category_id,
-    category: { id: row.category_id, name: row.category_name },
-  };
-}
 
 export async function catalogApi(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   // Public: the rates and the marketplace tree are the same for everyone.

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { announceProducts } from '../../db/catalog';
-import { productById, productJson, productsJson } from '../../db/catalog';
+import { productById, productJson, productsJson, rateJson } from '../../db/catalog';
 import { readPaging } from '../../db/paging';
 import {
   addProductPhoto,
@@ -52,15 +52,7 @@ const ALL_MOTIFS: PhotoMotif[] = [
 ];
 
 function officeRateJson(row: OfficeRateRow): Record<string, unknown> {
-  return {
-    id: row.id,
-    material_name: row.material_name,
-    buy_price: row.buy_price,
-    unit: row.unit,
-    category_id: row.category_id,
-    category: { id: row.category_id, name: row.category_name },
-    active: row.active === 1,
-  };
+  return { ...rateJson(row), active: row.active === 1 };
 }
 
 function price(value: unknown, key: string, label: string): number {
