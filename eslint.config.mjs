@@ -52,7 +52,7 @@ const areaRules = areas.map((area) => ({
       {
         regex: `^(?:\\.\\./)+(?:screens/)?(?:${[...areas.filter((a) => a !== area), 'shell'].join('|')})(?:/|$)`,
         message:
-          'Screen areas do not import each other (nor the shell); put a part two areas share in src/widgets/, and navigate through the route wrappers in src/screens/shell/routes/.',
+          'Screen areas do not import each other (nor the shell); put a part two areas share in src/widgets/<kind>/, and navigate through the route wrappers in src/screens/shell/routes/.',
       },
     ]),
   },
@@ -90,6 +90,12 @@ export default tseslint.config(
       'no-restricted-imports': restrictedImports(),
     },
   },
+  {
+    // Diagnostic lines go through core/log.ts, which takes secrets out first.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: { 'no-console': 'error' },
+  },
   ...areaRules,
   {
     files: ['src/widgets/**/*.{ts,tsx}'],
@@ -100,13 +106,9 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: into(['screens', 'repositories', 'testing', 'App', 'appServices']),
-              message: 'Widgets build only on theme/, core/, models/ and the types of services/.',
-            },
-            {
-              // The still-on-screen hook is a lifecycle helper, not app state.
-              regex: `${into(['state'])}(?!useShown$)`,
-              message: 'Widgets build only on theme/, core/, models/ and the types of services/.',
+              regex: into(['screens', 'repositories', 'state', 'testing', 'App', 'appServices']),
+              message:
+                'Widgets build only on theme/, core/, models/, hooks/ and the types of services/.',
             },
             {
               regex: into(['services']),
@@ -119,20 +121,25 @@ export default tseslint.config(
     },
   },
   {
-    // These two default their service prop to the shared instance, as the screens once did.
-    files: ['src/widgets/MediaChoiceSheet.tsx', 'src/widgets/useMyLocation.tsx'],
+    // Hooks are lifecycle helpers any layer above core may use: they hold no app state.
+    files: ['src/hooks/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
+      'no-restricted-imports': restrictedImports([
         {
-          patterns: [
-            {
-              regex: into(['screens', 'repositories', 'testing', 'App', 'appServices']),
-              message: 'Widgets build only on theme/, core/, models/ and the types of services/.',
-            },
-          ],
+          regex: into([
+            'screens',
+            'repositories',
+            'state',
+            'services',
+            'widgets',
+            'testing',
+            'App',
+            'appServices',
+          ]),
+          message: 'Hooks build only on core/, models/ and theme/.',
         },
-      ],
+      ]),
     },
   },
   {
@@ -146,6 +153,7 @@ export default tseslint.config(
             'state',
             'services',
             'theme',
+            'hooks',
             'widgets',
             'screens',
             'testing',

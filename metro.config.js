@@ -1,26 +1,19 @@
-// The bundler's settings: Expo's own, plus the icon set and the QR code's logo.
+// The bundler's settings: Expo's own, plus the icon set.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
 // Every build, and Paper inside it, draws its icons from a cut-down copy of the Material Community
-// set (src/widgets/ZemloraIcons.ts): the glyphs the app draws, a 19 KB font instead of 1.3 MB
+// set (src/widgets/brand/ZemloraIcons.ts): the glyphs the app draws, a 19 KB font instead of 1.3 MB
 // and 160 names instead of the full list's 190 KB.
-const ownIconSet = path.join(__dirname, 'src', 'widgets', 'ZemloraIcons.ts');
+const ownIconSet = path.join(__dirname, 'src', 'widgets', 'brand', 'ZemloraIcons.ts');
 // The set's own module, however it is named: Paper asks for it under three names, one of them
 // `react-native-vector-icons`, which Expo maps to the same package.
 const fullIconSet = /@expo[\\/]vector-icons[\\/](build[\\/])?MaterialCommunityIcons\.js$/;
 
-// The QR code library imports an SVG stylesheet engine for a logo the app never puts in a code.
-const qrLogoStandIn = path.join(__dirname, 'src', 'widgets', 'QrLogoStandIn.tsx');
-const qrLibrary = /react-native-qrcode-svg[\\/]/;
-
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'react-native-svg/css' && qrLibrary.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: qrLogoStandIn };
-  }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (
     resolved.type === 'sourceFile' &&

@@ -1,8 +1,8 @@
 // Writes the modules that carry Leaflet and the map page into the phone build, so the web view
 // needs no network for its code (only for tiles):
-//   src/widgets/liveMapLeafletScript.generated.ts  Leaflet's minified script
-//   src/widgets/liveMapLeafletCss.generated.ts     Leaflet's style sheet (also used by the browser build)
-//   src/widgets/liveMapPageScript.generated.ts     src/widgets/liveMapPage.ts compiled to a plain script
+//   src/widgets/map/liveMapLeafletScript.generated.ts  Leaflet's minified script
+//   src/widgets/map/liveMapLeafletCss.generated.ts     Leaflet's style sheet (also used by the browser build)
+//   src/widgets/map/liveMapPageScript.generated.ts     src/widgets/map/liveMapPage.ts compiled to a plain script
 //
 //   node scripts/genLiveMapAssets.mjs          write the modules
 //   node scripts/genLiveMapAssets.mjs --json   print the values as JSON (the freshness test reads this)
@@ -17,7 +17,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const ts = require('typescript');
 
-const widgets = path.join(root, 'src', 'widgets');
+const widgets = path.join(root, 'src', 'widgets', 'map');
 const leafletDir = path.dirname(require.resolve('leaflet/dist/leaflet.js'));
 
 /** Text that is safe inside an inline <script> or <style> element. */
@@ -108,7 +108,7 @@ if (isMain) {
   } else {
     for (const [file, name, note] of modules) {
       fs.writeFileSync(path.join(widgets, file), moduleText(name, assets[name], note));
-      console.log(`wrote src/widgets/${file}`);
+      console.log(`wrote src/widgets/map/${file}`);
     }
   }
 }

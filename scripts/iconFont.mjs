@@ -1,5 +1,5 @@
 // Cuts the icon font down to the glyphs the app draws: writes the font
-// (assets/fonts/ZemloraIcons.ttf) and its glyph list (src/widgets/iconGlyphs.json), which the
+// (assets/fonts/ZemloraIcons.ttf) and its glyph list (src/widgets/brand/iconGlyphs.json), which the
 // icon set of every build uses instead of the 1.3 MB font and its 7,000 names (metro.config.js).
 //
 //   node scripts/iconFont.mjs
@@ -20,7 +20,7 @@ const text = Object.values(glyphs)
 const font = await subsetFont(fs.readFileSync(fullFontPath), text, { targetFormat: 'truetype' });
 fs.writeFileSync(path.join(root, 'assets', 'fonts', 'ZemloraIcons.ttf'), font);
 fs.writeFileSync(
-  path.join(root, 'src', 'widgets', 'iconGlyphs.json'),
+  path.join(root, 'src', 'widgets', 'brand', 'iconGlyphs.json'),
   `${JSON.stringify(glyphs, null, 2)}\n`,
 );
 console.log(

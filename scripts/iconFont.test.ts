@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import iconGlyphs from '../src/widgets/iconGlyphs.json';
+import iconGlyphs from '../src/widgets/brand/iconGlyphs.json';
 const { drawnGlyphs } = require('./iconNames.js') as {
   drawnGlyphs: () => Record<string, number>;
 };

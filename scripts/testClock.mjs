@@ -39,7 +39,7 @@ const zones = ['Asia/Kathmandu', 'Pacific/Auckland'];
 const timeSuites = [
   'src/core/schedule',
   'src/core/format',
-  'src/widgets/SlotPicker',
+  'src/widgets/controls/SlotPicker',
   'src/screens/request',
   'src/screens/orders',
   'src/screens/chat/chatRules',

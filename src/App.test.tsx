@@ -175,6 +175,6 @@ describe('push start-up', () => {
     jest.spyOn(PushService.instance, 'init').mockRejectedValue(new Error('no channel'));
     await expect(initPushGuarded()).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith('PushService init failed: Error: no channel');
+    expect(log).toHaveBeenCalledWith('PushService: init failed: Error: no channel');
   });
 });

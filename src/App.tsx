@@ -24,8 +24,9 @@ import { DeviceKeep } from './state/deviceKeep';
 import { HeldTaps } from './state/heldTaps';
 import { SharedLists } from './state/sharedLists';
 import { watchAppUpdates } from './services/appUpdates';
-import { MessageBarHost, useMessageBar } from './widgets/MessageBar';
-import { paperSettings } from './widgets/paperIcon';
+import { MessageBarHost, useMessageBar } from './widgets/controls/MessageBar';
+import { paperSettings } from './widgets/brand/paperIcon';
+import { log } from './core/log';
 
 /** The objects that live as long as the app: one session over one account repository, one of
  * each repository (each with its own API client), one realtime client, idle until signed in, and
@@ -169,6 +170,6 @@ export async function initPushGuarded(): Promise<void> {
   try {
     await PushService.instance.init();
   } catch (failure) {
-    console.log(`PushService init failed: ${String(failure)}`);
+    log.info('PushService', `init failed: ${String(failure)}`);
   }
 }

@@ -3,6 +3,7 @@ import { checkStoredSession, type SessionCheck } from './apiClient';
 import { AppConfig } from './config';
 import { Listenable } from './listenable';
 import { TokenStore } from './tokenStore';
+import { log } from './log';
 
 export const RealtimeState = {
   idle: 'idle',
@@ -53,7 +54,7 @@ function deliverTo(onEvent: (event: RealtimeEvent) => void, event: RealtimeEvent
     onEvent(event);
   } catch (error) {
     const kind = error instanceof Error ? error.name : typeof error;
-    console.warn(`Realtime: a subscriber failed on a "${event.type}" event (${kind})`);
+    log.warn('Realtime', `a subscriber failed on a "${event.type}" event (${kind})`);
   }
 }
 

@@ -1,40 +1,35 @@
 /**
- * The English texts, as the app has always worded them. This catalog is the reference: its keys
+ * The English texts, as the app has always worded them, one file per area under `en/`. This catalog is the reference: its keys
  * are the message keys, and every other language's catalog must hold the same keys with the
  * same placeholders (see `ne.ts`).
  */
+import { catalog } from './en/catalog';
+import { chat } from './en/chat';
+import { format } from './en/format';
+import { home } from './en/home';
+import { mapAndStatus } from './en/mapAndStatus';
+import { notifications } from './en/notifications';
+import { orders } from './en/orders';
+import { profile } from './en/profile';
+import { request } from './en/request';
+import { sheets } from './en/sheets';
+import { shell } from './en/shell';
+import { widgets } from './en/widgets';
+
+// One line per area; each area's keys start with its name.
 export const en = {
-  'shell.tab.home.title': 'Home',
-  'shell.tab.home.label': 'Home',
-  'shell.tab.sell.title': 'Sell scrap',
-  'shell.tab.sell.label': 'Sell',
-  'shell.tab.orders.title': 'My orders',
-  'shell.tab.orders.label': 'Orders',
-  'shell.tab.messages.title': 'Messages',
-  'shell.tab.messages.label': 'Messages',
-  'shell.tab.profile.title': 'Profile',
-  'shell.tab.profile.label': 'Profile',
-  'shell.unread': {
-    one: '{count} unread notification',
-    other: '{count} unread notifications',
-  },
-  'shell.unreadMessages': {
-    one: '{count} unread message',
-    other: '{count} unread messages',
-  },
-
-  // The row is named in both languages in every language, so it can be found whichever is on.
-  'profile.language.title': 'Language / भाषा',
-  'profile.language.chooser': 'Choose the app’s language',
-  'profile.language.cancel': 'Cancel',
-
-  'format.missing': '—',
-  'format.money': 'Rs {amount}',
-  'format.pricePerUnit': 'NPR {price}/{unit}',
-  'format.justNow': 'just now',
-  'format.minutesAgo': '{count}m ago',
-  'format.hoursAgo': '{count}h ago',
-  'format.daysAgo': '{count}d ago',
+  ...shell,
+  ...profile,
+  ...format,
+  ...home,
+  ...widgets,
+  ...catalog,
+  ...request,
+  ...orders,
+  ...mapAndStatus,
+  ...chat,
+  ...notifications,
+  ...sheets,
 } as const;
 
 export type EnglishCatalog = typeof en;

@@ -1,5 +1,5 @@
 import { languageState, type LanguageState } from '../state/languageState';
-import { useListenable } from '../state/useListenable';
+import { useListenable } from '../hooks/useListenable';
 
 /** The current language and its `t`, re-rendering the caller when the language changes. */
 export function useT(source: LanguageState = languageState): Pick<LanguageState, 'language' | 't'> {

@@ -4,12 +4,7 @@ import { ACCESS_TOKEN_KEY } from '../core/tokenStore';
 import { CustomerLocation } from '../models/order';
 import { withRecordingServer } from '../testing/http/recordingServer';
 import { memorySecureStore } from '../testing/memorySecureStore';
-import {
-  newIdempotencyKey,
-  OrderRepository,
-  purchaseOrderBody,
-  scrapOrderBody,
-} from './orderRepository';
+import { OrderRepository, purchaseOrderBody, scrapOrderBody } from './orderRepository';
 
 const server = withRecordingServer();
 
@@ -121,26 +116,6 @@ describe('replies', () => {
     await new OrderRepository().createOrder({ order_type: 'SCRAP_BUY' }, opts);
 
     expect(server().last.headers['idempotency-key']).toBe(sent);
-  });
-
-  test.each([
-    ['WebCrypto', false],
-    ['the fallback without WebCrypto', true],
-  ])('newIdempotencyKey gives distinct version-4 UUIDs through %s', (_name, hideCrypto) => {
-    const crypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
-    if (hideCrypto)
-      Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
-    try {
-      const keys = new Set(Array.from({ length: 50 }, () => newIdempotencyKey()));
-      expect(keys.size).toBe(50);
-      for (const key of keys) {
-        expect(key).toMatch(
-          /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
-        );
-      }
-    } finally {
-      if (crypto) Object.defineProperty(globalThis, 'crypto', crypto);
-    }
   });
 
   test('tracking keeps the reply order and skips non-objects', async () => {

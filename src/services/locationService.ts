@@ -4,7 +4,7 @@ import { grantOf, PermissionService } from '../core/permissions';
 import { LocationService as Service } from './locationCommon';
 import type { FixError, LocationPlatform, PlatformFix } from './locationTypes';
 
-export { GeoPoint, locationFailureMessages } from './locationTypes';
+export { GeoPoint } from './locationTypes';
 export type { LocationFailure, LocationResult, LocationServiceLike } from './locationTypes';
 
 function fixOf(location: Location.LocationObject): PlatformFix {

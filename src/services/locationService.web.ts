@@ -2,7 +2,7 @@ import type { PermissionGrant } from '../core/permissions';
 import { LocationService as Service } from './locationCommon';
 import type { FixError, LocationPlatform, PlatformFix } from './locationTypes';
 
-export { GeoPoint, locationFailureMessages } from './locationTypes';
+export { GeoPoint } from './locationTypes';
 export type { LocationFailure, LocationResult, LocationServiceLike } from './locationTypes';
 
 // Browsers keep no last known position for the page, so the page keeps its own.

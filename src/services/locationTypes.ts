@@ -41,16 +41,6 @@ export class GeoPoint {
 export type LocationFailure =
   'serviceDisabled' | 'permissionDenied' | 'timeout' | 'unavailable' | 'insecureContext';
 
-export const locationFailureMessages: Readonly<Record<LocationFailure, string>> = {
-  serviceDisabled: 'Turn on GPS (location services) in your phone settings, then try again.',
-  permissionDenied:
-    'Location permission is off for this app. Allow it in Settings, then try again.',
-  timeout: 'Could not get a GPS fix in time — move near a window or outside and try again.',
-  unavailable: 'Could not read your location. Please type the address instead.',
-  insecureContext:
-    'This browser shares your location only with secure (https) pages, and this page is not one. Please type the address instead.',
-};
-
 /** Exactly one of the two is set. */
 export type LocationResult =
   { point: GeoPoint; failure?: undefined } | { point?: undefined; failure: LocationFailure };

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperThemeOf } from '../theme/paperTheme';
-import { MessageBarHost } from '../widgets/MessageBar';
+import { MessageBarHost } from '../widgets/controls/MessageBar';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -32,14 +32,14 @@ import { controlStylesOf, type ControlStyles } from '../../theme/paperTheme';
 import { usePalette, type Palette } from '../../theme/theme';
 import { iconButtonBox, touchTarget } from '../../theme/touchTarget';
 import type { AuthState } from '../../state/authState';
-import { useShown } from '../../state/useShown';
-import { FilledButton, TextButton } from '../../widgets/buttons';
-import { GradientFill } from '../../widgets/GradientFill';
-import { InlineBanner } from '../../widgets/InlineBanner';
-import { useFieldAccessibility } from '../../widgets/fieldAccessibility';
-import { keyboardBehavior } from '../../widgets/keyboardBehavior';
-import { useMessageBar } from '../../widgets/MessageBar';
-import { usePasswordToggle } from '../../widgets/passwordToggle';
+import { useShown } from '../../hooks/useShown';
+import { FilledButton, TextButton } from '../../widgets/controls/buttons';
+import { GradientFill } from '../../widgets/brand/GradientFill';
+import { InlineBanner } from '../../widgets/controls/InlineBanner';
+import { useFieldAccessibility } from '../../widgets/a11y/fieldAccessibility';
+import { keyboardBehavior } from '../../widgets/a11y/keyboardBehavior';
+import { useMessageBar } from '../../widgets/controls/MessageBar';
+import { usePasswordToggle } from '../../widgets/controls/passwordToggle';
 
 /** What the login screen needs of the session: its account operations and the last error. */
 export type LoginAuth = Pick<

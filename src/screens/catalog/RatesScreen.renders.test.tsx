@@ -9,7 +9,7 @@ import {
   reportProfiles,
   type InteractionProfile,
 } from '../../testing/renderProfile';
-import * as spoken from '../../widgets/spokenPrices';
+import * as spoken from '../../widgets/a11y/spokenPrices';
 import { RatesScreen } from './RatesScreen';
 import * as ratesView from './ratesView';
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, Text } from 'react-native';
 
-import { MotionActivity } from '../../widgets/motionActivity';
+import { MotionActivity } from '../../widgets/motion/motionActivity';
 import { LoopScroll, type LoopScrollProps } from './LoopScroll';
 
 function setReduceMotion(enabled: boolean) {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useMotionAllowed } from '../../widgets/motion';
-import { useMotionActive } from '../../widgets/motionActivity';
+import { useMotionAllowed } from '../../widgets/motion/motion';
+import { useMotionActive } from '../../widgets/motion/motionActivity';
 import { LoopTrack } from './LoopTrack';
 
 export interface LoopScrollProps {

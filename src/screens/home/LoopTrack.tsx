@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { nativeDriver } from '../../widgets/animationDriver';
+import { nativeDriver } from '../../widgets/motion/animationDriver';
 import type { LoopTrackProps } from './loopTrackTypes';
 
 /** Two cycles of items moving at one cycle per period, jumping back after each. */

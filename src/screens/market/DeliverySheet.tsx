@@ -12,14 +12,15 @@ import {
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { nextBookableSlot, type Slot } from '../../core/schedule';
+import { LocationService } from '../../services/locationService';
 import type { GeoPoint, LocationServiceLike } from '../../services/locationTypes';
-import { useShown } from '../../state/useShown';
+import { useShown } from '../../hooks/useShown';
 import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette, withAlpha, type Palette } from '../../theme/theme';
-import { BottomSheet } from '../../widgets/BottomSheet';
-import { FilledButton, OutlinedButton } from '../../widgets/buttons';
-import { SlotPicker, slotRefusal } from '../../widgets/SlotPicker';
-import { useMyLocation } from '../../widgets/useMyLocation';
+import { BottomSheet } from '../../widgets/sheets/BottomSheet';
+import { FilledButton, OutlinedButton } from '../../widgets/controls/buttons';
+import { SlotPicker, slotRefusal } from '../../widgets/controls/SlotPicker';
+import { useMyLocation } from '../../widgets/map/useMyLocation';
 
 /** What the sheet answers when the customer continues. */
 export interface DeliveryAddress {
@@ -88,7 +89,7 @@ export function DeliverySheet({ visible, onResult, locationService, initial }: D
 function DeliveryForm({ onResult, locationService, initial }: Omit<DeliverySheetProps, 'visible'>) {
   const palette = usePalette();
   const shown = useShown();
-  const myLocation = useMyLocation(locationService);
+  const myLocation = useMyLocation(locationService ?? LocationService.instance);
   const textField = controlStylesOf(palette).textField;
   const [address, setAddress] = useState(initial?.address ?? '');
   const [city, setCity] = useState(initial?.city ?? '');

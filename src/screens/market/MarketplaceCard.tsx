@@ -8,10 +8,10 @@ import type { Product } from '../../models/catalog';
 import { stylesPerPalette } from '../../theme/paletteStyles';
 import { radii } from '../../theme/paperTheme';
 import { type Palette, usePalette } from '../../theme/theme';
-import { FadeSlideIn } from '../../widgets/FadeSlideIn';
-import { CountUpText, PressableScale } from '../../widgets/motion';
-import { productSentence } from '../../widgets/spokenPrices';
-import { StockChip } from '../../widgets/StockChip';
+import { FadeSlideIn } from '../../widgets/motion/FadeSlideIn';
+import { CountUpText, PressableScale } from '../../widgets/motion/motion';
+import { productSentence } from '../../widgets/a11y/spokenPrices';
+import { StockChip } from './parts/StockChip';
 import { ProductPhoto } from './ProductPhoto';
 
 /** The short facts under a product's name: the brand and the condition ("Acme", "like new"). */

@@ -3,7 +3,7 @@ import { AccessibilityInfo, Animated } from 'react-native';
 
 import { product } from '../../testing/fakes/catalogRecords';
 import { renderInApp } from '../../testing/rootHarness';
-import { chipColorsOf } from '../../widgets/StatusChip';
+import { chipColorsOf } from '../../widgets/controls/StatusChip';
 import { entranceDelay, metaLine } from './MarketplaceCard';
 import {
   columnsFor,

@@ -13,12 +13,12 @@ import {
 
 import { matchesQuery, queryWords } from '../../core/textSearch';
 import type { Product } from '../../models/catalog';
-import { useShown } from '../../state/useShown';
+import { useShown } from '../../hooks/useShown';
 import { type Palette, usePalette } from '../../theme/theme';
-import { TextButton } from '../../widgets/buttons';
-import { EntranceMadeBefore, MotionActivity } from '../../widgets/motionActivity';
-import { SearchField } from '../../widgets/SearchField';
-import { usePullRefresh } from '../../widgets/usePullRefresh';
+import { TextButton } from '../../widgets/controls/buttons';
+import { EntranceMadeBefore, MotionActivity } from '../../widgets/motion/motionActivity';
+import { SearchField } from '../../widgets/controls/SearchField';
+import { usePullRefresh } from '../../hooks/usePullRefresh';
 import { MarketplaceCard } from './MarketplaceCard';
 
 export const marketplaceScreenTitle = 'Marketplace';

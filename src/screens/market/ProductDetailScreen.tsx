@@ -20,13 +20,14 @@ import { AppConfig } from '../../core/config';
 import { humanize, money } from '../../core/format';
 import { slotToApiString } from '../../core/schedule';
 import { CustomerLocation, Product, RealtimeEvent, type Order } from '../../models';
-import { newIdempotencyKey, purchaseOrderBody } from '../../repositories/orderRepository';
-import { useShown } from '../../state/useShown';
+import { newIdempotencyKey } from '../../core/ids';
+import { purchaseOrderBody } from '../../repositories/orderRepository';
+import { useShown } from '../../hooks/useShown';
 import { usePalette, withAlpha, type Palette } from '../../theme/theme';
-import { nativeDriver } from '../../widgets/animationDriver';
-import { useMessageBar } from '../../widgets/MessageBar';
-import { useMotionAllowed } from '../../widgets/motion';
-import { StatusChip } from '../../widgets/StatusChip';
+import { nativeDriver } from '../../widgets/motion/animationDriver';
+import { useMessageBar } from '../../widgets/controls/MessageBar';
+import { useMotionAllowed } from '../../widgets/motion/motion';
+import { StatusChip } from '../../widgets/controls/StatusChip';
 import { DeliverySheet, type DeliveryAddress } from './DeliverySheet';
 import {
   buySteps,

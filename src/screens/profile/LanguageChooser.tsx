@@ -9,8 +9,8 @@ import { useT } from '../../i18n/useT';
 import { languageState, type LanguageState } from '../../state/languageState';
 import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
-import { TextButton } from '../../widgets/buttons';
-import { ModalFocus } from '../../widgets/ModalFocus';
+import { TextButton } from '../../widgets/controls/buttons';
+import { ModalFocus } from '../../widgets/a11y/ModalFocus';
 
 export interface LanguageChooserProps {
   onClose: () => void;

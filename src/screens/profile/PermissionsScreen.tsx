@@ -14,8 +14,8 @@ import {
   permissionRationales,
 } from '../../core/permissions';
 import { usePalette } from '../../theme/theme';
-import { InlineBanner } from '../../widgets/InlineBanner';
-import { StatusChip } from '../../widgets/StatusChip';
+import { InlineBanner } from '../../widgets/controls/InlineBanner';
+import { StatusChip } from '../../widgets/controls/StatusChip';
 
 export const permissionsScreenTitle = 'Permissions & privacy';
 

@@ -12,9 +12,9 @@ import { iconButtonBox } from '../../theme/touchTarget';
 import type { UserProfile } from '../../models';
 import { MediaService } from '../../services/mediaService';
 import type { AuthState } from '../../state/authState';
-import { useListenable } from '../../state/useListenable';
-import { useShown } from '../../state/useShown';
-import { useMessageBar } from '../../widgets/MessageBar';
+import { useListenable } from '../../hooks/useListenable';
+import { useShown } from '../../hooks/useShown';
+import { useMessageBar } from '../../widgets/controls/MessageBar';
 import {
   AddCredentialsDialog,
   ChangePasswordDialog,

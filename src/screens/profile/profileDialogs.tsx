@@ -12,13 +12,13 @@ import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
 import type { OtpPurpose } from '../../repositories/authRepository';
 import type { AuthState } from '../../state/authState';
-import { useShown } from '../../state/useShown';
-import { FilledButton, TextButton } from '../../widgets/buttons';
-import { useFieldAccessibility } from '../../widgets/fieldAccessibility';
-import { InlineBanner } from '../../widgets/InlineBanner';
-import { keyboardBehavior } from '../../widgets/keyboardBehavior';
-import { usePasswordToggle } from '../../widgets/passwordToggle';
-import { ModalFocus } from '../../widgets/ModalFocus';
+import { useShown } from '../../hooks/useShown';
+import { FilledButton, TextButton } from '../../widgets/controls/buttons';
+import { useFieldAccessibility } from '../../widgets/a11y/fieldAccessibility';
+import { InlineBanner } from '../../widgets/controls/InlineBanner';
+import { keyboardBehavior } from '../../widgets/a11y/keyboardBehavior';
+import { usePasswordToggle } from '../../widgets/controls/passwordToggle';
+import { ModalFocus } from '../../widgets/a11y/ModalFocus';
 
 /** Closes a dialog: true when its task is done, false when it was cancelled. */
 export type CloseDialog = (done: boolean) => void;

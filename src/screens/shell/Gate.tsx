@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 
 import type { AuthState } from '../../state/authState';
-import { useListenable } from '../../state/useListenable';
+import { useListenable } from '../../hooks/useListenable';
 import { LoginScreen } from '../auth/LoginScreen';
 import { ProgressPage, UnreachablePage, WrongPortal } from './StartupViews';
 

@@ -32,7 +32,7 @@ import { languageState } from '../../state/languageState';
 import { FakeAuthRepository, profileJson } from '../../testing/fakes/fakeAuthRepository';
 import { FakeCalls } from '../../testing/fakes/fakeCalls';
 import { renderInApp } from '../../testing/rootHarness';
-import { useMessageBar } from '../../widgets/MessageBar';
+import { useMessageBar } from '../../widgets/controls/MessageBar';
 import { HomeShell, type ShellPush } from './HomeShell';
 import type { RouteTable } from './routeTable';
 import { shellReloadFloorMs } from './shellEvents';

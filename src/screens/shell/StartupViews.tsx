@@ -5,8 +5,8 @@ import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePalette } from '../../theme/theme';
-import { FilledButton } from '../../widgets/buttons';
-import { ConnectionErrorView } from '../../widgets/ConnectionErrorView';
+import { FilledButton } from '../../widgets/controls/buttons';
+import { ConnectionErrorView } from './parts/ConnectionErrorView';
 
 /** What the gate shows while the stored session is being restored: the word mark over a
  * progress line, as the web page draws it before the app's script has arrived, so that the one

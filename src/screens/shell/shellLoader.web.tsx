@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { usePalette } from '../../theme/theme';
-import { ConnectionErrorView } from '../../widgets/ConnectionErrorView';
+import { ConnectionErrorView } from './parts/ConnectionErrorView';
 import { ProgressPage } from './StartupViews';
 import type { ShellLoader } from './shellLoader.types';
 

@@ -1,8 +1,8 @@
 import { useCallback, useLayoutEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { useListenable } from '../../../state/useListenable';
-import { RefreshAction } from '../../../widgets/RefreshAction';
+import { useListenable } from '../../../hooks/useListenable';
+import { RefreshAction } from '../parts/RefreshAction';
 import { RatesScreen, ratesScreenTitle } from '../../catalog/RatesScreen';
 import type { ShellArea, ShellScreenProps } from '../routeTypes';
 import { useShell } from '../shellContext';

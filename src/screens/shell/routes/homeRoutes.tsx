@@ -3,8 +3,8 @@ import { useCallback, useMemo } from 'react';
 
 import { useAppServices } from '../../../appServices';
 import type { Category } from '../../../models';
-import { useListenable } from '../../../state/useListenable';
-import { useAppForeground } from '../../../widgets/motionActivity';
+import { useListenable } from '../../../hooks/useListenable';
+import { useAppForeground } from '../../../widgets/motion/motionActivity';
 import { HomeScreen } from '../../home/HomeScreen';
 import { activeOrderSummary } from '../../orders/activeOrder';
 import type { ShellArea } from '../routeTypes';

@@ -3,9 +3,9 @@ import { useCallback, useLayoutEffect } from 'react';
 import { Platform } from 'react-native';
 
 import type { Product } from '../../../models';
-import { useListenable } from '../../../state/useListenable';
-import { useAppForeground } from '../../../widgets/motionActivity';
-import { RefreshAction } from '../../../widgets/RefreshAction';
+import { useListenable } from '../../../hooks/useListenable';
+import { useAppForeground } from '../../../widgets/motion/motionActivity';
+import { RefreshAction } from '../parts/RefreshAction';
 import { MarketplaceScreen, marketplaceScreenTitle } from '../../market/MarketplaceScreen';
 import type { ShellArea, ShellScreenProps } from '../routeTypes';
 import { useShell } from '../shellContext';

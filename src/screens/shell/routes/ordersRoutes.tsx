@@ -12,7 +12,7 @@ import {
   deliverRouteResult,
   type QrPaymentOutcome,
 } from '../../../state/routeResults';
-import { useListenable } from '../../../state/useListenable';
+import { useListenable } from '../../../hooks/useListenable';
 import { useWindowLayout } from '../../../theme/layout';
 import { usePalette } from '../../../theme/theme';
 import { OrderDetailScreen } from '../../orders/OrderDetailScreen';

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 
 import { useAppServices } from '../../../appServices';
 import { awaitRouteResult } from '../../../state/routeResults';
-import { useListenable } from '../../../state/useListenable';
+import { useListenable } from '../../../hooks/useListenable';
 import { ProductDetailScreen } from '../../market/ProductDetailScreen';
 import type { ShellScreenProps } from '../routeTypes';
 import { useShell } from '../shellContext';

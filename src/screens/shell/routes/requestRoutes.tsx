@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { useAppServices } from '../../../appServices';
-import { useListenable } from '../../../state/useListenable';
+import { useListenable } from '../../../hooks/useListenable';
 import { RequestScreen } from '../../request/RequestScreen';
 import type { ShellArea } from '../routeTypes';
 import { useShell, useTabShown } from '../shellContext';

@@ -1,0 +1,41 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { errorText } from '../../../core/apiException';
+import { usePalette } from '../../../theme/theme';
+import { FilledButton } from '../../../widgets/controls/buttons';
+
+export interface ConnectionErrorViewProps {
+  /** What stopped the load: an `ApiException` or any other failure. */
+  error: unknown;
+  onRetry: () => void;
+}
+
+/** The backend's own words when it answered; one fixed sentence when it could not be reached. */
+export function connectionErrorText(error: unknown): string {
+  return errorText(error, 'Cannot reach Zemlora. Check your connection and try again.');
+}
+
+/** Stands in for the tabs when the shell's shared data could not be loaded. */
+export function ConnectionErrorView({ error, onRetry }: ConnectionErrorViewProps) {
+  const palette = usePalette();
+  return (
+    <View style={styles.column} testID="shell.error">
+      <MaterialCommunityIcons name="cloud-off-outline" size={48} color={palette.muted} />
+      <Text style={[styles.text, { color: palette.ink }]}>{connectionErrorText(error)}</Text>
+      <FilledButton
+        label="Retry"
+        onPress={onRetry}
+        stretch={false}
+        style={styles.button}
+        testID="shell.retry"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { marginTop: 12, marginBottom: 20, fontSize: 16, textAlign: 'center' },
+  button: { alignSelf: 'center', minWidth: 160 },
+});

@@ -1,0 +1,38 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { touchTarget } from '../../theme/touchTarget';
+
+export const passwordToggleLabels = { show: 'Show password', hide: 'Hide password' } as const;
+
+/** A password field's eye button: the field hides its text until the button shows it, and hides
+ * it again on the next tap. The button does not take the focus from the field. */
+export function usePasswordToggle(
+  enabled: boolean,
+  color: string,
+  testID?: string,
+): { secure: boolean; right: ReactNode } {
+  const [visible, setVisible] = useState(false);
+  if (!enabled) return { secure: false, right: undefined };
+  return {
+    secure: !visible,
+    right: (
+      <TextInput.Icon
+        icon={visible ? 'eye-off-outline' : 'eye-outline'}
+        color={color}
+        onPress={() => setVisible((shown) => !shown)}
+        forceTextInputFocus={false}
+        accessibilityLabel={visible ? passwordToggleLabels.hide : passwordToggleLabels.show}
+        accessibilityState={{ checked: visible }}
+        testID={testID}
+        style={styles.button}
+      />
+    ),
+  };
+}
+
+// A finger-sized button, centred where the field keeps room for its icon.
+const styles = StyleSheet.create({
+  button: { margin: 0, width: touchTarget, height: touchTarget },
+});
