@@ -85,6 +85,24 @@ describe('the guard', () => {
     expect((await office(sb, 'GET', '/orders', { key })).status).toBe(status);
   });
 
+  // One check guards the whole console scope: a route of every area, an upload's too, refuses a
+  // caller without the key.
+  test.each([
+    ['GET', '/orders/ord_seed_1'],
+    ['POST', '/orders/ord_seed_1/cancel'],
+    ['GET', '/customers'],
+    ['GET', '/customers/usr_demo/activity'],
+    ['GET', '/conversations'],
+    ['POST', '/conversations/cnv_seed_1/photo'],
+    ['GET', '/rates'],
+    ['POST', '/products/prd_x/photos'],
+    ['GET', '/faults'],
+    ['GET', '/outbox'],
+  ] as const)('%s %s needs the key', async (method, path) => {
+    const res = await office(sb, method, path, { key: null });
+    expect(res.status).toBe(401);
+  });
+
   test.each([
     ['127.0.0.1', true],
     ['::1', true],
