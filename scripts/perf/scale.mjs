@@ -2,7 +2,7 @@
 // (all of the orders the demo customer's, the hardest case for their list), the request rate of
 // the customer's first pages at 10 clients beside `/categories` (a table that never grows) and a
 // Fastify hello-world on the same machine, the time of the office's product list and activity
-// view, and the sandbox's memory.
+// view (whole, and their first page of 50 as the console asks), and the sandbox's memory.
 //
 //   node scripts/perf/scale.mjs [--runs 3] [--sizes 10,100,1000,10000] [--seconds 2]
 //
@@ -149,6 +149,8 @@ async function measure(n) {
         categories: [],
         officeProducts: [],
         activity: [],
+        officeProductsPage: [],
+        activityPage: [],
       };
       let bytes = {};
       // A first pass warms the server's JIT up, so that the first size is not measured cold.
@@ -162,6 +164,13 @@ async function measure(n) {
         const activity = await timed(`${base}/office/api/customers/usr_demo/activity`, office);
         figures.officeProducts.push(list.ms);
         figures.activity.push(activity.ms);
+        // The first page, as the console's page asks for it.
+        figures.officeProductsPage.push(
+          (await timed(`${base}/office/api/products?page=1&size=50`, office)).ms,
+        );
+        figures.activityPage.push(
+          (await timed(`${base}/office/api/customers/usr_demo/activity?page=1&size=50`, office)).ms,
+        );
         bytes = { list: list.bytes, activity: activity.bytes };
       }
       const onPage = async (what) =>
@@ -205,7 +214,9 @@ async function main() {
       `vs ${first.n}`,
       'GET /categories',
       'Office products ms',
+      'page 1',
       'Office activity ms',
+      'page 1',
       'RSS MB (peak)',
     ],
     results.map((r) => [
@@ -217,7 +228,9 @@ async function main() {
       share(r, 'products'),
       perSecond(r.figures.categories),
       `${ms(r.figures.officeProducts)} (${Math.round(r.bytes.list / 1024)} KB)`,
+      ms(r.figures.officeProductsPage),
       `${ms(r.figures.activity)} (${Math.round(r.bytes.activity / 1024)} KB)`,
+      ms(r.figures.activityPage),
       `${Math.round(r.memory.rss)} (${Math.round(r.memory.peak)})`,
     ]),
   );

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { Reply } from './testClient';
-import type { RunningSandbox } from './server';
+import type { RunningSandbox } from '../server';
 
 /** A JSON call below "/api/v1" sent from another loopback address (127.0.0.2, …), so a test can
  * play a second client next to the one on 127.0.0.1. */

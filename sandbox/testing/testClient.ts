@@ -1,6 +1,6 @@
-import { runningClock } from './clock';
-import type { SandboxConfig } from './config';
-import { buildServer, type RunningSandbox } from './server';
+import { runningClock } from '../clock';
+import type { SandboxConfig } from '../config';
+import { buildServer, type RunningSandbox } from '../server';
 
 export interface Reply {
   status: number;

@@ -1,8 +1,7 @@
-import { randomBytes } from 'node:crypto';
-
 import type Database from 'better-sqlite3';
 
 import { validationError } from '../errors';
+import { isRecord } from '../guards';
 
 export interface Paging {
   page: number;
@@ -77,39 +76,45 @@ export function callerPage<Row>(
   rows: CallerRows,
   toJson: (row: Row) => unknown,
 ): { items: unknown[]; total: number } {
-  const { size, offset } = readPaging(query, rows.size);
+  const { items, total } = tablePage(
+    db,
+    query,
+    rows.size,
+    { table: rows.from, where: rows.where, params: rows.params, orderBy: rows.orderBy },
+    toJson,
+  );
+  return paged(items, total);
+}
+
+/** Where a list's rows live and how they are kept in order. The texts are the handler's own
+ * SQL, never input. */
+export interface TableRows {
+  table: string;
+  where: string;
+  params: unknown[];
+  orderBy: string;
+}
+
+/** One page of a table's rows ("page" and "size" from the query), with the count of them all and
+ * the page read: a customer can make many, and the console must not read them all at every
+ * refresh. */
+export function tablePage<Row>(
+  db: Database.Database,
+  query: unknown,
+  defaultSize: number,
+  rows: TableRows,
+  toJson: (row: Row) => unknown,
+): { items: unknown[]; total: number; page: number; size: number } {
+  const { page, size, offset } = readPaging(query, defaultSize);
   const total = countOf(
     db,
-    `SELECT COUNT(*) AS n FROM ${rows.from} WHERE ${rows.where}`,
+    `SELECT COUNT(*) AS n FROM ${rows.table} WHERE ${rows.where}`,
     ...rows.params,
   );
-  const page = db
+  const found = db
     .prepare(
-      `SELECT * FROM ${rows.from} WHERE ${rows.where} ORDER BY ${rows.orderBy} LIMIT ? OFFSET ?`,
+      `SELECT * FROM ${rows.table} WHERE ${rows.where} ORDER BY ${rows.orderBy} LIMIT ? OFFSET ?`,
     )
     .all(...rows.params, size, offset) as Row[];
-  return paged(page.map(toJson), total);
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function newId(prefix: string): string {
-  return `${prefix}_${randomBytes(9).toString('hex')}`;
-}
-
-/** Reads a decimal amount sent either as a JSON number or as its text form. */
-export function readAmount(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
-  return undefined;
-}
-
-/** To whole paisa, halves away from zero, as the decimal reads: 1.005 is 1.01, not the 1.00
- * that rounding its binary float (1.00499…) gives. toPrecision drops that binary noise first. */
-export function roundMoney(value: number): number {
-  if (!Number.isFinite(value)) return value;
-  const paisa = Math.round(Number((Math.abs(value) * 100).toPrecision(15)));
-  return (Math.sign(value) * paisa) / 100 || 0;
+  return { items: found.map(toJson), total, page, size };
 }

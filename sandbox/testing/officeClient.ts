@@ -1,4 +1,4 @@
-import type { RunningSandbox } from './server';
+import type { RunningSandbox } from '../server';
 
 export const TEST_OFFICE_KEY = 'test-office-key';
 

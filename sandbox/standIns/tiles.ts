@@ -1,7 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
-import type { SandboxContext } from './context';
 
 export const TILE_SIZE = 256;
 export const MAX_ZOOM = 19;
@@ -168,7 +167,8 @@ class TileEncoder {
 
 const CACHE_LIMIT = 512;
 
-export function registerTileRoutes(app: FastifyInstance, _ctx: SandboxContext): void {
+/** The map's tiles under "/tiles", drawn here rather than fetched from a tile server. */
+export async function tilesStandIn(app: FastifyInstance): Promise<void> {
   const cache = new Map<string, Buffer>();
   const drawing = new Map<string, Promise<Buffer>>();
   const encoder = new TileEncoder();
@@ -195,7 +195,7 @@ export function registerTileRoutes(app: FastifyInstance, _ctx: SandboxContext): 
   };
 
   app.get<{ Params: { z: string; x: string; y: string } }>(
-    '/tiles/:z/:x/:y.png',
+    '/:z/:x/:y.png',
     async (request, reply) => {
       const [z, x, y] = [request.params.z, request.params.x, request.params.y].map((v) =>
         /^\d{1,7}$/.test(v) ? Number(v) : -1,

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { SandboxContext } from './context';
 
 interface Place {
   name: string;
@@ -375,8 +374,9 @@ export function reverseReply(lat: number, lon: number): Record<string, unknown> 
   };
 }
 
-export function registerGeoRoutes(app: FastifyInstance, _ctx: SandboxContext): void {
-  app.get<{ Querystring: { lat?: string; lon?: string } }>('/reverse', async (request, reply) => {
+/** The geocoder's reverse lookup under "/reverse", as the app's map asks it. */
+export async function geoStandIn(app: FastifyInstance): Promise<void> {
+  app.get<{ Querystring: { lat?: string; lon?: string } }>('', async (request, reply) => {
     const lat = coordinate(request.query.lat, 90);
     const lon = coordinate(request.query.lon, 180);
     if (lat === null || lon === null) {

@@ -1,11 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { SandboxContext } from '../context';
-import { type MaterialRateRow, productById, productJson } from '../db/catalog';
-import { bodyObject, httpError, optionalText, requiredText, validationError } from '../errors';
-import { isRecord, newId, readAmount, roundMoney } from '../routes/paging';
-import { type PhotoMotif, productPhoto } from '../seedImages';
-import { guard } from './guard';
+import { announceProducts } from '../../db/catalog';
+import { productById, productJson, productsJson, rateJson } from '../../db/catalog';
+import { readPaging } from '../../db/paging';
+import {
+  addProductPhoto,
+  allRates,
+  findShelf,
+  insertProduct,
+  insertRate,
+  nextSort,
+  officeProducts,
+  type OfficeRateRow,
+  officeRate,
+  setProductStock,
+  type ShelfRow,
+  shelvesInOrder,
+  updateListing,
+  updateRate,
+} from '../../db/catalogEdits';
+import { bodyObject, httpError, optionalText, requiredText, validationError } from '../../errors';
+import { isRecord } from '../../guards';
+import { newId } from '../../ids';
+import { readAmount, roundMoney } from '../../money';
+import { type PhotoMotif, productPhoto } from '../../seedImages';
+import { OFFICE_PAGE_SIZE, type OfficeAreaOptions } from '../lists';
 
 const UNITS = new Set(['KG', 'PIECE']);
 const CONDITIONS = new Set(['BRAND_NEW', 'LIKE_NEW', 'GOOD', 'FAIR', 'FOR_PARTS']);
@@ -32,27 +51,8 @@ const ALL_MOTIFS: PhotoMotif[] = [
   'chair',
 ];
 
-interface CategoryRow {
-  id: string;
-  name: string;
-  type: string;
-  parent_id: string | null;
-}
-
-interface OfficeRateRow extends MaterialRateRow {
-  category_name: string;
-}
-
 function officeRateJson(row: OfficeRateRow): Record<string, unknown> {
-  return {
-    id: row.id,
-    material_name: row.material_name,
-    buy_price: row.buy_price,
-    unit: row.unit,
-    category_id: row.category_id,
-    category: { id: row.category_id, name: row.category_name },
-    active: row.active === 1,
-  };
+  return { ...rateJson(row), active: row.active === 1 };
 }
 
 function price(value: unknown, key: string, label: string): number {
@@ -106,19 +106,15 @@ function readSpecs(value: unknown): string {
 
 /** The rate list and the marketplace as the office keeps them: publishing rates, listing goods and
  * setting what is in stock. Every change is what the app reads on its next load. */
-export function registerOfficeCatalogRoutes(
+export async function officeCatalogApi(
   app: FastifyInstance,
-  ctx: SandboxContext,
-  hooks: { productChanged: (productId: string) => void },
-): void {
+  { ctx }: OfficeAreaOptions,
+): Promise<void> {
   const { db } = ctx;
+  const hooks = { productChanged: (productId: string) => announceProducts(ctx, [productId]) };
 
-  const category = (id: unknown, type: 'SCRAP' | 'SECOND_HAND', key: string): CategoryRow => {
-    const row =
-      typeof id === 'string'
-        ? (db.prepare('SELECT id, name, type, parent_id FROM categories WHERE id = ?').get(id) as
-            CategoryRow | undefined)
-        : undefined;
+  const category = (id: unknown, type: 'SCRAP' | 'SECOND_HAND', key: string): ShelfRow => {
+    const row = typeof id === 'string' ? findShelf(db, id) : undefined;
     if (!row || row.type !== type) {
       throw validationError(
         type === 'SCRAP'
@@ -131,12 +127,7 @@ export function registerOfficeCatalogRoutes(
   };
 
   const rate = (id: string): OfficeRateRow => {
-    const row = db
-      .prepare(
-        `SELECT r.*, c.name AS category_name FROM material_rates r
-         JOIN categories c ON c.id = r.category_id WHERE r.id = ?`,
-      )
-      .get(id) as OfficeRateRow | undefined;
+    const row = officeRate(db, id);
     if (!row) throw httpError(404, 'Rate not found.');
     return row;
   };
@@ -147,30 +138,17 @@ export function registerOfficeCatalogRoutes(
     return row;
   };
 
-  const nextSort = (table: 'material_rates' | 'products'): number =>
-    (db.prepare(`SELECT COALESCE(MAX(sort), -1) + 1 AS n FROM ${table}`).get() as { n: number }).n;
-
-  app.get('/office/api/categories', async (request) => {
-    guard(ctx, request);
-    const items = db
-      .prepare('SELECT id, name, slug, type, parent_id FROM categories ORDER BY sort, name')
-      .all();
+  app.get('/categories', async () => {
+    const items = shelvesInOrder(db);
     return { items, total: items.length };
   });
 
-  app.get('/office/api/rates', async (request) => {
-    guard(ctx, request);
-    const rows = db
-      .prepare(
-        `SELECT r.*, c.name AS category_name FROM material_rates r
-         JOIN categories c ON c.id = r.category_id ORDER BY r.sort, r.material_name`,
-      )
-      .all() as OfficeRateRow[];
+  app.get('/rates', async () => {
+    const rows = allRates(db);
     return { items: rows.map(officeRateJson), total: rows.length };
   });
 
-  app.post('/office/api/rates', async (request, reply) => {
-    guard(ctx, request);
+  app.post('/rates', async (request, reply) => {
     const body = bodyObject(request.body);
     const name = requiredText(body, 'material_name', 'The material name');
     if (name.length > 80)
@@ -182,15 +160,12 @@ export function registerOfficeCatalogRoutes(
     const unit = oneOf(body.unit ?? 'KG', UNITS, 'unit', 'The unit');
     const shelf = category(body.category_id, 'SCRAP', 'category_id');
     const id = newId('rate');
-    db.prepare(
-      'INSERT INTO material_rates (id, material_name, buy_price, unit, category_id, sort) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(id, name, buyPrice, unit, shelf.id, nextSort('material_rates'));
+    insertRate(db, { id, name, buyPrice, unit, categoryId: shelf.id });
     return reply.code(201).send(officeRateJson(rate(id)));
   });
 
   // A new price applies to requests made from now on; lines already requested keep theirs.
-  app.post<{ Params: { id: string } }>('/office/api/rates/:id', async (request) => {
-    guard(ctx, request);
+  app.post<{ Params: { id: string } }>('/rates/:id', async (request) => {
     const existing = rate(request.params.id);
     const body = bodyObject(request.body);
     const name = optionalText(body, 'material_name', 'The material name', 80);
@@ -207,21 +182,31 @@ export function registerOfficeCatalogRoutes(
         throw validationError('"active" must be true or false.', ['body', 'active']);
       active = body.active ? 1 : 0;
     }
-    db.prepare(
-      'UPDATE material_rates SET material_name = ?, buy_price = ?, unit = ?, category_id = ?, active = ? WHERE id = ?',
-    ).run(name ?? existing.material_name, buyPrice, unit, shelf, active, existing.id);
+    updateRate(db, {
+      id: existing.id,
+      name: name ?? existing.material_name,
+      buyPrice,
+      unit,
+      categoryId: shelf,
+      active,
+    });
     return officeRateJson(rate(existing.id));
   });
 
-  app.get('/office/api/products', async (request) => {
-    guard(ctx, request);
-    const ids = db.prepare('SELECT id FROM products ORDER BY sort, name').all() as { id: string }[];
-    const items = ids.map(({ id }) => productJson(db, product(id)));
-    return { items, total: items.length };
+  // A page at a time when the query names one (as the console's page asks), else every product,
+  // as scripts and journeys read the list.
+  app.get('/products', async (request) => {
+    const query = isRecord(request.query) ? request.query : {};
+    if (query.page === undefined && query.size === undefined) {
+      const { rows, total } = officeProducts(db, undefined, 0);
+      return { items: productsJson(db, rows), total };
+    }
+    const { page, size, offset } = readPaging(request.query, OFFICE_PAGE_SIZE);
+    const { rows, total } = officeProducts(db, size, offset);
+    return { items: productsJson(db, rows), total, page, size };
   });
 
-  app.post('/office/api/products', async (request, reply) => {
-    guard(ctx, request);
+  app.post('/products', async (request, reply) => {
     const body = bodyObject(request.body);
     const name = requiredText(body, 'name', 'The product name');
     if (name.length > 120)
@@ -248,51 +233,32 @@ export function registerOfficeCatalogRoutes(
     const model = optionalText(body, 'model', 'The model', 60) ?? null;
     const specifications = readSpecs(body.specifications);
     const id = newId('prd');
-    const sort = nextSort('products');
+    const sort = nextSort(db, 'products');
     // Drawn before the transaction, as in the seed: a rollback would leave their files behind.
     const urls = Array.from(
       { length: photos },
       (_, shot) => ctx.files.saveGenerated(productPhoto(motif, sort * 7 + shot), 'image/png').url,
     );
-    db.transaction(() => {
-      db.prepare(
-        `INSERT INTO products (id, sku, name, selling_price, total_stock, available_stock, brand, model, condition,
-          status, description, unit, category_id, specifications, primary_image, sort)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'ACTIVE', ?, 'PIECE', ?, ?, ?, ?)`,
-      ).run(
-        id,
-        `ZM-OF-${String(sort).padStart(4, '0')}-${id.slice(-4).toUpperCase()}`,
-        name,
-        sellingPrice,
-        stock,
-        stock,
-        brand,
-        model,
-        condition,
-        description,
-        shelf.id,
-        specifications,
-        urls[0] ?? null,
-        sort,
-      );
-      const insertImage = db.prepare(
-        'INSERT INTO product_images (product_id, image_url, sort) VALUES (?, ?, ?)',
-      );
-      urls.forEach((url, position) => insertImage.run(id, url, position));
-    })();
+    insertProduct(db, {
+      id,
+      sku: `ZM-OF-${String(sort).padStart(4, '0')}-${id.slice(-4).toUpperCase()}`,
+      name,
+      sellingPrice,
+      stock,
+      brand,
+      model,
+      condition,
+      description,
+      categoryId: shelf.id,
+      specifications,
+      sort,
+      imageUrls: urls,
+    });
     hooks.productChanged(id);
     return reply.code(201).send(productJson(db, product(id)));
   });
 
-  const setStock = (productId: string, stock: number): void => {
-    // Units held by open orders stay held: the office sets what is left to sell.
-    db.prepare(
-      'UPDATE products SET total_stock = total_stock - available_stock + ?, available_stock = ? WHERE id = ?',
-    ).run(stock, stock, productId);
-  };
-
-  app.post<{ Params: { id: string } }>('/office/api/products/:id', async (request) => {
-    guard(ctx, request);
+  app.post<{ Params: { id: string } }>('/products/:id', async (request) => {
     const existing = product(request.params.id);
     const body = bodyObject(request.body);
     const name = optionalText(body, 'name', 'The product name', 120) ?? existing.name;
@@ -313,45 +279,28 @@ export function registerOfficeCatalogRoutes(
       ? wholeNumber(body.stock, 'stock', 'The stock', MAX_STOCK)
       : undefined;
     db.transaction(() => {
-      db.prepare(
-        'UPDATE products SET name = ?, selling_price = ?, condition = ?, status = ?, description = ? WHERE id = ?',
-      ).run(name, sellingPrice, condition, status, description, existing.id);
-      if (stock !== undefined) setStock(existing.id, stock);
+      updateListing(db, { id: existing.id, name, sellingPrice, condition, status, description });
+      if (stock !== undefined) setProductStock(db, existing.id, stock);
     })();
     hooks.productChanged(existing.id);
     return productJson(db, product(existing.id));
   });
 
-  app.post<{ Params: { id: string } }>('/office/api/products/:id/stock', async (request) => {
-    guard(ctx, request);
+  app.post<{ Params: { id: string } }>('/products/:id/stock', async (request) => {
     const existing = product(request.params.id);
     const body = bodyObject(request.body);
-    setStock(existing.id, wholeNumber(body.stock, 'stock', 'The stock', MAX_STOCK));
+    setProductStock(db, existing.id, wholeNumber(body.stock, 'stock', 'The stock', MAX_STOCK));
     hooks.productChanged(existing.id);
     return productJson(db, product(existing.id));
   });
 
   app.post<{ Params: { id: string } }>(
-    '/office/api/products/:id/photos',
+    '/products/:id/photos',
+    { config: { officeBody: 'upload' } },
     async (request, reply) => {
-      guard(ctx, request, 'upload');
       const existing = product(request.params.id);
       const saved = ctx.files.keep(await ctx.files.receive(request, 'photo', 'office'));
-      db.transaction(() => {
-        const { n } = db
-          .prepare(
-            'SELECT COALESCE(MAX(sort), -1) + 1 AS n FROM product_images WHERE product_id = ?',
-          )
-          .get(existing.id) as { n: number };
-        db.prepare('INSERT INTO product_images (product_id, image_url, sort) VALUES (?, ?, ?)').run(
-          existing.id,
-          saved.url,
-          n,
-        );
-        db.prepare(
-          'UPDATE products SET primary_image = COALESCE(primary_image, ?) WHERE id = ?',
-        ).run(saved.url, existing.id);
-      })();
+      addProductPhoto(db, existing.id, saved.url);
       hooks.productChanged(existing.id);
       return reply.code(201).send(productJson(db, product(existing.id)));
     },
