@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeBackGesture, renderInApp } from '../../testing/rootHarness';
-import { LoginScreen, identifierAccepted, type LoginAuth } from './LoginScreen';
+import { identifierAccepted } from './loginFlow';
+import { LoginScreen, type LoginAuth } from './LoginScreen';
 
 jest.mock('../../../assets/branding/logo.png', () => 1, { virtual: true });
 
