@@ -3,6 +3,7 @@
  * are the message keys, and every other language's catalog must hold the same keys with the
  * same placeholders (see `ne.ts`).
  */
+import { auth } from './en/auth';
 import { format } from './en/format';
 import { profile } from './en/profile';
 import { shell } from './en/shell';
@@ -12,6 +13,7 @@ export const en = {
   ...shell,
   ...profile,
   ...format,
+  ...auth,
 } as const;
 
 export type EnglishCatalog = typeof en;

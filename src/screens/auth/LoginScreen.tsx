@@ -11,8 +11,10 @@ import { iconButtonBox, touchTarget } from '../../theme/touchTarget';
 import { FilledButton, TextButton } from '../../widgets/controls/buttons';
 import { InlineBanner } from '../../widgets/controls/InlineBanner';
 import { keyboardBehavior } from '../../widgets/a11y/keyboardBehavior';
+import { useT } from '../../i18n/useT';
 import { contactLineOf, resendShown, subtitleOf, submitLabelOf } from './loginFlow';
 import type { LoginAuth } from './loginSubmit';
+import { LanguageSwitch } from './parts/LanguageSwitch';
 import { LoginField } from './parts/LoginField';
 import { ResendButton } from './parts/ResendButton';
 import { SoftGradient } from './parts/SoftGradient';
@@ -36,6 +38,7 @@ export function LoginScreen({
   resendWaitSeconds = RESEND_WAIT_SECONDS,
 }: LoginScreenProps) {
   const palette = usePalette();
+  const { t } = useT();
   const login = useLogin(authState, resendWaitSeconds);
   const { mode, flow, fields, texts, errors, busy, move } = login;
 
@@ -49,8 +52,8 @@ export function LoginScreen({
     [palette, styles],
   );
   // Drawn when the mode changes, which is also when the texts it quotes were last typed.
-  const contactLine = contactLineOf(mode, flow.usePhone, texts.all());
-  const subtitle = subtitleOf(mode, flow.usePhone);
+  const contactLine = contactLineOf(mode, flow.usePhone, texts.all(), t);
+  const subtitle = subtitleOf(mode, flow.usePhone, t);
 
   return (
     <View style={styles.page} testID="login.screen">
@@ -59,19 +62,22 @@ export function LoginScreen({
         <KeyboardAvoidingView style={styles.fill} behavior={keyboardBehavior}>
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
             <View style={styles.column}>
-              {mode === 'login' ? (
-                <View style={styles.backSpace} />
-              ) : (
-                <IconButton
-                  icon="arrow-left"
-                  accessibilityLabel="Back"
-                  testID="login.back"
-                  disabled={busy}
-                  onPress={login.goBack}
-                  style={styles.back}
-                  iconColor={palette.ink}
-                />
-              )}
+              <View style={styles.topRow}>
+                {mode === 'login' ? (
+                  <View style={styles.backSpace} />
+                ) : (
+                  <IconButton
+                    icon="arrow-left"
+                    accessibilityLabel={t('auth.back')}
+                    testID="login.back"
+                    disabled={busy}
+                    onPress={login.goBack}
+                    style={styles.back}
+                    iconColor={palette.ink}
+                  />
+                )}
+                <LanguageSwitch palette={palette} />
+              </View>
               <View style={styles.logoCircle}>
                 <Image
                   source={logo}
@@ -106,13 +112,13 @@ export function LoginScreen({
                   buttons={[
                     {
                       value: 'email',
-                      label: 'Email',
+                      label: t('auth.contact.email'),
                       testID: 'login.contact.email',
                       style: styles.segment,
                     },
                     {
                       value: 'phone',
-                      label: 'Phone',
+                      label: t('auth.contact.phone'),
                       testID: 'login.contact.phone',
                       style: styles.segment,
                     },
@@ -127,7 +133,7 @@ export function LoginScreen({
                   key={`${mode}-${field.key}`}
                   definition={field}
                   texts={texts}
-                  error={errors[field.key]}
+                  rule={errors[field.key]}
                   last={index === fields.length - 1}
                   look={fieldLook}
                   onSubmit={login.onFieldSubmit}
@@ -137,7 +143,7 @@ export function LoginScreen({
 
               {mode === 'registerCode' ? (
                 <TextButton
-                  label={flow.usePhone ? 'Use a different number' : 'Use a different email'}
+                  label={t(flow.usePhone ? 'auth.useDifferentNumber' : 'auth.useDifferentEmail')}
                   disabled={busy}
                   onPress={login.goBack}
                   testID="login.useDifferent"
@@ -146,7 +152,7 @@ export function LoginScreen({
               ) : null}
 
               <FilledButton
-                label={submitLabelOf(mode)}
+                label={submitLabelOf(mode, t)}
                 busy={busy}
                 onPress={login.submit}
                 style={styles.submit}
@@ -155,7 +161,7 @@ export function LoginScreen({
 
               {mode === 'login' ? (
                 <TextButton
-                  label="Forgot password?"
+                  label={t('auth.forgot')}
                   style={styles.alignEnd}
                   testID="login.forgot"
                   onPress={() => move({ type: 'openForgot' })}
@@ -170,7 +176,7 @@ export function LoginScreen({
               ) : null}
               {mode === 'setPassword' ? (
                 <TextButton
-                  label="Skip for now"
+                  label={t('auth.skip')}
                   disabled={busy}
                   testID="login.skip"
                   onPress={login.skipPassword}
@@ -178,27 +184,29 @@ export function LoginScreen({
               ) : null}
               {mode === 'forgot' || mode === 'reset' || mode === 'verifyEmail' ? (
                 <TextButton
-                  label="Back to sign in"
+                  label={t('auth.backToSignIn')}
                   testID="login.backToSignIn"
                   onPress={() => move({ type: 'backToSignIn' })}
                 />
               ) : null}
               {mode === 'login' ? (
                 <TextButton
-                  label="New to Zemlora? Create an account"
+                  label={t('auth.openRegister')}
                   testID="login.mode.register"
                   onPress={() => move({ type: 'openRegister' })}
                 />
               ) : null}
               {mode === 'registerForm' ? (
                 <TextButton
-                  label="Already have an account? Log in"
+                  label={t('auth.openLogin')}
                   testID="login.mode.login"
                   onPress={() => move({ type: 'openLogin' })}
                 />
               ) : null}
 
-              <Text style={styles.footer}>{`Powered by ${AppConfig.poweredBy}`}</Text>
+              <Text style={styles.footer}>
+                {t('auth.poweredBy', { name: AppConfig.poweredBy })}
+              </Text>
             </View>
           </ScrollView>
         </KeyboardAvoidingView>
@@ -214,7 +222,8 @@ function makeStyles(palette: Palette) {
     scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 20, paddingBottom: 24 },
     column: { width: '100%', maxWidth: 440 },
     backSpace: { height: iconButtonBox },
-    back: { alignSelf: 'flex-start', margin: 0, width: iconButtonBox, height: iconButtonBox },
+    topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+    back: { margin: 0, width: iconButtonBox, height: iconButtonBox },
     logoCircle: {
       alignSelf: 'center',
       width: 132,

@@ -1,5 +1,12 @@
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 
+import type { MessageKey } from '../../i18n/en';
+import type { LanguageState } from '../../state/languageState';
+
+type T = LanguageState['t'];
+/** A field check's message: a text with nothing to fill in. */
+export type RuleKey = Extract<MessageKey, `auth.rule.${string}`>;
+
 /** The login page's modes, from the sign-in itself to the password offer after a registration. */
 export type LoginMode =
   'setPassword' | 'reset' | 'forgot' | 'verifyEmail' | 'registerCode' | 'registerForm' | 'login';
@@ -153,21 +160,21 @@ export interface FieldDefinition {
   secure?: boolean;
   placeholder?: string;
   autoComplete?: TextInputProps['autoComplete'];
-  validate?: (value: string, values: Values) => string | null;
+  /** The check's message when the text fails it. */
+  validate?: (value: string, values: Values) => RuleKey | null;
 }
 
-const passwordRule = (text: string): string | null =>
-  text.length >= 8 ? null : 'At least 8 characters';
-const codeRule = (text: string): string | null =>
-  text.length >= 6 ? null : 'Enter the 6-digit code';
-const nameRule = (text: string): string | null =>
-  text.trim().length >= 2 ? null : 'Enter your name';
+const passwordRule = (text: string): RuleKey | null =>
+  text.length >= 8 ? null : 'auth.rule.password';
+const codeRule = (text: string): RuleKey | null => (text.length >= 6 ? null : 'auth.rule.code');
+const nameRule = (text: string): RuleKey | null =>
+  text.trim().length >= 2 ? null : 'auth.rule.name';
 
 /** The fields each mode asks for, in the order they are filled. */
-export function fieldsOf(mode: LoginMode, usePhone: boolean): FieldDefinition[] {
+export function fieldsOf(mode: LoginMode, usePhone: boolean, t: T): FieldDefinition[] {
   const code: FieldDefinition = {
     key: 'code',
-    label: '6-digit code',
+    label: t('auth.field.code'),
     testID: 'login.code',
     keyboard: 'number-pad',
     autoComplete: 'one-time-code',
@@ -175,7 +182,7 @@ export function fieldsOf(mode: LoginMode, usePhone: boolean): FieldDefinition[] 
   };
   const fullName: FieldDefinition = {
     key: 'name',
-    label: 'Full name',
+    label: t('auth.field.name'),
     testID: 'login.name',
     autoComplete: 'name',
     validate: nameRule,
@@ -185,15 +192,15 @@ export function fieldsOf(mode: LoginMode, usePhone: boolean): FieldDefinition[] 
       return [
         {
           key: 'identifier',
-          label: 'Email or phone',
+          label: t('auth.field.identifier'),
           testID: 'login.email',
           keyboard: 'email-address',
           autoComplete: 'username',
-          validate: (v) => (identifierAccepted(v) ? null : 'Enter your email or phone number'),
+          validate: (v) => (identifierAccepted(v) ? null : 'auth.rule.identifier'),
         },
         {
           key: 'password',
-          label: 'Password',
+          label: t('auth.field.password'),
           testID: 'login.password',
           secure: true,
           autoComplete: 'current-password',
@@ -206,23 +213,21 @@ export function fieldsOf(mode: LoginMode, usePhone: boolean): FieldDefinition[] 
             fullName,
             {
               key: 'phone',
-              label: 'Phone number',
+              label: t('auth.field.phoneNumber'),
               testID: 'login.phone',
               keyboard: 'phone-pad',
               autoComplete: 'tel',
-              validate: (v) => (v.trim().length >= 7 ? null : 'Enter a valid number'),
+              validate: (v) => (v.trim().length >= 7 ? null : 'auth.rule.phone'),
             },
             {
               key: 'identifier',
-              label: 'Email (optional)',
+              label: t('auth.field.emailOptional'),
               testID: 'login.email',
               keyboard: 'email-address',
               autoComplete: 'email',
               validate: (v) => {
                 const trimmed = v.trim();
-                return trimmed === '' || trimmed.includes('@')
-                  ? null
-                  : 'Enter a valid email or leave it blank';
+                return trimmed === '' || trimmed.includes('@') ? null : 'auth.rule.emailOrBlank';
               },
             },
           ]
@@ -230,15 +235,15 @@ export function fieldsOf(mode: LoginMode, usePhone: boolean): FieldDefinition[] 
             fullName,
             {
               key: 'identifier',
-              label: 'Email',
+              label: t('auth.field.email'),
               testID: 'login.email',
               keyboard: 'email-address',
               autoComplete: 'email',
-              validate: (v) => (v.trim().includes('@') ? null : 'Enter a valid email'),
+              validate: (v) => (v.trim().includes('@') ? null : 'auth.rule.email'),
             },
             {
               key: 'phone',
-              label: 'Phone (optional)',
+              label: t('auth.field.phoneOptional'),
               testID: 'login.phone',
               keyboard: 'phone-pad',
               autoComplete: 'tel',
@@ -251,12 +256,15 @@ export function fieldsOf(mode: LoginMode, usePhone: boolean): FieldDefinition[] 
       return [
         {
           key: 'identifier',
-          label: 'Phone or Email',
+          label: t('auth.field.phoneOrEmail'),
           testID: 'login.email',
           keyboard: 'email-address',
-          placeholder: 'you@example.com or 98XXXXXXXX',
+          placeholder: t('auth.field.phoneOrEmail.placeholder', {
+            email: 'you@example.com',
+            phone: '98XXXXXXXX',
+          }),
           autoComplete: 'username',
-          validate: (v) => (identifierAccepted(v) ? null : 'Enter your phone number or email'),
+          validate: (v) => (identifierAccepted(v) ? null : 'auth.rule.phoneOrEmail'),
         },
       ];
     case 'reset':
@@ -264,7 +272,7 @@ export function fieldsOf(mode: LoginMode, usePhone: boolean): FieldDefinition[] 
         code,
         {
           key: 'newPassword',
-          label: 'New password',
+          label: t('auth.field.newPassword'),
           testID: 'login.newPassword',
           secure: true,
           autoComplete: 'new-password',
@@ -272,18 +280,18 @@ export function fieldsOf(mode: LoginMode, usePhone: boolean): FieldDefinition[] 
         },
         {
           key: 'repeatPassword',
-          label: 'Repeat new password',
+          label: t('auth.field.repeatPassword'),
           testID: 'login.repeatPassword',
           secure: true,
           autoComplete: 'new-password',
-          validate: (v, values) => (v === values.newPassword ? null : 'Passwords do not match'),
+          validate: (v, values) => (v === values.newPassword ? null : 'auth.rule.mismatch'),
         },
       ];
     case 'setPassword':
       return [
         {
           key: 'password',
-          label: 'Password',
+          label: t('auth.field.password'),
           testID: 'login.password',
           secure: true,
           autoComplete: 'new-password',
@@ -291,11 +299,11 @@ export function fieldsOf(mode: LoginMode, usePhone: boolean): FieldDefinition[] 
         },
         {
           key: 'newPassword',
-          label: 'Confirm password',
+          label: t('auth.field.confirmPassword'),
           testID: 'login.confirmPassword',
           secure: true,
           autoComplete: 'new-password',
-          validate: (v, values) => (v === values.password ? null : 'Passwords do not match'),
+          validate: (v, values) => (v === values.password ? null : 'auth.rule.mismatch'),
         },
       ];
   }
@@ -305,8 +313,8 @@ export function fieldsOf(mode: LoginMode, usePhone: boolean): FieldDefinition[] 
 export function errorsOf(
   fields: readonly FieldDefinition[],
   values: Values,
-): Partial<Record<FieldKey, string>> {
-  const found: Partial<Record<FieldKey, string>> = {};
+): Partial<Record<FieldKey, RuleKey>> {
+  const found: Partial<Record<FieldKey, RuleKey>> = {};
   for (const field of fields) {
     const message = field.validate?.(values[field.key], values);
     if (message) found[field.key] = message;
@@ -318,42 +326,49 @@ export function errorsOf(
 export const resendShown = (mode: LoginMode): boolean =>
   mode === 'verifyEmail' || mode === 'reset' || mode === 'registerCode';
 
-const subtitles: Record<LoginMode, string> = {
-  setPassword: 'Set a password for next time',
-  reset: 'Enter the code and choose a new password',
-  forgot: 'Reset your password',
-  verifyEmail: 'Enter the code we emailed you',
-  registerCode: 'Enter the code we emailed you',
-  registerForm: 'Create your account',
-  login: 'Sign in to continue',
+const subtitles: Record<LoginMode, Extract<MessageKey, `auth.subtitle.${string}`>> = {
+  setPassword: 'auth.subtitle.setPassword',
+  reset: 'auth.subtitle.reset',
+  forgot: 'auth.subtitle.forgot',
+  verifyEmail: 'auth.subtitle.emailedCode',
+  registerCode: 'auth.subtitle.emailedCode',
+  registerForm: 'auth.subtitle.registerForm',
+  login: 'auth.subtitle.login',
 };
 
-export const subtitleOf = (mode: LoginMode, usePhone: boolean): string =>
-  mode === 'registerCode' && usePhone ? 'Enter the code we texted you' : subtitles[mode];
+export const subtitleOf = (mode: LoginMode, usePhone: boolean, t: T): string =>
+  t(mode === 'registerCode' && usePhone ? 'auth.subtitle.textedCode' : subtitles[mode]);
 
-const submitLabels: Record<LoginMode, string> = {
-  setPassword: 'Save password',
-  reset: 'Set new password',
-  forgot: 'Send reset code',
-  verifyEmail: 'Verify and continue',
-  registerCode: 'Verify and continue',
-  registerForm: 'Create account',
-  login: 'Log in',
+const submitLabels: Record<LoginMode, Extract<MessageKey, `auth.submit.${string}`>> = {
+  setPassword: 'auth.submit.setPassword',
+  reset: 'auth.submit.reset',
+  forgot: 'auth.submit.forgot',
+  verifyEmail: 'auth.submit.verify',
+  registerCode: 'auth.submit.verify',
+  registerForm: 'auth.submit.registerForm',
+  login: 'auth.submit.login',
 };
 
-export const submitLabelOf = (mode: LoginMode): string => submitLabels[mode];
+export const submitLabelOf = (mode: LoginMode, t: T): string => t(submitLabels[mode]);
 
 /** The line over a code's field saying where the code went; `null` where there is none. */
-export function contactLineOf(mode: LoginMode, usePhone: boolean, values: Values): string | null {
+export function contactLineOf(
+  mode: LoginMode,
+  usePhone: boolean,
+  values: Values,
+  t: T,
+): string | null {
   switch (mode) {
     case 'registerCode':
-      return `Code sent to ${usePhone ? values.phone.trim() : values.identifier.trim()}`;
+      return t('auth.contact.codeSent', {
+        contact: usePhone ? values.phone.trim() : values.identifier.trim(),
+      });
     case 'verifyEmail':
-      return `Verification code sent to ${values.identifier.trim()}`;
+      return t('auth.contact.verificationSent', { contact: values.identifier.trim() });
     case 'reset':
-      return `Reset code sent to ${values.identifier}`;
+      return t('auth.contact.resetSent', { contact: values.identifier });
     case 'setPassword':
-      return 'Your contact is verified — choose a password so you can sign in without waiting for a code.';
+      return t('auth.contact.verified');
     default:
       return null;
   }

@@ -1,3 +1,4 @@
+import { languageState } from '../../state/languageState';
 import { emptyValues, type LoginEvent } from './loginFlow';
 import { submitStep, type LoginAuth } from './loginSubmit';
 
@@ -38,6 +39,7 @@ describe('submitting a sign-in for an unverified e-mail', () => {
       auth: unverifiedAuth(sent, order),
       move: (event: LoginEvent) => order.push(event.type),
       shown: () => true,
+      t: languageState.t,
     });
     expect(order).toEqual(['needsVerification', 'sendEmailOtp']);
     expect(outcome).toEqual({ ok: false, message });
@@ -52,6 +54,7 @@ describe('submitting a sign-in for an unverified e-mail', () => {
       auth: unverifiedAuth(true, order),
       move: (event: LoginEvent) => order.push(event.type),
       shown: () => false,
+      t: languageState.t,
     });
     expect(order).toEqual([]);
     expect(outcome).toEqual({ ok: false, message: null });

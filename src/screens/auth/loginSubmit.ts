@@ -1,4 +1,5 @@
 import type { AuthState } from '../../state/authState';
+import type { LanguageState } from '../../state/languageState';
 import type { LoginEvent, LoginMode, Values } from './loginFlow';
 
 /** What the login screen needs of the session: its account operations and the last error. */
@@ -30,6 +31,7 @@ export interface SubmitStep {
   /** Moves the flow on; only called while the page is shown. */
   move: (event: LoginEvent) => void;
   shown: () => boolean;
+  t: LanguageState['t'];
 }
 
 export interface SubmitOutcome {
@@ -43,7 +45,7 @@ const orNone = (text: string): string | undefined => (text === '' ? undefined : 
 
 /** Sends the step the current mode asks for and moves the flow on once the backend accepts it. */
 export async function submitStep(step: SubmitStep): Promise<SubmitOutcome> {
-  const { mode, usePhone, values, auth, move, shown } = step;
+  const { mode, usePhone, values, auth, move, shown, t } = step;
   const identifier = values.identifier.trim();
   const name = values.name.trim();
   const phone = values.phone.trim();
@@ -54,9 +56,7 @@ export async function submitStep(step: SubmitStep): Promise<SubmitOutcome> {
       const ok = await auth.setLoginPassword(values.password);
       return {
         ok,
-        message: ok
-          ? 'Password saved. Next time sign in with your email or number and password.'
-          : null,
+        message: ok ? t('auth.done.passwordSaved') : null,
       };
     }
     case 'verifyEmail':
@@ -65,13 +65,13 @@ export async function submitStep(step: SubmitStep): Promise<SubmitOutcome> {
       const ok = await auth.resetPassword(identifier, values.newPassword, code);
       if (!ok || !shown()) return { ok, message: null };
       move({ type: 'passwordReset' });
-      return { ok, message: 'Password updated. Sign in with your new password.' };
+      return { ok, message: t('auth.done.passwordReset') };
     }
     case 'forgot': {
       const ok = await auth.forgotPassword(identifier);
       if (!ok || !shown()) return { ok, message: null };
       move({ type: 'resetCodeSent' });
-      return { ok, message: `If ${identifier} has an account, we sent it a 6-digit reset code.` };
+      return { ok, message: t('auth.done.resetCodeSent', { contact: identifier }) };
     }
     case 'registerCode': {
       const ok = await auth.completeRegistration(
@@ -83,7 +83,7 @@ export async function submitStep(step: SubmitStep): Promise<SubmitOutcome> {
       );
       if (!ok || !shown()) return { ok, message: null };
       move({ type: 'registered' });
-      return { ok, message: 'Verified! Set a password so you can come back without a code.' };
+      return { ok, message: t('auth.done.registered') };
     }
     case 'registerForm': {
       const ok = usePhone
@@ -94,8 +94,8 @@ export async function submitStep(step: SubmitStep): Promise<SubmitOutcome> {
       return {
         ok,
         message: usePhone
-          ? `We texted a 6-digit code to ${phone}. Enter it below.`
-          : `We emailed a 6-digit code to ${identifier}. Enter it below.`,
+          ? t('auth.done.codeTexted', { phone })
+          : t('auth.done.codeEmailed', { email: identifier }),
       };
     }
     case 'login': {
@@ -107,8 +107,8 @@ export async function submitStep(step: SubmitStep): Promise<SubmitOutcome> {
       return {
         ok,
         message: sent
-          ? `Your email is not verified yet. We emailed a code to ${identifier}.`
-          : `${auth.error ?? ''} If you already have a code, enter it below.`,
+          ? t('auth.done.unverified', { email: identifier })
+          : t('auth.done.unverifiedNotSent', { error: auth.error ?? '' }),
       };
     }
   }

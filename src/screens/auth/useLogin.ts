@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { BackHandler, type TextInput as NativeTextInput } from 'react-native';
 
 import { useInFlight } from '../../hooks/useInFlight';
+import { useT } from '../../i18n/useT';
 import { useShown } from '../../hooks/useShown';
 import { useMessageBar } from '../../widgets/controls/MessageBar';
 import { FieldTexts } from './fieldTexts';
@@ -17,6 +18,7 @@ import {
   type LoginEvent,
   type LoginFlow,
   type LoginMode,
+  type RuleKey,
 } from './loginFlow';
 import { resendCode, submitStep, type LoginAuth } from './loginSubmit';
 
@@ -25,7 +27,8 @@ export interface LoginController {
   flow: LoginFlow;
   fields: FieldDefinition[];
   texts: FieldTexts;
-  errors: Partial<Record<FieldKey, string>>;
+  /** The failed checks' messages, by field. */
+  errors: Partial<Record<FieldKey, RuleKey>>;
   /** A step is being sent: the submit shows it, back and resend wait. */
   busy: boolean;
   /** When "Resend code" may be tapped again. */
@@ -44,19 +47,25 @@ export interface LoginController {
  * one step at a time, the back gesture and the resend countdown. */
 export function useLogin(auth: LoginAuth, resendWaitSeconds: number): LoginController {
   const showMessage = useMessageBar();
+  const { t, language } = useT();
   const shown = useShown();
   const send = useInFlight();
   const resending = useInFlight();
   const [flow, setFlow] = useState<LoginFlow>(initialFlow);
   const [texts] = useState(() => new FieldTexts());
-  const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
+  const [errors, setErrors] = useState<Partial<Record<FieldKey, RuleKey>>>({});
   const inputs = useRef(new Map<FieldKey, NativeTextInput>());
   // Handlers added by an earlier render (the back gesture, Enter) need the latest flow.
   const latestFlow = useRef(flow);
   latestFlow.current = flow;
 
   const mode = modeOf(flow);
-  const fields = useMemo(() => fieldsOf(mode, flow.usePhone), [mode, flow.usePhone]);
+  const fields = useMemo(
+    () => fieldsOf(mode, flow.usePhone, t),
+    // `t` stays the same function; the language is what changes its answers.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [mode, flow.usePhone, t, language],
+  );
   const latestFields = useRef(fields);
   latestFields.current = fields;
 
@@ -125,6 +134,7 @@ export function useLogin(auth: LoginAuth, resendWaitSeconds: number): LoginContr
         auth,
         move: apply,
         shown: () => shown.current,
+        t,
       });
       if (!shown.current) {
         // Saving the password signs in, so the gate has usually replaced this screen by now;
@@ -135,7 +145,7 @@ export function useLogin(auth: LoginAuth, resendWaitSeconds: number): LoginContr
       if (message !== null) showMessage(message);
       else if (!ok && auth.error) showMessage(auth.error);
     });
-  }, [apply, auth, send, shown, showMessage, texts]);
+  }, [apply, auth, send, shown, showMessage, t, texts]);
 
   // Stable for the fields' sake: Enter walks to the next field and submits from the last one.
   const latestSubmit = useRef(submit);
@@ -158,9 +168,9 @@ export function useLogin(auth: LoginAuth, resendWaitSeconds: number): LoginContr
       const ok = await resendCode(modeOf(current), current.usePhone, texts.all(), auth);
       if (!shown.current) return;
       if (ok) setResendUntil(Date.now() + resendWaitSeconds * 1000);
-      else showMessage(auth.error ?? 'Could not resend the code.');
+      else showMessage(auth.error ?? t('auth.resend.failed'));
     });
-  }, [auth, resending, resendWaitSeconds, shown, showMessage, texts]);
+  }, [auth, resending, resendWaitSeconds, shown, showMessage, t, texts]);
 
   // A code has just been sent: its field takes the focus, so the customer can type it at once.
   const codeShown = fields.some((field) => field.key === 'code');

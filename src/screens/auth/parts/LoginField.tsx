@@ -8,11 +8,12 @@ import {
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { useT } from '../../../i18n/useT';
 import type { ControlStyles } from '../../../theme/paperTheme';
 import { useFieldAccessibility } from '../../../widgets/a11y/fieldAccessibility';
 import { usePasswordToggle } from '../../../widgets/controls/passwordToggle';
 import type { FieldTexts } from '../fieldTexts';
-import type { FieldDefinition, FieldKey } from '../loginFlow';
+import type { FieldDefinition, FieldKey, RuleKey } from '../loginFlow';
 
 export interface LoginFieldLook {
   textField: ControlStyles['textField'];
@@ -23,7 +24,8 @@ export interface LoginFieldLook {
 export interface LoginFieldProps {
   definition: FieldDefinition;
   texts: FieldTexts;
-  error: string | undefined;
+  /** The failed check's message. */
+  rule: RuleKey | undefined;
   /** Enter submits from the last field and walks on from the others. */
   last: boolean;
   look: LoginFieldLook;
@@ -34,7 +36,9 @@ export interface LoginFieldProps {
 /** One field of the form. It reads its own text from the form's texts, so typing in it renders
  * this field alone. */
 export const LoginField = memo(function LoginField(props: LoginFieldProps) {
-  const { definition, texts, error, last, look, onSubmit, onInput } = props;
+  const { definition, texts, rule, last, look, onSubmit, onInput } = props;
+  const { t } = useT();
+  const error = rule === undefined ? undefined : t(rule);
   const { key } = definition;
   const value = useSyncExternalStore(
     useCallback((listener: () => void) => texts.subscribe(key, listener), [texts, key]),

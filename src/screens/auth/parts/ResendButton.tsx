@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { useT } from '../../../i18n/useT';
 import { TextButton } from '../../../widgets/controls/buttons';
 
 export interface ResendButtonProps {
@@ -21,10 +22,11 @@ export function ResendButton({ until, onResend, style }: ResendButtonProps) {
     const timer = setInterval(tick, 1000);
     return () => clearInterval(timer);
   }, [until]);
+  const { t } = useT();
   const waiting = left > 0;
   return (
     <TextButton
-      label={waiting ? `Resend code in ${left}s` : 'Resend code'}
+      label={waiting ? t('auth.resend.wait', { seconds: left }) : t('auth.resend')}
       disabled={waiting}
       style={style}
       testID="login.resend"
