@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useInFlight } from '../../hooks/useInFlight';
 import { usePalette } from '../../theme/theme';
 import { FilledButton } from '../../widgets/controls/buttons';
 import { ConnectionErrorView } from './parts/ConnectionErrorView';
@@ -65,13 +65,9 @@ export interface WrongPortalProps {
 /** The refusal for a signed-in account that is not a customer's; signing out is its only exit. */
 export function WrongPortal({ role, onSignOut }: WrongPortalProps) {
   const palette = usePalette();
-  const [signingOut, setSigningOut] = useState(false);
-  const signOut = () => {
-    if (signingOut) return;
-    setSigningOut(true);
-    // The gate replaces this view once signed out; nothing is left to reset.
-    void Promise.resolve(onSignOut()).catch(() => setSigningOut(false));
-  };
+  const send = useInFlight();
+  // The gate replaces this view once signed out; a failed sign-out leaves the button as it was.
+  const signOut = () => void send.run(() => Promise.resolve(onSignOut())).catch(() => undefined);
   return (
     <SafeAreaView
       style={[styles.page, { backgroundColor: palette.background }]}
@@ -88,7 +84,7 @@ export function WrongPortal({ role, onSignOut }: WrongPortalProps) {
         <FilledButton
           label="Sign out"
           onPress={signOut}
-          busy={signingOut}
+          busy={send.busy}
           testID="wrongPortal.signOut"
         />
       </View>
