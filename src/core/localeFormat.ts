@@ -162,3 +162,13 @@ export function ago(language: Language, iso: string | undefined, now: Date = new
   if (days <= 30) return render(language, catalog['format.daysAgo'], { count: days });
   return dayOnly(language, iso);
 }
+
+/** The time of day in Nepal, whatever the device's zone: "4:35 PM" / "अपराह्न ४:३५". */
+export function nepalTimeOfDay(language: Language, epochMs: number): string {
+  if (language === 'en') return english.nepalClock(epochMs);
+  const local = new Date(epochMs + (5 * 60 + 45) * 60_000);
+  const hours = local.getUTCHours();
+  const twelve = hours % 12 === 0 ? 12 : hours % 12;
+  const minutes = String(local.getUTCMinutes()).padStart(2, '0');
+  return localDigits('ne', `${hours < 12 ? 'पूर्वाह्न' : 'अपराह्न'} ${twelve}:${minutes}`);
+}

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { useInFlight } from '../../../hooks/useInFlight';
+import { useT } from '../../../i18n/useT';
 import { usePalette } from '../../../theme/theme';
 
 export interface RefreshActionProps {
@@ -13,6 +14,7 @@ export interface RefreshActionProps {
 /** An app-bar button that reloads the page, for the browser, which has no pull-to-refresh. */
 export function RefreshAction({ onRefresh, testID }: RefreshActionProps) {
   const palette = usePalette();
+  const { t } = useT();
   const send = useInFlight();
   // The page shows what stopped the reload; the button only waits for it.
   const press = () => void send.run(() => onRefresh().catch(() => undefined));
@@ -20,7 +22,11 @@ export function RefreshAction({ onRefresh, testID }: RefreshActionProps) {
   if (send.busy) {
     return (
       <View style={styles.box} testID={testID === undefined ? undefined : `${testID}.busy`}>
-        <ActivityIndicator size={20} color={palette.brand} accessibilityLabel="Refreshing" />
+        <ActivityIndicator
+          size={20}
+          color={palette.brand}
+          accessibilityLabel={t('shell.refreshing')}
+        />
       </View>
     );
   }
@@ -28,7 +34,7 @@ export function RefreshAction({ onRefresh, testID }: RefreshActionProps) {
     <IconButton
       icon="refresh"
       iconColor={palette.ink}
-      accessibilityLabel="Refresh"
+      accessibilityLabel={t('shell.refresh')}
       onPress={press}
       style={styles.button}
       testID={testID}

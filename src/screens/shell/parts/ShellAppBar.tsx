@@ -35,7 +35,7 @@ export function ShellAppBar(props: ShellAppBarProps) {
       {home && refreshInBar && (
         <Appbar.Action
           icon="refresh"
-          accessibilityLabel="Refresh"
+          accessibilityLabel={t('shell.refresh')}
           testID="home.refresh"
           color={palette.ink}
           style={styles.action}
@@ -45,7 +45,7 @@ export function ShellAppBar(props: ShellAppBarProps) {
       {home && (
         <Appbar.Action
           icon="storefront-outline"
-          accessibilityLabel="Marketplace"
+          accessibilityLabel={t('shell.marketplace')}
           testID="shell.marketplace"
           color={palette.ink}
           style={styles.action}
@@ -55,7 +55,7 @@ export function ShellAppBar(props: ShellAppBarProps) {
       <View>
         <Appbar.Action
           icon="bell-outline"
-          accessibilityLabel="Notifications"
+          accessibilityLabel={t('shell.notifications')}
           testID="shell.bell"
           color={palette.ink}
           style={styles.action}

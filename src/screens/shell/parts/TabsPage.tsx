@@ -134,7 +134,7 @@ export function TabsPage(props: TabsPageProps) {
                 indeterminate
                 color={palette.brand}
                 testID="shell.reloading"
-                accessibilityLabel="Loading"
+                accessibilityLabel={t('shell.loading')}
               />
             </View>
           ) : null}
