@@ -59,6 +59,8 @@ export const auth = {
   'auth.resend': 'Resend code',
 
   'auth.back': 'Back',
+  'auth.showPassword': 'Show password',
+  'auth.hidePassword': 'Hide password',
   'auth.contact.email': 'Email',
   'auth.contact.phone': 'Phone',
   'auth.useDifferentNumber': 'Use a different number',

@@ -59,6 +59,8 @@ export const auth = {
   'auth.resend': 'कोड फेरि पठाउनुहोस्',
 
   'auth.back': 'पछाडि',
+  'auth.showPassword': 'पासवर्ड देखाउनुहोस्',
+  'auth.hidePassword': 'पासवर्ड लुकाउनुहोस्',
   'auth.contact.email': 'इमेल',
   'auth.contact.phone': 'फोन',
   'auth.useDifferentNumber': 'अर्को नम्बर प्रयोग गर्नुहोस्',

@@ -1,13 +1,20 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton, SegmentedButtons } from 'react-native-paper';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import logo from '../../../assets/branding/logo.png';
 import { AppConfig } from '../../core/config';
-import { controlStylesOf } from '../../theme/paperTheme';
-import { usePalette, type Palette } from '../../theme/theme';
-import { iconButtonBox, touchTarget } from '../../theme/touchTarget';
+import { usePalette, withAlpha, type Palette } from '../../theme/theme';
+import { iconButtonBox } from '../../theme/touchTarget';
 import { FilledButton, TextButton } from '../../widgets/controls/buttons';
 import { InlineBanner } from '../../widgets/controls/InlineBanner';
 import { keyboardBehavior } from '../../widgets/a11y/keyboardBehavior';
@@ -15,6 +22,7 @@ import { useT } from '../../i18n/useT';
 import { contactLineOf, resendShown, subtitleOf, submitLabelOf } from './loginFlow';
 import type { LoginAuth } from './loginSubmit';
 import { LanguageSwitch } from './parts/LanguageSwitch';
+import { ContactChoice } from './parts/ContactChoice';
 import { LoginField } from './parts/LoginField';
 import { ResendButton } from './parts/ResendButton';
 import { SoftGradient } from './parts/SoftGradient';
@@ -43,14 +51,6 @@ export function LoginScreen({
   const { mode, flow, fields, texts, errors, busy, move } = login;
 
   const styles = useMemo(() => makeStyles(palette), [palette]);
-  const fieldLook = useMemo(
-    () => ({
-      textField: controlStylesOf(palette).textField,
-      error: styles.fieldError,
-      iconColor: palette.muted,
-    }),
-    [palette, styles],
-  );
   // Drawn when the mode changes, which is also when the texts it quotes were last typed.
   const contactLine = contactLineOf(mode, flow.usePhone, texts.all(), t);
   const subtitle = subtitleOf(mode, flow.usePhone, t);
@@ -66,15 +66,25 @@ export function LoginScreen({
                 {mode === 'login' ? (
                   <View style={styles.backSpace} />
                 ) : (
-                  <IconButton
-                    icon="arrow-left"
+                  <Pressable
+                    accessibilityRole="button"
                     accessibilityLabel={t('auth.back')}
                     testID="login.back"
                     disabled={busy}
+                    aria-disabled={busy}
                     onPress={login.goBack}
-                    style={styles.back}
-                    iconColor={palette.ink}
-                  />
+                    style={({ pressed }) => [
+                      styles.back,
+                      pressed ? { backgroundColor: withAlpha(palette.ink, 0.08) } : null,
+                    ]}
+                  >
+                    <MaterialCommunityIcons
+                      name="arrow-left"
+                      size={24}
+                      color={palette.ink}
+                      aria-hidden
+                    />
+                  </Pressable>
                 )}
                 <LanguageSwitch palette={palette} />
               </View>
@@ -103,26 +113,10 @@ export function LoginScreen({
               ) : null}
 
               {mode === 'registerForm' ? (
-                <SegmentedButtons
-                  style={styles.segments}
-                  value={flow.usePhone ? 'phone' : 'email'}
-                  onValueChange={(choice) =>
-                    move({ type: 'chooseContact', phone: choice === 'phone' })
-                  }
-                  buttons={[
-                    {
-                      value: 'email',
-                      label: t('auth.contact.email'),
-                      testID: 'login.contact.email',
-                      style: styles.segment,
-                    },
-                    {
-                      value: 'phone',
-                      label: t('auth.contact.phone'),
-                      testID: 'login.contact.phone',
-                      style: styles.segment,
-                    },
-                  ]}
+                <ContactChoice
+                  phone={flow.usePhone}
+                  onChoose={(phone) => move({ type: 'chooseContact', phone })}
+                  palette={palette}
                 />
               ) : null}
 
@@ -135,7 +129,7 @@ export function LoginScreen({
                   texts={texts}
                   rule={errors[field.key]}
                   last={index === fields.length - 1}
-                  look={fieldLook}
+                  palette={palette}
                   onSubmit={login.onFieldSubmit}
                   onInput={login.onFieldInput}
                 />
@@ -223,7 +217,13 @@ function makeStyles(palette: Palette) {
     column: { width: '100%', maxWidth: 440 },
     backSpace: { height: iconButtonBox },
     topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-    back: { margin: 0, width: iconButtonBox, height: iconButtonBox },
+    back: {
+      width: iconButtonBox,
+      height: iconButtonBox,
+      borderRadius: iconButtonBox / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
     logoCircle: {
       alignSelf: 'center',
       width: 132,
@@ -244,10 +244,7 @@ function makeStyles(palette: Palette) {
       marginTop: 6,
       marginBottom: 20,
     },
-    segments: { marginBottom: 14 },
-    segment: { minHeight: touchTarget, justifyContent: 'center' },
     contactLine: { fontSize: 13, color: palette.ink, marginBottom: 10 },
-    fieldError: { fontSize: 13, color: palette.error },
     alignStart: { alignSelf: 'flex-start' },
     alignEnd: { alignSelf: 'flex-end' },
     submit: { marginTop: 8 },
