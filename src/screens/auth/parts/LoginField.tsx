@@ -88,8 +88,6 @@ export const LoginField = memo(function LoginField(props: LoginFieldProps) {
             accessibilityRole="button"
             accessibilityLabel={t(shown ? 'auth.hidePassword' : 'auth.showPassword')}
             accessibilityState={{ checked: shown }}
-            // The field keeps the focus (and the keyboard) while its text is shown.
-            focusable={false}
             testID={`${definition.testID}.show`}
             style={styles.eye}
           >
