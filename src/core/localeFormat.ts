@@ -206,3 +206,15 @@ export function nepaliWallDay(year: number, month: number, day: number): string 
   const bs = bsDayOf(new Date(year, month - 1, day, 12));
   return bs === undefined ? localDigits('ne', `${year}-${month}-${day}`) : bsDayText(bs);
 }
+
+// ---- the time of day in Nepal (auth and shell) ------------------------------------------------
+
+/** The time of day in Nepal, whatever the device's zone: "4:35 PM" / "अपराह्न ४:३५". */
+export function nepalTimeOfDay(language: Language, epochMs: number): string {
+  if (language === 'en') return english.nepalClock(epochMs);
+  const local = new Date(epochMs + (5 * 60 + 45) * 60_000);
+  const hours = local.getUTCHours();
+  const twelve = hours % 12 === 0 ? 12 : hours % 12;
+  const minutes = String(local.getUTCMinutes()).padStart(2, '0');
+  return localDigits('ne', `${hours < 12 ? 'पूर्वाह्न' : 'अपराह्न'} ${twelve}:${minutes}`);
+}

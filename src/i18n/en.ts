@@ -3,6 +3,7 @@
  * are the message keys, and every other language's catalog must hold the same keys with the
  * same placeholders (see `ne.ts`).
  */
+import { auth } from './en/auth';
 import { catalog } from './en/catalog';
 import { chat } from './en/chat';
 import { format } from './en/format';
@@ -30,6 +31,7 @@ export const en = {
   ...chat,
   ...notifications,
   ...sheets,
+  ...auth,
 } as const;
 
 export type EnglishCatalog = typeof en;

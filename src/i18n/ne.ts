@@ -1,5 +1,6 @@
 import type { EnglishCatalog } from './en';
 import type { CatalogShape, PlaceholderMismatch } from './messages';
+import { auth } from './ne/auth';
 import { catalog } from './ne/catalog';
 import { chat } from './ne/chat';
 import { format } from './ne/format';
@@ -28,6 +29,7 @@ export const ne = {
   ...chat,
   ...notifications,
   ...sheets,
+  ...auth,
 } as const satisfies CatalogShape<EnglishCatalog>;
 
 /** Fails to compile, naming the key, when a Nepali text's placeholders differ from the English. */
