@@ -1,81 +1,25 @@
 import * as SecureStore from 'expo-secure-store';
 
-export const ACCESS_TOKEN_KEY = 'plenivo_access_token';
-export const REFRESH_TOKEN_KEY = 'plenivo_refresh_token';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, VaultTokenStore, type TokenVault } from './types';
 
-// Every repository has its own client and so its own store object, and each signed-in request
-// asks for the access token: the entries are read from the secure store once and then answered
-// from memory. The store stays the source of truth; the memory is shared by every instance, so a
-// pair saved through one is what every other reads next.
-const remembered = new Map<string, Promise<string | null>>();
+export { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, forgetRememberedTokens } from './types';
 
-function read(key: string): Promise<string | null> {
-  const known = remembered.get(key);
-  if (known !== undefined) return known;
-  const reading = SecureStore.getItemAsync(key);
-  remembered.set(key, reading);
-  // A failed read is not remembered: the next one asks the store again.
-  reading.catch(() => {
-    if (remembered.get(key) === reading) remembered.delete(key);
-  });
-  return reading;
-}
-
-/** The session's two tokens in the phone's secure store. */
-/** Drops what is remembered, so that the next read asks the storage again: for a change made
- * where this module cannot see it. */
-export function forgetRememberedTokens(): void {
-  remembered.clear();
-}
-
-// Writes of the pair go one after another: a renewal that checks which session it belongs to
-// must see the sign-out or sign-in that came before it, not run between their two writes.
-let writes: Promise<unknown> = Promise.resolve();
-function serially<T>(write: () => Promise<T>): Promise<T> {
-  const next = writes.then(write, write);
-  writes = next.catch(() => undefined);
-  return next;
-}
-
-export class TokenStore {
-  accessToken(): Promise<string | null> {
-    return read(ACCESS_TOKEN_KEY);
-  }
-
-  refreshToken(): Promise<string | null> {
-    return read(REFRESH_TOKEN_KEY);
-  }
-
-  save(access: string, refresh: string): Promise<void> {
-    return serially(() => this._write(access, refresh));
-  }
-
-  /** Stores a renewed pair only while the session it renewed is still the one stored: after a
-   * sign-out, or a newer sign-in, a late renewal is dropped. Answers whether it was stored. */
-  saveRenewal(renewed: string, access: string, refresh: string): Promise<boolean> {
-    return serially(async () => {
-      if ((await read(REFRESH_TOKEN_KEY)) !== renewed) return false;
-      await this._write(access, refresh);
-      return true;
-    });
-  }
-
-  clear(): Promise<void> {
-    return serially(async () => {
-      remembered.clear();
-      await SecureStore.deleteItemAsync(ACCESS_TOKEN_KEY);
-      await SecureStore.deleteItemAsync(REFRESH_TOKEN_KEY);
-      remembered.set(ACCESS_TOKEN_KEY, Promise.resolve(null));
-      remembered.set(REFRESH_TOKEN_KEY, Promise.resolve(null));
-    });
-  }
-
-  private async _write(access: string, refresh: string): Promise<void> {
-    // Until both writes are done the store alone says what it holds.
-    remembered.clear();
+/** The phone's secure store (Keychain, Keystore). */
+const secureStoreVault: TokenVault = {
+  read: (entry) => SecureStore.getItemAsync(entry),
+  async write(access, refresh) {
     await SecureStore.setItemAsync(ACCESS_TOKEN_KEY, access);
     await SecureStore.setItemAsync(REFRESH_TOKEN_KEY, refresh);
-    remembered.set(ACCESS_TOKEN_KEY, Promise.resolve(access));
-    remembered.set(REFRESH_TOKEN_KEY, Promise.resolve(refresh));
+  },
+  async remove() {
+    await SecureStore.deleteItemAsync(ACCESS_TOKEN_KEY);
+    await SecureStore.deleteItemAsync(REFRESH_TOKEN_KEY);
+  },
+};
+
+/** The session's two tokens in the phone's secure store. */
+export class TokenStore extends VaultTokenStore {
+  constructor() {
+    super(secureStoreVault);
   }
 }
