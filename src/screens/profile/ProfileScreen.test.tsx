@@ -492,6 +492,22 @@ describe('verify contact dialog', () => {
 });
 
 describe('name', () => {
+  test('"Save" tapped twice in one frame saves once', async () => {
+    const { auth, repository } = await signedIn();
+    const release = repository.calls.hold('updateMe');
+    show(auth);
+    fireEvent.press(screen.getByTestId('profile.editName'));
+    fireEvent.changeText(screen.getByTestId('profile.name.input'), 'Sita Sharma');
+    act(() => {
+      fireEvent.press(screen.getByTestId('profile.nameDialog.submit'));
+      fireEvent.press(screen.getByTestId('profile.nameDialog.submit'));
+    });
+    await act(async () => release());
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Name saved'));
+    expect(repository.calls.count('updateMe')).toBe(1);
+  });
+
+
   test('is checked, saved trimmed and shown', async () => {
     const { auth, repository } = await signedIn();
     show(auth);
@@ -529,6 +545,19 @@ describe('session entries', () => {
     const { auth } = await signedIn();
     show(auth);
     await act(async () => fireEvent.press(screen.getByTestId('profile.logout')));
+    expect(auth.signedIn).toBe(false);
+  });
+
+  test('log out shows its progress while it runs and signs out once however often it is tapped', async () => {
+    const { auth, repository } = await signedIn();
+    const release = repository.calls.hold('logout');
+    show(auth);
+    fireEvent.press(screen.getByTestId('profile.logout'));
+    fireEvent.press(screen.getByTestId('profile.logout'));
+    expect(await screen.findByTestId('profile.logout.busy')).toBeTruthy();
+    expect(screen.getByTestId('profile.logout')).toBeBusy();
+    await act(async () => release());
+    expect(repository.calls.count('logout')).toBe(1);
     expect(auth.signedIn).toBe(false);
   });
 
