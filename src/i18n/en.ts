@@ -3,6 +3,8 @@
  * are the message keys, and every other language's catalog must hold the same keys with the
  * same placeholders (see `ne.ts`).
  */
+import { controls } from './en/controls';
+import { core } from './en/core';
 import { format } from './en/format';
 import { profile } from './en/profile';
 import { shell } from './en/shell';
@@ -11,6 +13,8 @@ import { shell } from './en/shell';
 export const en = {
   ...shell,
   ...profile,
+  ...controls,
+  ...core,
   ...format,
 } as const;
 

@@ -1,5 +1,7 @@
 import type { EnglishCatalog } from './en';
 import type { CatalogShape, PlaceholderMismatch } from './messages';
+import { controls } from './ne/controls';
+import { core } from './ne/core';
 import { format } from './ne/format';
 import { profile } from './ne/profile';
 import { shell } from './ne/shell';
@@ -9,6 +11,8 @@ import { shell } from './ne/shell';
 export const ne = {
   ...shell,
   ...profile,
+  ...controls,
+  ...core,
   ...format,
 } as const satisfies CatalogShape<EnglishCatalog>;
 

@@ -2,7 +2,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Divider, IconButton, List } from 'react-native-paper';
 
 import { AppConfig } from '../../core/config';
-import { languageNames } from '../../i18n/messages';
 import { useT } from '../../i18n/useT';
 import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
@@ -32,6 +31,9 @@ export interface ProfileScreenProps {
 
 const noWaitingTexts = () => 0;
 
+// The name is the same in every language and script.
+const brandName = 'Zemlora';
+
 /** The fifth tab: who is signed in and the account's maintenance tasks, each in its own dialog. */
 export function ProfileScreen({
   authState,
@@ -44,15 +46,17 @@ export function ProfileScreen({
   const { language, t } = useT();
   const profile = useProfile({ authState, onOpenPermissions, waitingTexts });
   const { user, dialog } = profile;
-  const entries = profileEntries(user, {
-    languageTitle: t('profile.language.title'),
-    languageName: languageNames[language],
-  });
+  const entries = profileEntries(user, t, language);
 
   return (
     <ScrollView contentContainerStyle={styles.list} testID="profile.screen">
       <View style={[controls.card, styles.header]}>
-        <Avatar user={user} uploading={profile.uploading} onPress={profile.pickAvatar} />
+        <Avatar
+          user={user}
+          uploading={profile.uploading}
+          onPress={profile.pickAvatar}
+          label={t('profile.avatar')}
+        />
         <View style={styles.who}>
           <View style={styles.nameRow}>
             <Text
@@ -60,14 +64,14 @@ export function ProfileScreen({
               numberOfLines={2}
               testID="profile.name"
             >
-              {user?.name ?? 'Not signed in'}
+              {user?.name ?? t('profile.notSignedIn')}
             </Text>
             {user === undefined ? null : (
               <IconButton
                 icon="pencil-outline"
                 size={18}
                 iconColor={palette.brand}
-                accessibilityLabel="Edit name"
+                accessibilityLabel={t('profile.editName')}
                 onPress={profile.editName}
                 style={styles.editName}
                 testID="profile.editName"
@@ -122,11 +126,11 @@ export function ProfileScreen({
       </View>
 
       <Text style={[styles.footer, styles.footerFirst, { color: palette.muted }]}>
-        Zemlora · your data stays on our own servers
+        {t('profile.footer.data', { brand: brandName })}
       </Text>
-      <Text
-        style={[styles.footer, { color: palette.muted }]}
-      >{`Powered by ${AppConfig.poweredBy}`}</Text>
+      <Text style={[styles.footer, { color: palette.muted }]}>
+        {t('profile.footer.poweredBy', { company: AppConfig.poweredBy })}
+      </Text>
 
       {dialog?.kind === 'name' && (
         <NameDialog authState={authState} onClose={profile.closeForm('name')} />

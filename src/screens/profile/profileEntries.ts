@@ -1,4 +1,6 @@
+import { languageNames, type Language } from '../../i18n/messages';
 import type { UserProfile } from '../../models';
+import type { LanguageState } from '../../state/languageState';
 import { textOrEmpty } from './dialogs/profileChecks';
 import type { ContactKind } from './dialogs/VerifyContactDialog';
 
@@ -13,7 +15,7 @@ export type EntryAction =
   | { kind: 'permissions' }
   | { kind: 'logout' };
 
-/** A row of the profile's list, in words. */
+/** A row of the profile's list, in the current language. */
 export interface Entry {
   key: string;
   title: string;
@@ -26,23 +28,23 @@ export interface Entry {
   action: EntryAction;
 }
 
-/** The words the rows need that are not the profile's own. */
-export interface EntryWords {
-  languageTitle: string;
-  languageName: string;
-}
+type Translate = LanguageState['t'];
 
 /** The rows for a profile: the tasks its shape still needs (add login details, verify a
  * contact), then the ones every account has; without a user only permissions, language and
  * log out. */
-export function profileEntries(user: UserProfile | undefined, words: EntryWords): Entry[] {
-  if (user === undefined) return alwaysEntries(words);
+export function profileEntries(
+  user: UserProfile | undefined,
+  t: Translate,
+  language: Language,
+): Entry[] {
+  if (user === undefined) return alwaysEntries(t, language);
   const list: Entry[] = [];
   if (user.needsLoginDetails === true || user.email == null) {
     list.push({
       key: 'addCredentials',
-      title: 'Add email & password',
-      subtitle: 'Sign in with email next time instead of a one-time code',
+      title: t('profile.entry.addCredentials.title'),
+      subtitle: t('profile.entry.addCredentials.subtitle'),
       icon: 'email-plus-outline',
       action: { kind: 'credentials' },
     });
@@ -50,8 +52,8 @@ export function profileEntries(user: UserProfile | undefined, words: EntryWords)
   if (user.email != null && user.emailVerified !== true) {
     list.push({
       key: 'verifyEmail',
-      title: 'Verify email',
-      subtitle: `Prove ${user.email} is yours with a code`,
+      title: t('profile.entry.verifyEmail.title'),
+      subtitle: t('profile.entry.verify.subtitle', { contact: user.email }),
       oneLine: true,
       icon: 'email-check-outline',
       action: { kind: 'verify', contact: 'email' },
@@ -60,16 +62,16 @@ export function profileEntries(user: UserProfile | undefined, words: EntryWords)
   if (user.phone == null) {
     list.push({
       key: 'addPhone',
-      title: 'Add phone number',
-      subtitle: 'Add a number and prove it is yours with a code',
+      title: t('profile.entry.addPhone.title'),
+      subtitle: t('profile.entry.addPhone.subtitle'),
       icon: 'phone-plus-outline',
       action: { kind: 'verify', contact: 'phone' },
     });
   } else if (user.phoneVerified !== true) {
     list.push({
       key: 'verifyPhone',
-      title: 'Verify phone number',
-      subtitle: `Prove ${user.phone} is yours with a code`,
+      title: t('profile.entry.verifyPhone.title'),
+      subtitle: t('profile.entry.verify.subtitle', { contact: user.phone }),
       oneLine: true,
       icon: 'cellphone-check',
       action: { kind: 'verify', contact: 'phone' },
@@ -78,8 +80,8 @@ export function profileEntries(user: UserProfile | undefined, words: EntryWords)
   if (user.hasPassword !== false) {
     list.push({
       key: 'changePassword',
-      title: 'Change password',
-      subtitle: 'Keep your account secure',
+      title: t('profile.entry.changePassword.title'),
+      subtitle: t('profile.entry.changePassword.subtitle'),
       icon: 'lock-reset',
       action: { kind: 'password' },
     });
@@ -87,16 +89,16 @@ export function profileEntries(user: UserProfile | undefined, words: EntryWords)
   const savedLine = textOrEmpty(() => user.savedAddressLine);
   list.push({
     key: 'savedAddress',
-    title: 'Saved address',
-    subtitle: savedLine !== '' ? savedLine : 'Add it once, then pick it with one tap',
+    title: t('profile.entry.savedAddress.title'),
+    subtitle: savedLine !== '' ? savedLine : t('profile.entry.savedAddress.subtitle'),
     icon: 'map-marker-outline',
     action: { kind: 'address' },
   });
-  list.push(...alwaysEntries(words));
+  list.push(...alwaysEntries(t, language));
   list.push({
     key: 'delete',
-    title: 'Delete account',
-    subtitle: 'Permanently remove your account',
+    title: t('profile.entry.delete.title'),
+    subtitle: t('profile.entry.delete.subtitle'),
     icon: 'account-remove-outline',
     danger: true,
     action: { kind: 'delete' },
@@ -104,26 +106,26 @@ export function profileEntries(user: UserProfile | undefined, words: EntryWords)
   return list;
 }
 
-function alwaysEntries(words: EntryWords): Entry[] {
+function alwaysEntries(t: Translate, language: Language): Entry[] {
   return [
     {
       key: 'permissions',
-      title: 'Permissions & privacy',
-      subtitle: 'Notifications, location, camera, photos, mic',
+      title: t('profile.entry.permissions.title'),
+      subtitle: t('profile.entry.permissions.subtitle'),
       icon: 'shield-check-outline',
       dividerBefore: true,
       action: { kind: 'permissions' },
     },
     {
       key: 'language',
-      title: words.languageTitle,
-      subtitle: words.languageName,
+      title: t('profile.language.title'),
+      subtitle: languageNames[language],
       icon: 'translate',
       action: { kind: 'language' },
     },
     {
       key: 'logout',
-      title: 'Log out',
+      title: t('profile.entry.logout.title'),
       icon: 'logout',
       danger: true,
       dividerBefore: true,

@@ -5,7 +5,9 @@ import { useListenable } from '../../hooks/useListenable';
 import { useShown } from '../../hooks/useShown';
 import { MediaService } from '../../services/mediaService';
 import type { AuthState } from '../../state/authState';
+import { languageState } from '../../state/languageState';
 import { useMessageBar } from '../../widgets/controls/MessageBar';
+import type { PlainKey } from './dialogs/profileChecks';
 import type { ContactKind } from './dialogs/VerifyContactDialog';
 import type { EntryAction } from './profileEntries';
 
@@ -28,11 +30,11 @@ export interface ProfileDeps {
 }
 
 const doneMessages = {
-  name: 'Name saved',
-  address: 'Address saved',
-  password: 'Password changed',
-  credentials: 'Email and password added',
-} as const;
+  name: 'profile.done.name',
+  address: 'profile.done.address',
+  password: 'profile.done.password',
+  credentials: 'profile.done.credentials',
+} as const satisfies Record<string, PlainKey>;
 
 /** The profile's controller: which dialog is open, the photo upload, the sign-out and the
  * deletion, each sent once however often it is tapped, and the confirmations after them. */
@@ -41,12 +43,14 @@ export function useProfile({ authState, onOpenPermissions, waitingTexts }: Profi
   const showMessage = useMessageBar();
   const shown = useShown();
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  // Read when the message shows, after the await: a language chosen meanwhile is the one used.
+  const t = languageState.t;
   const upload = useInFlight();
   const deletion = useInFlight();
   const signOut = useInFlight();
 
-  const snack = (text: string) => {
-    if (shown.current) showMessage(text);
+  const snack = (key: PlainKey) => {
+    if (shown.current) showMessage(languageState.t(key));
   };
 
   const pickAvatar = async () => {
@@ -59,8 +63,8 @@ export function useProfile({ authState, onOpenPermissions, waitingTexts }: Profi
     if (sent === undefined || !shown.current) return;
     showMessage(
       sent.url !== undefined
-        ? 'Profile photo updated'
-        : (authState.error ?? 'Could not upload the photo'),
+        ? t('profile.done.photo')
+        : (authState.error ?? t('profile.failed.photo')),
     );
   };
 
@@ -91,7 +95,8 @@ export function useProfile({ authState, onOpenPermissions, waitingTexts }: Profi
 
   const closeVerify = (contact: ContactKind) => (done: boolean) => {
     setDialog(null);
-    if (done) snack(contact === 'email' ? 'Email verified' : 'Phone number verified');
+    if (done)
+      snack(contact === 'email' ? 'profile.done.emailVerified' : 'profile.done.phoneVerified');
   };
 
   const closeDelete = (confirmed: boolean) => {
@@ -102,7 +107,7 @@ export function useProfile({ authState, onOpenPermissions, waitingTexts }: Profi
       // The message bar lives above the gate: after a deletion the login screen has replaced
       // this one, and the confirmation is meant to show over it.
       showMessage(
-        deleted ? 'Account deleted' : (authState.error ?? 'Could not delete the account'),
+        deleted ? t('profile.done.deleted') : (authState.error ?? t('profile.failed.delete')),
       );
     });
   };

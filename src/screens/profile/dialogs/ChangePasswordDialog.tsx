@@ -1,62 +1,46 @@
-import { useState } from 'react';
-
-import { FormDialog } from './FormDialog';
+import { useT } from '../../../i18n/useT';
 import { Field } from './Field';
-import { checks } from './profileChecks';
-import { useDialogCall, type ProfileDialogProps } from './useDialogCall';
+import { FormDialog } from './FormDialog';
+import { useChangePasswordDialog } from './useChangePasswordDialog';
+import type { ProfileDialogProps } from './useDialogCall';
 
 /** Changes the password, confirmed by the current one. */
 export function ChangePasswordDialog({ authState, onClose }: ProfileDialogProps) {
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [repeat, setRepeat] = useState('');
-  const [errors, setErrors] = useState<{ current?: string; next?: string; repeat?: string }>({});
-  const call = useDialogCall(authState, onClose);
-
-  const save = () => {
-    const found = {
-      current: checks.currentPassword(current),
-      next: checks.newPassword(next),
-      repeat: checks.repeat(repeat, next),
-    };
-    setErrors(found);
-    if (found.current ?? found.next ?? found.repeat) return;
-    void call.run(() => authState.changePassword(current, next), 'Could not change the password');
-  };
-
+  const { t } = useT();
+  const form = useChangePasswordDialog(authState, onClose);
   return (
     <FormDialog
-      title="Change password"
+      title={t('profile.entry.changePassword.title')}
       testID="profile.passwordDialog"
-      primaryLabel="Save"
-      busy={call.busy}
-      failure={call.failure}
-      onPrimary={save}
+      primaryLabel={t('profile.dialog.save')}
+      busy={form.busy}
+      failure={form.failure}
+      onPrimary={form.save}
       onCancel={() => onClose(false)}
     >
       <Field
-        label="Current password"
-        value={current}
-        onChange={setCurrent}
-        error={errors.current}
+        label={t('profile.password.current')}
+        value={form.current}
+        onChange={form.setCurrent}
+        error={form.errors.current && t(form.errors.current)}
         secure
         autofill="password"
         testID="profile.password.current"
       />
       <Field
-        label="New password"
-        value={next}
-        onChange={setNext}
-        error={errors.next}
+        label={t('profile.password.new')}
+        value={form.next}
+        onChange={form.setNext}
+        error={form.errors.next && t(form.errors.next)}
         secure
         autofill="newPassword"
         testID="profile.password.new"
       />
       <Field
-        label="Repeat new password"
-        value={repeat}
-        onChange={setRepeat}
-        error={errors.repeat}
+        label={t('profile.password.repeat')}
+        value={form.repeat}
+        onChange={form.setRepeat}
+        error={form.errors.repeat && t(form.errors.repeat)}
         secure
         autofill="newPassword"
         testID="profile.password.repeat"

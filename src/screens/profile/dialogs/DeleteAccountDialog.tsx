@@ -3,6 +3,8 @@ import { Text } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { useShown } from '../../../hooks/useShown';
+import { useT } from '../../../i18n/useT';
+import type { LanguageState } from '../../../state/languageState';
 import { controlStylesOf } from '../../../theme/paperTheme';
 import { usePalette } from '../../../theme/theme';
 import { ModalFocus } from '../../../widgets/a11y/ModalFocus';
@@ -10,13 +12,13 @@ import { FilledButton, TextButton } from '../../../widgets/controls/buttons';
 import { dialogStyles as styles } from './dialogStyles';
 import type { CloseDialog } from './useDialogCall';
 
+type Translate = LanguageState['t'];
+
 /** The line that says which open orders a deletion cancels; none for no open order. */
-export function openOrdersLine(count: number | 'unknown'): string | undefined {
-  if (count === 'unknown') return 'Any open orders will be cancelled.';
+export function openOrdersLine(count: number | 'unknown', t: Translate): string | undefined {
+  if (count === 'unknown') return t('profile.delete.ordersUnknown');
   if (count === 0) return undefined;
-  return count === 1
-    ? 'Your open order will be cancelled.'
-    : `Your ${count} open orders will be cancelled.`;
+  return t('profile.delete.orders', { count });
 }
 
 export interface DeleteAccountDialogProps {
@@ -30,6 +32,7 @@ export interface DeleteAccountDialogProps {
 export function DeleteAccountDialog({ onClose, countOpenOrders }: DeleteAccountDialogProps) {
   const palette = usePalette();
   const controls = controlStylesOf(palette);
+  const { t } = useT();
   const [openOrders, setOpenOrders] = useState<number | 'unknown' | undefined>(
     countOpenOrders === undefined ? 0 : undefined,
   );
@@ -47,7 +50,7 @@ export function DeleteAccountDialog({ onClose, countOpenOrders }: DeleteAccountD
     answered.current = true;
     onClose(confirmed);
   };
-  const ordersLine = openOrders === undefined ? undefined : openOrdersLine(openOrders);
+  const ordersLine = openOrders === undefined ? undefined : openOrdersLine(openOrders, t);
   return (
     <Portal>
       <Dialog
@@ -57,21 +60,18 @@ export function DeleteAccountDialog({ onClose, countOpenOrders }: DeleteAccountD
         testID="profile.deleteDialog"
       >
         <ModalFocus
-          label="Delete your account?"
+          label={t('profile.delete.title')}
           onEscape={() => answer(false)}
           style={styles.frame}
         >
           <Dialog.Title style={[styles.title, { color: palette.ink }]}>
-            Delete your account?
+            {t('profile.delete.title')}
           </Dialog.Title>
           <Dialog.Content>
-            <Text style={[styles.body, { color: palette.ink }]}>
-              Your profile, saved address and sign-in details are removed for good. Order history
-              stays with the company without your name or contact details. This cannot be undone.
-            </Text>
+            <Text style={[styles.body, { color: palette.ink }]}>{t('profile.delete.body')}</Text>
             {openOrders === undefined ? (
               <Text style={[styles.body, styles.ordersLine, { color: palette.muted }]}>
-                Checking your open orders…
+                {t('profile.delete.checking')}
               </Text>
             ) : (
               ordersLine !== undefined && (
@@ -86,12 +86,12 @@ export function DeleteAccountDialog({ onClose, countOpenOrders }: DeleteAccountD
           </Dialog.Content>
           <Dialog.Actions>
             <TextButton
-              label="Keep my account"
+              label={t('profile.delete.keep')}
               onPress={() => answer(false)}
               testID="profile.deleteDialog.keep"
             />
             <FilledButton
-              label="Delete forever"
+              label={t('profile.delete.confirm')}
               tone="danger"
               stretch={false}
               style={styles.primary}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { useT } from '../../../i18n/useT';
 import { controlStylesOf } from '../../../theme/paperTheme';
 import { usePalette } from '../../../theme/theme';
 import { ModalFocus } from '../../../widgets/a11y/ModalFocus';
@@ -9,13 +10,14 @@ import { keyboardBehavior } from '../../../widgets/a11y/keyboardBehavior';
 import { FilledButton, TextButton } from '../../../widgets/controls/buttons';
 import { InlineBanner } from '../../../widgets/controls/InlineBanner';
 import { dialogStyles as styles } from './dialogStyles';
+import type { Failure } from './useDialogCall';
 
 export interface FormDialogProps {
   title: string;
   testID: string;
   primaryLabel: string;
   busy: boolean;
-  failure?: string;
+  failure?: Failure;
   onPrimary: () => void;
   onCancel: () => void;
   children: ReactNode;
@@ -26,6 +28,10 @@ export interface FormDialogProps {
 export function FormDialog(props: FormDialogProps) {
   const palette = usePalette();
   const controls = controlStylesOf(palette);
+  const { t } = useT();
+  const failure = props.failure;
+  const failureText =
+    failure === undefined ? undefined : 'text' in failure ? failure.text : t(failure.key);
   return (
     <Portal>
       <KeyboardAvoidingView
@@ -55,9 +61,9 @@ export function FormDialog(props: FormDialogProps) {
             <Dialog.ScrollArea style={styles.scrollArea}>
               <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.fields}>
                 {props.children}
-                {props.failure !== undefined && (
+                {failureText !== undefined && (
                   <InlineBanner
-                    message={props.failure}
+                    message={failureText}
                     tone="error"
                     testID={`${props.testID}.failure`}
                   />
@@ -66,7 +72,7 @@ export function FormDialog(props: FormDialogProps) {
             </Dialog.ScrollArea>
             <Dialog.Actions>
               <TextButton
-                label="Cancel"
+                label={t('profile.dialog.cancel')}
                 onPress={props.onCancel}
                 disabled={props.busy}
                 testID={`${props.testID}.cancel`}

@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { useT } from '../../../i18n/useT';
 import { controlStylesOf } from '../../../theme/paperTheme';
 import { usePalette } from '../../../theme/theme';
 import { ModalFocus } from '../../../widgets/a11y/ModalFocus';
@@ -12,10 +13,8 @@ import type { CloseDialog } from './useDialogCall';
 export function LogoutDialog({ waiting, onClose }: { waiting: number; onClose: CloseDialog }) {
   const palette = usePalette();
   const controls = controlStylesOf(palette);
-  const text =
-    waiting === 1
-      ? 'A message you typed has not been sent yet. It stays on this phone and goes out when you sign in again.'
-      : `${waiting} messages you typed have not been sent yet. They stay on this phone and go out when you sign in again.`;
+  const { t } = useT();
+  const text = t('profile.logout.waiting', { count: waiting });
   return (
     <Portal>
       <Dialog
@@ -24,19 +23,25 @@ export function LogoutDialog({ waiting, onClose }: { waiting: number; onClose: C
         style={controls.dialog}
         testID="profile.logoutDialog"
       >
-        <ModalFocus label="Log out?" onEscape={() => onClose(false)} style={styles.frame}>
-          <Dialog.Title style={[styles.title, { color: palette.ink }]}>Log out?</Dialog.Title>
+        <ModalFocus
+          label={t('profile.logout.title')}
+          onEscape={() => onClose(false)}
+          style={styles.frame}
+        >
+          <Dialog.Title style={[styles.title, { color: palette.ink }]}>
+            {t('profile.logout.title')}
+          </Dialog.Title>
           <Dialog.Content>
             <Text style={[styles.body, { color: palette.ink }]}>{text}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <TextButton
-              label="Stay signed in"
+              label={t('profile.logout.stay')}
               onPress={() => onClose(false)}
               testID="profile.logoutDialog.stay"
             />
             <FilledButton
-              label="Log out"
+              label={t('profile.entry.logout.title')}
               tone="danger"
               stretch={false}
               style={styles.primary}

@@ -1,40 +1,30 @@
-import { useState } from 'react';
-
-import { FormDialog } from './FormDialog';
+import { useT } from '../../../i18n/useT';
 import { Field } from './Field';
+import { FormDialog } from './FormDialog';
 import { Note } from './Note';
-import { checks } from './profileChecks';
-import { useDialogCall, type ProfileDialogProps } from './useDialogCall';
+import type { ProfileDialogProps } from './useDialogCall';
+import { useNameDialog } from './useNameDialog';
 
 /** Edits the name the office and the collector see. */
 export function NameDialog({ authState, onClose }: ProfileDialogProps) {
-  const [name, setName] = useState(() => authState.user?.name ?? '');
-  const [error, setError] = useState<string | undefined>();
-  const call = useDialogCall(authState, onClose);
-
-  const save = () => {
-    const problem = checks.name(name);
-    setError(problem);
-    if (problem !== undefined) return;
-    void call.run(() => authState.updateProfile({ name: name.trim() }), 'Could not save your name');
-  };
-
+  const { t } = useT();
+  const form = useNameDialog(authState, onClose);
   return (
     <FormDialog
-      title="Your name"
+      title={t('profile.name.title')}
       testID="profile.nameDialog"
-      primaryLabel="Save"
-      busy={call.busy}
-      failure={call.failure}
-      onPrimary={save}
+      primaryLabel={t('profile.dialog.save')}
+      busy={form.busy}
+      failure={form.failure}
+      onPrimary={form.save}
       onCancel={() => onClose(false)}
     >
-      <Note>The office and your collector see this name.</Note>
+      <Note>{t('profile.name.note')}</Note>
       <Field
-        label="Full name"
-        value={name}
-        onChange={setName}
-        error={error}
+        label={t('profile.name.label')}
+        value={form.name}
+        onChange={form.setName}
+        error={form.error && t(form.error)}
         autofill="name"
         testID="profile.name.input"
       />

@@ -1,52 +1,38 @@
-import { useState } from 'react';
-
-import { FormDialog } from './FormDialog';
+import { useT } from '../../../i18n/useT';
 import { Field } from './Field';
+import { FormDialog } from './FormDialog';
 import { Note } from './Note';
-import { checks, textOrEmpty } from './profileChecks';
-import { useDialogCall, type ProfileDialogProps } from './useDialogCall';
+import type { ProfileDialogProps } from './useDialogCall';
+import { useSavedAddressDialog } from './useSavedAddressDialog';
 
 /** Edits the address the pickup and delivery forms offer with one tap. */
 export function SavedAddressDialog({ authState, onClose }: ProfileDialogProps) {
-  const user = authState.user;
-  const [line, setLine] = useState(() => textOrEmpty(() => user?.savedAddressLine));
-  const [city, setCity] = useState(() => textOrEmpty(() => user?.savedCity));
-  const [error, setError] = useState<string | undefined>();
-  const call = useDialogCall(authState, onClose);
-
-  const save = () => {
-    const problem = checks.address(line);
-    setError(problem);
-    if (problem !== undefined) return;
-    // Keys this dialog does not edit (a saved pin, for one) must survive the save.
-    const address = { ...(authState.user?.address ?? {}), address: line.trim(), city: city.trim() };
-    void call.run(() => authState.updateProfile({ address }), 'Could not save your address');
-  };
-
+  const { t } = useT();
+  const form = useSavedAddressDialog(authState, onClose);
   return (
     <FormDialog
-      title="Saved address"
+      title={t('profile.entry.savedAddress.title')}
       testID="profile.addressDialog"
-      primaryLabel="Save"
-      busy={call.busy}
-      failure={call.failure}
-      onPrimary={save}
+      primaryLabel={t('profile.dialog.save')}
+      busy={form.busy}
+      failure={form.failure}
+      onPrimary={form.save}
       onCancel={() => onClose(false)}
     >
-      <Note>Pickup and delivery forms will offer this with one tap.</Note>
+      <Note>{t('profile.address.note')}</Note>
       <Field
-        label="Address"
-        placeholder="House/street, tole, landmark"
-        value={line}
-        onChange={setLine}
-        error={error}
+        label={t('profile.address.label')}
+        placeholder={t('profile.address.placeholder')}
+        value={form.line}
+        onChange={form.setLine}
+        error={form.error && t(form.error)}
         testID="profile.address.line"
       />
       <Field
-        label="City / municipality"
-        placeholder="Kathmandu"
-        value={city}
-        onChange={setCity}
+        label={t('profile.address.city')}
+        placeholder={t('profile.address.cityPlaceholder')}
+        value={form.city}
+        onChange={form.setCity}
         testID="profile.address.city"
       />
     </FormDialog>

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useInFlight } from '../../../hooks/useInFlight';
 import { useShown } from '../../../hooks/useShown';
 import type { AuthState } from '../../../state/authState';
+import type { PlainKey } from './profileChecks';
 
 /** Closes a dialog: true when its task is done, false when it was cancelled. */
 export type CloseDialog = (done: boolean) => void;
@@ -12,17 +13,20 @@ export interface ProfileDialogProps {
   onClose: CloseDialog;
 }
 
+/** What failed: the backend's words as they came, or the action's own text from the catalog. */
+export type Failure = { text: string } | { key: PlainKey };
+
 /** The form dialogs' submit: one call at a time (a second tap while one runs sends nothing), the
  * failure line, and closing on success. An answer that comes after the dialog closed is
  * dropped. */
 export function useDialogCall(authState: AuthState, onClose: CloseDialog) {
   const shown = useShown();
   const send = useInFlight();
-  const [failure, setFailure] = useState<string | undefined>();
+  const [failure, setFailure] = useState<Failure | undefined>();
   /** Runs `call`; answers whether it succeeded (false too when refused as a second tap). */
   const run = async (
     call: () => Promise<boolean>,
-    fallback: string,
+    fallback: PlainKey,
     closeOnSuccess = true,
   ): Promise<boolean> => {
     const ok = await send.run(() => {
@@ -34,7 +38,10 @@ export function useDialogCall(authState: AuthState, onClose: CloseDialog) {
       onClose(true);
       return true;
     }
-    if (!ok) setFailure(authState.error ?? fallback);
+    if (!ok) {
+      const said = authState.error;
+      setFailure(said !== undefined ? { text: said } : { key: fallback });
+    }
     return ok;
   };
   return { busy: send.busy, failure, run, shown };

@@ -11,10 +11,12 @@ export interface AvatarProps {
   user: UserProfile | undefined;
   uploading: boolean;
   onPress: () => void;
+  /** The button's name, in the current language. */
+  label: string;
 }
 
 /** The profile photo (or the name's initial) as the button that changes it. */
-export function Avatar({ user, uploading, onPress }: AvatarProps) {
+export function Avatar({ user, uploading, onPress, label }: AvatarProps) {
   const palette = usePalette();
   const image = user?.profileImageUrl;
   const initial = (user?.name ?? '').slice(0, 1).toUpperCase() || '?';
@@ -28,7 +30,7 @@ export function Avatar({ user, uploading, onPress }: AvatarProps) {
         onPress={uploading ? undefined : onPress}
         disabled={uploading}
         accessibilityRole="button"
-        accessibilityLabel="Change profile photo"
+        accessibilityLabel={label}
         accessibilityState={{ disabled: uploading, busy: uploading }}
         testID="profile.avatar"
       >
