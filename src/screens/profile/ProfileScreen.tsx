@@ -79,10 +79,14 @@ export function ProfileScreen({
             )}
           </View>
           {user?.email != null && (
-            <Text style={[styles.contact, { color: palette.muted }]}>{user.email}</Text>
+            <Text style={[styles.contact, { color: palette.muted }]} testID="profile.contact.email">
+              {user.email}
+            </Text>
           )}
           {user?.phone != null && (
-            <Text style={[styles.contact, { color: palette.muted }]}>{user.phone}</Text>
+            <Text style={[styles.contact, { color: palette.muted }]} testID="profile.contact.phone">
+              {user.phone}
+            </Text>
           )}
         </View>
       </View>
