@@ -106,7 +106,7 @@ test('Profile in Nepali: every text switches at once, the name is edited in Nepa
   // Kept by the backend, trimmed, as the office sees it.
   const found = (
     (await sandbox.office('GET', `/customers?email=${encodeURIComponent(customer.email)}`)) as {
-      items: { email: string; name: string }[];
+      items: { email: string; full_name: string }[];
     }
   ).items.find((c) => c.email === customer.email);
   expect(found?.full_name).toBe(newName);
