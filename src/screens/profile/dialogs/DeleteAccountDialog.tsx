@@ -84,7 +84,7 @@ export function DeleteAccountDialog({ onClose, countOpenOrders }: DeleteAccountD
               )
             )}
           </Dialog.Content>
-          <Dialog.Actions>
+          <Dialog.Actions style={styles.actions}>
             <TextButton
               label={t('profile.delete.keep')}
               onPress={() => answer(false)}

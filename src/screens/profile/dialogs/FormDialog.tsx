@@ -70,7 +70,7 @@ export function FormDialog(props: FormDialogProps) {
                 )}
               </ScrollView>
             </Dialog.ScrollArea>
-            <Dialog.Actions>
+            <Dialog.Actions style={styles.actions}>
               <TextButton
                 label={t('profile.dialog.cancel')}
                 onPress={props.onCancel}

@@ -34,7 +34,7 @@ export function LogoutDialog({ waiting, onClose }: { waiting: number; onClose: C
           <Dialog.Content>
             <Text style={[styles.body, { color: palette.ink }]}>{text}</Text>
           </Dialog.Content>
-          <Dialog.Actions>
+          <Dialog.Actions style={styles.actions}>
             <TextButton
               label={t('profile.logout.stay')}
               onPress={() => onClose(false)}

@@ -13,4 +13,6 @@ export const dialogStyles = StyleSheet.create({
   body: { fontSize: 15, lineHeight: 21 },
   ordersLine: { marginTop: 12, fontWeight: '600' },
   primary: { minWidth: 96 },
+  // Two long labels (Nepali ones often are) go on two lines rather than out of the dialog.
+  actions: { flexWrap: 'wrap', rowGap: 8 },
 });
