@@ -714,6 +714,18 @@ describe('session entries', () => {
     },
   );
 
+  test('a tap on Log out while the deletion runs signs nothing out under it', async () => {
+    const { auth, repository } = await signedIn();
+    const release = repository.calls.hold('deleteAccount');
+    show(auth);
+    fireEvent.press(screen.getByTestId('profile.delete'));
+    fireEvent.press(screen.getByTestId('profile.deleteDialog.confirm'));
+    await act(async () => fireEvent.press(screen.getByTestId('profile.logout')));
+    expect(repository.calls.count('logout')).toBe(0);
+    await act(async () => release());
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Account deleted'));
+  });
+
   test('"Delete forever" pressed twice deletes once', async () => {
     const { auth, repository } = await signedIn();
     const release = repository.calls.hold('deleteAccount');

@@ -53,8 +53,13 @@ export function useProfile({ authState, onOpenPermissions, waitingTexts }: Profi
     if (shown.current) showMessage(languageState.t(key));
   };
 
+  // While the account is being deleted or signed out nothing else starts: a tap that lands on a
+  // row as the deletion's dialog closes (the second tap of a double tap) would sign out under the
+  // deletion and turn it into a failure.
+  const ending = () => deletion.isBusy() || signOut.isBusy();
+
   const pickAvatar = async () => {
-    if (upload.isBusy()) return;
+    if (upload.isBusy() || ending()) return;
     const picked = await MediaService.instance.pickImage();
     if (picked == null || !shown.current) return;
     const sent = await upload.run(async () => ({
@@ -69,13 +74,14 @@ export function useProfile({ authState, onOpenPermissions, waitingTexts }: Profi
   };
 
   const logout = () => {
-    if (signOut.isBusy()) return;
+    if (ending()) return;
     const waiting = waitingTexts();
     if (waiting > 0) setDialog({ kind: 'logout', waiting });
     else void signOut.run(() => authState.logout());
   };
 
   const open = (action: EntryAction) => {
+    if (ending()) return;
     switch (action.kind) {
       case 'permissions':
         onOpenPermissions();
@@ -123,7 +129,9 @@ export function useProfile({ authState, onOpenPermissions, waitingTexts }: Profi
     uploading: upload.busy,
     signingOut: signOut.busy,
     pickAvatar: () => void pickAvatar(),
-    editName: () => setDialog({ kind: 'name' }),
+    editName: () => {
+      if (!ending()) setDialog({ kind: 'name' });
+    },
     open,
     closeDialog: () => setDialog(null),
     closeForm,
