@@ -34,16 +34,26 @@ const texts = {
   en: { title: 'Profile', tabs: ['Home', 'Sell', 'Orders', 'Messages', 'Profile'] },
 };
 
-/** Taps the option and answers the ms until a frame shows the whole screen in that language. */
-async function switchTo(page, language) {
+// Profile and the shell's title and tabs around it; the bar's other buttons are the shell's own.
+const ownParts = [
+  '[data-testid="profile.screen"]',
+  '[role="dialog"]',
+  '[data-testid="shell.title"]',
+  '[data-testid="shell.tabbar"]',
+];
+
+/** Taps the option and answers the ms until a frame shows the whole screen in that language.
+ * `data` are the account's own texts, shown as they are in every language. */
+async function switchTo(page, language, data) {
   await page.getByTestId('profile.language').click();
   await page.getByTestId(`profile.language.${language}`).waitFor();
   return page.evaluate(
-    ({ language, expected }) =>
+    ({ language, expected, data, ownParts }) =>
       new Promise((resolve, reject) => {
         // The other language's letters: Latin words in Nepali, Devanagari in English.
         const foreign = language === 'ne' ? /[A-Za-z]{2,}/ : /[\u0900-\u097F]/;
         const kept = [
+          ...data,
           ...['profile.name', 'profile.contact.email', 'profile.contact.phone'].map(
             (id) => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '',
           ),
@@ -61,18 +71,20 @@ async function switchTo(page, language) {
         /** The visible texts still in the other language: text nodes and accessible names. */
         const leftOver = () => {
           const found = [];
-          const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-          for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-            const text = node.textContent ?? '';
-            const rest = kept.reduce((left, word) => left.split(word).join(''), text);
-            if (foreign.test(rest) && node.parentElement && seen(node.parentElement)) {
-              found.push(text);
+          for (const root of document.querySelectorAll(ownParts.join(','))) {
+            const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+            for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+              const text = node.textContent ?? '';
+              const rest = kept.reduce((left, word) => left.split(word).join(''), text);
+              if (foreign.test(rest) && node.parentElement && seen(node.parentElement)) {
+                found.push(text);
+              }
             }
-          }
-          for (const element of document.querySelectorAll('[aria-label]')) {
-            const label = element.getAttribute('aria-label') ?? '';
-            const rest = kept.reduce((left, word) => left.split(word).join(''), label);
-            if (foreign.test(rest) && seen(element)) found.push(label);
+            for (const element of [root, ...root.querySelectorAll('[aria-label]')]) {
+              const label = element.getAttribute('aria-label') ?? '';
+              const rest = kept.reduce((left, word) => left.split(word).join(''), label);
+              if (foreign.test(rest) && seen(element)) found.push(label);
+            }
           }
           return found;
         };
@@ -104,7 +116,7 @@ async function switchTo(page, language) {
         };
         requestAnimationFrame(frame);
       }),
-    { language, expected: texts[language] },
+    { language, expected: texts[language], data, ownParts },
   );
 }
 
@@ -124,12 +136,15 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
 
-  const first = await switchTo(page, 'ne');
+  // The saved address the demo account has is its own data, in whatever language it was typed.
+  const savedRow = (await page.getByTestId('profile.savedAddress').innerText()).split('\n');
+  const data = savedRow.filter((line) => line.trim() !== '' && line.trim() !== 'Saved address');
+  const first = await switchTo(page, 'ne', data);
   const toEnglish = [];
   const toNepali = [];
   for (let i = 0; i < runs; i += 1) {
-    toEnglish.push(await switchTo(page, 'en'));
-    toNepali.push(await switchTo(page, 'ne'));
+    toEnglish.push(await switchTo(page, 'en', data));
+    toNepali.push(await switchTo(page, 'ne', data));
   }
   const ms = (n) => n.toFixed(1);
   console.log(
