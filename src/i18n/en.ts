@@ -6,6 +6,8 @@
 import { auth } from './en/auth';
 import { catalog } from './en/catalog';
 import { chat } from './en/chat';
+import { controls } from './en/controls';
+import { core } from './en/core';
 import { format } from './en/format';
 import { home } from './en/home';
 import { mapAndStatus } from './en/mapAndStatus';
@@ -21,6 +23,8 @@ import { widgets } from './en/widgets';
 export const en = {
   ...shell,
   ...profile,
+  ...controls,
+  ...core,
   ...format,
   ...home,
   ...widgets,

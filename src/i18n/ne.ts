@@ -3,6 +3,8 @@ import type { CatalogShape, PlaceholderMismatch } from './messages';
 import { auth } from './ne/auth';
 import { catalog } from './ne/catalog';
 import { chat } from './ne/chat';
+import { controls } from './ne/controls';
+import { core } from './ne/core';
 import { format } from './ne/format';
 import { home } from './ne/home';
 import { mapAndStatus } from './ne/mapAndStatus';
@@ -19,6 +21,8 @@ import { widgets } from './ne/widgets';
 export const ne = {
   ...shell,
   ...profile,
+  ...controls,
+  ...core,
   ...format,
   ...home,
   ...widgets,

@@ -1,5 +1,5 @@
-import { MemoryIndexedDb, MemoryStorage } from '../testing/http/memoryWebStorage';
-import { TokenStore } from './tokenStore.web';
+import { MemoryIndexedDb, MemoryStorage } from '../../testing/http/memoryWebStorage';
+import { TokenStore } from './index.web';
 
 let storage: MemoryStorage;
 let indexedDb: MemoryIndexedDb;
@@ -22,9 +22,9 @@ beforeEach(() => {
 
 /** The store module as a newly opened page has it: nothing in memory yet, only the storage. */
 function freshPage(): typeof TokenStore {
-  let fresh: typeof import('./tokenStore.web') | undefined;
+  let fresh: typeof import('./index.web') | undefined;
   jest.isolateModules(() => {
-    fresh = jest.requireActual('./tokenStore.web');
+    fresh = jest.requireActual('./index.web');
   });
   return fresh!.TokenStore;
 }

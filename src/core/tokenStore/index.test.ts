@@ -1,8 +1,8 @@
-import { memorySecureStore } from '../testing/memorySecureStore';
-import { TokenStore } from './tokenStore';
+import { memorySecureStore } from '../../testing/memorySecureStore';
+import { TokenStore } from './index';
 
 jest.mock('expo-secure-store', () => {
-  const { memorySecureStore } = jest.requireActual('../testing/memorySecureStore');
+  const { memorySecureStore } = jest.requireActual('../../testing/memorySecureStore');
   return {
     getItemAsync: jest.fn(memorySecureStore.getItemAsync),
     setItemAsync: jest.fn(memorySecureStore.setItemAsync),
@@ -44,7 +44,7 @@ test('a pair saved through one instance is what every other reads next', async (
 function freshLaunch() {
   let fresh: typeof TokenStore | undefined;
   jest.isolateModules(() => {
-    fresh = require('./tokenStore').TokenStore;
+    fresh = require('./index').TokenStore;
   });
   return {
     TokenStore: fresh!,

@@ -4,8 +4,15 @@
  * from memory shared by every instance; a write or delete, here or in another tab of the app,
  * sends the next read back to the storage. */
 
-export const ACCESS_TOKEN_KEY = 'plenivo_access_token';
-export const REFRESH_TOKEN_KEY = 'plenivo_refresh_token';
+import {
+  ACCESS_TOKEN_KEY,
+  REFRESH_TOKEN_KEY,
+  VaultTokenStore,
+  forgetRememberedTokens,
+  type TokenVault,
+} from './types';
+
+export { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, forgetRememberedTokens } from './types';
 
 const DB_NAME = 'zemlora_vault';
 const STORE_NAME = 'keys';
@@ -112,17 +119,6 @@ async function decrypted(entry: string): Promise<string | null> {
   }
 }
 
-const remembered = new Map<string, Promise<string | null>>();
-
-function read(entry: string): Promise<string | null> {
-  const known = remembered.get(entry);
-  if (known !== undefined) return known;
-  // decrypted() never rejects: a ciphertext it cannot open is no token.
-  const reading = decrypted(entry);
-  remembered.set(entry, reading);
-  return reading;
-}
-
 // Another tab that renews or ends the session writes the same entries; the storage event tells
 // this one (it never fires for the tab's own writes). A null key means the storage was cleared.
 if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
@@ -133,64 +129,27 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
   });
 }
 
-/** Drops what is remembered, so that the next read asks the storage again: for a change made
- * where this module cannot see it. */
-export function forgetRememberedTokens(): void {
-  remembered.clear();
-}
-
-// Writes of the pair go one after another: a renewal that checks which session it belongs to
-// must see the sign-out or sign-in that came before it, not run between their two writes.
-let writes: Promise<unknown> = Promise.resolve();
-function serially<T>(write: () => Promise<T>): Promise<T> {
-  const next = writes.then(write, write);
-  writes = next.catch(() => undefined);
-  return next;
-}
-
-export class TokenStore {
-  accessToken(): Promise<string | null> {
-    return read(ACCESS_TOKEN_KEY);
-  }
-
-  refreshToken(): Promise<string | null> {
-    return read(REFRESH_TOKEN_KEY);
-  }
-
-  save(access: string, refresh: string): Promise<void> {
-    return serially(() => this._write(access, refresh));
-  }
-
-  /** Stores a renewed pair only while the session it renewed is still the one stored: after a
-   * sign-out, or a newer sign-in, a late renewal is dropped. Answers whether it was stored. */
-  saveRenewal(renewed: string, access: string, refresh: string): Promise<boolean> {
-    return serially(async () => {
-      if ((await read(REFRESH_TOKEN_KEY)) !== renewed) return false;
-      await this._write(access, refresh);
-      return true;
-    });
-  }
-
-  clear(): Promise<void> {
-    return serially(async () => {
-      localStorage.removeItem(ACCESS_TOKEN_KEY);
-      localStorage.removeItem(REFRESH_TOKEN_KEY);
-      remembered.set(ACCESS_TOKEN_KEY, Promise.resolve(null));
-      remembered.set(REFRESH_TOKEN_KEY, Promise.resolve(null));
-    });
-  }
-
-  private async _write(access: string, refresh: string): Promise<void> {
-    // Until the pair is written the storage alone says what it holds.
-    remembered.clear();
+/** The browser's storage, each token sealed under the vault key. `decrypted` never rejects: a
+ * ciphertext it cannot open is no token. */
+const browserVault: TokenVault = {
+  read: decrypted,
+  async write(access, refresh) {
     const key = await vaultKey(true);
     if (!key) throw new Error('The token key could not be created.');
     const sealedAccess = await encrypt(key, ACCESS_TOKEN_KEY, access);
     const sealedRefresh = await encrypt(key, REFRESH_TOKEN_KEY, refresh);
     localStorage.setItem(ACCESS_TOKEN_KEY, sealedAccess);
     localStorage.setItem(REFRESH_TOKEN_KEY, sealedRefresh);
-    remembered.set(ACCESS_TOKEN_KEY, Promise.resolve(access));
-    remembered.set(REFRESH_TOKEN_KEY, Promise.resolve(refresh));
-  }
+  },
+  async remove() {
+    localStorage.removeItem(ACCESS_TOKEN_KEY);
+    localStorage.removeItem(REFRESH_TOKEN_KEY);
+  },
+};
 
+/** The session's two tokens in the browser's encrypted storage. */
+export class TokenStore extends VaultTokenStore {
+  constructor() {
+    super(browserVault);
+  }
 }
