@@ -1,82 +1,49 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState, type KeyboardEvent } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type AccessibilityActionEvent,
-} from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { ApiException } from '../../core/apiException';
-import type { Order } from '../../models/order';
-import type { OrderRepository } from '../../repositories/orderRepository';
-import { useShown } from '../../hooks/useShown';
-import { controlStylesOf } from '../../theme/paperTheme';
-import { usePalette } from '../../theme/theme';
-import { useMessageBar } from '../../widgets/controls/MessageBar';
-import { DetailCard, labelOf } from './detailCards';
-import { ratingThanks } from './orderRules';
+import { useT } from '../../../i18n/useT';
+import type { Order } from '../../../models/order';
+import { controlStylesOf } from '../../../theme/paperTheme';
+import { usePalette } from '../../../theme/theme';
+import { ratingThanks } from '../orderViews';
+import { DetailCard, labelOf } from './DetailCard';
+import { sliderKeys } from './sliderKeys';
 
 const starColor = '#F5A524';
 const stars = [1, 2, 3, 4, 5] as const;
 
-export const ratingFailureText = 'Could not send your rating.';
-
 export interface RatingCardProps {
   order: Order;
-  orderRepository: Pick<OrderRepository, 'rateOrder'>;
-  /** Told after a failed send: the rating may have landed with only its reply lost, and a fresh
-   * copy of the order then shows it as given. */
-  onFailed?: () => void;
+  /** The stars the server took on this page, before the order says so itself. */
+  rated: number | undefined;
+  busy: boolean;
+  onSubmit: (stars: number, comment: string) => void;
 }
 
 /** Rates the collector of a completed order, once. After a rating the server took, the card
  * thanks at once instead of waiting for the next load, and cannot send again. */
-export function RatingCard({ order, orderRepository, onFailed }: RatingCardProps) {
+export function RatingCard({ order, rated, busy, onSubmit }: RatingCardProps) {
   const palette = usePalette();
   const controls = controlStylesOf(palette);
-  const say = useMessageBar();
-  const shown = useShown();
+  const words = useT();
+  const { t } = words;
   const [chosen, setChosen] = useState(0);
   const [comment, setComment] = useState('');
-  const [sending, setSending] = useState(false);
-  const [sent, setSent] = useState<number | undefined>(undefined);
-  const sendingRef = useRef(false);
+  const sending = busy;
 
-  const given = order.myRating ?? sent;
+  const given = order.myRating ?? rated;
   const title =
     order.providerName === undefined
-      ? 'Rate your collector'
-      : `Rate your collector — ${order.providerName}`;
-
-  const submit = async () => {
-    if (chosen === 0 || sendingRef.current || given !== undefined) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      await orderRepository.rateOrder(order.id, comment.trim(), chosen);
-      if (shown.current) {
-        setSent(chosen);
-        say('Thanks for your rating!');
-      }
-    } catch (failure) {
-      // A refused or lost rating can be sent again with the same stars and words.
-      sendingRef.current = false;
-      if (shown.current) say(failure instanceof ApiException ? failure.message : ratingFailureText);
-      onFailed?.();
-    } finally {
-      if (shown.current) setSending(false);
-    }
-  };
+      ? t('orders.rating.title')
+      : t('orders.rating.titleNamed', { name: order.providerName });
 
   if (given !== undefined) {
     return (
       <DetailCard title={title} testID="detail.rating">
         <Text style={[styles.thanks, { color: palette.muted }]} testID="detail.rating.thanks">
-          {ratingThanks(given)}
+          {ratingThanks(given, words)}
         </Text>
       </DetailCard>
     );
@@ -87,18 +54,7 @@ export function RatingCard({ order, orderRepository, onFailed }: RatingCardProps
     if (event.nativeEvent.actionName === 'increment') step(1);
     if (event.nativeEvent.actionName === 'decrement') step(-1);
   };
-  // The browser has no accessibility actions; the arrow keys move a slider there.
-  const keys =
-    Platform.OS === 'web'
-      ? {
-          onKeyDown: (event: KeyboardEvent) => {
-            if (event.key === 'ArrowRight' || event.key === 'ArrowUp') step(1);
-            else if (event.key === 'ArrowLeft' || event.key === 'ArrowDown') step(-1);
-            else return;
-            event.preventDefault();
-          },
-        }
-      : {};
+  const keys = sliderKeys(step);
 
   return (
     <DetailCard title={title} testID="detail.rating">
@@ -107,15 +63,17 @@ export function RatingCard({ order, orderRepository, onFailed }: RatingCardProps
         accessible
         focusable
         role="slider"
-        aria-label="Rate 1 to 5 stars"
+        aria-label={t('orders.rating.slider')}
         aria-valuemin={0}
         aria-valuemax={5}
         aria-valuenow={chosen}
-        aria-valuetext={chosen === 0 ? 'No stars chosen' : `${chosen} of 5 stars`}
+        aria-valuetext={
+          chosen === 0 ? t('orders.rating.none') : t('orders.rating.chosen', { count: chosen })
+        }
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAction}
         testID="detail.rating.stars"
-        {...(keys as object)}
+        {...keys}
       >
         {stars.map((value) => (
           <Pressable
@@ -139,15 +97,15 @@ export function RatingCard({ order, orderRepository, onFailed }: RatingCardProps
         {...controls.textField}
         value={comment}
         onChangeText={setComment}
-        placeholder="Anything to add? (optional)"
-        accessibilityLabel="Anything to add? (optional)"
+        placeholder={t('orders.rating.comment')}
+        accessibilityLabel={t('orders.rating.comment')}
         maxLength={500}
         style={[controls.textField.style, styles.field]}
         testID="detail.rating.comment"
       />
       <Button
         mode="contained"
-        onPress={() => void submit()}
+        onPress={() => onSubmit(chosen, comment)}
         disabled={sending || chosen === 0}
         loading={sending}
         style={[controls.filledButton.style, styles.submit]}
@@ -155,7 +113,7 @@ export function RatingCard({ order, orderRepository, onFailed }: RatingCardProps
         labelStyle={labelOf(controls.filledButton, sending || chosen === 0)}
         testID="detail.rating.submit"
       >
-        Submit rating
+        {t('orders.rating.submit')}
       </Button>
     </DetailCard>
   );

@@ -3,13 +3,14 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import type { PickedMedia } from '../../services/mediaCommon';
-import { controlStylesOf } from '../../theme/paperTheme';
-import { usePalette, withAlpha } from '../../theme/theme';
-import { BottomSheet } from '../../widgets/sheets/BottomSheet';
-import { InlineBanner } from '../../widgets/controls/InlineBanner';
-import { labelOf } from './detailCards';
-import { counterOffer } from './orderThread';
+import { useT } from '../../../i18n/useT';
+import type { PickedMedia } from '../../../services/mediaCommon';
+import { controlStylesOf } from '../../../theme/paperTheme';
+import { usePalette, withAlpha } from '../../../theme/theme';
+import { BottomSheet } from '../../../widgets/sheets/BottomSheet';
+import { InlineBanner } from '../../../widgets/controls/InlineBanner';
+import { labelOf } from './DetailCard';
+import { counterOffer } from '../orderThread';
 
 export interface ReasonAnswer {
   reason: { value: string; label: string };
@@ -43,6 +44,7 @@ export interface ReasonSheetProps {
 export function ReasonSheet(props: ReasonSheetProps) {
   const palette = usePalette();
   const controls = controlStylesOf(palette);
+  const { t } = useT();
   const [reason, setReason] = useState<string | undefined>(undefined);
   const [text, setText] = useState('');
   const [offerTextValue, setOfferText] = useState('');
@@ -70,7 +72,7 @@ export function ReasonSheet(props: ReasonSheetProps) {
         {props.error !== undefined ? (
           <InlineBanner message={props.error} tone="error" testID={`${testID}.error`} />
         ) : null}
-        <View role="radiogroup" aria-label="Reason" style={styles.reasons}>
+        <View role="radiogroup" aria-label={t('orders.sheet.reason')} style={styles.reasons}>
           {props.reasons.map((option) => {
             const selected = option.value === reason;
             return (
@@ -102,8 +104,8 @@ export function ReasonSheet(props: ReasonSheetProps) {
         {props.withOffer ? (
           <TextInput
             {...controls.textField}
-            label="Your counter-offer in rupees (optional)"
-            accessibilityLabel="Your counter-offer in rupees (optional)"
+            label={t('orders.sheet.offer')}
+            accessibilityLabel={t('orders.sheet.offer')}
             value={offerTextValue}
             onChangeText={setOfferText}
             keyboardType="decimal-pad"
@@ -113,7 +115,7 @@ export function ReasonSheet(props: ReasonSheetProps) {
           />
         ) : null}
         {offerInvalid ? (
-          <Text style={[styles.hint, { color: red }]}>Type an amount such as 3000.</Text>
+          <Text style={[styles.hint, { color: red }]}>{t('orders.sheet.offerInvalid')}</Text>
         ) : null}
         <TextInput
           {...controls.textField}
@@ -126,7 +128,7 @@ export function ReasonSheet(props: ReasonSheetProps) {
           testID={`${testID}.text`}
         />
         {needsText ? (
-          <Text style={[styles.hint, { color: palette.muted }]}>Tell us a few words, please.</Text>
+          <Text style={[styles.hint, { color: palette.muted }]}>{t('orders.sheet.needsText')}</Text>
         ) : null}
         {props.onPickPhoto !== undefined ? (
           <View style={styles.photoRow}>
@@ -140,13 +142,13 @@ export function ReasonSheet(props: ReasonSheetProps) {
               labelStyle={labelOf(controls.outlinedButton, props.busy)}
               testID={`${testID}.photo`}
             >
-              {photo === undefined ? 'Add a photo (optional)' : 'Change the photo'}
+              {photo === undefined ? t('orders.sheet.addPhoto') : t('orders.sheet.changePhoto')}
             </Button>
             {photo !== undefined ? (
               <Image
                 source={{ uri: photo.file.uri }}
                 style={styles.preview}
-                accessibilityLabel="The attached photo"
+                accessibilityLabel={t('orders.sheet.photo')}
                 testID={`${testID}.preview`}
               />
             ) : null}
@@ -175,7 +177,7 @@ export function ReasonSheet(props: ReasonSheetProps) {
           style={styles.spaced}
           testID={`${testID}.close`}
         >
-          Not now
+          {t('orders.sheet.notNow')}
         </Button>
       </ScrollView>
     </BottomSheet>

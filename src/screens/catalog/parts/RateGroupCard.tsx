@@ -2,13 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pricePerUnit } from '../../core/format';
-import type { MaterialRate, MaterialRateGroup } from '../../models/catalog';
-import { stylesPerPalette } from '../../theme/paletteStyles';
-import { radii } from '../../theme/paperTheme';
-import { type Palette, usePalette, withAlpha } from '../../theme/theme';
-import { rateSentence } from '../../widgets/a11y/spokenPrices';
-import { itemCount } from './ratesView';
+import { pricePerUnit } from '../../../core/localeFormat';
+import { useT } from '../../../i18n/useT';
+import type { MaterialRate, MaterialRateGroup } from '../../../models/catalog';
+import { stylesPerPalette } from '../../../theme/paletteStyles';
+import { radii } from '../../../theme/paperTheme';
+import { type Palette, usePalette, withAlpha } from '../../../theme/theme';
+import { rateSentence } from '../../../widgets/a11y/spokenPrices';
+import { itemCount } from '../ratesView';
 
 export interface RateGroupCardProps {
   group: MaterialRateGroup;
@@ -28,7 +29,8 @@ export const RateGroupCard = memo(
   function RateGroupCard({ group, open, onToggle, onPlaced }: RateGroupCardProps) {
     const palette = usePalette();
     const styles = stylesFor(palette);
-    const count = itemCount(group.rates.length);
+    const { t } = useT();
+    const count = itemCount(group.rates.length, t);
     return (
       <View
         style={styles.card}
@@ -37,7 +39,7 @@ export const RateGroupCard = memo(
       >
         <Pressable
           role="button"
-          accessibilityLabel={`${group.name}, ${count}`}
+          accessibilityLabel={t('catalog.group.label', { name: group.name, items: count })}
           aria-expanded={open}
           onPress={() => onToggle(group.key, open)}
           style={({ pressed }) => [styles.header, pressed && styles.pressed]}
@@ -81,6 +83,7 @@ export const RateGroupCard = memo(
 
 /** One material and its price; it renders again only when its rate does. */
 export const RateRow = memo(function RateRow({ rate }: { rate: MaterialRate }) {
+  const words = useT();
   const palette = usePalette();
   const styles = stylesFor(palette);
   return (
@@ -88,14 +91,14 @@ export const RateRow = memo(function RateRow({ rate }: { rate: MaterialRate }) {
       style={styles.row}
       accessible
       role="group"
-      accessibilityLabel={rateSentence(rate)}
+      accessibilityLabel={rateSentence(rate, words)}
       testID={`rates.row.${rate.id}`}
     >
       <Text style={styles.material} aria-hidden>
         {rate.materialName}
       </Text>
       <View style={styles.pill} aria-hidden>
-        <Text style={styles.price}>{pricePerUnit(rate.unit, rate.buyPrice)}</Text>
+        <Text style={styles.price}>{pricePerUnit(words.language, rate.unit, rate.buyPrice)}</Text>
       </View>
     </View>
   );

@@ -2,15 +2,16 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, IconButton } from 'react-native-paper';
 
-import { counted, money, quantity as quantityText } from '../../core/format';
-import { nextBookableSlot } from '../../core/schedule';
-import type { MaterialRate } from '../../models/catalog';
-import { controlStylesOf, radii } from '../../theme/paperTheme';
-import { usePalette, withAlpha } from '../../theme/theme';
-import { InlineBanner } from '../../widgets/controls/InlineBanner';
-import { slotText } from '../../widgets/controls/SlotPicker';
-import { nameOf } from '../../services/mediaCommon';
-import { linesOf, paymentChoices, totalOf, type RequestForm } from './requestForm';
+import { money, quantity as quantityText } from '../../../core/localeFormat';
+import { useT } from '../../../i18n/useT';
+import { nextBookableSlot } from '../../../core/schedule';
+import type { MaterialRate } from '../../../models/catalog';
+import { controlStylesOf, radii } from '../../../theme/paperTheme';
+import { usePalette, withAlpha } from '../../../theme/theme';
+import { InlineBanner } from '../../../widgets/controls/InlineBanner';
+import { slotText } from '../../../widgets/controls/SlotPicker';
+import { nameOf } from '../../../services/mediaCommon';
+import { linesOf, totalOf, type RequestForm } from '../requestForm';
 
 export interface ConfirmStepProps {
   form: RequestForm;
@@ -20,13 +21,14 @@ export interface ConfirmStepProps {
   onRemoveMedia: (index: number) => void;
 }
 
-function filesLine(count: number): string {
-  if (count === 0) return 'Add up to 5 photos or a short video so we can price faster.';
-  return `${counted(count, 'file')} attached — sent with your request.`;
+function filesLine(count: number, t: ReturnType<typeof useT>['t']): string {
+  if (count === 0) return t('request.confirm.noFiles');
+  return t('request.confirm.files', { count });
 }
 
 /** Step 2: what will be sent, the estimate, and the optional photos. */
 export function ConfirmStep({ form, rates, error, onAttach, onRemoveMedia }: ConfirmStepProps) {
+  const { t, language } = useT();
   const palette = usePalette();
   const controls = controlStylesOf(palette);
   const lines = linesOf(form.selected, rates);
@@ -38,34 +40,40 @@ export function ConfirmStep({ form, rates, error, onAttach, onRemoveMedia }: Con
         <InlineBanner tone="error" message={error} testID="request.error" />
       ) : null}
       <View style={[controls.card, styles.card]} testID="request.confirm.materials">
-        <Text style={[styles.heading, { color: palette.ink }]}>Materials</Text>
+        <Text style={[styles.heading, { color: palette.ink }]}>
+          {t('request.confirm.materials')}
+        </Text>
         {lines.map(({ rate, quantity }, index) => (
           <View key={rate.id} style={styles.line} testID={`request.confirm.line.${index}`}>
             <Text style={[styles.lineText, { color: palette.ink }]}>
-              {quantityText(quantity)} × {rate.materialName}
+              {quantityText(language, quantity)} × {rate.materialName}
             </Text>
             <Text style={[styles.amount, { color: palette.ink }]}>
-              {money(quantity * rate.buyPrice)}
+              {money(language, quantity * rate.buyPrice)}
             </Text>
           </View>
         ))}
         <Divider style={[styles.divider, { backgroundColor: palette.line }]} />
         <View style={styles.line}>
-          <Text style={[styles.totalLabel, { color: palette.ink }]}>Estimated total</Text>
+          <Text style={[styles.totalLabel, { color: palette.ink }]}>
+            {t('request.confirm.total')}
+          </Text>
           <Text style={[styles.total, { color: palette.brand }]} testID="request.total">
-            {money(totalOf(form.selected, rates))}
+            {money(language, totalOf(form.selected, rates))}
           </Text>
         </View>
-        <Text style={[styles.muted, { color: palette.muted }]}>
-          Final amount depends on the actual weight on the scale.
-        </Text>
+        <Text style={[styles.muted, { color: palette.muted }]}>{t('request.confirm.scale')}</Text>
       </View>
 
       <View style={[controls.card, styles.card]} testID="request.confirm.details">
         <View style={styles.headingRow}>
-          <Text style={[styles.heading, styles.grow, { color: palette.ink }]}>Pickup details</Text>
+          <Text style={[styles.heading, styles.grow, { color: palette.ink }]}>
+            {t('request.confirm.details')}
+          </Text>
           <View style={[styles.pill, { backgroundColor: withAlpha(palette.brand, 0.12) }]}>
-            <Text style={[styles.pillText, { color: palette.brand }]}>Free pickup</Text>
+            <Text style={[styles.pillText, { color: palette.brand }]}>
+              {t('request.confirm.free')}
+            </Text>
           </View>
         </View>
         <Text style={[styles.body, { color: palette.ink }]} testID="request.confirm.address">
@@ -73,26 +81,26 @@ export function ConfirmStep({ form, rates, error, onAttach, onRemoveMedia }: Con
         </Text>
         {form.landmark.trim() !== '' ? (
           <Text style={[styles.muted, { color: palette.muted }]} testID="request.confirm.landmark">
-            Landmark: {form.landmark.trim()}
+            {t('request.confirm.landmark', { landmark: form.landmark.trim() })}
           </Text>
         ) : null}
         <Text style={[styles.muted, { color: palette.muted }]} testID="request.confirm.slot">
-          {slotText(slot)}
+          {slotText(slot, language)}
         </Text>
         {form.pin !== undefined ? (
           <Text style={[styles.muted, { color: palette.muted }]} testID="request.confirm.pin">
-            Pinned {form.pin.toString()}
+            {t('request.confirm.pinned', { point: form.pin.toString() })}
           </Text>
         ) : null}
         <Text style={[styles.muted, { color: palette.muted }]} testID="request.confirm.contact">
           {form.contactName} · {form.contactPhone}
         </Text>
         <Text style={[styles.muted, { color: palette.muted }]} testID="request.confirm.payment">
-          Payment: {paymentChoices.find((choice) => choice.value === form.paymentMethod)?.label}
+          {t('request.confirm.payment', { method: t(`request.payment.${form.paymentMethod}`) })}
         </Text>
         {form.notes.trim() !== '' ? (
           <Text style={[styles.muted, { color: palette.muted }]} testID="request.confirm.notes">
-            Notes: {form.notes.trim()}
+            {t('request.confirm.notes', { notes: form.notes.trim() })}
           </Text>
         ) : null}
       </View>
@@ -100,26 +108,26 @@ export function ConfirmStep({ form, rates, error, onAttach, onRemoveMedia }: Con
       <View style={[controls.card, styles.card]} testID="request.confirm.photos">
         <View style={styles.headingRow}>
           <Text style={[styles.heading, styles.grow, { color: palette.ink }]}>
-            Photos (optional)
+            {t('request.confirm.photos')}
           </Text>
           <Button
             mode="text"
             icon="image-plus"
             onPress={onAttach}
-            accessibilityLabel="Add a photo or video"
+            accessibilityLabel={t('request.confirm.attach')}
             contentStyle={styles.addContent}
             testID="request.attach"
           >
-            Add
+            {t('request.add')}
           </Button>
         </View>
         <Text style={[styles.muted, { color: palette.muted }]} testID="request.files">
-          {filesLine(form.media.length)}
+          {filesLine(form.media.length, t)}
         </Text>
         {form.media.length > 0 ? (
           <View style={styles.thumbs}>
             {form.media.map((picked, index) => {
-              const name = nameOf(picked.file) || `file ${index + 1}`;
+              const name = nameOf(picked.file) || t('request.file', { number: index + 1 });
               return (
                 <View
                   key={`${picked.file.uri}-${index}`}
@@ -134,13 +142,13 @@ export function ConfirmStep({ form, rates, error, onAttach, onRemoveMedia }: Con
                       name="video-outline"
                       size={28}
                       color={palette.muted}
-                      accessibilityLabel={`Video ${name}`}
+                      accessibilityLabel={t('request.video', { name })}
                     />
                   ) : (
                     <Image
                       source={{ uri: picked.file.uri }}
                       style={styles.thumbImage}
-                      accessibilityLabel={`Photo ${name}`}
+                      accessibilityLabel={t('request.photo', { name })}
                     />
                   )}
                   <IconButton
@@ -148,7 +156,7 @@ export function ConfirmStep({ form, rates, error, onAttach, onRemoveMedia }: Con
                     size={14}
                     mode="contained"
                     onPress={() => onRemoveMedia(index)}
-                    accessibilityLabel={`Remove ${name}`}
+                    accessibilityLabel={t('request.remove', { name })}
                     style={styles.remove}
                     testID={`request.media.${index}.remove`}
                   />

@@ -1,3 +1,5 @@
+import { ne } from '../../i18n/ne';
+import { render } from '../../i18n/messages';
 import { Order } from '../../models/order';
 import { orderJson } from '../../testing/fakes/orderFakes';
 import {
@@ -18,7 +20,12 @@ import {
   signedMoney,
   stepLook,
   trackingRemarks,
-} from './orderRules';
+  itemLine,
+  statusWord,
+} from './orderViews';
+import { distanceText, windowLabel } from './orderFacts';
+import type { Words } from './orderWords';
+import { payDeadline } from './qrRules';
 
 const order = (fields: Record<string, unknown> = {}) => Order.fromJson(orderJson(fields));
 const scrap = order();
@@ -253,11 +260,7 @@ describe('price certainty', () => {
         final_lines: [line('i1', 'Newspaper', 18, 22), line('i2', 'PET bottles', 6, 25)],
       }),
     );
-    expect([check?.offered, check?.weighedTotal, check?.difference]).toEqual([
-      undefined,
-      546,
-      -19,
-    ]);
+    expect([check?.offered, check?.weighedTotal, check?.difference]).toEqual([undefined, 546, -19]);
   });
 
   test('a material only one side lists still shows, with all of it as the difference', () => {
@@ -352,5 +355,54 @@ describe('journey description', () => {
     ],
   ])('an estimated order with %s', (_case, estimates, text) => {
     expect(journeyDescription(order({ status: 'ESTIMATED', estimates }))).toBe(text);
+  });
+});
+
+describe('in Nepali', () => {
+  const nepali: Words = {
+    language: 'ne',
+    t: ((key: keyof typeof ne, params?: Record<string, string | number>) =>
+      render('ne', ne[key], params)) as Words['t'],
+  };
+  const paidPurchase = order({
+    order_type: 'PRODUCT_PURCHASE',
+    payment_status: 'PAID',
+    total_amount: 123456,
+  });
+
+  test.each<[string, () => string | undefined, string]>([
+    ['a paid purchase', () => cardAmount(paidPurchase, nepali), 'तिरिसकेको रु १,२३,४५६'],
+    [
+      'the scope while pages remain',
+      () => scopeCounts([scrap, purchase], 42, nepali).all.figure,
+      '४२ मध्ये २',
+    ],
+    [
+      'more lines',
+      () =>
+        cardLines(
+          order({ items: Array(5).fill({ item_name: 'Tin', quantity: 2.5, subtotal: 1 }) }).items,
+          nepali,
+        ).more,
+      '+३ थप',
+    ],
+    ['a line', () => itemLine({ quantity: 2.5, itemName: 'Tin' }, nepali), '२.५ × Tin'],
+    ['the thanks', () => ratingThanks(4, nepali), 'तपाईंले ४ तारा दिनुभयो। धन्यवाद!'],
+    ['a status word', () => statusWord('ON_SITE', nepali), 'तपाईंको ठाउँमा'],
+    ['an unknown status', () => statusWord('ON_HOLD', nepali), 'On hold'],
+    [
+      'a booked window',
+      () => windowLabel('2027-01-02T09:00:00', -345, nepali)?.text,
+      '२०८३ पुष १८, शनिबार · पूर्वाह्न ९:०० – अपराह्न १२:००',
+    ],
+    ['a distance', () => distanceText(2.43, nepali), '२.४ किमी टाढा'],
+    [
+      'the time left to pay',
+      () => payDeadline('2027-01-04T03:00:00Z', Date.parse('2027-01-04T02:45:55Z'), nepali)?.left,
+      '१४:०५ बाँकी',
+    ],
+    ['the bill', () => billFileName('ZM 7', nepali), 'बिल-ZM-7.pdf'],
+  ])('%s', (_, make, text) => {
+    expect(make()).toBe(text);
   });
 });

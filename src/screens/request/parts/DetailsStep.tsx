@@ -1,14 +1,15 @@
-import { useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Menu, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
-import type { Slot } from '../../core/schedule';
-import { controlStylesOf, radii } from '../../theme/paperTheme';
-import { usePalette } from '../../theme/theme';
-import { DeferredLiveMap as LiveMap } from '../../widgets/map/DeferredLiveMap';
-import { FieldButton } from '../../widgets/controls/FieldButton';
-import { SlotPicker } from '../../widgets/controls/SlotPicker';
-import { paymentChoices, tonalLook, type PaymentMethod, type RequestForm } from './requestForm';
+import type { Slot } from '../../../core/schedule';
+import { controlStylesOf, radii } from '../../../theme/paperTheme';
+import { useT } from '../../../i18n/useT';
+import { usePalette } from '../../../theme/theme';
+import { DeferredLiveMap as LiveMap } from '../../../widgets/map/DeferredLiveMap';
+import { SlotPicker } from '../../../widgets/controls/SlotPicker';
+import { PaymentChoice } from './PaymentChoice';
+import { tonalLook, type PaymentMethod, type RequestForm } from '../requestForm';
 
 type TextField = 'address' | 'city' | 'landmark' | 'contactName' | 'contactPhone' | 'notes';
 
@@ -27,6 +28,7 @@ export interface DetailsStepProps {
 
 /** Step 1: where and when to collect, who to meet and how to pay. */
 export function DetailsStep(props: DetailsStepProps) {
+  const { t } = useT();
   const palette = usePalette();
   const controls = controlStylesOf(palette);
   const { form } = props;
@@ -55,14 +57,14 @@ export function DetailsStep(props: DetailsStepProps) {
             pin={{ latitude: form.pin.latitude, longitude: form.pin.longitude }}
             zoom={16}
             height={180}
-            label="Map of the pinned pickup position"
+            label={t('request.map')}
             testID="request.map"
           />
           <Text
             style={[styles.muted, styles.pinned, { color: palette.muted }]}
             testID="request.pinned"
           >
-            Pinned at {form.pin.toString()}
+            {t('request.pinnedAt', { point: form.pin.toString() })}
           </Text>
         </View>
       ) : null}
@@ -76,7 +78,7 @@ export function DetailsStep(props: DetailsStepProps) {
           labelStyle={controls.outlinedButton.labelStyle}
           testID="request.savedAddress"
         >
-          Use my saved address
+          {t('request.savedAddress')}
         </Button>
       ) : null}
       <Button
@@ -96,33 +98,36 @@ export function DetailsStep(props: DetailsStepProps) {
         testID="request.useLocation"
       >
         {props.locating
-          ? 'Locating…'
+          ? t('request.locating')
           : form.pin === undefined
-            ? 'Use my current location'
-            : 'Update my location'}
+            ? t('request.useLocation')
+            : t('request.updateLocation')}
       </Button>
-      {field('address', 'Full address *', {
-        placeholder: 'House/street, tole, landmark',
+      {field('address', t('request.address'), {
+        placeholder: t('request.address.placeholder'),
         autoComplete: 'street-address',
         textContentType: 'fullStreetAddress',
       })}
       <SlotPicker
-        label="Pickup slot *"
+        label={t('request.slot')}
         value={form.slot}
         onChanged={props.onSlot}
         error={props.slotError}
         testID="request.slot"
       />
       <View style={styles.pair}>
-        <View style={styles.half}>{field('city', 'City')}</View>
-        <View style={styles.half}>{field('landmark', 'Near (landmark)')}</View>
+        <View style={styles.half}>{field('city', t('request.city'))}</View>
+        <View style={styles.half}>{field('landmark', t('request.landmark'))}</View>
       </View>
       <View style={styles.pair}>
         <View style={styles.half}>
-          {field('contactName', 'Contact name', { autoComplete: 'name', textContentType: 'name' })}
+          {field('contactName', t('request.contactName'), {
+            autoComplete: 'name',
+            textContentType: 'name',
+          })}
         </View>
         <View style={styles.half}>
-          {field('contactPhone', 'Contact phone *', {
+          {field('contactPhone', t('request.contactPhone'), {
             keyboardType: 'phone-pad',
             autoComplete: 'tel',
             textContentType: 'telephoneNumber',
@@ -130,55 +135,13 @@ export function DetailsStep(props: DetailsStepProps) {
         </View>
       </View>
       <PaymentChoice value={form.paymentMethod} onChange={props.onPaymentMethod} />
-      {field('notes', 'Notes for the collector', {
-        placeholder: 'e.g. 3rd floor, scrap is in the back yard',
+      {field('notes', t('request.notes'), {
+        placeholder: t('request.notes.placeholder'),
         multiline: true,
         numberOfLines: 2,
         style: [controls.textField.style, styles.notes],
       })}
     </View>
-  );
-}
-
-function PaymentChoice({
-  value,
-  onChange,
-}: {
-  value: PaymentMethod;
-  onChange: (method: PaymentMethod) => void;
-}) {
-  const palette = usePalette();
-  const [open, setOpen] = useState(false);
-  const label = paymentChoices.find((choice) => choice.value === value)?.label ?? '';
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={{ backgroundColor: palette.dark ? palette.field : palette.surface }}
-      anchor={
-        <FieldButton
-          label="Payment method"
-          value={label}
-          icon={{ name: 'menu-down', size: 26, color: palette.muted }}
-          onPress={() => setOpen(true)}
-          testID="request.payment"
-        />
-      }
-    >
-      {paymentChoices.map((choice) => (
-        <Menu.Item
-          key={choice.value}
-          title={choice.label}
-          titleStyle={{ color: palette.ink }}
-          onPress={() => {
-            setOpen(false);
-            onChange(choice.value);
-          }}
-          testID={`request.payment.${choice.value}`}
-        />
-      ))}
-    </Menu>
   );
 }
 

@@ -1,12 +1,17 @@
-import { counted, money, pricePerUnit, quantity, roundMoney } from '../../core/format';
+import { pricePerUnit } from '../../core/localeFormat';
+import { localDigits } from '../../i18n/messages';
+import { roundMoney } from '../../core/format';
 import {
   journeyStatuses,
   paymentStatuses,
   statusDescription,
+  statusLabel,
+  statusLabels,
   type Order,
   type OrderItem,
   type PricedLine,
 } from '../../models/order';
+import { englishWords, moneyIn, quantityIn, type Words } from './orderWords';
 
 // ---- the orders list ---------------------------------------------------------------------------
 
@@ -14,13 +19,28 @@ export type Scope = 'all' | 'sell' | 'buy';
 
 export const scopes: readonly Scope[] = ['all', 'sell', 'buy'];
 
-export const scopeLabels: Readonly<Record<Scope, string>> = {
-  all: 'All',
-  sell: 'Sell scrap',
-  buy: 'Bought',
-};
+export function scopeLabel(scope: Scope, { t }: Words = englishWords): string {
+  return t(`orders.scope.${scope}`);
+}
 
 type KindIcon = 'recycle' | 'storefront-outline';
+
+/** The statuses the catalogs have words for; any other keeps the backend's own. */
+export type KnownStatus =
+  | 'PENDING_REVIEW'
+  | 'ESTIMATED'
+  | 'PROVIDER_DISPATCHED'
+  | 'PROVIDER_EN_ROUTE'
+  | 'ON_SITE'
+  | 'COMPLETED'
+  | 'CANCELLED';
+
+/** The status word of a status ("Request received"), in the page's language. */
+export function statusWord(status: string, words: Words = englishWords): string {
+  return statusLabels[status] === undefined
+    ? statusLabel(status)
+    : words.t(`widgets.status.${status as KnownStatus}`);
+}
 
 /** How an order type is presented: a scrap pickup the customer sold, or a marketplace purchase. */
 export interface OrderKind {
@@ -57,8 +77,16 @@ export function isPurchase(order: Pick<Order, 'orderType'>): boolean {
   return order.orderType === 'PRODUCT_PURCHASE';
 }
 
-export function orderKind(orderType: string): OrderKind {
-  return orderType === 'PRODUCT_PURCHASE' ? purchaseKind : scrapKind;
+export function orderKind(orderType: string, { t }: Words = englishWords): OrderKind {
+  const purchase = orderType === 'PRODUCT_PURCHASE';
+  const kind = purchase ? purchaseKind : scrapKind;
+  const name = purchase ? 'purchase' : 'scrap';
+  return {
+    ...kind,
+    title: t(`orders.kind.${name}.title`),
+    shortLabel: t(`orders.kind.${name}.short`),
+    description: t(`orders.kind.${name}.description`),
+  };
 }
 
 export function matchesScope(scope: Scope, order: Pick<Order, 'orderType'>): boolean {
@@ -83,13 +111,19 @@ export interface ScopeCount {
 export function scopeCounts(
   orders: readonly Pick<Order, 'orderType'>[],
   total: number | undefined,
+  words: Words = englishWords,
 ): Record<Scope, ScopeCount> {
   const loaded = orders.length;
   const partial = total !== undefined && total > loaded;
   const count = (scope: Scope): ScopeCount => {
-    const n = orders.filter((order) => matchesScope(scope, order)).length;
-    if (!partial) return { figure: String(n) };
-    return { figure: scope === 'all' ? `${n} of ${total}` : `${n}+` };
+    const shown = orders.filter((order) => matchesScope(scope, order)).length;
+    if (!partial) return { figure: localDigits(words.language, String(shown)) };
+    return {
+      figure:
+        scope === 'all'
+          ? words.t('orders.scope.partialAll', { shown, total })
+          : words.t('orders.scope.partial', { shown }),
+    };
   };
   return { all: count('all'), sell: count('sell'), buy: count('buy') };
 }
@@ -102,36 +136,50 @@ export interface EmptyView {
   text: string;
 }
 
-export function emptyViewOf(scope: Scope, nothingAtAll: boolean): EmptyView {
-  if (nothingAtAll || scope === 'all') {
-    return {
-      icon: 'inbox-outline',
-      heading: 'No orders yet',
-      text: 'Sell some scrap or pick something up from the marketplace.',
-    };
-  }
-  if (scope === 'sell') {
-    return { icon: 'recycle', heading: 'No pickups', text: 'Scrap you sell will appear here.' };
-  }
+const emptyIcons: Readonly<Record<Scope, EmptyIcon>> = {
+  all: 'inbox-outline',
+  sell: 'recycle',
+  buy: 'storefront-outline',
+};
+
+export function emptyViewOf(
+  scope: Scope,
+  nothingAtAll: boolean,
+  { t }: Words = englishWords,
+): EmptyView {
+  const shown = nothingAtAll ? 'all' : scope;
   return {
-    icon: 'storefront-outline',
-    heading: 'No purchases',
-    text: 'Items you buy from the marketplace will appear here.',
+    icon: emptyIcons[shown],
+    heading: t(`orders.empty.${shown}.heading`),
+    text: t(`orders.empty.${shown}.text`),
   };
 }
 
-export function itemLine(item: Pick<OrderItem, 'quantity' | 'itemName'>): string {
-  return `${quantity(item.quantity)} × ${item.itemName}`;
+export function itemLine(
+  item: Pick<OrderItem, 'quantity' | 'itemName'>,
+  words: Words = englishWords,
+): string {
+  return words.t('orders.card.line', {
+    quantity: quantityIn(words, item.quantity),
+    name: item.itemName,
+  });
 }
 
 /** The card's summary of the lines: the first two, and how many more there are. */
-export function cardLines(items: readonly Pick<OrderItem, 'quantity' | 'itemName'>[]): {
+export function cardLines(
+  items: readonly Pick<OrderItem, 'quantity' | 'itemName'>[],
+  words: Words = englishWords,
+): {
   text: string | undefined;
   more: string | undefined;
 } {
   if (items.length === 0) return { text: undefined, more: undefined };
-  const text = items.slice(0, 2).map(itemLine).join(', ');
-  const more = items.length > 2 ? `+${items.length - 2} more` : undefined;
+  const text = items
+    .slice(0, 2)
+    .map((item) => itemLine(item, words))
+    .join(', ');
+  const more =
+    items.length > 2 ? words.t('orders.card.more', { count: items.length - 2 }) : undefined;
   return { text, more };
 }
 
@@ -140,15 +188,17 @@ export function cardLines(items: readonly Pick<OrderItem, 'quantity' | 'itemName
  * "Estimate" before. A cancelled order that moved no money shows none. */
 export function cardAmount(
   order: Pick<Order, 'orderType' | 'totalAmount' | 'status' | 'paymentStatus'>,
+  words: Words = englishWords,
 ): string | undefined {
-  const amount = money(order.totalAmount);
+  const amount = moneyIn(words, order.totalAmount);
+  const { t } = words;
   const cancelled = order.status === 'CANCELLED';
   if (isPurchase(order)) {
-    if (order.paymentStatus === 'PAID') return `Paid ${amount}`;
-    return cancelled ? undefined : `To pay ${amount}`;
+    if (order.paymentStatus === 'PAID') return t('orders.card.paid', { amount });
+    return cancelled ? undefined : t('orders.card.toPay', { amount });
   }
-  if (order.status === 'COMPLETED') return `You earned ${amount}`;
-  return cancelled ? undefined : `Estimate ${amount}`;
+  if (order.status === 'COMPLETED') return t('orders.card.earned', { amount });
+  return cancelled ? undefined : t('orders.card.estimate', { amount });
 }
 
 // ---- the order detail --------------------------------------------------------------------------
@@ -158,15 +208,18 @@ export function cardAmount(
  * at a card that is no longer there. */
 export function journeyDescription(
   order: Pick<Order, 'status' | 'pendingEstimate' | 'acceptedEstimate'>,
+  { t }: Words = englishWords,
 ): string {
   if (
     order.status === 'ESTIMATED' &&
     order.pendingEstimate === undefined &&
     order.acceptedEstimate !== undefined
   ) {
-    return 'Estimate accepted — we will assign a collector.';
+    return t('orders.journey.accepted');
   }
-  return statusDescription(order.status);
+  return statusLabels[order.status] === undefined
+    ? statusDescription(order.status)
+    : t(`orders.status.${order.status as KnownStatus}`);
 }
 
 /** The remarks of an update, left out when they only repeat its status label (the backend often
@@ -220,25 +273,31 @@ export function detailOffers(order: Order): DetailOffers {
 }
 
 /** The cancelled banner; a cancelled order that was paid says where the money goes. */
-export function cancelledText(reason: string | undefined, paymentStatus?: string): string {
+export function cancelledText(
+  reason: string | undefined,
+  paymentStatus?: string,
+  { t }: Words = englishWords,
+): string {
   const text =
-    reason === undefined ? 'This request was cancelled.' : `This request was cancelled: ${reason}`;
-  return paymentStatus === paymentStatuses.refundDue
-    ? `${text} Your payment will be refunded.`
-    : text;
+    reason === undefined
+      ? t('orders.detail.cancelled')
+      : t('orders.detail.cancelledBecause', { reason });
+  return paymentStatus === paymentStatuses.refundDue ? t('orders.detail.refund', { text }) : text;
 }
 
-export function qrButtonLabel(paymentStatus: string): string {
-  return paymentStatus === 'PENDING_VERIFICATION' ? 'View QR payment status' : 'Pay with QR code';
+export function qrButtonLabel(paymentStatus: string, { t }: Words = englishWords): string {
+  return paymentStatus === 'PENDING_VERIFICATION'
+    ? t('orders.detail.qrStatus')
+    : t('orders.detail.payByQr');
 }
 
-/** Only letters, digits, "_" and "-" survive in the bill's file name. */
-export function billFileName(orderNumber: string): string {
-  return `bill-${orderNumber.replace(/[^A-Za-z0-9_-]/g, '-')}.pdf`;
+/** Only letters, digits, "_" and "-" of the order number survive in the bill's file name. */
+export function billFileName(orderNumber: string, { t }: Words = englishWords): string {
+  return `${t('orders.bill.fileName', { number: orderNumber.replace(/[^A-Za-z0-9_-]/g, '-') })}.pdf`;
 }
 
-export function ratingThanks(myRating: number): string {
-  return `You rated ${counted(Math.round(myRating), 'star')}. Thanks!`;
+export function ratingThanks(myRating: number, { t }: Words = englishWords): string {
+  return t('orders.rating.thanks', { count: Math.round(myRating) });
 }
 
 // ---- price certainty ---------------------------------------------------------------------------
@@ -307,7 +366,10 @@ export function priceCheck(order: Order): PriceCheck | undefined {
   return {
     rows,
     estimatedTotal,
-    offered: roundMoney(estimate.estimatedAmount) === estimatedTotal ? undefined : estimate.estimatedAmount,
+    offered:
+      roundMoney(estimate.estimatedAmount) === estimatedTotal
+        ? undefined
+        : estimate.estimatedAmount,
     billTotal,
     weighedTotal:
       weighedSum === undefined || billTotal === undefined || roundMoney(billTotal) === weighedSum
@@ -318,14 +380,17 @@ export function priceCheck(order: Order): PriceCheck | undefined {
 }
 
 /** "20 × NPR 22/kg": a line's quantity at its rate. */
-export function lineRate(line: PricedLine): string {
-  return `${quantity(line.quantity)} × ${pricePerUnit(line.unit || 'unit', line.unitPrice)}`;
+export function lineRate(line: PricedLine, words: Words = englishWords): string {
+  return words.t('orders.prices.rate', {
+    quantity: quantityIn(words, line.quantity),
+    price: pricePerUnit(words.language, line.unit || 'unit', line.unitPrice),
+  });
 }
 
 /** "+Rs 44", "−Rs 44", or "Rs 0" when nothing changed. */
-export function signedMoney(amount: number): string {
-  const size = money(Math.abs(amount));
-  if (size === 'Rs 0') return size;
+export function signedMoney(amount: number, words: Words = englishWords): string {
+  const size = moneyIn(words, Math.abs(amount));
+  if (size === moneyIn(words, 0)) return size;
   return `${amount > 0 ? '+' : '−'}${size}`;
 }
 
@@ -337,11 +402,14 @@ export interface QrBanner {
 }
 
 /** At most one status banner: paid first, then a proof under review. */
-export function qrStatusBanner(paymentStatus: string, submitted: boolean): QrBanner | undefined {
-  if (paymentStatus === 'PAID')
-    return { message: 'Payment received — thank you!', tone: 'success' };
+export function qrStatusBanner(
+  paymentStatus: string,
+  submitted: boolean,
+  { t }: Words = englishWords,
+): QrBanner | undefined {
+  if (paymentStatus === 'PAID') return { message: t('orders.qr.paidBanner'), tone: 'success' };
   if (paymentStatus !== 'PENDING_VERIFICATION') return undefined;
   return submitted
-    ? { message: 'Proof received. Our office is verifying your transfer.', tone: 'success' }
-    : { message: 'Your proof is already with the office — waiting for approval.', tone: 'info' };
+    ? { message: t('orders.qr.proofReceived'), tone: 'success' }
+    : { message: t('orders.qr.proofWaiting'), tone: 'info' };
 }

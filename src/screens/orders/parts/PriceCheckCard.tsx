@@ -1,21 +1,24 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { money } from '../../core/format';
-import type { Order, PricedLine } from '../../models/order';
-import { usePalette } from '../../theme/theme';
-import { DetailCard } from './detailCards';
-import { lineRate, priceCheck, signedMoney, type PriceRow } from './orderRules';
+import { money } from '../../../core/localeFormat';
+import { useT } from '../../../i18n/useT';
+import type { Order, PricedLine } from '../../../models/order';
+import { usePalette } from '../../../theme/theme';
+import { DetailCard } from './DetailCard';
+import { lineRate, priceCheck, signedMoney, type PriceRow } from '../orderViews';
 
 /** The estimate per material and, once weighed, the final lines and the bill beside it. */
 export function PriceCheckCard({ order }: { order: Order }) {
   const palette = usePalette();
+  const words = useT();
+  const { t, language } = words;
   const check = priceCheck(order);
   if (check === undefined) return null;
   const weighed = check.billTotal !== undefined;
   return (
     <DetailCard
-      title={weighed ? 'Estimate and final weighing' : 'Estimate by material'}
+      title={weighed ? t('orders.prices.weighedTitle') : t('orders.prices.title')}
       testID="detail.prices"
     >
       {check.rows.map((row, index) => (
@@ -23,36 +26,40 @@ export function PriceCheckCard({ order }: { order: Order }) {
       ))}
       <Divider style={[styles.divider, { backgroundColor: palette.line }]} />
       <TotalRow
-        label={check.offered === undefined ? 'Estimated total' : 'Estimated lines add up to'}
-        value={money(check.estimatedTotal)}
+        label={
+          check.offered === undefined
+            ? t('orders.prices.estimatedTotal')
+            : t('orders.prices.estimatedLines')
+        }
+        value={money(language, check.estimatedTotal)}
         testID="detail.prices.estimated"
       />
       {check.offered !== undefined ? (
         <TotalRow
-          label="The office's offer"
-          value={money(check.offered)}
+          label={t('orders.prices.offered')}
+          value={money(language, check.offered)}
           testID="detail.prices.offered"
         />
       ) : null}
       {check.weighedTotal !== undefined ? (
         <TotalRow
-          label="Weighed lines add up to"
-          value={money(check.weighedTotal)}
+          label={t('orders.prices.weighedLines')}
+          value={money(language, check.weighedTotal)}
           testID="detail.prices.weighed"
         />
       ) : null}
       {check.billTotal !== undefined ? (
         <TotalRow
-          label="Bill total"
-          value={money(check.billTotal)}
+          label={t('orders.prices.bill')}
+          value={money(language, check.billTotal)}
           strong
           testID="detail.prices.bill"
         />
       ) : null}
       {check.difference !== undefined ? (
         <TotalRow
-          label="Difference"
-          value={signedMoney(check.difference)}
+          label={t('orders.prices.difference')}
+          value={signedMoney(check.difference, words)}
           testID="detail.prices.difference"
         />
       ) : null}
@@ -70,18 +77,29 @@ function MaterialRow({
   testID: string;
 }) {
   const palette = usePalette();
+  const words = useT();
   return (
     <View style={styles.material} testID={testID}>
       <View style={styles.row}>
         <Text style={[styles.name, { color: palette.ink }]}>{row.name}</Text>
         {row.difference !== undefined ? (
           <Text style={[styles.change, { color: palette.ink }]} testID={`${testID}.difference`}>
-            {signedMoney(row.difference)}
+            {signedMoney(row.difference, words)}
           </Text>
         ) : null}
       </View>
-      <LineRow label="Estimated" line={row.estimated} testID={`${testID}.estimated`} />
-      {weighed ? <LineRow label="Weighed" line={row.weighed} testID={`${testID}.weighed`} /> : null}
+      <LineRow
+        label={words.t('orders.prices.estimated')}
+        line={row.estimated}
+        testID={`${testID}.estimated`}
+      />
+      {weighed ? (
+        <LineRow
+          label={words.t('orders.prices.weighed')}
+          line={row.weighed}
+          testID={`${testID}.weighed`}
+        />
+      ) : null}
     </View>
   );
 }
@@ -96,14 +114,15 @@ function LineRow({
   testID: string;
 }) {
   const palette = usePalette();
+  const words = useT();
   return (
     <View style={styles.row} testID={testID}>
       <Text style={[styles.small, styles.side, { color: palette.muted }]}>{label}</Text>
       <Text style={[styles.small, styles.rate, { color: palette.muted }]}>
-        {line === undefined ? '—' : lineRate(line)}
+        {line === undefined ? '—' : lineRate(line, words)}
       </Text>
       <Text style={[styles.small, { color: palette.ink }]}>
-        {line === undefined ? '—' : money(line.subtotal)}
+        {line === undefined ? '—' : money(words.language, line.subtotal)}
       </Text>
     </View>
   );
