@@ -1,5 +1,17 @@
 /** Shared widgets: the pickup window picker and the sentences read out for prices. */
 export const widgets = {
+  'widgets.location.settings': 'Settings',
+  'widgets.location.failure.serviceDisabled':
+    'Turn on GPS (location services) in your phone settings, then try again.',
+  'widgets.location.failure.permissionDenied':
+    'Location permission is off for this app. Allow it in Settings, then try again.',
+  'widgets.location.failure.timeout':
+    'Could not get a GPS fix in time — move near a window or outside and try again.',
+  'widgets.location.failure.unavailable':
+    'Could not read your location. Please type the address instead.',
+  'widgets.location.failure.insecureContext':
+    'This browser shares your location only with secure (https) pages, and this page is not one. Please type the address instead.',
+
   'widgets.slotPicker.sheet': 'Pick a 3-hour window',
   'widgets.slotPicker.note': 'Times are Nepal time. We will arrive inside the window you choose.',
   'widgets.slotPicker.today': 'Today',

@@ -2,6 +2,16 @@ import type { widgets as english } from '../en/widgets';
 import type { CatalogShape } from '../messages';
 
 export const widgets = {
+  'widgets.location.settings': 'सेटिङ',
+  'widgets.location.failure.serviceDisabled':
+    'फोनको सेटिङमा जीपीएस (स्थान सेवा) खोल्नुहोस्, अनि फेरि प्रयास गर्नुहोस्।',
+  'widgets.location.failure.permissionDenied':
+    'यो एपलाई स्थानको अनुमति छैन। सेटिङमा अनुमति दिनुहोस्, अनि फेरि प्रयास गर्नुहोस्।',
+  'widgets.location.failure.timeout': 'समयमै जीपीएस भेटिएन — झ्यालनजिक वा बाहिर गएर फेरि प्रयास गर्नुहोस्।',
+  'widgets.location.failure.unavailable': 'तपाईंको स्थान पढ्न सकिएन। कृपया ठेगाना टाइप गर्नुहोस्।',
+  'widgets.location.failure.insecureContext':
+    'यो ब्राउजरले सुरक्षित (एचटीटीपीएस) पेजलाई मात्र स्थान दिन्छ, र यो पेज त्यस्तो होइन। कृपया ठेगाना टाइप गर्नुहोस्।',
+
   'widgets.slotPicker.sheet': '३ घण्टाको समय छान्नुहोस्',
   'widgets.slotPicker.note': 'समय नेपाली समयअनुसार हो। तपाईंले छानेको समयभित्रै हामी आइपुग्छौं।',
   'widgets.slotPicker.today': 'आज',

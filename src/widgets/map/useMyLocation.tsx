@@ -33,9 +33,9 @@
  */
 import { type ReactElement, useCallback, useMemo, useRef } from 'react';
 
-import { permissionRationales } from '../../core/permissions';
 import type { GeoPoint, LocationFailure, LocationServiceLike } from '../../services/locationTypes';
 import { useShown } from '../../hooks/useShown';
+import { useT } from '../../i18n/useT';
 import { useMessageBar } from '../controls/MessageBar';
 import { usePermissionRationale } from '../sheets/PermissionSheet';
 
@@ -71,18 +71,8 @@ export function currentLocationText(point: GeoPoint): string {
   return `Current location (${point.toString()})`;
 }
 
-/** What the customer is told when no point came back. */
-export const locationFailureMessages: Readonly<Record<LocationFailure, string>> = {
-  serviceDisabled: 'Turn on GPS (location services) in your phone settings, then try again.',
-  permissionDenied:
-    'Location permission is off for this app. Allow it in Settings, then try again.',
-  timeout: 'Could not get a GPS fix in time — move near a window or outside and try again.',
-  unavailable: 'Could not read your location. Please type the address instead.',
-  insecureContext:
-    'This browser shares your location only with secure (https) pages, and this page is not one. Please type the address instead.',
-};
-
 export function useMyLocation(service: LocationServiceLike): MyLocation {
+  const { t } = useT();
   const rationale = usePermissionRationale();
   const say = useMessageBar();
   const shown = useShown();
@@ -117,12 +107,14 @@ export function useMyLocation(service: LocationServiceLike): MyLocation {
         const failure = result.failure;
         if (failure === 'permissionDenied' && service.canOpenSettings) {
           say(
-            locationFailureMessages[failure],
-            { label: 'Settings', onPress: () => void service.openSettings() },
+            t(`widgets.location.failure.${failure}`),
+            { label: t('widgets.location.settings'), onPress: () => void service.openSettings() },
             { durationMs: Number.POSITIVE_INFINITY },
           );
         } else {
-          say(locationFailureMessages[failure], undefined, { durationMs: locationFailureMs });
+          say(t(`widgets.location.failure.${failure}`), undefined, {
+            durationMs: locationFailureMs,
+          });
         }
         return { kind: 'failed', failure };
       }
@@ -135,7 +127,7 @@ export function useMyLocation(service: LocationServiceLike): MyLocation {
       busy(false);
       return { kind: 'point', point, address };
     },
-    [service, say, shown],
+    [service, say, shown, t],
   );
 
   const { show } = rationale;
@@ -150,7 +142,7 @@ export function useMyLocation(service: LocationServiceLike): MyLocation {
           let allowed = false;
           void show({
             heading: request.title,
-            text: permissionRationales.location,
+            text: t('sheets.rationale.location'),
             onAllow: () => {
               allowed = true;
               go();
@@ -174,7 +166,7 @@ export function useMyLocation(service: LocationServiceLike): MyLocation {
           () => ask(),
         );
       }),
-    [show, locate, supersede, service, shown],
+    [show, locate, supersede, service, shown, t],
   );
 
   return useMemo(
