@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expectShell, logIn, openApp, openTab, snap } from './support/app';
+import { expectShell, logIn, openApp, openTab, signIn, snap } from './support/app';
 import { expectAccessible } from './support/axe';
 import { expect, seeded, test } from './support/fixtures';
 
@@ -35,9 +35,7 @@ async function chooseLanguage(page: Page, name: 'English' | 'नेपाली'
 test('Nepali chosen in Profile switches the shell at once, asks the backend in Nepali and survives a reload', async ({
   page,
 }, testInfo) => {
-  await openApp(page);
-  await logIn(page, seeded.customer.email, seeded.password);
-  await expectShell(page);
+  await signIn(page);
   expect(await pageLanguage(page)).toBe('en');
 
   await openTab(page, 'profile');

@@ -14,6 +14,7 @@ import {
   median,
   phoneContext,
   printTable,
+  signInSeeded,
   startFreshSandbox,
   webBuild,
 } from './common.mjs';
@@ -70,10 +71,7 @@ const browser = await launchChromium();
 try {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  await page.goto(base);
-  await page.getByTestId('login.email').fill('demo@zemlora.test');
-  await page.getByTestId('login.password').fill('Demo@12345');
-  await page.getByTestId('login.submit').click();
+  await signInSeeded(page, base);
   await page.getByTestId('shell.tabbar').waitFor();
   await page.getByTestId('shell.tab.profile').click();
   await page.getByTestId('profile.language').waitFor();

@@ -17,6 +17,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { seeded, spawnSandbox, tokenOf } from '../../e2e/support/shared.cjs';
 import { root } from '../lib.mjs';
 import { ensurePortFree, median, printTable, sleep, waitForUrl } from './common.mjs';
 import { fill } from './fill.mjs';
@@ -39,24 +40,14 @@ const officeKey = 'perf-scale-office-key';
 const CLIENTS = 10;
 
 function startSandbox(dataDir, fresh) {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'sandbox/main.ts', ...(fresh ? ['--fresh'] : [])],
-    {
-      cwd: sandboxRoot,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        SANDBOX_PORT: String(port),
-        SANDBOX_HOST: '127.0.0.1',
-        SANDBOX_DATA_DIR: dataDir,
-        SANDBOX_OFFICE_KEY: officeKey,
-        SANDBOX_SCRYPT_COST: '1024',
-        SANDBOX_QUIET: '1',
-        SANDBOX_ACCESS_TTL_SEC: '86400',
-      },
-    },
-  );
+  const child = spawnSandbox({
+    port,
+    dataDir,
+    officeKey,
+    fresh,
+    cwd: sandboxRoot,
+    env: { SANDBOX_ACCESS_TTL_SEC: '86400' },
+  });
   return {
     pid: child.pid,
     async stop() {
@@ -146,14 +137,10 @@ async function measure(n) {
     const sandbox = startSandbox(dataDir, false);
     try {
       await waitForUrl(`${base}/api/v1/categories`, 60_000);
-      const login = await fetch(`${base}/api/v1/auth/login/email`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ identifier: 'demo@zemlora.test', password: 'Demo@12345' }),
+      const token = await tokenOf(base, {
+        email: seeded.customer.email,
+        password: seeded.password,
       });
-      const session = await login.json();
-      const token = session.access_token;
-      if (typeof token !== 'string') throw new Error('The demo sign-in gave no access token.');
       const auth = { authorization: `Bearer ${token}` };
       const office = { 'x-office-key': officeKey };
       const figures = {

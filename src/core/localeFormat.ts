@@ -2,9 +2,9 @@ import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import NepaliDate from 'nepali-date-converter';
 
-import { en } from '../i18n/en';
+import { format as en } from '../i18n/en/format';
 import { localDigits, render, type Language } from '../i18n/messages';
-import { ne } from '../i18n/ne';
+import { format as ne } from '../i18n/ne/format';
 import * as english from './format';
 import { nepalDayLabel, slotRangeLabel, type NepalDay, type Slot } from './schedule';
 
@@ -190,4 +190,19 @@ function nepaliHour(hour: number): string {
 export function windowRangeText(language: Language, slot: Slot): string {
   if (language === 'en') return slotRangeLabel(slot);
   return `${nepaliHour(slot.hour)} \u2013 ${nepaliHour(slot.hour + 3)}`;
+}
+
+// ---- Nepal wall-clock fields (orders) ----------------------------------------------------------
+
+/** A time of day given by its fields, without a zone: "पूर्वाह्न ९:००" (Nepali only; English
+ * callers keep their own wording). */
+export function nepaliWallClock(hour: number, minute: number): string {
+  return nepaliClock(new Date(2000, 0, 1, hour % 24, minute));
+}
+
+/** A calendar day given by its Gregorian fields, in Bikram Sambat: "२०८३ पुष १८, शनिबार";
+ * outside the converter's tables the Gregorian day in Devanagari digits. */
+export function nepaliWallDay(year: number, month: number, day: number): string {
+  const bs = bsDayOf(new Date(year, month - 1, day, 12));
+  return bs === undefined ? localDigits('ne', `${year}-${month}-${day}`) : bsDayText(bs);
 }

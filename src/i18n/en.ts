@@ -4,12 +4,17 @@
  * same placeholders (see `ne.ts`).
  */
 import { catalog } from './en/catalog';
+import { chat } from './en/chat';
 import { format } from './en/format';
 import { home } from './en/home';
-import { widgets } from './en/widgets';
+import { mapAndStatus } from './en/mapAndStatus';
+import { notifications } from './en/notifications';
+import { orders } from './en/orders';
 import { profile } from './en/profile';
 import { request } from './en/request';
+import { sheets } from './en/sheets';
 import { shell } from './en/shell';
+import { widgets } from './en/widgets';
 
 // One line per area; each area's keys start with its name.
 export const en = {
@@ -20,6 +25,11 @@ export const en = {
   ...widgets,
   ...catalog,
   ...request,
+  ...orders,
+  ...mapAndStatus,
+  ...chat,
+  ...notifications,
+  ...sheets,
 } as const;
 
 export type EnglishCatalog = typeof en;

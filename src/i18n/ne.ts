@@ -1,12 +1,17 @@
 import type { EnglishCatalog } from './en';
 import type { CatalogShape, PlaceholderMismatch } from './messages';
 import { catalog } from './ne/catalog';
+import { chat } from './ne/chat';
 import { format } from './ne/format';
 import { home } from './ne/home';
-import { widgets } from './ne/widgets';
+import { mapAndStatus } from './ne/mapAndStatus';
+import { notifications } from './ne/notifications';
+import { orders } from './ne/orders';
 import { profile } from './ne/profile';
 import { request } from './ne/request';
+import { sheets } from './ne/sheets';
 import { shell } from './ne/shell';
+import { widgets } from './ne/widgets';
 
 /** The Nepali texts, in Devanagari, one file per area under `ne/`. Loaded only once Nepali is
  * chosen. */
@@ -18,6 +23,11 @@ export const ne = {
   ...widgets,
   ...catalog,
   ...request,
+  ...orders,
+  ...mapAndStatus,
+  ...chat,
+  ...notifications,
+  ...sheets,
 } as const satisfies CatalogShape<EnglishCatalog>;
 
 /** Fails to compile, naming the key, when a Nepali text's placeholders differ from the English. */
