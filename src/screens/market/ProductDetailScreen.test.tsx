@@ -5,7 +5,7 @@ import { Order, Product, RealtimeEvent } from '../../models';
 import { renderInApp } from '../../testing/rootHarness';
 import { addressError, deliveryAddressOf } from './DeliverySheet';
 import { ProductDetailScreen, type ProductDetailScreenProps } from './ProductDetailScreen';
-import { clampQuantity, stepperState, stockChip } from './productRules';
+import { clampQuantity, stepperState, stockChip } from './productViews';
 
 function productJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {

@@ -48,12 +48,6 @@ export function photosOf(product: { images: readonly string[]; primaryImage?: st
   return product.primaryImage ? [product.primaryImage] : [];
 }
 
-/** A sentence a screen reader can say for the stock. */
-export function stockSentence(stock: number): string {
-  if (isSoldOut(stock)) return 'Sold out';
-  return stock === 1 ? '1 left' : `${stock} left`;
-}
-
 // Units that close a spec key, as they are written after a figure.
 const specUnits: Readonly<Record<string, string>> = {
   w: 'W',
