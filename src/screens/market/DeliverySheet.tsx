@@ -16,11 +16,12 @@ import { LocationService } from '../../services/locationService';
 import type { GeoPoint, LocationServiceLike } from '../../services/locationTypes';
 import { useShown } from '../../hooks/useShown';
 import { controlStylesOf } from '../../theme/paperTheme';
-import { usePalette, withAlpha, type Palette } from '../../theme/theme';
+import { usePalette } from '../../theme/theme';
 import { BottomSheet } from '../../widgets/sheets/BottomSheet';
 import { FilledButton, OutlinedButton } from '../../widgets/controls/buttons';
 import { SlotPicker, slotRefusal } from '../../widgets/controls/SlotPicker';
 import { useMyLocation } from '../../widgets/map/useMyLocation';
+import { PaymentChoice } from './parts/PaymentChoice';
 
 /** What the sheet answers when the customer continues. */
 export interface DeliveryAddress {
@@ -259,54 +260,6 @@ function DeliveryForm({ onResult, locationService, initial }: Omit<DeliverySheet
   );
 }
 
-function PaymentChoice({
-  value,
-  selected,
-  title,
-  subtitle,
-  onSelect,
-  palette,
-}: {
-  value: 'CASH' | 'QR_SCAN';
-  selected: string;
-  title: string;
-  subtitle: string;
-  onSelect: (value: 'CASH' | 'QR_SCAN') => void;
-  palette: Palette;
-}) {
-  const isSelected = value === selected;
-  return (
-    <Pressable
-      onPress={() => onSelect(value)}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: isSelected }}
-      aria-checked={isSelected}
-      style={[
-        styles.choice,
-        isSelected
-          ? {
-              borderColor: palette.brand,
-              borderWidth: 1.6,
-              backgroundColor: withAlpha(palette.brand, 0.06),
-            }
-          : { borderColor: palette.line, borderWidth: StyleSheet.hairlineWidth * 2 },
-      ]}
-      testID={`delivery.pay.${value}`}
-    >
-      <MaterialCommunityIcons
-        name={isSelected ? 'radiobox-marked' : 'radiobox-blank'}
-        size={22}
-        color={isSelected ? palette.brand : palette.muted}
-        aria-hidden
-      />
-      <View style={styles.choiceText}>
-        <Text style={[styles.choiceTitle, { color: palette.ink }]}>{title}</Text>
-        <Text style={{ color: palette.muted }}>{subtitle}</Text>
-      </View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   // The sheet already keeps its content off the edges; a second inset here would squeeze the
   // buttons until "Continue to QR payment" wraps.
@@ -314,9 +267,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '800' },
   label: { fontWeight: '700', marginTop: 4 },
   choices: { gap: 10 },
-  choice: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 14 },
-  choiceText: { flex: 1, gap: 2 },
-  choiceTitle: { fontWeight: '700', fontSize: 15 },
   locate: {
     minHeight: 48,
     borderWidth: 1,

@@ -5,14 +5,8 @@ import { product } from '../../testing/fakes/catalogRecords';
 import { renderInApp } from '../../testing/rootHarness';
 import { chipColorsOf } from '../../widgets/controls/StatusChip';
 import { entranceDelay, metaLine } from './MarketplaceCard';
-import {
-  columnsFor,
-  grownRange,
-  keptRange,
-  MarketplaceScreen,
-  type MarketplaceScreenProps,
-  withVisible,
-} from './MarketplaceScreen';
+import { columnsFor, grownRange, keptRange, withVisible } from './cardWindow';
+import { MarketplaceScreen, type MarketplaceScreenProps } from './MarketplaceScreen';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 

@@ -1,4 +1,6 @@
 import type { StatusTone } from '../../models/order';
+import { matchesQuery, queryWords } from '../../core/textSearch';
+import type { Product } from '../../models/catalog';
 
 /** What each condition grade promises; other values have no explanation. */
 export const conditionExplanations: Readonly<Record<string, string>> = {
@@ -86,4 +88,14 @@ export function specLabel(key: string): string {
   const first = head[0] ?? '';
   const text = [first.charAt(0).toUpperCase() + first.slice(1), ...head.slice(1)].join(' ');
   return unit === undefined ? text : `${text} (${unit})`;
+}
+
+/** The products a search shows: those whose name, brand, category or description holds every
+ * word typed, accents and case aside. */
+export function visibleProducts(products: readonly Product[], text: string): readonly Product[] {
+  const words = queryWords(text);
+  if (words.length === 0) return products;
+  return products.filter((product) =>
+    matchesQuery(words, [product.name, product.brand, product.categoryName, product.description]),
+  );
 }
