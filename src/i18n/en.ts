@@ -4,6 +4,7 @@
  * same placeholders (see `ne.ts`).
  */
 import { format } from './en/format';
+import { market } from './en/market';
 import { profile } from './en/profile';
 import { shell } from './en/shell';
 
@@ -12,6 +13,7 @@ export const en = {
   ...shell,
   ...profile,
   ...format,
+  ...market,
 } as const;
 
 export type EnglishCatalog = typeof en;

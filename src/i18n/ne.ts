@@ -1,6 +1,7 @@
 import type { EnglishCatalog } from './en';
 import type { CatalogShape, PlaceholderMismatch } from './messages';
 import { format } from './ne/format';
+import { market } from './ne/market';
 import { profile } from './ne/profile';
 import { shell } from './ne/shell';
 
@@ -10,6 +11,7 @@ export const ne = {
   ...shell,
   ...profile,
   ...format,
+  ...market,
 } as const satisfies CatalogShape<EnglishCatalog>;
 
 /** Fails to compile, naming the key, when a Nepali text's placeholders differ from the English. */

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { useT } from '../../i18n/useT';
 import type { Product } from '../../models/catalog';
 import { useInFlight } from '../../hooks/useInFlight';
 import { useShown } from '../../hooks/useShown';
@@ -21,7 +22,7 @@ import { SearchField } from '../../widgets/controls/SearchField';
 import { usePullRefresh } from '../../hooks/usePullRefresh';
 import { columnsFor, endScreens, gap, sidePadding } from './cardWindow';
 import { GridCell } from './parts/GridCell';
-import { visibleProducts } from './productViews';
+import { englishT, type Translate, visibleProducts } from './productViews';
 import { useCardWindow } from './useCardWindow';
 
 export const marketplaceScreenTitle = 'Marketplace';
@@ -42,8 +43,8 @@ export interface MarketplaceScreenProps {
 }
 
 /** What the grid says when a search finds nothing. */
-export function noMatchText(query: string): string {
-  return `No second-hand items match "${query.trim()}".`;
+export function noMatchText(query: string, t: Translate = englishT): string {
+  return t('market.noMatch', { query: query.trim() });
 }
 
 /** The second-hand goods on sale as a grid (two columns on a phone, up to six on a wide screen)
@@ -51,6 +52,7 @@ export function noMatchText(query: string): string {
 export function MarketplaceScreen(props: MarketplaceScreenProps) {
   const { products, onRefresh, onOpenProduct, hasMore = false, loadingMore = false } = props;
   const { onLoadMore, active = true } = props;
+  const { t } = useT();
   const palette = usePalette();
   const styles = useMemo(() => stylesOf(palette), [palette]);
   const shown = useShown();
@@ -137,21 +139,21 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
           <SearchField
             value={text}
             onChangeText={setText}
-            placeholder="Search second-hand goods…"
-            label="Search second-hand goods"
+            placeholder={t('market.search.placeholder')}
+            label={t('market.search.label')}
             clearable
             testID="market.search"
           />
         </View>
         {products.length === 0 ? (
           <Text style={styles.empty} testID="market.empty">
-            No products available right now.
+            {t('market.empty')}
           </Text>
         ) : visible.length === 0 ? (
           <View style={styles.noMatch} testID="market.noMatch">
-            <Text style={styles.empty}>{noMatchText(text)}</Text>
+            <Text style={styles.empty}>{noMatchText(text, t)}</Text>
             <TextButton
-              label="Clear search"
+              label={t('market.search.clear')}
               onPress={() => setText('')}
               testID="market.noMatch.clear"
             />
@@ -185,13 +187,13 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
         {loadingMore ? (
           <View style={styles.moreRow} testID="market.loadingMore">
             <ActivityIndicator size="small" color={palette.brand} />
-            <Text style={styles.moreText}>Loading more products…</Text>
+            <Text style={styles.moreText}>{t('market.loadingMore')}</Text>
           </View>
         ) : moreFailed && hasMore ? (
           <View style={styles.moreRow} testID="market.moreFailed">
-            <Text style={styles.moreText}>Could not load more products.</Text>
+            <Text style={styles.moreText}>{t('market.moreFailed')}</Text>
             <TextButton
-              label="Try again"
+              label={t('market.tryAgain')}
               onPress={() => {
                 setMoreFailed(false);
                 void loadMore();

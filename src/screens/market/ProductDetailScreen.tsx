@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '../../i18n/useT';
 import type { Order, Product } from '../../models';
 import { usePalette, withAlpha } from '../../theme/theme';
 import { useMessageBar } from '../../widgets/controls/MessageBar';
@@ -50,6 +51,7 @@ const barHeight = 56;
 
 /** One second-hand product in full, with its purchase. */
 export function ProductDetailScreen(props: ProductDetailScreenProps) {
+  const { t } = useT();
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const showMessage = useMessageBar();
@@ -60,13 +62,9 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
     listed: props.listed,
     catalogRepository: props.catalogRepository,
     realtime: props.realtime,
-    loadFailedText: 'Could not load this item',
+    loadFailedText: t('market.product.loadFailed'),
     onQuantityLowered: (stock, quantity) =>
-      showMessage(
-        stock === 1
-          ? 'Only 1 left, so the quantity is now 1.'
-          : `Only ${stock} left, so the quantity is now ${quantity}.`,
-      ),
+      showMessage(t('market.product.quantityLowered', { count: stock, quantity })),
   });
 
   // A failed purchase's words sit below the spec table, far under the Buy button: the page
@@ -88,6 +86,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
     payByQr: props.payByQr,
     onOrdered: props.onOrdered,
     tell: showMessage,
+    t,
     onFailed: () => {
       revealError.current = true;
       // Already drawn: no new layout will come to scroll from.
@@ -117,7 +116,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
     <Pressable
       onPress={props.onBack}
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={t('market.product.back')}
       hitSlop={6}
       style={[styles.roundButton, { backgroundColor: withAlpha(palette.surface, 0.92) }]}
       testID="product.back"
@@ -132,7 +131,10 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
         <View style={[styles.plainBar, { paddingTop: insets.top }]}>{backButton}</View>
         <View style={styles.centre}>
           {live.loading ? (
-            <ActivityIndicator color={palette.brand} accessibilityLabel="Loading the item" />
+            <ActivityIndicator
+              color={palette.brand}
+              accessibilityLabel={t('market.product.loading')}
+            />
           ) : (
             <>
               <MaterialCommunityIcons
@@ -142,7 +144,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
                 aria-hidden
               />
               <Text style={[styles.emptyText, { color: palette.muted }]} testID="product.empty">
-                {error ?? 'This item is no longer listed'}
+                {error ?? t('market.product.gone')}
               </Text>
             </>
           )}
@@ -151,7 +153,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
     );
   }
 
-  const explanation = conditionExplanation(product.condition);
+  const explanation = conditionExplanation(product.condition, t);
   const description = product.description?.trim() ?? '';
 
   return (
@@ -182,7 +184,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
           ) : null}
           {description !== '' ? (
             <>
-              <SectionLabel text="About this item" palette={palette} />
+              <SectionLabel text={t('market.product.about')} palette={palette} />
               <Text style={[styles.description, { color: palette.ink }]}>
                 {product.description}
               </Text>
@@ -190,7 +192,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
           ) : null}
           {product.specs.size > 0 ? (
             <>
-              <SectionLabel text="Specifications" palette={palette} />
+              <SectionLabel text={t('market.product.specs')} palette={palette} />
               <SpecTable specs={product.specs} palette={palette} />
             </>
           ) : null}
@@ -210,7 +212,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
               <Text style={{ color: palette.error }}>{error}</Text>
             </View>
           ) : null}
-          <SectionLabel text="How buying works" palette={palette} />
+          <SectionLabel text={t('market.product.howBuying')} palette={palette} />
           <BuySteps palette={palette} />
         </View>
       </Animated.ScrollView>

@@ -1,36 +1,55 @@
+import { humanize } from '../../core/format';
+import { en } from '../../i18n/en';
+import { render } from '../../i18n/messages';
 import type { StatusTone } from '../../models/order';
+import type { LanguageState } from '../../state/languageState';
 import { matchesQuery, queryWords } from '../../core/textSearch';
 import type { Product } from '../../models/catalog';
 
-/** What each condition grade promises; other values have no explanation. */
-export const conditionExplanations: Readonly<Record<string, string>> = {
-  BRAND_NEW: 'Unused, sealed and never opened.',
-  LIKE_NEW: 'Barely used, no visible wear.',
-  GOOD: 'Works perfectly, light cosmetic marks.',
-  FAIR: 'Works as intended, visible wear.',
-  FOR_PARTS: 'Not fully working, sold for spares.',
-};
+/** A translation function: `useT().t`, or `englishT` where no screen gives one. */
+export type Translate = LanguageState['t'];
 
-export function conditionExplanation(condition: string): string | undefined {
-  return Object.hasOwn(conditionExplanations, condition)
-    ? conditionExplanations[condition]
-    : undefined;
+/** The English texts, for a helper called outside a screen. */
+export const englishT: Translate = (key, ...params) => render('en', en[key], params[0]);
+
+const grades = ['BRAND_NEW', 'LIKE_NEW', 'GOOD', 'FAIR', 'FOR_PARTS'] as const;
+type Grade = (typeof grades)[number];
+const isGrade = (condition: string): condition is Grade =>
+  (grades as readonly string[]).includes(condition);
+
+/** A condition grade in words: the known grades in the language, any other as the backend
+ * names it ("AS_SEEN" reads "As seen"). */
+export function gradeName(condition: string, t: Translate = englishT): string {
+  return isGrade(condition) ? t(`market.grade.${condition}`) : humanize(condition);
 }
 
-export const buySteps = [
-  { title: 'Reserve online', text: 'Pick a quantity and order in a couple of taps.' },
-  { title: 'We verify & pack', text: 'Our team checks the grade and packs it safely.' },
-  { title: 'Pay on handover', text: 'Inspect it in person, then pay the collector.' },
-] as const;
+/** What a condition grade promises; other values have no explanation. */
+export function conditionExplanation(
+  condition: string,
+  t: Translate = englishT,
+): string | undefined {
+  return isGrade(condition) ? t(`market.grade.${condition}.promise`) : undefined;
+}
+
+/** "How buying works", step by step. */
+export function buySteps(t: Translate = englishT): { title: string; text: string }[] {
+  return (['reserve', 'verify', 'pay'] as const).map((step) => ({
+    title: t(`market.step.${step}.title`),
+    text: t(`market.step.${step}.text`),
+  }));
+}
 
 export function isSoldOut(stock: number): boolean {
   return stock < 1;
 }
 
 /** The stock chip: sold out below 1, a warning from 1 to 3, fine above. */
-export function stockChip(stock: number): { label: string; tone: StatusTone } {
-  if (isSoldOut(stock)) return { label: 'Sold out', tone: 'danger' };
-  return { label: `${stock} in stock`, tone: stock > 3 ? 'ok' : 'warn' };
+export function stockChip(
+  stock: number,
+  t: Translate = englishT,
+): { label: string; tone: StatusTone } {
+  if (isSoldOut(stock)) return { label: t('market.stock.soldOut'), tone: 'danger' };
+  return { label: t('market.stock.inStock', { count: stock }), tone: stock > 3 ? 'ok' : 'warn' };
 }
 
 /** The stepper's buttons for a quantity against the stock. */

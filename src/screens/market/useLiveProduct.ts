@@ -43,7 +43,8 @@ export function useLiveProduct(options: LiveProductOptions): LiveProduct {
   const shown = useShown();
   const [product, setProduct] = useState<Product | undefined>(options.listed);
   const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>();
+  // The failure itself, put in words as each render's language has it.
+  const [failure, setFailure] = useState<{ error: unknown } | undefined>();
   const [quantity, setQuantityNow] = useState(1);
 
   const productRef = useRef(product);
@@ -52,8 +53,6 @@ export function useLiveProduct(options: LiveProductOptions): LiveProduct {
   const version = useRef(0);
   const lowered = useRef(options.onQuantityLowered);
   lowered.current = options.onQuantityLowered;
-  const failedText = useRef(loadFailedText);
-  failedText.current = loadFailedText;
 
   const setQuantity = useCallback((next: number) => {
     quantityRef.current = next;
@@ -83,9 +82,9 @@ export function useLiveProduct(options: LiveProductOptions): LiveProduct {
         if (version.current === asked) show(fresh);
         setLoading(false);
       },
-      (failure: unknown) => {
+      (error: unknown) => {
         if (!open) return;
-        setError(errorText(failure, failedText.current));
+        setFailure({ error });
         setLoading(false);
       },
     );
@@ -114,5 +113,6 @@ export function useLiveProduct(options: LiveProductOptions): LiveProduct {
     [],
   );
 
+  const error = failure === undefined ? undefined : errorText(failure.error, loadFailedText);
   return { product, loading, error, quantity, setQuantity, now };
 }

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { Order } from '../../models';
 import { product } from '../../testing/fakes/catalogRecords';
+import { englishT } from './productViews';
 import { usePurchase } from './usePurchase';
 
 const order = Order.fromJson({ id: 'o9', order_number: 'ZM-9', status: 'PENDING_REVIEW' });
@@ -16,6 +17,7 @@ function setUp(createOrder: jest.Mock = jest.fn(() => Promise.resolve(order))) {
       payByQr: jest.fn(() => Promise.resolve('closed')),
       onOrdered,
       tell: jest.fn(),
+      t: englishT,
       onFailed: jest.fn(),
     }),
   );

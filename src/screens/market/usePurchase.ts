@@ -8,7 +8,7 @@ import { purchaseOrderBody } from '../../repositories/orderRepository';
 import { useInFlight } from '../../hooks/useInFlight';
 import { useShown } from '../../hooks/useShown';
 import type { DeliveryAddress } from './DeliverySheet';
-import { clampQuantity, isSoldOut } from './productViews';
+import { clampQuantity, isSoldOut, type Translate } from './productViews';
 
 export interface PurchaseOptions {
   /** The product and chosen quantity at this moment (they change while the sheet is open). */
@@ -23,6 +23,8 @@ export interface PurchaseOptions {
   onOrdered(orderId: string): void;
   /** Says a short message in the message bar. */
   tell: (text: string) => void;
+  /** The page's texts, in its language at the moment. */
+  t: Translate;
   /** The order call failed; `error` now holds why. */
   onFailed: () => void;
 }
@@ -50,7 +52,8 @@ export function usePurchase(options: PurchaseOptions): Purchase {
   const shown = useShown();
   const send = useInFlight();
   const [placing, setPlacing] = useState(false);
-  const [error, setError] = useState<string | undefined>();
+  // The failure itself, put in words as each render's language has it.
+  const [failure, setFailure] = useState<{ error: unknown } | undefined>();
   const [sheetOpen, setSheetOpen] = useState(false);
   const latest = useRef(options);
   latest.current = options;
@@ -87,19 +90,19 @@ export function usePurchase(options: PurchaseOptions): Purchase {
   };
 
   const purchase = async () => {
-    const { now, setQuantity, orderRepository, tell, onFailed } = latest.current;
+    const { now, setQuantity, orderRepository, tell, onFailed, t } = latest.current;
     const before = now().product;
     if (before === undefined || isSoldOut(before.stock)) return;
     const address = await askForAddress();
     if (address === undefined || !shown.current) return;
     const { product = before, quantity } = now();
     if (isSoldOut(product.stock)) {
-      tell('Sorry, this item has just sold out.');
+      tell(t('market.buy.soldOutNow'));
       return;
     }
     if (quantity > product.stock) {
       setQuantity(clampQuantity(quantity, product.stock));
-      tell(`Only ${product.stock} left. Check the quantity and buy again.`);
+      tell(t('market.buy.onlyLeft', { count: product.stock }));
       return;
     }
     setPlacing(true);
@@ -122,10 +125,10 @@ export function usePurchase(options: PurchaseOptions): Purchase {
     let order: Order;
     try {
       order = await orderRepository.createOrder(body, { idempotencyKey: attempt.current.key });
-    } catch (failure) {
+    } catch (error) {
       if (!shown.current) return;
       setPlacing(false);
-      setError(errorText(failure, 'Could not place the order'));
+      setFailure({ error });
       onFailed();
       return;
     }
@@ -141,5 +144,7 @@ export function usePurchase(options: PurchaseOptions): Purchase {
     void send.run(purchase);
   };
 
+  const error =
+    failure === undefined ? undefined : errorText(failure.error, options.t('market.buy.failed'));
   return { buy, placing, error, sheetOpen, onSheetResult, lastAddress: lastAddress.current };
 }

@@ -1,6 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { money } from '../../../core/format';
+import { money } from '../../../core/localeFormat';
+import { localDigits } from '../../../i18n/messages';
+import { useT } from '../../../i18n/useT';
 import type { Product } from '../../../models';
 import { withAlpha, type Palette } from '../../../theme/theme';
 import { isSoldOut, stepperState } from '../productViews';
@@ -26,13 +28,14 @@ export function BuyBar({
   bottomInset,
   palette,
 }: BuyBarProps) {
+  const { t, language } = useT();
   const soldOut = isSoldOut(product.stock);
   const stepper = stepperState(quantity, product.stock);
   const label = placing
-    ? 'Placing order…'
+    ? t('market.buy.placing')
     : soldOut
-      ? 'Sold out'
-      : `Buy ${money(product.sellingPrice * quantity)}`;
+      ? t('market.stock.soldOut')
+      : t('market.buy.buy', { amount: money(language, product.sellingPrice * quantity) });
   const enabled = !soldOut && !placing;
   return (
     <View
@@ -48,22 +51,22 @@ export function BuyBar({
       <View style={[styles.stepper, { borderColor: palette.line }]}>
         <StepButton
           icon="minus"
-          label="One fewer"
+          label={t('market.buy.fewer')}
           onPress={stepper.minus ? () => onQuantity(quantity - 1) : undefined}
           palette={palette}
           testID="product.minus"
         />
         <Text
           style={[styles.quantity, { color: palette.ink }]}
-          accessibilityLabel={`Quantity ${quantity}`}
+          accessibilityLabel={t('market.buy.quantity', { quantity })}
           accessibilityLiveRegion="polite"
           testID="product.quantity"
         >
-          {quantity}
+          {localDigits(language, String(quantity))}
         </Text>
         <StepButton
           icon="plus"
-          label="One more"
+          label={t('market.buy.more')}
           onPress={stepper.plus ? () => onQuantity(quantity + 1) : undefined}
           palette={palette}
           testID="product.plus"

@@ -1,21 +1,30 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { localDigits } from '../../../i18n/messages';
+import { useT } from '../../../i18n/useT';
 import { withAlpha, type Palette } from '../../../theme/theme';
 import { buySteps } from '../productViews';
 
 /** "How buying works": the three numbered steps. */
 export function BuySteps({ palette }: { palette: Palette }) {
+  const { t, language } = useT();
   return (
     <View style={styles.steps}>
-      {buySteps.map((step, index) => (
+      {buySteps(t).map((step, index) => (
         <View
           key={step.title}
           style={styles.step}
           accessible
-          accessibilityLabel={`Step ${index + 1}, ${step.title}. ${step.text}`}
+          accessibilityLabel={t('market.step.label', {
+            number: index + 1,
+            title: step.title,
+            text: step.text,
+          })}
         >
           <View style={[styles.stepBadge, { backgroundColor: withAlpha(palette.brand, 0.14) }]}>
-            <Text style={[styles.stepNumber, { color: palette.brand }]}>{index + 1}</Text>
+            <Text style={[styles.stepNumber, { color: palette.brand }]}>
+              {localDigits(language, String(index + 1))}
+            </Text>
           </View>
           <View style={styles.stepText}>
             <Text style={[styles.stepTitle, { color: palette.ink }]}>{step.title}</Text>

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { AppConfig } from '../../../core/config';
+import { useT } from '../../../i18n/useT';
 import type { Palette } from '../../../theme/theme';
 import { HeaderPhoto } from './HeaderPhoto';
 import { PageDot } from './PageDot';
@@ -29,6 +30,7 @@ export interface MediaHeaderProps {
 /** The photos, swiped one per page, with page dots under them when there are several. */
 export const MediaHeader = memo(function MediaHeader(props: MediaHeaderProps) {
   const { photos, page, onPage, palette, name } = props;
+  const { t } = useT();
   const { width } = useWindowDimensions();
   const pager = useRef<ScrollView>(null);
   // The page follows the scroll position itself, so a swipe, a wheel or a keyboard scroll all
@@ -69,11 +71,15 @@ export const MediaHeader = memo(function MediaHeader(props: MediaHeaderProps) {
         style={[styles.header, { backgroundColor: palette.field }]}
         // Reachable from the keyboard, so its photos can be scrolled without a pointer.
         focusable
-        accessibilityLabel={`Photos of ${name}`}
+        accessibilityLabel={t('market.product.photos', { name })}
         testID="product.photos"
       >
         {photos.map((photo, index) => {
-          const label = `${name}, photo ${index + 1} of ${photos.length}`;
+          const label = t('market.product.photo', {
+            name,
+            number: index + 1,
+            total: photos.length,
+          });
           return (
             <HeaderPhoto
               key={`${index}:${photo}`}
@@ -81,7 +87,7 @@ export const MediaHeader = memo(function MediaHeader(props: MediaHeaderProps) {
               width={width}
               height={headerHeight}
               label={label}
-              brokenLabel={`${label}, could not be loaded`}
+              brokenLabel={t('market.product.photoBroken', { label })}
               palette={palette}
             />
           );
@@ -93,7 +99,7 @@ export const MediaHeader = memo(function MediaHeader(props: MediaHeaderProps) {
             <PageDot
               key={`${index}:${photo}`}
               active={index === page}
-              label={`Photo ${index + 1} of ${photos.length}`}
+              label={t('market.product.dot', { number: index + 1, total: photos.length })}
               onPress={() => goTo(index)}
               palette={palette}
               testID={`product.dot.${index}`}

@@ -1,15 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { humanize, money } from '../../../core/format';
+import { money } from '../../../core/localeFormat';
+import { useT } from '../../../i18n/useT';
 import type { Product } from '../../../models';
 import type { Palette } from '../../../theme/theme';
 import { StatusChip } from '../../../widgets/controls/StatusChip';
-import { stockChip } from '../productViews';
+import { gradeName, stockChip } from '../productViews';
 
 /** The product's heading: category, name, brand, price per unit, and the condition, stock and
  * SKU chips. */
 export function ProductFacts({ product, palette }: { product: Product; palette: Palette }) {
-  const chip = stockChip(product.stock);
+  const { t, language } = useT();
+  const chip = stockChip(product.stock, t);
   return (
     <>
       {product.categoryName ? (
@@ -24,13 +26,25 @@ export function ProductFacts({ product, palette }: { product: Product; palette: 
         <Text style={[styles.brand, { color: palette.muted }]}>{product.brand}</Text>
       ) : null}
       <Text style={styles.priceRow} testID="product.price">
-        <Text style={[styles.price, { color: palette.brand }]}>{money(product.sellingPrice)}</Text>
-        <Text style={{ color: palette.muted }}>{` per ${product.unit.toLowerCase()}`}</Text>
+        <Text style={[styles.price, { color: palette.brand }]}>
+          {money(language, product.sellingPrice)}
+        </Text>
+        <Text
+          style={{ color: palette.muted }}
+        >{` ${t('market.product.perUnit', { unit: product.unit.toLowerCase() })}`}</Text>
       </Text>
       <View style={styles.chips}>
-        <StatusChip label={humanize(product.condition)} tone="ok" testID="product.chip.condition" />
+        <StatusChip
+          label={gradeName(product.condition, t)}
+          tone="ok"
+          testID="product.chip.condition"
+        />
         <StatusChip label={chip.label} tone={chip.tone} testID="product.chip.stock" />
-        <StatusChip label={`SKU ${product.sku}`} tone="neutral" testID="product.chip.sku" />
+        <StatusChip
+          label={t('market.product.sku', { sku: product.sku })}
+          tone="neutral"
+          testID="product.chip.sku"
+        />
       </View>
     </>
   );
