@@ -85,6 +85,9 @@ const styles = StyleSheet.create({
   iconBox: { width: 46, height: 46, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
+    // The browser gives a text input a width of its own; without this the clear button is pushed
+    // out of the box on a narrow phone.
+    minWidth: 0,
     alignSelf: 'stretch',
     fontSize: 16,
     paddingVertical: 16,
