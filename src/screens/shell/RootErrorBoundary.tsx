@@ -30,8 +30,10 @@ export function failureLine(error: unknown, componentStack: string | null | unde
     .filter((name): name is string => name !== undefined)
     .slice(0, 6)
     .join(' < ');
-  return `Render failure: ${kind}${where === '' ? '' : ` in ${where}`}`;
+  return `${failureScope}: ${kind}${where === '' ? '' : ` in ${where}`}`;
 }
+
+const failureScope = 'Render failure';
 
 /** Catches a crash while drawing and shows a plain page with a way back instead of a blank one. */
 export class RootErrorBoundary extends Component<RootErrorBoundaryProps, State> {
@@ -42,8 +44,9 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, State> 
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    const write = this.props.log ?? ((line: string) => log.error('App', line));
-    write(failureLine(error, info.componentStack));
+    const line = failureLine(error, info.componentStack);
+    if (this.props.log !== undefined) this.props.log(line);
+    else log.error(failureScope, line.slice(failureScope.length + 2));
   }
 
   private readonly _reset = () => {
