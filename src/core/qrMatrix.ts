@@ -1,11 +1,4 @@
-// The encoder alone: the package's index also brings renderers for canvas, SVG and terminals.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const encoder = require('qrcode/lib/core/qrcode') as {
-  create(
-    text: string,
-    options: { errorCorrectionLevel: 'L' | 'M' | 'Q' | 'H' },
-  ): { modules: { size: number; data: Uint8Array | number[] } };
-};
+import { create } from 'qrcode/lib/core/qrcode';
 
 /** A QR code as a square of modules: `dark(row, column)` for each of `size` × `size`. */
 export interface QrMatrix {
@@ -15,7 +8,7 @@ export interface QrMatrix {
 
 /** The code for `text` (UTF-8, byte mode where needed), at the given error correction. */
 export function qrMatrix(text: string, level: 'L' | 'M' | 'Q' | 'H' = 'L'): QrMatrix {
-  const { modules } = encoder.create(text, { errorCorrectionLevel: level });
+  const { modules } = create(text, { errorCorrectionLevel: level });
   const { size, data } = modules;
   return { size, dark: (row, column) => data[row * size + column] === 1 };
 }

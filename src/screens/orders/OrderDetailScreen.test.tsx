@@ -12,10 +12,10 @@ import {
   RecordingFileShare,
 } from '../../testing/fakes/orderFakes';
 import type { PickedMedia } from '../../services/mediaCommon';
+import { languageState } from '../../state/languageState';
 import { renderInApp } from '../../testing/rootHarness';
 import { OrderDetailScreen, detailTexts, type OrderDetailScreenProps } from './OrderDetailScreen';
 import { liveReloadMs } from './orderReloads';
-import { ratingFailureText } from './RatingCard';
 
 // The map draws in a web view on phones; here it only has to show what it was given.
 jest.mock('./collectorMap', () => {
@@ -835,7 +835,7 @@ describe('failures are told', () => {
   });
 
   test.each([
-    [offline, ratingFailureText],
+    [offline, detailTexts.ratingFailed],
     [
       new ApiException(409, 'You have already rated this request.'),
       'You have already rated this request.',
@@ -912,6 +912,48 @@ describe('a write that landed though its reply was lost', () => {
     await settle();
     expect(screen.getByTestId('detail.rating.thanks')).toBeTruthy();
     expect(screen.queryByTestId('detail.rating.submit')).toBeNull();
+  });
+});
+
+describe('in Nepali', () => {
+  afterEach(() => act(() => languageState.choose('en')).then(() => undefined));
+
+  test('an open page turns Nepali at once: words, रु amounts, Bikram Sambat updates; the office still reads English', async () => {
+    const { chat } = await shown({ total_amount: 123456 });
+    expect(screen.getByTestId('detail.items.total')).toHaveTextContent('Rs 123,456');
+    await act(() => languageState.choose('ne').then(() => undefined));
+
+    expect(screen.getByTestId('detail.items.total')).toHaveTextContent('रु १,२३,४५६');
+    expect(screen.getByTestId('detail.journey.status')).toHaveTextContent('अनुरोध प्राप्त');
+    // 2026-01-02 is 2082 Poush 18 BS, a Friday.
+    expect(
+      within(screen.getByTestId('detail.update.0')).getByText(/^२०८२ पुष १८, शुक्रबार, /),
+    ).toBeTruthy();
+    expect(screen.getByTestId('detail.chat')).toHaveTextContent(/अफिससँग च्याट गर्नुहोस्/);
+
+    fireEvent.press(screen.getByTestId('detail.cancel'));
+    fireEvent.press(await screen.findByText('मेरो विचार बदलियो'));
+    fireEvent.press(within(screen.getByTestId('detail.cancelSheet')).getByText('अनुरोध रद्द गर्नुहोस्'));
+    await settle();
+    const [conversation] = await chat.conversations();
+    const sent = (await chat.messages(conversation!.id)).map((m) => m.content);
+    expect(sent).toEqual([expect.stringMatching(/^\[Cancellation\] I changed my mind\n/)]);
+    expect(await screen.findByTestId('detail.cancelled')).toHaveTextContent(/यो अनुरोध रद्द भयो।/);
+  });
+
+  test('the bill is named from the Nepali catalog', async () => {
+    const { files } = await shown({
+      order_number: 'ORD/77 #7',
+      order_type: 'PRODUCT_PURCHASE',
+      status: 'COMPLETED',
+      payment_status: 'PAID',
+    });
+    await act(() => languageState.choose('ne').then(() => undefined));
+    fireEvent.press(screen.getByTestId('detail.bill'));
+    await settle();
+    expect(files.shared.map((share) => [share.fileName, share.subject])).toEqual([
+      ['बिल-ORD-77--7.pdf', 'रसिद ORD/77 #7'],
+    ]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Order } from '../../models/order';
+import { languageState } from '../../state/languageState';
 import { orderJson } from '../../testing/fakes/orderFakes';
 import { renderInApp } from '../../testing/rootHarness';
 import { OrdersScreen, type OrdersScreenProps } from './OrdersScreen';
@@ -124,4 +125,20 @@ describe('the next pages', () => {
     act(() => screen.getByTestId('orders.list').props.onEndReached());
     expect(onLoadMore).not.toHaveBeenCalled();
   });
+});
+
+test('a language switch turns the open list Nepali at once, counts and card included', async () => {
+  show({ orderList: [pickup, secondPickup, purchase] });
+  await act(() => languageState.choose('ne').then(() => undefined));
+  try {
+    expect([figure('all'), figure('sell'), figure('buy')].map((n) => n.props.children)).toEqual([
+      '३',
+      '२',
+      '१',
+    ]);
+    expect(screen.getByTestId('orders.card.2.amount')).toHaveTextContent('तिर्न बाँकी रु १,२००');
+    expect(screen.getByTestId('orders.card.0.status')).toHaveTextContent('अनुरोध प्राप्त');
+  } finally {
+    await act(() => languageState.choose('en').then(() => undefined));
+  }
 });

@@ -1,7 +1,7 @@
 import { clock } from '../../core/format';
 import { statusLabel, type Order, type StatusTone, statusTone } from '../../models/order';
 import { journeyWords, windowLabel } from './orderFacts';
-import { journeyDescription } from './orderRules';
+import { journeyDescription } from './orderViews';
 
 /** What Home shows of the order under way, in plain words. */
 export interface ActiveOrderSummary {

@@ -1,5 +1,9 @@
+import { nepaliWallClock, nepaliWallDay } from '../../core/localeFormat';
 import { nepalDayLabel, slotRangeLabel } from '../../core/schedule';
+import { localDigits } from '../../i18n/messages';
 import type { Order } from '../../models/order';
+import type { MapPoint } from '../../widgets/map/liveMapTypes';
+import { englishWords, type Words } from './orderWords';
 
 /** Nepal is UTC+5:45 all year; `Date.getTimezoneOffset` counts the other way. */
 const nepalOffsetMinutes = -345;
@@ -29,6 +33,7 @@ function clockLabel(hour: number, minute: number): string {
 export function windowLabel(
   scheduledTime: string | undefined,
   phoneOffsetMinutes: number = new Date().getTimezoneOffset(),
+  { language }: Pick<Words, 'language'> = englishWords,
 ): WindowLabel | undefined {
   const match = wallClock.exec(scheduledTime ?? '');
   if (match === null) return undefined;
@@ -40,23 +45,33 @@ export function windowLabel(
     number,
   ];
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59) return undefined;
+  const nepalTime = phoneOffsetMinutes !== nepalOffsetMinutes;
+  if (language === 'ne') {
+    const range = `${nepaliWallClock(hour, minute)} \u2013 ${nepaliWallClock(hour + 3, minute)}`;
+    return { text: `${nepaliWallDay(year, month, day)} · ${range}`, nepalTime };
+  }
   const range =
     minute === 0
       ? slotRangeLabel({ year, month, day, hour })
       : `${clockLabel(hour, minute)} \u2013 ${clockLabel(hour + 3, minute)}`;
   return {
     text: `${nepalDayLabel({ year, month, day })} · ${range}`,
-    nepalTime: phoneOffsetMinutes !== nepalOffsetMinutes,
+    nepalTime,
   };
 }
 
 /** "Cash on collection", "Cash on delivery", "QR payment"; an unknown method is left out. */
-export function paymentMethodLabel(order: Pick<Order, 'orderType' | 'facts'>): string | undefined {
+export function paymentMethodLabel(
+  order: Pick<Order, 'orderType' | 'facts'>,
+  { t }: Words = englishWords,
+): string | undefined {
   switch (order.facts.paymentMethod) {
     case 'CASH':
-      return isPurchaseOrder(order) ? 'Cash on delivery' : 'Cash on collection';
+      return isPurchaseOrder(order)
+        ? t('orders.facts.cashOnDelivery')
+        : t('orders.facts.cashOnCollection');
     case 'QR_SCAN':
-      return 'QR payment';
+      return t('orders.facts.qrPayment');
     default:
       return undefined;
   }
@@ -87,41 +102,66 @@ export function distanceKm(a: Point, b: Point): number {
 }
 
 /** "350 m away", "2.4 km away". */
-export function distanceText(km: number): string {
-  if (km < 1) return `${Math.max(10, Math.round((km * 1000) / 10) * 10)} m away`;
-  return `${km < 10 ? km.toFixed(1) : Math.round(km)} km away`;
+export function distanceText(km: number, { t, language }: Words = englishWords): string {
+  if (km < 1) {
+    return t('orders.collector.metres', {
+      metres: Math.max(10, Math.round((km * 1000) / 10) * 10),
+    });
+  }
+  const shown = km < 10 ? km.toFixed(1) : String(Math.round(km));
+  return t('orders.collector.kilometres', { km: localDigits(language, shown) });
 }
 
 /** "about 12 min" at the city speed; "about 1 min" at the door. */
-export function arrivalText(km: number): string {
+export function arrivalText(km: number, { t }: Words = englishWords): string {
   const minutes = Math.max(1, Math.round((km / citySpeedKmh) * 60));
-  if (minutes < 90) return `about ${minutes} min`;
-  const hours = Math.round(minutes / 60);
-  return `about ${hours} h`;
+  if (minutes < 90) return t('orders.collector.minutes', { count: minutes });
+  return t('orders.collector.hours', { count: Math.round(minutes / 60) });
 }
 
 /** "updated 20 s ago", "updated 3 min ago", or, once old, "position not updated for 5 min". */
 export function positionAge(
   at: string | undefined,
   now: number,
+  { t }: Words = englishWords,
 ): { text: string; stale: boolean } | undefined {
   const moment = at === undefined ? NaN : Date.parse(at);
   if (Number.isNaN(moment)) return undefined;
   const elapsed = Math.max(0, now - moment);
   const minutes = Math.floor(elapsed / 60_000);
   if (elapsed >= stalePositionMs) {
-    return { text: `position not updated for ${minutes} min`, stale: true };
+    return { text: t('orders.collector.stale', { count: minutes }), stale: true };
   }
   if (elapsed < 60_000) {
-    return { text: `updated ${Math.max(1, Math.floor(elapsed / 1000))} s ago`, stale: false };
+    const seconds = Math.max(1, Math.floor(elapsed / 1000));
+    return { text: t('orders.collector.updatedSeconds', { count: seconds }), stale: false };
   }
-  return { text: `updated ${minutes} min ago`, stale: false };
+  return { text: t('orders.collector.updatedMinutes', { count: minutes }), stale: false };
+}
+
+/** The pin is the pickup address when it has coordinates, else the collector itself. */
+export function collectorMapPoints(order: Order): { pin: MapPoint; collector: MapPoint } | null {
+  if (order.providerLatitude === undefined || order.providerLongitude === undefined) return null;
+  const collector: MapPoint = {
+    latitude: order.providerLatitude,
+    longitude: order.providerLongitude,
+    live: true,
+  };
+  const home = order.customerLocation;
+  const pin: MapPoint =
+    home?.latitude !== undefined && home.longitude !== undefined
+      ? { latitude: home.latitude, longitude: home.longitude }
+      : { latitude: collector.latitude, longitude: collector.longitude };
+  return { pin, collector };
 }
 
 /** "4.8 ★" from the collector's average; none when the reply has no rating. */
-export function ratingText(rating: number | undefined): string | undefined {
+export function ratingText(
+  rating: number | undefined,
+  { language }: Pick<Words, 'language'> = englishWords,
+): string | undefined {
   if (rating === undefined || !(rating > 0)) return undefined;
-  return `${(Math.round(rating * 10) / 10).toFixed(1)} ★`;
+  return `${localDigits(language, (Math.round(rating * 10) / 10).toFixed(1))} ★`;
 }
 
 // ---- the journey, in each kind's own words -----------------------------------------------------
@@ -136,7 +176,14 @@ export interface JourneyWords {
 }
 
 // Short enough that each word fits under its dot on a 320-point phone.
-const pickupSteps = ['Received', 'Priced', 'Assigned', 'On the way', 'Arrived', 'Done'];
+const pickupStepKeys = [
+  'orders.journey.pickup.0',
+  'orders.journey.pickup.1',
+  'orders.journey.pickup.2',
+  'orders.journey.pickup.3',
+  'orders.journey.pickup.4',
+  'orders.journey.pickup.5',
+] as const;
 const pickupIndex: Readonly<Record<string, number>> = {
   PENDING_REVIEW: 0,
   ESTIMATED: 1,
@@ -146,7 +193,12 @@ const pickupIndex: Readonly<Record<string, number>> = {
   COMPLETED: 5,
 };
 
-const purchaseSteps = ['Order placed', 'Confirmed', 'Out for delivery', 'Delivered'];
+const purchaseStepKeys = [
+  'orders.journey.purchase.0',
+  'orders.journey.purchase.1',
+  'orders.journey.purchase.2',
+  'orders.journey.purchase.3',
+] as const;
 const purchaseIndex: Readonly<Record<string, number>> = {
   PENDING_REVIEW: 0,
   ESTIMATED: 1,
@@ -156,14 +208,13 @@ const purchaseIndex: Readonly<Record<string, number>> = {
   COMPLETED: 3,
 };
 
-const purchaseDescriptions: Readonly<Record<string, string>> = {
-  PENDING_REVIEW: 'We have your order and are checking the item.',
-  ESTIMATED: 'Your order is confirmed and being packed.',
-  PROVIDER_DISPATCHED: 'Your order is confirmed and being packed.',
-  PROVIDER_EN_ROUTE: 'Your order is on its way to you.',
-  ON_SITE: 'The rider is at your address.',
-  COMPLETED: 'Delivered. Enjoy your purchase!',
-};
+type PurchaseStatus =
+  | 'PENDING_REVIEW'
+  | 'ESTIMATED'
+  | 'PROVIDER_DISPATCHED'
+  | 'PROVIDER_EN_ROUTE'
+  | 'ON_SITE'
+  | 'COMPLETED';
 
 /** A stage's name as a purchase tells it ("Out for delivery" for "PROVIDER_EN_ROUTE"); a pickup's
  * stages, "CANCELLED" and unknown statuses keep the shared label. */
@@ -171,10 +222,11 @@ export function stageLabel(
   order: Pick<Order, 'orderType'>,
   status: string,
   sharedLabel: string,
+  { t }: Words = englishWords,
 ): string {
   if (!isPurchaseOrder(order)) return sharedLabel;
-  const index = purchaseIndex[status];
-  return index === undefined ? sharedLabel : (purchaseSteps[index] ?? sharedLabel);
+  const key = purchaseStepKeys[purchaseIndex[status] ?? -1];
+  return key === undefined ? sharedLabel : t(key);
 }
 
 /** Where a purchase stands in its own four steps, or a pickup in its six. A status off the
@@ -183,17 +235,21 @@ export function journeyWords(
   order: Pick<Order, 'orderType' | 'status'>,
   pickupLabel: string,
   pickupDescription: string,
+  { t }: Words = englishWords,
 ): JourneyWords {
   const purchase = isPurchaseOrder(order);
-  const steps = purchase ? purchaseSteps : pickupSteps;
+  const steps = (purchase ? purchaseStepKeys : pickupStepKeys).map((key) => t(key));
   const index = (purchase ? purchaseIndex : pickupIndex)[order.status] ?? 0;
   const completed = order.status === 'COMPLETED';
   const current = completed ? steps.length : index;
   if (!purchase) return { steps, current, label: pickupLabel, description: pickupDescription };
+  const described = Object.hasOwn(purchaseIndex, order.status);
   return {
     steps,
     current,
     label: steps[index] ?? pickupLabel,
-    description: purchaseDescriptions[order.status] ?? pickupDescription,
+    description: described
+      ? t(`orders.purchase.${order.status as PurchaseStatus}`)
+      : pickupDescription,
   };
 }

@@ -15,25 +15,53 @@ export const threadTags = {
 
 export type ThreadTag = keyof typeof threadTags;
 
-export const problemKinds = [
-  { value: 'weight', label: 'Weight' },
-  { value: 'price', label: 'Price' },
-  { value: 'collector', label: 'Collector' },
-  { value: 'other', label: 'Something else' },
-] as const;
+/** A reason offered in a sheet: `label` is the English wording the office reads in the message,
+ * `key` the one the customer reads. */
+export interface ThreadReason {
+  value: string;
+  label: string;
+  key: ReasonKey;
+}
 
-export const declineReasons = [
-  { value: 'low', label: 'The price is too low' },
-  { value: 'mind', label: 'I changed my mind' },
-  { value: 'other', label: 'Another reason' },
-] as const;
+type ReasonKey =
+  | 'orders.reason.weight'
+  | 'orders.reason.price'
+  | 'orders.reason.collector'
+  | 'orders.reason.somethingElse'
+  | 'orders.reason.tooLow'
+  | 'orders.reason.changedMind'
+  | 'orders.reason.another'
+  | 'orders.reason.timeDoesNotSuit'
+  | 'orders.reason.soldElsewhere';
 
-export const cancelReasons = [
-  { value: 'mind', label: 'I changed my mind' },
-  { value: 'time', label: 'The time does not suit me' },
-  { value: 'sold', label: 'I sold it elsewhere' },
-  { value: 'other', label: 'Another reason' },
-] as const;
+export const problemKinds: readonly ThreadReason[] = [
+  { value: 'weight', label: 'Weight', key: 'orders.reason.weight' },
+  { value: 'price', label: 'Price', key: 'orders.reason.price' },
+  { value: 'collector', label: 'Collector', key: 'orders.reason.collector' },
+  { value: 'other', label: 'Something else', key: 'orders.reason.somethingElse' },
+];
+
+export const declineReasons: readonly ThreadReason[] = [
+  { value: 'low', label: 'The price is too low', key: 'orders.reason.tooLow' },
+  { value: 'mind', label: 'I changed my mind', key: 'orders.reason.changedMind' },
+  { value: 'other', label: 'Another reason', key: 'orders.reason.another' },
+];
+
+export const cancelReasons: readonly ThreadReason[] = [
+  { value: 'mind', label: 'I changed my mind', key: 'orders.reason.changedMind' },
+  { value: 'time', label: 'The time does not suit me', key: 'orders.reason.timeDoesNotSuit' },
+  { value: 'sold', label: 'I sold it elsewhere', key: 'orders.reason.soldElsewhere' },
+  { value: 'other', label: 'Another reason', key: 'orders.reason.another' },
+];
+
+/** The English wording of a chosen reason, for the office's message whatever the page's language. */
+export function officeReason(
+  reasons: readonly ThreadReason[],
+  value: string,
+  shown: string,
+): string {
+  return reasons.find((reason) => reason.value === value)?.label ?? shown;
+}
 
 /** One structured message: a tagged first line, the order, then "Label: value" lines and the
  * customer's own words last. Empty values are left out. */

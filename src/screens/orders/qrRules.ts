@@ -1,5 +1,7 @@
 import { AppConfig } from '../../core/config';
-import { clock } from '../../core/format';
+import { clock } from '../../core/localeFormat';
+import { localDigits } from '../../i18n/messages';
+import { englishWords, type Words } from './orderWords';
 
 /** Who receives the money: the merchant the QR code names, else the operator. */
 export function payeeOf(qrCode: string | undefined): string {
@@ -17,20 +19,27 @@ export interface PayDeadline {
 }
 
 /** The time left to pay an order that carries a deadline; none without one. */
-export function payDeadline(dueAt: string | undefined, now: number): PayDeadline | undefined {
+export function payDeadline(
+  dueAt: string | undefined,
+  now: number,
+  { t, language }: Words = englishWords,
+): PayDeadline | undefined {
   const due = dueAt === undefined ? NaN : Date.parse(dueAt);
   if (dueAt === undefined || Number.isNaN(due)) return undefined;
   const remainingMs = Math.max(0, due - now);
   const seconds = Math.ceil(remainingMs / 1000);
   const minutes = Math.floor(seconds / 60);
   return {
-    text: `Pay by ${clock(dueAt)} or the order is cancelled`,
-    left: `${minutes}:${String(seconds % 60).padStart(2, '0')} left`,
+    text: t('orders.qr.payBy', { time: clock(language, dueAt) }),
+    left: t('orders.qr.left', {
+      minutes,
+      seconds: localDigits(language, String(seconds % 60).padStart(2, '0')),
+    }),
     remainingMs,
   };
 }
 
-/** "qr-ZM-2027-10001.png": only letters, digits, "_" and "-" survive. */
-export function qrFileName(orderNumber: string): string {
-  return `qr-${orderNumber.replace(/[^A-Za-z0-9_-]/g, '-')}.png`;
+/** "qr-ZM-2027-10001.png": only letters, digits, "_" and "-" of the number survive. */
+export function qrFileName(orderNumber: string, { t }: Words = englishWords): string {
+  return `${t('orders.qr.fileName', { number: orderNumber.replace(/[^A-Za-z0-9_-]/g, '-') })}.png`;
 }

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n/useT';
 import { usePalette } from '../../theme/theme';
 import { FilledButton } from '../../widgets/controls/buttons';
 import { log } from '../../core/log';
@@ -62,17 +63,16 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, State> 
 
 function ErrorPage({ onBack }: { onBack: () => void }) {
   const palette = usePalette();
+  const { t } = useT();
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]} testID="crash.page">
       <View style={styles.column}>
         <MaterialCommunityIcons name="alert-circle-outline" size={56} color={palette.muted} />
         <Text style={[styles.title, { color: palette.ink }]} accessibilityRole="header">
-          Something went wrong
+          {t('shell.crash.title')}
         </Text>
-        <Text style={[styles.text, { color: palette.muted }]}>
-          This page could not be shown. Your account and orders are safe.
-        </Text>
-        <FilledButton label="Back to the app" onPress={onBack} testID="crash.back" />
+        <Text style={[styles.text, { color: palette.muted }]}>{t('shell.crash.text')}</Text>
+        <FilledButton label={t('shell.crash.back')} onPress={onBack} testID="crash.back" />
       </View>
     </View>
   );

@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useT } from '../../i18n/useT';
 import { usePalette } from '../../theme/theme';
 import { LIVE_MAP_RADIUS, type LiveMapProps } from './liveMapTypes';
 
@@ -12,6 +13,7 @@ const LiveMap = lazy(() => import('./LiveMap'));
 /** The live map, loaded on first use; a quiet box holds its place meanwhile. */
 export function DeferredLiveMap(props: LiveMapProps) {
   const palette = usePalette();
+  const { t } = useT();
   return (
     <Suspense
       fallback={
@@ -19,7 +21,7 @@ export function DeferredLiveMap(props: LiveMapProps) {
           style={[styles.box, { height: props.height, backgroundColor: palette.field }]}
           testID={props.testID === undefined ? undefined : `${props.testID}.loading`}
         >
-          <ActivityIndicator color={palette.brand} accessibilityLabel="Loading the map" />
+          <ActivityIndicator color={palette.brand} accessibilityLabel={t('widgets.map.loading')} />
         </View>
       }
     >

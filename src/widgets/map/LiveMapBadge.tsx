@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n/useT';
 import { usePalette, ZemloraTheme } from '../../theme/theme';
 
 // The pill stays light in both themes (it sits on the tiles, not on the page), so its text does too.
@@ -9,6 +10,7 @@ const onTiles = ZemloraTheme.light();
 /** The pill that says a collector is being shown live, over the map's top-left corner. */
 export function LiveMapBadge({ testID }: { testID?: string }) {
   const palette = usePalette();
+  const { t } = useT();
   return (
     <View
       testID={testID}
@@ -16,7 +18,7 @@ export function LiveMapBadge({ testID }: { testID?: string }) {
       style={[styles.badge, { borderColor: palette.line }]}
     >
       <MaterialCommunityIcons name="map-marker" size={14} color={palette.amber} aria-hidden />
-      <Text style={styles.text}>Collector live</Text>
+      <Text style={styles.text}>{t('widgets.map.live')}</Text>
     </View>
   );
 }

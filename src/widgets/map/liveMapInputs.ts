@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useRef } from 'react';
 
+import { useT } from '../../i18n/useT';
 import { usePalette } from '../../theme/theme';
 import { type LiveMapInputs, liveMapCommands, liveMapSnapshot } from './liveMapCommands';
 import {
   type LiveMapCommand,
   type LiveMapProps,
-  liveMapLabel,
+  hasLivePoint,
   type MapPoint,
 } from './liveMapTypes';
 import { useMotionAllowed } from '../motion/motion';
@@ -19,7 +20,11 @@ export function useLiveMapInputs(props: LiveMapProps): LiveMapInputs {
   const motion = useMotionAllowed();
   const points = props.points ?? NO_POINTS;
   const pointsKey = JSON.stringify(points.map((p) => [p.latitude, p.longitude, p.live === true]));
-  const label = liveMapLabel(props);
+  const { t } = useT();
+  const label =
+    props.label !== undefined && props.label.trim() !== ''
+      ? props.label
+      : t(hasLivePoint(props.points) ? 'widgets.map.collector' : 'widgets.map.pickup');
   const { latitude, longitude, live } = props.pin;
   const { zoom } = props;
   const fit = props.fit === true;

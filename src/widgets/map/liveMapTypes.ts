@@ -43,16 +43,8 @@ export interface LiveMapProps {
 export const LIVE_MAP_RADIUS = 14;
 export const LIVE_MAP_MAX_ZOOM = 19;
 
-export const LIVE_MAP_DEFAULT_LABEL = 'Map showing the pickup position';
-export const LIVE_MAP_LIVE_LABEL = "Map showing the collector's position";
-
 export function hasLivePoint(points: readonly MapPoint[] | undefined): boolean {
   return (points ?? []).some((point) => point.live === true);
-}
-
-export function liveMapLabel(props: Pick<LiveMapProps, 'label' | 'points'>): string {
-  if (props.label !== undefined && props.label.trim() !== '') return props.label;
-  return hasLivePoint(props.points) ? LIVE_MAP_LIVE_LABEL : LIVE_MAP_DEFAULT_LABEL;
 }
 
 // ---- between the element and the map page ----------------------------------------------------

@@ -1,0 +1,76 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { money, quantity } from '../../../core/localeFormat';
+import { useT } from '../../../i18n/useT';
+import type { OrderEstimate } from '../../../models/order';
+import { controlStylesOf } from '../../../theme/paperTheme';
+import { usePalette } from '../../../theme/theme';
+import { DetailCard, labelOf } from './DetailCard';
+
+export function EstimateCard({
+  estimate,
+  busy,
+  onAnswer,
+}: {
+  estimate: OrderEstimate;
+  busy: boolean;
+  onAnswer: (accept: boolean) => void;
+}) {
+  const palette = usePalette();
+  const controls = controlStylesOf(palette);
+  const { t, language } = useT();
+  return (
+    <DetailCard tinted testID="detail.estimate">
+      <Text style={[styles.overline, { color: palette.muted }]}>
+        {t('orders.estimate.overline')}
+      </Text>
+      <Text style={[styles.bigAmount, { color: palette.brand }]} testID="detail.estimate.amount">
+        {money(language, estimate.estimatedAmount)}
+      </Text>
+      {estimate.estimatedWeight !== undefined ? (
+        <Text style={[styles.muted, { color: palette.muted }]} testID="detail.estimate.weight">
+          {t('orders.estimate.weight', { weight: quantity(language, estimate.estimatedWeight) })}
+        </Text>
+      ) : null}
+      {estimate.notes !== undefined ? (
+        <Text style={[styles.body, styles.spaced, { color: palette.ink }]}>{estimate.notes}</Text>
+      ) : null}
+      <View style={[styles.buttonRow, styles.spacedMore]}>
+        <Button
+          mode="contained"
+          onPress={() => onAnswer(true)}
+          disabled={busy}
+          loading={busy}
+          style={[controls.filledButton.style, styles.half]}
+          contentStyle={controls.filledButton.contentStyle}
+          labelStyle={labelOf(controls.filledButton, busy)}
+          testID="detail.estimate.accept"
+        >
+          {t('orders.estimate.accept')}
+        </Button>
+        <Button
+          mode="outlined"
+          onPress={() => onAnswer(false)}
+          disabled={busy}
+          style={[controls.outlinedButton.style, styles.half]}
+          contentStyle={controls.outlinedButton.contentStyle}
+          labelStyle={labelOf(controls.outlinedButton, busy)}
+          testID="detail.estimate.decline"
+        >
+          {t('orders.estimate.decline')}
+        </Button>
+      </View>
+    </DetailCard>
+  );
+}
+const styles = StyleSheet.create({
+  muted: { fontSize: 14, lineHeight: 20 },
+  body: { fontSize: 15, lineHeight: 21 },
+  spaced: { marginTop: 8 },
+  spacedMore: { marginTop: 14 },
+  overline: { fontSize: 12, fontWeight: '700', letterSpacing: 0.8 },
+  bigAmount: { fontSize: 30, fontWeight: '800', marginTop: 4 },
+  buttonRow: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1, alignSelf: 'auto' },
+});

@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { Slot } from '../../../core/schedule';
+import { useT } from '../../../i18n/useT';
+import { controlStylesOf } from '../../../theme/paperTheme';
+import { usePalette } from '../../../theme/theme';
+import { slotText, SlotPicker } from '../../../widgets/controls/SlotPicker';
+import { DetailCard, labelOf } from './DetailCard';
+
+export interface TimeCardProps {
+  /** The window already asked for, as the page words it. */
+  asked: string | undefined;
+  changing: boolean;
+  busy: boolean;
+  onChange: () => void;
+  /** The chosen window and its words. */
+  onSend: (slot: Slot, shownAs: string) => void;
+}
+
+/** Asks the office for another pickup window. */
+export function TimeCard({ asked, changing, busy, onChange, onSend }: TimeCardProps) {
+  const palette = usePalette();
+  const controls = controlStylesOf(palette);
+  const { t } = useT();
+  const [newTime, setNewTime] = useState<Slot | undefined>(undefined);
+  const idle = newTime === undefined || busy;
+  return (
+    <DetailCard title={t('orders.time.title')} testID="detail.time">
+      {asked !== undefined ? (
+        <Text style={[styles.note, { color: palette.muted }]} testID="detail.time.asked">
+          {t('orders.time.asked', { window: asked })}
+        </Text>
+      ) : null}
+      {changing ? (
+        <View style={styles.timeForm}>
+          <SlotPicker
+            value={newTime}
+            onChanged={setNewTime}
+            label={t('orders.time.window')}
+            testID="detail.time.slot"
+          />
+          <Button
+            mode="contained"
+            onPress={() => {
+              if (newTime !== undefined) onSend(newTime, slotText(newTime));
+            }}
+            disabled={idle}
+            loading={busy}
+            style={controls.filledButton.style}
+            contentStyle={controls.filledButton.contentStyle}
+            labelStyle={labelOf(controls.filledButton, idle)}
+            testID="detail.time.send"
+          >
+            {t('orders.time.send')}
+          </Button>
+        </View>
+      ) : (
+        <Button
+          mode="outlined"
+          icon="calendar-edit"
+          onPress={onChange}
+          style={[controls.outlinedButton.style, styles.spaced]}
+          contentStyle={controls.outlinedButton.contentStyle}
+          labelStyle={controls.outlinedButton.labelStyle}
+          testID="detail.time.change"
+        >
+          {t('orders.time.change')}
+        </Button>
+      )}
+    </DetailCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { fontSize: 14, lineHeight: 20, marginTop: 8 },
+  timeForm: { gap: 12, marginTop: 12 },
+  spaced: { marginTop: 10 },
+});
