@@ -11,6 +11,7 @@ import { core } from './en/core';
 import { format } from './en/format';
 import { home } from './en/home';
 import { mapAndStatus } from './en/mapAndStatus';
+import { market } from './en/market';
 import { notifications } from './en/notifications';
 import { orders } from './en/orders';
 import { profile } from './en/profile';
@@ -36,6 +37,7 @@ export const en = {
   ...notifications,
   ...sheets,
   ...auth,
+  ...market,
 } as const;
 
 export type EnglishCatalog = typeof en;

@@ -8,6 +8,7 @@ import { core } from './ne/core';
 import { format } from './ne/format';
 import { home } from './ne/home';
 import { mapAndStatus } from './ne/mapAndStatus';
+import { market } from './ne/market';
 import { notifications } from './ne/notifications';
 import { orders } from './ne/orders';
 import { profile } from './ne/profile';
@@ -34,6 +35,7 @@ export const ne = {
   ...notifications,
   ...sheets,
   ...auth,
+  ...market,
 } as const satisfies CatalogShape<EnglishCatalog>;
 
 /** Fails to compile, naming the key, when a Nepali text's placeholders differ from the English. */

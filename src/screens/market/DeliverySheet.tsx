@@ -12,15 +12,18 @@ import {
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { nextBookableSlot, type Slot } from '../../core/schedule';
+import { useT } from '../../i18n/useT';
 import { LocationService } from '../../services/locationService';
 import type { GeoPoint, LocationServiceLike } from '../../services/locationTypes';
 import { useShown } from '../../hooks/useShown';
 import { controlStylesOf } from '../../theme/paperTheme';
-import { usePalette, withAlpha, type Palette } from '../../theme/theme';
+import { usePalette } from '../../theme/theme';
 import { BottomSheet } from '../../widgets/sheets/BottomSheet';
 import { FilledButton, OutlinedButton } from '../../widgets/controls/buttons';
 import { SlotPicker, slotRefusal } from '../../widgets/controls/SlotPicker';
 import { useMyLocation } from '../../widgets/map/useMyLocation';
+import { PaymentChoice } from './parts/PaymentChoice';
+import { englishT, type Translate } from './productViews';
 
 /** What the sheet answers when the customer continues. */
 export interface DeliveryAddress {
@@ -32,8 +35,8 @@ export interface DeliveryAddress {
 }
 
 /** The address rule: at least three characters once trimmed. */
-export function addressError(text: string): string | undefined {
-  return text.trim().length >= 3 ? undefined : 'Enter a full address';
+export function addressError(text: string, t: Translate = englishT): string | undefined {
+  return text.trim().length >= 3 ? undefined : t('market.delivery.addressError');
 }
 
 /** The sheet's answer from its fields: trimmed texts, a blank city left out. */
@@ -66,17 +69,18 @@ export interface DeliverySheetProps {
 }
 
 const paymentChoices = [
-  { value: 'CASH', title: 'Pay on handover', subtitle: 'Cash when the item reaches you' },
-  { value: 'QR_SCAN', title: 'QR scan', subtitle: 'Pay by scanning a Fonepay QR code' },
+  { value: 'CASH', key: 'cash' },
+  { value: 'QR_SCAN', key: 'qr' },
 ] as const;
 
 /** Where to deliver, how to pay and when: asked before a marketplace order is placed. */
 export function DeliverySheet({ visible, onResult, locationService, initial }: DeliverySheetProps) {
+  const { t } = useT();
   return (
     <BottomSheet
       visible={visible}
       onDismiss={() => onResult(undefined)}
-      label="Where should we deliver?"
+      label={t('market.delivery.title')}
       testID="delivery.sheet"
     >
       {visible ? (
@@ -87,6 +91,7 @@ export function DeliverySheet({ visible, onResult, locationService, initial }: D
 }
 
 function DeliveryForm({ onResult, locationService, initial }: Omit<DeliverySheetProps, 'visible'>) {
+  const { t } = useT();
   const palette = usePalette();
   const shown = useShown();
   const myLocation = useMyLocation(locationService ?? LocationService.instance);
@@ -121,8 +126,8 @@ function DeliveryForm({ onResult, locationService, initial }: Omit<DeliverySheet
   const { run: runMyLocation } = myLocation;
   const locateHere = useCallback(async () => {
     const outcome = await runMyLocation({
-      title: 'Use my current location',
-      label: 'Delivery address',
+      title: t('market.delivery.locate'),
+      label: t('market.delivery.locateFor'),
       geocode: true,
       onBusy: setLocating,
     });
@@ -132,10 +137,10 @@ function DeliveryForm({ onResult, locationService, initial }: Omit<DeliverySheet
     if (addressRef.current.trim() === '' && outcome.address !== undefined) {
       setAddress(outcome.address);
     }
-  }, [runMyLocation, shown]);
+  }, [runMyLocation, shown, t]);
 
   const submit = () => {
-    const problem = addressError(address);
+    const problem = addressError(address, t);
     setError(problem);
     // A window can pass while the sheet stays open; it is never sent once gone.
     const refused = slotRefusal(slot);
@@ -153,18 +158,18 @@ function DeliveryForm({ onResult, locationService, initial }: Omit<DeliverySheet
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
       {myLocation.element}
       <Text style={[styles.title, { color: palette.ink }]} accessibilityRole="header">
-        Where should we deliver?
+        {t('market.delivery.title')}
       </Text>
-      <Text style={{ color: palette.muted }}>We only need somewhere to bring it.</Text>
-      <Text style={[styles.label, { color: palette.ink }]}>How would you like to pay?</Text>
+      <Text style={{ color: palette.muted }}>{t('market.delivery.subtitle')}</Text>
+      <Text style={[styles.label, { color: palette.ink }]}>{t('market.delivery.payQuestion')}</Text>
       <View accessibilityRole="radiogroup" style={styles.choices}>
         {paymentChoices.map((choice) => (
           <PaymentChoice
             key={choice.value}
             value={choice.value}
             selected={paymentMethod}
-            title={choice.title}
-            subtitle={choice.subtitle}
+            title={t(`market.delivery.${choice.key}.title`)}
+            subtitle={t(`market.delivery.${choice.key}.subtitle`)}
             onSelect={setPaymentMethod}
             palette={palette}
           />
@@ -176,7 +181,7 @@ function DeliveryForm({ onResult, locationService, initial }: Omit<DeliverySheet
           setSlot(next);
           setSlotError(undefined);
         }}
-        label="Preferred delivery slot"
+        label={t('market.delivery.slot')}
         error={slotError}
         testID="delivery.slot"
       />
@@ -185,7 +190,7 @@ function DeliveryForm({ onResult, locationService, initial }: Omit<DeliverySheet
         disabled={locating}
         accessibilityRole="button"
         accessibilityState={{ disabled: locating, busy: locating }}
-        accessibilityLabel={locating ? 'Locating…' : 'Use my current location'}
+        accessibilityLabel={t(locating ? 'market.delivery.locating' : 'market.delivery.locate')}
         style={[styles.locate, { borderColor: palette.brand }]}
         testID="delivery.locate"
       >
@@ -200,7 +205,7 @@ function DeliveryForm({ onResult, locationService, initial }: Omit<DeliverySheet
           />
         )}
         <Text style={[styles.locateText, { color: palette.brand }]}>
-          {locating ? 'Locating…' : 'Use my current location'}
+          {t(locating ? 'market.delivery.locating' : 'market.delivery.locate')}
         </Text>
       </Pressable>
       <View>
@@ -209,8 +214,8 @@ function DeliveryForm({ onResult, locationService, initial }: Omit<DeliverySheet
             addressInput.current = input;
           }}
           {...textField}
-          label="Address"
-          placeholder="House / street / area"
+          label={t('market.delivery.address')}
+          placeholder={t('market.delivery.addressHint')}
           value={address}
           onChangeText={setAddress}
           left={<TextInput.Icon icon="map-marker-outline" aria-hidden />}
@@ -231,8 +236,8 @@ function DeliveryForm({ onResult, locationService, initial }: Omit<DeliverySheet
           cityInput.current = input;
         }}
         {...textField}
-        label="City (optional)"
-        placeholder="Kathmandu"
+        label={t('market.delivery.city')}
+        placeholder={t('market.delivery.cityHint')}
         value={city}
         onChangeText={setCity}
         left={<TextInput.Icon icon="city-variant-outline" aria-hidden />}
@@ -243,67 +248,21 @@ function DeliveryForm({ onResult, locationService, initial }: Omit<DeliverySheet
       />
       <View style={styles.actions}>
         <OutlinedButton
-          label="Cancel"
+          label={t('market.delivery.cancel')}
           onPress={() => onResult(undefined)}
           style={styles.cancel}
           testID="delivery.cancel"
         />
         <FilledButton
-          label={paymentMethod === 'QR_SCAN' ? 'Continue to QR payment' : 'Continue'}
+          label={t(
+            paymentMethod === 'QR_SCAN' ? 'market.delivery.continueQr' : 'market.delivery.continue',
+          )}
           onPress={submit}
           style={styles.continue}
           testID="delivery.continue"
         />
       </View>
     </ScrollView>
-  );
-}
-
-function PaymentChoice({
-  value,
-  selected,
-  title,
-  subtitle,
-  onSelect,
-  palette,
-}: {
-  value: 'CASH' | 'QR_SCAN';
-  selected: string;
-  title: string;
-  subtitle: string;
-  onSelect: (value: 'CASH' | 'QR_SCAN') => void;
-  palette: Palette;
-}) {
-  const isSelected = value === selected;
-  return (
-    <Pressable
-      onPress={() => onSelect(value)}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: isSelected }}
-      aria-checked={isSelected}
-      style={[
-        styles.choice,
-        isSelected
-          ? {
-              borderColor: palette.brand,
-              borderWidth: 1.6,
-              backgroundColor: withAlpha(palette.brand, 0.06),
-            }
-          : { borderColor: palette.line, borderWidth: StyleSheet.hairlineWidth * 2 },
-      ]}
-      testID={`delivery.pay.${value}`}
-    >
-      <MaterialCommunityIcons
-        name={isSelected ? 'radiobox-marked' : 'radiobox-blank'}
-        size={22}
-        color={isSelected ? palette.brand : palette.muted}
-        aria-hidden
-      />
-      <View style={styles.choiceText}>
-        <Text style={[styles.choiceTitle, { color: palette.ink }]}>{title}</Text>
-        <Text style={{ color: palette.muted }}>{subtitle}</Text>
-      </View>
-    </Pressable>
   );
 }
 
@@ -314,9 +273,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '800' },
   label: { fontWeight: '700', marginTop: 4 },
   choices: { gap: 10 },
-  choice: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 14 },
-  choiceText: { flex: 1, gap: 2 },
-  choiceTitle: { fontWeight: '700', fontSize: 15 },
   locate: {
     minHeight: 48,
     borderWidth: 1,

@@ -3,7 +3,9 @@ import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../core/config';
-import { money } from '../../core/format';
+import { money } from '../../core/localeFormat';
+import { useT } from '../../i18n/useT';
+import type { Language } from '../../i18n/messages';
 import type { Product } from '../../models/catalog';
 import { stylesPerPalette } from '../../theme/paletteStyles';
 import { radii } from '../../theme/paperTheme';
@@ -13,18 +15,43 @@ import { CountUpText, PressableScale } from '../../widgets/motion/motion';
 import { productSentence } from '../../widgets/a11y/spokenPrices';
 import { StockChip } from './parts/StockChip';
 import { ProductPhoto } from './ProductPhoto';
+import { englishT, gradeName, type Translate } from './productViews';
 
 /** The short facts under a product's name: the brand and the condition ("Acme", "like new"). */
-export function metaParts(product: Pick<Product, 'brand' | 'condition'>): string[] {
+export function metaParts(
+  product: Pick<Product, 'brand' | 'condition'>,
+  t: Translate = englishT,
+): string[] {
   const parts: string[] = [];
   if (product.brand !== undefined && product.brand !== '') parts.push(product.brand);
-  if (product.condition !== '') parts.push(product.condition.replaceAll('_', ' ').toLowerCase());
+  if (product.condition !== '') parts.push(gradeName(product.condition, t).toLowerCase());
   return parts;
 }
 
 /** The card's muted line, for example "Acme · like new"; empty without brand and condition. */
-export function metaLine(product: Pick<Product, 'brand' | 'condition'>): string {
-  return metaParts(product).join(' · ');
+export function metaLine(
+  product: Pick<Product, 'brand' | 'condition'>,
+  t: Translate = englishT,
+): string {
+  return metaParts(product, t).join(' · ');
+}
+
+/** The card as a screen reader says it: "Desk lamp, Acme, like new, Rs 1,200, 2 left", in the
+ * language's words and digits. */
+export function cardSentence(
+  product: Pick<Product, 'name' | 'sellingPrice' | 'stock' | 'brand' | 'condition'>,
+  t: Translate,
+  language: Language,
+): string {
+  const details = metaParts(product, t);
+  if (language === 'en') return productSentence(product, details);
+  const stock =
+    product.stock < 1
+      ? t('market.stock.soldOutSpoken')
+      : t('market.stock.left', { count: product.stock });
+  return [product.name, ...details, money(language, product.sellingPrice), stock]
+    .filter((part) => part !== '')
+    .join(', ');
 }
 
 /** Entrance delay of the card at `index`: the first six follow one another, the rest come at once. */
@@ -43,6 +70,7 @@ export interface MarketplaceCardProps {
 /** One product of the grid: photo, name, brand and condition, price and stock, all one tap. */
 export const MarketplaceCard = memo(
   function MarketplaceCard({ product, index, width, onOpen }: MarketplaceCardProps) {
+    const { t, language } = useT();
     const palette = usePalette();
     const styles = stylesFor(palette);
     const [delay] = useState(() => entranceDelay(index));
@@ -50,7 +78,7 @@ export const MarketplaceCard = memo(
       <FadeSlideIn delay={delay} stillWhenMotionOff style={{ width, height: width / 0.78 }}>
         <PressableScale
           onPress={() => onOpen(product)}
-          accessibilityLabel={productSentence(product, metaParts(product))}
+          accessibilityLabel={cardSentence(product, t, language)}
           style={styles.card}
           testID={`market.card.${product.id}`}
         >
@@ -67,9 +95,9 @@ export const MarketplaceCard = memo(
               {`${product.name} `}
             </Text>
             <Text style={styles.meta} numberOfLines={1}>
-              {`${metaLine(product)} `}
+              {`${metaLine(product, t)} `}
             </Text>
-            <CountUpText text={`${money(product.sellingPrice)} `} style={styles.price} />
+            <CountUpText text={`${money(language, product.sellingPrice)} `} style={styles.price} />
             <View style={styles.chip}>
               <StockChip stock={product.stock} testID={`market.card.${product.id}.stock`} />
             </View>

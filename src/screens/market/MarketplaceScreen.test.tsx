@@ -2,17 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated } from 'react-native';
 
 import { product } from '../../testing/fakes/catalogRecords';
+import { languageState } from '../../state/languageState';
 import { renderInApp } from '../../testing/rootHarness';
 import { chipColorsOf } from '../../widgets/controls/StatusChip';
 import { entranceDelay, metaLine } from './MarketplaceCard';
-import {
-  columnsFor,
-  grownRange,
-  keptRange,
-  MarketplaceScreen,
-  type MarketplaceScreenProps,
-  withVisible,
-} from './MarketplaceScreen';
+import { columnsFor, grownRange, keptRange, withVisible } from './cardWindow';
+import { MarketplaceScreen, type MarketplaceScreenProps } from './MarketplaceScreen';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 
@@ -409,4 +404,26 @@ test('pull-to-refresh runs the reload and shows its indicator until it settles',
   expect(screen.getByTestId('market.screen').props.refreshControl.props.refreshing).toBe(true);
   await act(async () => finish());
   expect(screen.getByTestId('market.screen').props.refreshControl.props.refreshing).toBe(false);
+});
+
+describe('in Nepali', () => {
+  afterEach(() => act(() => languageState.choose('en')));
+
+  test('cards, search and empty results speak Nepali; names and brands stay as the backend wrote them', async () => {
+    await act(() => languageState.choose('ne'));
+    open();
+    expect(screen.getByTestId('market.card.lamp', hidden).props.accessibilityLabel).toBe(
+      'Desk Lamp, Acme, नयाँ जस्तै, रु १,२००, २ वटा बाँकी',
+    );
+    expect(screen.getByTestId('market.card.chair.stock', hidden)).toHaveTextContent('सबै बिक्यो');
+    expect(screen.getByTestId('market.search').props.placeholder).toBe('पुराना सामान खोज्नुहोस्…');
+    type('sofa');
+    expect(screen.getByTestId('market.noMatch')).toHaveTextContent(
+      '"sofa" सँग मिल्ने कुनै पुरानो सामान छैन।खोज हटाउनुहोस्',
+    );
+    expect(screen.getByTestId('market.search.clear')).toHaveProp(
+      'accessibilityLabel',
+      'खोज हटाउनुहोस्',
+    );
+  });
 });

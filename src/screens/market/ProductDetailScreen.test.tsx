@@ -2,10 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/apiException';
 import { Order, Product, RealtimeEvent } from '../../models';
+import { languageState } from '../../state/languageState';
 import { renderInApp } from '../../testing/rootHarness';
 import { addressError, deliveryAddressOf } from './DeliverySheet';
 import { ProductDetailScreen, type ProductDetailScreenProps } from './ProductDetailScreen';
-import { clampQuantity, stepperState, stockChip } from './productRules';
+import { clampQuantity, stepperState, stockChip } from './productViews';
 
 function productJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -305,5 +306,39 @@ describe('the purchase', () => {
       (call) => (call[1] as { idempotencyKey: string }).idempotencyKey,
     );
     expect(keys[0]).toBe(keys[1]);
+  });
+});
+
+describe('in Nepali', () => {
+  afterEach(() => act(() => languageState.choose('en')));
+
+  test('the page speaks Nepali with रु and Devanagari digits, the backend texts as they came, and switches back at once', async () => {
+    await act(() => languageState.choose('ne'));
+    setUp({ fresh: product({ selling_price: 123456, available_stock: 12 }) });
+    await loaded();
+    expect(screen.getByText('रु १,२३,४५६')).toBeTruthy();
+    expect(screen.getByText('राम्रो')).toBeTruthy();
+    expect(screen.getByTestId('product.chip.stock')).toHaveTextContent('१२ वटा उपलब्ध');
+    expect(screen.getByText('विशेषताहरू')).toBeTruthy();
+    // Name, category and specs are the backend's words.
+    expect(screen.getByText('Desk lamp')).toBeTruthy();
+    expect(screen.getByText('Black')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('product.plus'));
+    expect(screen.getByTestId('product.quantity')).toHaveTextContent('२');
+    expect(screen.getByTestId('product.buy')).toHaveTextContent('रु २,४६,९१२ मा किन्नुहोस्');
+
+    await act(() => languageState.choose('en'));
+    expect(screen.getByTestId('product.buy')).toHaveTextContent('Buy Rs 246,912');
+    expect(screen.getByText('Specifications')).toBeTruthy();
+  });
+
+  test('a failure without words of its own is told in the language now chosen', async () => {
+    await act(() => languageState.choose('ne'));
+    setUp({ fresh: new TypeError('offline') });
+    await waitFor(() =>
+      expect(screen.getByTestId('product.empty')).toHaveTextContent('यो सामान खोल्न सकिएन'),
+    );
+    await act(() => languageState.choose('en'));
+    expect(screen.getByTestId('product.empty')).toHaveTextContent('Could not load this item');
   });
 });

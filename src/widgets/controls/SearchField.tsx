@@ -3,6 +3,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
+import { useT } from '../../i18n/useT';
 import { radii } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
 import { touchTarget } from '../../theme/touchTarget';
@@ -23,6 +24,7 @@ export interface SearchFieldProps {
  * for, a button that empties it. */
 export const SearchField = memo(function SearchField(props: SearchFieldProps) {
   const { value, onChangeText, placeholder, label, clearable = false, testID } = props;
+  const { t } = useT();
   const palette = usePalette();
   const [focused, setFocused] = useState(false);
   return (
@@ -56,12 +58,12 @@ export const SearchField = memo(function SearchField(props: SearchFieldProps) {
         testID={testID}
       />
       {clearable && value !== '' ? (
-        <Tooltip title="Clear search">
+        <Tooltip title={t('market.search.clear')}>
           <IconButton
             icon="close"
             iconColor={palette.muted}
             size={22}
-            accessibilityLabel="Clear search"
+            accessibilityLabel={t('market.search.clear')}
             onPress={() => onChangeText('')}
             style={styles.clear}
             testID={testID === undefined ? undefined : `${testID}.clear`}
@@ -83,6 +85,9 @@ const styles = StyleSheet.create({
   iconBox: { width: 46, height: 46, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
+    // The browser gives a text input a width of its own; without this the clear button is pushed
+    // out of the box on a narrow phone.
+    minWidth: 0,
     alignSelf: 'stretch',
     fontSize: 16,
     paddingVertical: 16,

@@ -1,4 +1,4 @@
-import { specLabel } from './productRules';
+import { specLabel } from './productViews';
 
 test.each([
   ['power w', 'Power (W)'],
