@@ -130,7 +130,9 @@ async function glide(page, testId, { speed = 1400, maxMs = 30_000, until } = {})
         const frames = [];
         let last = performance.now();
         const start = last;
-        const tick = (now) => {
+        const tick = () => {
+          // Read inside the callback: its argument is the frame's start, older after a long task.
+          const now = performance.now();
           const dt = now - last;
           frames.push(dt);
           last = now;
