@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { deviceOffline } from '../../../core/connectivity';
-import { useListenable } from '../../../hooks/useListenable';
+import { useListenable, useSelected } from '../../../hooks/useListenable';
 import { useT } from '../../../i18n/useT';
 import type { ChatUnread } from '../../../state/chatUnread';
 import type { SharedLists } from '../../../state/sharedLists';
@@ -40,7 +40,12 @@ export interface TabsPageProps {
 export function TabsPage(props: TabsPageProps) {
   const { tab, lists, tabs, onSelectTab, onTabShown, onRetry } = props;
   useEffect(() => onTabShown(tab), [onTabShown, tab]);
-  const { unread, loading, failure, loadedAt } = useListenable(lists);
+  const { unread, loading, failure, loadedAt } = useSelected(lists, (l) => ({
+    unread: l.unread,
+    loading: l.loading,
+    failure: l.failure,
+    loadedAt: l.loadedAt,
+  }));
   const unreadMessages = useListenable(props.chatUnread).count;
   const palette = usePalette();
   const { language, t } = useT();

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect } from 'react';
 
-import { useListenable } from '../../../hooks/useListenable';
+import { useSelected } from '../../../hooks/useListenable';
 import { RefreshAction } from '../parts/RefreshAction';
 import { refreshInBar } from '../parts/refreshInBar';
 import { RatesScreen, ratesScreenTitle } from '../../catalog/RatesScreen';
@@ -10,7 +10,10 @@ import { sellTab } from '../shellRoutes';
 
 function RatesRoute({ navigation, route }: ShellScreenProps<'Rates'>) {
   const shell = useShell();
-  const { rates, categories } = useListenable(shell.lists);
+  const { rates, categories } = useSelected(shell.lists, (l) => ({
+    rates: l.rates,
+    categories: l.categories,
+  }));
   const { reload, selectTab } = shell;
 
   useLayoutEffect(() => {

@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 
 import { useAppServices } from '../../../appServices';
 import type { Category } from '../../../models';
-import { useListenable } from '../../../hooks/useListenable';
+import { useListenable, useSelected } from '../../../hooks/useListenable';
 import { useAppForeground } from '../../../widgets/motion/motionActivity';
 import { HomeScreen } from '../../home/HomeScreen';
 import { activeOrderSummary } from '../../orders/activeOrder';
@@ -15,7 +15,11 @@ function HomeTab() {
   const { auth } = useAppServices();
   useListenable(auth);
   const shell = useShell();
-  const { rates, categories, orders } = useListenable(shell.lists);
+  const { rates, categories, orders } = useSelected(shell.lists, (l) => ({
+    rates: l.rates,
+    categories: l.categories,
+    orders: l.orders,
+  }));
   const activeOrder = useMemo(() => activeOrderSummary(orders), [orders]);
   const navigation = useNavigation<NavigationProp<ShellRoutes>>();
   const seen = useTabShown();

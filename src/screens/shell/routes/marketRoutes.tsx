@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useLayoutEffect } from 'react';
 
 import type { Product } from '../../../models';
-import { useListenable } from '../../../hooks/useListenable';
+import { useSelected } from '../../../hooks/useListenable';
 import { useAppForeground } from '../../../widgets/motion/motionActivity';
 import { RefreshAction } from '../parts/RefreshAction';
 import { refreshInBar } from '../parts/refreshInBar';
@@ -13,7 +13,11 @@ import { ProductDetailEntry } from './productDetailRoute';
 
 function MarketplaceRoute({ navigation }: ShellScreenProps<'Marketplace'>) {
   const shell = useShell();
-  const lists = useListenable(shell.lists);
+  const lists = useSelected(shell.lists, (l) => ({
+    products: l.products,
+    hasMoreProducts: l.hasMoreProducts,
+    loadingMoreProducts: l.loadingMoreProducts,
+  }));
   const { reload } = shell;
   const focused = useIsFocused();
   const foreground = useAppForeground();
@@ -29,7 +33,7 @@ function MarketplaceRoute({ navigation }: ShellScreenProps<'Marketplace'>) {
     (product: Product) => navigation.push('ProductDetail', { productId: product.id }),
     [navigation],
   );
-  const onLoadMore = useCallback(() => lists.loadMoreProducts(), [lists]);
+  const onLoadMore = useCallback(() => shell.lists.loadMoreProducts(), [shell.lists]);
 
   return (
     <MarketplaceScreen

@@ -12,7 +12,7 @@ import {
   deliverRouteResult,
   type QrPaymentOutcome,
 } from '../../../state/routeResults';
-import { useListenable } from '../../../hooks/useListenable';
+import { useSelected } from '../../../hooks/useListenable';
 import { useWindowLayout } from '../../../theme/layout';
 import { usePalette } from '../../../theme/theme';
 import { OrderDetailScreen } from '../../orders/OrderDetailScreen';
@@ -26,7 +26,7 @@ import { sellTab, type ShellRoutes } from '../shellRoutes';
  * detail sits beside the list instead of being pushed over it. */
 function OrdersTab() {
   const shell = useShell();
-  const lists = useListenable(shell.lists);
+  const lists = useSelected(shell.lists, (l) => ({ orders: l.orders, ordersTotal: l.ordersTotal }));
   const navigation = useNavigation<NavigationProp<ShellRoutes>>();
   const { split } = useWindowLayout();
   const palette = usePalette();
@@ -36,7 +36,7 @@ function OrdersTab() {
       split ? setSelected(orderId) : navigation.navigate('OrderDetail', { orderId }),
     [navigation, split],
   );
-  const onLoadMore = useCallback(() => lists.loadMoreOrders(), [lists]);
+  const onLoadMore = useCallback(() => shell.lists.loadMoreOrders(), [shell.lists]);
   const list = (
     <OrdersScreen
       orderList={lists.orders}

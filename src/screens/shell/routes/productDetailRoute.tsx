@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 
 import { useAppServices } from '../../../appServices';
 import { awaitRouteResult } from '../../../state/routeResults';
-import { useListenable } from '../../../hooks/useListenable';
+import { useSelected } from '../../../hooks/useListenable';
 import { ProductDetailScreen } from '../../market/ProductDetailScreen';
 import type { ShellScreenProps } from '../routeTypes';
 import { useShell } from '../shellContext';
@@ -14,9 +14,10 @@ import { ordersTab } from '../shellRoutes';
 export function ProductDetailEntry({ navigation, route }: ShellScreenProps<'ProductDetail'>) {
   const services = useAppServices();
   const shell = useShell();
-  const lists = useListenable(shell.lists);
   const { productId } = route.params;
-  const listed = lists.products.find((p) => p.id === productId);
+  const { listed } = useSelected(shell.lists, (l) => ({
+    listed: l.products.find((p) => p.id === productId),
+  }));
 
   const payByQr = useCallback(
     (orderId: string) =>

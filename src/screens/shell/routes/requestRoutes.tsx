@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { useAppServices } from '../../../appServices';
-import { useListenable } from '../../../hooks/useListenable';
+import { useSelected } from '../../../hooks/useListenable';
 import { RequestScreen } from '../../request/RequestScreen';
 import type { ShellArea } from '../routeTypes';
 import { useShell, useTabShown } from '../shellContext';
@@ -11,7 +11,10 @@ import type { ShellRoutes } from '../shellRoutes';
 function RequestTab() {
   const { auth, orders, chat } = useAppServices();
   const shell = useShell();
-  const { rates, categories } = useListenable(shell.lists);
+  const { rates, categories } = useSelected(shell.lists, (l) => ({
+    rates: l.rates,
+    categories: l.categories,
+  }));
   const navigation = useNavigation<NavigationProp<ShellRoutes>>();
   const { reload } = shell;
   const shown = useTabShown();
