@@ -20,8 +20,7 @@ export const request = {
   'request.done.again': 'Request another pickup',
 
   'request.failed': 'Could not submit. Check your connection and try again.',
-  'request.windowPassed':
-    'Your saved pickup window has passed, so we picked the next one: {slot}.',
+  'request.windowPassed': 'Your saved pickup window has passed, so we picked the next one: {slot}.',
   'request.prefilled':
     'We filled in the materials and address of your earlier pickup. Check them and go on.',
   'request.maxFiles': 'That is the maximum of 5 files for one request.',

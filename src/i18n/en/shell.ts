@@ -1,5 +1,7 @@
 /** The shell: its bar, tabs, rail and badges. */
 export const shell = {
+  'shell.route.product': 'Product',
+  'shell.route.qrPayment': 'Pay with QR',
   'shell.tab.home.title': 'Home',
   'shell.tab.home.label': 'Home',
   'shell.tab.sell.title': 'Sell scrap',

@@ -2,6 +2,8 @@ import type { shell as english } from '../en/shell';
 import type { CatalogShape } from '../messages';
 
 export const shell = {
+  'shell.route.product': 'सामान',
+  'shell.route.qrPayment': 'क्युआरबाट तिर्नुहोस्',
   'shell.tab.home.title': 'गृहपृष्ठ',
   'shell.tab.home.label': 'गृह',
   'shell.tab.sell.title': 'कबाडी बेच्नुहोस्',

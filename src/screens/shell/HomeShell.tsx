@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
 import { useAppServices } from '../../appServices';
+import { useT } from '../../i18n/useT';
 import { PushService } from '../../services/pushService';
 import { stackScreenOptions } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
@@ -30,6 +31,7 @@ const Stack = createNativeStackNavigator<ShellRoutes>();
  * realtime events and hands to its routes. */
 export function HomeShell({ routes = routeTable, ...sources }: HomeShellProps) {
   const palette = usePalette();
+  const { t } = useT();
   const home = useHomeShell(sources);
 
   const tabsPage = () => (
@@ -67,7 +69,11 @@ export function HomeShell({ routes = routeTable, ...sources }: HomeShellProps) {
             key={entry.name}
             name={entry.name}
             component={widthLimited(entry)}
-            options={entry.options}
+            options={
+              entry.titleKey === undefined
+                ? entry.options
+                : { ...entry.options, title: t(entry.titleKey) }
+            }
           />
         ))}
       </Stack.Navigator>

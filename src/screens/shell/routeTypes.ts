@@ -1,3 +1,5 @@
+import type { EnglishCatalog, MessageKey } from '../../i18n/en';
+import type { ParamsOf } from '../../i18n/messages';
 import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
@@ -17,6 +19,9 @@ interface RouteEntryOf<N extends PushedRouteName> {
   /** A thin wrapper: reads `useAppServices()`, `useShell()` and its route, renders the screen. */
   component: ComponentType<ShellScreenProps<N>>;
   options?: NativeStackNavigationOptions;
+  /** The catalog key of the screen's title, drawn in the chosen language over `options.title`
+   * (a title the screen sets itself still wins). */
+  titleKey?: TitleKey;
   /** The route's address in the web build, React Navigation's pattern ("orders/:orderId"),
    * without a leading slash. */
   path: string;
@@ -39,3 +44,8 @@ export interface RouteTable {
   tabs: readonly (ComponentType | undefined)[];
   routes: readonly ShellRouteEntry[];
 }
+
+/** A catalog key whose text takes no placeholders: a title that stands alone. */
+export type TitleKey = {
+  [K in MessageKey]: ParamsOf<EnglishCatalog[K]> extends [] ? K : never;
+}[MessageKey];

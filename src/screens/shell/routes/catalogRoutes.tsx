@@ -46,6 +46,7 @@ export const catalogArea: ShellArea = {
       name: 'Rates',
       component: RatesRoute,
       options: { title: ratesScreenTitle },
+      titleKey: 'catalog.title',
       path: 'rates',
     },
   ],

@@ -54,6 +54,7 @@ export const marketArea: ShellArea = {
       name: 'Marketplace',
       component: MarketplaceRoute,
       options: { title: marketplaceScreenTitle },
+      titleKey: 'market.title',
       wide: true,
       path: 'market',
     },
@@ -62,6 +63,7 @@ export const marketArea: ShellArea = {
       component: ProductDetailEntry,
       // The screen draws its own bar over the photos.
       options: { title: 'Product', headerShown: false },
+      titleKey: 'shell.route.product',
       path: 'market/:productId',
     },
   ],

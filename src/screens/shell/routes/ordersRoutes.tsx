@@ -219,6 +219,7 @@ export const ordersArea: ShellArea = {
       name: 'QrPayment',
       component: QrPaymentRoute,
       options: { title: 'Pay with QR' },
+      titleKey: 'shell.route.qrPayment',
       path: 'orders/:orderId/pay',
     },
   ],
