@@ -60,6 +60,10 @@ test('a chat in Nepali: a text sent and stored, the office reply shown as it cam
   // Its time is in Devanagari digits, before or after noon in Nepali.
   await expect(mine).toContainText(/(पूर्वाह्न|अपराह्न) [०-९]{1,2}:[०-९]{2}/);
   await expect(mine).not.toContainText(/[0-9]/);
+  // Above it, the day in Bikram Sambat.
+  const day = page.getByTestId('chat.day');
+  await expect(day).toHaveText(/^२०[०-९]{2} \S+ [०-९]{1,2}, \S+बार$/);
+  expect((await day.boundingBox())!.y).toBeLessThan((await mine.boundingBox())!.y);
 
   await expect.poll(async () => (await activityOf(sandbox, customer)).conversations.length).toBe(1);
   const [conversation] = (await activityOf(sandbox, customer)).conversations;

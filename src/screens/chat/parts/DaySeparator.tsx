@@ -10,7 +10,7 @@ export function DaySeparator({ iso }: { iso: string }) {
   const palette = usePalette();
   const { language } = useT();
   return (
-    <View style={styles.row} accessibilityRole="header">
+    <View style={styles.row} accessibilityRole="header" testID="chat.day">
       <Text style={[styles.text, { color: palette.muted, borderColor: palette.line }]}>
         {dayOnly(language, iso)}
       </Text>

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, type ViewToken } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ViewToken } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { ChatMessage } from '../../../models/chat';
@@ -82,7 +82,8 @@ export function MessageList({
   const renderRow = useCallback(
     ({ item }: { item: Row }) =>
       item.kind === 'message' ? (
-        <>
+        // One view: an inverted list's cell stacks its own children in reverse.
+        <View>
           {item.startsDay ? <DaySeparator iso={item.message.createdAt} /> : null}
           <MessageBubble
             message={item.message}
@@ -91,7 +92,7 @@ export function MessageList({
             maxWidth={maxWidth}
             createPlayer={createPlayer}
           />
-        </>
+        </View>
       ) : (
         <QueuedBubble
           entry={item.entry}
