@@ -45,6 +45,8 @@ export interface SandboxConfig {
   maxSocketsPerAccount: number;
   /** Pickup requests and orders one customer may place at once; then one a minute. */
   ordersAtOnce: number;
+  /** Chat messages one customer may send at once; then one a second. */
+  messagesAtOnce: number;
   /** Open connections one client address may hold; more are refused as they connect. */
   maxConnectionsPerAddress: number;
   /** How long a request's headers may take to arrive, and a JSON body after them. */
@@ -135,6 +137,7 @@ export function configFromEnv(
     loginBackoffMaxMs: 3000,
     maxSocketsPerAccount: 10,
     ordersAtOnce: intSetting(env.SANDBOX_ORDERS_AT_ONCE, 20, 'SANDBOX_ORDERS_AT_ONCE'),
+    messagesAtOnce: intSetting(env.SANDBOX_MESSAGES_AT_ONCE, 30, 'SANDBOX_MESSAGES_AT_ONCE'),
     maxConnectionsPerAddress: intSetting(
       env.SANDBOX_MAX_CONNECTIONS_PER_ADDRESS,
       128,

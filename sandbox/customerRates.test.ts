@@ -1,5 +1,6 @@
 // One customer flooding the office with requests, conversations and messages.
-import type { RunningSandbox } from './server';
+import { configFromEnv } from './config';
+import { buildServer, type RunningSandbox } from './server';
 import { advanceClock, call, field, login, text, withSandbox } from './testing/testClient';
 
 let sb: RunningSandbox;
@@ -107,4 +108,31 @@ test('a refused request made nothing, a repeat under its key is still answered, 
   const repeat = await call(sb, 'POST', '/orders', { token, body: pickup, headers: key });
   expect(repeat.status).toBe(201);
   expect(field(repeat.body, 'id')).toBe(field(first.body, 'id'));
+});
+
+test('the message allowance is a setting: 30 unless set, and a raised one keeps the one-a-second pace after it', async () => {
+  expect(configFromEnv({}).messagesAtOnce).toBe(30);
+  expect(configFromEnv({ SANDBOX_MESSAGES_AT_ONCE: '1000' }).messagesAtOnce).toBe(1000);
+  expect(() => configFromEnv({ SANDBOX_MESSAGES_AT_ONCE: 'many' })).toThrow(
+    /SANDBOX_MESSAGES_AT_ONCE must be a whole number/,
+  );
+
+  const raised = await buildServer({ messagesAtOnce: 45 });
+  try {
+    const own = (await login(raised, 'demo@zemlora.test')).access;
+    const send = (i: number) =>
+      call(raised, 'POST', '/conversations/cnv_seed_1/messages', {
+        token: own,
+        body: { message_type: 'TEXT', content: `Hello ${i}` },
+      });
+    for (let i = 0; i < 45; i++) expect((await send(i)).status).toBe(201);
+    const refused = await send(45);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBe(1);
+    advanceClock(raised, 1);
+    expect((await send(46)).status).toBe(201);
+    expect((await send(47)).status).toBe(429);
+  } finally {
+    await raised.close();
+  }
 });

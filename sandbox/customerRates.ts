@@ -31,7 +31,7 @@ const ALLOWANCES: Record<CustomerAction, Allowance> = {
       `You have started many conversations in a short time. Please wait ${wait}, or write in one you already have.`,
   },
   message: {
-    burst: () => 30,
+    burst: (ctx) => ctx.config.messagesAtOnce,
     everyMs: 1000,
     refusal: (wait) => `You are sending messages very quickly. Please wait ${wait} and send again.`,
   },

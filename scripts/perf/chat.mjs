@@ -10,6 +10,8 @@
 //
 // Settings: PERF_PORT (8812) for the sandbox, PERF_WEB_DIR (a fresh export in dist-perf-chat/ when
 // not given; one given must have been exported for http://127.0.0.1:<PERF_PORT>), CHROMIUM_PATH.
+// Its own sandbox lets the customer send their 505 seeded messages at once, which a real
+// customer's allowance (30, then one a second) would refuse.
 
 import { seeded, tokenOf } from '../../e2e/support/shared.cjs';
 import {
@@ -27,6 +29,7 @@ const base = `http://127.0.0.1:${port}`;
 const nodeRatioLimit = 1.5;
 const heapGrowthLimit = 2 * 1024 * 1024;
 const cycles = 5;
+const seedingAllowance = { SANDBOX_MESSAGES_AT_ONCE: '1000' };
 const customer = { email: seeded.customer.email, password: seeded.password };
 
 // ---- the sandbox -------------------------------------------------------------------------------
@@ -138,7 +141,7 @@ async function usedHeap(cdp) {
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 async function measure(webDir) {
-  const sandbox = await startFreshSandbox(port, webDir);
+  const sandbox = await startFreshSandbox(port, webDir, seedingAllowance);
   const browser = await launchChromium();
   try {
     console.log('Seeding a chat of 10 messages and one of 1,000 …');
