@@ -2,13 +2,6 @@ import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../i18n/useT';
-import type { Category, MaterialRate } from '../../models/catalog';
-import type { ChatRepository } from '../../repositories/chatRepository';
-import { type OrderRepository } from '../../repositories/orderRepository';
-import type { LocationServiceLike } from '../../services/locationTypes';
-import type { MediaService } from '../../services/mediaService';
-import type { AuthState } from '../../state/authState';
-import type { RequestPrefills } from '../../state/requestPrefill';
 import { usePalette } from '../../theme/theme';
 import { useMessageBarLift } from '../../widgets/controls/MessageBar';
 import { ConfirmStep } from './parts/ConfirmStep';
@@ -16,7 +9,6 @@ import { DetailsStep } from './parts/DetailsStep';
 import { MaterialsStep } from './parts/MaterialsStep';
 import { RequestFooter } from './parts/RequestFooter';
 import { SubmittedCard } from './parts/SubmittedCard';
-import type { RequestDrafts } from './requestDraft';
 import {
   addOne,
   dropEmpty,
@@ -28,26 +20,9 @@ import {
   toggleGroup,
   totalOf,
 } from './requestForm';
-import { useRequest } from './useRequest';
+import { useRequest, type RequestControllerProps } from './useRequest';
 
-export interface RequestScreenProps {
-  authState: AuthState;
-  /** Today's rates and the categories that group them, as the shell loaded them. */
-  rates: readonly MaterialRate[];
-  categories: readonly Category[];
-  orderRepository: Pick<OrderRepository, 'createOrder'>;
-  chatRepository: Pick<ChatRepository, 'startConversation' | 'sendMedia'>;
-  /** Called after every successful submit; the shell passes its reload. */
-  onSubmitted: () => void;
-  /** Opens the new order's conversation (or the order, without one) to send photos again. */
-  onOpenChat?: (target: { orderId: string; conversationId?: string }) => void;
-  /** Opens an order's page: "View request" after a submit. */
-  onOpenOrder?: (orderId: string) => void;
-  /** Where "Book again" on an order hands its materials and address over. */
-  prefills?: RequestPrefills;
-  locationService?: LocationServiceLike;
-  mediaService?: Pick<typeof MediaService.instance, 'choose'>;
-  drafts?: RequestDrafts;
+export interface RequestScreenProps extends RequestControllerProps {
   /** The tab is on screen; messages then float above its bottom bar. True when not given. */
   active?: boolean;
 }

@@ -32,13 +32,18 @@ import { submitRequest, submittedText } from './submitRequest';
 
 export interface RequestControllerProps {
   authState: AuthState;
+  /** Today's rates and the categories that group them, as the shell loaded them. */
   rates: readonly MaterialRate[];
   categories: readonly Category[];
   orderRepository: Pick<OrderRepository, 'createOrder'>;
   chatRepository: Pick<ChatRepository, 'startConversation' | 'sendMedia'>;
+  /** Called after every successful submit; the shell passes its reload. */
   onSubmitted: () => void;
+  /** Opens the new order's conversation (or the order, without one) to send photos again. */
   onOpenChat?: (target: { orderId: string; conversationId?: string }) => void;
+  /** Opens an order's page: "View request" after a submit. */
   onOpenOrder?: (orderId: string) => void;
+  /** Where "Book again" on an order hands its materials and address over. */
   prefills?: RequestPrefills;
   locationService?: LocationServiceLike;
   mediaService?: Pick<typeof MediaService.instance, 'choose'>;
