@@ -1,5 +1,3 @@
-import { en } from '../../i18n/en';
-import { render } from '../../i18n/messages';
 import type { useT } from '../../i18n/useT';
 import { matchesQuery, queryWords } from '../../core/textSearch';
 import {
@@ -10,8 +8,6 @@ import {
 } from '../../models/catalog';
 
 export type Translate = ReturnType<typeof useT>['t'];
-
-const english: Translate = (key, ...params) => render('en', en[key], params[0]);
 
 /** The query as it is matched: trimmed and in lower case. */
 export function normalisedQuery(query: string): string {
@@ -84,6 +80,6 @@ export function toggled(
 }
 
 /** "1 item" or "{n} items", in the language of `t`. */
-export function itemCount(n: number, t: Translate = english): string {
+export function itemCount(n: number, t: Translate): string {
   return t('catalog.items', { count: n });
 }

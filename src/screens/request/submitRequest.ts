@@ -1,5 +1,3 @@
-import { en } from '../../i18n/en';
-import { render } from '../../i18n/messages';
 import type { useT } from '../../i18n/useT';
 import type { Order } from '../../models/order';
 import type { ChatRepository } from '../../repositories/chatRepository';
@@ -50,10 +48,8 @@ export async function submitRequest(
 
 type Translate = ReturnType<typeof useT>['t'];
 
-const english: Translate = (key, ...params) => render('en', en[key], params[0]);
-
 /** What the customer is told after a submit, in the language of `t`. */
-export function submittedText(outcome: SubmitOutcome, t: Translate = english): string {
+export function submittedText(outcome: SubmitOutcome, t: Translate): string {
   const number = outcome.order.orderNumber;
   if (outcome.unsent.length === 0) return t('request.submitted', { number });
   const names = outcome.unsent.map((file) => nameOf(file.file) || 'file').join(', ');

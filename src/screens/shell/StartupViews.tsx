@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useInFlight } from '../../hooks/useInFlight';
@@ -9,6 +8,7 @@ import { languageState } from '../../state/languageState';
 import { usePalette } from '../../theme/theme';
 import { FilledButton } from '../../widgets/controls/buttons';
 import { ConnectionErrorView } from './parts/ConnectionErrorView';
+import { ProgressLine } from './parts/ProgressLine';
 
 /** What the gate shows while the stored session is being restored: the word mark over a
  * progress line, as the web page draws it before the app's script has arrived, so that the one
@@ -27,7 +27,7 @@ export function ProgressPage() {
         <Text style={[styles.word, { color: palette.brand }]}>Zemlora</Text>
       </View>
       <View style={styles.line}>
-        <ProgressBar indeterminate color={palette.brand} accessibilityLabel={t('shell.loading')} />
+        <ProgressLine palette={palette} label={t('shell.loading')} />
       </View>
     </View>
   );
