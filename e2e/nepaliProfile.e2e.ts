@@ -6,16 +6,8 @@ import { expect, newCustomer, test } from './support/fixtures';
 
 const pageLanguage = (page: Page) => page.locator('html').getAttribute('lang');
 
-/** Profile's own parts of the page, and the shell's title and tabs around it (the bar's other
- * buttons belong to the shell). */
-const ownParts = [
-  '[data-testid="profile.screen"]',
-  '[data-testid="permissions.list"]',
-  '[role="dialog"]',
-  '[data-testid="shell.title"]',
-  '[data-testid="shell.tabbar"]',
-  '[role="heading"]',
-];
+/** Where the texts are read: the whole page, the shell's bar and tabs as much as Profile. */
+const ownParts = ['body'];
 
 /** The visible texts and accessible names of Profile still holding a Latin word, once the
  * account's own data, the brand, the company and the bilingual language row are taken out. */
@@ -77,7 +69,15 @@ test('Profile in Nepali: every text switches at once, the name is edited in Nepa
   );
   await expect(page.getByTestId('profile.logout')).toContainText('लग आउट');
   await expect(profile.getByText('Orvena Private Limited द्वारा सञ्चालित')).toBeVisible();
-  const kept = [customer.name, customer.email, 'Zemlora', 'Orvena Private Limited', 'Language'];
+  const kept = [
+    customer.name,
+    customer.email,
+    'Zemlora',
+    'Orvena Private Limited',
+    'Language',
+    // The dialog library names its backdrop itself, and its Dialog offers no way to rename it.
+    'Close modal',
+  ];
   // Every text is Nepali in the same moment, down to the bottom of the page.
   expect(await latinLeft(page, kept)).toEqual([]);
   await page.getByTestId('profile.delete').scrollIntoViewIfNeeded();

@@ -1,6 +1,6 @@
 // The language switch: from the tap on a language in Profile's chooser to the frame in which every
-// text on the screen reads in that language (the app bar, the tab names, every row, note and
-// footer of Profile, and each control's accessible name), in the exported web app at a phone's
+// visible text of the page reads in that language (the app bar and its buttons, the tab names,
+// every row, note and footer of Profile, and each control's accessible name), in the exported web app at a phone's
 // size, with the CPU slowed down four times. Texts that are the account's data (its name and
 // contacts), the brand, the company and the two language names are left out; everything else
 // must show no word of the other script. The first switch to Nepali fetches its catalog; the ones
@@ -35,13 +35,8 @@ const texts = {
   en: { title: 'Profile', tabs: ['Home', 'Sell', 'Orders', 'Messages', 'Profile'] },
 };
 
-// Profile and the shell's title and tabs around it; the bar's other buttons are the shell's own.
-const ownParts = [
-  '[data-testid="profile.screen"]',
-  '[role="dialog"]',
-  '[data-testid="shell.title"]',
-  '[data-testid="shell.tabbar"]',
-];
+// The whole page: the shell's bar and tabs as much as Profile.
+const ownParts = ['body'];
 
 /** Taps the option and answers the ms until a frame shows the whole screen in that language.
  * `data` are the account's own texts, shown as they are in every language. */
@@ -109,8 +104,10 @@ async function switchTo(page, language, data) {
         const tapped = performance.now();
         option.click();
         const frame = () => {
-          // Read inside the frame callback, once the texts are in the DOM this frame paints.
-          if (done()) resolve(performance.now() - tapped);
+          // Read first thing in the frame callback: the DOM this frame paints is what the check
+          // below reads, and the check's own time is not the app's.
+          const now = performance.now();
+          if (done()) resolve(now - tapped);
           else if (performance.now() - tapped > 10_000) {
             reject(new Error(`still in the other language: ${leftOver().join(' | ')}`));
           } else requestAnimationFrame(frame);
@@ -146,7 +143,7 @@ try {
   }
   const ms = (n) => n.toFixed(1);
   console.log(
-    `\nTap → every visible text of the shell and Profile in the new language (CPU ÷${slowdown}, ${runs} runs)\n`,
+    `\nTap → every visible text of the page in the new language (CPU ÷${slowdown}, ${runs} runs)\n`,
   );
   printTable(
     ['switch', 'median ms', 'worst ms', 'reference ms'],
