@@ -5,22 +5,22 @@ import type { LocalFile } from '../core/localFile';
 import type { UserProfile } from '../models/user';
 import type { AuthRepository, OtpPurpose } from '../repositories/authRepository';
 import type { DeviceKeep } from './deviceKeep';
+import { languageState } from './languageState';
 
 /** The device's copy of the signed-in profile, dropped with the tokens. */
 export type SessionKeep = Pick<DeviceKeep, 'profile' | 'keepProfile' | 'clear'>;
 
-const unreachablePrefix = 'Could not reach the server: ';
-
-/** What the login screen says after the backend ended the session on its own. */
+/** What the login screen says after the backend ended the session on its own, in English. */
 export const sessionRefusedText = 'You were signed out. Sign in again.';
 
-/** The text a screen shows for a failed account operation. */
+/** The text a screen shows for a failed account operation, in the language chosen when it
+ * failed; the backend's own words as they came. */
 function messageOf(failure: unknown): string {
   if (failure instanceof ApiException) return failure.message;
   // The server did answer; what a parser says about its reply is no text for a customer.
   if (failure instanceof UnreadableReplyError || failure instanceof SyntaxError)
-    return new UnreadableReplyError().message;
-  return unreachablePrefix + textOf(failure);
+    return languageState.t(UnreadableReplyError.textKey);
+  return languageState.t('auth.state.unreachable', { reason: textOf(failure) });
 }
 
 /** The failure's own words: "Failed to fetch", not "TypeError: Failed to fetch". The class name
@@ -163,7 +163,7 @@ export class AuthState extends Listenable {
   async endRefusedSession(): Promise<void> {
     if (!this._signedIn) return;
     this._endSession();
-    this._signedOutReason = sessionRefusedText;
+    this._signedOutReason = languageState.t('auth.state.signedOut');
     this.notifyListeners();
     await this._forgetTokens();
   }
@@ -224,10 +224,7 @@ export class AuthState extends Listenable {
   register(email: string, name: string, phone?: string): Promise<boolean> {
     return this._registerFrame(
       () => this._repository.register(email, name, phone),
-      (message) =>
-        message.includes('email')
-          ? 'This email already has an account. Log in instead, or use Forgot password.'
-          : message,
+      (message) => (message.includes('email') ? languageState.t('auth.state.emailTaken') : message),
     );
   }
 
@@ -237,10 +234,9 @@ export class AuthState extends Listenable {
       (message) => {
         const lower = message.toLowerCase();
         if (lower.includes('phone')) {
-          return 'This number already has an account. Log in with your phone number and password.';
+          return languageState.t('auth.state.phoneTaken');
         }
-        if (lower.includes('email'))
-          return 'That email already has an account. Use the Email tab instead.';
+        if (lower.includes('email')) return languageState.t('auth.state.emailTakenUseEmailTab');
         return message;
       },
     );

@@ -1,5 +1,13 @@
 /** Signing in, registering, codes and passwords. */
 export const auth = {
+  'auth.state.unreachable': 'Could not reach the server: {reason}',
+  'auth.state.signedOut': 'You were signed out. Sign in again.',
+  'auth.state.emailTaken':
+    'This email already has an account. Log in instead, or use Forgot password.',
+  'auth.state.phoneTaken':
+    'This number already has an account. Log in with your phone number and password.',
+  'auth.state.emailTakenUseEmailTab':
+    'That email already has an account. Use the Email tab instead.',
   'auth.field.identifier': 'Email or phone',
   'auth.field.password': 'Password',
   'auth.field.name': 'Full name',

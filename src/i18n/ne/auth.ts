@@ -2,6 +2,11 @@ import type { auth as english } from '../en/auth';
 import type { CatalogShape } from '../messages';
 
 export const auth = {
+  'auth.state.unreachable': 'सर्भरसम्म पुग्न सकिएन: {reason}',
+  'auth.state.signedOut': 'तपाईं साइन आउट हुनुभयो। फेरि साइन इन गर्नुहोस्।',
+  'auth.state.emailTaken': 'यो इमेलको खाता पहिल्यै छ। लग इन गर्नुहोस्, वा “पासवर्ड बिर्सनुभयो?” थिच्नुहोस्।',
+  'auth.state.phoneTaken': 'यो नम्बरको खाता पहिल्यै छ। आफ्नो फोन नम्बर र पासवर्डले लग इन गर्नुहोस्।',
+  'auth.state.emailTakenUseEmailTab': 'त्यो इमेलको खाता पहिल्यै छ। इमेल ट्याब प्रयोग गर्नुहोस्।',
   'auth.field.identifier': 'इमेल वा फोन',
   'auth.field.password': 'पासवर्ड',
   'auth.field.name': 'पूरा नाम',
