@@ -22,6 +22,7 @@ import { PushService } from './services/pushService';
 import { AuthState } from './state/authState';
 import { DeviceKeep } from './state/deviceKeep';
 import { HeldTaps } from './state/heldTaps';
+import { languageState } from './state/languageState';
 import { SharedLists } from './state/sharedLists';
 import { watchAppUpdates } from './services/appUpdates';
 import { MessageBarHost, useMessageBar } from './widgets/controls/MessageBar';
@@ -37,13 +38,23 @@ export function createAppServices(): AppServicesValue {
   const catalog = new CatalogRepository();
   const notifications = new NotificationRepository();
   const orders = new OrderRepository();
+  const realtime = new RealtimeClient({
+    accessToken: () => auth.accessToken(),
+    language: () => languageState.language,
+  });
+  let language = languageState.language;
+  languageState.addListener(() => {
+    if (languageState.language === language) return;
+    language = languageState.language;
+    realtime.sendLanguage(language);
+  });
   return {
     auth,
     catalog,
     orders,
     chat: new ChatRepository(),
     notifications,
-    realtime: new RealtimeClient({ accessToken: () => auth.accessToken() }),
+    realtime,
     pushTaps: new HeldTaps(PushService.instance.taps),
     lists: new SharedLists({ session: auth, catalog, inbox: notifications, orders, keep }),
   };

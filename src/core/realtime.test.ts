@@ -44,7 +44,10 @@ afterEach(() => {
 /** The backend's view of the session after a refused handshake is the subject of
  * realtimeSession.test.ts; here it never has an answer. */
 function newClient(): RealtimeClient {
-  const client = new RealtimeClient({ accessToken: storedToken, checkSession: async () => 'unknown' });
+  const client = new RealtimeClient({
+    accessToken: storedToken,
+    checkSession: async () => 'unknown',
+  });
   clients.push(client);
   return client;
 }
@@ -76,6 +79,22 @@ test('connects with the stored token and the device type, and goes online', asyn
   await connected(client);
   expect(states).toEqual(['idle', 'connecting', 'online']);
   expect(server.upgrades).toEqual(['/ws?token=tok%2F1&device_type=MOBILE']);
+});
+
+test('the chosen language is named in the address, and a later choice is sent as a frame', async () => {
+  let language = 'ne';
+  const client = new RealtimeClient({
+    accessToken: storedToken,
+    language: () => language,
+    checkSession: async () => 'unknown',
+  });
+  clients.push(client);
+  await connected(client);
+  expect(server.upgrades).toEqual(['/ws?token=tok%2F1&device_type=MOBILE&lang=ne']);
+  language = 'en';
+  client.sendLanguage(language);
+  await waitUntil(() => server.received.length === 1, 'the language frame');
+  expect(JSON.parse(server.received[0]!)).toEqual({ type: 'language', data: { language: 'en' } });
 });
 
 test('frames the server sends right behind the handshake are not lost', async () => {

@@ -69,6 +69,7 @@ export class RealtimeClient extends Listenable {
   static handshakeLimitMs = 8_000;
 
   private readonly _accessToken: () => Promise<string | null>;
+  private readonly _language: () => string | undefined;
   private _channel: WebSocket | null = null;
   /** The connection attempt under way (token read and handshake); a reset or a newer attempt
    * replaces it, and a continuation of a replaced attempt stops. */
@@ -91,10 +92,13 @@ export class RealtimeClient extends Listenable {
    * token. */
   constructor(options: {
     accessToken: () => Promise<string | null>;
+    /** The language the backend words its own texts in (notification titles and bodies). */
+    language?: () => string | undefined;
     checkSession?: () => Promise<SessionCheck>;
   }) {
     super();
     this._accessToken = options.accessToken;
+    this._language = options.language ?? (() => undefined);
     this._checkSession = options.checkSession ?? checkStoredSession;
   }
 
@@ -184,17 +188,30 @@ export class RealtimeClient extends Listenable {
 
   /** Sends a typing frame while online; otherwise drops it (no queue, no error). */
   send(data: Record<string, unknown>): void {
+    this._sendFrame('typing', data);
+  }
+
+  /** Tells an open connection the language chosen since it opened; the next connection names it
+   * in its address. */
+  sendLanguage(language: string): void {
+    this._sendFrame('language', { language });
+  }
+
+  private _sendFrame(type: string, data: Record<string, unknown>): void {
     const channel = this._channel;
     if (!channel || this._state !== RealtimeState.online) return;
     try {
-      channel.send(JSON.stringify({ type: 'typing', data }));
+      channel.send(JSON.stringify({ type, data }));
     } catch {
       // The socket is closing; its close handler schedules the reconnection.
     }
   }
 
   private _address(token: string): string {
-    const query = `token=${encodeURIComponent(token)}&device_type=${DEVICE_TYPE}`;
+    const language = this._language();
+    const query =
+      `token=${encodeURIComponent(token)}&device_type=${DEVICE_TYPE}` +
+      (language === undefined ? '' : `&lang=${encodeURIComponent(language)}`);
     return `${AppConfig.wsUrl}?${query}`;
   }
 
