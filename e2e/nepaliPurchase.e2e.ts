@@ -102,6 +102,10 @@ test('a purchase in Nepali: the grid, the product and the sheet in Nepali with �
   await page.getByTestId('delivery.address').fill('Jhamsikhel Marg, house 12');
   await page.getByTestId('delivery.city').fill('Lalitpur');
   await expect(page.getByTestId('delivery.continue')).toHaveText('अगाडि बढ्नुहोस्');
+  // The filled fields' resting labels fade out; the check reads the sheet once they are gone.
+  for (const field of ['address', 'city']) {
+    await expect(page.getByTestId(`delivery.${field}-label-inactive`)).toHaveCSS('opacity', '0');
+  }
   await expectAccessible(page, 'delivery sheet in Nepali');
   await snap(page, testInfo, 'delivery-sheet-nepali-320');
 

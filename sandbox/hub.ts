@@ -1,10 +1,13 @@
 import type { WebSocket } from 'ws';
+import { inNepali } from './replyLanguage';
 
 export interface HubConnection {
   userId: string;
   sessionId: string;
   deviceType: string;
   socket: WebSocket;
+  /** The language the app chose: the backend's own notification words follow it. */
+  language?: 'en' | 'ne';
 }
 
 export type TypingHandler = (userId: string, data: Record<string, unknown>) => void;
@@ -198,7 +201,8 @@ export class RealtimeHub {
   private _write(connection: HubConnection, type: string, data: unknown): boolean {
     if (connection.socket.readyState !== connection.socket.OPEN) return false;
     if (!this._isLive(connection)) return false;
-    connection.socket.send(JSON.stringify({ type, data: data ?? {} }));
+    const body = connection.language === 'ne' ? inNepali(data ?? {}) : (data ?? {});
+    connection.socket.send(JSON.stringify({ type, data: body }));
     return true;
   }
 
@@ -211,6 +215,11 @@ export class RealtimeHub {
     }
     if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return;
     const { type, data } = frame as { type?: unknown; data?: unknown };
+    if (type === 'language') {
+      const language = (data as { language?: unknown } | null | undefined)?.language;
+      if (language === 'en' || language === 'ne') connection.language = language;
+      return;
+    }
     if (type !== 'typing') return;
     const payload =
       typeof data === 'object' && data !== null && !Array.isArray(data)

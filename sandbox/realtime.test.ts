@@ -22,9 +22,11 @@ interface Frame {
 function connect(
   token: string,
   options: WebSocket.ClientOptions = {},
+  lang?: string,
 ): Promise<{ socket: WebSocket; frames: Frame[]; next(): Promise<Frame> }> {
   const socket = new WebSocket(
-    `${sb.url.replace('http', 'ws')}/ws?token=${encodeURIComponent(token)}&device_type=MOBILE`,
+    `${sb.url.replace('http', 'ws')}/ws?token=${encodeURIComponent(token)}&device_type=MOBILE` +
+      (lang === undefined ? '' : `&lang=${lang}`),
     options,
   );
   open.push(socket);
@@ -81,6 +83,35 @@ test('events reach every socket of their user and no one else', async () => {
   sb.ctx.hub.send('usr_demo2', 'notification', { title: 'Hi' });
   await gotB;
   expect(b.frames.map((f) => f.type)).toEqual(['connected', 'notification']);
+});
+
+test("the backend's own notification words follow the language the app chose, at the start and later", async () => {
+  const { access } = await login(sb, 'demo@zemlora.test');
+  const socket = await connect(access, {}, 'ne');
+  const notification = {
+    id: 'ntf_1',
+    type: 'ORDER',
+    title: 'Collector on the way',
+    body: 'Typed by the office',
+    is_read: false,
+  };
+  const first = socket.next();
+  sb.ctx.hub.send('usr_demo', 'notification', notification);
+  expect((await first).data).toMatchObject({
+    title: 'सङ्कलनकर्ता आउँदै हुनुहुन्छ',
+    body: 'Typed by the office',
+  });
+
+  socket.socket.send(JSON.stringify({ type: 'language', data: { language: 'en' } }));
+  // The next frame after the switch: a typing frame the hub answers nothing to, so send again
+  // until the English one arrives.
+  let data: Record<string, unknown> = {};
+  for (let i = 0; i < 20 && data.title !== 'Collector on the way'; i += 1) {
+    const next = socket.next();
+    sb.ctx.hub.send('usr_demo', 'notification', notification);
+    data = (await next).data;
+  }
+  expect(data.title).toBe('Collector on the way');
 });
 
 test('typing frames reach the handlers with the sender; other frames are ignored', async () => {

@@ -22,7 +22,7 @@ export function sessionIsLive(ctx: SandboxContext, sessionId: string): boolean {
 
 /** The app's realtime socket, opened with the access token in its address. */
 export async function realtimeRoute(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
-  app.get<{ Querystring: { token?: unknown; device_type?: unknown } }>(
+  app.get<{ Querystring: { token?: unknown; device_type?: unknown; lang?: unknown } }>(
     '/ws',
     {
       websocket: true,
@@ -39,7 +39,14 @@ export async function realtimeRoute(app: FastifyInstance, { ctx }: AreaOptions):
         return;
       }
       const deviceType = (singleQueryValue(request.query.device_type) ?? 'UNKNOWN').slice(0, 20);
-      ctx.hub.attach({ userId: caller.user.id, sessionId: caller.sessionId, deviceType, socket });
+      const language = singleQueryValue(request.query.lang) === 'ne' ? 'ne' : 'en';
+      ctx.hub.attach({
+        userId: caller.user.id,
+        sessionId: caller.sessionId,
+        deviceType,
+        socket,
+        language,
+      });
     },
   );
 }
