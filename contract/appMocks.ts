@@ -6,6 +6,6 @@ jest.mock('expo-file-system', () => ({ File: class {} }));
 // The Expo transform reads EXPO_PUBLIC_* settings through this module (an ES module).
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 // Node's fetch takes multipart parts as Blobs, like a browser.
-jest.mock('../src/core/uploadPart', () => require('../src/core/uploadPart.web'));
+jest.mock('../src/core/uploadPart', () => require('../src/core/uploadPart/index.web'));
 
 export {};

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { liveMapHtml } from '../src/widgets/map/liveMapHtml';
-import type { LiveMapCommand } from '../src/widgets/map/liveMapTypes';
+import type { LiveMapCommand } from '../src/widgets/map/LiveMap/types';
 import { snap } from './support/app';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';

@@ -39,6 +39,7 @@ const zones = ['Asia/Kathmandu', 'Pacific/Auckland'];
 const timeSuites = [
   'src/core/schedule',
   'src/core/format',
+  'src/core/localeFormat',
   'src/widgets/controls/SlotPicker',
   'src/screens/request',
   'src/screens/orders',

@@ -15,7 +15,7 @@ import {
   FakeNotificationRepository,
 } from './testing/fakes/fakeRepositories';
 import { FakeAuthRepository, profileJson } from './testing/fakes/fakeAuthRepository';
-import { PushService } from './services/pushService';
+import { PushService } from './services/push';
 
 jest.mock('expo-audio', () => ({ AudioModule: {}, AudioQuality: {}, IOSOutputFormat: {} }));
 jest.mock(

@@ -18,7 +18,7 @@ import { appAddress } from './screens/shell/appAddress';
 import { Gate } from './screens/shell/Gate';
 import { RootErrorBoundary } from './screens/shell/RootErrorBoundary';
 import { shellLoader } from './screens/shell/shellLoader';
-import { PushService } from './services/pushService';
+import { PushService } from './services/push';
 import { AuthState } from './state/authState';
 import { DeviceKeep } from './state/deviceKeep';
 import { HeldTaps } from './state/heldTaps';

@@ -19,7 +19,7 @@ import { setRequestLanguage } from './requestLanguage';
 import { TokenStore } from './tokenStore';
 
 // Node's fetch needs the bytes of a part, as a browser does.
-jest.mock('./uploadPart', () => jest.requireActual('./uploadPart.web'));
+jest.mock('./uploadPart', () => jest.requireActual('./uploadPart/index.web'));
 jest.mock('./fileHead', () => ({
   readLeadingBytes: async (file: { uri: string }, count: number) => {
     const { fileHeads } = jest.requireMock('./fileHead') as { fileHeads: Map<string, Uint8Array> };

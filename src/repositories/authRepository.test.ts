@@ -5,7 +5,7 @@ import { withRecordingServer } from '../testing/http/recordingServer';
 import { memorySecureStore } from '../testing/memorySecureStore';
 import { AuthRepository } from './authRepository';
 
-jest.mock('../core/uploadPart', () => jest.requireActual('../core/uploadPart.web'));
+jest.mock('../core/uploadPart', () => jest.requireActual('../core/uploadPart/index.web'));
 
 const server = withRecordingServer();
 const tokens = memorySecureStore.entries;

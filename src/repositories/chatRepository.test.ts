@@ -4,7 +4,7 @@ import { withRecordingServer, type RecordedRequest } from '../testing/http/recor
 import { memorySecureStore } from '../testing/memorySecureStore';
 import { ChatRepository, MissingUploadUrl } from './chatRepository';
 
-jest.mock('../core/uploadPart', () => jest.requireActual('../core/uploadPart.web'));
+jest.mock('../core/uploadPart', () => jest.requireActual('../core/uploadPart/index.web'));
 
 const server = withRecordingServer();
 

@@ -8,7 +8,7 @@ import { NotificationRepository } from './notificationRepository';
 import { OrderRepository } from './orderRepository';
 import { PaymentRepository } from './paymentRepository';
 
-jest.mock('../core/uploadPart', () => jest.requireActual('../core/uploadPart.web'));
+jest.mock('../core/uploadPart', () => jest.requireActual('../core/uploadPart/index.web'));
 
 const server = withRecordingServer();
 

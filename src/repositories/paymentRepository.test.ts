@@ -5,7 +5,7 @@ import { withRecordingServer } from '../testing/http/recordingServer';
 import { memorySecureStore } from '../testing/memorySecureStore';
 import { PaymentRepository } from './paymentRepository';
 
-jest.mock('../core/uploadPart', () => jest.requireActual('../core/uploadPart.web'));
+jest.mock('../core/uploadPart', () => jest.requireActual('../core/uploadPart/index.web'));
 
 const server = withRecordingServer();
 

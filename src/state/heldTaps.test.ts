@@ -1,4 +1,4 @@
-import { TapStream, type PushRoute } from '../services/pushCommon';
+import { TapStream, type PushRoute } from '../services/push/common';
 import { HeldTaps } from './heldTaps';
 
 function setUp() {

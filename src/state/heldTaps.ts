@@ -1,4 +1,4 @@
-import type { PushRoute, TapStream } from '../services/pushCommon';
+import type { PushRoute, TapStream } from '../services/push/common';
 
 type TapSource = Pick<TapStream, 'listen'>;
 type TapListener = (route: PushRoute) => void;

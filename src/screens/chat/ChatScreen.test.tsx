@@ -6,7 +6,7 @@ import { en } from '../../i18n/en';
 import { ne } from '../../i18n/ne';
 import { RealtimeState } from '../../core/realtime';
 import { MissingUploadUrl } from '../../repositories/chatRepository';
-import { GeoPoint, type LocationResult } from '../../services/locationTypes';
+import { GeoPoint, type LocationResult } from '../../services/location/types';
 import {
   FakeChatBackend,
   FakeChatRealtime,

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { GeoPoint, type LocationResult } from '../../services/locationTypes';
+import { GeoPoint, type LocationResult } from '../../services/location/types';
 import { renderInApp } from '../../testing/rootHarness';
 import { DeliverySheet, type DeliveryAddress } from './DeliverySheet';
 

@@ -13,8 +13,8 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { nextBookableSlot, type Slot } from '../../core/schedule';
 import { useT } from '../../i18n/useT';
-import { LocationService } from '../../services/locationService';
-import type { GeoPoint, LocationServiceLike } from '../../services/locationTypes';
+import { LocationService } from '../../services/location';
+import type { GeoPoint, LocationServiceLike } from '../../services/location/types';
 import { useShown } from '../../hooks/useShown';
 import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';

@@ -11,7 +11,7 @@ import {
   orderJson,
   RecordingFileShare,
 } from '../../testing/fakes/orderFakes';
-import type { PickedMedia } from '../../services/mediaCommon';
+import type { PickedMedia } from '../../services/media/common';
 import { languageState } from '../../state/languageState';
 import { renderInApp } from '../../testing/rootHarness';
 import { OrderDetailScreen, detailTexts, type OrderDetailScreenProps } from './OrderDetailScreen';

@@ -2,7 +2,7 @@ import { nepaliWallClock, nepaliWallDay } from '../../core/localeFormat';
 import { nepalDayLabel, slotRangeLabel } from '../../core/schedule';
 import { localDigits } from '../../i18n/messages';
 import type { Order } from '../../models/order';
-import type { MapPoint } from '../../widgets/map/liveMapTypes';
+import type { MapPoint } from '../../widgets/map/LiveMap/types';
 import { englishWords, type Words } from './orderWords';
 
 /** Nepal is UTC+5:45 all year; `Date.getTimezoneOffset` counts the other way. */

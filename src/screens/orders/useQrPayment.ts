@@ -7,7 +7,7 @@ import { useShown } from '../../hooks/useShown';
 import type { Order } from '../../models/order';
 import type { OrderRepository } from '../../repositories/orderRepository';
 import type { PaymentRepository } from '../../repositories/paymentRepository';
-import type { MediaService as Media } from '../../services/mediaCommon';
+import type { MediaService as Media } from '../../services/media/common';
 import type { QrPaymentOutcome } from '../../state/routeResults';
 import { useMessageBar } from '../../widgets/controls/MessageBar';
 import type { Words } from './orderWords';

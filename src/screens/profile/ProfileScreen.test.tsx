@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/apiException';
-import type { PickedMedia } from '../../services/mediaService';
+import type { PickedMedia } from '../../services/media';
 import { AuthState } from '../../state/authState';
 import { languageState } from '../../state/languageState';
 import { FakeAuthRepository, profileJson } from '../../testing/fakes/fakeAuthRepository';
@@ -9,7 +9,7 @@ import { renderInApp } from '../../testing/rootHarness';
 import { ProfileScreen } from './ProfileScreen';
 
 const mockPickImage = jest.fn<Promise<PickedMedia | null>, []>();
-jest.mock('../../services/mediaService', () => ({
+jest.mock('../../services/media', () => ({
   MediaService: { instance: { pickImage: () => mockPickImage() } },
 }));
 

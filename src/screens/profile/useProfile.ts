@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useInFlight } from '../../hooks/useInFlight';
 import { useListenable } from '../../hooks/useListenable';
 import { useShown } from '../../hooks/useShown';
-import { MediaService } from '../../services/mediaService';
+import { MediaService } from '../../services/media';
 import type { AuthState } from '../../state/authState';
 import { languageState } from '../../state/languageState';
 import { useMessageBar } from '../../widgets/controls/MessageBar';

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ApiException } from '../../core/apiException';
 import { Category, MaterialRate } from '../../models/catalog';
 import { MissingUploadUrl } from '../../repositories/chatRepository';
-import type { PickedMedia } from '../../services/mediaService';
-import { GeoPoint, type LocationResult } from '../../services/locationTypes';
+import type { PickedMedia } from '../../services/media';
+import { GeoPoint, type LocationResult } from '../../services/location/types';
 import { AuthState } from '../../state/authState';
 import { FakeAuthRepository, profileJson } from '../../testing/fakes/fakeAuthRepository';
 import { FakeChatRepository } from '../../testing/fakes/fakeRepositories';

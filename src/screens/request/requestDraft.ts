@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { windowStartHours, type Slot } from '../../core/schedule';
 import { isJsonObject } from '../../models/json';
-import { GeoPoint } from '../../services/locationTypes';
+import { GeoPoint } from '../../services/location/types';
 import type { AuthState } from '../../state/authState';
 import { defaultCity, type PaymentMethod, type RequestForm, type Selection } from './requestForm';
 

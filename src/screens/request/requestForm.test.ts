@@ -1,6 +1,6 @@
 import { MaterialRate } from '../../models/catalog';
 import type { MaterialRateGroup } from '../../models/catalog';
-import { GeoPoint } from '../../services/locationTypes';
+import { GeoPoint } from '../../services/location/types';
 import {
   addOne,
   canSubmit,

@@ -7,8 +7,8 @@ import {
 } from '../../models/catalog';
 import { CustomerLocation } from '../../models/order';
 import { scrapOrderBody } from '../../repositories/orderRepository';
-import type { PickedMedia } from '../../services/mediaService';
-import type { GeoPoint } from '../../services/locationTypes';
+import type { PickedMedia } from '../../services/media';
+import type { GeoPoint } from '../../services/location/types';
 import { withAlpha, type Palette } from '../../theme/theme';
 
 export type PaymentMethod = 'CASH' | 'QR_SCAN';

@@ -2,8 +2,8 @@ import type { useT } from '../../i18n/useT';
 import type { Order } from '../../models/order';
 import type { ChatRepository } from '../../repositories/chatRepository';
 import type { OrderRepository } from '../../repositories/orderRepository';
-import { nameOf } from '../../services/mediaCommon';
-import type { PickedMedia } from '../../services/mediaService';
+import { nameOf } from '../../services/media/common';
+import type { PickedMedia } from '../../services/media';
 
 export interface SubmitOutcome {
   order: Order;

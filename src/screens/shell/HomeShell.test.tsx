@@ -26,7 +26,7 @@ import type { CatalogRepository } from '../../repositories/catalogRepository';
 import type { ChatRepository } from '../../repositories/chatRepository';
 import type { NotificationRepository } from '../../repositories/notificationRepository';
 import type { OrderRepository } from '../../repositories/orderRepository';
-import type { PushRoute } from '../../services/pushService';
+import type { PushRoute } from '../../services/push';
 import { AuthState } from '../../state/authState';
 import { languageState } from '../../state/languageState';
 import { FakeAuthRepository, profileJson } from '../../testing/fakes/fakeAuthRepository';
@@ -38,7 +38,7 @@ import type { RouteTable } from './routeTable';
 import { shellReloadFloorMs } from './shellEvents';
 import type { ShellRoutes } from './shellRoutes';
 
-jest.mock('../../services/pushService', () => ({ PushService: {} }));
+jest.mock('../../services/push', () => ({ PushService: {} }));
 
 // The profile tab stands in for any tab with unsaved input: it counts its mounts and keeps what
 // was typed in local state.

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 
 import { useAppServices } from '../../appServices';
 import { useT } from '../../i18n/useT';
-import { PushService } from '../../services/pushService';
+import { PushService } from '../../services/push';
 import { stackScreenOptions } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
 import { headerBackOptions } from './parts/headerBack';

@@ -1,5 +1,5 @@
 import type { Conversation, RealtimeEvent } from '../../models';
-import type { PushRoute } from '../../services/pushCommon';
+import type { PushRoute } from '../../services/push/common';
 import { followShellEvents, shellReloadFloorMs, type ShellEventSources } from './shellEvents';
 
 function setUp(conversations: Partial<Conversation>[] = [{ id: 'c1', orderId: 'o9' }]) {

@@ -1,7 +1,7 @@
 import { coalesced } from '../../core/coalesced';
 import type { RealtimeClient } from '../../core/realtime';
 import type { Conversation, RealtimeEvent } from '../../models';
-import type { PushRoute } from '../../services/pushCommon';
+import type { PushRoute } from '../../services/push/common';
 import type { SharedLists } from '../../state/sharedLists';
 
 /** The local-notification side of the shell: realtime events go out, taps come back. */

@@ -1,8 +1,8 @@
 import type { LocalFile } from '../../core/localFile';
 import type { RealtimeStream, RealtimeSubscription } from '../../core/realtime';
 import { RealtimeEvent } from '../../models/realtimeEvent';
-import type { PickedMedia } from '../../services/mediaCommon';
-import type { FileSharing, ShareableFile } from '../../services/fileShare.types';
+import type { PickedMedia } from '../../services/media/common';
+import type { FileSharing, ShareableFile } from '../../services/fileShare/types';
 import { FakePaymentRepository } from './fakeRepositories';
 
 type Json = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import type { LiveMapCommand, MapPoint, PagePoint } from './liveMapTypes';
+import type { LiveMapCommand, MapPoint, PagePoint } from './LiveMap/types';
 
 /** Everything the map page draws, as the element last saw it. */
 export interface LiveMapInputs {

@@ -1,7 +1,7 @@
 import { leafletCss } from './liveMapLeafletCss.generated';
 import { leafletScript } from './liveMapLeafletScript.generated';
 import { liveMapPageScript } from './liveMapPageScript.generated';
-import { LIVE_MAP_RADIUS, type LiveMapPageConfig } from './liveMapTypes';
+import { LIVE_MAP_RADIUS, type LiveMapPageConfig } from './LiveMap/types';
 
 /** JSON that can stand inside an inline script: no "</script>", no HTML comment openers. */
 function scriptJson(value: unknown): string {

@@ -8,7 +8,7 @@ import {
   type LiveMapProps,
   hasLivePoint,
   type MapPoint,
-} from './liveMapTypes';
+} from './LiveMap/types';
 import { useMotionAllowed } from '../motion/motion';
 
 const NO_POINTS: readonly MapPoint[] = [];

@@ -4,7 +4,7 @@
 import * as L from 'leaflet';
 
 import { type LiveMapPage, mountLiveMap, WHEEL_HINT } from './liveMapPage';
-import type { LiveMapCommand, PagePoint } from './liveMapTypes';
+import type { LiveMapCommand, PagePoint } from './LiveMap/types';
 
 const TILE_URL = 'http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png';
 const pin: PagePoint = { lat: 27.7172, lng: 85.324, live: false };

@@ -11,7 +11,7 @@ import type {
   LiveMapPageConfig,
   LiveMapPageMessage,
   PagePoint,
-} from './liveMapTypes';
+} from './LiveMap/types';
 
 type LeafletLib = typeof Leaflet;
 

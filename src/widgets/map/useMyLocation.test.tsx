@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { GeoPoint, type LocationFailure, type LocationResult } from '../../services/locationTypes';
+import { GeoPoint, type LocationFailure, type LocationResult } from '../../services/location/types';
 import { renderInApp } from '../../testing/rootHarness';
 import { useMyLocation, type MyLocation, type MyLocationOutcome } from './useMyLocation';
 

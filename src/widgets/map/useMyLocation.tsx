@@ -33,7 +33,7 @@
  */
 import { type ReactElement, useCallback, useMemo, useRef } from 'react';
 
-import type { GeoPoint, LocationFailure, LocationServiceLike } from '../../services/locationTypes';
+import type { GeoPoint, LocationFailure, LocationServiceLike } from '../../services/location/types';
 import { useShown } from '../../hooks/useShown';
 import { useT } from '../../i18n/useT';
 import { useMessageBar } from '../controls/MessageBar';

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import type { MediaChoiceCode, PickedMedia } from '../../services/mediaService';
+import type { MediaChoiceCode, PickedMedia } from '../../services/media';
 import { languageState } from '../../state/languageState';
 import { type MediaChoice, useMediaChoice } from './MediaChoiceSheet';
 
-jest.mock('../../services/mediaService', () => ({ MediaService: { instance: {} } }));
+jest.mock('../../services/media', () => ({ MediaService: { instance: {} } }));
 
 let media: MediaChoice | undefined;
 

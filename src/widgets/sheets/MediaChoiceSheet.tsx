@@ -6,7 +6,7 @@ import type { MessageKey } from '../../i18n/en';
 import { useT } from '../../i18n/useT';
 import { radii } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
-import type { MediaChoiceCode, MediaService, PickedMedia } from '../../services/mediaService';
+import type { MediaChoiceCode, MediaService, PickedMedia } from '../../services/media';
 import { BottomSheet } from './BottomSheet';
 
 type SheetKey = Extract<MessageKey, `sheets.media.${string}`>;

@@ -1,5 +1,5 @@
 import { useT } from '../../../i18n/useT';
-import type { PickedMedia } from '../../../services/mediaCommon';
+import type { PickedMedia } from '../../../services/media/common';
 import { cancelReasons, declineReasons, problemKinds, type ThreadReason } from '../orderThread';
 import type { SheetKind } from '../useOrderActions';
 import { ReasonSheet, type ReasonAnswer } from './ReasonSheet';

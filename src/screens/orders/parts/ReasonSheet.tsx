@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Button, TextInput } from 'react-native-paper';
 
 import { useT } from '../../../i18n/useT';
-import type { PickedMedia } from '../../../services/mediaCommon';
+import type { PickedMedia } from '../../../services/media/common';
 import { controlStylesOf } from '../../../theme/paperTheme';
 import { usePalette, withAlpha } from '../../../theme/theme';
 import { BottomSheet } from '../../../widgets/sheets/BottomSheet';

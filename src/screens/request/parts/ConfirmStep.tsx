@@ -10,7 +10,7 @@ import { controlStylesOf, radii } from '../../../theme/paperTheme';
 import { usePalette, withAlpha } from '../../../theme/theme';
 import { InlineBanner } from '../../../widgets/controls/InlineBanner';
 import { slotText } from '../../../widgets/controls/SlotPicker';
-import { nameOf } from '../../../services/mediaCommon';
+import { nameOf } from '../../../services/media/common';
 import { linesOf, totalOf, type RequestForm } from '../requestForm';
 
 export interface ConfirmStepProps {
