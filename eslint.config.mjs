@@ -153,6 +153,7 @@ export default tseslint.config(
             'state',
             'services',
             'theme',
+            'hooks',
             'widgets',
             'screens',
             'testing',

@@ -1,4 +1,4 @@
-// The bundler's settings: Expo's own, plus the icon set and the QR code's logo.
+// The bundler's settings: Expo's own, plus the icon set.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -12,15 +12,8 @@ const ownIconSet = path.join(__dirname, 'src', 'widgets', 'brand', 'ZemloraIcons
 // `react-native-vector-icons`, which Expo maps to the same package.
 const fullIconSet = /@expo[\\/]vector-icons[\\/](build[\\/])?MaterialCommunityIcons\.js$/;
 
-// The QR code library imports an SVG stylesheet engine for a logo the app never puts in a code.
-const qrLogoStandIn = path.join(__dirname, 'src', 'widgets', 'brand', 'QrLogoStandIn.tsx');
-const qrLibrary = /react-native-qrcode-svg[\\/]/;
-
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'react-native-svg/css' && qrLibrary.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: qrLogoStandIn };
-  }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (
     resolved.type === 'sourceFile' &&

@@ -1,19 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 
 import { defineConfig } from '@playwright/test';
 
-/** Debian's Chromium: the one named by CHROMIUM_PATH, else the `chromium` on PATH. Playwright's own
- * browser downloads are never used. */
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) return configured;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH.");
-  }
-}
+import { chromiumArgs, chromiumPath, kathmandu, phone } from './e2e/support/shared.cjs';
 
 /** Half the machine's cores, at most six: each worker drives a browser and a sandbox of its own.
  * `E2E_WORKERS` overrides it. */
@@ -28,13 +17,6 @@ function workerCount(): number {
   }
   return Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 2)));
 }
-
-const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-};
 
 export default defineConfig({
   testDir: 'e2e',
@@ -55,20 +37,12 @@ export default defineConfig({
     browserName: 'chromium',
     ...phone,
     headless: true,
-    locale: 'en-US',
-    timezoneId: 'Asia/Kathmandu',
+    ...kathmandu,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: chromiumArgs,
     },
   },
   projects: [

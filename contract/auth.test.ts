@@ -5,7 +5,7 @@ import { AuthRepository } from '../src/repositories/authRepository';
 import { AuthState } from '../src/state/authState';
 import { memorySecureStore } from '../src/testing/memorySecureStore';
 import type { RunningSandbox } from '../sandbox/server';
-import { advanceClock, lastCode } from '../sandbox/testClient';
+import { advanceClock, lastCode } from '../sandbox/testing/testClient';
 import { DEMO_PASSWORD, withAppSandbox } from './sandboxSession';
 
 const tokens = memorySecureStore.entries;

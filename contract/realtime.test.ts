@@ -1,6 +1,7 @@
 // The app's realtime client against a running sandbox: events after office actions.
 import './appMocks';
 import { RealtimeClient, RealtimeState } from '../src/core/realtime';
+import { TokenStore } from '../src/core/tokenStore';
 import { memorySecureStore } from '../src/testing/memorySecureStore';
 import type { RunningSandbox } from '../sandbox/server';
 import { waitFor, withRealtimeClients } from './realtimeSession';
@@ -63,7 +64,7 @@ test('logging out closes the socket on the sandbox side', async () => {
 
 test('a client whose token is refused and cannot be renewed stops retrying', async () => {
   memorySecureStore.entries.set('plenivo_access_token', 'zat_not_a_token');
-  const client = new RealtimeClient();
+  const client = new RealtimeClient({ accessToken: () => new TokenStore().accessToken() });
   clients.push(client);
   await client.connect();
   // The check of the stored session finds no refresh token: the session is over, as at sign-out.

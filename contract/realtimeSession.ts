@@ -69,7 +69,7 @@ export function withRealtimeClients(): {
     memorySecureStore.entries.clear();
     const auth = new AuthState(new AuthRepository());
     expect(await auth.login(email, DEMO_PASSWORD)).toBe(true);
-    const client = new RealtimeClient();
+    const client = new RealtimeClient({ accessToken: () => auth.accessToken() });
     clients.push(client);
     const received: RealtimeEvent[] = [];
     client.listenAsStream().listen((event) => received.push(event));

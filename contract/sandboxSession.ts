@@ -59,7 +59,7 @@ export async function officeAction(
   return (await res.json()) as Record<string, unknown>;
 }
 
-export { SAMPLE_FILES } from '../sandbox/officeClient';
+export { SAMPLE_FILES } from '../sandbox/testing/officeClient';
 
 /** A device file as the web build hands it over: the bytes travel as a Blob. */
 export function deviceFile(

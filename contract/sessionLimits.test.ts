@@ -11,7 +11,7 @@ import { AuthRepository } from '../src/repositories/authRepository';
 import { AuthState } from '../src/state/authState';
 import { memorySecureStore } from '../src/testing/memorySecureStore';
 import type { RunningSandbox } from '../sandbox/server';
-import { advanceClock } from '../sandbox/testClient';
+import { advanceClock } from '../sandbox/testing/testClient';
 import { waitFor, withRealtimeClients } from './realtimeSession';
 import { signIn, withAppSandbox } from './sandboxSession';
 

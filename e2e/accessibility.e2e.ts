@@ -16,6 +16,7 @@ import {
 import { seriousFindings } from './support/axe';
 import { expect, newCustomer, seeded, test, type Customer } from './support/fixtures';
 import type { SandboxProcess } from './support/sandbox';
+import { home } from './support/shared.cjs';
 
 /**
  * The axe-core sweep: every screen the suite reaches, in the theme of the project, with no
@@ -63,11 +64,11 @@ async function makeOrdersAndChat(sandbox: SandboxProcess, customer: Customer) {
   const token = await sandbox.tokenOf(customer);
   const rates = await sandbox.customerCall(token, 'GET', '/rates?page=1&size=50');
   const [rate] = (rates.items as { id: string; unit: string }[]).filter((r) => r.unit === 'KG');
-  const location = { address: 'House 9, Sanepa Marg', city: 'Lalitpur' };
+  const location = { address: home.address, city: home.city };
   const pickup = await sandbox.customerCall(token, 'POST', '/orders', {
     order_type: 'SCRAP_BUY',
     items: [{ item_type: 'MATERIAL', material_rate_id: rate?.id, quantity: '10.0' }],
-    customer_location: { ...location, latitude: 27.6853, longitude: 85.3065 },
+    customer_location: { ...location, latitude: home.latitude, longitude: home.longitude },
     payment_method: 'CASH',
     notes: null,
   });

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expectShell, logIn, openApp, snap } from './support/app';
+import { expectShell, signIn, snap } from './support/app';
 import { expectAccessible } from './support/axe';
-import { expect, seeded, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import type { SandboxProcess } from './support/sandbox';
 
 interface OfficeRate {
@@ -48,12 +48,6 @@ async function categories(sandbox: SandboxProcess): Promise<PublicCategory[]> {
 function spoken(rate: OfficeRate): string {
   const unit = rate.unit === 'KG' ? 'kilogram' : rate.unit.toLowerCase();
   return `${rate.material_name}, ${rate.buy_price.toLocaleString('en-US')} rupees per ${unit}`;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await openApp(page);
-  await logIn(page, seeded.customer.email, seeded.password);
-  await expectShell(page);
 }
 
 async function openRates(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
 
 import config from '../playwright.config';
-import { expectShell, logIn, openApp, openTab, signUp, snap } from './support/app';
+import { expectShell, openTab, signIn, signUp, snap } from './support/app';
 import { expectAccessible } from './support/axe';
 import { expect, newCustomer, seeded, test, type Customer } from './support/fixtures';
 import type { SandboxProcess } from './support/sandbox';
@@ -423,7 +423,9 @@ test('texts typed while the backend is down wait on the device and are delivered
 
   await sandbox.stop();
   const strip = page.getByTestId('chat.strip');
-  await expect(strip).toHaveText(/Offline — messages will send when back online|Connecting…/);
+  await expect(strip).toHaveText(
+    /Offline — texts you send are kept until they go; new replies show when back online|Connecting…/,
+  );
   const input = page.getByTestId('chat.input');
   await input.fill('Sent while the office was away');
   await input.press('Enter');
@@ -475,9 +477,7 @@ test('a text whose reply is lost on the way is sent again under its key and stor
   page,
   sandbox,
 }) => {
-  await openApp(page);
-  await logIn(page, seeded.customer.email, seeded.password);
-  await expectShell(page);
+  await signIn(page);
   await openTab(page, 'messages');
   await page
     .getByTestId(/^conversations\.card\.\d+$/)
@@ -518,9 +518,7 @@ test("an order's chat opens from its detail, one conversation however often it i
     'GET',
     '/orders/ord_seed_6',
   );
-  await openApp(page);
-  await logIn(page, seeded.customer.email, seeded.password);
-  await expectShell(page);
+  await signIn(page);
   await openTab(page, 'orders');
   await page
     .getByTestId(/^orders\.card\.\d+$/)
@@ -577,9 +575,7 @@ test('tapping the notification of an office reply opens that chat', async ({ pag
     });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
   });
-  await openApp(page);
-  await logIn(page, seeded.otherCustomer.email, seeded.password);
-  await expectShell(page);
+  await signIn(page, seeded.otherCustomer.email, seeded.password);
 
   await page.evaluate(() =>
     (window as unknown as { __setHidden(v: boolean): void }).__setHidden(true),

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expectShell, logIn, openApp, openTab, snap } from './support/app';
+import { expectShell, logIn, openApp, openTab, signIn, snap } from './support/app';
 import { expect, seeded, test } from './support/fixtures';
 
 /** The test id of the element that has the keyboard's focus, or its tag when it has none. */
@@ -80,9 +80,7 @@ test('keyboard alone: sign in, open the panel from the bell, close it with Escap
 test('a profile dialog keeps Tab inside, closes on Escape and gives the focus back to its entry', async ({
   page,
 }) => {
-  await openApp(page);
-  await logIn(page, seeded.customer.email, seeded.password);
-  await expectShell(page);
+  await signIn(page);
   await openTab(page, 'profile');
 
   for (const [entry, dialog] of [
@@ -173,9 +171,7 @@ const controls: [string, (page: Page) => Promise<void>, string][] = [
 ];
 
 test('every control on the shell is at least 44 × 44 CSS pixels', async ({ page }) => {
-  await openApp(page);
-  await logIn(page, seeded.customer.email, seeded.password);
-  await expectShell(page);
+  await signIn(page);
   const sizes: Record<string, [number, number]> = {};
   for (const [name, reach, testId] of controls) {
     await reach(page);

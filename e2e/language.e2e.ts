@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expectShell, logIn, openApp, openTab, snap } from './support/app';
+import { expectShell, openTab, signIn, snap } from './support/app';
 import { expectAccessible } from './support/axe';
 import { expect, seeded, test } from './support/fixtures';
 
@@ -35,9 +35,7 @@ async function chooseLanguage(page: Page, name: 'English' | 'नेपाली'
 test('Nepali chosen in Profile switches the shell at once, asks the backend in Nepali and survives a reload', async ({
   page,
 }, testInfo) => {
-  await openApp(page);
-  await logIn(page, seeded.customer.email, seeded.password);
-  await expectShell(page);
+  await signIn(page);
   expect(await pageLanguage(page)).toBe('en');
 
   await openTab(page, 'profile');
@@ -97,9 +95,13 @@ test.describe('a browser set to Nepali', () => {
   test('starts in Nepali at the first visit, and a choice of English is kept over it', async ({
     page,
   }) => {
-    await openApp(page);
+    await page.goto('/');
+    // The login page itself is already in Nepali.
+    await expect(page.getByTestId('login.subtitle')).toHaveText('अगाडि बढ्न लग इन गर्नुहोस्');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ne');
-    await logIn(page, seeded.customer.email, seeded.password);
+    await page.getByTestId('login.email').fill(seeded.customer.email);
+    await page.getByTestId('login.password').fill(seeded.password);
+    await page.getByTestId('login.submit').click();
     await expectShell(page, 'गृहपृष्ठ');
 
     await openTab(page, 'profile');

@@ -1,4 +1,4 @@
-import { expectShell, logIn, logOutFromProfile, openApp, openTab, snap } from './support/app';
+import { expectShell, logIn, logOutFromProfile, openTab, signIn, snap } from './support/app';
 import { expectAccessible } from './support/axe';
 import { expect, seeded, test } from './support/fixtures';
 
@@ -7,9 +7,7 @@ const path = (url: string) => new URL(url).pathname;
 test('the browser Back closes a pushed screen and returns to the tab it was opened from', async ({
   page,
 }) => {
-  await openApp(page);
-  await logIn(page, seeded.customer.email, seeded.password);
-  await expectShell(page);
+  await signIn(page);
 
   await openTab(page, 'messages');
   await page.getByRole('button', { name: 'Notifications', exact: true }).click();
@@ -34,9 +32,7 @@ test('the browser Back closes a pushed screen and returns to the tab it was open
 test('a pushed screen comes back on reload, and after sign-in when opened by its address', async ({
   page,
 }) => {
-  await openApp(page);
-  await logIn(page, seeded.customer.email, seeded.password);
-  await expectShell(page);
+  await signIn(page);
   await page.getByRole('button', { name: 'Notifications', exact: true }).click();
   const panel = page.getByTestId('notifications.panel');
   await expect(panel).toBeVisible();
@@ -59,9 +55,7 @@ test('a pushed screen comes back on reload, and after sign-in when opened by its
 });
 
 test('an address the app does not know shows the shell', async ({ page }) => {
-  await openApp(page);
-  await logIn(page, seeded.customer.email, seeded.password);
-  await expectShell(page);
+  await signIn(page);
   await page.goto('/no/such/page');
   await expectShell(page);
 });
@@ -73,9 +67,7 @@ test('a crash while drawing shows the error page, and its button leads back to t
   page.on('console', (message) => {
     if (message.type() === 'error') logged.push(message.text());
   });
-  await openApp(page);
-  await logIn(page, seeded.customer.email, seeded.password);
-  await expectShell(page);
+  await signIn(page);
 
   await page.goto('/test/crash');
   await expect(page.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();

@@ -1,4 +1,4 @@
-import { expectShell, logIn, logOutFromProfile, openApp, signUp, snap } from './support/app';
+import { expectShell, logIn, logOutFromProfile, signIn, signUp, snap } from './support/app';
 import { expectAccessible } from './support/axe';
 import { expect, newCustomer, seeded, test } from './support/fixtures';
 
@@ -12,9 +12,7 @@ test('the bell counts the unread notifications, and a tapped row opens its order
     'GET',
     '/orders/ord_seed_4',
   );
-  await openApp(page);
-  await logIn(page, seeded.customer.email, seeded.password);
-  await expectShell(page);
+  await signIn(page);
 
   // The demo customer starts with three unread notifications among six.
   const badge = page.getByTestId('shell.badge');
@@ -79,9 +77,7 @@ test('the whole inbox can be marked read and cleared, and an empty inbox says so
   page,
   sandbox,
 }) => {
-  await openApp(page);
-  await logIn(page, seeded.otherCustomer.email, seeded.password);
-  await expectShell(page);
+  await signIn(page, seeded.otherCustomer.email, seeded.password);
   const badge = page.getByTestId('shell.badge');
   await expect(badge).toHaveText('1');
 

@@ -12,11 +12,7 @@ function tomorrowMorning(sandbox: SandboxProcess): string {
 
 /** A pickup request of a customer of this journey's own, made through the API. */
 async function newPickup(sandbox: SandboxProcess, email: string, password: string) {
-  const tokens = await sandbox.customerCall(null, 'POST', '/auth/login/email', {
-    identifier: email,
-    password,
-  });
-  const token = String(tokens.access_token);
+  const token = await sandbox.tokenOf({ email, password });
   const rates = await sandbox.customerCall(token, 'GET', '/rates?page=1&size=50');
   const [rate] = (rates.items as { id: string; unit: string }[]).filter((r) => r.unit === 'KG');
   return sandbox.customerCall(token, 'POST', '/orders', {

@@ -1,5 +1,5 @@
-import { expectMessage, expectShell, logIn, openApp, openTab, snap } from './support/app';
-import { expect, seeded, test } from './support/fixtures';
+import { expectMessage, openTab, signIn, snap } from './support/app';
+import { expect, test } from './support/fixtures';
 import {
   buyProduct,
   customerWith,
@@ -32,9 +32,7 @@ test('the Orders tab shows the seeded orders per scope, and each opens its detai
   page,
   sandbox,
 }, testInfo) => {
-  await openApp(page);
-  await logIn(page, seeded.customer.email, seeded.password);
-  await expectShell(page);
+  await signIn(page);
   await openTab(page, 'orders');
 
   const stored = (

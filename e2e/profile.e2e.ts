@@ -5,14 +5,15 @@ import {
   expectShell,
   logIn,
   logOutFromProfile,
-  openApp,
   openTab,
+  signIn,
   signUp,
   snap,
 } from './support/app';
 import { expectAccessible } from './support/axe';
-import { type Customer, expect, newCustomer, seeded, test } from './support/fixtures';
+import { type Customer, expect, newCustomer, test } from './support/fixtures';
 import type { SandboxProcess } from './support/sandbox';
+import { home } from './support/shared.cjs';
 
 test('the profile keeps a saved address and changes the password, which then signs in', async ({
   page,
@@ -178,7 +179,7 @@ test('deleting the account says which open orders it cancels, deletes once, and 
       cancelled_reason: 'Cancelled because the customer deleted their account.',
     });
     const shown = JSON.stringify(order);
-    for (const gone of ['Gate code 4711', 'House 9, Sanepa Marg', 'Blue gate', '27.6853'])
+    for (const gone of ['Gate code 4711', home.address, 'Blue gate', String(home.latitude)])
       expect(shown).not.toContain(gone);
   }
   const { items } = await sandbox.office<{ items: { id: string; available_stock: number }[] }>(
@@ -193,18 +194,14 @@ test('deleting the account says which open orders it cancels, deletes once, and 
 
 /** A pickup with a gate code in its notes and a purchase, both still open, made through the API. */
 async function openOrdersOf(sandbox: SandboxProcess, customer: Customer) {
-  const tokens = await sandbox.customerCall(null, 'POST', '/auth/login/email', {
-    identifier: customer.email,
-    password: customer.password,
-  });
-  const token = String(tokens.access_token);
+  const token = await sandbox.tokenOf(customer);
   const rates = await sandbox.customerCall(token, 'GET', '/rates?page=1&size=50');
   const [rate] = (rates.items as { id: string; unit: string }[]).filter((r) => r.unit === 'KG');
   const location = {
-    address: 'House 9, Sanepa Marg',
-    city: 'Lalitpur',
-    latitude: 27.6853,
-    longitude: 85.3065,
+    address: home.address,
+    city: home.city,
+    latitude: home.latitude,
+    longitude: home.longitude,
     landmark: 'Blue gate by the temple',
   };
   const pickup = await sandbox.customerCall(token, 'POST', '/orders', {
@@ -247,9 +244,7 @@ test('the permissions overview shows what the browser allows, and an allowed per
   page,
   context,
 }, testInfo) => {
-  await openApp(page);
-  await logIn(page, seeded.customer.email, seeded.password);
-  await expectShell(page);
+  await signIn(page);
   await openTab(page, 'profile');
 
   await page.getByTestId('profile.permissions').click();

@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 
 import { expectShell, signUp, snap } from './support/app';
 import { expectAccessible } from './support/axe';
-import { newCustomer, test, type Customer } from './support/fixtures';
+import { newCustomer, seeded, test, type Customer } from './support/fixtures';
 import type { SandboxProcess } from './support/sandbox';
 
 interface OfficeProduct {
@@ -220,11 +220,11 @@ test('another customer buying the last one turns the chip into "Sold out" live',
   await expect(page.getByTestId('product.chip.stock')).toHaveText('1 in stock');
 
   // The seeded second customer buys it from their own phone.
-  const tokens = await sandbox.customerCall(null, 'POST', '/auth/login/email', {
-    identifier: 'demo2@zemlora.test',
-    password: 'Demo@12345',
+  const token = await sandbox.tokenOf({
+    email: seeded.otherCustomer.email,
+    password: seeded.password,
   });
-  await sandbox.customerCall(String(tokens.access_token), 'POST', '/orders', {
+  await sandbox.customerCall(token, 'POST', '/orders', {
     order_type: 'PRODUCT_PURCHASE',
     payment_method: 'CASH',
     items: [{ item_type: 'PRODUCT', product_id: product.id, quantity: 1 }],

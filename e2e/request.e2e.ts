@@ -1,10 +1,10 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { PNG } from 'pngjs';
 
 import { messageBar, openTab, signUp, snap } from './support/app';
 import { expectAccessible } from './support/axe';
 import { expect, newCustomer, test, type Customer } from './support/fixtures';
 import type { SandboxProcess } from './support/sandbox';
+import { scrapPhoto } from './support/shared.cjs';
 
 /** Thamel, Kathmandu: the stand-in geocoder names the street of the nearest known place. */
 const thamel = { latitude: 27.7154, longitude: 85.3123 };
@@ -35,18 +35,6 @@ async function conversationOf(sandbox: SandboxProcess, orderId: string) {
     `/conversations/${encodeURIComponent(String(conversation.id))}/messages`,
   )) as { items: Json[] };
   return { conversation, messages };
-}
-
-/** A small picture of "scrap" to attach, made here so the suite ships no image file. */
-function scrapPhoto(): Buffer {
-  const png = new PNG({ width: 64, height: 48 });
-  for (let i = 0; i < png.data.length; i += 4) {
-    png.data[i] = 120 + ((i / 4) % 64);
-    png.data[i + 1] = 90;
-    png.data[i + 2] = 40;
-    png.data[i + 3] = 255;
-  }
-  return PNG.sync.write(png);
 }
 
 async function openSell(page: Page): Promise<void> {

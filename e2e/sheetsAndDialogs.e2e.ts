@@ -1,7 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { drawnDark, expectShell, logIn, messageBar, openApp, openTab, signUp } from './support/app';
+import {
+  drawnDark,
+  expectShell,
+  logIn,
+  messageBar,
+  openApp,
+  openTab,
+  signIn,
+  signUp,
+} from './support/app';
 import { expect, newCustomer, seeded, test } from './support/fixtures';
+import { customerWith, requestSmallPickup } from './support/orders';
 import type { SandboxProcess } from './support/sandbox';
 
 type Json = Record<string, unknown>;
@@ -167,20 +177,10 @@ test('the cancel sheet keeps Tab inside and closes on Escape, leaving the reques
   page,
   sandbox,
 }, testInfo) => {
-  const customer = newCustomer(testInfo);
-  await signUp(page, sandbox, customer);
-  const token = await sandbox.tokenOf(customer);
-  const rates = await sandbox.customerCall(token, 'GET', '/rates?page=1&size=50');
-  const rate = (rates.items as Json[]).find((r) => r.unit === 'KG');
-  const order = await sandbox.customerCall(token, 'POST', '/orders', {
-    order_type: 'SCRAP_BUY',
-    items: [{ item_type: 'MATERIAL', material_rate_id: rate?.id, quantity: '10.0' }],
-    customer_location: { address: 'House 9, Sanepa Marg', latitude: 27.6853, longitude: 85.3065 },
-    payment_method: 'CASH',
-    notes: null,
-  });
-  await page.reload();
-  await expectShell(page);
+  const { orders } = await customerWith(page, sandbox, testInfo, async (token) => [
+    await requestSmallPickup(sandbox, token),
+  ]);
+  const order = orders[0]!;
   await openTab(page, 'orders');
   await page
     .getByTestId('orders.list')
@@ -204,9 +204,7 @@ test('the rates screen opened cold at a category shows that category', async ({
   page,
   sandbox,
 }) => {
-  await openApp(page);
-  await logIn(page, seeded.customer.email, seeded.password);
-  await expectShell(page);
+  await signIn(page);
   const categories = (await sandbox.customerCall(null, 'GET', '/categories')) as unknown;
   const list = (
     Array.isArray(categories) ? categories : ((categories as Json).items as Json[])

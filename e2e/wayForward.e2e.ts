@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { expectShell, logIn, openApp, openTab, signUp, snap } from './support/app';
+import { expectShell, logIn, openApp, openTab, signIn, signUp, snap } from './support/app';
 import { expectAccessible } from './support/axe';
 import { expect, newCustomer, seeded, test } from './support/fixtures';
-
-type Json = Record<string, unknown>;
+import { customerWith, requestSmallPickup } from './support/orders';
 
 const signedOutText = 'You were signed out. Sign in again.';
 
@@ -65,9 +64,7 @@ test('a shared list that keeps failing covers the lists, never the way to log ou
 test('a start-up that cannot reach the backend, with nothing kept on the device, keeps the session and offers Retry', async ({
   page,
 }, testInfo) => {
-  await openApp(page);
-  await logIn(page, seeded.customer.email, seeded.password);
-  await expectShell(page);
+  await signIn(page);
 
   // With the account's last lists kept, the start opens on them instead (the offline journey);
   // here the device holds only the session.
@@ -111,20 +108,10 @@ test('an order update refreshes its card in the orders list with one order read'
   page,
   sandbox,
 }, testInfo) => {
-  const customer = newCustomer(testInfo);
-  await signUp(page, sandbox, customer);
-  const token = await sandbox.tokenOf(customer);
-  const rates = await sandbox.customerCall(token, 'GET', '/rates?page=1&size=50');
-  const rate = (rates.items as Json[]).find((r) => r.unit === 'KG');
-  const order = await sandbox.customerCall(token, 'POST', '/orders', {
-    order_type: 'SCRAP_BUY',
-    items: [{ item_type: 'MATERIAL', material_rate_id: rate?.id, quantity: '10.0' }],
-    customer_location: { address: 'House 9, Sanepa Marg', latitude: 27.6853, longitude: 85.3065 },
-    payment_method: 'CASH',
-    notes: null,
-  });
-  await page.reload();
-  await expectShell(page);
+  const { orders } = await customerWith(page, sandbox, testInfo, async (token) => [
+    await requestSmallPickup(sandbox, token),
+  ]);
+  const order = orders[0]!;
   await openTab(page, 'orders');
   const status = page.getByTestId('orders.card.0.status');
   await expect(status).toHaveText('Request received');

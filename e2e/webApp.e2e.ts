@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { expectShell, logIn, logOutFromProfile, openApp, openTab, snap } from './support/app';
+import {
+  expectShell,
+  logIn,
+  logOutFromProfile,
+  openApp,
+  openTab,
+  signIn,
+  snap,
+} from './support/app';
 import { expect, seeded, test } from './support/fixtures';
 import type { SandboxProcess } from './support/sandbox';
 
@@ -10,11 +18,7 @@ const items = (reply: Json): Json[] => (Array.isArray(reply.items) ? (reply.item
 
 /** What the backend holds for a customer: their order numbers and the material rates. */
 async function customerData(sandbox: SandboxProcess, email: string) {
-  const tokens = await sandbox.customerCall(null, 'POST', '/auth/login/email', {
-    identifier: email,
-    password: seeded.password,
-  });
-  const token = String(tokens.access_token);
+  const token = await sandbox.tokenOf({ email, password: seeded.password });
   const orders = await sandbox.customerCall(token, 'GET', '/orders?page=1&size=30');
   const rates = await sandbox.customerCall(token, 'GET', '/rates?page=1&size=50');
   return {
@@ -54,9 +58,7 @@ test('a reload without a network opens the app at its tab with the last rates an
   const firstOrder = data.orderNumbers[0]!;
   const firstRate = data.rateNames[0]!;
 
-  await openApp(page);
-  await logIn(page, seeded.customer.email, seeded.password);
-  await expectShell(page);
+  await signIn(page);
   await expect(page.getByTestId('home.screen').getByText(firstRate).first()).toBeVisible();
   await openTab(page, 'orders');
   await expect(page.getByTestId('orders.screen').getByText(firstOrder)).toBeVisible();
@@ -96,9 +98,7 @@ test('when the backend goes down, what was loaded stays on screen under a banner
   sandbox,
 }, testInfo) => {
   const data = await customerData(sandbox, seeded.customer.email);
-  await openApp(page);
-  await logIn(page, seeded.customer.email, seeded.password);
-  await expectShell(page);
+  await signIn(page);
   await expect(page.getByTestId('home.screen').getByText(data.rateNames[0]!).first()).toBeVisible();
 
   await sandbox.stop();
@@ -128,9 +128,7 @@ test('sign-out drops what the device kept, and the next account never sees the f
   const firstsOnly = first.orderNumbers.filter((number) => !second.orderNumbers.includes(number));
   expect(firstsOnly.length).toBeGreaterThan(0);
 
-  await openApp(page);
-  await logIn(page, seeded.customer.email, seeded.password);
-  await expectShell(page);
+  await signIn(page);
   await openTab(page, 'orders');
   await expect(page.getByTestId('orders.screen').getByText(firstsOnly[0]!)).toBeVisible();
   await expect.poll(() => keptKeys(page)).toEqual(['zemlora_kept']);
@@ -169,9 +167,7 @@ test('sign-out drops what the device kept, and the next account never sees the f
 test('Back after tab switches returns to the previous tab; the address names the tab and a reload keeps it', async ({
   page,
 }) => {
-  await openApp(page);
-  await logIn(page, seeded.customer.email, seeded.password);
-  await expectShell(page);
+  await signIn(page);
   await openTab(page, 'sell');
   await expect(page.getByTestId('shell.title')).toHaveText('Sell scrap');
   await expect(page).toHaveURL(/\/sell$/);

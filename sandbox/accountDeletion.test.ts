@@ -1,7 +1,7 @@
 // Deleting the account: what the office and anybody holding an old address still see afterwards.
-import { office, SAMPLE_FILES, upload } from './officeClient';
+import { office, SAMPLE_FILES, upload } from './testing/officeClient';
 import type { RunningSandbox } from './server';
-import { call, field, login, text, withSandbox } from './testClient';
+import { call, field, login, text, withSandbox } from './testing/testClient';
 
 let sb: RunningSandbox;
 withSandbox('each', (sandbox) => {

@@ -1,8 +1,8 @@
 // What a stranger can and cannot do with the accounts: contacts nobody has proven, replayed
 // refresh tokens, registration probes and hostile bodies.
-import { callFrom } from './callFrom';
+import { callFrom } from './testing/callFrom';
 import type { RunningSandbox } from './server';
-import { advanceClock, call, field, lastCode, login, text, withSandbox } from './testClient';
+import { advanceClock, call, field, lastCode, login, text, withSandbox } from './testing/testClient';
 
 let sb: RunningSandbox;
 withSandbox('each', (sandbox) => {

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { consumeCode, type Caller, type Identifier, sendCode } from './auth';
 import type { SandboxContext } from './context';
 import type { UserRow } from './db/accounts';
+import { sessionCreatedAt } from './db/sessions';
 import { httpError, validationError } from './errors';
 import { backOff, limiterOf } from './loginLimiter';
 import { verifyPassword } from './passwords';
@@ -65,11 +66,10 @@ export function sendAccountCode(
 }
 
 function sessionIsFresh(ctx: SandboxContext, sessionId: string): boolean {
-  const row = ctx.db.prepare('SELECT created_at FROM sessions WHERE id = ?').get(sessionId) as
-    { created_at: string } | undefined;
+  const createdAt = sessionCreatedAt(ctx.db, sessionId);
   return (
-    row !== undefined &&
-    ctx.now().getTime() - Date.parse(row.created_at) <= ctx.config.codeTtlSec * 1000
+    createdAt !== undefined &&
+    ctx.now().getTime() - Date.parse(createdAt) <= ctx.config.codeTtlSec * 1000
   );
 }
 

@@ -1,5 +1,5 @@
 import type { RunningSandbox } from './server';
-import { advanceClock, call, field, lastCode, login, text, withSandbox } from './testClient';
+import { advanceClock, call, field, lastCode, login, text, withSandbox } from './testing/testClient';
 
 let sb: RunningSandbox;
 withSandbox('each', (sandbox) => {

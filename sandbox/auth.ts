@@ -2,6 +2,25 @@ import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 
 import type { FastifyRequest } from 'fastify';
 import type { SandboxContext } from './context';
 import { findUserById, type UserRow } from './db/accounts';
+import {
+  latestCodeId,
+  liveCodes,
+  markCodeUsed,
+  recentCodeRequests,
+  recordCodeRequest,
+  replaceCode,
+} from './db/codes';
+import {
+  findAccessToken,
+  findRefreshToken,
+  insertAccessToken,
+  insertRefreshToken,
+  insertSession,
+  markSessionRevoked,
+  openSessionIds,
+  replaceRefreshToken,
+  sessionOfRefreshToken as sessionOfRefreshHash,
+} from './db/sessions';
 import { httpError, validationError } from './errors';
 import { backOff, limiterOf } from './loginLimiter';
 
@@ -64,20 +83,23 @@ function addSeconds(date: Date, seconds: number): string {
 function issueAccess(ctx: SandboxContext, sessionId: string): string {
   const token = newToken('zat');
   const now = ctx.now();
-  ctx.db.prepare('DELETE FROM access_tokens WHERE expires_at < ?').run(now.toISOString());
-  ctx.db
-    .prepare('INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)')
-    .run(tokenHash(token), sessionId, addSeconds(now, ctx.config.accessTokenTtlSec));
+  insertAccessToken(ctx.db, {
+    hash: tokenHash(token),
+    sessionId,
+    now: now.toISOString(),
+    expiresAt: addSeconds(now, ctx.config.accessTokenTtlSec),
+  });
   return token;
 }
 
 function issueRefresh(ctx: SandboxContext, sessionId: string, parentId: number | null): string {
   const token = newToken('zrt');
-  ctx.db
-    .prepare(
-      'INSERT INTO refresh_tokens (token_hash, session_id, parent_id, issued_at) VALUES (?, ?, ?, ?)',
-    )
-    .run(tokenHash(token), sessionId, parentId, ctx.now().toISOString());
+  insertRefreshToken(ctx.db, {
+    hash: tokenHash(token),
+    sessionId,
+    parentId,
+    at: ctx.now().toISOString(),
+  });
   return token;
 }
 
@@ -98,27 +120,19 @@ export function startSession(
   const sessionId = `ses_${randomUUID()}`;
   const now = ctx.now();
   return ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        'INSERT INTO sessions (id, user_id, device_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(
-        sessionId,
-        userId,
-        deviceType,
-        now.toISOString(),
-        addSeconds(now, ctx.config.refreshTokenTtlSec),
-      );
+    insertSession(ctx.db, {
+      id: sessionId,
+      userId,
+      deviceType,
+      at: now.toISOString(),
+      expiresAt: addSeconds(now, ctx.config.refreshTokenTtlSec),
+    });
     return pair(ctx, issueAccess(ctx, sessionId), issueRefresh(ctx, sessionId, null));
   })();
 }
 
 export function revokeSession(ctx: SandboxContext, sessionId: string, reason: string): void {
-  ctx.db
-    .prepare(
-      'UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL',
-    )
-    .run(ctx.now().toISOString(), reason, sessionId);
+  markSessionRevoked(ctx.db, sessionId, reason, ctx.now().toISOString());
   ctx.hub.closeSession(sessionId);
 }
 
@@ -129,23 +143,11 @@ export function revokeUserSessions(
   reason: string,
   keepSessionId?: string,
 ): void {
-  const rows = ctx.db
-    .prepare('SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL')
-    .all(userId) as { id: string }[];
-  for (const row of rows) if (row.id !== keepSessionId) revokeSession(ctx, row.id, reason);
+  for (const id of openSessionIds(ctx.db, userId))
+    if (id !== keepSessionId) revokeSession(ctx, id, reason);
 }
 
 export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
-
-interface RefreshRow {
-  id: number;
-  session_id: string;
-  parent_id: number | null;
-  replaced_at: string | null;
-  revoked_at: string | null;
-  expires_at: string;
-  user_id: string;
-}
 
 /** The pair each rotation handed out, by the hash of the refresh token it replaced, kept for the
  * grace period only and in memory only (tokens are stored hashed). */
@@ -171,12 +173,7 @@ function successorsOf(ctx: SandboxContext): Map<string, { pair: TokenPair; at: n
 export function refreshSession(ctx: SandboxContext, refreshToken: string): TokenPair {
   const now = ctx.now();
   const hash = tokenHash(refreshToken);
-  const row = ctx.db
-    .prepare(
-      `SELECT r.id, r.session_id, r.parent_id, r.replaced_at, s.revoked_at, s.expires_at, s.user_id
-       FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ?`,
-    )
-    .get(hash) as RefreshRow | undefined;
+  const row = findRefreshToken(ctx.db, hash);
   if (
     !row ||
     row.revoked_at !== null ||
@@ -196,13 +193,14 @@ export function refreshSession(ctx: SandboxContext, refreshToken: string): Token
     throw httpError(401, SESSION_EXPIRED);
   }
   const pairIssued = ctx.db.transaction(() => {
-    ctx.db
-      .prepare('UPDATE refresh_tokens SET replaced_at = ? WHERE id = ?')
-      .run(now.toISOString(), row.id);
     // A session in use stays alive; one left alone for the refresh lifetime ends.
-    ctx.db
-      .prepare('UPDATE sessions SET expires_at = ? WHERE id = ?')
-      .run(addSeconds(now, ctx.config.refreshTokenTtlSec), row.session_id);
+    replaceRefreshToken(
+      ctx.db,
+      row.id,
+      row.session_id,
+      now.toISOString(),
+      addSeconds(now, ctx.config.refreshTokenTtlSec),
+    );
     return pair(ctx, issueAccess(ctx, row.session_id), issueRefresh(ctx, row.session_id, row.id));
   })();
   issued.set(hash, { pair: pairIssued, at: now.getTime() });
@@ -214,10 +212,7 @@ export function sessionOfRefreshToken(
   ctx: SandboxContext,
   refreshToken: string,
 ): string | undefined {
-  const row = ctx.db
-    .prepare('SELECT session_id FROM refresh_tokens WHERE token_hash = ?')
-    .get(tokenHash(refreshToken)) as { session_id: string } | undefined;
-  return row?.session_id;
+  return sessionOfRefreshHash(ctx.db, tokenHash(refreshToken));
 }
 
 export interface Caller {
@@ -228,14 +223,7 @@ export interface Caller {
 /** The signed-in caller of an access token, or null for a missing, expired or revoked one. */
 export function authenticate(ctx: SandboxContext, accessToken: string | undefined): Caller | null {
   if (!accessToken) return null;
-  const row = ctx.db
-    .prepare(
-      `SELECT a.session_id, a.expires_at, s.revoked_at, s.user_id
-       FROM access_tokens a JOIN sessions s ON s.id = a.session_id WHERE a.token_hash = ?`,
-    )
-    .get(tokenHash(accessToken)) as
-    | { session_id: string; expires_at: string; revoked_at: string | null; user_id: string }
-    | undefined;
+  const row = findAccessToken(ctx.db, tokenHash(accessToken));
   if (!row || row.revoked_at !== null || row.expires_at <= ctx.now().toISOString()) return null;
   const user = findUserById(ctx.db, row.user_id);
   return user ? { user, sessionId: row.session_id } : null;
@@ -298,23 +286,14 @@ export function countCodeRequest(
 ): void {
   const now = ctx.now();
   const since = new Date(now.getTime() - 3600 * 1000).toISOString();
-  ctx.db.prepare('DELETE FROM code_requests WHERE requested_at < ?').run(since);
-  const { n } = ctx.db
-    .prepare(
-      'SELECT COUNT(*) AS n FROM code_requests WHERE target = ? AND purpose = ? AND client = ?',
-    )
-    .get(target, purpose, client) as { n: number };
+  const n = recentCodeRequests(ctx.db, { target, purpose, client, since });
   if (n >= ctx.config.codeSendsPerHour) {
     throw httpError(
       429,
       'Too many codes were requested for this contact. Please wait a while and try again.',
     );
   }
-  ctx.db
-    .prepare(
-      'INSERT INTO code_requests (target, purpose, client, requested_at) VALUES (?, ?, ?, ?)',
-    )
-    .run(target, purpose, client, now.toISOString());
+  recordCodeRequest(ctx.db, { target, purpose, client, at: now.toISOString() });
 }
 
 const PURPOSE_TEXT: Record<CodePurpose, { subject: string; line: string }> = {
@@ -345,26 +324,17 @@ export function sendCode(
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(12).toString('hex');
   const now = ctx.now();
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        'UPDATE codes SET used_at = ? WHERE target = ? AND purpose = ? AND client = ? AND used_at IS NULL',
-      )
-      .run(now.toISOString(), target.value, purpose, client);
-    ctx.db
-      .prepare(
-        'INSERT INTO codes (target, purpose, client, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        target.value,
-        purpose,
-        client,
-        salt,
-        codeHash(salt, code),
-        now.toISOString(),
-        addSeconds(now, ctx.config.codeTtlSec),
-      );
-  })();
+  ctx.db.transaction(() =>
+    replaceCode(ctx.db, {
+      target: target.value,
+      purpose,
+      client,
+      salt,
+      hash: codeHash(salt, code),
+      at: now.toISOString(),
+      expiresAt: addSeconds(now, ctx.config.codeTtlSec),
+    }),
+  )();
   const minutes = Math.round(ctx.config.codeTtlSec / 60);
   const text = PURPOSE_TEXT[purpose];
   ctx.outbox.push({
@@ -383,12 +353,6 @@ export const CODE_WRONG = 'That code is not correct. Check it and try again.';
 export const CODE_EXPIRED = 'This code has expired or was already used. Request a new one.';
 export const CODE_LOCKED = 'Too many wrong tries. Request a new code.';
 
-interface CodeRow {
-  id: number;
-  salt: string;
-  code_hash: string;
-}
-
 /**
  * Uses up a code: single use, valid for the code lifetime. Any live code of the contact counts (the
  * owner's and one a stranger asked for alike). Wrong tries are counted per client, whose own tries
@@ -403,18 +367,10 @@ export async function consumeCode(
   client: string,
 ): Promise<void> {
   const now = ctx.now().toISOString();
-  const live = ctx.db
-    .prepare(
-      'SELECT id, salt, code_hash FROM codes WHERE target = ? AND purpose = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC',
-    )
-    .all(target, purpose, now) as CodeRow[];
+  const live = liveCodes(ctx.db, target, purpose, now);
   if (live.length === 0) throw httpError(400, CODE_EXPIRED);
-  const own = ctx.db
-    .prepare(
-      'SELECT id FROM codes WHERE target = ? AND purpose = ? AND client = ? ORDER BY id DESC LIMIT 1',
-    )
-    .get(target, purpose, client) as { id: number } | undefined;
-  const clientKey = `code:${purpose}:${target}:${client}:${own?.id ?? 'none'}`;
+  const own = latestCodeId(ctx.db, target, purpose, client);
+  const clientKey = `code:${purpose}:${target}:${client}:${own ?? 'none'}`;
   const limiter = limiterOf(ctx);
   let attempt;
   try {
@@ -439,7 +395,5 @@ export async function consumeCode(
       limiter.reached(clientKey, ctx.config.codeMaxAttempts) ? CODE_LOCKED : CODE_WRONG,
     );
   attempt.passed();
-  ctx.db
-    .prepare('UPDATE codes SET used_at = ? WHERE id = ?')
-    .run(ctx.now().toISOString(), match.id);
+  markCodeUsed(ctx.db, match.id, ctx.now().toISOString());
 }

@@ -1,6 +1,6 @@
-import { SAMPLE_FILES, upload } from './officeClient';
+import { SAMPLE_FILES, upload } from './testing/officeClient';
 import { buildServer, type RunningSandbox } from './server';
-import { call, field, login } from './testClient';
+import { call, field, login } from './testing/testClient';
 
 // Customer A is usr_demo; customer B is usr_demo2. B's seeded objects: the estimated pickup
 // ord_seed_7 with its waiting estimate est_seed_7, the completed purchase ord_seed_8, the

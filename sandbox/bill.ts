@@ -1,5 +1,5 @@
 import { locationOf, type OrderItemRow, type OrderRow, type PricedLine } from './db/orders';
-import { roundMoney } from './routes/paging';
+import { roundMoney } from './money';
 
 export interface BillInput {
   order: OrderRow;

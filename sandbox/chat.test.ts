@@ -1,6 +1,6 @@
-import { recordEvents, SAMPLE_FILES, upload } from './officeClient';
+import { recordEvents, SAMPLE_FILES, upload } from './testing/officeClient';
 import type { RunningSandbox } from './server';
-import { call, field, withDemoSession } from './testClient';
+import { call, field, withDemoSession } from './testing/testClient';
 
 let sb: RunningSandbox;
 let token: string;

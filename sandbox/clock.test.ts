@@ -1,8 +1,8 @@
 import { clockSetting, nepalYear, runningClock } from './clock';
 import { configFromEnv } from './config';
-import { office } from './officeClient';
+import { office } from './testing/officeClient';
 import type { RunningSandbox } from './server';
-import { advanceClock, call, field, login, withSandbox } from './testClient';
+import { advanceClock, call, field, login, withSandbox } from './testing/testClient';
 
 describe('the running clock', () => {
   test('starts at the set instant and runs on at the real pace', () => {

@@ -18,3 +18,8 @@ export interface SandboxContext {
   /** One diagnostic line; callers never pass tokens, codes, passwords or contacts. */
   log(msg: string): void;
 }
+
+/** What each area's plugin is registered with. */
+export interface AreaOptions {
+  ctx: SandboxContext;
+}

@@ -1,6 +1,6 @@
 // One customer flooding the office with requests, conversations and messages.
 import type { RunningSandbox } from './server';
-import { advanceClock, call, field, login, text, withSandbox } from './testClient';
+import { advanceClock, call, field, login, text, withSandbox } from './testing/testClient';
 
 let sb: RunningSandbox;
 let token: string;

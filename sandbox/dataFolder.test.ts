@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { configFromEnv, type SandboxConfig } from './config';
 import { startSandbox, type RunningSandbox } from './server';
-import { login, text } from './testClient';
+import { login, text } from './testing/testClient';
 
 let dir: string;
 const running: RunningSandbox[] = [];

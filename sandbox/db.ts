@@ -3,12 +3,14 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { SandboxContext } from './context';
 import { migrateAccounts, seedAccounts } from './db/accounts';
-import { migrateCatalog, seedCatalog } from './db/catalog';
+import { migrateCatalog } from './db/catalog';
+import { seedCatalog } from './db/catalogSeed';
 import { migrateChat, seedChat } from './db/chat';
 import { migrateNotifications, seedNotifications } from './db/notifications';
-import { migrateOrders, seedOrders } from './db/orders';
+import { migrateOrders } from './db/orders';
+import { seedOrders } from './db/orderSeed';
 import { FileStore } from './files';
-import { migrateIdempotency } from './idempotency';
+import { migrateIdempotency } from './db/idempotency';
 
 /** Opens (and with `fresh` first deletes) the database file. */
 export function openDatabase(dbPath: string, fresh = false): Database.Database {

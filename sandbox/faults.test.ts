@@ -8,9 +8,9 @@ import {
   type RequestFault,
   seededRandom,
 } from './faults';
-import { office } from './officeClient';
+import { office } from './testing/officeClient';
 import type { RunningSandbox } from './server';
-import { call, field, login, withSandbox } from './testClient';
+import { call, field, login, withSandbox } from './testing/testClient';
 
 describe('the fault plan', () => {
   test('reads every fault, its timings and the seed', () => {

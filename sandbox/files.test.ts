@@ -5,7 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { FileStore, sniffMime, type FileKind } from './files';
 import type { RunningSandbox } from './server';
-import { call, login, text, withSandbox } from './testClient';
+import { call, login, text, withSandbox } from './testing/testClient';
 
 const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46]);

@@ -1,8 +1,16 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import {
+  findMediaFile,
+  forgetMediaFile,
+  migrateMediaFiles,
+  recordMediaFile,
+  recordedMediaNames,
+  type StoredFileInfo,
+} from './db/mediaFiles';
 import { httpError, isHttpError } from './errors';
 
 export type FileKind = 'photo' | 'video' | 'voice' | 'receipt' | 'avatar' | 'chat';
@@ -140,11 +148,7 @@ function sizeText(bytes: number): string {
   return `${Math.round(bytes / MB)} MB`;
 }
 
-export interface StoredFileInfo {
-  name: string;
-  mime: string;
-  size: number;
-}
+export type { StoredFileInfo } from './db/mediaFiles';
 
 /** Uploaded and generated files: checked, stored under generated names, served at "/media/<name>". */
 export class FileStore {
@@ -157,13 +161,7 @@ export class FileStore {
   }
 
   static migrate(db: Database.Database): void {
-    db.exec(`CREATE TABLE IF NOT EXISTS media_files (
-      name TEXT PRIMARY KEY,
-      kind TEXT NOT NULL,
-      mime TEXT NOT NULL,
-      size INTEGER NOT NULL,
-      created_at TEXT NOT NULL
-    )`);
+    migrateMediaFiles(db);
   }
 
   save(kind: FileKind, bytes: Buffer, declaredType: string): SavedFile {
@@ -183,20 +181,9 @@ export class FileStore {
    * afresh; anything else in the folder is not the sandbox's to delete. */
   static removeRecorded(dbPath: string, dir: string): void {
     if (!fs.existsSync(dbPath)) return;
-    let names: string[];
-    try {
-      const old = new Database(dbPath, { readonly: true, fileMustExist: true });
-      try {
-        names = (old.prepare('SELECT name FROM media_files').all() as { name: string }[]).map(
-          (row) => row.name,
-        );
-      } finally {
-        old.close();
-      }
-    } catch {
-      // No table of files, or no readable database: nothing is known to be ours.
-      return;
-    }
+    const names = recordedMediaNames(dbPath);
+    // No table of files, or no readable database: nothing is known to be ours.
+    if (names === undefined) return;
     for (const name of names) {
       if (STORED_NAME.test(name)) fs.rmSync(path.join(dir, name), { force: true });
     }
@@ -211,9 +198,7 @@ export class FileStore {
   /** The stored file of a served name, or null; names the store did not make are never opened. */
   lookup(name: string): (StoredFileInfo & { path: string }) | null {
     if (!STORED_NAME.test(name)) return null;
-    const row = this._db
-      .prepare('SELECT name, mime, size FROM media_files WHERE name = ?')
-      .get(name) as StoredFileInfo | undefined;
+    const row = findMediaFile(this._db, name);
     if (!row) return null;
     return { ...row, path: path.join(this._dir, row.name) };
   }
@@ -329,7 +314,7 @@ export class FileStore {
     const file = name === undefined ? null : this.lookup(name);
     if (!file) return;
     fs.rmSync(file.path, { force: true });
-    this._db.prepare('DELETE FROM media_files WHERE name = ?').run(file.name);
+    forgetMediaFile(this._db, file.name);
   }
 
   private _store(kind: string, bytes: Buffer, mime: string): SavedFile {
@@ -340,11 +325,7 @@ export class FileStore {
   }
 
   private _record(name: string, kind: string, mime: string, size: number): void {
-    this._db
-      .prepare(
-        'INSERT INTO media_files (name, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(name, kind, mime, size, this._now().toISOString());
+    recordMediaFile(this._db, { name, kind, mime, size, at: this._now().toISOString() });
   }
 }
 

@@ -1,7 +1,7 @@
 import { MAX_OPEN_UNPAID, MAX_UNITS_HELD, MAX_UNITS_PER_PRODUCT } from './holds';
-import { office, recordEvents, type SentEvent } from './officeClient';
+import { office, recordEvents, type SentEvent } from './testing/officeClient';
 import type { RunningSandbox } from './server';
-import { advanceClock, call, field, login, withDemoSession } from './testClient';
+import { advanceClock, call, field, login, withDemoSession } from './testing/testClient';
 
 let sb: RunningSandbox;
 let token: string;

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from './context';
 import { announceProducts } from './db/catalog';
-import { addTracking, type OrderRow, releaseStock } from './db/orders';
+import { addTracking, releaseStock } from './db/orders';
+import { cancelExpiredHold, expiredHolds, openUnpaidCount, unitsHeldUnpaid } from './db/orderSteps';
 import { httpError } from './errors';
 import { notify } from './notify';
-import { countOf } from './routes/paging';
 
 /** Open purchases without payment one customer may have at a time: each holds stock. A purchase
  * whose payment proof waits for the office counts too: a made-up transaction id pays nothing. */
@@ -18,28 +18,20 @@ const CASH_HOLD_HOURS = 72;
 const NEPAL_OFFSET_MS = (5 * 60 + 45) * 60_000;
 const WINDOW_MS = 3 * 3600_000;
 
-const OPEN_UNPAID = `customer_id = ? AND order_type = 'PRODUCT_PURCHASE'
-  AND payment_status IN ('PENDING', 'PENDING_VERIFICATION') AND status NOT IN ('COMPLETED', 'CANCELLED')`;
-
 /** How often held stock is looked at besides the requests that read orders or products. */
 const SWEEP_MS = 30_000;
 
 /** Refuses a new purchase of `units` units while the customer already has the most unpaid
  * orders open, or would hold more unpaid units than one customer may. */
 export function checkOpenUnpaid(ctx: SandboxContext, customerId: string, units: number): void {
-  const open = countOf(ctx.db, `SELECT COUNT(*) AS n FROM orders WHERE ${OPEN_UNPAID}`, customerId);
+  const open = openUnpaidCount(ctx.db, customerId);
   if (open >= MAX_OPEN_UNPAID) {
     throw httpError(
       429,
       `You already have ${MAX_OPEN_UNPAID} unpaid orders open. Pay for or cancel one of them before placing another.`,
     );
   }
-  const { held } = ctx.db
-    .prepare(
-      `SELECT COALESCE(SUM(quantity), 0) AS held FROM order_items
-       WHERE item_type = 'PRODUCT' AND order_id IN (SELECT id FROM orders WHERE ${OPEN_UNPAID})`,
-    )
-    .get(customerId) as { held: number };
+  const held = unitsHeldUnpaid(ctx.db, customerId);
   if (held + units > MAX_UNITS_HELD) {
     throw httpError(
       429,
@@ -71,21 +63,14 @@ export function cashHoldUntil(ctx: SandboxContext, scheduledTime: string | null)
 export function releaseExpiredHolds(ctx: SandboxContext): number {
   const { db } = ctx;
   const at = ctx.now().toISOString();
-  const expired = db
-    .prepare(
-      `SELECT * FROM orders WHERE hold_until IS NOT NULL AND hold_until <= ?
-         AND order_type = 'PRODUCT_PURCHASE' AND payment_status = 'PENDING' AND status = 'PENDING_REVIEW'`,
-    )
-    .all(at) as OrderRow[];
+  const expired = expiredHolds(db, at);
   for (const order of expired) {
     const reason =
       order.payment_method === 'QR_SCAN'
         ? `Not paid within ${ctx.config.qrHoldMinutes} minutes, so the item went back on sale.`
         : 'The office could not confirm this order in time for its delivery window, so the item went back on sale.';
     const released = db.transaction(() => {
-      db.prepare(
-        "UPDATE orders SET status = 'CANCELLED', cancelled_reason = ?, hold_until = NULL, updated_at = ? WHERE id = ?",
-      ).run(reason, at, order.id);
+      cancelExpiredHold(db, order.id, reason, at);
       addTracking(db, order.id, 'CANCELLED', reason, at);
       return releaseStock(db, order.id);
     })();

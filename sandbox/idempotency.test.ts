@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { configFromEnv } from './config';
-import { SAMPLE_FILES, upload } from './officeClient';
+import { SAMPLE_FILES, upload } from './testing/officeClient';
 import { type RunningSandbox, startSandbox } from './server';
-import { advanceClock, call, field, login, type Reply, withSandbox } from './testClient';
+import { advanceClock, call, field, login, type Reply, withSandbox } from './testing/testClient';
 
 let sb: RunningSandbox;
 let demo: string;

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 
-import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { SandboxContext } from './context';
+import { forgetKeysBefore, storedReply, type StoredReply, storeReply } from './db/idempotency';
 import { httpError } from './errors';
 
 /** How long a key is remembered; a retry later than this is a new request. */
@@ -11,21 +11,6 @@ export const IDEMPOTENCY_WINDOW_MS = 24 * 3600 * 1000;
 
 // Visible ASCII only: a UUID fits easily, and nothing in it can break a log line.
 const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
-
-export function migrateIdempotency(db: Database.Database): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS idempotency_keys (
-      customer_id TEXT NOT NULL,
-      key TEXT NOT NULL,
-      fingerprint TEXT NOT NULL,
-      status_code INTEGER NOT NULL,
-      response TEXT NOT NULL,
-      created_at TEXT NOT NULL,
-      PRIMARY KEY (customer_id, key)
-    );
-    CREATE INDEX IF NOT EXISTS idempotency_keys_by_age ON idempotency_keys (created_at);
-  `);
-}
 
 /** What a writing handler produced: the reply, and what to announce once it is stored. */
 export interface WriteOutcome {
@@ -67,13 +52,6 @@ export function idempotencyKeyOf(request: FastifyRequest): string | undefined {
   return key;
 }
 
-interface StoredReply {
-  fingerprint: string;
-  status_code: number;
-  response: string;
-  created_at: string;
-}
-
 /**
  * Runs one writing handler at most once per key and customer. The first successful reply is
  * stored in the same transaction as the handler's writes, and a repeat of the request under the
@@ -99,12 +77,8 @@ export function idempotent(
   const cutoff = new Date(now.getTime() - IDEMPOTENCY_WINDOW_MS).toISOString();
 
   const result = db.transaction((): { replay: StoredReply } | { fresh: WriteOutcome } => {
-    db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(cutoff);
-    const stored = db
-      .prepare(
-        'SELECT fingerprint, status_code, response, created_at FROM idempotency_keys WHERE customer_id = ? AND key = ?',
-      )
-      .get(customerId, key) as StoredReply | undefined;
+    forgetKeysBefore(db, cutoff);
+    const stored = storedReply(db, customerId, key);
     if (stored) {
       if (stored.fingerprint !== fingerprint) {
         throw httpError(
@@ -115,17 +89,14 @@ export function idempotent(
       return { replay: stored };
     }
     const outcome = run();
-    db.prepare(
-      `INSERT INTO idempotency_keys (customer_id, key, fingerprint, status_code, response, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(
+    storeReply(db, {
       customerId,
       key,
       fingerprint,
-      outcome.status,
-      JSON.stringify(outcome.body ?? null),
-      now.toISOString(),
-    );
+      status: outcome.status,
+      response: JSON.stringify(outcome.body ?? null),
+      at: now.toISOString(),
+    });
     return { fresh: outcome };
   })();
 

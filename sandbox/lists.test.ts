@@ -1,6 +1,7 @@
+import { allRows } from './db/rows';
 import { optionalText } from './errors';
 import type { RunningSandbox } from './server';
-import { call, field, withDemoSession } from './testClient';
+import { call, field, withDemoSession } from './testing/testClient';
 
 let sb: RunningSandbox;
 let token: string;
@@ -62,4 +63,44 @@ describe('optional text', () => {
       'at most',
     );
   });
+});
+
+// A page reads each table once for all of its rows: every row must still be its own, as its
+// detail reads it alone.
+describe.each<[string, string, (id: string) => string]>([
+  ['/orders', 'size=30', (id) => `/orders/${id}`],
+  ['/products', 'size=30', (id) => `/products/${id}`],
+])('a page of %s', (path, query, detail) => {
+  test('shows each row as its detail does', async () => {
+    const page = await call(sb, 'GET', `${path}?${query}`, { token });
+    const items = field(page.body, 'items') as { id: string }[];
+    expect(items.length).toBeGreaterThan(2);
+    for (const item of items) {
+      const alone = await call(sb, 'GET', detail(item.id), { token });
+      expect(item).toEqual(alone.body);
+    }
+  });
+});
+
+test('a row read as an array leaves its shared statement reading objects', () => {
+  const sql = "SELECT id, status FROM orders WHERE customer_id = 'usr_demo' LIMIT 1";
+  const [row] = allRows<{ id: string; status: string }>(sb.ctx.db, sql);
+  expect(row).toEqual({ id: expect.any(String), status: expect.any(String) });
+  expect(sb.ctx.db.prepare(sql).get()).toEqual(row);
+});
+
+test('an order list read before a change shows the change on the next read', async () => {
+  const before = field((await call(sb, 'GET', '/orders?size=30', { token })).body, 'items') as {
+    id: string;
+    status: string;
+    notes: string | null;
+  }[];
+  const order = before[0];
+  expect(order).toBeDefined();
+  sb.ctx.db.prepare('UPDATE orders SET notes = ? WHERE id = ?').run('Changed by a test', order?.id);
+  const after = field((await call(sb, 'GET', '/orders?size=30', { token })).body, 'items') as {
+    id: string;
+    notes: string | null;
+  }[];
+  expect(after.find((o) => o.id === order?.id)?.notes).toBe('Changed by a test');
 });

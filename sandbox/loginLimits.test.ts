@@ -1,9 +1,9 @@
 // Password guessing: failed logins are refused per client at one account (before any password
 // hashing), only slowed down per account and per address, and a genuine customer still gets in
 // meanwhile, the owner of the attacked account included.
-import { callFrom } from './callFrom';
+import { callFrom } from './testing/callFrom';
 import type { RunningSandbox } from './server';
-import { advanceClock, call, login, text, withSandbox } from './testClient';
+import { advanceClock, call, login, text, withSandbox } from './testing/testClient';
 
 let sb: RunningSandbox;
 // A real hashing cost, so that a burst costs what it would on a server.

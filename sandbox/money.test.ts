@@ -1,4 +1,4 @@
-import { roundMoney } from './routes/paging';
+import { roundMoney } from './money';
 
 test.each([
   [1.005, 1.01],

@@ -1,7 +1,7 @@
-import { recordEvents } from './officeClient';
+import { recordEvents } from './testing/officeClient';
 import { notify } from './notify';
 import type { RunningSandbox } from './server';
-import { call, field, login, withDemoSession } from './testClient';
+import { call, field, login, withDemoSession } from './testing/testClient';
 
 let sb: RunningSandbox;
 let token: string;

@@ -1,6 +1,6 @@
 import type { SandboxContext } from './context';
-import { notificationJson, type NotificationRow } from './db/notifications';
-import { newId } from './routes/paging';
+import { insertNotification, notificationJson, type NotificationRow } from './db/notifications';
+import { newId } from './ids';
 
 export interface NotifyInput {
   type: 'ORDER' | 'ESTIMATE' | 'CHAT';
@@ -27,12 +27,7 @@ export function notify(
     is_read: 0,
     created_at: ctx.now().toISOString(),
   };
-  ctx.db
-    .prepare(
-      `INSERT INTO notifications (id, user_id, type, title, body, order_id, conversation_id, is_read, created_at)
-       VALUES (@id, @user_id, @type, @title, @body, @order_id, @conversation_id, @is_read, @created_at)`,
-    )
-    .run(row);
+  insertNotification(ctx.db, row);
   const json = notificationJson(row);
   ctx.hub.send(userId, 'notification', json);
   return json;

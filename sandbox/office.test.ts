@@ -1,12 +1,12 @@
 import WebSocket from 'ws';
 
 import type { SandboxContext } from './context';
-import { office, recordEvents, SAMPLE_FILES, upload, type SentEvent } from './officeClient';
+import { office, recordEvents, SAMPLE_FILES, upload, type SentEvent } from './testing/officeClient';
 import { guard, openOfficeSession } from './office/guard';
 import { officePage } from './office/page';
-import { isLoopback } from './routes/office';
+import { isLoopback } from './office/guard';
 import type { RunningSandbox } from './server';
-import { call, field, login, withDemoSession } from './testClient';
+import { call, field, login, withDemoSession } from './testing/testClient';
 
 let sb: RunningSandbox;
 let token: string;
@@ -83,6 +83,24 @@ describe('the guard', () => {
     ['test-office-key', 200],
   ])('key %p gives %p', async (key, status) => {
     expect((await office(sb, 'GET', '/orders', { key })).status).toBe(status);
+  });
+
+  // One check guards the whole console scope: a route of every area, an upload's too, refuses a
+  // caller without the key.
+  test.each([
+    ['GET', '/orders/ord_seed_1'],
+    ['POST', '/orders/ord_seed_1/cancel'],
+    ['GET', '/customers'],
+    ['GET', '/customers/usr_demo/activity'],
+    ['GET', '/conversations'],
+    ['POST', '/conversations/cnv_seed_1/photo'],
+    ['GET', '/rates'],
+    ['POST', '/products/prd_x/photos'],
+    ['GET', '/faults'],
+    ['GET', '/outbox'],
+  ] as const)('%s %s needs the key', async (method, path) => {
+    const res = await office(sb, method, path, { key: null });
+    expect(res.status).toBe(401);
   });
 
   test.each([

@@ -1,8 +1,8 @@
 import vm from 'node:vm';
 
-import { office, SAMPLE_FILES } from './officeClient';
+import { office, SAMPLE_FILES } from './testing/officeClient';
 import type { RunningSandbox } from './server';
-import { call, field, withDemoSession } from './testClient';
+import { call, field, withDemoSession } from './testing/testClient';
 
 let sb: RunningSandbox;
 let token: string;
@@ -89,6 +89,18 @@ describe('rates', () => {
 });
 
 describe('products', () => {
+  test('the list comes a page at a time when asked, and whole when not', async () => {
+    const whole = await ok('GET', '/products');
+    const all = whole.items as { id: string }[];
+    expect(whole.total).toBe(all.length);
+    expect(all.length).toBeGreaterThan(3);
+    const second = await ok('GET', '/products?page=2&size=2');
+    expect(second).toMatchObject({ total: all.length, page: 2, size: 2 });
+    expect((second.items as { id: string }[]).map((p) => p.id)).toEqual(
+      all.slice(2, 4).map((p) => p.id),
+    );
+  });
+
   test('a listed product is in the marketplace with its stock and drawn photos', async () => {
     const product = await ok('POST', '/products', {
       name: 'Bicycle helmet',
@@ -277,6 +289,16 @@ describe("a customer's activity", () => {
     // Someone else's records stay out.
     expect((activity.conversations as { id: string }[]).some((c) => c.id === 'cnv_seed_3')).toBe(
       false,
+    );
+  });
+
+  test('pages the orders when asked, oldest first, counting them all', async () => {
+    const whole = (await ok('GET', '/customers/usr_demo/activity')).orders as { id: string }[];
+    expect(whole.length).toBeGreaterThan(3);
+    const second = await ok('GET', '/customers/usr_demo/activity?page=2&size=2');
+    expect(second).toMatchObject({ orders_total: whole.length, page: 2, size: 2 });
+    expect((second.orders as { id: string }[]).map((o) => o.id)).toEqual(
+      whole.slice(2, 4).map((o) => o.id),
     );
   });
 

@@ -1,7 +1,7 @@
-import { office } from './officeClient';
+import { office } from './testing/officeClient';
 import { readScheduledTime } from './routes/orders';
 import type { RunningSandbox } from './server';
-import { call, field, withDemoSession } from './testClient';
+import { call, field, withDemoSession } from './testing/testClient';
 
 let sb: RunningSandbox;
 let token: string;

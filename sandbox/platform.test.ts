@@ -4,8 +4,8 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import { configFromEnv } from './config';
 import { redactUrl, buildServer, type RunningSandbox } from './server';
-import { withSandbox } from './testClient';
-import { renderTile } from './tiles';
+import { withSandbox } from './testing/testClient';
+import { renderTile } from './standIns/tiles';
 
 describe('with a running sandbox', () => {
   let sb: RunningSandbox;

@@ -1,8 +1,8 @@
 import WebSocket from 'ws';
 
-import { office, recordEvents, type SentEvent } from './officeClient';
+import { office, recordEvents, type SentEvent } from './testing/officeClient';
 import type { RunningSandbox } from './server';
-import { call, field, login, withDemoSession } from './testClient';
+import { call, field, login, withDemoSession } from './testing/testClient';
 
 let sb: RunningSandbox;
 let token: string;

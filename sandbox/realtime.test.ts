@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 import type { RunningSandbox } from './server';
-import { advanceClock, call, login, withSandbox } from './testClient';
+import { advanceClock, call, login, withSandbox } from './testing/testClient';
 
 let sb: RunningSandbox;
 const open: WebSocket[] = [];

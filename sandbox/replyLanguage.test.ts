@@ -1,7 +1,7 @@
 import { notify } from './notify';
 import { nepaliOf, prefersNepali } from './replyLanguage';
 import type { RunningSandbox } from './server';
-import { call, field, withDemoSession } from './testClient';
+import { call, field, withDemoSession } from './testing/testClient';
 
 test.each([
   ['ne', true],

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { cacheStatements } from './db';
 import { migrateCatalog } from './db/catalog';
 import { migrateOrders } from './db/orders';
-import { countOf } from './routes/paging';
+import { countOf } from './db/paging';
 import { drawnPhotoCount, productPhoto } from './seedImages';
 
 function schema(): Database.Database {

@@ -12,31 +12,24 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { authenticate, SESSION_EXPIRED } from './auth';
 import { runningClock } from './clock';
 import { configFromEnv, type SandboxConfig } from './config';
 import type { SandboxContext } from './context';
 import { lockDataFolder } from './dataLock';
 import { openDatabase, prepareDatabase } from './db';
-import { findUserById } from './db/accounts';
 import { httpError, isHttpError } from './errors';
 import { RateLimited } from './customerRates';
 import { registerFaults } from './faults';
 import { FileStore, UPLOAD_READ_CAP } from './files';
-import { registerGeoRoutes } from './geo';
+import { geoStandIn } from './standIns/geo';
 import { MAX_CLIENT_FRAME_BYTES, RealtimeHub } from './hub';
 import { Outbox } from './outbox';
+import { denyOfficeFraming, officePlugin } from './office';
 import { installReplyLanguage } from './replyLanguage';
-import { registerAuthRoutes } from './routes/auth';
-import { registerCatalogRoutes } from './routes/catalog';
-import { registerChatRoutes } from './routes/chat';
-import { registerNotificationRoutes } from './routes/notifications';
-import { registerOfficeRoutes } from './routes/office';
-import { registerOrderRoutes } from './routes/orders';
-import { registerPaymentRoutes } from './routes/payments';
-import { registerUploadRoutes } from './routes/upload';
-import { registerUserRoutes } from './routes/users';
-import { registerTileRoutes } from './tiles';
+import { customerApi } from './routes';
+import { mediaRoute } from './routes/media';
+import { realtimeRoute, sessionIsLive } from './routes/realtime';
+import { tilesStandIn } from './standIns/tiles';
 import { sendWebFile, webAppPolicy } from './webApp';
 
 export interface RunningSandbox {
@@ -95,11 +88,6 @@ function jsonDepth(text: string): number {
     }
   }
   return deepest;
-}
-
-/** The single text value of a query parameter; a repeated one is no value at all. */
-function singleQueryValue(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
 }
 
 const UNREADABLE_ADDRESS = 'This address could not be read.';
@@ -216,57 +204,6 @@ function limitBodyTime(request: FastifyRequest, reply: FastifyReply, config: San
   timer.unref();
   raw.once('end', () => clearTimeout(timer));
   raw.once('close', () => clearTimeout(timer));
-}
-
-function registerMediaRoute(app: FastifyInstance, ctx: SandboxContext): void {
-  app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
-    const found = ctx.files.lookup(request.params.name);
-    if (!found || !fs.existsSync(found.path))
-      return reply.code(404).send({ detail: 'This file does not exist.' });
-    return reply
-      .type(found.mime)
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Length', found.size)
-      .send(fs.createReadStream(found.path));
-  });
-}
-
-/** Whether a socket's session still holds: neither revoked nor expired, its account still there. */
-function sessionIsLive(ctx: SandboxContext, sessionId: string): boolean {
-  const row = ctx.db
-    .prepare('SELECT user_id, expires_at, revoked_at FROM sessions WHERE id = ?')
-    .get(sessionId) as
-    { user_id: string; expires_at: string; revoked_at: string | null } | undefined;
-  return (
-    row !== undefined &&
-    row.revoked_at === null &&
-    row.expires_at > ctx.now().toISOString() &&
-    findUserById(ctx.db, row.user_id) !== undefined
-  );
-}
-
-function registerRealtimeRoute(app: FastifyInstance, ctx: SandboxContext): void {
-  app.get<{ Querystring: { token?: unknown; device_type?: unknown } }>(
-    '/ws',
-    {
-      websocket: true,
-      // A bad token is refused with a plain HTTP 401 before the upgrade.
-      preValidation: async (request, reply) => {
-        if (!authenticate(ctx, singleQueryValue(request.query.token)))
-          await reply.code(401).send({ detail: SESSION_EXPIRED });
-      },
-    },
-    (socket, request) => {
-      const caller = authenticate(ctx, singleQueryValue(request.query.token));
-      if (!caller) {
-        socket.close(4001, 'Session ended');
-        return;
-      }
-      const deviceType = (singleQueryValue(request.query.device_type) ?? 'UNKNOWN').slice(0, 20);
-      ctx.hub.attach({ userId: caller.user.id, sessionId: caller.sessionId, deviceType, socket });
-    },
-  );
 }
 
 /** Builds and starts the sandbox on `config.host`:`config.port` (0 for a free port). */
@@ -386,24 +323,13 @@ export async function startSandbox(
     return reply.code(404).send({ detail: 'Not found.' });
   });
 
-  await app.register(
-    async (api) => {
-      registerAuthRoutes(api, ctx);
-      registerUserRoutes(api, ctx);
-      registerUploadRoutes(api, ctx);
-      registerCatalogRoutes(api, ctx);
-      registerOrderRoutes(api, ctx);
-      registerPaymentRoutes(api, ctx);
-      registerChatRoutes(api, ctx);
-      registerNotificationRoutes(api, ctx);
-    },
-    { prefix: API_PREFIX },
-  );
-  registerOfficeRoutes(app, ctx);
-  registerMediaRoute(app, ctx);
-  registerRealtimeRoute(app, ctx);
-  registerGeoRoutes(app, ctx);
-  registerTileRoutes(app, ctx);
+  await app.register(customerApi, { ctx, prefix: API_PREFIX });
+  denyOfficeFraming(app);
+  await app.register(officePlugin, { ctx, prefix: '/office' });
+  await app.register(mediaRoute, { ctx });
+  await app.register(realtimeRoute, { ctx });
+  await app.register(geoStandIn, { prefix: '/reverse' });
+  await app.register(tilesStandIn, { prefix: '/tiles' });
   if (!config.webDir) {
     app.get('/', async () => ({
       name: 'Zemlora sandbox',

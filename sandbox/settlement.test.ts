@@ -1,7 +1,7 @@
 import { signedRupees } from './bill';
-import { office } from './officeClient';
+import { office } from './testing/officeClient';
 import type { RunningSandbox } from './server';
-import { call, field, withDemoSession } from './testClient';
+import { call, field, withDemoSession } from './testing/testClient';
 
 let sb: RunningSandbox;
 let token: string;

@@ -1,5 +1,6 @@
 import type { SandboxContext } from './context';
 import { findOrder, locationOf } from './db/orders';
+import { placeCollector } from './db/orderSteps';
 
 export interface Point {
   latitude: number;
@@ -101,11 +102,7 @@ export class RouteSimulator {
     const order = findOrder(this._ctx.db, orderId);
     if (!order) return;
     const at = this._ctx.now().toISOString();
-    this._ctx.db
-      .prepare(
-        'UPDATE orders SET provider_lat = ?, provider_lng = ?, provider_location_at = ? WHERE id = ?',
-      )
-      .run(point.latitude, point.longitude, at, orderId);
+    placeCollector(this._ctx.db, orderId, point, at);
     const data = {
       order_id: orderId,
       status: order.status,

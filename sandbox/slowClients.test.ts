@@ -3,7 +3,7 @@
 import net from 'node:net';
 
 import type { RunningSandbox } from './server';
-import { login, withSandbox } from './testClient';
+import { login, withSandbox } from './testing/testClient';
 
 let sb: RunningSandbox;
 withSandbox(

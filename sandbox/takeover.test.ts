@@ -1,8 +1,8 @@
 // What a stolen 15-minute access token, a stranger who knows an e-mail address, and another
 // portal's account can and cannot do to an account.
-import { callFrom } from './callFrom';
+import { callFrom } from './testing/callFrom';
 import type { RunningSandbox } from './server';
-import { advanceClock, call, field, lastCode, login, text, withSandbox } from './testClient';
+import { advanceClock, call, field, lastCode, login, text, withSandbox } from './testing/testClient';
 
 let sb: RunningSandbox;
 withSandbox('each', (sandbox) => {

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import { WebSocket } from 'ws';
 import type { RunningSandbox } from './server';
-import { call, login, text, withSandbox } from './testClient';
+import { call, login, text, withSandbox } from './testing/testClient';
 
 let sb: RunningSandbox;
 withSandbox('each', (sandbox) => {

@@ -43,7 +43,7 @@ export function createAppServices(): AppServicesValue {
     orders,
     chat: new ChatRepository(),
     notifications,
-    realtime: new RealtimeClient(),
+    realtime: new RealtimeClient({ accessToken: () => auth.accessToken() }),
     pushTaps: new HeldTaps(PushService.instance.taps),
     lists: new SharedLists({ session: auth, catalog, inbox: notifications, orders, keep }),
   };

@@ -1,5 +1,4 @@
 import type { Locator, Page, WebSocketRoute } from '@playwright/test';
-import { PNG } from 'pngjs';
 
 import { expectShell, signUp } from '../support/app';
 import { expect, newCustomer, test, type Customer } from '../support/fixtures';
@@ -27,6 +26,7 @@ import {
   type Json,
 } from '../support/faults';
 import type { SandboxProcess } from '../support/sandbox';
+import { home, scrapPhoto } from '../support/shared.cjs';
 
 // Journeys of one customer each, driven through the web app while the sandbox fails on purpose.
 // Each sets up what it needs with faults off, switches them on for the customer's part only,
@@ -44,18 +44,6 @@ const journeys = [
 /** Tries a person makes at one action before giving up; a reload comes on top. */
 const patience = 8;
 
-/** A small picture of scrap, made here so the suite ships no image file. */
-function scrapPhoto(): Buffer {
-  const png = new PNG({ width: 64, height: 48 });
-  for (let i = 0; i < png.data.length; i += 4) {
-    png.data[i] = 120 + ((i / 4) % 64);
-    png.data[i + 1] = 90;
-    png.data[i + 2] = 40;
-    png.data[i + 3] = 255;
-  }
-  return PNG.sync.write(png);
-}
-
 async function choosePhoto(page: Page, attach: Locator): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await attach.click();
@@ -64,15 +52,6 @@ async function choosePhoto(page: Page, attach: Locator): Promise<void> {
     await chooser
   ).setFiles({ name: 'scrap.png', mimeType: 'image/png', buffer: scrapPhoto() });
 }
-
-const home = {
-  address: 'House 9, Sanepa Marg',
-  city: 'Lalitpur',
-  latitude: 27.6853,
-  longitude: 85.3065,
-  contact_name: 'Sunita Gurung',
-  contact_phone: '9812345678',
-};
 
 /** A pickup request made through the API, as the customer's other phone would. */
 async function apiPickup(sandbox: SandboxProcess, token: string): Promise<Json> {

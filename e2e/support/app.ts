@@ -5,6 +5,7 @@ import { expect, type Locator, type Page, type TestInfo } from '@playwright/test
 
 import type { Customer } from './fixtures';
 import type { SandboxProcess } from './sandbox';
+import { seeded } from './shared.cjs';
 
 /** Opens the app as a first-time visitor and waits for the login screen. */
 export async function openApp(page: Page): Promise<void> {
@@ -26,6 +27,17 @@ export async function logIn(page: Page, identifier: string, password: string): P
   await page.getByTestId('login.email').fill(identifier);
   await page.getByTestId('login.password').fill(password);
   await page.getByTestId('login.submit').click();
+}
+
+/** Opens the app, signs in (the seeded customer unless told otherwise) and waits for the shell. */
+export async function signIn(
+  page: Page,
+  identifier: string = seeded.customer.email,
+  password: string = seeded.password,
+): Promise<void> {
+  await openApp(page);
+  await logIn(page, identifier, password);
+  await expectShell(page);
 }
 
 /** The shell with its tabs loaded (not the placeholder, not the error view). */

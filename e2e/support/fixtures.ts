@@ -32,13 +32,8 @@ export function newCustomer(testInfo: TestInfo, name = 'Sunita Gurung'): Custome
   };
 }
 
-/** The seeded accounts the journeys rely on; their password is the sandbox's demo default. */
-export const seeded = {
-  password: 'Demo@12345',
-  customer: { email: 'demo@zemlora.test', name: 'Aarati Shrestha' },
-  otherCustomer: { email: 'demo2@zemlora.test', name: 'Bikash Tamang' },
-  collector: { email: 'collector@zemlora.test' },
-} as const;
+/** The seeded accounts the journeys rely on. */
+export { seeded } from './shared.cjs';
 
 interface WorkerFixtures {
   sandbox: SandboxProcess;

@@ -4,6 +4,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { expectShell, openTab, signUp } from './app';
 import { expect, newCustomer, type Customer } from './fixtures';
 import type { SandboxProcess } from './sandbox';
+import { home } from './shared.cjs';
 
 type Json = Record<string, unknown>;
 
@@ -11,14 +12,7 @@ type Json = Record<string, unknown>;
 export const officeOrder = (sandbox: SandboxProcess, id: string) =>
   sandbox.office('GET', `/orders/${encodeURIComponent(id)}`);
 
-export const home = {
-  address: 'House 9, Sanepa Marg',
-  city: 'Lalitpur',
-  latitude: 27.6853,
-  longitude: 85.3065,
-  contact_name: 'Sunita Gurung',
-  contact_phone: '9812345678',
-};
+export { home };
 
 /** A pickup request of the first two materials on today's list, as the wizard would send it;
  * `extra` replaces any of its fields. */
@@ -40,6 +34,23 @@ export async function requestPickup(
     payment_method: 'CASH',
     notes: null,
     ...extra,
+  });
+}
+
+/** Ten kilograms of the first material on today's list, with the address alone. */
+export async function requestSmallPickup(sandbox: SandboxProcess, token: string): Promise<Json> {
+  const rates = await sandbox.customerCall(token, 'GET', '/rates?page=1&size=50');
+  const rate = (rates.items as Json[]).find((r) => r.unit === 'KG');
+  return sandbox.customerCall(token, 'POST', '/orders', {
+    order_type: 'SCRAP_BUY',
+    items: [{ item_type: 'MATERIAL', material_rate_id: rate?.id, quantity: '10.0' }],
+    customer_location: {
+      address: home.address,
+      latitude: home.latitude,
+      longitude: home.longitude,
+    },
+    payment_method: 'CASH',
+    notes: null,
   });
 }
 

@@ -1,10 +1,22 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '..', '..');
+import {
+  answers,
+  bundleText,
+  codeSentTo,
+  customerCall,
+  officeCall,
+  outbox,
+  type OutboxMessage,
+  root as ROOT,
+  sandboxStarted,
+  spawnSandbox,
+  tokenOf,
+} from './shared.cjs';
 
 /** The first port of the suite's sandboxes: worker n listens on this port + n. */
 export function sandboxPort(): number {
@@ -30,13 +42,8 @@ export const E2E_API_HOST = 'page-origin';
  * `apiBase`). The host is inlined into the bundle at build time, and the bundler's transform cache
  * keeps the host of an earlier export unless the export runs with `--clear`. */
 export function checkWebBuild(apiBase: string): void {
-  const scripts = path.join(webDir(), '_expo', 'static', 'js', 'web');
-  const bundles = fs.existsSync(scripts)
-    ? fs.readdirSync(scripts).filter((f) => f.endsWith('.js'))
-    : [];
-  if (bundles.length === 0)
-    throw new Error(`No web build in ${webDir()}: export it first (npm test does).`);
-  const text = bundles.map((f) => fs.readFileSync(path.join(scripts, f), 'utf8')).join('\n');
+  const text = bundleText(webDir());
+  if (text === '') throw new Error(`No web build in ${webDir()}: export it first (npm test does).`);
   if (text.includes(`"${E2E_API_HOST}"`) || text.includes(`"${apiBase}"`)) return;
   const seen = [...new Set(text.match(/"https?:\/\/(?:127\.0\.0\.1|localhost):\d+"/g) ?? [])];
   throw new Error(
@@ -45,29 +52,7 @@ export function checkWebBuild(apiBase: string): void {
   );
 }
 
-export interface OutboxMessage {
-  id: number;
-  channel: 'email' | 'sms';
-  to: string;
-  subject: string;
-  text: string;
-  code?: string;
-  sent_at: string;
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-async function answers(url: string): Promise<boolean> {
-  try {
-    const reply = await fetch(url, { signal: AbortSignal.timeout(1000) });
-    await reply.arrayBuffer();
-    return reply.ok;
-  } catch {
-    return false;
-  }
-}
+export type { OutboxMessage } from './shared.cjs';
 
 /**
  * The stand-in backend as a child process on a port of its own, with its own temporary data
@@ -117,43 +102,31 @@ export class SandboxProcess {
     }
     this._dataDir ??= fs.mkdtempSync(path.join(os.tmpdir(), 'zemlora-e2e-'));
     const log = fs.openSync(this._logPath, 'a');
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'sandbox/main.ts', ...(fresh ? ['--fresh'] : [])],
-      {
-        cwd: ROOT,
-        stdio: ['ignore', log, log],
-        env: {
-          ...process.env,
-          SANDBOX_PORT: String(this.port),
-          SANDBOX_HOST: '127.0.0.1',
-          SANDBOX_DATA_DIR: this._dataDir,
-          SANDBOX_WEB_DIR: webDir(),
-          SANDBOX_OFFICE_KEY: this.officeKey,
-          // Test accounts need no strong password hashing; the default cost makes seeding slow.
-          SANDBOX_SCRYPT_COST: '1024',
-          // The journey through a long order list places more at once than a person would.
-          SANDBOX_ORDERS_AT_ONCE: '60',
-          SANDBOX_QUIET: '1',
-          ...(this._clock ? { SANDBOX_CLOCK: this.now().toISOString() } : {}),
-          ...this._env,
-        },
+    const child = spawnSandbox({
+      port: this.port,
+      dataDir: this._dataDir,
+      officeKey: this.officeKey,
+      webDir: webDir(),
+      fresh,
+      stdio: ['ignore', log, log],
+      env: {
+        // The journey through a long order list places more at once than a person would.
+        SANDBOX_ORDERS_AT_ONCE: '60',
+        ...(this._clock ? { SANDBOX_CLOCK: this.now().toISOString() } : {}),
+        ...this._env,
       },
-    );
+    });
     fs.closeSync(log);
     this._child = child;
     this._exited = new Promise((resolve) => child.once('exit', () => resolve()));
-    const deadline = Date.now() + 60_000;
-    while (!(await answers(`${this.url}/api/v1/categories`))) {
-      if (child.exitCode !== null || child.signalCode !== null) {
-        this._child = null;
-        throw new Error(`The sandbox exited while starting:\n${this.logTail()}`);
-      }
-      if (Date.now() > deadline) {
-        await this.stop();
-        throw new Error(`The sandbox did not answer within a minute:\n${this.logTail()}`);
-      }
-      await sleep(150);
+    const started = await sandboxStarted(this.url, child);
+    if (started === 'exited') {
+      this._child = null;
+      throw new Error(`The sandbox exited while starting:\n${this.logTail()}`);
+    }
+    if (started === 'late') {
+      await this.stop();
+      throw new Error(`The sandbox did not answer within a minute:\n${this.logTail()}`);
     }
   }
 
@@ -190,35 +163,18 @@ export class SandboxProcess {
   }
 
   /** A customer's own call to the API, as their other phone would make it. */
-  async customerCall(
+  customerCall(
     token: string | null,
     method: string,
     apiPath: string,
     body?: Record<string, unknown>,
   ): Promise<Record<string, unknown>> {
-    const reply = await fetch(`${this.url}/api/v1${apiPath}`, {
-      method,
-      headers: {
-        ...(body ? { 'Content-Type': 'application/json' } : {}),
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: body ? JSON.stringify(body) : undefined,
-    });
-    const json: unknown = await reply.json();
-    if (!reply.ok)
-      throw new Error(`${method} ${apiPath} answered ${reply.status}: ${JSON.stringify(json)}`);
-    return typeof json === 'object' && json !== null ? (json as Record<string, unknown>) : {};
+    return customerCall(this.url, token, method, apiPath, body);
   }
 
   /** A customer's access token, signed in with their e-mail and password as another device would. */
-  async tokenOf(customer: { email: string; password: string }): Promise<string> {
-    const tokens = await this.customerCall(null, 'POST', '/auth/login/email', {
-      identifier: customer.email,
-      password: customer.password,
-    });
-    if (typeof tokens.access_token !== 'string')
-      throw new Error('The sign-in answered without an access token');
-    return tokens.access_token;
+  tokenOf(customer: { email: string; password: string }): Promise<string> {
+    return tokenOf(this.url, customer);
   }
 
   /** Opens a general conversation for a customer, as they would from another device. */
@@ -232,24 +188,12 @@ export class SandboxProcess {
   }
 
   /** A call to the office console's JSON API, as the person at the office would make it. */
-  async office<T = Record<string, unknown>>(
+  office<T = Record<string, unknown>>(
     method: 'GET' | 'POST',
     apiPath: string,
     body?: Record<string, unknown>,
   ): Promise<T> {
-    const reply = await fetch(`${this.url}/office/api${apiPath}`, {
-      method,
-      headers: {
-        'X-Office-Key': this.officeKey,
-        ...(body ? { 'Content-Type': 'application/json' } : {}),
-      },
-      body: body ? JSON.stringify(body) : undefined,
-    });
-    if (!reply.ok)
-      throw new Error(
-        `office ${method} ${apiPath} answered ${reply.status}: ${await reply.text()}`,
-      );
-    return (await reply.json()) as T;
+    return officeCall(this.url, this.officeKey, method, apiPath, body) as Promise<T>;
   }
 
   /** The office answers in a conversation, through its console's API. */
@@ -267,20 +211,8 @@ export class SandboxProcess {
   }
 
   /** Everything the sandbox would have e-mailed or texted, newest first. */
-  async outbox(): Promise<OutboxMessage[]> {
-    const reply = await fetch(`${this.url}/office/api/outbox`, {
-      headers: { 'X-Office-Key': this.officeKey },
-    });
-    if (!reply.ok) throw new Error(`The office outbox answered ${reply.status}`);
-    const body: unknown = await reply.json();
-    if (
-      typeof body !== 'object' ||
-      body === null ||
-      !Array.isArray((body as { items?: unknown }).items)
-    ) {
-      throw new Error('The office outbox answered without "items"');
-    }
-    return (body as { items: OutboxMessage[] }).items;
+  outbox(): Promise<OutboxMessage[]> {
+    return outbox(this.url, this.officeKey);
   }
 
   /** The id of the newest outbox message, to wait for messages sent after it. */
@@ -290,16 +222,7 @@ export class SandboxProcess {
 
   /** Waits for a code sent to `to` (the sandbox's spelling: a lower-case e-mail or "+977…" number)
    * after the message with id `after`, and answers the newest one. */
-  async codeSentTo(to: string, after: number, timeoutMs = 15_000): Promise<string> {
-    const wanted = to.toLowerCase();
-    const deadline = Date.now() + timeoutMs;
-    for (;;) {
-      const found = (await this.outbox()).find(
-        (m) => m.id > after && m.to.toLowerCase() === wanted && m.code,
-      );
-      if (found?.code) return found.code;
-      if (Date.now() > deadline) throw new Error(`No code reached ${to} in the sandbox outbox`);
-      await sleep(200);
-    }
+  codeSentTo(to: string, after: number, timeoutMs = 15_000): Promise<string> {
+    return codeSentTo(this.url, this.officeKey, to, after, timeoutMs);
   }
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../context';
 import { hashPassword } from '../passwords';
+import { countOf } from './paging';
 
 export type Role = 'CUSTOMER' | 'ADMIN' | 'PROVIDER' | 'STAFF';
 
@@ -255,4 +256,145 @@ export const PHONE_TAKEN = 'An account with this phone number already exists.';
 
 export function newUserId(): string {
   return `usr_${randomBytes(9).toString('base64url')}`;
+}
+
+/** The columns a customer may change on their own profile. The names are this module's, never
+ * input: each is checked against this list before it reaches the SQL. */
+type ProfileColumn =
+  | 'full_name'
+  | 'email'
+  | 'phone'
+  | 'email_verified'
+  | 'phone_verified'
+  | 'address'
+  | 'profile_image_url';
+
+export type ProfileChanges = Partial<Record<ProfileColumn, string | number | null>>;
+
+const PROFILE_COLUMNS = new Set([
+  'full_name',
+  'email',
+  'phone',
+  'email_verified',
+  'phone_verified',
+  'address',
+  'profile_image_url',
+]);
+
+export function updateProfile(
+  db: Database.Database,
+  userId: string,
+  changes: ProfileChanges,
+): void {
+  const keys = Object.keys(changes).filter((k) => PROFILE_COLUMNS.has(k));
+  if (keys.length === 0) return;
+  const sets = keys.map((k) => `${k} = @${k}`).join(', ');
+  db.prepare(`UPDATE users SET ${sets} WHERE id = @id`).run({ ...changes, id: userId });
+}
+
+/** What is left of a deleted customer's row: no name, contact, address, photo or password. */
+export function eraseCustomerIdentity(db: Database.Database, userId: string, at: string): void {
+  db.prepare(
+    `UPDATE users SET full_name = 'Deleted customer', email = NULL, phone = NULL, email_verified = 0,
+       phone_verified = 0, address = NULL, profile_image_url = NULL, password_hash = NULL, deleted_at = ?
+     WHERE id = ?`,
+  ).run(at, userId);
+}
+
+export interface SessionState {
+  user_id: string;
+  expires_at: string;
+  revoked_at: string | null;
+}
+
+export function sessionState(db: Database.Database, sessionId: string): SessionState | undefined {
+  return db
+    .prepare('SELECT user_id, expires_at, revoked_at FROM sessions WHERE id = ?')
+    .get(sessionId) as SessionState | undefined;
+}
+
+/** A customer's name and contacts as the office sees them, a deleted account's too. */
+export interface CustomerContact {
+  full_name: string | null;
+  email: string | null;
+  phone: string | null;
+  deleted_at: string | null;
+}
+
+export function customerContact(
+  db: Database.Database,
+  userId: string,
+): CustomerContact | undefined {
+  return db
+    .prepare('SELECT full_name, email, phone, deleted_at FROM users WHERE id = ?')
+    .get(userId) as CustomerContact | undefined;
+}
+
+export interface CustomerListRow {
+  id: string;
+  full_name: string;
+  email: string | null;
+  phone: string | null;
+  email_verified: number;
+  phone_verified: number;
+  deleted_at: string | null;
+  orders: number;
+}
+
+/** A page of the customers, oldest account first, each with its count of orders; `email`, when
+ * given, keeps the list to the accounts with that address. */
+export function customerPage(
+  db: Database.Database,
+  email: string | null,
+  size: number,
+  offset: number,
+): { rows: CustomerListRow[]; total: number } {
+  const where = "u.role = 'CUSTOMER' AND (? IS NULL OR u.email = ?)";
+  const total = countOf(db, `SELECT COUNT(*) AS n FROM users u WHERE ${where}`, email, email);
+  const rows = db
+    .prepare(
+      `SELECT u.id, u.full_name, u.email, u.phone, u.email_verified, u.phone_verified, u.deleted_at,
+         (SELECT COUNT(*) FROM orders o WHERE o.customer_id = u.id) AS orders
+       FROM users u WHERE ${where} ORDER BY u.created_at, u.rowid LIMIT ? OFFSET ?`,
+    )
+    .all(email, email, size, offset) as CustomerListRow[];
+  return { rows, total };
+}
+
+export interface CustomerRow {
+  id: string;
+  full_name: string | null;
+  email: string | null;
+  phone: string | null;
+  role: string;
+  deleted_at: string | null;
+}
+
+/** The customer an id, e-mail address (in any case) or phone number names. */
+export function findCustomer(db: Database.Database, who: string): CustomerRow | undefined {
+  return db
+    .prepare(
+      `SELECT id, full_name, email, phone, role, deleted_at FROM users
+       WHERE role = 'CUSTOMER' AND (id = ? OR lower(email) = lower(?) OR phone = ?) LIMIT 1`,
+    )
+    .get(who, who, who) as CustomerRow | undefined;
+}
+
+export function setPasswordHash(db: Database.Database, userId: string, hash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+}
+
+/** A new e-mail address to sign in with, still to be verified, and the password that goes with
+ * it. */
+export function setLoginEmail(
+  db: Database.Database,
+  userId: string,
+  email: string,
+  hash: string,
+): void {
+  db.prepare('UPDATE users SET email = ?, email_verified = 0, password_hash = ? WHERE id = ?').run(
+    email,
+    hash,
+    userId,
+  );
 }

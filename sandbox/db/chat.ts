@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import type { SandboxContext } from '../context';
 import { httpError } from '../errors';
+import { callerPage, countOf, tablePage } from './paging';
 
 /** The account the office's replies are sent from. */
 export const OFFICE_SENDER_ID = 'usr_staff';
@@ -297,4 +298,189 @@ export function seedChat(ctx: SandboxContext): void {
       'UPDATE conversations SET unread_customer_count = ?, unread_office_count = 0 WHERE id = ?',
     ).run(seed.unread, seed.id);
   }
+}
+
+/** The family ("image", "video", "audio") of a file this customer uploaded into this
+ * conversation; undefined for any other file. */
+export function uploadedMediaFamily(
+  db: Database.Database,
+  url: string,
+  conversationId: string,
+  uploaderId: string,
+): string | undefined {
+  const row = db
+    .prepare(
+      'SELECT family FROM chat_media WHERE url = ? AND conversation_id = ? AND uploader_id = ?',
+    )
+    .get(url, conversationId, uploaderId) as { family: string } | undefined;
+  return row?.family;
+}
+
+export function recordChatMedia(
+  db: Database.Database,
+  media: { url: string; conversationId: string; uploaderId: string; family: string; at: string },
+): void {
+  db.prepare(
+    'INSERT INTO chat_media (url, conversation_id, uploader_id, family, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(media.url, media.conversationId, media.uploaderId, media.family, media.at);
+}
+
+/** One page of a customer's conversations, the latest active first. */
+export function customerConversationPage(
+  db: Database.Database,
+  customerId: string,
+  query: unknown,
+  toJson: (row: ConversationRow) => unknown,
+) {
+  return callerPage<ConversationRow>(
+    db,
+    query,
+    {
+      from: 'conversations',
+      where: 'customer_id = ?',
+      params: [customerId],
+      orderBy: 'COALESCE(last_message_at, created_at) DESC, rowid DESC',
+      size: 50,
+    },
+    toJson,
+  );
+}
+
+/** A page of a conversation's messages, newest first, in the list envelope. */
+export function messagePage(
+  db: Database.Database,
+  conversationId: string,
+  query: unknown,
+  toJson: (row: MessageRow) => unknown,
+) {
+  return callerPage<MessageRow>(
+    db,
+    query,
+    {
+      from: 'messages',
+      where: 'conversation_id = ?',
+      params: [conversationId],
+      orderBy: 'seq DESC',
+      size: 50,
+    },
+    toJson,
+  );
+}
+
+/** The customer's open conversation about an order, if one was started. */
+export function openOrderConversation(
+  db: Database.Database,
+  customerId: string,
+  orderId: string,
+): ConversationRow | undefined {
+  return db
+    .prepare(
+      'SELECT * FROM conversations WHERE customer_id = ? AND order_id = ? AND is_closed = 0 ORDER BY rowid LIMIT 1',
+    )
+    .get(customerId, orderId) as ConversationRow | undefined;
+}
+
+export function insertConversation(
+  db: Database.Database,
+  conversation: {
+    id: string;
+    customerId: string;
+    orderId: string | null;
+    type: string;
+    subject: string;
+    at: string;
+  },
+): void {
+  db.prepare(
+    'INSERT INTO conversations (id, customer_id, order_id, type, subject, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(
+    conversation.id,
+    conversation.customerId,
+    conversation.orderId,
+    conversation.type,
+    conversation.subject,
+    conversation.at,
+  );
+}
+
+export function markReadByCustomer(db: Database.Database, conversationId: string): void {
+  db.prepare('UPDATE conversations SET unread_customer_count = 0 WHERE id = ?').run(conversationId);
+}
+
+export function markReadByOffice(db: Database.Database, conversationId: string): void {
+  db.prepare('UPDATE conversations SET unread_office_count = 0 WHERE id = ?').run(conversationId);
+}
+
+/** A page of a conversation's messages for the console: page 1 is the newest, and each page reads
+ * oldest first, as a conversation does. */
+export function officeMessagePage(
+  db: Database.Database,
+  conversationId: string,
+  size: number,
+  offset: number,
+): { rows: MessageRow[]; total: number } {
+  const total = countOf(
+    db,
+    'SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?',
+    conversationId,
+  );
+  const rows = db
+    .prepare('SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?')
+    .all(conversationId, size, offset) as MessageRow[];
+  return { rows: rows.reverse(), total };
+}
+
+/** The photos and videos the customer sent in an order's own conversation, oldest first: what
+ * the request was priced from. */
+export function requestPhotosOf(
+  db: Database.Database,
+  orderId: string,
+): { url: string; type: string }[] {
+  return db
+    .prepare(
+      `SELECT m.attachment_url AS url, m.message_type AS type FROM messages m
+       JOIN conversations c ON c.id = m.conversation_id
+       WHERE c.order_id = ? AND m.from_office = 0 AND m.message_type IN ('IMAGE', 'VIDEO')
+         AND m.attachment_url IS NOT NULL
+       ORDER BY m.seq`,
+    )
+    .all(orderId) as { url: string; type: string }[];
+}
+
+export function conversationsOfCustomer(
+  db: Database.Database,
+  customerId: string,
+): ConversationRow[] {
+  return db
+    .prepare('SELECT * FROM conversations WHERE customer_id = ? ORDER BY created_at, rowid')
+    .all(customerId) as ConversationRow[];
+}
+
+export function allMessagesOf(db: Database.Database, conversationId: string): MessageRow[] {
+  return db
+    .prepare('SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq')
+    .all(conversationId) as MessageRow[];
+}
+
+/** One page of all conversations for the console, the latest active first, kept to a customer or
+ * an order when either is given. */
+export function officeConversationPage(
+  db: Database.Database,
+  query: unknown,
+  defaultSize: number,
+  only: { customer: string | null; order: string | null },
+  toJson: (row: ConversationRow) => unknown,
+) {
+  return tablePage<ConversationRow>(
+    db,
+    query,
+    defaultSize,
+    {
+      table: 'conversations',
+      where: '(? IS NULL OR customer_id = ?) AND (? IS NULL OR order_id = ?)',
+      params: [only.customer, only.customer, only.order, only.order],
+      orderBy: 'COALESCE(last_message_at, created_at) DESC, rowid DESC',
+    },
+    toJson,
+  );
 }

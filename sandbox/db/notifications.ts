@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import type { SandboxContext } from '../context';
+import { callerPage, countOf } from './paging';
 
 export function migrateNotifications(db: Database.Database): void {
   db.exec(`
@@ -155,4 +156,73 @@ export function seedNotifications(ctx: SandboxContext): void {
       );
     });
   })();
+}
+
+/** One page of a person's inbox, newest first. */
+export function notificationPage(db: Database.Database, userId: string, query: unknown) {
+  return callerPage<NotificationRow>(
+    db,
+    query,
+    {
+      from: 'notifications',
+      where: 'user_id = ?',
+      params: [userId],
+      orderBy: 'created_at DESC, rowid DESC',
+      size: 30,
+    },
+    notificationJson,
+  );
+}
+
+export function unreadNotificationCount(db: Database.Database, userId: string): number {
+  return countOf(
+    db,
+    'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0',
+    userId,
+  );
+}
+
+/** Marks every unread notification of a person read; answers how many there were. */
+export function markAllNotificationsRead(db: Database.Database, userId: string): number {
+  return db
+    .prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0')
+    .run(userId).changes;
+}
+
+/** Marks one of a person's notifications read; undefined when they have none by that id. */
+export function markNotificationRead(
+  db: Database.Database,
+  userId: string,
+  id: string,
+): NotificationRow | undefined {
+  const { changes } = db
+    .prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?')
+    .run(id, userId);
+  if (changes === 0) return undefined;
+  return db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRow;
+}
+
+/** Deletes one of a person's notifications; answers whether there was one. */
+export function deleteNotification(db: Database.Database, userId: string, id: string): boolean {
+  return (
+    db.prepare('DELETE FROM notifications WHERE id = ? AND user_id = ?').run(id, userId).changes > 0
+  );
+}
+
+export function deleteAllNotifications(db: Database.Database, userId: string): void {
+  db.prepare('DELETE FROM notifications WHERE user_id = ?').run(userId);
+}
+
+/** A person's whole inbox, newest first. */
+export function notificationsOf(db: Database.Database, userId: string): NotificationRow[] {
+  return db
+    .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
+    .all(userId) as NotificationRow[];
+}
+
+export function insertNotification(db: Database.Database, row: NotificationRow): void {
+  db.prepare(
+    `INSERT INTO notifications (id, user_id, type, title, body, order_id, conversation_id, is_read, created_at)
+     VALUES (@id, @user_id, @type, @title, @body, @order_id, @conversation_id, @is_read, @created_at)`,
+  ).run(row);
 }

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { SandboxContext } from '../context';
 import { httpError } from '../errors';
-import { isRecord } from '../routes/paging';
+import { isRecord } from '../guards';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -103,6 +103,13 @@ function refuseOtherBodies(request: FastifyRequest, body: OfficeBody): void {
 
 /** What a state-changing action reads: a JSON body (the default) or one uploaded file. */
 export type OfficeBody = 'json' | 'upload';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The body an office action reads, for the check that runs before it is parsed. */
+    officeBody?: OfficeBody;
+  }
+}
 
 function refuseStrangers(request: FastifyRequest): void {
   if (!isLoopback(request.socket.remoteAddress)) {

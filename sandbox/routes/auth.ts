@@ -19,7 +19,7 @@ import {
   type CodePurpose,
   type Identifier,
 } from '../auth';
-import type { SandboxContext } from '../context';
+import type { AreaOptions, SandboxContext } from '../context';
 import { backOff, limiterOf } from '../loginLimiter';
 import { checkNewPassword, hashPassword, verifyPassword } from '../passwords';
 import {
@@ -32,7 +32,18 @@ import {
   PHONE_TAKEN,
   releasePendingContact,
   type UserRow,
+  setLoginEmail,
+  setPasswordHash,
 } from '../db/accounts';
+import {
+  completeRegistration,
+  hasPendingRegistration,
+  markContactVerified,
+  passwordProofOwner,
+  pendingRegistrationContacts,
+  savePendingRegistration,
+  storePasswordProof,
+} from '../db/registrations';
 import { bodyObject, httpError, optionalText, requiredText, validationError } from '../errors';
 
 const LOGIN_FAILED = 'Incorrect email, phone number or password.';
@@ -134,14 +145,13 @@ function proofHash(token: string): string {
 function recordPasswordProof(ctx: SandboxContext, userId: string, contact: string): string {
   const now = ctx.now();
   const token = `zpp_${randomBytes(24).toString('base64url')}`;
-  ctx.db
-    .prepare('DELETE FROM password_proofs WHERE proven_at < ?')
-    .run(new Date(now.getTime() - ctx.config.codeTtlSec * 1000).toISOString());
-  ctx.db
-    .prepare(
-      'INSERT INTO password_proofs (user_id, contact, token_hash, proven_at) VALUES (?, ?, ?, ?)',
-    )
-    .run(userId, contact, proofHash(token), now.toISOString());
+  storePasswordProof(ctx.db, {
+    userId,
+    contact,
+    tokenHash: proofHash(token),
+    at: now.toISOString(),
+    expiredBefore: new Date(now.getTime() - ctx.config.codeTtlSec * 1000).toISOString(),
+  });
   return token;
 }
 
@@ -151,12 +161,7 @@ function recordPasswordProof(ctx: SandboxContext, userId: string, contact: strin
  * carrier shares one. */
 function proofOwner(ctx: SandboxContext, contact: string, proofToken: string): string | undefined {
   const since = new Date(ctx.now().getTime() - ctx.config.codeTtlSec * 1000).toISOString();
-  const row = ctx.db
-    .prepare(
-      'SELECT user_id FROM password_proofs WHERE contact = ? AND token_hash = ? AND proven_at >= ?',
-    )
-    .get(contact, proofHash(proofToken), since) as { user_id: string } | undefined;
-  return row?.user_id;
+  return passwordProofOwner(ctx.db, contact, proofHash(proofToken), since);
 }
 
 /** The account verifying a contact it holds unproven: the signed-in caller, or the one a proof
@@ -176,16 +181,10 @@ function claimant(
   return owner === undefined ? undefined : holds(findUserById(ctx.db, owner));
 }
 
-function hasPendingRegistration(ctx: SandboxContext, target: string): boolean {
-  return (
-    ctx.db.prepare('SELECT 1 FROM pending_registrations WHERE target = ?').get(target) !== undefined
-  );
-}
-
-export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function authApi(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const limiter = limiterOf(ctx);
 
-  app.post('/auth/login/email', async (request) => {
+  app.post('/login/email', async (request) => {
     const body = bodyObject(request.body);
     const id = parseIdentifier(requiredText(body, 'identifier', 'Your email or phone number'));
     const password = requiredText(body, 'password', 'The password', true);
@@ -243,17 +242,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
         request.ip,
       );
     ensureFree(ctx, email, phone);
-    ctx.db
-      .prepare(
-        `INSERT INTO pending_registrations (target, full_name, email, phone, created_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(target) DO UPDATE SET full_name = excluded.full_name, email = excluded.email,
-           phone = excluded.phone, created_at = excluded.created_at`,
-      )
-      .run(target.value, name, email ?? null, phone ?? null, ctx.now().toISOString());
+    savePendingRegistration(ctx.db, {
+      target: target.value,
+      name,
+      email: email ?? null,
+      phone: phone ?? null,
+      at: ctx.now().toISOString(),
+    });
     sendCode(ctx, target, verifyPurpose(target), request.ip);
   };
 
-  app.post('/auth/register/email', async (request) => {
+  app.post('/register/email', async (request) => {
     const body = bodyObject(request.body);
     const name = nameOf(body);
     const email = contactField(body, 'email', true, EMAIL) as string;
@@ -262,7 +261,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return { message: 'We sent a 6-digit code to your email.' };
   });
 
-  app.post('/auth/register/phone', async (request) => {
+  app.post('/register/phone', async (request) => {
     const body = bodyObject(request.body);
     const name = nameOf(body);
     const phone = contactField(body, 'phone', true, PHONE) as string;
@@ -271,16 +270,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return { message: 'We sent a 6-digit code to your phone by SMS.' };
   });
 
-  app.post('/auth/register/verify', async (request, reply) => {
+  app.post('/register/verify', async (request, reply) => {
     const body = bodyObject(request.body);
     const name = nameOf(body);
     const id = parseIdentifier(requiredText(body, 'identifier', 'The email or phone number'));
     const otp = requiredText(body, 'otp', 'The code');
     // The contacts are the ones the registration was started with: a contact typed only into
     // this request was never checked, and may well be somebody else's.
-    const pending = ctx.db
-      .prepare('SELECT email, phone FROM pending_registrations WHERE target = ?')
-      .get(id.value) as { email: string | null; phone: string | null } | undefined;
+    const pending = pendingRegistrationContacts(ctx.db, id.value);
     if (!pending) throw httpError(400, CODE_EXPIRED);
     const email = id.kind === 'email' ? id.value : (pending.email ?? undefined);
     const phone = id.kind === 'phone' ? id.value : (pending.phone ?? undefined);
@@ -291,28 +288,23 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
       // The code proves the contact it went to, which therefore leaves accounts that merely typed
       // it in; the other contact is only typed in here too, and leaves nobody.
       releasePendingContact(ctx.db, id.kind, id.value, userId);
-      ctx.db
-        .prepare(
-          `INSERT INTO users (id, role, full_name, email, phone, email_verified, phone_verified, created_at)
-           VALUES (?, 'CUSTOMER', ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          userId,
-          name,
-          email ?? null,
-          phone ?? null,
-          id.kind === 'email' ? 1 : 0,
-          id.kind === 'phone' ? 1 : 0,
-          ctx.now().toISOString(),
-        );
-      ctx.db.prepare('DELETE FROM pending_registrations WHERE target = ?').run(id.value);
+      completeRegistration(ctx.db, {
+        userId,
+        target: id.value,
+        name,
+        email: email ?? null,
+        phone: phone ?? null,
+        emailVerified: id.kind === 'email',
+        phoneVerified: id.kind === 'phone',
+        at: ctx.now().toISOString(),
+      });
     })();
     ctx.log('A new customer account was registered.');
     reply.code(201);
     return startSession(ctx, userId, null);
   });
 
-  app.post('/auth/verify-otp', async (request) => {
+  app.post('/verify-otp', async (request) => {
     const body = bodyObject(request.body);
     const id = parseIdentifier(requiredText(body, 'identifier', 'The email or phone number'));
     const otp = requiredText(body, 'otp', 'The code');
@@ -327,11 +319,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     // Only whoever reads the contact learns here that another account has proven it.
     if (claiming && proven && proven.id !== claiming.id)
       throw httpError(409, id.kind === 'email' ? EMAIL_TAKEN : PHONE_TAKEN);
-    const column = id.kind === 'email' ? 'email_verified' : 'phone_verified';
     ctx.db.transaction(() => {
       releasePendingContact(ctx.db, id.kind, id.value, user.id);
-      ctx.db.prepare(`UPDATE users SET ${column} = 1 WHERE id = ?`).run(user.id);
-      ctx.db.prepare('DELETE FROM password_proofs WHERE user_id = ?').run(user.id);
+      markContactVerified(ctx.db, user.id, id.kind);
     })();
     return startSession(ctx, user.id, deviceType);
   });
@@ -341,14 +331,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const id = parseIdentifier(requiredText(body, 'identifier', 'The email or phone number'));
     const purpose = otpTypeOf(body, id);
     countCodeRequest(ctx, id.value, purpose, request.ip);
-    if (userOf(ctx, id) || hasPendingRegistration(ctx, id.value))
+    if (userOf(ctx, id) || hasPendingRegistration(ctx.db, id.value))
       sendCode(ctx, id, purpose, request.ip);
     return { message: CODE_ON_ITS_WAY };
   };
-  app.post('/auth/otp/send', sendVerifyCode);
-  app.post('/auth/otp/resend', sendVerifyCode);
+  app.post('/otp/send', sendVerifyCode);
+  app.post('/otp/resend', sendVerifyCode);
 
-  app.post('/auth/forgot-password', async (request) => {
+  app.post('/forgot-password', async (request) => {
     const body = bodyObject(request.body);
     const id = parseIdentifier(requiredText(body, 'identifier', 'Your email or phone number'));
     countCodeRequest(ctx, id.value, 'RESET_PASSWORD', request.ip);
@@ -358,7 +348,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     };
   });
 
-  app.post('/auth/reset-password', async (request) => {
+  app.post('/reset-password', async (request) => {
     const body = bodyObject(request.body);
     const id = parseIdentifier(requiredText(body, 'identifier', 'Your email or phone number'));
     const otp = requiredText(body, 'otp', 'The code');
@@ -368,17 +358,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     if (!user) throw httpError(400, CODE_EXPIRED);
     await consumeCode(ctx, id.value, 'RESET_PASSWORD', otp, request.ip);
     const hash = await hashPassword(password, ctx.config.scryptCost, request.ip);
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    setPasswordHash(ctx.db, user.id, hash);
     revokeUserSessions(ctx, user.id, 'password reset');
     return { message: 'Your password has been changed. You can now sign in.' };
   });
 
-  app.post('/auth/refresh-token', async (request) => {
+  app.post('/refresh-token', async (request) => {
     const body = bodyObject(request.body);
     return refreshSession(ctx, requiredText(body, 'refresh_token', 'The refresh token', true));
   });
 
-  app.post('/auth/logout', async (request) => {
+  app.post('/logout', async (request) => {
     const body = bodyObject(request.body);
     const token = optionalText(body, 'refresh_token', 'The refresh token');
     const sessionId = token ? sessionOfRefreshToken(ctx, token) : undefined;
@@ -386,7 +376,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return { message: 'Signed out.' };
   });
 
-  app.post('/auth/change-password', async (request) => {
+  app.post('/change-password', async (request) => {
     const caller = requireCustomerCaller(ctx, request);
     const { user, sessionId } = caller;
     const body = bodyObject(request.body);
@@ -397,19 +387,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
       throw httpError(400, 'Your account has no password yet. Add one instead.');
     await proveAccountChange(ctx, request, caller, body);
     const hash = await hashPassword(next, ctx.config.scryptCost, `account:${user.id}`);
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    setPasswordHash(ctx.db, user.id, hash);
     revokeUserSessions(ctx, user.id, 'password changed', sessionId);
     return { message: 'Your password has been changed.' };
   });
 
   // The code that proves a change to an account without a password, sent to a contact it has proven.
-  app.post('/auth/account-code', async (request) => {
+  app.post('/account-code', async (request) => {
     const { user } = requireCustomerCaller(ctx, request);
     const contact = sendAccountCode(ctx, request, user);
     return { message: `We sent a 6-digit code to ${contact}.`, sent_to: contact };
   });
 
-  app.post('/auth/add-login-credentials', async (request) => {
+  app.post('/add-login-credentials', async (request) => {
     const caller = requireCustomerCaller(ctx, request);
     const { user, sessionId } = caller;
     const body = bodyObject(request.body);
@@ -431,11 +421,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
       user.password_hash ??
       (await hashPassword(password, ctx.config.scryptCost, `account:${user.id}`));
     if (changesEmail) {
-      ctx.db
-        .prepare('UPDATE users SET email = ?, email_verified = 0, password_hash = ? WHERE id = ?')
-        .run(email, hash, user.id);
+      setLoginEmail(ctx.db, user.id, email, hash);
     } else {
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      setPasswordHash(ctx.db, user.id, hash);
     }
     if (user.password_hash === null) revokeUserSessions(ctx, user.id, 'password set', sessionId);
     return { message: 'Your login details have been saved.' };

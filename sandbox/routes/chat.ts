@@ -1,24 +1,31 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireCustomer } from '../auth';
-import type { SandboxContext } from '../context';
+import type { AreaOptions, SandboxContext } from '../context';
 import { withinAllowance } from '../customerRates';
 import {
   type ConversationRow,
   conversationJson,
+  customerConversationPage,
+  insertConversation,
   insertMessage,
   lastMessageJson,
-  type MessageRow,
+  markReadByCustomer,
+  messagePage,
   OFFICE_SENDER_NAME,
   messageJson,
   type NewMessage,
+  openOrderConversation,
   ownConversation,
+  recordChatMedia,
   textMessage,
+  uploadedMediaFamily,
 } from '../db/chat';
 import { ownOrder } from '../db/orders';
 import { bodyObject, httpError, optionalText, validationError } from '../errors';
 import { idempotent } from '../idempotency';
-import { callerPage, isRecord, newId } from './paging';
+import { isRecord } from '../guards';
+import { newId } from '../ids';
 
 const MEDIA_KINDS: Record<string, { family: 'image' | 'video' | 'audio'; attachmentType: string }> =
   {
@@ -89,17 +96,13 @@ function readCustomerMessage(
       'attachment_url',
     ]);
   }
-  const upload = ctx.db
-    .prepare(
-      'SELECT family FROM chat_media WHERE url = ? AND conversation_id = ? AND uploader_id = ?',
-    )
-    .get(url, conversation.id, customerId) as { family: string } | undefined;
-  if (!upload)
+  const family = uploadedMediaFamily(ctx.db, url, conversation.id, customerId);
+  if (family === undefined)
     throw validationError('The attachment did not upload. Please try again.', [
       'body',
       'attachment_url',
     ]);
-  if (upload.family !== kind.family) {
+  if (family !== kind.family) {
     throw validationError('The attachment does not match the message type.', [
       'body',
       'message_type',
@@ -114,23 +117,15 @@ function readCustomerMessage(
   };
 }
 
-export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function chatApi(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db } = ctx;
 
   app.get('/conversations', async (request) => {
     const user = requireCustomer(ctx, request);
-    return callerPage<ConversationRow>(
-      db,
-      request.query,
-      {
-        from: 'conversations',
-        where: 'customer_id = ?',
-        params: [user.id],
-        orderBy: 'COALESCE(last_message_at, created_at) DESC, rowid DESC',
-        size: 50,
-      },
-      (row) => ({ ...conversationJson(row), last_message: lastMessageJson(db, row.id) }),
-    );
+    return customerConversationPage(db, user.id, request.query, (row) => ({
+      ...conversationJson(row),
+      last_message: lastMessageJson(db, row.id),
+    }));
   });
 
   app.post('/conversations', async (request, reply) => {
@@ -155,20 +150,19 @@ export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): v
         (order ? `Request ${order.order_number}` : 'General enquiry');
       // One thread per order: a repeated start (a retry, a second device) joins the existing one.
       if (order) {
-        const existing = db
-          .prepare(
-            'SELECT * FROM conversations WHERE customer_id = ? AND order_id = ? AND is_closed = 0 ORDER BY rowid LIMIT 1',
-          )
-          .get(user.id, order.id) as ConversationRow | undefined;
+        const existing = openOrderConversation(db, user.id, order.id);
         if (existing) return { status: 200, body: conversationJson(existing) };
       }
       const id = newId('cnv');
       withinAllowance(ctx, 'conversation', user.id, () =>
-        db
-          .prepare(
-            'INSERT INTO conversations (id, customer_id, order_id, type, subject, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(id, user.id, order?.id ?? null, type, subject, ctx.now().toISOString()),
+        insertConversation(db, {
+          id,
+          customerId: user.id,
+          orderId: order?.id ?? null,
+          type,
+          subject,
+          at: ctx.now().toISOString(),
+        }),
       );
       return { status: 201, body: conversationJson(ownConversation(db, user.id, id)) };
     });
@@ -177,17 +171,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): v
   app.get<{ Params: { id: string } }>('/conversations/:id/messages', async (request) => {
     const user = requireCustomer(ctx, request);
     const conversation = ownConversation(db, user.id, request.params.id);
-    return callerPage<MessageRow>(
-      db,
-      request.query,
-      {
-        from: 'messages',
-        where: 'conversation_id = ?',
-        params: [conversation.id],
-        orderBy: 'seq DESC',
-        size: 50,
-      },
-      (row) => messageJson(row, row.from_office === 1 ? OFFICE_SENDER_NAME : undefined),
+    return messagePage(db, conversation.id, request.query, (row) =>
+      messageJson(row, row.from_office === 1 ? OFFICE_SENDER_NAME : undefined),
     );
   });
 
@@ -208,9 +193,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): v
   app.post<{ Params: { id: string } }>('/conversations/:id/read', async (request) => {
     const user = requireCustomer(ctx, request);
     const conversation = ownConversation(db, user.id, request.params.id);
-    db.prepare('UPDATE conversations SET unread_customer_count = 0 WHERE id = ?').run(
-      conversation.id,
-    );
+    markReadByCustomer(db, conversation.id);
     return { conversation_id: conversation.id, unread_customer_count: 0 };
   });
 
@@ -223,9 +206,13 @@ export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const family = familyOfMime(saved.mime);
     if (!family)
       throw httpError(415, 'Only photos, videos and voice notes can be sent in the chat.');
-    db.prepare(
-      'INSERT INTO chat_media (url, conversation_id, uploader_id, family, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(saved.url, conversation.id, user.id, family, ctx.now().toISOString());
+    recordChatMedia(db, {
+      url: saved.url,
+      conversationId: conversation.id,
+      uploaderId: user.id,
+      family,
+      at: ctx.now().toISOString(),
+    });
     return reply.code(201).send({ url: saved.url, mime: saved.mime, attachment_type: family });
   });
 }

@@ -1,72 +1,53 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireCustomer } from '../auth';
-import type { SandboxContext } from '../context';
-import { notificationJson, type NotificationRow } from '../db/notifications';
+import type { AreaOptions } from '../context';
+import {
+  deleteAllNotifications,
+  deleteNotification,
+  markAllNotificationsRead,
+  markNotificationRead,
+  notificationJson,
+  notificationPage,
+  unreadNotificationCount,
+} from '../db/notifications';
 import { httpError } from '../errors';
-import { callerPage, countOf } from './paging';
 
-export function registerNotificationRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function notificationsApi(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db } = ctx;
 
-  app.get('/notifications', async (request) => {
+  app.get('', async (request) => {
     const user = requireCustomer(ctx, request);
-    return callerPage<NotificationRow>(
-      db,
-      request.query,
-      {
-        from: 'notifications',
-        where: 'user_id = ?',
-        params: [user.id],
-        orderBy: 'created_at DESC, rowid DESC',
-        size: 30,
-      },
-      notificationJson,
-    );
+    return notificationPage(db, user.id, request.query);
   });
 
-  app.get('/notifications/unread-count', async (request) => {
+  app.get('/unread-count', async (request) => {
     const user = requireCustomer(ctx, request);
-    const unread = countOf(
-      db,
-      'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0',
-      user.id,
-    );
-    return { unread };
+    return { unread: unreadNotificationCount(db, user.id) };
   });
 
-  app.post('/notifications/read-all', async (request) => {
+  app.post('/read-all', async (request) => {
     const user = requireCustomer(ctx, request);
-    const { changes } = db
-      .prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0')
-      .run(user.id);
-    return { updated: changes };
+    return { updated: markAllNotificationsRead(db, user.id) };
   });
 
-  app.post<{ Params: { id: string } }>('/notifications/:id/read', async (request) => {
+  app.post<{ Params: { id: string } }>('/:id/read', async (request) => {
     const user = requireCustomer(ctx, request);
-    const { changes } = db
-      .prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?')
-      .run(request.params.id, user.id);
-    if (changes === 0) throw httpError(404, 'Notification not found.');
-    const row = db
-      .prepare('SELECT * FROM notifications WHERE id = ?')
-      .get(request.params.id) as NotificationRow;
+    const row = markNotificationRead(db, user.id, request.params.id);
+    if (!row) throw httpError(404, 'Notification not found.');
     return notificationJson(row);
   });
 
-  app.delete<{ Params: { id: string } }>('/notifications/:id', async (request, reply) => {
+  app.delete<{ Params: { id: string } }>('/:id', async (request, reply) => {
     const user = requireCustomer(ctx, request);
-    const { changes } = db
-      .prepare('DELETE FROM notifications WHERE id = ? AND user_id = ?')
-      .run(request.params.id, user.id);
-    if (changes === 0) throw httpError(404, 'Notification not found.');
+    if (!deleteNotification(db, user.id, request.params.id))
+      throw httpError(404, 'Notification not found.');
     return reply.code(204).send();
   });
 
-  app.delete('/notifications', async (request, reply) => {
+  app.delete('', async (request, reply) => {
     const user = requireCustomer(ctx, request);
-    db.prepare('DELETE FROM notifications WHERE user_id = ?').run(user.id);
+    deleteAllNotifications(db, user.id);
     return reply.code(204).send();
   });
 }

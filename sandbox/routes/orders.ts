@@ -2,20 +2,18 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireCustomer } from '../auth';
 import { renderBill } from '../bill';
-import type { SandboxContext } from '../context';
+import type { AreaOptions, SandboxContext } from '../context';
 import { withinAllowance } from '../customerRates';
 import { announceProducts, findProduct, findRate } from '../db/catalog';
 import {
   acceptedEstimate,
   addTracking,
   CANCELLABLE,
-  estimateJson,
   estimateLinesOf,
   type CustomerLocationJson,
   type EstimateRow,
   itemsOf,
   nextOrderNumber,
-  orderJson,
   type OrderRow,
   holdUntil,
   ownOrder,
@@ -23,6 +21,21 @@ import {
   releaseStock,
   trackingOf,
 } from '../db/orders';
+import { customerOrderPageText, estimateJson, orderJson } from '../db/orderViews';
+import {
+  answerEstimate,
+  cancelByCustomer,
+  cancelPendingEstimates,
+  findEstimate,
+  insertOrder,
+  insertOrderItems,
+  insertRating,
+  type NewOrderLine,
+  ownEstimate,
+  reserveStock,
+  setOrderStatus,
+  setOrderTotal,
+} from '../db/orderSteps';
 import { bodyObject, httpError, optionalText, validationError } from '../errors';
 import {
   cashHoldUntil,
@@ -32,7 +45,9 @@ import {
   startHoldSweeper,
 } from '../holds';
 import { idempotent } from '../idempotency';
-import { callerPage, isRecord, newId, readAmount, roundMoney } from './paging';
+import { isRecord } from '../guards';
+import { newId } from '../ids';
+import { readAmount, roundMoney } from '../money';
 
 const NEPAL_OFFSET_MS = (5 * 60 + 45) * 60_000;
 const SLOT_HOURS = new Set([6, 9, 12, 15, 18]);
@@ -144,15 +159,7 @@ export function readLocation(value: unknown): CustomerLocationJson {
   return result;
 }
 
-interface PlannedLine {
-  itemType: 'MATERIAL' | 'PRODUCT';
-  rateId: string | null;
-  productId: string | null;
-  name: string;
-  unit: string;
-  unitPrice: number;
-  quantity: number;
-}
+type PlannedLine = NewOrderLine;
 
 function readLines(ctx: SandboxContext, orderType: string, raw: unknown): PlannedLine[] {
   if (!Array.isArray(raw) || raw.length === 0) {
@@ -280,12 +287,7 @@ function createOrder(ctx: SandboxContext, customerId: string, rawBody: unknown):
     for (const [index, line] of lines.entries()) {
       if (line.productId === null) continue;
       // The stock check and the reservation are one statement, so two buyers of the last piece cannot both win.
-      const { changes } = ctx.db
-        .prepare(
-          'UPDATE products SET available_stock = available_stock - ? WHERE id = ? AND available_stock >= ?',
-        )
-        .run(line.quantity, line.productId, line.quantity);
-      if (changes === 0) {
+      if (!reserveStock(ctx.db, line.productId, line.quantity)) {
         const left = findProduct(ctx.db, line.productId)?.available_stock ?? 0;
         throw validationError(
           left === 0
@@ -298,49 +300,25 @@ function createOrder(ctx: SandboxContext, customerId: string, rawBody: unknown):
     const total = roundMoney(
       lines.reduce((sum, line) => sum + roundMoney(line.unitPrice * line.quantity), 0),
     );
-    ctx.db
-      .prepare(
-        `INSERT INTO orders (id, order_number, customer_id, order_type, status, payment_method, payment_status,
-          total_amount, scheduled_time, notes, customer_location, created_at, updated_at, hold_until)
-         VALUES (?, ?, ?, ?, 'PENDING_REVIEW', ?, 'PENDING', ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        nextOrderNumber(ctx.db, now),
-        customerId,
-        orderType,
-        paymentMethod,
-        total,
-        scheduled,
-        notes,
-        JSON.stringify(location),
-        at,
-        at,
+    insertOrder(ctx.db, {
+      id,
+      orderNumber: nextOrderNumber(ctx.db, now),
+      customerId,
+      orderType,
+      paymentMethod,
+      total,
+      scheduledTime: scheduled,
+      notes,
+      customerLocation: JSON.stringify(location),
+      at,
+      holdUntil:
         orderType !== 'PRODUCT_PURCHASE'
           ? null
           : paymentMethod === 'QR_SCAN'
             ? holdUntil(ctx)
             : cashHoldUntil(ctx, scheduled),
-      );
-    const insertItem = ctx.db.prepare(
-      `INSERT INTO order_items (id, order_id, item_type, material_rate_id, product_id, item_name, unit, unit_price,
-        quantity, subtotal, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    lines.forEach((line, sort) =>
-      insertItem.run(
-        newId('itm'),
-        id,
-        line.itemType,
-        line.rateId,
-        line.productId,
-        line.name,
-        line.unit,
-        line.unitPrice,
-        line.quantity,
-        roundMoney(line.unitPrice * line.quantity),
-        sort,
-      ),
-    );
+    });
+    insertOrderItems(ctx.db, id, lines);
     addTracking(
       ctx.db,
       id,
@@ -352,25 +330,16 @@ function createOrder(ctx: SandboxContext, customerId: string, rawBody: unknown):
   return ownOrder(ctx.db, customerId, id);
 }
 
-export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function ordersApi(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db } = ctx;
   startHoldSweeper(app, ctx);
 
-  app.get('/orders', async (request) => {
+  app.get('/orders', async (request, reply) => {
     const user = requireCustomer(ctx, request);
     releaseExpiredHolds(ctx);
-    return callerPage<OrderRow>(
-      db,
-      request.query,
-      {
-        from: 'orders',
-        where: 'customer_id = ?',
-        params: [user.id],
-        orderBy: 'created_at DESC, rowid DESC',
-        size: 30,
-      },
-      (row) => orderJson(db, row),
-    );
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(customerOrderPageText(db, user.id, request.query));
   });
 
   app.post('/orders', async (request, reply) => {
@@ -419,12 +388,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
       throw httpError(400, paymentRefusal);
     const at = ctx.now().toISOString();
     const released = db.transaction(() => {
-      db.prepare(
-        "UPDATE orders SET status = 'CANCELLED', cancelled_reason = 'Cancelled by you', updated_at = ? WHERE id = ?",
-      ).run(at, order.id);
-      db.prepare(
-        "UPDATE order_estimates SET status = 'CANCELLED' WHERE order_id = ? AND status = 'PENDING'",
-      ).run(order.id);
+      cancelByCustomer(db, order.id, at);
+      cancelPendingEstimates(db, order.id);
       addTracking(db, order.id, 'CANCELLED', 'Cancelled by the customer', at);
       return order.order_type === 'PRODUCT_PURCHASE' ? releaseStock(db, order.id) : [];
     })();
@@ -435,11 +400,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
 
   app.post<{ Params: { id: string } }>('/orders/estimates/:id/respond', async (request) => {
     const user = requireCustomer(ctx, request);
-    const estimate = db
-      .prepare(
-        `SELECT e.* FROM order_estimates e JOIN orders o ON o.id = e.order_id WHERE e.id = ? AND o.customer_id = ?`,
-      )
-      .get(request.params.id, user.id) as EstimateRow | undefined;
+    const estimate = ownEstimate(db, user.id, request.params.id);
     if (!estimate) throw httpError(404, 'Estimate not found.');
     const body = bodyObject(request.body);
     if (typeof body.accept !== 'boolean')
@@ -452,24 +413,13 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
       throw httpError(400, 'This request is no longer waiting for an answer.');
     const at = ctx.now().toISOString();
     db.transaction(() => {
-      db.prepare('UPDATE order_estimates SET status = ?, responded_at = ? WHERE id = ?').run(
-        accept ? 'ACCEPTED' : 'REJECTED',
-        at,
-        estimate.id,
-      );
+      answerEstimate(db, estimate.id, accept, at);
       if (accept) {
-        db.prepare('UPDATE orders SET total_amount = ?, updated_at = ? WHERE id = ?').run(
-          estimate.estimated_amount,
-          at,
-          order.id,
-        );
+        setOrderTotal(db, order.id, estimate.estimated_amount, at);
         addTracking(db, order.id, 'ESTIMATED', 'Estimate accepted', at);
       } else {
         // A declined price goes back to the office for another look; the customer can still cancel.
-        db.prepare("UPDATE orders SET status = 'PENDING_REVIEW', updated_at = ? WHERE id = ?").run(
-          at,
-          order.id,
-        );
+        setOrderStatus(db, order.id, 'PENDING_REVIEW', at);
         addTracking(db, order.id, 'PENDING_REVIEW', 'Estimate declined', at);
       }
     })();
@@ -477,10 +427,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
       order_id: order.id,
       status: accept ? 'ESTIMATED' : 'PENDING_REVIEW',
     });
-    return estimateJson(
-      db,
-      db.prepare('SELECT * FROM order_estimates WHERE id = ?').get(estimate.id) as EstimateRow,
-    );
+    return estimateJson(db, findEstimate(db, estimate.id) as EstimateRow);
   });
 
   app.post<{ Params: { id: string } }>('/ratings/orders/:id', async (request, reply) => {
@@ -495,13 +442,15 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SandboxContext): 
     if (order.status !== 'COMPLETED')
       throw httpError(400, 'You can rate the collector once the request is completed.');
     const at = ctx.now().toISOString();
-    const { changes } = db
-      .prepare(
-        `INSERT INTO order_ratings (order_id, customer_id, provider_id, rating, comment, created_at)
-         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (order_id) DO NOTHING`,
-      )
-      .run(order.id, user.id, order.provider_id, rating, comment, at);
-    if (changes === 0) throw httpError(409, 'You have already rated this request.');
+    const stored = insertRating(db, {
+      orderId: order.id,
+      customerId: user.id,
+      providerId: order.provider_id,
+      rating,
+      comment,
+      at,
+    });
+    if (!stored) throw httpError(409, 'You have already rated this request.');
     return reply.code(201).send({ order_id: order.id, rating, comment, created_at: at });
   });
 

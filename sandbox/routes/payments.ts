@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireCustomer } from '../auth';
-import type { SandboxContext } from '../context';
+import type { AreaOptions } from '../context';
 import { addTracking, type OrderRow, ownOrder } from '../db/orders';
+import { isOwnReceipt, recordReceipt, submitPaymentProof } from '../db/payments';
 import { bodyObject, httpError, optionalText, validationError } from '../errors';
 import { releaseExpiredHolds } from '../holds';
 import { idempotent } from '../idempotency';
-import { newId } from './paging';
+import { newId } from '../ids';
 
 /** The payload a Nepali banking app reads from the operator's QR code. */
 export function qrText(order: OrderRow): string {
@@ -25,7 +26,7 @@ function paymentRefusal(order: OrderRow): string | null {
   return null;
 }
 
-export function registerPaymentRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function paymentsApi(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db } = ctx;
 
   app.get<{ Params: { id: string } }>('/orders/:id/qr', async (request) => {
@@ -62,9 +63,12 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: SandboxContext)
           const refusal = paymentRefusal(ownOrder(db, user.id, order.id));
           if (refusal) throw httpError(400, refusal);
           const saved = ctx.files.keep(upload);
-          db.prepare(
-            'INSERT INTO payment_receipts (url, order_id, customer_id, created_at) VALUES (?, ?, ?, ?)',
-          ).run(saved.url, order.id, user.id, ctx.now().toISOString());
+          recordReceipt(db, {
+            url: saved.url,
+            orderId: order.id,
+            customerId: user.id,
+            at: ctx.now().toISOString(),
+          });
           return { status: 201, body: { url: saved.url, mime: saved.mime } };
         },
         upload.digest,
@@ -97,12 +101,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: SandboxContext)
       }
       // Only a receipt this customer uploaded for this very order counts as proof.
       if (receiptUrl) {
-        const known = db
-          .prepare(
-            'SELECT 1 FROM payment_receipts WHERE url = ? AND order_id = ? AND customer_id = ?',
-          )
-          .get(receiptUrl, order.id, user.id);
-        if (!known)
+        if (!isOwnReceipt(db, receiptUrl, order.id, user.id))
           throw validationError('Attach the screenshot again, then submit.', [
             'body',
             'receipt_image_url',
@@ -113,13 +112,14 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: SandboxContext)
       const at = ctx.now().toISOString();
       const proofId = newId('pay');
       db.transaction(() => {
-        db.prepare(
-          `INSERT INTO payment_proofs (id, order_id, customer_id, receipt_image_url, transaction_id, status, created_at)
-           VALUES (?, ?, ?, ?, ?, 'PENDING', ?)`,
-        ).run(proofId, order.id, user.id, receiptUrl ?? null, transactionId ?? null, at);
-        db.prepare(
-          "UPDATE orders SET payment_status = 'PENDING_VERIFICATION', payment_method = 'QR_SCAN', updated_at = ? WHERE id = ?",
-        ).run(at, order.id);
+        submitPaymentProof(db, {
+          id: proofId,
+          orderId: order.id,
+          customerId: user.id,
+          receiptUrl: receiptUrl ?? null,
+          transactionId: transactionId ?? null,
+          at,
+        });
         addTracking(
           db,
           order.id,

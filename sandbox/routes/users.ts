@@ -8,8 +8,8 @@ import {
   requireUser,
   revokeUserSessions,
 } from '../auth';
-import type { SandboxContext } from '../context';
-import type { UserRow } from '../db/accounts';
+import type { AreaOptions } from '../context';
+import { eraseCustomerIdentity, updateProfile, type UserRow } from '../db/accounts';
 import { bodyObject, validationError } from '../errors';
 import { countContactCheck } from './auth';
 
@@ -89,10 +89,10 @@ const PHONE_CHANGE: ContactChange = {
   normalise: normalisePhone,
 };
 
-export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.get('/users/me', async (request) => userJson(requireUser(ctx, request)));
+export async function usersApi(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
+  app.get('/me', async (request) => userJson(requireUser(ctx, request)));
 
-  app.patch('/users/me', async (request) => {
+  app.patch('/me', async (request) => {
     const caller = requireCustomerCaller(ctx, request);
     const { user } = caller;
     const body = bodyObject(request.body);
@@ -157,26 +157,16 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): v
 
     if ('profile_image_url' in body) changes.profile_image_url = imageUrlOf(body.profile_image_url);
 
-    const keys = Object.keys(changes) as (keyof typeof changes)[];
-    if (keys.length > 0) {
-      const sets = keys.map((k) => `${k} = @${k}`).join(', ');
-      ctx.db.prepare(`UPDATE users SET ${sets} WHERE id = @id`).run({ ...changes, id: user.id });
-    }
+    updateProfile(ctx.db, user.id, changes);
     return userJson(requireUser(ctx, request));
   });
 
-  app.delete('/users/me', async (request, reply) => {
+  app.delete('/me', async (request, reply) => {
     const { user } = requireCustomerCaller(ctx, request);
     // Orders and payments stay for the company's books; everything that names or reaches the
     // person goes.
     const cancelled = deleteCustomerData(ctx, user);
-    ctx.db
-      .prepare(
-        `UPDATE users SET full_name = 'Deleted customer', email = NULL, phone = NULL, email_verified = 0,
-           phone_verified = 0, address = NULL, profile_image_url = NULL, password_hash = NULL, deleted_at = ?
-         WHERE id = ?`,
-      )
-      .run(ctx.now().toISOString(), user.id);
+    eraseCustomerIdentity(ctx.db, user.id, ctx.now().toISOString());
     revokeUserSessions(ctx, user.id, 'account deleted');
     ctx.hub.closeUser(user.id);
     ctx.log(`A customer account was deleted; ${cancelled} open orders were cancelled.`);

@@ -26,6 +26,7 @@ import {
   launchChromium,
   phoneContext,
   printTable,
+  signInSeeded,
   startFreshSandbox,
   webBuild,
 } from './common.mjs';
@@ -217,11 +218,8 @@ async function frameTimes(webDir) {
     const ids = await fillMarketplace(sandbox.officeKey);
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    await page.goto(base);
-    await page.getByTestId('login.email').fill('demo@zemlora.test');
-    await page.getByTestId('login.password').fill('Demo@12345');
     // Taps, not clicks: a mouse left over the page would hover over what scrolls beneath it.
-    await page.getByTestId('login.submit').tap();
+    await signInSeeded(page, base, 'tap');
     await page.getByTestId('home.ratesCard').waitFor();
     // The entrances and first counts are over; what is left moving are the looping strips.
     await page.waitForTimeout(2000);

@@ -11,10 +11,12 @@
 // Settings: PERF_PORT (8812) for the sandbox, PERF_WEB_DIR (a fresh export in dist-perf-chat/ when
 // not given; one given must have been exported for http://127.0.0.1:<PERF_PORT>), CHROMIUM_PATH.
 
+import { seeded, tokenOf } from '../../e2e/support/shared.cjs';
 import {
   launchChromium,
   phoneContext,
   printTable,
+  signInSeeded,
   sleep,
   startFreshSandbox,
   webBuild,
@@ -25,7 +27,7 @@ const base = `http://127.0.0.1:${port}`;
 const nodeRatioLimit = 1.5;
 const heapGrowthLimit = 2 * 1024 * 1024;
 const cycles = 5;
-const customer = { email: 'demo@zemlora.test', password: 'Demo@12345' };
+const customer = { email: seeded.customer.email, password: seeded.password };
 
 // ---- the sandbox -------------------------------------------------------------------------------
 
@@ -45,9 +47,7 @@ async function call(method, apiPath, { token, officeKey, body } = {}) {
 /** A support conversation of the demo customer holding `count` messages, the office and the
  * customer taking turns. */
 async function conversationWith(count, subject, officeKey) {
-  const { access_token: token } = await call('POST', '/api/v1/auth/login/email', {
-    body: { identifier: customer.email, password: customer.password },
-  });
+  const token = await tokenOf(base, customer);
   const { id } = await call('POST', '/api/v1/conversations', {
     token,
     body: { type: 'SUPPORT', subject },
@@ -69,10 +69,7 @@ async function conversationWith(count, subject, officeKey) {
 // ---- the browser --------------------------------------------------------------------------------
 
 async function signIn(page) {
-  await page.goto(base);
-  await page.getByTestId('login.email').fill(customer.email);
-  await page.getByTestId('login.password').fill(customer.password);
-  await page.getByTestId('login.submit').click();
+  await signInSeeded(page, base);
   await page.getByTestId('shell.tab.messages').click();
   await page.getByTestId('conversations.list').waitFor();
 }

@@ -1,5 +1,5 @@
 // Shared pieces of the benchmark scripts.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -8,14 +8,20 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import {
+  answers,
+  bundleText,
+  chromiumArgs,
+  chromiumPath,
+  kathmandu,
+  phone,
+  sandboxStarted,
+  seeded,
+  spawnSandbox,
+} from '../../e2e/support/shared.cjs';
 import { root } from '../lib.mjs';
 
-/** Debian's Chromium: CHROMIUM_PATH, else the `chromium` on PATH. */
-export function chromiumPath() {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) return configured;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
+export { chromiumPath };
 
 export function sleep(ms) {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -43,14 +49,7 @@ export function run(command, args, { cwd = root, env = {} } = {}) {
 /** Waits until a URL answers 2xx. */
 export async function waitForUrl(url, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      const reply = await fetch(url, { signal: AbortSignal.timeout(1000) });
-      await reply.arrayBuffer();
-      if (reply.ok) return;
-    } catch {
-      // not up yet
-    }
+  while (!(await answers(url))) {
     if (Date.now() > deadline) throw new Error(`${url} did not answer within ${timeoutMs} ms`);
     await sleep(200);
   }
@@ -93,22 +92,20 @@ export async function ensurePortFree(port) {
 
 /** Headless Chromium as the browser benchmarks run it. */
 export function launchChromium() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 }
 
 /** A browser context the size of a phone, in Nepal's time zone. */
 export function phoneContext(browser) {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    timezoneId: 'Asia/Kathmandu',
-  });
+  return browser.newContext({ ...phone, ...kathmandu });
+}
+
+/** Opens the app at `base` and signs the seeded customer in with a tap or a click on "Log in". */
+export async function signInSeeded(page, base, how = 'click') {
+  await page.goto(base);
+  await page.getByTestId('login.email').fill(seeded.customer.email);
+  await page.getByTestId('login.password').fill(seeded.password);
+  await page.getByTestId('login.submit')[how]();
 }
 
 /** The web app exported for `base`: PERF_WEB_DIR when given (it must have been exported for that
@@ -139,12 +136,7 @@ export function webBuild(base, defaultDir) {
     fs.rmSync(tmp, { recursive: true, force: true });
     if (result.status !== 0) throw new Error('The web export failed.');
   }
-  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
-  const bundles = fs.existsSync(scripts)
-    ? fs.readdirSync(scripts).filter((f) => f.endsWith('.js'))
-    : [];
-  const text = bundles.map((f) => fs.readFileSync(path.join(scripts, f), 'utf8')).join('\n');
-  if (!text.includes(`"${base}"`)) {
+  if (!bundleText(dir).includes(`"${base}"`)) {
     throw new Error(`The web build in ${dir} does not talk to ${base}; export it for that port.`);
   }
   return dir;
@@ -156,21 +148,7 @@ export async function startFreshSandbox(port, webDir, env = {}) {
   const base = `http://127.0.0.1:${port}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemlora-perf-sandbox-'));
   const officeKey = randomBytes(18).toString('base64url');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', '--fresh'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      SANDBOX_PORT: String(port),
-      SANDBOX_HOST: '127.0.0.1',
-      SANDBOX_DATA_DIR: dataDir,
-      SANDBOX_WEB_DIR: webDir ?? '',
-      SANDBOX_OFFICE_KEY: officeKey,
-      SANDBOX_SCRYPT_COST: '1024',
-      SANDBOX_QUIET: '1',
-      ...env,
-    },
-  });
+  const child = spawnSandbox({ port, dataDir, officeKey, webDir: webDir ?? '', env });
   const stop = async () => {
     if (child.exitCode === null) {
       child.kill('SIGTERM');
@@ -178,22 +156,9 @@ export async function startFreshSandbox(port, webDir, env = {}) {
     }
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    try {
-      const reply = await fetch(`${base}/api/v1/categories`, {
-        signal: AbortSignal.timeout(1000),
-      });
-      await reply.arrayBuffer();
-      if (reply.ok) break;
-    } catch {
-      // not up yet
-    }
-    if (child.exitCode !== null || Date.now() > deadline) {
-      await stop();
-      throw new Error(`The sandbox did not start on ${base}.`);
-    }
-    await sleep(200);
+  if ((await sandboxStarted(base, child)) !== 'up') {
+    await stop();
+    throw new Error(`The sandbox did not start on ${base}.`);
   }
   return { officeKey, stop };
 }

@@ -11,7 +11,6 @@
 // Each reference (the number the flood is measured against) is printed beside it.
 //
 //   node scripts/perf/floods.mjs [--only uploads,trickle,creates,typing] [--port 8851]
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -20,7 +19,7 @@ import { performance } from 'node:perf_hooks';
 
 import { WebSocket } from 'ws';
 
-import { root } from '../lib.mjs';
+import { sandboxStarted, seeded, spawnSandbox, tokenOf } from '../../e2e/support/shared.cjs';
 import { ensurePortFree, median, printTable, sleep } from './common.mjs';
 
 const args = process.argv.slice(2);
@@ -37,33 +36,10 @@ const MIB = 1024 * 1024;
 async function startSandbox() {
   await ensurePortFree(PORT);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemlora-perf-floods-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', '--fresh'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      SANDBOX_PORT: String(PORT),
-      SANDBOX_HOST: '127.0.0.1',
-      SANDBOX_DATA_DIR: dataDir,
-      SANDBOX_OFFICE_KEY: OFFICE_KEY,
-      SANDBOX_SCRYPT_COST: '1024',
-      SANDBOX_QUIET: '1',
-    },
-  });
+  const child = spawnSandbox({ port: PORT, dataDir, officeKey: OFFICE_KEY });
   const base = `http://127.0.0.1:${PORT}`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    try {
-      const reply = await fetch(`${base}/api/v1/categories`, { signal: AbortSignal.timeout(1000) });
-      await reply.arrayBuffer();
-      if (reply.ok) break;
-    } catch {
-      // not up yet
-    }
-    if (child.exitCode !== null || Date.now() > deadline)
-      throw new Error(`The sandbox did not start on ${base}.`);
-    await sleep(200);
-  }
+  if ((await sandboxStarted(base, child)) !== 'up')
+    throw new Error(`The sandbox did not start on ${base}.`);
   return {
     base,
     pid: child.pid,
@@ -84,16 +60,7 @@ function memoryOf(pid) {
   return { rss: kib('VmRSS') / 1024, peak: kib('VmHWM') / 1024 };
 }
 
-async function login(base) {
-  const reply = await fetch(`${base}/api/v1/auth/login/email`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ identifier: 'demo@zemlora.test', password: 'Demo@12345' }),
-  });
-  const body = await reply.json();
-  if (!reply.ok) throw new Error(`The demo login failed: ${reply.status}`);
-  return body.access_token;
-}
+const login = (base) => tokenOf(base, { email: seeded.customer.email, password: seeded.password });
 
 /** One /categories request's time to its whole body, and whether it answered 200. */
 async function probe(base) {

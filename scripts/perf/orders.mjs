@@ -8,18 +8,18 @@
 //
 // Settings: PERF_ORDERS_PORT (8830) for the sandbox, PERF_WEB_DIR (a fresh export in
 // dist-perf-orders/ when not given; one given must have been exported for that port).
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { root } from '../lib.mjs';
+import { spawnSandbox } from '../../e2e/support/shared.cjs';
 import {
   ensurePortFree,
   launchChromium,
   median,
   phoneContext,
   printTable,
+  signInSeeded,
   waitForUrl,
   webBuild,
 } from './common.mjs';
@@ -33,24 +33,13 @@ const ORDERS = 500;
 const slowdown = 4;
 
 function startSandbox(dataDir, webDir, fresh) {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'sandbox/main.ts', ...(fresh ? ['--fresh'] : [])],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        SANDBOX_PORT: String(port),
-        SANDBOX_HOST: '127.0.0.1',
-        SANDBOX_DATA_DIR: dataDir,
-        SANDBOX_WEB_DIR: webDir,
-        SANDBOX_OFFICE_KEY: 'perf-orders-office-key',
-        SANDBOX_SCRYPT_COST: '1024',
-        SANDBOX_QUIET: '1',
-      },
-    },
-  );
+  const child = spawnSandbox({
+    port,
+    dataDir,
+    webDir,
+    fresh,
+    officeKey: 'perf-orders-office-key',
+  });
   return async () => {
     if (child.exitCode === null) {
       child.kill('SIGTERM');
@@ -124,10 +113,7 @@ async function main() {
     for (let run = 0; run < runs; run += 1) {
       const context = await phoneContext(browser);
       const page = await context.newPage();
-      await page.goto(base);
-      await page.getByTestId('login.email').fill('demo@zemlora.test');
-      await page.getByTestId('login.password').fill('Demo@12345');
-      await page.getByTestId('login.submit').tap();
+      await signInSeeded(page, base, 'tap');
       await page.getByTestId('shell.tab.orders').tap();
       await page.getByTestId('orders.card.0').waitFor();
       await page.waitForTimeout(1500);

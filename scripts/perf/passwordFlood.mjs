@@ -7,6 +7,7 @@
 
 import http from 'node:http';
 
+import { seeded } from '../../e2e/support/shared.cjs';
 import { ensurePortFree, median, printTable, sleep, startFreshSandbox } from './common.mjs';
 
 const port = Number(process.env.PERF_PORT ?? '8836');
@@ -57,7 +58,7 @@ function post(path, body, { from = '127.0.0.1', token } = {}) {
 const genuine = () =>
   post(
     '/auth/login/email',
-    { identifier: 'demo2@zemlora.test', password: 'Demo@12345' },
+    { identifier: seeded.otherCustomer.email, password: seeded.password },
     { from: '127.0.0.2' },
   );
 
@@ -89,8 +90,8 @@ await ensurePortFree(port);
 const sandbox = await startFreshSandbox(port, undefined, { SANDBOX_SCRYPT_COST: scryptCost });
 try {
   const signedIn = await post('/auth/login/email', {
-    identifier: 'demo@zemlora.test',
-    password: 'Demo@12345',
+    identifier: seeded.customer.email,
+    password: seeded.password,
   });
   const token = signedIn.json?.access_token;
   if (signedIn.status !== 200 || typeof token !== 'string')

@@ -2,7 +2,7 @@
 // (all of the orders the demo customer's, the hardest case for their list), the request rate of
 // the customer's first pages at 10 clients beside `/categories` (a table that never grows) and a
 // Fastify hello-world on the same machine, the time of the office's product list and activity
-// view, and the sandbox's memory.
+// view (whole, and their first page of 50 as the console asks), and the sandbox's memory.
 //
 //   node scripts/perf/scale.mjs [--runs 3] [--sizes 10,100,1000,10000] [--seconds 2]
 //
@@ -17,6 +17,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { seeded, spawnSandbox, tokenOf } from '../../e2e/support/shared.cjs';
 import { root } from '../lib.mjs';
 import { ensurePortFree, median, printTable, sleep, waitForUrl } from './common.mjs';
 import { fill } from './fill.mjs';
@@ -39,24 +40,14 @@ const officeKey = 'perf-scale-office-key';
 const CLIENTS = 10;
 
 function startSandbox(dataDir, fresh) {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'sandbox/main.ts', ...(fresh ? ['--fresh'] : [])],
-    {
-      cwd: sandboxRoot,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        SANDBOX_PORT: String(port),
-        SANDBOX_HOST: '127.0.0.1',
-        SANDBOX_DATA_DIR: dataDir,
-        SANDBOX_OFFICE_KEY: officeKey,
-        SANDBOX_SCRYPT_COST: '1024',
-        SANDBOX_QUIET: '1',
-        SANDBOX_ACCESS_TTL_SEC: '86400',
-      },
-    },
-  );
+  const child = spawnSandbox({
+    port,
+    dataDir,
+    officeKey,
+    fresh,
+    cwd: sandboxRoot,
+    env: { SANDBOX_ACCESS_TTL_SEC: '86400' },
+  });
   return {
     pid: child.pid,
     async stop() {
@@ -146,14 +137,10 @@ async function measure(n) {
     const sandbox = startSandbox(dataDir, false);
     try {
       await waitForUrl(`${base}/api/v1/categories`, 60_000);
-      const login = await fetch(`${base}/api/v1/auth/login/email`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ identifier: 'demo@zemlora.test', password: 'Demo@12345' }),
+      const token = await tokenOf(base, {
+        email: seeded.customer.email,
+        password: seeded.password,
       });
-      const session = await login.json();
-      const token = session.access_token;
-      if (typeof token !== 'string') throw new Error('The demo sign-in gave no access token.');
       const auth = { authorization: `Bearer ${token}` };
       const office = { 'x-office-key': officeKey };
       const figures = {
@@ -162,6 +149,8 @@ async function measure(n) {
         categories: [],
         officeProducts: [],
         activity: [],
+        officeProductsPage: [],
+        activityPage: [],
       };
       let bytes = {};
       // A first pass warms the server's JIT up, so that the first size is not measured cold.
@@ -175,6 +164,13 @@ async function measure(n) {
         const activity = await timed(`${base}/office/api/customers/usr_demo/activity`, office);
         figures.officeProducts.push(list.ms);
         figures.activity.push(activity.ms);
+        // The first page, as the console's page asks for it.
+        figures.officeProductsPage.push(
+          (await timed(`${base}/office/api/products?page=1&size=50`, office)).ms,
+        );
+        figures.activityPage.push(
+          (await timed(`${base}/office/api/customers/usr_demo/activity?page=1&size=50`, office)).ms,
+        );
         bytes = { list: list.bytes, activity: activity.bytes };
       }
       const onPage = async (what) =>
@@ -218,7 +214,9 @@ async function main() {
       `vs ${first.n}`,
       'GET /categories',
       'Office products ms',
+      'page 1',
       'Office activity ms',
+      'page 1',
       'RSS MB (peak)',
     ],
     results.map((r) => [
@@ -230,7 +228,9 @@ async function main() {
       share(r, 'products'),
       perSecond(r.figures.categories),
       `${ms(r.figures.officeProducts)} (${Math.round(r.bytes.list / 1024)} KB)`,
+      ms(r.figures.officeProductsPage),
       `${ms(r.figures.activity)} (${Math.round(r.bytes.activity / 1024)} KB)`,
+      ms(r.figures.activityPage),
       `${Math.round(r.memory.rss)} (${Math.round(r.memory.peak)})`,
     ]),
   );

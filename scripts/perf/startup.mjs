@@ -7,19 +7,17 @@
 // Settings: PERF_STARTUP_PORT (8871) for the app's sandbox; the blank app takes any free port.
 //
 // Timings on a shared machine are noisy, so this is a benchmark to read, not a test to pass.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium } from 'playwright-core';
-
+import { seeded, spawnSandbox } from '../../e2e/support/shared.cjs';
 import { buildWeb, root } from '../lib.mjs';
 import {
-  chromiumPath,
   ensurePortFree,
   freePort,
+  launchChromium,
   median,
   phoneContext,
   printTable,
@@ -77,21 +75,14 @@ function buildBlank() {
 /** A sandbox serving one web build, with its own data folder. */
 async function startSandbox(port, webDir, extraEnv = {}) {
   const dataDir = fs.mkdtempSync(path.join(work, `sandbox-${port}-`));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', '--fresh'], {
-    cwd: root,
+  const child = spawnSandbox({
+    port,
+    dataDir,
+    webDir,
+    officeKey: 'perf-office-key',
     stdio: 'ignore',
     detached: true,
-    env: {
-      ...process.env,
-      SANDBOX_PORT: String(port),
-      SANDBOX_HOST: '127.0.0.1',
-      SANDBOX_DATA_DIR: dataDir,
-      SANDBOX_WEB_DIR: webDir,
-      SANDBOX_OFFICE_KEY: 'perf-office-key',
-      SANDBOX_SCRYPT_COST: '1024',
-      SANDBOX_QUIET: '1',
-      ...extraEnv,
-    },
+    env: extraEnv,
   });
   await waitForUrl(`http://127.0.0.1:${port}/api/v1/categories`, 60_000);
   return {
@@ -216,8 +207,8 @@ async function coldStart(browser, url) {
 async function signInToShell(browser, url) {
   const { context, page } = await newPage(browser);
   await page.goto(url);
-  await page.getByTestId('login.email').fill('demo@zemlora.test');
-  await page.getByTestId('login.password').fill('Demo@12345');
+  await page.getByTestId('login.email').fill(seeded.customer.email);
+  await page.getByTestId('login.password').fill(seeded.password);
   await page.waitForTimeout(300);
   await page.evaluate(() => {
     window.__tap = undefined;
@@ -323,18 +314,7 @@ async function main() {
     buildWeb(`http://127.0.0.1:${APP_PORT}`, 'dist-perf-startup', 'test');
     buildBlank();
   }
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   const figures = {
     appJs: [],
     blankJs: [],

@@ -1,3 +1,4 @@
+import { en, type MessageKey } from '../i18n/en';
 import { parseJson } from './orderedJson';
 
 /** A reply from the backend with status 400 or above; `message` is fit to show to the user. */
@@ -28,8 +29,11 @@ export function errorText(error: unknown, fixedText: string): string {
 /** A reply body that is not the JSON the app expects (an HTML error page from a proxy, say). Its
  * message is what the customer reads; the parser's own words never reach the screen. */
 export class UnreadableReplyError extends Error {
+  /** The catalog key of the message, for a screen that shows it in the customer's language. */
+  static readonly textKey = 'core.failure.unreadableReply' satisfies MessageKey;
+
   constructor() {
-    super('The server sent a reply the app cannot read.');
+    super(en[UnreadableReplyError.textKey]);
     this.name = 'UnreadableReplyError';
     Object.setPrototypeOf(this, new.target.prototype);
   }

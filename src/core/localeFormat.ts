@@ -2,10 +2,11 @@ import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import NepaliDate from 'nepali-date-converter';
 
-import { en } from '../i18n/en';
+import { format as en } from '../i18n/en/format';
 import { localDigits, render, type Language } from '../i18n/messages';
-import { ne } from '../i18n/ne';
+import { format as ne } from '../i18n/ne/format';
 import * as english from './format';
+import { nepalDayLabel, slotRangeLabel, type NepalDay, type Slot } from './schedule';
 
 // The same helpers as `format.ts`, in a given language. English answers exactly as those do;
 // Nepali writes Devanagari digits, groups money the South Asian way (रु १,२३,४५६) and dates in
@@ -163,6 +164,34 @@ export function ago(language: Language, iso: string | undefined, now: Date = new
   return dayOnly(language, iso);
 }
 
+// ---- pickup windows ----------------------------------------------------------------------------
+
+const nepaliShortWeekdays = ['आइत', 'सोम', 'मंगल', 'बुध', 'बिही', 'शुक्र', 'शनि'] as const;
+
+/** A window's day on its chip and in its one-line summary: "Fri 14 Mar" / "पुष १९, आइत". The
+ * fields are a Nepal calendar date; outside the Bikram Sambat tables Nepali falls back to the
+ * Gregorian label in Devanagari digits. */
+export function windowDayText(language: Language, day: NepalDay): string {
+  if (language === 'en') return nepalDayLabel(day);
+  const bs = bsDayOf(new Date(day.year, day.month - 1, day.day, 12));
+  if (bs === undefined) return localDigits('ne', nepalDayLabel(day));
+  return localDigits(
+    'ne',
+    `${nepaliMonths[bs.month - 1]} ${bs.day}, ${nepaliShortWeekdays[bs.weekday]}`,
+  );
+}
+
+function nepaliHour(hour: number): string {
+  const twelve = hour % 12 === 0 ? 12 : hour % 12;
+  return localDigits('ne', `${hour % 24 < 12 ? 'पूर्वाह्न' : 'अपराह्न'} ${twelve}:00`);
+}
+
+/** A three-hour window's times: "9:00 AM – 12:00 PM" / "पूर्वाह्न ९:०० – अपराह्न १२:००". */
+export function windowRangeText(language: Language, slot: Slot): string {
+  if (language === 'en') return slotRangeLabel(slot);
+  return `${nepaliHour(slot.hour)} \u2013 ${nepaliHour(slot.hour + 3)}`;
+}
+
 // ---- Nepal wall-clock fields (orders) ----------------------------------------------------------
 
 /** A time of day given by its fields, without a zone: "पूर्वाह्न ९:००" (Nepali only; English
@@ -176,4 +205,16 @@ export function nepaliWallClock(hour: number, minute: number): string {
 export function nepaliWallDay(year: number, month: number, day: number): string {
   const bs = bsDayOf(new Date(year, month - 1, day, 12));
   return bs === undefined ? localDigits('ne', `${year}-${month}-${day}`) : bsDayText(bs);
+}
+
+// ---- the time of day in Nepal (auth and shell) ------------------------------------------------
+
+/** The time of day in Nepal, whatever the device's zone: "4:35 PM" / "अपराह्न ४:३५". */
+export function nepalTimeOfDay(language: Language, epochMs: number): string {
+  if (language === 'en') return english.nepalClock(epochMs);
+  const local = new Date(epochMs + (5 * 60 + 45) * 60_000);
+  const hours = local.getUTCHours();
+  const twelve = hours % 12 === 0 ? 12 : hours % 12;
+  const minutes = String(local.getUTCMinutes()).padStart(2, '0');
+  return localDigits('ne', `${hours < 12 ? 'पूर्वाह्न' : 'अपराह्न'} ${twelve}:${minutes}`);
 }

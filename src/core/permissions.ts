@@ -8,6 +8,8 @@ import {
   readNotificationPermission,
   requestNotificationPermission,
 } from './notificationAccess';
+import { en, type MessageKey } from '../i18n/en';
+import { appPermissions } from './permissionTypes';
 import type { AppPermission, PermissionGrant, PlatformPermission } from './permissionTypes';
 
 export { appPermissions } from './permissionTypes';
@@ -22,32 +24,72 @@ export type PermissionIcon =
   | 'filmstrip-box-multiple'
   | 'microphone';
 
+/** The catalog keys of each permission's name and of why the app asks for it. */
+export const permissionTextKeys = {
+  notifications: {
+    title: 'core.permission.notifications.title',
+    rationale: 'core.permission.notifications.rationale',
+  },
+  location: {
+    title: 'core.permission.location.title',
+    rationale: 'core.permission.location.rationale',
+  },
+  camera: { title: 'core.permission.camera.title', rationale: 'core.permission.camera.rationale' },
+  photos: { title: 'core.permission.photos.title', rationale: 'core.permission.photos.rationale' },
+  videos: { title: 'core.permission.videos.title', rationale: 'core.permission.videos.rationale' },
+  microphone: {
+    title: 'core.permission.microphone.title',
+    rationale: 'core.permission.microphone.rationale',
+  },
+} as const satisfies Readonly<Record<AppPermission, { title: MessageKey; rationale: MessageKey }>>;
+
+const permissionIcons: Readonly<Record<AppPermission, PermissionIcon>> = {
+  notifications: 'bell-ring',
+  location: 'map-marker',
+  camera: 'camera',
+  photos: 'image-multiple',
+  videos: 'filmstrip-box-multiple',
+  microphone: 'microphone',
+};
+
+const inEnglish = <T>(pick: (keys: (typeof permissionTextKeys)[AppPermission]) => MessageKey) =>
+  Object.fromEntries(
+    appPermissions.map((permission) => [permission, en[pick(permissionTextKeys[permission])]]),
+  ) as T;
+
+/** Each permission's icon and English name; a screen in another language reads the name by
+ * `permissionTextKeys`. */
 export const permissionLabels: Readonly<
-  Record<AppPermission, { icon: PermissionIcon; title: string }>
+  Record<AppPermission, { icon: PermissionIcon; title: string; titleKey: MessageKey }>
+> = Object.fromEntries(
+  appPermissions.map((permission) => [
+    permission,
+    {
+      icon: permissionIcons[permission],
+      title: en[permissionTextKeys[permission].title],
+      titleKey: permissionTextKeys[permission].title,
+    },
+  ]),
+) as Record<AppPermission, { icon: PermissionIcon; title: string; titleKey: MessageKey }>;
+
+/** Why the app asks, in English; other languages by `permissionTextKeys`. */
+export const permissionRationales: Readonly<Record<AppPermission, string>> = inEnglish(
+  (keys) => keys.rationale,
+);
+
+export const grantChips: Readonly<
+  Record<
+    PermissionGrant,
+    { label: string; labelKey: `core.grant.${PermissionGrant}`; tone: string }
+  >
 > = {
-  notifications: { icon: 'bell-ring', title: 'Notifications' },
-  location: { icon: 'map-marker', title: 'Location' },
-  camera: { icon: 'camera', title: 'Camera' },
-  photos: { icon: 'image-multiple', title: 'Photos' },
-  videos: { icon: 'filmstrip-box-multiple', title: 'Videos' },
-  microphone: { icon: 'microphone', title: 'Microphone' },
-};
-
-export const permissionRationales: Readonly<Record<AppPermission, string>> = {
-  notifications:
-    'Get a buzz when your collector is on the way or the office replies. You can turn this off anytime in Settings.',
-  location:
-    'We use your location only to find the nearest collector and pin your pickup address. Your location is never sold or shared with advertisers.',
-  camera: 'Take a photo of your scrap so we can quote a fair price before we arrive.',
-  photos: 'Pick an existing photo of your scrap to speed up pricing.',
-  videos: 'Pick a short video of your scrap so we can quote a fair price.',
-  microphone: 'Record a short voice note for the office — for example when typing is hard.',
-};
-
-export const grantChips: Readonly<Record<PermissionGrant, { label: string; tone: string }>> = {
-  granted: { label: 'Allowed', tone: 'ok' },
-  askable: { label: 'Ask', tone: 'neutral' },
-  deniedForever: { label: 'Blocked', tone: 'danger' },
+  granted: { label: en['core.grant.granted'], labelKey: 'core.grant.granted', tone: 'ok' },
+  askable: { label: en['core.grant.askable'], labelKey: 'core.grant.askable', tone: 'neutral' },
+  deniedForever: {
+    label: en['core.grant.deniedForever'],
+    labelKey: 'core.grant.deniedForever',
+    tone: 'danger',
+  },
 };
 
 /** The one channel every local notification of the app is posted on. */

@@ -3,6 +3,10 @@ import { WebSocket as NodeWebSocket } from 'ws';
 import { memorySecureStore } from '../testing/memorySecureStore';
 import { startWsServer, waitUntil, type WsTestServer } from '../testing/http/wsServer';
 import { RealtimeClient } from './realtime';
+import { TokenStore } from './tokenStore';
+
+/** The session's token, as the app hands it over: what the token store holds now. */
+const storedToken = () => new TokenStore().accessToken();
 
 let server: WsTestServer;
 let client: RealtimeClient;
@@ -18,7 +22,7 @@ beforeEach(() => {
   process.env.EXPO_PUBLIC_API_HOST = server.baseUrl;
   memorySecureStore.entries.clear();
   memorySecureStore.entries.set('plenivo_access_token', 'tok');
-  client = new RealtimeClient();
+  client = new RealtimeClient({ accessToken: storedToken });
 });
 
 afterEach(() => client.reset());

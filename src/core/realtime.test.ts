@@ -9,6 +9,10 @@ import {
 } from '../testing/http/wsServer';
 import type { RealtimeEvent } from '../models/realtimeEvent';
 import { RealtimeClient, type RealtimeState } from './realtime';
+import { TokenStore } from './tokenStore';
+
+/** The session's token, as the app hands it over: what the token store holds now. */
+const storedToken = () => new TokenStore().accessToken();
 
 const ACCESS = 'plenivo_access_token';
 let server: WsTestServer;
@@ -40,7 +44,7 @@ afterEach(() => {
 /** The backend's view of the session after a refused handshake is the subject of
  * realtimeSession.test.ts; here it never has an answer. */
 function newClient(): RealtimeClient {
-  const client = new RealtimeClient({ checkSession: async () => 'unknown' });
+  const client = new RealtimeClient({ accessToken: storedToken, checkSession: async () => 'unknown' });
   clients.push(client);
   return client;
 }

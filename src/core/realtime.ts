@@ -2,7 +2,6 @@ import { RealtimeEvent } from '../models/realtimeEvent';
 import { checkStoredSession, type SessionCheck } from './apiClient';
 import { AppConfig } from './config';
 import { Listenable } from './listenable';
-import { TokenStore } from './tokenStore';
 import { log } from './log';
 
 export const RealtimeState = {
@@ -61,7 +60,7 @@ function deliverTo(onEvent: (event: RealtimeEvent) => void, event: RealtimeEvent
 /** The backend groups every app connection, phone or browser, as one device kind. */
 const DEVICE_TYPE = 'MOBILE';
 
-/** The session's one WebSocket: connects with the stored access token, keeps the newest events,
+/** The session's one WebSocket: connects with the session's access token, keeps the newest events,
  * hands new ones to stream subscribers and reconnects with back-off (1 s doubling to 32 s), with a
  * renewed token after the access token has run out. The socket address carries the token, so it
  * is never logged. */
@@ -69,7 +68,7 @@ export class RealtimeClient extends Listenable {
   /** How long a handshake may take before it is given up; tests shrink it. */
   static handshakeLimitMs = 8_000;
 
-  private readonly _tokens = new TokenStore();
+  private readonly _accessToken: () => Promise<string | null>;
   private _channel: WebSocket | null = null;
   /** The connection attempt under way (token read and handshake); a reset or a newer attempt
    * replaces it, and a continuation of a replaced attempt stops. */
@@ -86,10 +85,16 @@ export class RealtimeClient extends Listenable {
   /** Counts refused handshakes (and resets): a session check only acts if none came after it. */
   private _refusals = 0;
 
-  /** `checkSession` asks the backend about the stored session after a refused handshake; by
-   * default through the REST client, whose shared refresh renews an expired access token. */
-  constructor(options: { checkSession?: () => Promise<SessionCheck> } = {}) {
+  /** `accessToken` is the session's, read at every attempt, so a retry after a renewal connects
+   * with the new one. `checkSession` asks the backend about the stored session after a refused
+   * handshake; by default through the REST client, whose shared refresh renews an expired access
+   * token. */
+  constructor(options: {
+    accessToken: () => Promise<string | null>;
+    checkSession?: () => Promise<SessionCheck>;
+  }) {
     super();
+    this._accessToken = options.accessToken;
     this._checkSession = options.checkSession ?? checkStoredSession;
   }
 
@@ -114,7 +119,7 @@ export class RealtimeClient extends Listenable {
     try {
       let address: string | null;
       try {
-        const token = await this._tokens.accessToken();
+        const token = await this._accessToken();
         address = token ? this._address(token) : null;
       } catch {
         if (this._attempt === attempt) this._scheduleRetry();

@@ -8,6 +8,10 @@ import { installNodeWeb } from '../testing/http/installNodeWeb';
 import { waitUntil } from '../testing/http/wsServer';
 import { memorySecureStore } from '../testing/memorySecureStore';
 import { RealtimeClient } from './realtime';
+import { TokenStore } from './tokenStore';
+
+/** The session's token, as the app hands it over: what the token store holds now. */
+const storedToken = () => new TokenStore().accessToken();
 
 installNodeWeb();
 
@@ -78,7 +82,7 @@ afterEach(() => {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test('after the access token has expired, the shared refresh renews it and the retry connects', async () => {
-  const client = new RealtimeClient();
+  const client = new RealtimeClient({ accessToken: storedToken });
   clients.push(client);
   await client.connect();
   expect(client.state).toBe('offline');
@@ -99,7 +103,7 @@ test.each([
   'when the refresh itself is answered %i the client ends up %s (%i handshakes within 1.5 s)',
   async (refreshStatus, state, handshakes) => {
     backend.refreshStatus = refreshStatus;
-    const client = new RealtimeClient();
+    const client = new RealtimeClient({ accessToken: storedToken });
     clients.push(client);
     await client.connect();
     await sleep(1500);

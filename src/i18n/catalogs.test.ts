@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { en } from './en';
 import { localDigits, placeholdersOf, pluralCategory, render, type Message } from './messages';
 import { ne } from './ne';
@@ -8,6 +11,22 @@ const textsOf = (message: Message): string[] =>
 const catalogs: Record<string, Record<string, Message>> = { en, ne };
 
 describe('the catalogs', () => {
+  test.each(['en', 'ne'])(
+    '%s: every area file is in the catalog, and no two areas hold the same key',
+    (language) => {
+      const folder = path.join(__dirname, language);
+      const owners = new Map<string, string>();
+      for (const file of fs.readdirSync(folder).filter((name) => name.endsWith('.ts'))) {
+        const area = Object.values(require(path.join(folder, file)) as object)[0] as object;
+        for (const key of Object.keys(area)) {
+          expect({ key, also: owners.get(key) }).toEqual({ key, also: undefined });
+          owners.set(key, file);
+        }
+      }
+      expect([...owners.keys()].sort()).toEqual(Object.keys(catalogs[language]!).sort());
+    },
+  );
+
   test('hold the same keys', () => {
     expect(Object.keys(ne).sort()).toEqual(Object.keys(en).sort());
   });

@@ -39,6 +39,12 @@ export class AuthRepository {
     return (await this._tokens.accessToken()) != null;
   }
 
+  /** The stored session's access token, null when there is none (the last renewal's, once
+   * renewed). */
+  sessionToken(): Promise<string | null> {
+    return this._tokens.accessToken();
+  }
+
   async me(): Promise<UserProfile> {
     return UserProfile.fromJson(await this._client.get('/users/me'));
   }

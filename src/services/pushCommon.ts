@@ -1,4 +1,5 @@
 import type { RealtimeEvent } from '../models/realtimeEvent';
+import { languageState, type LanguageState } from '../state/languageState';
 
 /** Where a tapped notification leads: kind "chat" or "order" with the conversation or order id.
  * Any other kind is carried but leads nowhere. */
@@ -40,8 +41,12 @@ function payloadFor(value: unknown): string {
   return typeof orderId === 'string' ? `order:${orderId}` : '';
 }
 
-/** The notification an event raises in the background, or null for none. */
-export function pushMessageFor(event: EventLike): PushMessage | null {
+/** The notification an event raises in the background, or null for none. What the event carries
+ * is shown as it came; the app's own stand-ins are in the chosen language. */
+export function pushMessageFor(
+  event: EventLike,
+  t: LanguageState['t'] = languageState.t,
+): PushMessage | null {
   try {
     switch (event.type) {
       case 'notification':
@@ -49,14 +54,14 @@ export function pushMessageFor(event: EventLike): PushMessage | null {
         // notification that opens the conversation; its inbox twin would be a second buzz.
         if (event.data.type === 'CHAT') return null;
         return {
-          title: optionalText(event.data, 'title') ?? 'Zemlora',
-          body: optionalText(event.data, 'body') ?? 'You have a new update.',
+          title: optionalText(event.data, 'title') ?? t('notifications.local.title'),
+          body: optionalText(event.data, 'body') ?? t('notifications.local.update'),
           payload: payloadFor(event.data.data),
         };
       case 'chat_message': {
         const conversationId = optionalText(event.data, 'conversation_id');
-        const title = optionalText(event.data, 'sender_name') ?? 'New message';
-        const body = optionalText(event.data, 'content') ?? '📎 Attachment';
+        const title = optionalText(event.data, 'sender_name') ?? t('notifications.local.message');
+        const body = optionalText(event.data, 'content') ?? t('notifications.local.attachment');
         if (conversationId === undefined) return null;
         return { title, body, payload: `chat:${conversationId}` };
       }

@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { RealtimeEvent } from '../models/realtimeEvent';
+import { languageState } from '../state/languageState';
 import { pushMessageFor } from './pushCommon';
 import { PushRoute, PushService } from './pushService';
 
@@ -101,6 +102,29 @@ describe('what an event raises', () => {
     ['another type', 'order_update', { title: 'x' }, null],
   ])('%s', (_name, type, data, expected) => {
     expect(pushMessageFor(new RealtimeEvent(type, data))).toEqual(expected);
+  });
+
+  test('in Nepali the app’s own stand-ins are Nepali and what the event carries stays as it came', async () => {
+    await languageState.choose('ne');
+    try {
+      expect(pushMessageFor(new RealtimeEvent('notification', { type: 'ORDER' }))).toMatchObject({
+        title: 'जेमलोरा',
+        body: 'तपाईंका लागि नयाँ खबर छ।',
+      });
+      expect(
+        pushMessageFor(new RealtimeEvent('chat_message', { conversation_id: 'c9' })),
+      ).toMatchObject({ title: 'नयाँ सन्देश', body: '📎 संलग्न फाइल' });
+      expect(
+        pushMessageFor(
+          new RealtimeEvent('notification', {
+            title: 'Pickup confirmed',
+            body: 'Ram is on his way',
+          }),
+        ),
+      ).toMatchObject({ title: 'Pickup confirmed', body: 'Ram is on his way' });
+    } finally {
+      await languageState.choose('en');
+    }
   });
 });
 

@@ -107,6 +107,12 @@ export class AuthState extends Listenable {
     return this._restoreFailure;
   }
 
+  /** The session's access token for a connection that signs in with it (the realtime socket);
+   * null while there is no session. */
+  accessToken(): Promise<string | null> {
+    return this._repository.sessionToken();
+  }
+
   /** Calls `listener` whenever a sign-in has stored its tokens and the profile is about to be
    * read, so that what the signed-in screens need can leave beside it. The sign-in may still end
    * signed out (the profile fails) or in another portal's account; listeners of the session hear

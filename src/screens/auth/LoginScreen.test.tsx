@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeBackGesture, renderInApp } from '../../testing/rootHarness';
-import { LoginScreen, identifierAccepted, type LoginAuth } from './LoginScreen';
+import { languageState } from '../../state/languageState';
+import { identifierAccepted } from './loginFlow';
+import { LoginScreen, type LoginAuth } from './LoginScreen';
 
 jest.mock('../../../assets/branding/logo.png', () => 1, { virtual: true });
 
@@ -603,5 +605,30 @@ describe('for assistive technology and typing', () => {
     expect(screen.getByTestId('login.email').props.value).toBe('ab');
     expect(screen.getByTestId('login.password').props).toBe(password);
     expect(screen.getByTestId('login.subtitle').props).toBe(title);
+  });
+});
+
+describe('in Nepali', () => {
+  afterEach(() => act(() => languageState.choose('en')));
+
+  test('the switch on the page turns every text, a shown check included, and keeps what was typed', async () => {
+    const auth = setUp();
+    type('login.email', 'ram@example.np');
+    await press('login.submit');
+    expect(screen.getByTestId('login.password.error')).toHaveTextContent('At least 8 characters');
+
+    await press('login.language.ne');
+    expect(languageState.language).toBe('ne');
+    expect(subtitle()).toHaveTextContent('अगाडि बढ्न लग इन गर्नुहोस्');
+    expect(screen.getByTestId('login.submit')).toHaveTextContent('लग इन');
+    expect(screen.getByTestId('login.password.error')).toHaveTextContent('कम्तीमा ८ अक्षर');
+    expect(screen.getByTestId('login.email').props.value).toBe('ram@example.np');
+    expect(screen.getByTestId('login.language.ne')).toBeChecked();
+
+    await press('login.mode.register');
+    expect(subtitle()).toHaveTextContent('आफ्नो खाता बनाउनुहोस्');
+    await press('login.language.en');
+    expect(subtitle()).toHaveTextContent('Create your account');
+    expect(auth.calls.filter(([op]) => op !== 'clearError')).toEqual([]);
   });
 });

@@ -1,4 +1,6 @@
-import { counted } from '../../core/format';
+import { en } from '../../i18n/en';
+import { render } from '../../i18n/messages';
+import type { useT } from '../../i18n/useT';
 import { matchesQuery, queryWords } from '../../core/textSearch';
 import {
   CategoryTree,
@@ -6,6 +8,10 @@ import {
   type MaterialRate,
   type MaterialRateGroup,
 } from '../../models/catalog';
+
+export type Translate = ReturnType<typeof useT>['t'];
+
+const english: Translate = (key, ...params) => render('en', en[key], params[0]);
 
 /** The query as it is matched: trimmed and in lower case. */
 export function normalisedQuery(query: string): string {
@@ -77,7 +83,7 @@ export function toggled(
   return { collapsed, expanded };
 }
 
-/** "1 item" or "{n} items". */
-export function itemCount(n: number): string {
-  return counted(n, 'item');
+/** "1 item" or "{n} items", in the language of `t`. */
+export function itemCount(n: number, t: Translate = english): string {
+  return t('catalog.items', { count: n });
 }

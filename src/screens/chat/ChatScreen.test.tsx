@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiException } from '../../core/apiException';
+import { en } from '../../i18n/en';
+import { ne } from '../../i18n/ne';
 import { RealtimeState } from '../../core/realtime';
 import { MissingUploadUrl } from '../../repositories/chatRepository';
 import { GeoPoint, type LocationResult } from '../../services/locationTypes';
@@ -12,11 +14,11 @@ import {
   MemoryKeyValueStore,
   refusal,
 } from '../../testing/fakes/fakeChat';
+import { languageState } from '../../state/languageState';
 import { renderInApp } from '../../testing/rootHarness';
 import { ChatOutbox } from './chatOutbox';
-import { ChatScreen, chatTexts } from './ChatScreen';
+import { ChatScreen } from './ChatScreen';
 import { TYPING_STOP_MS } from './useTypingFrames';
-import { microphoneUnavailable } from './useVoiceNote';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -218,7 +220,7 @@ describe('sending', () => {
   test('with the socket down and the API up, texts, photos, voice notes and pins go out at once, each with its key', async () => {
     const { chat, recorder, pending } = open({ state: RealtimeState.offline });
     await settle();
-    expect(screen.getByTestId('chat.strip')).toHaveTextContent(chatTexts.offline);
+    expect(screen.getByTestId('chat.strip')).toHaveTextContent(en['chat.offline']);
     await send('first');
     await send('second');
     await act(async () => fireEvent.press(screen.getByTestId('chat.attach')));
@@ -340,7 +342,7 @@ describe('voice notes', () => {
     recorder.startAnswer = false;
     await settle();
     await act(async () => fireEvent.press(screen.getByTestId('chat.mic')));
-    expect(await screen.findByText(microphoneUnavailable)).toBeTruthy();
+    expect(await screen.findByText(en['chat.microphoneUnavailable'])).toBeTruthy();
   });
 });
 
@@ -367,7 +369,7 @@ test('a photo whose upload names no file is a failed send with its fixed text', 
   await settle();
   chat.calls.fail('sendMedia', new MissingUploadUrl());
   await act(async () => fireEvent.press(screen.getByTestId('chat.attach')));
-  expect(await screen.findByText(chatTexts.mediaFailed)).toBeTruthy();
+  expect(await screen.findByText(en['chat.mediaFailed'])).toBeTruthy();
   expect(bubbles()).toEqual(['m2', 'm1']);
 });
 
@@ -392,7 +394,7 @@ test('scrolling to the top loads the previous page in front of what is shown', a
 });
 
 test.each([
-  [0, chatTexts.empty],
+  [0, en['chat.empty']],
   [1, null],
 ])('a history of %i shows the empty text: %s', async (count, text) => {
   open({ history: count });
@@ -402,7 +404,7 @@ test.each([
 
 test.each([
   [new ApiException(500, 'Chat is resting.'), 'Chat is resting.'],
-  [new TypeError('Network request failed'), chatTexts.loadFailed],
+  [new TypeError('Network request failed'), en['chat.loadFailed']],
 ])(
   'a history that cannot be loaded is told in the banner, not as an empty chat',
   async (failure, text) => {
@@ -417,3 +419,45 @@ test.each([
     expect(screen.queryByTestId('chat.loading')).toBeNull();
   },
 );
+
+test('replies that came while the socket was down join the list once it is back, once each', async () => {
+  const { chat, realtime } = open();
+  await settle();
+  act(() => realtime.setState(RealtimeState.offline));
+  chat.messagesJson.c1?.push({ id: 'late', conversation_id: 'c1', content: 'On our way' });
+  act(() => realtime.setState(RealtimeState.online));
+  await settle();
+  expect(screen.getByText('On our way')).toBeTruthy();
+  act(() => realtime.emit('chat_message', { id: 'late', conversation_id: 'c1' }));
+  expect(bubbles()).toEqual(['late', 'm2', 'm1']);
+});
+
+describe('in Nepali', () => {
+  afterEach(() => act(() => languageState.choose('en')));
+
+  test('the app’s words are Nepali, times in Devanagari digits, and message bodies as they came', async () => {
+    await act(() => languageState.choose('ne'));
+    const backend = new FakeChatBackend({
+      messages: {
+        c1: [
+          {
+            id: 'm1',
+            conversation_id: 'c1',
+            content: 'Pickup at 9',
+            created_at: '2026-01-02T09:05:00+05:45',
+          },
+        ],
+      },
+    });
+    open({ backend, state: RealtimeState.offline });
+    await settle();
+    expect(screen.getByTestId('chat.strip')).toHaveTextContent(ne['chat.offline']);
+    expect(screen.getByTestId('chat.input').props.placeholder).toBe('सन्देश लेख्नुहोस्');
+    expect(screen.getByText('Pickup at 9')).toBeTruthy();
+    expect(screen.getByTestId('chat.sender.m1')).toHaveTextContent('जेमलोरा कार्यालय');
+    expect(screen.getByTestId('chat.message.m1')).toHaveTextContent(/[०-९]{1,2}:[०-९]{2}/);
+    expect(screen.getByTestId('chat.message.m1')).not.toHaveTextContent(/[0-9]:[0-9]/);
+    // The day above it in Bikram Sambat.
+    expect(screen.getByText('२०८२ पुष १८, शुक्रबार')).toBeTruthy();
+  });
+});

@@ -1,3 +1,4 @@
+import { en } from '../../i18n/en';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
@@ -5,11 +6,7 @@ import { ApiException } from '../../core/apiException';
 import type { Conversation } from '../../models/chat';
 import { FakeChatBackend, FakeChatRealtime } from '../../testing/fakes/fakeChat';
 import { renderInApp } from '../../testing/rootHarness';
-import {
-  ConversationsScreen,
-  conversationsReloadFloorMs,
-  conversationsTexts,
-} from './ConversationsScreen';
+import { ConversationsScreen, conversationsReloadFloorMs } from './ConversationsScreen';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -56,7 +53,9 @@ test('a failed first load shows the error and "Retry"; a retry that finds nothin
   expect(screen.getByTestId('conversations.error')).toHaveTextContent(/Chat is resting\./);
   await act(async () => fireEvent.press(screen.getByTestId('conversations.retry')));
   expect(screen.queryByTestId('conversations.error')).toBeNull();
-  expect(screen.getByTestId('conversations.empty')).toHaveTextContent(conversationsTexts.empty);
+  expect(screen.getByTestId('conversations.empty')).toHaveTextContent(
+    en['chat.conversations.empty'],
+  );
 });
 
 test('a refresh that fails while conversations are shown keeps them, silently', async () => {
@@ -119,7 +118,7 @@ test('repeated taps on "New message" start one support conversation and open it 
 
 test.each([
   [new ApiException(429, 'Too many new conversations.'), 'Too many new conversations.'],
-  [new TypeError('Network request failed'), conversationsTexts.startFailed],
+  [new TypeError('Network request failed'), en['chat.conversations.startFailed']],
 ])('a support conversation that cannot start is told: %s', async (failure, text) => {
   const { chat, opened } = open();
   await settle();

@@ -11,6 +11,13 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const unreachable = () => new TypeError('Network request failed');
 
+/** The backend's sends other than texts, for a stand-in that only changes `sendText`. */
+const attachmentSendsOf = (backend: FakeChatBackend) => ({
+  sendMedia: backend.sendMedia.bind(backend),
+  sendVoice: backend.sendVoice.bind(backend),
+  sendLocationPin: backend.sendLocationPin.bind(backend),
+});
+
 /** The socket and the API both out of reach. */
 function setUp(userId = 'u1') {
   const backend = new FakeChatBackend({ messages: { c1: [], c2: [] } }, userId);
@@ -70,6 +77,7 @@ test('a send whose reply was lost stays queued and its resend, with the same key
   backend.calls.succeed('sendText');
   let lose = true;
   const flaky = {
+    ...attachmentSendsOf(backend),
     sendText: async (...args: Parameters<FakeChatBackend['sendText']>) => {
       const message = await backend.sendText(...args);
       if (lose) {
@@ -141,6 +149,7 @@ test('after a send fails on the network while the socket stays up, the queue tri
   try {
     let failures = 2;
     const flaky = {
+      ...attachmentSendsOf(backend),
       sendText: async (...args: Parameters<FakeChatBackend['sendText']>) => {
         if (failures > 0) {
           failures -= 1;
@@ -165,4 +174,34 @@ test('after a send fails on the network while the socket stays up, the queue tri
   } finally {
     ChatOutbox.firstRetryMs = firstRetry;
   }
+});
+
+describe('attachments go through the same send path', () => {
+  const attachments = [
+    ['sendMedia', { kind: 'media', media: { file: { uri: 'file:///p.jpg' }, isVideo: false } }],
+    ['sendVoice', { kind: 'voice', file: { uri: 'file:///v.m4a' } }],
+    ['sendLocationPin', { kind: 'location', point: { latitude: 27.7, longitude: 85.3 } }],
+  ] as const;
+
+  test.each(attachments)(
+    '%s goes out at once with a key of its own and is told like a delivered text',
+    async (call, attachment) => {
+      const { backend, outbox } = setUp();
+      const delivered: string[] = [];
+      outbox.onDelivered((sent, message) => delivered.push(`${sent.conversationId}→${message.id}`));
+      const message = await outbox.send('c1', attachment);
+      const [args] = backend.calls.argsOf(call);
+      const key = (args?.at(-1) as { idempotencyKey?: string }).idempotencyKey;
+      expect(key).toMatch(/\S/);
+      expect(delivered).toEqual([`c1→${message.id}`]);
+      expect(outbox.entries).toEqual([]);
+    },
+  );
+
+  test('an attachment that fails is the caller’s to tell, and is not kept to send later', async () => {
+    const { backend, outbox } = setUp();
+    backend.calls.fail('sendVoice', unreachable());
+    await expect(outbox.send('c1', attachments[1][1])).rejects.toThrow('Network request failed');
+    expect(outbox.entries).toEqual([]);
+  });
 });

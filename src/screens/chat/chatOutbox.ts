@@ -3,9 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApiException } from '../../core/apiException';
 import { Listenable } from '../../core/listenable';
 import { RealtimeState, type RealtimeClient } from '../../core/realtime';
-import type { ChatMessage } from '../../models/chat';
-import type { ChatRepository } from '../../repositories/chatRepository';
 import { newIdempotencyKey } from '../../core/ids';
+import type { LocalFile } from '../../core/localFile';
+import type { ChatMessage } from '../../models/chat';
+import type {
+  ChatRepository,
+  MediaAttachment,
+  SharedPoint,
+} from '../../repositories/chatRepository';
 
 /** A text on its way: shown at once, kept on the device until the server has it. */
 export interface QueuedText {
@@ -25,9 +30,27 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
 }
 
+/** What else a chat sends: a photo or video, a voice note, the customer's location. */
+export type Attachment =
+  | { kind: 'media'; media: MediaAttachment }
+  | { kind: 'voice'; file: LocalFile }
+  | { kind: 'location'; point: SharedPoint };
+
+type Outgoing = { kind: 'text'; content: string } | Attachment;
+
+/** A send the server took: a queued text, or an attachment (which has no `content`). */
+export interface Sent {
+  key: string;
+  conversationId: string;
+  content?: string;
+}
+
 export type Connection = Pick<RealtimeClient, 'state' | 'addListener' | 'removeListener'>;
-type Sender = Pick<ChatRepository, 'sendText'>;
-export type Delivered = (entry: QueuedText, message: ChatMessage) => void;
+export type Sender = Pick<
+  ChatRepository,
+  'sendText' | 'sendMedia' | 'sendVoice' | 'sendLocationPin'
+>;
+export type Delivered = (sent: Sent, message: ChatMessage) => void;
 
 const storageKeyOf = (userId: string) => `zemlora_chat_outbox:${userId}`;
 
@@ -53,11 +76,16 @@ function readEntries(text: string | null): QueuedText[] {
   });
 }
 
-/** The signed-in customer's texts on their way. Each goes to the API at once, in order, whether
- * or not the realtime socket is up; one stays here only while the API cannot be reached. They are
- * kept on the device (per account, so another customer on the same phone never sends them), tried
- * again after a while and each time the realtime connection comes back, and outlive the chat
- * screen that sent them. */
+/** Every send of the signed-in customer's chats goes through here, each with its own
+ * Idempotency-Key, and every message the server makes of one is told to `onDelivered`.
+ *
+ * Texts go to the API at once, in order, whether or not the realtime socket is up; one stays here
+ * only while the API cannot be reached. They are kept on the device (per account, so another
+ * customer on the same phone never sends them), tried again after a while and each time the
+ * realtime connection comes back, and outlive the chat screen that sent them.
+ *
+ * Attachments (`send`) go out once, at once: the file a photo or voice note names may not outlive
+ * the run of the app, so one that fails is not kept, and its failure is the caller's to tell. */
 export class ChatOutbox extends Listenable {
   private _entries: readonly QueuedText[] = [];
   private readonly _ready: Promise<void>;
@@ -130,7 +158,16 @@ export class ChatOutbox extends Listenable {
     void this.flush();
   }
 
-  /** Told of every queued text the server took, with the message it made of it. */
+  /** Sends a photo or video, a voice note or a pin now, with a key of its own; the message the
+   * server made of it is told to `onDelivered` and returned. Throws what the send threw. */
+  async send(conversationId: string, attachment: Attachment): Promise<ChatMessage> {
+    const sent: Sent = { key: newIdempotencyKey(), conversationId };
+    const message = await this._deliver(sent, attachment);
+    this._tell(sent, message);
+    return message;
+  }
+
+  /** Told of every send the server took, with the message it made of it. */
   onDelivered(listener: Delivered): () => void {
     this._delivered.add(listener);
     return () => this._delivered.delete(listener);
@@ -206,9 +243,7 @@ export class ChatOutbox extends Listenable {
       let message: ChatMessage;
       this._setSending(entry.key);
       try {
-        message = await this._sender.sendText(entry.conversationId, entry.content, {
-          idempotencyKey: entry.key,
-        });
+        message = await this._deliver(entry, { kind: 'text', content: entry.content });
       } catch (error) {
         this._setSending(undefined);
         if (!(error instanceof ApiException)) return true;
@@ -221,12 +256,32 @@ export class ChatOutbox extends Listenable {
       }
       this._sendingKey = undefined;
       this._set(this._entries.filter((e) => e.key !== entry.key));
-      for (const listener of [...this._delivered]) {
-        try {
-          listener(entry, message);
-        } catch {
-          // A screen that cannot take the message loads it with its history next time.
-        }
+      this._tell(entry, message);
+    }
+  }
+
+  /** The one call to the API for every kind, under the send's own key. */
+  private _deliver(sent: Sent, outgoing: Outgoing): Promise<ChatMessage> {
+    const options = { idempotencyKey: sent.key };
+    const id = sent.conversationId;
+    switch (outgoing.kind) {
+      case 'text':
+        return this._sender.sendText(id, outgoing.content, options);
+      case 'media':
+        return this._sender.sendMedia(id, outgoing.media, options);
+      case 'voice':
+        return this._sender.sendVoice(id, outgoing.file, options);
+      case 'location':
+        return this._sender.sendLocationPin(id, outgoing.point, options);
+    }
+  }
+
+  private _tell(sent: Sent, message: ChatMessage): void {
+    for (const listener of [...this._delivered]) {
+      try {
+        listener(sent, message);
+      } catch {
+        // A screen that cannot take the message loads it with its history next time.
       }
     }
   }

@@ -1,4 +1,8 @@
+import type { MessageKey } from '../../i18n/en';
+import { render } from '../../i18n/messages';
+import { ne } from '../../i18n/ne';
 import { ChatMessage, Conversation } from '../../models/chat';
+import { languageState, type LanguageState } from '../../state/languageState';
 import {
   addIfAbsent,
   badgeLetter,
@@ -11,6 +15,10 @@ import {
   mergeLoaded,
   officeSenderName,
 } from './chatRules';
+
+const { t } = languageState;
+const tNe = ((key: MessageKey, params?: Record<string, string | number>) =>
+  render('ne', ne[key], params)) as LanguageState['t'];
 
 const now = new Date('2026-01-02T10:00:00Z');
 const conversation = (json: Record<string, unknown>) =>
@@ -27,7 +35,7 @@ test.each([
   [{ last_message_at: '2026-01-02T07:00:00Z' }, 'open · 3h ago'],
   [{ order_id: 'o1' }, 'open · linked to a request · —'],
 ])('subtitle of %j', (json, subtitle) => {
-  expect(conversationSubtitle(conversation(json), now)).toBe(subtitle);
+  expect(conversationSubtitle(conversation(json), t, 'en', now)).toBe(subtitle);
 });
 
 test.each([
@@ -36,7 +44,7 @@ test.each([
   [{ subject: '  ' }, 'S', 'Support', 'Zemlora support'],
 ])('conversation %j: badge, list title and chat title', (json, letter, title, screenTitle) => {
   const c = conversation(json);
-  expect([badgeLetter(c), conversationTitle(c), chatTitle(c)]).toEqual([
+  expect([badgeLetter(c, t), conversationTitle(c, t), chatTitle(c, t)]).toEqual([
     letter,
     title,
     screenTitle,
@@ -52,7 +60,7 @@ test.each([
   [{ message_type: 'STICKER' }, ''],
   [null, ''],
 ])('the list previews the last message %j as "%s"', (last, preview) => {
-  expect(lastMessagePreview(conversation({ last_message: last }).lastMessage)).toBe(preview);
+  expect(lastMessagePreview(conversation({ last_message: last }).lastMessage, t)).toBe(preview);
 });
 
 test.each([
@@ -60,7 +68,7 @@ test.each([
   [{ sender_name: 'Sita at Zemlora' }, 'Sita at Zemlora'],
   [{ sender_name: ' ' }, 'Zemlora office'],
 ])('an office bubble from %j is signed "%s"', (json, name) => {
-  expect(officeSenderName(message('m1', json))).toBe(name);
+  expect(officeSenderName(message('m1', json), t)).toBe(name);
 });
 
 test.each([
@@ -123,4 +131,24 @@ test.each([
   [{ message_type: 'STICKER' }, { video: false }],
 ])('a message %j shows %j', (json, parts) => {
   expect(bubbleParts(message('m', json), (url) => `https://api${url}`)).toEqual(parts);
+});
+
+test('in Nepali the app’s own words are Nepali, with Devanagari digits, and the backend’s stay as they came', () => {
+  const support = conversation({ last_message_at: '2026-01-02T07:00:00Z', order_id: 'o1' });
+  expect([
+    chatTitle(support, tNe),
+    conversationTitle(support, tNe),
+    badgeLetter(support, tNe),
+    conversationSubtitle(support, tNe, 'ne', now),
+  ]).toEqual(['जेमलोरा सहायता', 'सहायता', 'स', 'खुला · अर्डरसँग जोडिएको · ३ घण्टा अघि']);
+  const subject = conversation({ subject: 'request ZM-0042' });
+  expect(chatTitle(subject, tNe)).toBe('request ZM-0042');
+  expect(
+    lastMessagePreview(
+      conversation({ last_message: { message_type: 'IMAGE', sender_type: 'CUSTOMER' } })
+        .lastMessage,
+      tNe,
+    ),
+  ).toBe('तपाईं: फोटो');
+  expect(officeSenderName(message('m1', { sender_name: 'Sita' }), tNe)).toBe('Sita');
 });

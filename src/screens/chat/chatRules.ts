@@ -1,5 +1,9 @@
-import { ago } from '../../core/format';
+import { ago } from '../../core/localeFormat';
+import type { MessageKey } from '../../i18n/en';
+import { languageState, type LanguageState } from '../../state/languageState';
 import type { ChatMessage, Conversation, LastMessage } from '../../models/chat';
+
+type Translate = LanguageState['t'];
 
 /** The event types that carry one chat message in their data. */
 export const messageEventTypes: readonly string[] = ['chat_message', 'chat', 'message'];
@@ -14,48 +18,66 @@ function subjectOf(conversation: Conversation): string | undefined {
 }
 
 /** The list's title of a conversation. */
-export function conversationTitle(conversation: Conversation): string {
-  return subjectOf(conversation) ?? 'Support';
+export function conversationTitle(conversation: Conversation, t: Translate): string {
+  return subjectOf(conversation) ?? t('chat.conversations.support');
 }
 
-/** The chat screen's title; also shown while the conversation itself is still unknown. */
-export function chatTitle(conversation: Conversation | undefined): string {
-  return (conversation && subjectOf(conversation)) ?? 'Zemlora support';
+/** The chat screen's title; also shown while the conversation itself is still unknown. The
+ * subject is the backend's and shown as it arrives. */
+export function chatTitle(
+  conversation: Conversation | undefined,
+  t: Translate = languageState.t,
+): string {
+  return (conversation && subjectOf(conversation)) ?? t('chat.title');
 }
 
 /** The letter in a conversation's round badge. */
-export function badgeLetter(conversation: Conversation): string {
+export function badgeLetter(conversation: Conversation, t: Translate): string {
   const first = subjectOf(conversation)?.charAt(0);
-  return first ? first.toUpperCase() : 'S';
+  return first ? first.toUpperCase() : t('chat.conversations.badge');
 }
 
 /** "open · linked to a request · 5m ago". */
-export function conversationSubtitle(conversation: Conversation, now: Date = new Date()): string {
-  const state = conversation.isClosed ? 'closed' : 'open';
-  const link = conversation.orderId !== undefined ? ' · linked to a request' : '';
-  return `${state}${link} · ${ago(conversation.lastMessageAt, now)}`;
+export function conversationSubtitle(
+  conversation: Conversation,
+  t: Translate,
+  language: LanguageState['language'],
+  now: Date = new Date(),
+): string {
+  const state = t(conversation.isClosed ? 'chat.conversations.closed' : 'chat.conversations.open');
+  const link = conversation.orderId !== undefined ? ` · ${t('chat.conversations.linked')}` : '';
+  return `${state}${link} · ${ago(language, conversation.lastMessageAt, now)}`;
 }
 
 /** The name over an office bubble: the sender's own when the reply carries one. */
-export function officeSenderName(message: ChatMessage): string {
+export function officeSenderName(message: ChatMessage, t: Translate): string {
   const name = message.senderName?.trim();
-  return name ? name : 'Zemlora office';
+  return name ? name : t('chat.office');
 }
 
-const kindWords: Readonly<Record<string, string>> = {
-  IMAGE: 'Photo',
-  VIDEO: 'Video',
-  AUDIO: 'Voice note',
-  LOCATION: 'Location',
+type KindKey = Extract<
+  MessageKey,
+  | 'chat.conversations.photo'
+  | 'chat.conversations.video'
+  | 'chat.conversations.voice'
+  | 'chat.conversations.location'
+>;
+
+const kindWords: Readonly<Record<string, KindKey>> = {
+  IMAGE: 'chat.conversations.photo',
+  VIDEO: 'chat.conversations.video',
+  AUDIO: 'chat.conversations.voice',
+  LOCATION: 'chat.conversations.location',
 };
 
 /** The list's one-line preview of a conversation's newest message: its text, or what kind of
  * message it is; "You: " in front of the customer's own. Empty when there is nothing to say. */
-export function lastMessagePreview(last: LastMessage | undefined): string {
+export function lastMessagePreview(last: LastMessage | undefined, t: Translate): string {
   if (last === undefined) return '';
-  const words = last.content?.trim() || kindWords[last.messageType] || '';
+  const kind = kindWords[last.messageType];
+  const words = last.content?.trim() || (kind === undefined ? '' : t(kind));
   if (words === '') return '';
-  return last.fromOffice === false ? `You: ${words}` : words;
+  return last.fromOffice === false ? t('chat.conversations.you', { words }) : words;
 }
 
 /** The one way a message enters the list: by id, once. The load, a send's reply, a realtime event

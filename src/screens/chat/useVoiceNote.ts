@@ -16,8 +16,6 @@ export interface VoiceNote {
   discard(): void;
 }
 
-export const microphoneUnavailable = 'Microphone unavailable — check the permission and try again.';
-
 /** One screen's voice note. The microphone never outlives the screen: a start that finishes
  * after the screen closed (or the app went to the background) is cancelled at once, taps while a
  * start is pending are ignored, and closing or backgrounding discards a recording. */
@@ -25,8 +23,12 @@ export function useVoiceNote(
   recorder: Recorder,
   onRecorded: (file: LocalFile) => void,
   say: (text: string) => void,
+  /** Told when the microphone cannot start. */
+  unavailableText: string,
 ): VoiceNote {
   const shown = useShown();
+  const unavailable = useRef(unavailableText);
+  unavailable.current = unavailableText;
   const [phase, setPhaseNow] = useState<VoicePhase>('idle');
   const [seconds, setSeconds] = useState(0);
   const phaseRef = useRef<VoicePhase>('idle');
@@ -68,7 +70,7 @@ export function useVoiceNote(
     }
     if (!started) {
       setPhase('idle');
-      say(microphoneUnavailable);
+      say(unavailable.current);
       return;
     }
     setPhase('recording');

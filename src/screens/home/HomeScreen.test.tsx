@@ -3,6 +3,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import type { Category, MaterialRate } from '../../models/catalog';
 import { category, manyRates, rate } from '../../testing/fakes/catalogRecords';
+import { languageState } from '../../state/languageState';
 import { renderInApp } from '../../testing/rootHarness';
 import * as spoken from '../../widgets/a11y/spokenPrices';
 import { greeting } from './homeContent';
@@ -197,6 +198,29 @@ test('a notice of the shared lists that changes nothing it shows does not render
   expect(sentences).not.toHaveBeenCalled();
   view.rerender(<HomeScreen {...props} rates={manyRates(6, ['metals'])} />);
   expect(sentences).toHaveBeenCalled();
+});
+
+test('a switch to Nepali redraws the page already open, rates and counts in Devanagari digits', async () => {
+  setReduceMotion(true);
+  open({ name: 'Aarati Shrestha', rates: [rate('c', 'Copper wire', 1234.5, 'metals')] });
+  await settle();
+  expect(screen.getByTestId('home.greeting')).toHaveTextContent('Namaste, Aarati!');
+  await act(() => languageState.choose('ne'));
+  try {
+    expect(screen.getByTestId('home.greeting')).toHaveTextContent('नमस्ते, Aarati!');
+    expect(screen.getByText('आजको दर')).toBeTruthy();
+    expect(screen.getByText('रु १,२३४.५', hidden)).toBeTruthy();
+    expect(screen.getByTestId('home.ratesCard').props.accessibilityLabel).toBe(
+      'आजको दर: Copper wire, प्रति किलो १,२३४.५ रुपैयाँ। सबै दर खोल्नुहोस्',
+    );
+    expect(screen.getByTestId('home.category.second').props.accessibilityLabel).toBe(
+      'Second-hand goods, बजार हेर्नुहोस्',
+    );
+    expect(screen.queryByText('Live rates')).toBeNull();
+  } finally {
+    await act(() => languageState.choose('en'));
+  }
+  expect(screen.getByText('Live rates')).toBeTruthy();
 });
 
 describe('the order under way', () => {

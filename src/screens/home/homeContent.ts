@@ -1,102 +1,105 @@
-/** The fixed words of the home page. */
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
+import { en, type MessageKey } from '../../i18n/en';
+import { render } from '../../i18n/messages';
+import type { useT } from '../../i18n/useT';
+
+/** What the page's words are looked up with: the current language's `t`. */
+export type Translate = ReturnType<typeof useT>['t'];
+
+/** The English words, for callers that have no language of their own. */
+const english: Translate = (key, ...params) => render('en', en[key], params[0]);
+
+/** The fixed words of the home page, by their catalog keys. */
+
+type SectionName = 'rates' | 'categories' | 'features' | 'howItWorks' | 'duo' | 'journey' | 'about';
 
 export interface SectionTitle {
-  title: string;
-  eyebrow: string;
+  title: `home.section.${SectionName}.title` & MessageKey;
+  eyebrow: `home.section.${SectionName}.eyebrow` & MessageKey;
 }
 
+const section = <N extends SectionName>(name: N) =>
+  ({
+    title: `home.section.${name}.title`,
+    eyebrow: `home.section.${name}.eyebrow`,
+  }) as const satisfies SectionTitle;
+
 export const sections = {
-  rates: { title: 'Live rates', eyebrow: "What we'll pay you" },
-  categories: { title: 'What we collect', eyebrow: 'Every material has a live rate' },
-  features: { title: 'Why Zemlora', eyebrow: 'Key features' },
-  howItWorks: { title: 'How it works', eyebrow: 'Four steps, zero phone calls' },
-  duo: { title: 'Made for everyone', eyebrow: 'Households & businesses' },
-  journey: { title: 'Every request has a live status', eyebrow: 'Track it yourself' },
-  about: { title: 'About Zemlora', eyebrow: 'Who we are' },
+  rates: section('rates'),
+  categories: section('categories'),
+  features: section('features'),
+  howItWorks: section('howItWorks'),
+  duo: section('duo'),
+  journey: section('journey'),
+  about: section('about'),
 } as const satisfies Record<string, SectionTitle>;
 
 export const trustFigures = [
-  { value: '12,400+', label: 'pickups completed' },
-  { value: 'Rs 40Cr+', label: 'material traded' },
-  { value: '98%', label: 'on-time collections' },
-  { value: '4.8/5', label: 'customer rating' },
-] as const;
+  { value: 'home.trust.pickups.value', label: 'home.trust.pickups.label' },
+  { value: 'home.trust.traded.value', label: 'home.trust.traded.label' },
+  { value: 'home.trust.onTime.value', label: 'home.trust.onTime.label' },
+  { value: 'home.trust.rating.value', label: 'home.trust.rating.label' },
+] as const satisfies readonly { value: MessageKey; label: MessageKey }[];
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+type FeatureName = 'pickup' | 'weighing' | 'pricing' | 'secondHand' | 'payment' | 'eco';
+
+const feature = <N extends FeatureName>(name: N, icon: IconName) =>
+  ({
+    key: name,
+    title: `home.feature.${name}.title`,
+    text: `home.feature.${name}.text`,
+    icon,
+  }) as const satisfies { key: string; title: MessageKey; text: MessageKey; icon: IconName };
 
 export const features = [
-  {
-    title: 'Doorstep pickup',
-    text: 'Trained executives collect scrap from your home, office or shop.',
-    icon: 'bicycle',
-  },
-  {
-    title: 'Digital weighing',
-    text: 'Certified scales for exact measurements — no guesswork.',
-    icon: 'scale-balance',
-  },
-  {
-    title: 'Live market pricing',
-    text: 'Daily rate cards for metals, paper, plastics and e-waste.',
-    icon: 'trending-up',
-  },
-  {
-    title: 'Second-hand goods',
-    text: 'Buy verified pre-owned electronics, furniture and more.',
-    icon: 'package-variant',
-  },
-  { title: 'Instant payment', text: 'Cash or QR transfer the moment we collect.', icon: 'cash' },
-  {
-    title: 'Eco impact',
-    text: 'Track waste diverted from landfill with every pickup.',
-    icon: 'leaf',
-  },
-] as const;
+  feature('pickup', 'bicycle'),
+  feature('weighing', 'scale-balance'),
+  feature('pricing', 'trending-up'),
+  feature('secondHand', 'package-variant'),
+  feature('payment', 'cash'),
+  feature('eco', 'leaf'),
+];
 
-export const steps = [
-  { title: 'Request', text: 'Pick a material, weight and location — about 60 seconds.' },
-  { title: 'Price locked', text: 'The office confirms your rate before anyone is dispatched.' },
-  { title: 'Doorstep pickup', text: 'A verified collector weighs and loads your scrap.' },
-  { title: 'Paid instantly', text: 'Cash or QR transfer, with a receipt.' },
-] as const;
+type StepName = 'request' | 'price' | 'pickup' | 'paid';
+
+const step = <N extends StepName>(name: N) =>
+  ({
+    key: name,
+    title: `home.step.${name}.title`,
+    text: `home.step.${name}.text`,
+  }) as const satisfies { key: string; title: MessageKey; text: MessageKey };
+
+export const steps = [step('request'), step('price'), step('pickup'), step('paid')];
 
 export const journeyStages = [
-  { name: 'Request received', tone: 'neutral' },
-  { name: 'Price estimated', tone: 'neutral' },
-  { name: 'Collector assigned', tone: 'neutral' },
-  { name: 'On the way', tone: 'warn' },
-  { name: 'At your location', tone: 'warn' },
-  { name: 'Completed', tone: 'ok' },
-] as const;
+  { name: 'home.journey.received', tone: 'neutral' },
+  { name: 'home.journey.estimated', tone: 'neutral' },
+  { name: 'home.journey.assigned', tone: 'neutral' },
+  { name: 'home.journey.onTheWay', tone: 'warn' },
+  { name: 'home.journey.arrived', tone: 'warn' },
+  { name: 'home.journey.completed', tone: 'ok' },
+] as const satisfies readonly { name: MessageKey; tone: string }[];
 
 export const duoCards = {
   households: {
-    eyebrow: 'For households',
-    title: 'Clear out the garage, get paid today',
-    text: 'Metals, paper, plastics, e-waste — weighed at your door and paid immediately, with a receipt for every collection.',
-    button: 'Sell my scrap',
+    eyebrow: 'home.duo.households.eyebrow',
+    title: 'home.duo.households.title',
+    text: 'home.duo.households.text',
+    button: 'home.duo.households.button',
   },
   businesses: {
-    eyebrow: 'For businesses',
-    title: 'Buy graded used goods',
-    text: 'Electronics, furniture and graded material from our marketplace, with delivery across the valley.',
-    button: 'Browse marketplace',
+    eyebrow: 'home.duo.businesses.eyebrow',
+    title: 'home.duo.businesses.title',
+    text: 'home.duo.businesses.text',
+    button: 'home.duo.businesses.button',
   },
-} as const;
-
-export const aboutText =
-  'Zemlora is a smart, hassle-free digital platform that bridges the gap between household and business waste sellers and scrap recyclers. Clear out junk, sell old appliances, or buy verified second-hand goods — eco-friendly waste management made simple, transparent and profitable.';
-
-export const heroTexts = {
-  pill: 'ZEMLORA',
-  headline: 'Turn your scrap into cash today.',
-  tagline: 'Free doorstep pickup · Live market rates · Paid on the spot.',
-  sell: 'Sell scrap',
-  orders: 'My orders',
-} as const;
-
-export const emptyRatesText = 'Rates refresh every morning at 8am.';
+} as const satisfies Record<string, Record<string, MessageKey>>;
 
 /** "Namaste, {first name}!" from the profile name, or "Namaste!" without one. */
-export function greeting(name: string | undefined): string {
+export function greeting(name: string | undefined, t: Translate = english): string {
   const first = (name ?? '').trim().split(' ')[0] ?? '';
-  return first === '' ? 'Namaste!' : `Namaste, ${first}!`;
+  return first === '' ? t('home.greeting.plain') : t('home.greeting.named', { name: first });
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiException } from '../../core/apiException';
 import type { PermissionGrant } from '../../core/permissions';
 import { AppNotification } from '../../models';
+import { languageState } from '../../state/languageState';
 import { renderInApp } from '../../testing/rootHarness';
 import { CLEAR_UNDO_MS, clearedText, NotificationPanel } from './NotificationPanel';
 
@@ -337,4 +338,24 @@ test.each([
   await act(async () => undefined);
   fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), event);
   expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+describe('in Nepali', () => {
+  afterEach(() => act(() => languageState.choose('en')));
+
+  test('the panel’s words are Nepali with Devanagari ages, the backend’s titles as they came, and a language switch redraws it', async () => {
+    await act(() => languageState.choose('ne'));
+    const hourAgo = new Date(Date.now() - 2 * 60 * 60 * 1000).toISOString();
+    await open(new FakeInbox([note('a', { title: 'Pickup confirmed', created_at: hourAgo })]));
+    expect(screen.getByText('सूचनाहरू')).toBeTruthy();
+    expect(screen.getByText('Pickup confirmed')).toBeTruthy();
+    expect(screen.getByTestId('notifications.row.a').props.accessibilityLabel).toBe(
+      'Pickup confirmed, Body a, २ घण्टा अघि, नपढिएको',
+    );
+    expect(screen.getByLabelText('मेटाउनुहोस्')).toBeTruthy();
+
+    await act(() => languageState.choose('en'));
+    expect(screen.getByText('Notifications')).toBeTruthy();
+    expect(screen.getByText('2h ago')).toBeTruthy();
+  });
 });

@@ -77,8 +77,6 @@ export function QrPaymentScreen({
   const controls = controlStylesOf(palette);
   const words = useT();
   const { t, language } = words;
-  const qrSvg = useRef<unknown>(null);
-  const qrBox = useRef<View>(null);
   const scrollRef = useRef<ScrollView>(null);
   const pay = useQrPayment({
     orderId,
@@ -201,8 +199,6 @@ export function QrPaymentScreen({
               qrCode={pay.qrCode}
               label={t('orders.qr.code', { amount, payee })}
               unavailableText={t('orders.qr.noQr')}
-              box={qrBox}
-              svg={qrSvg}
             />
           )}
         </View>
@@ -211,7 +207,7 @@ export function QrPaymentScreen({
           <Button
             mode="outlined"
             icon="download"
-            onPress={() => void pay.saveQr({ svg: qrSvg.current, box: qrBox.current })}
+            onPress={() => void pay.saveQr({ value: pay.qrCode! })}
             disabled={pay.saving}
             loading={pay.saving}
             style={[controls.outlinedButton.style, styles.spaced]}

@@ -1,10 +1,7 @@
-/** What the QR screen hands over to make a picture of its code: the code's own drawing handle
- * (phones) and the box it is drawn in (browser). Each build reads the one it understands. */
+/** What the QR screen hands over to make a picture of its code: the code's text. The picture is
+ * built from it, the same on every platform. */
 export interface QrImageSource {
-  /** The handle `react-native-qrcode-svg` gives through `getRef`. */
-  svg: unknown;
-  /** The native element of the box around the code. */
-  box: unknown;
+  value: string;
 }
 
 /** How a save ended: in the gallery (phones), handed to the browser or the share sheet, or not

@@ -1,6 +1,7 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppPermission, PermissionGrant } from '../../core/permissions';
+import { languageState } from '../../state/languageState';
 import { PermissionsScreen } from './PermissionsScreen';
 
 jest.mock('expo-location', () => ({}));
@@ -60,4 +61,18 @@ test('a screen closed before the reads finish sets nothing', async () => {
   unmount();
   release?.();
   await waitFor(() => expect(statusOf).toHaveBeenCalledTimes(1));
+});
+
+test('in Nepali the names, reasons, chips and promises are Nepali', async () => {
+  await act(async () => languageState.choose('ne'));
+  try {
+    render(<PermissionsScreen permissions={{ statusOf: async () => 'deniedForever' }} />);
+    await screen.findByTestId('permissions.list');
+    expect(screen.getByText('क्यामेरा')).toBeTruthy();
+    expect(screen.getByTestId('permissions.camera.grant')).toHaveTextContent('रोकिएको');
+    expect(screen.getByText('हामी तपाईंलाई कसरी सुरक्षित राख्छौँ')).toBeTruthy();
+    expect(screen.getByText(/^हामी आउनुअघि उचित मूल्य भन्न सकौँ/)).toBeTruthy();
+  } finally {
+    await act(async () => languageState.choose('en'));
+  }
 });

@@ -11,20 +11,16 @@ import {
   appPermissions,
   grantChips,
   permissionLabels,
-  permissionRationales,
+  permissionTextKeys,
 } from '../../core/permissions';
+import { en } from '../../i18n/en';
+import { useT } from '../../i18n/useT';
 import { usePalette } from '../../theme/theme';
 import { InlineBanner } from '../../widgets/controls/InlineBanner';
 import { StatusChip } from '../../widgets/controls/StatusChip';
 
-export const permissionsScreenTitle = 'Permissions & privacy';
-
-const protections =
-  "• Sign-in sessions use short-lived tokens stored in the phone's secure keystore — never plain storage.\n" +
-  '• All traffic runs over encrypted connections.\n' +
-  '• Your location is used only for pickups you request and is never sold or used for ads.\n' +
-  '• Photos are shared only with the office on your own requests.\n' +
-  '• Log out wipes your session from this phone.';
+/** The screen's title as the route first shows it; the route follows the language after. */
+export const permissionsScreenTitle = en['profile.entry.permissions.title'];
 
 export interface PermissionsScreenProps {
   /** Reads the permission states; the shared service unless a test passes its own. */
@@ -32,9 +28,14 @@ export interface PermissionsScreenProps {
 }
 
 function GrantChip({ grant, permission }: { grant: PermissionGrant; permission: AppPermission }) {
+  const { t } = useT();
   const chip = grantChips[grant];
   return (
-    <StatusChip label={chip.label} tone={chip.tone} testID={`permissions.${permission}.grant`} />
+    <StatusChip
+      label={t(chip.labelKey)}
+      tone={chip.tone}
+      testID={`permissions.${permission}.grant`}
+    />
   );
 }
 
@@ -45,6 +46,7 @@ export function PermissionsScreen({
   const palette = usePalette();
   const card = controlStylesOf(palette).card;
   const insets = useContext(SafeAreaInsetsContext);
+  const { t } = useT();
   const [grants, setGrants] = useState<Partial<Record<AppPermission, PermissionGrant>> | null>(
     null,
   );
@@ -83,10 +85,7 @@ export function PermissionsScreen({
       // Nothing on the list takes the focus, so the list itself does: keyboards scroll it.
       focusable
     >
-      <InlineBanner
-        tone="success"
-        message="We ask before we access anything. You stay in control, and features degrade gracefully if you say no."
-      />
+      <InlineBanner tone="success" message={t('profile.permissions.banner')} />
       {appPermissions.map((permission) => (
         <View key={permission} style={[card, styles.row]} testID={`permissions.${permission}`}>
           <MaterialCommunityIcons
@@ -97,18 +96,22 @@ export function PermissionsScreen({
           />
           <View style={styles.rowText}>
             <Text style={[styles.title, { color: palette.ink }]}>
-              {permissionLabels[permission].title}
+              {t(permissionTextKeys[permission].title)}
             </Text>
             <Text style={[styles.rationale, { color: palette.muted }]}>
-              {permissionRationales[permission]}
+              {t(permissionTextKeys[permission].rationale)}
             </Text>
           </View>
           <GrantChip grant={grants[permission] ?? 'askable'} permission={permission} />
         </View>
       ))}
       <View style={[card, styles.protect]}>
-        <Text style={[styles.title, { color: palette.ink }]}>How we protect you</Text>
-        <Text style={[styles.protectText, { color: palette.muted }]}>{protections}</Text>
+        <Text style={[styles.title, { color: palette.ink }]}>
+          {t('profile.permissions.protectTitle')}
+        </Text>
+        <Text style={[styles.protectText, { color: palette.muted }]}>
+          {t('profile.permissions.protections')}
+        </Text>
       </View>
     </ScrollView>
   );

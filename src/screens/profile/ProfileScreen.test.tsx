@@ -79,6 +79,75 @@ describe('language', () => {
   });
 });
 
+describe('in Nepali', () => {
+  afterEach(() => act(() => languageState.choose('en')));
+
+  /** Every text on screen that is the app's own, not the account's data, the brand or the
+   * company; a Latin word among them is an untranslated text. */
+  const latinTexts = (allowed: readonly string[]) =>
+    screen
+      .queryAllByText(/[A-Za-z]{2,}/)
+      .map((node) =>
+        [node.props.children]
+          .flat(3)
+          .filter((c) => typeof c === 'string')
+          .join(''),
+      )
+      .filter((text) => {
+        const rest = allowed.reduce((left, word) => left.split(word).join(''), text);
+        return /[A-Za-z]{2,}/.test(rest);
+      });
+
+  test('every text of the page and its dialogs follows the switch at once', async () => {
+    const { auth } = await signedIn(
+      profileJson({ email_verified: false, phone_verified: false, has_password: false }),
+    );
+    show(auth);
+    await act(async () => languageState.choose('ne'));
+    const data = [
+      'Sita Sharma',
+      'Sita',
+      'sita@example.com',
+      'Zemlora',
+      'Orvena Private Limited',
+      'Language',
+    ];
+    expect(latinTexts(data)).toEqual([]);
+    expect(screen.getByText('sita@example.com तपाईंकै हो भनी कोडले प्रमाणित गर्नुहोस्')).toBeTruthy();
+    expect(screen.getByText('Orvena Private Limited द्वारा सञ्चालित')).toBeTruthy();
+    expect(screen.getByTestId('profile.editName').props.accessibilityLabel).toBe('नाम सच्याउनुहोस्');
+
+    fireEvent.press(screen.getByTestId('profile.editName'));
+    fireEvent.changeText(screen.getByTestId('profile.name.input'), 'S');
+    fireEvent.press(screen.getByTestId('profile.nameDialog.submit'));
+    expect(screen.getByText('आफ्नो नाम लेख्नुहोस्')).toBeTruthy();
+    expect(latinTexts(data)).toEqual([]);
+    // A refusal already shown follows a switch back, as every other text does.
+    await act(async () => languageState.choose('en'));
+    expect(screen.getByText('Enter your name')).toBeTruthy();
+  });
+
+  test('the deletion and log-out questions count in Nepali digits', async () => {
+    const { auth } = await signedIn();
+    await act(async () => languageState.choose('ne'));
+    renderInApp(
+      <ProfileScreen
+        authState={auth}
+        onOpenPermissions={jest.fn()}
+        waitingTexts={() => 3}
+        countOpenOrders={async () => 12}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('profile.delete'));
+    expect(await screen.findByText('तपाईंका १२ खुला अर्डरहरू रद्द हुनेछन्।')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('profile.deleteDialog.keep'));
+    await act(async () => fireEvent.press(screen.getByTestId('profile.logout')));
+    expect(screen.getByTestId('profile.logoutDialog')).toHaveTextContent(
+      /तपाईंले लेखेका ३ सन्देशहरू अझै पठाइएका छैनन्/,
+    );
+  });
+});
+
 describe('entries per profile shape', () => {
   test.each([
     {
@@ -492,6 +561,21 @@ describe('verify contact dialog', () => {
 });
 
 describe('name', () => {
+  test('"Save" tapped twice in one frame saves once', async () => {
+    const { auth, repository } = await signedIn();
+    const release = repository.calls.hold('updateMe');
+    show(auth);
+    fireEvent.press(screen.getByTestId('profile.editName'));
+    fireEvent.changeText(screen.getByTestId('profile.name.input'), 'Sita Sharma');
+    act(() => {
+      fireEvent.press(screen.getByTestId('profile.nameDialog.submit'));
+      fireEvent.press(screen.getByTestId('profile.nameDialog.submit'));
+    });
+    await act(async () => release());
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Name saved'));
+    expect(repository.calls.count('updateMe')).toBe(1);
+  });
+
   test('is checked, saved trimmed and shown', async () => {
     const { auth, repository } = await signedIn();
     show(auth);
@@ -529,6 +613,19 @@ describe('session entries', () => {
     const { auth } = await signedIn();
     show(auth);
     await act(async () => fireEvent.press(screen.getByTestId('profile.logout')));
+    expect(auth.signedIn).toBe(false);
+  });
+
+  test('log out shows its progress while it runs and signs out once however often it is tapped', async () => {
+    const { auth, repository } = await signedIn();
+    const release = repository.calls.hold('logout');
+    show(auth);
+    fireEvent.press(screen.getByTestId('profile.logout'));
+    fireEvent.press(screen.getByTestId('profile.logout'));
+    expect(await screen.findByTestId('profile.logout.busy')).toBeTruthy();
+    expect(screen.getByTestId('profile.logout')).toBeBusy();
+    await act(async () => release());
+    expect(repository.calls.count('logout')).toBe(1);
     expect(auth.signedIn).toBe(false);
   });
 
@@ -616,6 +713,18 @@ describe('session entries', () => {
       else expect(screen.getByTestId('profile.deleteDialog.orders')).toHaveTextContent(line);
     },
   );
+
+  test('a tap on Log out while the deletion runs signs nothing out under it', async () => {
+    const { auth, repository } = await signedIn();
+    const release = repository.calls.hold('deleteAccount');
+    show(auth);
+    fireEvent.press(screen.getByTestId('profile.delete'));
+    fireEvent.press(screen.getByTestId('profile.deleteDialog.confirm'));
+    await act(async () => fireEvent.press(screen.getByTestId('profile.logout')));
+    expect(repository.calls.count('logout')).toBe(0);
+    await act(async () => release());
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Account deleted'));
+  });
 
   test('"Delete forever" pressed twice deletes once', async () => {
     const { auth, repository } = await signedIn();

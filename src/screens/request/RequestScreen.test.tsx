@@ -10,6 +10,7 @@ import { FakeAuthRepository, profileJson } from '../../testing/fakes/fakeAuthRep
 import { FakeChatRepository } from '../../testing/fakes/fakeRepositories';
 import { IdempotentOrderFake, memoryDraftStorage } from '../../testing/fakes/requestFakes';
 import { renderInApp } from '../../testing/rootHarness';
+import { languageState } from '../../state/languageState';
 import { RequestPrefills } from '../../state/requestPrefill';
 import { draftKey, RequestDrafts } from './requestDraft';
 import { RequestScreen, type RequestScreenProps } from './RequestScreen';
@@ -229,6 +230,36 @@ test('a retry after a lost reply carries the same key and gets the same order; a
   const third = orders.calls.argsOf('createOrder')[2];
   expect(third?.[1]).not.toBe(first?.[1]);
   expect(orders.created).toHaveLength(1);
+});
+
+test('in Nepali, the steps, a failure and the done card speak Nepali; what was typed stays and a switch back shows English at once', async () => {
+  const { orders } = await setUp();
+  await act(() => languageState.choose('ne'));
+  try {
+    expect(screen.getByTestId('request.title')).toHaveTextContent('तपाईं के बेच्दै हुनुहुन्छ?');
+    await fillToConfirm('Thamel Marg');
+    expect(screen.getByTestId('request.stepLabel')).toHaveTextContent('चरण ३, ३ मध्ये');
+    expect(screen.getByTestId('request.total')).toHaveTextContent(/^रु [०-९,]+$/);
+    orders.calls.fail('createOrder', new TypeError('Network request failed'), { once: true });
+    await submit();
+    expect(screen.getByTestId('request.error')).toHaveTextContent(
+      'पठाउन सकिएन। इन्टरनेट जडान जाँचेर फेरि प्रयास गर्नुहोस्।',
+      { exact: false },
+    );
+    expect(screen.getByTestId('request.confirm.address')).toHaveTextContent('Thamel Marg');
+    await act(() => languageState.choose('en'));
+    expect(screen.getByTestId('request.title')).toHaveTextContent('Check & confirm');
+    expect(screen.getByTestId('request.error')).toHaveTextContent(
+      'Could not submit. Check your connection and try again.',
+      { exact: false },
+    );
+    await act(() => languageState.choose('ne'));
+    await submit();
+    expect(orders.created).toHaveLength(1);
+    expect(messageText()).toMatch(/^अनुरोध \S+ पठाइयो! अर्डरमा हेर्न सक्नुहुन्छ।$/);
+  } finally {
+    await act(() => languageState.choose('en'));
+  }
 });
 
 describe('a window that cannot be booked any more is never sent', () => {

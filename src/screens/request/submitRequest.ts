@@ -1,3 +1,6 @@
+import { en } from '../../i18n/en';
+import { render } from '../../i18n/messages';
+import type { useT } from '../../i18n/useT';
 import type { Order } from '../../models/order';
 import type { ChatRepository } from '../../repositories/chatRepository';
 import type { OrderRepository } from '../../repositories/orderRepository';
@@ -45,9 +48,14 @@ export async function submitRequest(
   return { order, conversationId, unsent: media.slice(sent) };
 }
 
-export function submittedText(outcome: SubmitOutcome): string {
+type Translate = ReturnType<typeof useT>['t'];
+
+const english: Translate = (key, ...params) => render('en', en[key], params[0]);
+
+/** What the customer is told after a submit, in the language of `t`. */
+export function submittedText(outcome: SubmitOutcome, t: Translate = english): string {
   const number = outcome.order.orderNumber;
-  if (outcome.unsent.length === 0) return `Request ${number} submitted! Track it under Orders.`;
+  if (outcome.unsent.length === 0) return t('request.submitted', { number });
   const names = outcome.unsent.map((file) => nameOf(file.file) || 'file').join(', ');
-  return `Request ${number} created, but photos could not be uploaded. Chat to retry. Not sent: ${names}.`;
+  return t('request.photosUnsent', { number, names });
 }

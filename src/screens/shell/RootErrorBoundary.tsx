@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n/useT';
 import { usePalette } from '../../theme/theme';
 import { FilledButton } from '../../widgets/controls/buttons';
 import { log } from '../../core/log';
@@ -30,8 +31,10 @@ export function failureLine(error: unknown, componentStack: string | null | unde
     .filter((name): name is string => name !== undefined)
     .slice(0, 6)
     .join(' < ');
-  return `Render failure: ${kind}${where === '' ? '' : ` in ${where}`}`;
+  return `${failureScope}: ${kind}${where === '' ? '' : ` in ${where}`}`;
 }
+
+const failureScope = 'Render failure';
 
 /** Catches a crash while drawing and shows a plain page with a way back instead of a blank one. */
 export class RootErrorBoundary extends Component<RootErrorBoundaryProps, State> {
@@ -42,8 +45,9 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, State> 
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    const write = this.props.log ?? ((line: string) => log.error('App', line));
-    write(failureLine(error, info.componentStack));
+    const line = failureLine(error, info.componentStack);
+    if (this.props.log !== undefined) this.props.log(line);
+    else log.error(failureScope, line.slice(failureScope.length + 2));
   }
 
   private readonly _reset = () => {
@@ -59,17 +63,16 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, State> 
 
 function ErrorPage({ onBack }: { onBack: () => void }) {
   const palette = usePalette();
+  const { t } = useT();
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]} testID="crash.page">
       <View style={styles.column}>
         <MaterialCommunityIcons name="alert-circle-outline" size={56} color={palette.muted} />
         <Text style={[styles.title, { color: palette.ink }]} accessibilityRole="header">
-          Something went wrong
+          {t('shell.crash.title')}
         </Text>
-        <Text style={[styles.text, { color: palette.muted }]}>
-          This page could not be shown. Your account and orders are safe.
-        </Text>
-        <FilledButton label="Back to the app" onPress={onBack} testID="crash.back" />
+        <Text style={[styles.text, { color: palette.muted }]}>{t('shell.crash.text')}</Text>
+        <FilledButton label={t('shell.crash.back')} onPress={onBack} testID="crash.back" />
       </View>
     </View>
   );

@@ -1,9 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useInFlight } from '../../hooks/useInFlight';
+import { useT } from '../../i18n/useT';
+import { languageState } from '../../state/languageState';
 import { usePalette } from '../../theme/theme';
 import { FilledButton } from '../../widgets/controls/buttons';
 import { ConnectionErrorView } from './parts/ConnectionErrorView';
@@ -13,6 +15,7 @@ import { ConnectionErrorView } from './parts/ConnectionErrorView';
  * gives way to the other without a blink. */
 export function ProgressPage() {
   const palette = usePalette();
+  const { t } = useT();
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]} testID="startup.progress">
       <View style={styles.mark}>
@@ -24,7 +27,7 @@ export function ProgressPage() {
         <Text style={[styles.word, { color: palette.brand }]}>Zemlora</Text>
       </View>
       <View style={styles.line}>
-        <ProgressBar indeterminate color={palette.brand} accessibilityLabel="Loading" />
+        <ProgressBar indeterminate color={palette.brand} accessibilityLabel={t('shell.loading')} />
       </View>
     </View>
   );
@@ -45,14 +48,14 @@ export function UnreachablePage({ error, onRetry }: { error: unknown; onRetry: (
 }
 
 /** Which of the operator's other portals an account of this role belongs in. */
-export function portalOf(role: string): string {
+export function portalOf(role: string, t = languageState.t): string {
   switch (role) {
     case 'ADMIN':
-      return 'the admin portal';
+      return t('shell.portal.admin');
     case 'PROVIDER':
-      return 'the collector portal';
+      return t('shell.portal.provider');
     default:
-      return 'the staff portal';
+      return t('shell.portal.staff');
   }
 }
 
@@ -65,13 +68,10 @@ export interface WrongPortalProps {
 /** The refusal for a signed-in account that is not a customer's; signing out is its only exit. */
 export function WrongPortal({ role, onSignOut }: WrongPortalProps) {
   const palette = usePalette();
-  const [signingOut, setSigningOut] = useState(false);
-  const signOut = () => {
-    if (signingOut) return;
-    setSigningOut(true);
-    // The gate replaces this view once signed out; nothing is left to reset.
-    void Promise.resolve(onSignOut()).catch(() => setSigningOut(false));
-  };
+  const { t } = useT();
+  const send = useInFlight();
+  // The gate replaces this view once signed out; a failed sign-out leaves the button as it was.
+  const signOut = () => void send.run(() => Promise.resolve(onSignOut())).catch(() => undefined);
   return (
     <SafeAreaView
       style={[styles.page, { backgroundColor: palette.background }]}
@@ -80,15 +80,15 @@ export function WrongPortal({ role, onSignOut }: WrongPortalProps) {
       <View style={styles.column}>
         <MaterialCommunityIcons name="minus-circle" size={56} color={palette.error} />
         <Text style={[styles.title, { color: palette.ink }]} accessibilityRole="header">
-          Wrong portal
+          {t('shell.wrongPortal.title')}
         </Text>
         <Text style={[styles.text, { color: palette.ink }]}>
-          {`You are signed in as ${role}, which uses ${portalOf(role)} — not this customer app.`}
+          {t('shell.wrongPortal.text', { role, portal: portalOf(role, t) })}
         </Text>
         <FilledButton
-          label="Sign out"
+          label={t('shell.signOut')}
           onPress={signOut}
-          busy={signingOut}
+          busy={send.busy}
           testID="wrongPortal.signOut"
         />
       </View>

@@ -47,6 +47,10 @@ export class FakeAuthRepository extends AuthRepository {
     return this.accessToken !== undefined;
   }
 
+  override async sessionToken(): Promise<string | null> {
+    return this.accessToken ?? null;
+  }
+
   override async me(): Promise<UserProfile> {
     await this.calls.enter('me');
     if (this.accessToken === undefined) throw new ApiException(401, 'Not authenticated');

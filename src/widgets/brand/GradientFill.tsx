@@ -1,26 +1,23 @@
-import { useId } from 'react';
-import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
+import { LinearGradient } from 'expo-linear-gradient';
 
 import type { GradientFillProps } from './gradientTypes';
 
 const ends = {
-  down: { x2: '0', y2: '1' },
-  across: { x2: '1', y2: '0' },
-  diagonal: { x2: '1', y2: '1' },
+  down: { x: 0, y: 1 },
+  across: { x: 1, y: 0 },
+  diagonal: { x: 1, y: 1 },
 } as const;
 
-/** A linear gradient drawn as SVG, the one way a phone draws one. The web build draws it with
- * the browser's own CSS gradient (`GradientFill.web.tsx`), so its first page needs no SVG. */
+/** A linear gradient drawn by the platform's own gradient view. The web build draws it with the
+ * browser's CSS gradient (`GradientFill.web.tsx`). */
 export function GradientFill({ colors, stops, direction, width, height }: GradientFillProps) {
-  const id = `gradient${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (
-    <Svg width={width ?? '100%'} height={height ?? '100%'} preserveAspectRatio="none">
-      <LinearGradient id={id} x1="0" y1="0" {...ends[direction]}>
-        {colors.map((colour, i) => (
-          <Stop key={`${colour}${i}`} offset={String(stops[i])} stopColor={colour} />
-        ))}
-      </LinearGradient>
-      <Rect x="0" y="0" width={width ?? '100%'} height={height ?? '100%'} fill={`url(#${id})`} />
-    </Svg>
+    <LinearGradient
+      colors={colors as unknown as readonly [string, string, ...string[]]}
+      locations={stops as unknown as readonly [number, number, ...number[]]}
+      start={{ x: 0, y: 0 }}
+      end={ends[direction]}
+      style={{ width: width ?? '100%', height: height ?? '100%' }}
+    />
   );
 }

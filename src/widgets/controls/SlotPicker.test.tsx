@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import type { Slot } from '../../core/schedule';
+import { languageState } from '../../state/languageState';
 import { renderInApp } from '../../testing/rootHarness';
 import { SlotPicker, slotRefusal, slotRefusedText } from './SlotPicker';
 
@@ -154,6 +155,46 @@ test('choosing a later day and a window reports only on "Confirm slot"; dismissi
   await act(async () => undefined);
   expect(onChanged).toHaveBeenCalledWith({ year: 2026, month: 3, day: 15, hour: 15 });
   expect(screen.getByTestId('slot.text')).toHaveTextContent('Sun 15 Mar · 3:00 PM – 6:00 PM');
+});
+
+describe('in Nepali', () => {
+  afterEach(async () => {
+    await act(() => languageState.choose('en'));
+  });
+
+  test.each(zones)(
+    'on a phone in %s, the chips are Bikram Sambat days across a month end and the confirmed window is the same day',
+    async (zone) => {
+      setPhoneTimeZone(zone);
+      atInstant('2026-03-13T04:45:00Z');
+      await act(() => languageState.choose('ne'));
+      const onChanged = jest.fn();
+      renderInApp(<Owner onChanged={onChanged} />);
+      expect(screen.getByTestId('slot.text')).toHaveTextContent(
+        'फागुन २९, शुक्र · अपराह्न १२:०० – अपराह्न ३:००',
+      );
+      fireEvent.press(screen.getByTestId('slot'));
+      await screen.findByText('३ घण्टाको समय छान्नुहोस्');
+      const days = screen.getAllByTestId(/^slot\.day\.\d+$/);
+      expect(days[0]).toHaveTextContent('आज');
+      expect(days[1]).toHaveTextContent('फागुन ३०, शनि');
+      expect(days[2]).toHaveTextContent('चैत १, आइत');
+      expect(screen.getByTestId('slot.window.6')).toHaveTextContent(/भरिएको \/ बितेको/);
+
+      fireEvent.press(screen.getByTestId('slot.day.2'));
+      fireEvent.press(screen.getByTestId('slot.window.15'));
+      fireEvent.press(screen.getByText('समय पक्का गर्नुहोस्'));
+      await act(async () => undefined);
+      expect(onChanged).toHaveBeenCalledWith({ year: 2026, month: 3, day: 15, hour: 15 });
+      expect(screen.getByTestId('slot.text')).toHaveTextContent(
+        'चैत १, आइत · अपराह्न ३:०० – अपराह्न ६:००',
+      );
+
+      // Back in English at once, on the field already drawn.
+      await act(() => languageState.choose('en'));
+      expect(screen.getByTestId('slot.text')).toHaveTextContent('Sun 15 Mar · 3:00 PM – 6:00 PM');
+    },
+  );
 });
 
 test('an error is shown under the field', () => {

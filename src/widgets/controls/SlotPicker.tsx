@@ -7,27 +7,30 @@ import {
   isSameNepalDay,
   isSameSlot,
   isSlotBookable,
-  nepalDayLabel,
   nepalNow,
   nextBookableSlot,
-  slotRangeLabel,
   slotsForDay,
   upcomingNepalDays,
   type NepalDay,
   type Slot,
 } from '../../core/schedule';
+import { windowDayText, windowRangeText } from '../../core/localeFormat';
+import { en } from '../../i18n/en';
+import type { Language } from '../../i18n/messages';
+import { useT } from '../../i18n/useT';
 import { controlStylesOf, radii } from '../../theme/paperTheme';
 import { usePalette, withAlpha } from '../../theme/theme';
 import { BottomSheet } from '../sheets/BottomSheet';
 import { FieldButton } from './FieldButton';
 
-/** "Fri 14 Mar · 9:00 AM – 12:00 PM" */
-export function slotText(slot: Slot): string {
-  return `${nepalDayLabel(slot)} · ${slotRangeLabel(slot)}`;
+/** "Fri 14 Mar · 9:00 AM – 12:00 PM" / "पुष १९, आइत · पूर्वाह्न ९:०० – अपराह्न १२:००" */
+export function slotText(slot: Slot, language: Language = 'en'): string {
+  return `${windowDayText(language, slot)} · ${windowRangeText(language, slot)}`;
 }
 
-export const slotRefusedText =
-  'That window has passed or is full. We picked the next free one: confirm it or choose another.';
+export const slotRefusedText: string = en['widgets.slotPicker.refused'];
+
+type Translate = ReturnType<typeof useT>['t'];
 
 /**
  * The check every booking makes when it is sent: a window the picker returned may have gone by
@@ -36,8 +39,13 @@ export const slotRefusedText =
  * shows the next bookable window) and passes the text as `error` until the customer confirms a
  * window again.
  */
-export function slotRefusal(slot: Slot | undefined, now: Date = new Date()): string | undefined {
-  return slot !== undefined && isSlotBookable(slot, nepalNow(now)) ? undefined : slotRefusedText;
+export function slotRefusal(
+  slot: Slot | undefined,
+  now: Date = new Date(),
+  t?: Translate,
+): string | undefined {
+  if (slot !== undefined && isSlotBookable(slot, nepalNow(now))) return undefined;
+  return t === undefined ? slotRefusedText : t('widgets.slotPicker.refused');
 }
 
 export interface SlotPickerProps {
@@ -53,10 +61,11 @@ export interface SlotPickerProps {
 
 /** A form field showing a three-hour pickup or delivery window; a tap opens the window sheet. */
 export function SlotPicker({ value, onChanged, label, error, testID = 'slot' }: SlotPickerProps) {
+  const { t, language } = useT();
   const palette = usePalette();
   const [open, setOpen] = useState(false);
   const shown = value ?? nextBookableSlot();
-  const text = slotText(shown);
+  const text = slotText(shown, language);
   const hasError = error !== undefined;
 
   return (
@@ -79,7 +88,7 @@ export function SlotPicker({ value, onChanged, label, error, testID = 'slot' }: 
         visible={open}
         onDismiss={() => setOpen(false)}
         radius={radii.rationaleSheet}
-        label="Pick a 3-hour window"
+        label={t('widgets.slotPicker.sheet')}
         testID={`${testID}.sheet`}
       >
         {open ? (
@@ -113,6 +122,7 @@ interface SlotSheetProps {
 }
 
 function SlotSheet({ initial, onConfirm, testID }: SlotSheetProps) {
+  const { t, language } = useT();
   const palette = usePalette();
   const controls = controlStylesOf(palette);
   const [day, setDay] = useState<NepalDay>({
@@ -127,11 +137,9 @@ function SlotSheet({ initial, onConfirm, testID }: SlotSheetProps) {
   return (
     <View style={styles.sheet}>
       <Text style={[styles.heading, { color: palette.ink }]} accessibilityRole="header">
-        Pick a 3-hour window
+        {t('widgets.slotPicker.sheet')}
       </Text>
-      <Text style={[styles.note, { color: palette.muted }]}>
-        Times are Nepal time. We will arrive inside the window you choose.
-      </Text>
+      <Text style={[styles.note, { color: palette.muted }]}>{t('widgets.slotPicker.note')}</Text>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -162,7 +170,7 @@ function SlotSheet({ initial, onConfirm, testID }: SlotSheetProps) {
               ]}
             >
               <Text style={[styles.dayText, { color: selected ? palette.onBrand : palette.ink }]}>
-                {index === 0 ? 'Today' : nepalDayLabel(date)}
+                {index === 0 ? t('widgets.slotPicker.today') : windowDayText(language, date)}
               </Text>
             </Pressable>
           );
@@ -180,7 +188,11 @@ function SlotSheet({ initial, onConfirm, testID }: SlotSheetProps) {
               accessibilityState={{ checked, disabled: !bookable }}
               aria-checked={checked}
               aria-disabled={!bookable}
-              accessibilityLabel={`${slotRangeLabel(window)}${bookable ? '' : ', Full / past'}`}
+              accessibilityLabel={
+                bookable
+                  ? windowRangeText(language, window)
+                  : t('widgets.slotPicker.windowFull', { range: windowRangeText(language, window) })
+              }
               onPress={bookable ? () => setSlot(window) : undefined}
               style={[
                 styles.window,
@@ -194,10 +206,12 @@ function SlotSheet({ initial, onConfirm, testID }: SlotSheetProps) {
                 aria-hidden
               />
               <Text style={[styles.windowText, { color: bookable ? palette.ink : palette.muted }]}>
-                {slotRangeLabel(window)}
+                {windowRangeText(language, window)}
               </Text>
               {bookable ? null : (
-                <Text style={[styles.full, { color: palette.muted }]}>Full / past</Text>
+                <Text style={[styles.full, { color: palette.muted }]}>
+                  {t('widgets.slotPicker.full')}
+                </Text>
               )}
             </Pressable>
           );
@@ -211,7 +225,7 @@ function SlotSheet({ initial, onConfirm, testID }: SlotSheetProps) {
         contentStyle={styles.confirmContent}
         labelStyle={controls.filledButton.labelStyle}
       >
-        Confirm slot
+        {t('widgets.slotPicker.confirm')}
       </Button>
     </View>
   );

@@ -2,9 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { useT } from '../../i18n/useT';
 import { touchTarget } from '../../theme/touchTarget';
-
-export const passwordToggleLabels = { show: 'Show password', hide: 'Hide password' } as const;
 
 /** A password field's eye button: the field hides its text until the button shows it, and hides
  * it again on the next tap. The button does not take the focus from the field. */
@@ -14,6 +13,7 @@ export function usePasswordToggle(
   testID?: string,
 ): { secure: boolean; right: ReactNode } {
   const [visible, setVisible] = useState(false);
+  const { t } = useT();
   if (!enabled) return { secure: false, right: undefined };
   return {
     secure: !visible,
@@ -23,7 +23,7 @@ export function usePasswordToggle(
         color={color}
         onPress={() => setVisible((shown) => !shown)}
         forceTextInputFocus={false}
-        accessibilityLabel={visible ? passwordToggleLabels.hide : passwordToggleLabels.show}
+        accessibilityLabel={visible ? t('controls.password.hide') : t('controls.password.show')}
         accessibilityState={{ checked: visible }}
         testID={testID}
         style={styles.button}

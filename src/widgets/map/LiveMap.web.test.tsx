@@ -12,7 +12,6 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   default: () => null,
 }));
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn() }));
-jest.mock('react-native-svg', () => ({ __esModule: true, default: () => null }));
 
 // jsdom has no matchMedia; react-native-web reads it once, when it loads.
 window.matchMedia = ((query: string) => ({

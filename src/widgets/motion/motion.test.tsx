@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { AccessibilityInfo, Animated, Text } from 'react-native';
 
-import { Stop } from 'react-native-svg';
+import { LinearGradient } from 'expo-linear-gradient';
 
 import { BrightnessOverride } from '../../theme/theme';
 import { CountUpText, PressableScale, ShimmerBox, countUpFrame } from './motion';
@@ -205,18 +205,15 @@ describe('ShimmerBox', () => {
         .spyOn(Animated, 'loop')
         .mockReturnValue({ start: jest.fn(), stop, reset: jest.fn() });
       const timing = jest.spyOn(Animated, 'timing');
-      const { unmount, UNSAFE_getAllByType } = render(
+      const { unmount, UNSAFE_getByType } = render(
         <BrightnessOverride.Provider value={brightness}>
           <ShimmerBox width={120} height={16} radius={8} testID="shimmer" />
         </BrightnessOverride.Provider>,
       );
       expect(timing.mock.calls[0]?.[1]).toMatchObject({ toValue: 1, duration: 1400 });
       expect(loop).toHaveBeenCalledTimes(1);
-      expect(UNSAFE_getAllByType(Stop).map((s) => [s.props.offset, s.props.stopColor])).toEqual([
-        ['0.35', colours[0]],
-        ['0.5', colours[1]],
-        ['0.65', colours[2]],
-      ]);
+      const gradient = UNSAFE_getByType(LinearGradient).props;
+      expect([gradient.locations, gradient.colors]).toEqual([[0.35, 0.5, 0.65], colours]);
       unmount();
       expect(stop).toHaveBeenCalled();
     },

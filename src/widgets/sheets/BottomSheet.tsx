@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useT } from '../../i18n/useT';
 import { usePalette } from '../../theme/theme';
 import { nativeDriver } from '../motion/animationDriver';
 import { Barrier } from './Barrier';
@@ -43,11 +44,12 @@ export function BottomSheet({
   visible,
   onDismiss,
   children,
-  label = 'Options',
+  label,
   radius = 24,
   testID,
 }: BottomSheetProps) {
   const palette = usePalette();
+  const { t } = useT();
   const insets = useContext(SafeAreaInsetsContext);
   const rise = useRef(new Animated.Value(0)).current;
 
@@ -122,7 +124,11 @@ export function BottomSheet({
         >
           {/* The modal layer's own focus trap and Escape wait for its opening animation to
               report its end, which does not always come; this frame does not wait. */}
-          <ModalFocus label={label} onEscape={onDismiss} style={styles.focusFrame}>
+          <ModalFocus
+            label={label ?? t('sheets.options')}
+            onEscape={onDismiss}
+            style={styles.focusFrame}
+          >
             <View
               style={styles.handleArea}
               testID={testID ? `${testID}.handle` : undefined}

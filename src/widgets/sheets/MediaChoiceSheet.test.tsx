@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import type { MediaChoiceCode, PickedMedia } from '../../services/mediaService';
+import { languageState } from '../../state/languageState';
 import { type MediaChoice, useMediaChoice } from './MediaChoiceSheet';
 
 jest.mock('../../services/mediaService', () => ({ MediaService: { instance: {} } }));
@@ -72,4 +73,21 @@ test('dismissing the sheet answers nothing', async () => {
   const { result } = await openSheet();
   fireEvent.press(screen.getByTestId('media.sheet.barrier', { includeHiddenElements: true }));
   await expect(result).resolves.toBeNull();
+});
+
+test('in Nepali the rows read in Nepali, and the choice answers the same codes', async () => {
+  await act(() => languageState.choose('ne'));
+  try {
+    render(<Host service={echo} />);
+    let result: Promise<PickedMedia | null> = Promise.resolve(null);
+    act(() => {
+      result = media!.choose();
+    });
+    expect(await screen.findByText('फोटो खिच्नुहोस्')).toBeTruthy();
+    expect(screen.getByText('भिडियो छान्नुहोस् (बढीमा ३० सेकेन्ड)')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('media.gallery'));
+    await expect(result).resolves.toMatchObject({ file: { uri: 'file:///__gallery__' } });
+  } finally {
+    await act(() => languageState.choose('en'));
+  }
 });

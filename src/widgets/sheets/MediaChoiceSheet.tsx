@@ -2,37 +2,46 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { MessageKey } from '../../i18n/en';
+import { useT } from '../../i18n/useT';
 import { radii } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
 import type { MediaChoiceCode, MediaService, PickedMedia } from '../../services/mediaService';
 import { BottomSheet } from './BottomSheet';
 
+type SheetKey = Extract<MessageKey, `sheets.media.${string}`>;
+
 type RowIcon = 'camera' | 'video' | 'image-multiple' | 'filmstrip-box-multiple';
 
 const rows: readonly {
   code: MediaChoiceCode;
-  title: string;
-  subtitle?: string;
+  title: SheetKey;
+  subtitle?: SheetKey;
   icon: RowIcon;
   testID: string;
 }[] = [
   {
     code: '__camera__',
-    title: 'Take a photo',
-    subtitle: 'Camera permission needed once',
+    title: 'sheets.media.camera',
+    subtitle: 'sheets.media.cameraNote',
     icon: 'camera',
     testID: 'media.camera',
   },
   {
     code: '__camera_video__',
-    title: 'Record a video (30s max)',
+    title: 'sheets.media.cameraVideo',
     icon: 'video',
     testID: 'media.cameraVideo',
   },
-  { code: '__gallery__', title: 'Choose a photo', icon: 'image-multiple', testID: 'media.gallery' },
+  {
+    code: '__gallery__',
+    title: 'sheets.media.gallery',
+    icon: 'image-multiple',
+    testID: 'media.gallery',
+  },
   {
     code: '__video__',
-    title: 'Choose a video (30s max)',
+    title: 'sheets.media.video',
     icon: 'filmstrip-box-multiple',
     testID: 'media.video',
   },
@@ -47,12 +56,13 @@ export interface MediaChoiceSheetProps {
 /** The four-way choice: photo or video, camera or gallery. */
 export function MediaChoiceSheet({ visible, onChoose, onDismiss }: MediaChoiceSheetProps) {
   const palette = usePalette();
+  const { t } = useT();
   return (
     <BottomSheet
       visible={visible}
       onDismiss={onDismiss}
       radius={radii.rationaleSheet}
-      label="Add a photo or video"
+      label={t('sheets.media.title')}
       testID="media.sheet"
     >
       {rows.map((row) => (
@@ -65,9 +75,9 @@ export function MediaChoiceSheet({ visible, onChoose, onDismiss }: MediaChoiceSh
         >
           <MaterialCommunityIcons name={row.icon} size={24} color={palette.brand} aria-hidden />
           <View style={styles.text}>
-            <Text style={[styles.title, { color: palette.ink }]}>{row.title}</Text>
+            <Text style={[styles.title, { color: palette.ink }]}>{t(row.title)}</Text>
             {row.subtitle ? (
-              <Text style={[styles.subtitle, { color: palette.muted }]}>{row.subtitle}</Text>
+              <Text style={[styles.subtitle, { color: palette.muted }]}>{t(row.subtitle)}</Text>
             ) : null}
           </View>
         </Pressable>

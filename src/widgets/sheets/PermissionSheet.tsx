@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactElement, useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n/useT';
 import { radii } from '../../theme/paperTheme';
 import { usePalette, withAlpha } from '../../theme/theme';
 import { BottomSheet } from './BottomSheet';
@@ -30,12 +31,13 @@ export function PermissionRationaleSheet({
   onDismiss,
 }: PermissionRationaleSheetProps) {
   const palette = usePalette();
+  const { t } = useT();
   return (
     <BottomSheet
       visible={visible && request !== null}
       onDismiss={onDismiss}
       radius={radii.rationaleSheet}
-      label={request?.heading ?? 'Permission'}
+      label={request?.heading ?? t('sheets.permission.heading')}
       testID="rationale.sheet"
     >
       <View style={styles.headingRow}>
@@ -47,9 +49,13 @@ export function PermissionRationaleSheet({
         </Text>
       </View>
       <Text style={[styles.text, { color: palette.muted }]}>{request?.text ?? ''}</Text>
-      <FilledButton label="Allow" onPress={onAllow} testID="rationale.allow" />
+      <FilledButton
+        label={t('sheets.permission.allow')}
+        onPress={onAllow}
+        testID="rationale.allow"
+      />
       <TextButton
-        label="Not now"
+        label={t('sheets.permission.notNow')}
         onPress={onDismiss}
         testID="rationale.notNow"
         style={styles.notNow}

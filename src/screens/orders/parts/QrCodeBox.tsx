@@ -1,8 +1,7 @@
-import { Component, type ReactNode, type RefObject } from 'react';
+import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
-
 import { usePalette } from '../../../theme/theme';
+import { QrCode } from '../../../widgets/brand/QrCode';
 
 export interface QrCodeBoxProps {
   /** The code to draw; none shows the "not available" notice. */
@@ -10,12 +9,10 @@ export interface QrCodeBoxProps {
   /** What a screen reader says of the code. */
   label: string;
   unavailableText: string;
-  box: RefObject<View | null>;
-  svg: RefObject<unknown>;
 }
 
 /** The operator's QR code on white, or the notice that it is not available. */
-export function QrCodeBox({ qrCode, label, unavailableText, box, svg }: QrCodeBoxProps) {
+export function QrCodeBox({ qrCode, label, unavailableText }: QrCodeBoxProps) {
   const palette = usePalette();
   const noQr = (
     <Text style={[styles.noQr, { color: palette.muted }]} testID="qr.unavailable">
@@ -26,24 +23,13 @@ export function QrCodeBox({ qrCode, label, unavailableText, box, svg }: QrCodeBo
   return (
     <QrBoundary key={qrCode} fallback={noQr}>
       <View
-        ref={box}
         accessible
         accessibilityRole="image"
         accessibilityLabel={label}
         style={styles.codeBox}
         testID="qr.code"
       >
-        <QRCode
-          value={qrCode}
-          size={240}
-          quietZone={10}
-          ecl="L"
-          color="#000000"
-          backgroundColor="#FFFFFF"
-          getRef={(ref: unknown) => {
-            svg.current = ref;
-          }}
-        />
+        <QrCode value={qrCode} size={220} quietZone={10} level="L" />
       </View>
     </QrBoundary>
   );

@@ -2,6 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '../../../core/apiException';
+import { useT } from '../../../i18n/useT';
+import { languageState } from '../../../state/languageState';
 import { usePalette } from '../../../theme/theme';
 import { FilledButton } from '../../../widgets/controls/buttons';
 
@@ -12,19 +14,20 @@ export interface ConnectionErrorViewProps {
 }
 
 /** The backend's own words when it answered; one fixed sentence when it could not be reached. */
-export function connectionErrorText(error: unknown): string {
-  return errorText(error, 'Cannot reach Zemlora. Check your connection and try again.');
+export function connectionErrorText(error: unknown, t = languageState.t): string {
+  return errorText(error, t('shell.unreachable'));
 }
 
 /** Stands in for the tabs when the shell's shared data could not be loaded. */
 export function ConnectionErrorView({ error, onRetry }: ConnectionErrorViewProps) {
   const palette = usePalette();
+  const { t } = useT();
   return (
     <View style={styles.column} testID="shell.error">
       <MaterialCommunityIcons name="cloud-off-outline" size={48} color={palette.muted} />
-      <Text style={[styles.text, { color: palette.ink }]}>{connectionErrorText(error)}</Text>
+      <Text style={[styles.text, { color: palette.ink }]}>{connectionErrorText(error, t)}</Text>
       <FilledButton
-        label="Retry"
+        label={t('shell.retry')}
         onPress={onRetry}
         stretch={false}
         style={styles.button}

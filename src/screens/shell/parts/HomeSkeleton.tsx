@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useT } from '../../../i18n/useT';
 import { ShimmerBox, useMotionAllowed } from '../../../widgets/motion/motion';
 
 /** The loading placeholder of the shell: the outline of the home screen's hero card, a strip,
@@ -8,10 +9,11 @@ import { ShimmerBox, useMotionAllowed } from '../../../widgets/motion/motion';
  * animations turned off a shimmer would be motion too, so a single spinner stands in. */
 export function HomeSkeleton() {
   const motion = useMotionAllowed();
+  const { t } = useT();
   if (!motion) {
     return (
       <View style={styles.centre} testID="shell.loading">
-        <ActivityIndicator accessibilityLabel="Loading" />
+        <ActivityIndicator accessibilityLabel={t('shell.loading')} />
       </View>
     );
   }

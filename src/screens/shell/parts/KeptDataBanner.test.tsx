@@ -1,5 +1,8 @@
 import { ApiException } from '../../../core/apiException';
 import { nepalClock } from '../../../core/format';
+import { render } from '../../../i18n/messages';
+import { ne } from '../../../i18n/ne';
+import type { LanguageState } from '../../../state/languageState';
 import { keptDataText } from './KeptDataBanner';
 
 test.each([
@@ -35,4 +38,13 @@ test.each([
   ],
 ])('when %s the banner says so', (_case, failure, offline, text) => {
   expect(keptDataText(failure, at, offline)).toBe(text);
+});
+
+test.each([
+  [true, 'अफलाइन — अपराह्न ४:३५ मा देखेकै जानकारी देखाइँदैछ'],
+  [false, 'जेमलोरासम्म पुग्न सकिएन। अपराह्न ४:३५ मा लोड भएको जानकारी देखाइँदैछ।'],
+])('in Nepali, offline %s, the banner reads the time in Nepal in Devanagari', (offline, text) => {
+  const t = ((key: keyof typeof ne, params?: Record<string, string | number>) =>
+    render('ne', ne[key], params)) as LanguageState['t'];
+  expect(keptDataText(new TypeError('Failed to fetch'), at, offline, t, 'ne')).toBe(text);
 });

@@ -1,19 +1,27 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ApiException } from '../../../core/apiException';
-import { nepalClock } from '../../../core/format';
+import { errorText } from '../../../core/apiException';
+import { nepalTimeOfDay } from '../../../core/localeFormat';
+import type { Language } from '../../../i18n/messages';
+import { useT } from '../../../i18n/useT';
+import { languageState } from '../../../state/languageState';
 import { usePalette, withAlpha } from '../../../theme/theme';
 import { TextButton } from '../../../widgets/controls/buttons';
 
 /** What the banner says over lists that a load could not refresh: "Offline" when the device
  * itself has no network, "Cannot reach Zemlora." when the server could not be reached, and the
  * server's own words when it answered with a refusal. */
-export function keptDataText(failure: unknown, loadedAt: number, offline: boolean): string {
-  const at = nepalClock(loadedAt);
-  if (offline) return `Offline — showing what you saw at ${at}`;
-  const cause = failure instanceof ApiException ? failure.message : 'Cannot reach Zemlora.';
-  return `${cause} Showing what was loaded at ${at}.`;
+export function keptDataText(
+  failure: unknown,
+  loadedAt: number,
+  offline: boolean,
+  t = languageState.t,
+  language: Language = 'en',
+): string {
+  const time = nepalTimeOfDay(language, loadedAt);
+  if (offline) return t('shell.kept.offline', { time });
+  return t('shell.kept.showing', { cause: errorText(failure, t('shell.kept.unreachable')), time });
 }
 
 export interface KeptDataBannerProps {
@@ -28,6 +36,7 @@ export interface KeptDataBannerProps {
 /** A strip above content that is older than the customer may think, with the way to refresh. */
 export function KeptDataBanner(props: KeptDataBannerProps) {
   const palette = usePalette();
+  const { t, language } = useT();
   const color = palette.muted;
   return (
     <View
@@ -45,10 +54,10 @@ export function KeptDataBanner(props: KeptDataBannerProps) {
         aria-hidden
       />
       <Text style={[styles.text, { color: palette.ink }]} testID="shell.keptBanner.text">
-        {keptDataText(props.failure, props.loadedAt, props.offline)}
+        {keptDataText(props.failure, props.loadedAt, props.offline, t, language)}
       </Text>
       <TextButton
-        label="Retry"
+        label={t('shell.retry')}
         onPress={props.onRetry}
         busy={props.retrying}
         testID="shell.keptBanner.retry"

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
+import { useInFlight } from '../../../hooks/useInFlight';
+import { useT } from '../../../i18n/useT';
 import { usePalette } from '../../../theme/theme';
 
 export interface RefreshActionProps {
@@ -13,34 +14,19 @@ export interface RefreshActionProps {
 /** An app-bar button that reloads the page, for the browser, which has no pull-to-refresh. */
 export function RefreshAction({ onRefresh, testID }: RefreshActionProps) {
   const palette = usePalette();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { t } = useT();
+  const send = useInFlight();
+  // The page shows what stopped the reload; the button only waits for it.
+  const press = () => void send.run(() => onRefresh().catch(() => undefined));
 
-  const press = useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await onRefresh();
-    } catch {
-      // The page shows what stopped the reload; the button only waits for it.
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  }, [onRefresh]);
-
-  if (busy) {
+  if (send.busy) {
     return (
       <View style={styles.box} testID={testID === undefined ? undefined : `${testID}.busy`}>
-        <ActivityIndicator size={20} color={palette.brand} accessibilityLabel="Refreshing" />
+        <ActivityIndicator
+          size={20}
+          color={palette.brand}
+          accessibilityLabel={t('shell.refreshing')}
+        />
       </View>
     );
   }
@@ -48,8 +34,8 @@ export function RefreshAction({ onRefresh, testID }: RefreshActionProps) {
     <IconButton
       icon="refresh"
       iconColor={palette.ink}
-      accessibilityLabel="Refresh"
-      onPress={() => void press()}
+      accessibilityLabel={t('shell.refresh')}
+      onPress={press}
       style={styles.button}
       testID={testID}
     />

@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useT } from '../../../i18n/useT';
 import { withAlpha } from '../../../theme/theme';
 import { iconButtonBox } from '../../../theme/touchTarget';
 
@@ -15,11 +16,12 @@ interface BackLinkProps {
  * touch target; this one is a 48-point box with the same name. */
 function BackLink({ tintColor, canGoBack }: BackLinkProps) {
   const navigation = useNavigation();
+  const { t } = useT();
   if (canGoBack !== true) return null;
   return (
     <Pressable
       role="link"
-      aria-label="Go back"
+      aria-label={t('shell.goBack')}
       onPress={() => navigation.goBack()}
       style={({ pressed }) => [
         styles.box,

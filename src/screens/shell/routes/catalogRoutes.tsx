@@ -1,8 +1,8 @@
 import { useCallback, useLayoutEffect } from 'react';
-import { Platform } from 'react-native';
 
 import { useListenable } from '../../../hooks/useListenable';
 import { RefreshAction } from '../parts/RefreshAction';
+import { refreshInBar } from '../parts/refreshInBar';
 import { RatesScreen, ratesScreenTitle } from '../../catalog/RatesScreen';
 import type { ShellArea, ShellScreenProps } from '../routeTypes';
 import { useShell } from '../shellContext';
@@ -14,7 +14,7 @@ function RatesRoute({ navigation, route }: ShellScreenProps<'Rates'>) {
   const { reload, selectTab } = shell;
 
   useLayoutEffect(() => {
-    if (Platform.OS !== 'web') return;
+    if (!refreshInBar) return;
     navigation.setOptions({
       headerRight: () => <RefreshAction onRefresh={reload} testID="rates.refresh" />,
     });

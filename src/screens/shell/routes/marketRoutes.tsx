@@ -1,11 +1,11 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useLayoutEffect } from 'react';
-import { Platform } from 'react-native';
 
 import type { Product } from '../../../models';
 import { useListenable } from '../../../hooks/useListenable';
 import { useAppForeground } from '../../../widgets/motion/motionActivity';
 import { RefreshAction } from '../parts/RefreshAction';
+import { refreshInBar } from '../parts/refreshInBar';
 import { MarketplaceScreen, marketplaceScreenTitle } from '../../market/MarketplaceScreen';
 import type { ShellArea, ShellScreenProps } from '../routeTypes';
 import { useShell } from '../shellContext';
@@ -19,7 +19,7 @@ function MarketplaceRoute({ navigation }: ShellScreenProps<'Marketplace'>) {
   const foreground = useAppForeground();
 
   useLayoutEffect(() => {
-    if (Platform.OS !== 'web') return;
+    if (!refreshInBar) return;
     navigation.setOptions({
       headerRight: () => <RefreshAction onRefresh={reload} testID="market.refresh" />,
     });

@@ -1,7 +1,8 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 
 import { useAppServices } from '../../../appServices';
+import { useT } from '../../../i18n/useT';
 import { outboxFor } from '../../chat/chatOutbox';
 import { PermissionsScreen, permissionsScreenTitle } from '../../profile/PermissionsScreen';
 import { ProfileScreen } from '../../profile/ProfileScreen';
@@ -30,6 +31,12 @@ function ProfileTab() {
 }
 
 function PermissionsRoute() {
+  const navigation = useNavigation();
+  const { t, language } = useT();
+  // The bar's title follows a change of language while the screen is open.
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: t('profile.entry.permissions.title') });
+  }, [navigation, t, language]);
   return <PermissionsScreen />;
 }
 

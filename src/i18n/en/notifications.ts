@@ -1,0 +1,22 @@
+/** The notifications panel, and the notifications the app raises on the phone itself. */
+export const notifications = {
+  'notifications.title': 'Notifications',
+  'notifications.markAll': 'Mark all read',
+  'notifications.clearAll': 'Clear all',
+  'notifications.cleared': 'Notifications cleared.',
+  'notifications.undo': 'Undo',
+  'notifications.retry': 'Retry',
+  'notifications.empty': 'All caught up! 🎉',
+  'notifications.delete': 'Delete',
+  'notifications.unread': 'unread',
+  'notifications.loadFailed': 'Could not load notifications.',
+  'notifications.markReadFailed': 'Could not mark this notification read.',
+  'notifications.markAllFailed': 'Could not mark notifications read.',
+  'notifications.deleteFailed': 'Could not delete this notification.',
+  'notifications.clearFailed': 'Could not clear notifications.',
+  'notifications.offer': 'Stay updated',
+  'notifications.local.title': 'Zemlora',
+  'notifications.local.update': 'You have a new update.',
+  'notifications.local.message': 'New message',
+  'notifications.local.attachment': '📎 Attachment',
+} as const;

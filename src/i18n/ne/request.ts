@@ -1,0 +1,87 @@
+import type { request as english } from '../en/request';
+import type { CatalogShape } from '../messages';
+
+export const request = {
+  'request.step': 'चरण {number}, ३ मध्ये',
+  'request.title.materials': 'तपाईं के बेच्दै हुनुहुन्छ?',
+  'request.title.details': 'कहाँबाट उठाउने?',
+  'request.title.confirm': 'जाँचेर पक्का गर्नुहोस्',
+
+  'request.running': {
+    one: '{count} सामग्री · अनुमानित',
+    other: '{count} सामग्री · अनुमानित',
+  },
+  'request.back': 'पछाडि',
+  'request.next': 'अर्को',
+  'request.submit': 'सङ्कलन माग्नुहोस्',
+
+  'request.done.title': 'अनुरोध {number} पठाइयो',
+  'request.done.text':
+    'हाम्रो अफिसले हेरेर तपाईंलाई मूल्य अनुमान पठाउनेछ। हरेक चरणमा तपाईंलाई जानकारी दिइनेछ।',
+  'request.done.view': 'अनुरोध हेर्नुहोस्',
+  'request.done.again': 'अर्को सङ्कलन माग्नुहोस्',
+
+  'request.failed': 'पठाउन सकिएन। इन्टरनेट जडान जाँचेर फेरि प्रयास गर्नुहोस्।',
+  'request.windowPassed': 'तपाईंले राखेको सङ्कलन समय बितिसक्यो, त्यसैले अर्को समय छानियो: {slot}।',
+  'request.prefilled':
+    'तपाईंको अघिल्लो सङ्कलनका सामग्री र ठेगाना भरिदिएका छौं। जाँचेर अगाडि बढ्नुहोस्।',
+  'request.maxFiles': 'एउटा अनुरोधमा बढीमा ५ वटा फाइल मात्र राख्न मिल्छ।',
+  'request.openChat': 'च्याट खोल्नुहोस्',
+  'request.submitted': 'अनुरोध {number} पठाइयो! अर्डरमा हेर्न सक्नुहुन्छ।',
+  'request.photosUnsent':
+    'अनुरोध {number} बन्यो, तर फोटो अपलोड हुन सकेनन्। फेरि पठाउन च्याट गर्नुहोस्। नपठाइएका: {names}।',
+
+  'request.search.placeholder': 'खोज्नुहोस् — तामा, प्लास्टिक, पत्रिका…',
+  'request.search.label': 'सामग्री खोज्नुहोस्',
+  'request.search.icon': 'खोज्नुहोस्',
+  'request.noMatch': 'कुनै सामग्री मिलेन।',
+  'request.items': { one: '{count} सामग्री', other: '{count} सामग्री' },
+  'request.selected': { one: '{count} छानियो', other: '{count} छानिए' },
+  'request.less': '{name} एक घटाउनुहोस्',
+  'request.more': '{name} एक थप्नुहोस्',
+  'request.quantity.kg': '{name}, परिमाण किलोमा',
+  'request.quantity.pieces': '{name}, परिमाण थानमा',
+  'request.addMaterial': '{name} थप्नुहोस्',
+  'request.add': 'थप्नुहोस्',
+
+  'request.map': 'सङ्कलन ठाउँ चिन्ह लगाइएको नक्सा',
+  'request.pinnedAt': 'चिन्ह लगाइएको ठाउँ {point}',
+  'request.savedAddress': 'मेरो सुरक्षित ठेगाना प्रयोग गर्नुहोस्',
+  'request.locating': 'ठाउँ पत्ता लगाउँदै…',
+  'request.useLocation': 'मेरो अहिलेको ठाउँ प्रयोग गर्नुहोस्',
+  'request.updateLocation': 'मेरो ठाउँ अद्यावधिक गर्नुहोस्',
+  'request.locationLabel': 'सङ्कलन ठेगाना',
+  'request.address': 'पूरा ठेगाना *',
+  'request.address.placeholder': 'घर/सडक, टोल, चिनारी',
+  'request.slot': 'सङ्कलन समय *',
+  'request.city': 'शहर',
+  'request.landmark': 'नजिकै (चिनारी)',
+  'request.contactName': 'सम्पर्क नाम',
+  'request.contactPhone': 'सम्पर्क फोन *',
+  'request.notes': 'सङ्कलनकर्ताका लागि टिप्पणी',
+  'request.notes.placeholder': 'जस्तै: तेस्रो तल्ला, कबाड पछाडिको आँगनमा छ',
+  'request.payment': 'भुक्तानी तरिका',
+  'request.payment.CASH': 'सङ्कलन गर्दा नगद',
+  'request.payment.QR_SCAN': 'क्यूआर स्क्यान',
+
+  'request.confirm.materials': 'सामग्री',
+  'request.confirm.total': 'अनुमानित जम्मा',
+  'request.confirm.scale': 'अन्तिम रकम तराजुमा जोखिएको वास्तविक तौलमा भर पर्छ।',
+  'request.confirm.details': 'सङ्कलन विवरण',
+  'request.confirm.free': 'निःशुल्क सङ्कलन',
+  'request.confirm.landmark': 'चिनारी: {landmark}',
+  'request.confirm.pinned': 'चिन्ह लगाइएको {point}',
+  'request.confirm.payment': 'भुक्तानी: {method}',
+  'request.confirm.notes': 'टिप्पणी: {notes}',
+  'request.confirm.photos': 'फोटो (ऐच्छिक)',
+  'request.confirm.attach': 'फोटो वा भिडियो थप्नुहोस्',
+  'request.confirm.noFiles': 'छिटो मूल्य तोक्न ५ वटासम्म फोटो वा छोटो भिडियो थप्नुहोस्।',
+  'request.confirm.files': {
+    one: '{count} फाइल राखियो — अनुरोधसँगै पठाइनेछ।',
+    other: '{count} फाइल राखिए — अनुरोधसँगै पठाइनेछ।',
+  },
+  'request.file': 'फाइल {number}',
+  'request.video': 'भिडियो {name}',
+  'request.photo': 'फोटो {name}',
+  'request.remove': '{name} हटाउनुहोस्',
+} as const satisfies CatalogShape<typeof english>;

@@ -1,0 +1,7 @@
+// The QR package's encoder on its own (its index also brings canvas, SVG and terminal renderers).
+declare module 'qrcode/lib/core/qrcode' {
+  export function create(
+    text: string,
+    options: { errorCorrectionLevel: 'L' | 'M' | 'Q' | 'H' },
+  ): { modules: { size: number; data: Uint8Array } };
+}

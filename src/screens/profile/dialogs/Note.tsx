@@ -1,0 +1,10 @@
+import { Text } from 'react-native';
+
+import { usePalette } from '../../../theme/theme';
+import { dialogStyles as styles } from './dialogStyles';
+
+/** A line of explanation above a dialog's fields. */
+export function Note({ children }: { children: string }) {
+  const palette = usePalette();
+  return <Text style={[styles.note, { color: palette.muted }]}>{children}</Text>;
+}

@@ -1,0 +1,22 @@
+import { IconButton } from 'react-native-paper';
+
+import { materialStyles as styles } from './materialStyles';
+
+export function QtyButton(props: {
+  icon: 'minus' | 'plus';
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <IconButton
+      mode="contained-tonal"
+      icon={props.icon}
+      size={20}
+      onPress={props.onPress}
+      accessibilityLabel={props.label}
+      style={styles.qty}
+      testID={props.testID}
+    />
+  );
+}

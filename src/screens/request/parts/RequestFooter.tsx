@@ -1,0 +1,113 @@
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { money } from '../../../core/localeFormat';
+import { useT } from '../../../i18n/useT';
+import { controlStylesOf } from '../../../theme/paperTheme';
+import { usePalette } from '../../../theme/theme';
+
+export interface RequestFooterProps {
+  step: number;
+  /** How many materials are chosen, and their estimated total, shown on the first step. */
+  chosen: number;
+  total: number;
+  /** Whether the details step may go on (every chosen material has a quantity). */
+  canLeaveDetails: boolean;
+  ready: boolean;
+  submitting: boolean;
+  onBack: () => void;
+  onNext: () => void;
+  onSubmit: () => void;
+  onLayout: (event: LayoutChangeEvent) => void;
+}
+
+/** The wizard's bottom bar: the running estimate, Back, Next and the submit. */
+export function RequestFooter(props: RequestFooterProps) {
+  const { step, chosen, total, ready, submitting } = props;
+  const { t, language } = useT();
+  const palette = usePalette();
+  const controls = controlStylesOf(palette);
+  return (
+    <View
+      style={[styles.footer, { borderTopColor: palette.line, backgroundColor: palette.surface }]}
+      onLayout={props.onLayout}
+    >
+      {step === 0 && chosen > 0 ? (
+        <View style={styles.running} testID="request.running">
+          <Text style={[styles.runningLabel, { color: palette.muted }]}>
+            {t('request.running', { count: chosen })}
+          </Text>
+          <Text
+            style={[styles.runningTotal, { color: palette.brand }]}
+            testID="request.running.total"
+          >
+            {money(language, total)}
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.bar} testID="request.bar">
+        {step > 0 ? (
+          <Button
+            mode="outlined"
+            onPress={props.onBack}
+            style={[controls.outlinedButton.style, styles.back]}
+            contentStyle={styles.barButton}
+            labelStyle={controls.outlinedButton.labelStyle}
+            testID="request.back"
+          >
+            {t('request.back')}
+          </Button>
+        ) : null}
+        {step === 0 || (step === 1 && props.canLeaveDetails) ? (
+          <Button
+            mode="contained"
+            onPress={props.onNext}
+            style={[controls.filledButton.style, styles.primary]}
+            contentStyle={styles.barButton}
+            labelStyle={controls.filledButton.labelStyle}
+            testID="request.next"
+          >
+            {t('request.next')}
+          </Button>
+        ) : null}
+        {step === 2 ? (
+          <Button
+            mode="contained"
+            onPress={props.onSubmit}
+            disabled={!ready}
+            loading={submitting}
+            style={[controls.filledButton.style, styles.primary]}
+            contentStyle={styles.barButton}
+            labelStyle={ready ? controls.filledButton.labelStyle : styles.disabledLabel}
+            testID="request.submit"
+          >
+            {t('request.submit')}
+          </Button>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { borderTopWidth: StyleSheet.hairlineWidth },
+  bar: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  running: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 10,
+  },
+  runningLabel: { fontSize: 13.5, fontWeight: '600' },
+  runningTotal: { fontSize: 18, fontWeight: '800' },
+  back: { width: 104, alignSelf: 'auto' },
+  primary: { flex: 1, alignSelf: 'auto' },
+  barButton: { minHeight: 44 },
+  disabledLabel: { fontSize: 16, fontWeight: '600' },
+});
