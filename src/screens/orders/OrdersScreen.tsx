@@ -75,7 +75,6 @@ export const OrdersScreen = memo(function OrdersScreen({
           // A page of 30 arriving is built a few cards a frame, so that scrolling never waits
           // for a whole page.
           initialNumToRender={8}
-          windowSize={7}
           maxToRenderPerBatch={4}
           updateCellsBatchingPeriod={32}
           contentContainerStyle={styles.listContent}
