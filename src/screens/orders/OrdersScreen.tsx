@@ -37,24 +37,23 @@ export const OrdersScreen = memo(function OrdersScreen({
 }: OrdersScreenProps) {
   const palette = usePalette();
   const { t, language } = useT();
+  // One value per language, so the memoised cards redraw on a switch and not on a page.
+  const words = useMemo(() => ({ t, language }), [t, language]);
   const [scope, setScope] = useState<Scope>('all');
   const refreshControl = usePullRefresh(onRefresh);
   const hasMore = total !== undefined && total > orderList.length && onLoadMore !== undefined;
   const { moreState, loadMore } = useOrderPages(hasMore, onLoadMore);
 
-  const counts = useMemo(
-    () => scopeCounts(orderList, total, { t, language }),
-    [orderList, total, t, language],
-  );
+  const counts = useMemo(() => scopeCounts(orderList, total, words), [orderList, total, words]);
   const shown = useMemo(
     () => orderList.filter((order) => matchesScope(scope, order)),
     [orderList, scope],
   );
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Order>) => (
-      <OrderCard order={item} index={index} onOpen={onOpen} />
+      <OrderCard order={item} index={index} words={words} onOpen={onOpen} />
     ),
-    [onOpen],
+    [onOpen, words],
   );
 
   return (

@@ -3,7 +3,6 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { when } from '../../../core/localeFormat';
-import { useT } from '../../../i18n/useT';
 import { listStatusTone, type Order } from '../../../models/order';
 import { controlStylesOf, radii } from '../../../theme/paperTheme';
 import { usePalette, withAlpha, type Palette } from '../../../theme/theme';
@@ -13,68 +12,127 @@ import { stageLabel } from '../orderFacts';
 import { cardAmount, cardLines, isPurchase, orderKind, statusWord } from '../orderViews';
 import type { Words } from '../orderWords';
 
-function kindPillColors(
-  kind: Pick<ReturnType<typeof orderKind>, 'color' | 'tint' | 'darkAccent'>,
-  palette: Palette,
-): { text: string; background: string } {
-  return palette.dark
-    ? { text: kind.darkAccent, background: withAlpha(kind.color, 0.18) }
-    : { text: kind.color, background: kind.tint };
+/** What a card shows of an order, worked out once per order and language: a page arriving
+ * formats its own orders' dates and amounts, not again those already on screen. */
+interface CardView {
+  kind: ReturnType<typeof orderKind>;
+  label: string;
+  created: string;
+  amount: string | undefined;
+  lines: ReturnType<typeof cardLines>;
+  details: string;
+}
+
+const views = new WeakMap<Order, { language: string; view: CardView }>();
+
+function cardViewOf(order: Order, words: Words): CardView {
+  const kept = views.get(order);
+  if (kept !== undefined && kept.language === words.language) return kept.view;
+  const view: CardView = {
+    kind: orderKind(order.orderType, words),
+    // A purchase's card names its stage as the purchase's own page does ("Order placed").
+    label: stageLabel(order, order.status, statusWord(order.status, words), words),
+    created: when(words.language, order.createdAt.toISOString()),
+    amount: cardAmount(order, words),
+    lines: cardLines(order.items, words),
+    details: words.t('orders.card.details'),
+  };
+  views.set(order, { language: words.language, view });
+  return view;
+}
+
+/** The card's colours as styles made once per theme, so no card builds style objects of its own. */
+function looksOf(palette: Palette) {
+  const pill = (color: string, tint: string, darkAccent: string) =>
+    palette.dark
+      ? { text: darkAccent, background: withAlpha(color, 0.18) }
+      : { text: color, background: tint };
+  const scrap = orderKind('SCRAP_BUY');
+  const purchase = orderKind('PRODUCT_PURCHASE');
+  const scrapPill = pill(scrap.color, scrap.tint, scrap.darkAccent);
+  const purchasePill = pill(purchase.color, purchase.tint, purchase.darkAccent);
+  return {
+    colors: { scrap: scrapPill.text, purchase: purchasePill.text, brand: palette.brand },
+    styles: StyleSheet.create({
+      card: { ...controlStylesOf(palette).card, padding: 16, gap: 0 },
+      ink: { color: palette.ink },
+      muted: { color: palette.muted },
+      brand: { color: palette.brand },
+      scrapPill: { backgroundColor: scrapPill.background },
+      purchasePill: { backgroundColor: purchasePill.background },
+      scrapText: { color: scrapPill.text },
+      purchaseText: { color: purchasePill.text },
+    }),
+  };
+}
+
+const looks = new Map<Palette, ReturnType<typeof looksOf>>();
+
+function cardLooks(palette: Palette): ReturnType<typeof looksOf> {
+  let found = looks.get(palette);
+  if (found === undefined) {
+    found = looksOf(palette);
+    looks.set(palette, found);
+  }
+  return found;
 }
 
 /** One order of the list. Memoised: a page arriving builds its own cards, not those on screen. */
 export const OrderCard = memo(function OrderCard({
   order,
   index,
+  words,
   onOpen,
 }: {
   order: Order;
   index: number;
+  words: Words;
   onOpen: (orderId: string) => void;
 }) {
   const palette = usePalette();
-  const controls = controlStylesOf(palette);
-  const words: Words = useT();
-  const kind = orderKind(order.orderType, words);
-  const pill = kindPillColors(kind, palette);
-  const lines = cardLines(order.items, words);
-  // A purchase's card names its stage as the purchase's own page does ("Order placed").
-  const label = stageLabel(order, order.status, statusWord(order.status, words), words);
-  const created = when(words.language, order.createdAt.toISOString());
-  const amount = cardAmount(order, words);
+  const { colors, styles: look } = cardLooks(palette);
+  const view = cardViewOf(order, words);
+  const { kind, lines, amount } = view;
   const purchase = isPurchase(order);
   return (
     <PressableScale
       onPress={() => onOpen(order.id)}
-      style={[controls.card, styles.card]}
+      style={look.card}
       testID={`orders.card.${index}`}
     >
       <View style={styles.row}>
         <Text
-          style={[styles.number, { color: palette.ink }]}
+          style={[styles.number, look.ink]}
           numberOfLines={1}
           testID={`orders.card.${index}.number`}
         >
           {order.orderNumber}
         </Text>
         <StatusChip
-          label={label}
+          label={view.label}
           tone={listStatusTone(order.status)}
           testID={`orders.card.${index}.status`}
         />
       </View>
       <View style={[styles.row, styles.gap]}>
-        <View style={[styles.kindPill, { backgroundColor: pill.background }]}>
-          <MaterialCommunityIcons name={kind.icon} size={14} color={pill.text} aria-hidden />
-          <Text style={[styles.kindLabel, { color: pill.text }]}>{kind.shortLabel}</Text>
+        <View style={[styles.kindPill, purchase ? look.purchasePill : look.scrapPill]}>
+          <MaterialCommunityIcons
+            name={kind.icon}
+            size={14}
+            color={purchase ? colors.purchase : colors.scrap}
+            aria-hidden
+          />
+          <Text style={[styles.kindLabel, purchase ? look.purchaseText : look.scrapText]}>
+            {kind.shortLabel}
+          </Text>
         </View>
-        <Text style={[styles.time, { color: palette.muted }]} numberOfLines={1}>
-          {created}
+        <Text style={[styles.time, look.muted]} numberOfLines={1}>
+          {view.created}
         </Text>
       </View>
       {lines.text !== undefined ? (
         <Text
-          style={[styles.lines, { color: palette.ink }]}
+          style={[styles.lines, look.ink]}
           numberOfLines={2}
           ellipsizeMode="tail"
           testID={`orders.card.${index}.lines`}
@@ -83,14 +141,14 @@ export const OrderCard = memo(function OrderCard({
         </Text>
       ) : null}
       {lines.more !== undefined ? (
-        <Text style={[styles.more, { color: palette.muted }]} testID={`orders.card.${index}.more`}>
+        <Text style={[styles.more, look.muted]} testID={`orders.card.${index}.more`}>
           {lines.more}
         </Text>
       ) : null}
       <View style={[styles.row, styles.gap]}>
         {amount !== undefined ? (
           <Text
-            style={[styles.amount, { color: purchase ? palette.ink : palette.brand }]}
+            style={[styles.amount, purchase ? look.ink : look.brand]}
             testID={`orders.card.${index}.amount`}
           >
             {amount}
@@ -99,15 +157,8 @@ export const OrderCard = memo(function OrderCard({
           <View />
         )}
         <View style={styles.details}>
-          <Text style={[styles.detailsText, { color: palette.brand }]}>
-            {words.t('orders.card.details')}
-          </Text>
-          <MaterialCommunityIcons
-            name="chevron-right"
-            size={18}
-            color={palette.brand}
-            aria-hidden
-          />
+          <Text style={[styles.detailsText, look.brand]}>{view.details}</Text>
+          <MaterialCommunityIcons name="chevron-right" size={18} color={colors.brand} aria-hidden />
         </View>
       </View>
     </PressableScale>
@@ -115,7 +166,6 @@ export const OrderCard = memo(function OrderCard({
 });
 
 const styles = StyleSheet.create({
-  card: { padding: 16, gap: 0 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   gap: { marginTop: 10 },
   number: { flex: 1, fontSize: 16, fontWeight: '700' },
