@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { openTab, snap } from './support/app';
-import { expectAccessible } from './support/axe';
+import { expectAccessible, settled } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { customerWith, detail, officeOrder, requestPickup } from './support/orders';
 import type { SandboxProcess } from './support/sandbox';
@@ -90,6 +90,8 @@ test('an order in Nepali: the list and the page in Nepali words, रु and Bikr
   const sheet = page.getByTestId('detail.cancelSheet');
   await expect(sheet).toContainText('यो अनुरोध रद्द गर्ने?');
   await expect(sheet).toContainText('मेरो विचार बदलियो');
+  await settled(sheet);
+  await expectAccessible(page, 'the cancel sheet in Nepali');
   await snap(page, testInfo, 'detail-cancel-nepali');
   await page.getByTestId('detail.cancelSheet.reason.mind').click();
   await page.getByTestId('detail.cancelSheet.text').fill('अर्को हप्ता फेरि बुक गर्छु');

@@ -1,7 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { signUp, snap } from './support/app';
-import { expectAccessible } from './support/axe';
+import { expectAccessible, settled } from './support/axe';
 import { expect, newCustomer, test } from './support/fixtures';
 
 interface OfficeProduct {
@@ -23,21 +23,6 @@ async function switchToNepali(page: Page): Promise<void> {
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('lang', 'ne');
   await expect(page.getByTestId('shell.tabs')).toBeVisible();
-}
-
-/** Waits until nothing over the element is still fading in, so colours are read as drawn. */
-async function settled(element: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      element.evaluate((node) => {
-        let opacity = 1;
-        for (let at: Element | null = node; at; at = at.parentElement) {
-          opacity *= Number(getComputedStyle(at).opacity);
-        }
-        return opacity;
-      }),
-    )
-    .toBe(1);
 }
 
 test('a purchase in Nepali: the grid, the product and the sheet in Nepali with रु and Devanagari digits, and the order in the sandbox', async ({

@@ -1,5 +1,6 @@
 import { type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
 import {
+  Platform,
   Animated,
   Easing,
   KeyboardAvoidingView,
@@ -109,7 +110,10 @@ export function BottomSheet({
         />
         <Animated.View
           testID={testID}
-          accessibilityViewIsModal
+          // Phones' screen readers stay inside the sheet by this flag; on the web the frame below
+          // is the dialog (role and aria-modal together), and the flag alone would put an
+          // aria-modal on a plain div.
+          accessibilityViewIsModal={Platform.OS !== 'web'}
           onAccessibilityEscape={onDismiss}
           style={[
             styles.sheet,

@@ -50,6 +50,9 @@ export function ModalFocus({ label, onEscape, children, style, testID }: ModalFo
     // React Native Web hands out the element itself as the view's ref.
     const frame = frameRef.current as unknown as HTMLElement | null;
     if (frame === null) return undefined;
+    // The modal layer around this frame marks itself aria-modal, but names no role while another
+    // layer was opened after it: a mark no element may carry alone. This frame is the dialog.
+    frame.parentElement?.closest('[aria-modal="true"]:not([role])')?.removeAttribute('aria-modal');
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     open.push(frame);
     const first = tabbablesIn(frame)[0];
