@@ -76,8 +76,6 @@ export function useMotionAllowed(): boolean {
   return useMotionSetting() === true;
 }
 
-/** The same hook under the name the rest of the app's vocabulary uses. */
-export const motionAllowed = useMotionAllowed;
 
 // ---- PressableScale --------------------------------------------------------------------------
 
