@@ -1,5 +1,17 @@
 /** Orders: the list, an order's page, its sheets and the QR payment. */
 export const orders = {
+  'orders.active.answerEstimate': 'Answer the estimate',
+  'orders.active.payBy': 'Pay by {time}',
+  'orders.active.checkingPayment': 'The office is checking your payment',
+  'orders.active.purchaseOnItsWay': 'Your order is on its way',
+  'orders.active.collectorOnTheWay': 'Your collector is on the way',
+  'orders.active.riderAtDoor': 'The rider is at your door',
+  'orders.active.collectorAtDoor': 'Your collector is at your door',
+  'orders.active.beingPacked': 'Being packed for delivery',
+  'orders.active.collectorAssigned': 'A collector is assigned',
+  'orders.active.willAssign': 'We will assign a collector',
+  'orders.active.checkingOrder': 'We are checking your order',
+  'orders.active.reviewing': 'The office is reviewing your request',
   // ---- the list
   'orders.scope.all': 'All',
   'orders.scope.sell': 'Sell scrap',

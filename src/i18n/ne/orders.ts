@@ -2,6 +2,18 @@ import type { orders as english } from '../en/orders';
 import type { CatalogShape } from '../messages';
 
 export const orders = {
+  'orders.active.answerEstimate': 'अनुमानको जवाफ दिनुहोस्',
+  'orders.active.payBy': '{time} भित्र तिर्नुहोस्',
+  'orders.active.checkingPayment': 'कार्यालयले तपाईंको भुक्तानी जाँच्दै छ',
+  'orders.active.purchaseOnItsWay': 'तपाईंको अर्डर आउँदै छ',
+  'orders.active.collectorOnTheWay': 'तपाईंको सङ्कलनकर्ता आउँदै हुनुहुन्छ',
+  'orders.active.riderAtDoor': 'राइडर तपाईंको ढोकामा हुनुहुन्छ',
+  'orders.active.collectorAtDoor': 'तपाईंको सङ्कलनकर्ता ढोकामा हुनुहुन्छ',
+  'orders.active.beingPacked': 'पुर्‍याउन प्याक हुँदै छ',
+  'orders.active.collectorAssigned': 'सङ्कलनकर्ता तोकिनुभयो',
+  'orders.active.willAssign': 'हामी सङ्कलनकर्ता तोक्नेछौं',
+  'orders.active.checkingOrder': 'हामी तपाईंको अर्डर जाँच्दै छौं',
+  'orders.active.reviewing': 'कार्यालयले तपाईंको अनुरोध हेर्दै छ',
   // ---- the list
   'orders.scope.all': 'सबै',
   'orders.scope.sell': 'कबाडी बेचेको',

@@ -1,5 +1,6 @@
 import { clock } from '../../core/format';
 import { Order } from '../../models/order';
+import { languageState } from '../../state/languageState';
 import { activeOrderSummary } from './activeOrder';
 
 const order = (id: string, json: Record<string, unknown>) =>
@@ -57,5 +58,25 @@ describe('the order Home opens with', () => {
         order('w', { status: 'PROVIDER_EN_ROUTE' }),
       ]),
     ).toMatchObject({ orderId: 'w', next: 'Your collector is on the way', urgent: false });
+  });
+});
+
+describe('in Nepali', () => {
+  afterEach(() => languageState.choose('en'));
+
+  test('the stage, the window and the next step are Nepali words', async () => {
+    await languageState.choose('ne');
+    const summary = activeOrderSummary(
+      [
+        order('est', {
+          status: 'ESTIMATED',
+          scheduled_time: '2027-01-04T09:00:00',
+          estimates: [{ id: 'e1', status: 'PENDING', estimated_amount: 100 }],
+        }),
+      ],
+      languageState,
+    );
+    expect(summary?.next).toBe('अनुमानको जवाफ दिनुहोस्');
+    for (const text of [summary?.stage, summary?.window]) expect(text).not.toMatch(/[A-Za-z]/);
   });
 });

@@ -1,7 +1,8 @@
-import { clock } from '../../core/format';
-import { statusLabel, type Order, type StatusTone, statusTone } from '../../models/order';
+import { clock } from '../../core/localeFormat';
+import { type Order, type StatusTone, statusTone } from '../../models/order';
 import { journeyWords, windowLabel } from './orderFacts';
-import { journeyDescription } from './orderViews';
+import { journeyDescription, statusWord } from './orderViews';
+import { englishWords, type Words } from './orderWords';
 
 /** What Home shows of the order under way, in plain words. */
 export interface ActiveOrderSummary {
@@ -36,36 +37,41 @@ function rank(order: Order): number {
   return 2;
 }
 
-function nextStep(order: Order): { next: string; urgent: boolean } {
+function nextStep(order: Order, { t, language }: Words): { next: string; urgent: boolean } {
   const purchase = order.orderType === 'PRODUCT_PURCHASE';
-  if (order.pendingEstimate !== undefined) return { next: 'Answer the estimate', urgent: true };
+  if (order.pendingEstimate !== undefined) {
+    return { next: t('orders.active.answerEstimate'), urgent: true };
+  }
   if (unpaidQr(order) && order.facts.paymentDueAt !== undefined) {
-    return { next: `Pay by ${clock(order.facts.paymentDueAt)}`, urgent: true };
+    return {
+      next: t('orders.active.payBy', { time: clock(language, order.facts.paymentDueAt) }),
+      urgent: true,
+    };
   }
   if (order.paymentStatus === 'PENDING_VERIFICATION') {
-    return { next: 'The office is checking your payment', urgent: false };
+    return { next: t('orders.active.checkingPayment'), urgent: false };
   }
   switch (order.status) {
     case 'PROVIDER_EN_ROUTE':
       return {
-        next: purchase ? 'Your order is on its way' : 'Your collector is on the way',
+        next: t(purchase ? 'orders.active.purchaseOnItsWay' : 'orders.active.collectorOnTheWay'),
         urgent: false,
       };
     case 'ON_SITE':
       return {
-        next: purchase ? 'The rider is at your door' : 'Your collector is at your door',
+        next: t(purchase ? 'orders.active.riderAtDoor' : 'orders.active.collectorAtDoor'),
         urgent: false,
       };
     case 'PROVIDER_DISPATCHED':
       return {
-        next: purchase ? 'Being packed for delivery' : 'A collector is assigned',
+        next: t(purchase ? 'orders.active.beingPacked' : 'orders.active.collectorAssigned'),
         urgent: false,
       };
     case 'ESTIMATED':
-      return { next: 'We will assign a collector', urgent: false };
+      return { next: t('orders.active.willAssign'), urgent: false };
     default:
       return {
-        next: purchase ? 'We are checking your order' : 'The office is reviewing your request',
+        next: t(purchase ? 'orders.active.checkingOrder' : 'orders.active.reviewing'),
         urgent: false,
       };
   }
@@ -73,18 +79,26 @@ function nextStep(order: Order): { next: string; urgent: boolean } {
 
 /** The order under way that Home opens with, or none when every order is finished. `orders` is
  * newest first, as the backend lists them. */
-export function activeOrderSummary(orders: readonly Order[]): ActiveOrderSummary | undefined {
+export function activeOrderSummary(
+  orders: readonly Order[],
+  words: Words = englishWords,
+): ActiveOrderSummary | undefined {
   const open = orders.filter((order) => !finished.has(order.status));
   if (open.length === 0) return undefined;
   const order = open.reduce((best, candidate) => (rank(candidate) < rank(best) ? candidate : best));
-  const words = journeyWords(order, statusLabel(order.status), journeyDescription(order));
+  const journey = journeyWords(
+    order,
+    statusWord(order.status, words),
+    journeyDescription(order, words),
+    words,
+  );
   return {
     orderId: order.id,
     orderNumber: order.orderNumber,
-    stage: words.label,
+    stage: journey.label,
     tone: statusTone(order.status),
-    window: windowLabel(order.facts.scheduledTime)?.text,
+    window: windowLabel(order.facts.scheduledTime, undefined, words)?.text,
     collector: order.providerName,
-    ...nextStep(order),
+    ...nextStep(order, words),
   };
 }

@@ -5,6 +5,7 @@ import { useAppServices } from '../../../appServices';
 import type { Category } from '../../../models';
 import { useListenable, useSelected } from '../../../hooks/useListenable';
 import { useAppForeground } from '../../../widgets/motion/motionActivity';
+import { useT } from '../../../i18n/useT';
 import { HomeScreen } from '../../home/HomeScreen';
 import { activeOrderSummary } from '../../orders/activeOrder';
 import type { ShellArea } from '../routeTypes';
@@ -20,7 +21,8 @@ function HomeTab() {
     categories: l.categories,
     orders: l.orders,
   }));
-  const activeOrder = useMemo(() => activeOrderSummary(orders), [orders]);
+  const words = useT();
+  const activeOrder = useMemo(() => activeOrderSummary(orders, words), [orders, words]);
   const navigation = useNavigation<NavigationProp<ShellRoutes>>();
   const seen = useTabShown();
   const foreground = useAppForeground();
