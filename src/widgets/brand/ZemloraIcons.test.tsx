@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import allGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
 import { AppRoot, createAppServices } from '../../App';
-import { createShellLoader } from '../../screens/shell/shellLoader.web';
+import { createShellLoader } from '../../screens/shell/shellLoader/index.web';
 import { RootErrorBoundary } from '../../screens/shell/RootErrorBoundary';
 import { AuthState } from '../../state/authState';
 import { FakeAuthRepository, profileJson } from '../../testing/fakes/fakeAuthRepository';

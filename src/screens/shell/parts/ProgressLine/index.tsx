@@ -1,6 +1,6 @@
 import { ProgressBar } from 'react-native-paper';
 
-import type { Palette } from '../../../theme/theme';
+import type { Palette } from '../../../../theme/theme';
 
 export interface ProgressLineProps {
   palette: Palette;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { LoopTrackProps } from './loopTrackTypes';
+import type { LoopTrackProps } from './types';
 
 // The browser moves the track itself (a CSS animation on its compositor), so a loop costs the page
 // no script at all on any frame. The track holds two cycles, so half its own length is one cycle

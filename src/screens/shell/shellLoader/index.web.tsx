@@ -1,10 +1,10 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePalette } from '../../theme/theme';
-import { ConnectionErrorView } from './parts/ConnectionErrorView';
-import { ProgressPage } from './StartupViews';
-import type { ShellLoader } from './shellLoader.types';
+import { usePalette } from '../../../theme/theme';
+import { ConnectionErrorView } from '../parts/ConnectionErrorView';
+import { ProgressPage } from '../StartupViews';
+import type { ShellLoader } from './types';
 
 // Metro's hint to fetch a chunk without running it; the bundler replaces the call.
 declare function __prefetchImport(path: string): void;
@@ -80,7 +80,7 @@ function LoadFailure({ error, onRetry }: { error: unknown; onRetry: () => void }
 }
 
 export const shellLoader = createShellLoader(
-  () => import('./ShellRoot').then((module) => module.ShellRoot),
+  () => import('../ShellRoot').then((module) => module.ShellRoot),
   () => __prefetchImport('./ShellRoot'),
 );
 

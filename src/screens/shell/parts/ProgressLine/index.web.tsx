@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-import type { Palette } from '../../../theme/theme';
+import type { Palette } from '../../../../theme/theme';
 
 export interface ProgressLineProps {
   palette: Palette;

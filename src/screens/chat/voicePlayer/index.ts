@@ -5,9 +5,9 @@ import {
   usableLength,
   type CreateVoicePlayer,
   type VoicePlayer,
-} from './voicePlayer.types';
+} from './types';
 
-export type { CreateVoicePlayer, VoicePlayer } from './voicePlayer.types';
+export type { CreateVoicePlayer, VoicePlayer } from './types';
 
 /** A voice note through the phone's audio player. */
 export const createVoicePlayer: CreateVoicePlayer = (url, onFinished): VoicePlayer => {

@@ -1,4 +1,4 @@
-import type { AppAddress } from './appAddress.types';
+import type { AppAddress } from './types';
 
 /** A phone has no address bar: screens are not linked to addresses. */
 export const appAddress: AppAddress = {

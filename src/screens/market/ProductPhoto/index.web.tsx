@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-import type { ProductPhotoProps } from './productPhotoTypes';
+import type { ProductPhotoProps } from './types';
 
 // The browser's own image element. The toolkit's image watches its size for every picture, which
 // costs the grid a forced layout per card; this one also decodes aside from the page's main thread.

@@ -1,4 +1,4 @@
-import type { SendKeyProps } from './composerKeys.types';
+import type { SendKeyProps } from './types';
 
 /** Browsers: Enter sends and Shift+Enter starts a new line. The field keeps the focus for the next
  * message, which the toolkit's submit-on-Enter would take away. */

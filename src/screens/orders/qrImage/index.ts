@@ -1,12 +1,12 @@
 import { File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library';
 
-import { qrMatrix } from '../../core/qrMatrix';
-import { qrPng } from '../../core/qrPng';
-import { FileShare } from '../../services/fileShare';
-import type { QrSaveOutcome, QrSaveRequest } from './qrImage.types';
+import { qrMatrix } from '../../../core/qrMatrix';
+import { qrPng } from '../../../core/qrPng';
+import { FileShare } from '../../../services/fileShare';
+import type { QrSaveOutcome, QrSaveRequest } from './types';
 
-export type { QrImageSource, QrSaveOutcome, QrSaveRequest } from './qrImage.types';
+export type { QrImageSource, QrSaveOutcome, QrSaveRequest } from './types';
 
 /** Puts the code into the phone's gallery. Without the gallery permission the share sheet takes
  * it instead, which offers saving it as well. Never throws. */

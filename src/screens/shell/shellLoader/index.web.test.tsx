@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderInApp } from '../../testing/rootHarness';
-import { createShellLoader } from './shellLoader.web';
+import { renderInApp } from '../../../testing/rootHarness';
+import { createShellLoader } from './index.web';
 
 const LoadedShell = () => <Text testID="shell">shell</Text>;
 

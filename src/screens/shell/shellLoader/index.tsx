@@ -1,5 +1,5 @@
-import { ShellRoot } from './ShellRoot';
-import type { ShellLoader } from './shellLoader.types';
+import { ShellRoot } from '../ShellRoot';
+import type { ShellLoader } from './types';
 
 /** Phones keep one bundle: the shell is there from the start. */
 export const shellLoader: ShellLoader = {

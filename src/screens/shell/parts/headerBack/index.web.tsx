@@ -3,9 +3,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useT } from '../../../i18n/useT';
-import { withAlpha } from '../../../theme/theme';
-import { iconButtonBox } from '../../../theme/touchTarget';
+import { useT } from '../../../../i18n/useT';
+import { withAlpha } from '../../../../theme/theme';
+import { iconButtonBox } from '../../../../theme/touchTarget';
 
 interface BackLinkProps {
   tintColor?: string;

@@ -1,9 +1,9 @@
-import { qrMatrix } from '../../core/qrMatrix';
-import { qrPng } from '../../core/qrPng';
-import { FileShare } from '../../services/fileShare';
-import type { QrSaveOutcome, QrSaveRequest } from './qrImage.types';
+import { qrMatrix } from '../../../core/qrMatrix';
+import { qrPng } from '../../../core/qrPng';
+import { FileShare } from '../../../services/fileShare';
+import type { QrSaveOutcome, QrSaveRequest } from './types';
 
-export type { QrImageSource, QrSaveOutcome, QrSaveRequest } from './qrImage.types';
+export type { QrImageSource, QrSaveOutcome, QrSaveRequest } from './types';
 
 /** Downloads the code as a PNG (or hands it to the browser's share sheet). Never throws. */
 export async function saveQrImage(request: QrSaveRequest): Promise<QrSaveOutcome> {

@@ -1,6 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
-import type { ProductPhotoProps } from './productPhotoTypes';
+import type { ProductPhotoProps } from './types';
 
 /** A product's photo filling its area, cropped to it; decoration only (the card says what it is). */
 export function ProductPhoto({ uri, onError, testID }: ProductPhotoProps) {

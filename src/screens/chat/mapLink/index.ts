@@ -1,4 +1,4 @@
-import { coordinate, type MapLinks } from './mapLink.types';
+import { coordinate, type MapLinks } from './types';
 
 const userAgent = 'Zemlora/1.0 (com.zemlora.mobile; chat location preview)';
 

@@ -3,9 +3,9 @@ import {
   usableLength,
   type CreateVoicePlayer,
   type VoicePlayer,
-} from './voicePlayer.types';
+} from './types';
 
-export type { CreateVoicePlayer, VoicePlayer } from './voicePlayer.types';
+export type { CreateVoicePlayer, VoicePlayer } from './types';
 
 /** Waits for one of the element's events, or the time limit. */
 function whenEvent(audio: HTMLAudioElement, names: readonly string[]): Promise<void> {

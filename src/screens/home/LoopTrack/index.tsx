@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { nativeDriver } from '../../widgets/motion/animationDriver';
-import type { LoopTrackProps } from './loopTrackTypes';
+import { nativeDriver } from '../../../widgets/motion/animationDriver';
+import type { LoopTrackProps } from './types';
 
 /** Two cycles of items moving at one cycle per period, jumping back after each. */
 export function LoopTrack({ horizontal, running, period, cycle, children }: LoopTrackProps) {

@@ -1,4 +1,4 @@
-import { coordinate, type MapLinks } from './mapLink.types';
+import { coordinate, type MapLinks } from './types';
 
 /** The browser: OpenStreetMap, with a marker at the point, in a new tab. */
 export const mapLinks: MapLinks = {

@@ -1,4 +1,4 @@
-import type { AppAddress } from './appAddress.types';
+import type { AppAddress } from './types';
 
 export const appAddress: AppAddress = {
   linking: true,
