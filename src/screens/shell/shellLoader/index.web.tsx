@@ -81,7 +81,7 @@ function LoadFailure({ error, onRetry }: { error: unknown; onRetry: () => void }
 
 export const shellLoader = createShellLoader(
   () => import('../ShellRoot').then((module) => module.ShellRoot),
-  () => __prefetchImport('./ShellRoot'),
+  () => __prefetchImport('../ShellRoot'),
 );
 
 const styles = StyleSheet.create({
