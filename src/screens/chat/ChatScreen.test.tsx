@@ -457,7 +457,11 @@ describe('in Nepali', () => {
     expect(screen.getByTestId('chat.sender.m1')).toHaveTextContent('जेमलोरा कार्यालय');
     expect(screen.getByTestId('chat.message.m1')).toHaveTextContent(/[०-९]{1,2}:[०-९]{2}/);
     expect(screen.getByTestId('chat.message.m1')).not.toHaveTextContent(/[0-9]:[0-9]/);
-    // The day above it in Bikram Sambat.
-    expect(screen.getByText('२०८२ पुष १८, शुक्रबार')).toBeTruthy();
+    // The day above it in Bikram Sambat: 2 Jan 2026 is 2082 Poush 18, a Friday, in Nepal; the
+    // phone shows its own calendar day, the day before in the zones west of Greenwich.
+    const shownDay = { 1: '२०८२ पुष १७, बिहीबार', 2: '२०८२ पुष १८, शुक्रबार', 3: '२०८२ पुष १९, शनिबार' }[
+      new Date('2026-01-02T09:05:00+05:45').getDate()
+    ];
+    expect(screen.getByText(shownDay!)).toBeTruthy();
   });
 });

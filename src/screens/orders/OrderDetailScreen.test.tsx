@@ -925,9 +925,15 @@ describe('in Nepali', () => {
 
     expect(screen.getByTestId('detail.items.total')).toHaveTextContent('रु १,२३,४५६');
     expect(screen.getByTestId('detail.journey.status')).toHaveTextContent('अनुरोध प्राप्त');
-    // 2026-01-02 is 2082 Poush 18 BS, a Friday.
+    // The update came at 11:00Z on 2026-01-02 (2082 Poush 18 BS, a Friday); the phone shows it
+    // on its own calendar day, the day before or after in the zones far from Greenwich.
+    const shownDay = {
+      1: 'पुष १७, बिहीबार',
+      2: 'पुष १८, शुक्रबार',
+      3: 'पुष १९, शनिबार',
+    }[new Date('2026-01-02T11:00:00Z').getDate()];
     expect(
-      within(screen.getByTestId('detail.update.0')).getByText(/^२०८२ पुष १८, शुक्रबार, /),
+      within(screen.getByTestId('detail.update.0')).getByText(new RegExp(`^२०८२ ${shownDay}, `)),
     ).toBeTruthy();
     expect(screen.getByTestId('detail.chat')).toHaveTextContent(/अफिससँग च्याट गर्नुहोस्/);
 
