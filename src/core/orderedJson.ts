@@ -1,6 +1,6 @@
 /** JSON objects keep the order of their keys, except that JavaScript puts keys that look like array
  * indices ("10", "2020") first, in numeric order. Where the order the server chose is what the
- * customer reads (a product's spec table), `parseJson` remembers it and `entriesInOrder`
+ * customer reads (a product's feature table), `parseJson` remembers it and `entriesInOrder`
  * gives it back; every other reader sees the usual objects. */
 
 const keyOrder = Symbol('keyOrder');

@@ -115,7 +115,7 @@ describe('Product.fromJson', () => {
     expect([...Product.fromJson({ ...product, specifications }).specs]).toEqual(expected);
   });
 
-  test('spec rows keep the order of the reply, also where a key looks like a number', () => {
+  test('feature rows keep the order of the reply, also where a key looks like a number', () => {
     const reply = `{"id":"p1","name":"Cooler","selling_price":100,"specifications":{"brand":"Kent","power_w":"60","2020":"model year","10":"litres"}}`;
     expect([...Product.fromJson(parseJson(reply)).specs.keys()]).toEqual([
       'brand',

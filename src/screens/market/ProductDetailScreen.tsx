@@ -23,7 +23,7 @@ import { InfoBlock } from './parts/InfoBlock';
 import { headerHeight, MediaHeader } from './parts/MediaHeader';
 import { ProductFacts } from './parts/ProductFacts';
 import { SectionLabel } from './parts/SectionLabel';
-import { SpecTable } from './parts/SpecTable';
+import { FeatureTable } from './parts/FeatureTable';
 import { conditionExplanation, photosOf } from './productViews';
 import { useLiveProduct, type ProductEvents } from './useLiveProduct';
 import { usePurchase } from './usePurchase';
@@ -67,7 +67,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
       showMessage(t('market.product.quantityLowered', { count: stock, quantity })),
   });
 
-  // A failed purchase's words sit below the spec table, far under the Buy button: the page
+  // A failed purchase's words sit below the feature table, far under the Buy button: the page
   // scrolls them into view so the customer sees why "Buy" came back.
   const scroller = useRef<ScrollView | null>(null);
   const bodyTop = useRef(0);
@@ -193,7 +193,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
           {product.specs.size > 0 ? (
             <>
               <SectionLabel text={t('market.product.specs')} palette={palette} />
-              <SpecTable specs={product.specs} palette={palette} />
+              <FeatureTable specs={product.specs} palette={palette} />
             </>
           ) : null}
           {error !== undefined ? (

@@ -8,6 +8,6 @@ test.each([
   ['w', 'W'],
   ['weight kg', 'Weight (kg)'],
   ['2020', '2020'],
-])('the spec key "%s" reads "%s"', (key, label) => {
+])('the feature key "%s" reads "%s"', (key, label) => {
   expect(specLabel(key)).toBe(label);
 });

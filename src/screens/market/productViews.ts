@@ -69,7 +69,7 @@ export function photosOf(product: { images: readonly string[]; primaryImage?: st
   return product.primaryImage ? [product.primaryImage] : [];
 }
 
-// Units that close a spec key, as they are written after a figure.
+// Units that close a feature key, as they are written after a figure.
 const specUnits: Readonly<Record<string, string>> = {
   w: 'W',
   kw: 'kW',
@@ -93,7 +93,7 @@ const specUnits: Readonly<Record<string, string>> = {
   rpm: 'rpm',
 };
 
-/** A spec key as words: "power w" reads "Power (W)", "screen size" reads "Screen
+/** A feature key as words: "power w" reads "Power (W)", "screen size" reads "Screen
  * size"; a key already written with capitals keeps them. */
 export function specLabel(key: string): string {
   const words = key

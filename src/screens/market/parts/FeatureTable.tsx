@@ -4,7 +4,7 @@ import type { Palette } from '../../../theme/theme';
 import { specLabel } from '../productViews';
 
 /** The product's specs as two columns, keys and values as the backend gives them. */
-export function SpecTable({
+export function FeatureTable({
   specs,
   palette,
 }: {
