@@ -1,4 +1,4 @@
-import type { useT } from '../../i18n/useT';
+import type { Translate } from '../../i18n/words';
 import { matchesQuery, queryWords } from '../../core/textSearch';
 import {
   CategoryTree,
@@ -7,7 +7,7 @@ import {
   type MaterialRateGroup,
 } from '../../models/catalog';
 
-export type Translate = ReturnType<typeof useT>['t'];
+export type { Translate };
 
 /** The query as it is matched: trimmed and in lower case. */
 export function normalisedQuery(query: string): string {

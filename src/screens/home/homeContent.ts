@@ -1,14 +1,11 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { en, type MessageKey } from '../../i18n/en';
-import { render } from '../../i18n/messages';
-import type { useT } from '../../i18n/useT';
+import type { MessageKey } from '../../i18n/en';
+import { englishT as english, type Translate } from '../../i18n/words';
 
-/** What the page's words are looked up with: the current language's `t`. */
-export type Translate = ReturnType<typeof useT>['t'];
-
-/** The English words, for callers that have no language of their own. */
-const english: Translate = (key, ...params) => render('en', en[key], params[0]);
+// The page's words are looked up with the current language's `t`; English for callers that
+// have no language of their own.
+export type { Translate };
 
 /** The fixed words of the home page, by their catalog keys. */
 

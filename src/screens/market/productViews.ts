@@ -1,16 +1,10 @@
 import { humanize } from '../../core/format';
-import { en } from '../../i18n/en';
-import { render } from '../../i18n/messages';
 import type { StatusTone } from '../../models/order';
-import type { LanguageState } from '../../state/languageState';
+import { englishT, type Translate } from '../../i18n/words';
 import { matchesQuery, queryWords } from '../../core/textSearch';
 import type { Product } from '../../models/catalog';
 
-/** A translation function: `useT().t`, or `englishT` where no screen gives one. */
-export type Translate = LanguageState['t'];
-
-/** The English texts, for a helper called outside a screen. */
-export const englishT: Translate = (key, ...params) => render('en', en[key], params[0]);
+export { englishT, type Translate };
 
 const grades = ['BRAND_NEW', 'LIKE_NEW', 'GOOD', 'FAIR', 'FOR_PARTS'] as const;
 type Grade = (typeof grades)[number];

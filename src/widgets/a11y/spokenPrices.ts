@@ -1,16 +1,11 @@
 import { money, quantity } from '../../core/localeFormat';
-import { en } from '../../i18n/en';
-import { render } from '../../i18n/messages';
-import type { useT } from '../../i18n/useT';
+import { englishWords, type Words } from '../../i18n/words';
 import type { MaterialRate, Product } from '../../models/catalog';
 
 /** The words a sentence is said in: the current language and its `t` (from `useT`). */
-export type SpokenWords = Pick<ReturnType<typeof useT>, 't' | 'language'>;
+export type SpokenWords = Words;
 
-const english: SpokenWords = {
-  language: 'en',
-  t: (key, ...params) => render('en', en[key], params[0]),
-};
+const english: SpokenWords = englishWords;
 
 const unitKeys: Record<string, 'widgets.spokenPrices.unit.kg' | 'widgets.spokenPrices.unit.piece'> =
   {
