@@ -94,7 +94,28 @@ export default tseslint.config(
     // Diagnostic lines go through core/log.ts, which takes secrets out first.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'src/testing/**'],
-    rules: { 'no-console': 'error' },
+    rules: {
+      'no-console': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportDeclaration[source.value='react-native'] > ImportSpecifier[importKind!='type'][imported.name=/^(Text|TextInput|Pressable)$/]",
+          message:
+            "Take Text, TextInput and Pressable from widgets/a11y/spoken: they tell the phone's screen reader the language they speak.",
+        },
+        {
+          selector:
+            "ImportDeclaration[source.value='react-native-paper'] > ImportSpecifier[imported.name='Dialog']",
+          message:
+            "Take Dialog from widgets/sheets/Dialog: the kit's names its backdrop in English only.",
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/widgets/a11y/spoken/**', 'src/widgets/sheets/Dialog.tsx'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   ...areaRules,
   {

@@ -75,8 +75,6 @@ test('Profile in Nepali: every text switches at once, the name is edited in Nepa
     'Zemlora',
     'Orvena Private Limited',
     'Language',
-    // The dialog library names its backdrop itself, and its Dialog offers no way to rename it.
-    'Close modal',
   ];
   // Every text is Nepali in the same moment, down to the bottom of the page.
   expect(await latinLeft(page, kept)).toEqual([]);

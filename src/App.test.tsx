@@ -9,6 +9,7 @@ import {
   startShellAtSignIn,
 } from './App';
 import { AuthState } from './state/authState';
+import { languageState } from './state/languageState';
 import { SharedLists } from './state/sharedLists';
 import {
   FakeCatalogRepository,
@@ -176,5 +177,25 @@ describe('push start-up', () => {
     await expect(initPushGuarded()).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith('PushService: init failed: Error: no channel');
+  });
+});
+
+describe('the language each text is read in', () => {
+  test("every text carries the app's language, a language's own name keeps its own", async () => {
+    const services = createAppServices();
+    services.auth = new AuthState(new FakeAuthRepository({ signedIn: false }));
+    const view = render(<AppRoot services={services} />);
+    await act(async () => undefined);
+    const heading = () => screen.getByText(languageState.t('auth.subtitle.login'));
+    expect(heading().props.accessibilityLanguage).toBe('en');
+    await act(() => languageState.choose('ne').then(() => undefined));
+    try {
+      expect(heading().props.children).not.toBe('Sign in to continue');
+      expect(heading().props.accessibilityLanguage).toBe('ne');
+      expect(screen.getByText('English').props.accessibilityLanguage).toBe('en');
+    } finally {
+      await act(() => languageState.choose('en').then(() => undefined));
+      view.unmount();
+    }
   });
 });

@@ -28,6 +28,8 @@ import { watchAppUpdates } from './services/appUpdates';
 import { MessageBarHost, useMessageBar } from './widgets/controls/MessageBar';
 import { paperSettings } from './widgets/brand/paperIcon';
 import { log } from './core/log';
+import { SpokenLanguage } from './widgets/a11y/spoken';
+import { useT } from './i18n/useT';
 
 /** The objects that live as long as the app: one session over one account repository, one of
  * each repository (each with its own API client), one realtime client, idle until signed in, and
@@ -132,23 +134,32 @@ export function AppRoot({ services, renderShell = defaultShell }: AppRootProps) 
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={paperThemeOf(brightness)} settings={paperSettings}>
-        <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
-        <RootErrorBoundary onReset={appAddress.forget}>
-          <AppServices.Provider value={services}>
-            <MessageBarHost>
-              <AppUpdateNotice />
-              <Gate
-                auth={services.auth}
-                renderShell={renderShell}
-                whileLoginIdle={whileLoginIdle}
-              />
-            </MessageBarHost>
-          </AppServices.Provider>
-        </RootErrorBoundary>
-      </PaperProvider>
+      <SpokenLanguageRoot>
+        <PaperProvider theme={paperThemeOf(brightness)} settings={paperSettings}>
+          <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
+          <RootErrorBoundary onReset={appAddress.forget}>
+            <AppServices.Provider value={services}>
+              <MessageBarHost>
+                <AppUpdateNotice />
+                <Gate
+                  auth={services.auth}
+                  renderShell={renderShell}
+                  whileLoginIdle={whileLoginIdle}
+                />
+              </MessageBarHost>
+            </AppServices.Provider>
+          </RootErrorBoundary>
+        </PaperProvider>
+      </SpokenLanguageRoot>
     </SafeAreaProvider>
   );
+}
+
+/** Tells every text below the language it is written in. Only this redraws on a switch: the
+ * children are the same elements, so only the texts reading the language follow. */
+function SpokenLanguageRoot({ children }: { children: ReactNode }) {
+  const { language } = useT();
+  return <SpokenLanguage.Provider value={language}>{children}</SpokenLanguage.Provider>;
 }
 
 /** Says so when a newer version of the web app is ready, and offers to start it. */
@@ -158,8 +169,8 @@ function AppUpdateNotice() {
     () =>
       watchAppUpdates((restart) =>
         say(
-          'A new version of Zemlora is ready. It opens at the next start.',
-          { label: 'Restart now', onPress: restart },
+          languageState.t('shell.update.ready'),
+          { label: languageState.t('shell.update.restart'), onPress: restart },
           { durationMs: Infinity },
         ),
       ),

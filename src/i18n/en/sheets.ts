@@ -20,4 +20,6 @@ export const sheets = {
   'sheets.rationale.videos': 'Pick a short video of your scrap so we can quote a fair price.',
   'sheets.rationale.microphone':
     'Record a short voice note for the office — for example when typing is hard.',
+  'sheets.closeDialog': 'Close the dialog',
+  'sheets.closeMenu': 'Close the menu',
 } as const;

@@ -41,4 +41,6 @@ export const shell = {
   'shell.crash.title': 'Something went wrong',
   'shell.crash.text': 'This page could not be shown. Your account and orders are safe.',
   'shell.crash.back': 'Back to the app',
+  'shell.update.ready': 'A new version of Zemlora is ready. It opens at the next start.',
+  'shell.update.restart': 'Restart now',
 } as const;

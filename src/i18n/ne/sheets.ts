@@ -21,4 +21,6 @@ export const sheets = {
   'sheets.rationale.videos': 'उचित मूल्य भन्न सकियोस् भनेर आफ्नो कबाडीको छोटो भिडियो छान्नुहोस्।',
   'sheets.rationale.microphone':
     'कार्यालयका लागि छोटो भ्वाइस नोट रेकर्ड गर्नुहोस् — जस्तै टाइप गर्न गाह्रो हुँदा।',
+  'sheets.closeDialog': 'संवाद बन्द गर्नुहोस्',
+  'sheets.closeMenu': 'मेनु बन्द गर्नुहोस्',
 } as const satisfies CatalogShape<typeof english>;

@@ -43,4 +43,6 @@ export const shell = {
   'shell.crash.title': 'केही गडबड भयो',
   'shell.crash.text': 'यो पेज देखाउन सकिएन। तपाईंको खाता र अर्डरहरू सुरक्षित छन्।',
   'shell.crash.back': 'एपमा फर्कनुहोस्',
+  'shell.update.ready': 'जेमलोराको नयाँ संस्करण तयार छ। अर्को पटक खोल्दा यो खुल्छ।',
+  'shell.update.restart': 'अहिले फेरि सुरु गर्नुहोस्',
 } as const satisfies CatalogShape<typeof english>;

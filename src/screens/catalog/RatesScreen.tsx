@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../widgets/a11y/spoken';
 
 import { useT } from '../../i18n/useT';
 import type { Category, MaterialRate } from '../../models/catalog';

@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { Text } from '../../widgets/a11y/spoken';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { LocalFile } from '../../core/localFile';

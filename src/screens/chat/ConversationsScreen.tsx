@@ -1,4 +1,5 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from '../../widgets/a11y/spoken';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { usePullRefresh } from '../../hooks/usePullRefresh';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '../../widgets/a11y/spoken';
 
 import { useT } from '../../i18n/useT';
 import type { Conversation } from '../../models/chat';

@@ -2,13 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
+import { Pressable, Text } from '../../widgets/a11y/spoken';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { nextBookableSlot, type Slot } from '../../core/schedule';

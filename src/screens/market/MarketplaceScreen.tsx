@@ -6,10 +6,10 @@ import {
   type NativeSyntheticEvent,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
+import { Text } from '../../widgets/a11y/spoken';
 
 import { useT } from '../../i18n/useT';
 import type { Product } from '../../models/catalog';

@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Pressable, Text } from '../../widgets/a11y/spoken';
+import { Portal } from 'react-native-paper';
+import { Dialog } from '../../widgets/sheets/Dialog';
 
 import { languageProps } from '../../i18n/languageProps';
 import { languageNames, languages, type Language } from '../../i18n/messages';

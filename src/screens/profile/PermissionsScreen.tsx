@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../widgets/a11y/spoken';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { controlStylesOf } from '../../theme/paperTheme';

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../widgets/a11y/spoken';
 import { ActivityIndicator, Divider, IconButton, List } from 'react-native-paper';
 
 import { AppConfig } from '../../core/config';

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from '../a11y/spoken';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { useT } from '../../i18n/useT';

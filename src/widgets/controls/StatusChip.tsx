@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../a11y/spoken';
 
 import { usePalette, withAlpha, ZemloraTheme, type ToneColors } from '../../theme/theme';
 

@@ -14,15 +14,14 @@ import {
   Easing,
   type GestureResponderEvent,
   type LayoutChangeEvent,
-  Pressable,
   type PressableProps,
   type StyleProp,
   StyleSheet,
-  Text,
   type TextStyle,
   View,
   type ViewStyle,
 } from 'react-native';
+import { Pressable, Text } from '../a11y/spoken';
 
 import { usePalette } from '../../theme/theme';
 import { nativeDriver } from './animationDriver';
@@ -75,7 +74,6 @@ export function useMotionSetting(): boolean | null {
 export function useMotionAllowed(): boolean {
   return useMotionSetting() === true;
 }
-
 
 // ---- PressableScale --------------------------------------------------------------------------
 

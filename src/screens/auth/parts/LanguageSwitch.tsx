@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Pressable, Text } from '../../../widgets/a11y/spoken';
 
 import { languageProps } from '../../../i18n/languageProps';
 import { languageNames, languages } from '../../../i18n/messages';

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
+import { Pressable, Text, TextInput } from '../../../widgets/a11y/spoken';
 
 import { useT } from '../../../i18n/useT';
 import { radii } from '../../../theme/paperTheme';

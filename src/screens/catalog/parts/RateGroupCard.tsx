@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Pressable, Text } from '../../../widgets/a11y/spoken';
 
 import { pricePerUnit } from '../../../core/localeFormat';
 import { useT } from '../../../i18n/useT';

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../../widgets/a11y/spoken';
 
 import { RealtimeState } from '../../../core/realtime';
 import { usePalette, withAlpha } from '../../../theme/theme';

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Linking, StyleSheet, View } from 'react-native';
+import { Pressable, Text } from '../../../widgets/a11y/spoken';
 
 import { AppConfig } from '../../../core/config';
 import { useT } from '../../../i18n/useT';

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../../widgets/a11y/spoken';
 
 import { useT } from '../../../i18n/useT';
 import type { Palette } from '../../../theme/theme';

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Text } from '../../../widgets/a11y/spoken';
 
 import { usePalette } from '../../../theme/theme';
 import { PressableScale } from '../../../widgets/motion/motion';

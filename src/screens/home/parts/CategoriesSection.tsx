@@ -1,4 +1,5 @@
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Pressable, Text } from '../../../widgets/a11y/spoken';
 
 import type { Category } from '../../../models/catalog';
 import { sections } from '../homeContent';

@@ -1,4 +1,5 @@
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Pressable, Text } from '../../../widgets/a11y/spoken';
 
 import { ZemloraTheme } from '../../../theme/theme';
 import { BrandGradient } from '../../../widgets/brand/BrandGradient';

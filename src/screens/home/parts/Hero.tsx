@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, View } from 'react-native';
+import { Pressable, Text } from '../../../widgets/a11y/spoken';
 
 import logoLight from '../../../../assets/branding/logo_light.png';
 import { ZemloraTheme } from '../../../theme/theme';

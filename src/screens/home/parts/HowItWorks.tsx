@@ -1,4 +1,5 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Text } from '../../../widgets/a11y/spoken';
 
 import { sections, steps } from '../homeContent';
 import type { HomeStyles } from './homeStyles';

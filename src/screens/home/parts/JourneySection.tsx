@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Text } from '../../../widgets/a11y/spoken';
 
 import { StatusChip } from '../../../widgets/controls/StatusChip';
 import { journeyStages, sections } from '../homeContent';

@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Text } from '../../../widgets/a11y/spoken';
 
 import { quantity } from '../../../core/localeFormat';
 import type { MaterialRate } from '../../../models/catalog';

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Pressable, Text } from '../../../widgets/a11y/spoken';
 
 import type { MaterialRate } from '../../../models/catalog';
 import { rateSentence } from '../../../widgets/a11y/spokenPrices';

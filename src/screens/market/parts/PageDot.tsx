@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
+import { Pressable } from '../../../widgets/a11y/spoken';
 
 import { withAlpha, type Palette } from '../../../theme/theme';
 import { useMotionAllowed } from '../../../widgets/motion/motion';

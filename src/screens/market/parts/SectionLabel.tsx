@@ -1,4 +1,5 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Text } from '../../../widgets/a11y/spoken';
 
 import type { Palette } from '../../../theme/theme';
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
+import { Text } from '../../../widgets/a11y/spoken';
 
 import { controlStylesOf } from '../../../theme/paperTheme';
 import { usePalette, withAlpha } from '../../../theme/theme';

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { Pressable, Text } from '../../../widgets/a11y/spoken';
 
 import { AppConfig } from '../../../core/config';
 import { useT } from '../../../i18n/useT';

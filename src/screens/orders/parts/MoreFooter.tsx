@@ -1,4 +1,5 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from '../../../widgets/a11y/spoken';
 import { Button } from 'react-native-paper';
 
 import { useT } from '../../../i18n/useT';

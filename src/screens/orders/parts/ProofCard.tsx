@@ -1,4 +1,5 @@
-import { Image, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
+import { Text } from '../../../widgets/a11y/spoken';
 import { Button, TextInput } from 'react-native-paper';
 
 import type { LocalFile } from '../../../core/localFile';

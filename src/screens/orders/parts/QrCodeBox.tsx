@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../../widgets/a11y/spoken';
 import { usePalette } from '../../../theme/theme';
 import { QrCode } from '../../../widgets/brand/QrCode';
 

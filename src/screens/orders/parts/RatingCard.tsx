@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { Pressable, Text } from '../../../widgets/a11y/spoken';
 import { Button, TextInput } from 'react-native-paper';
 
 import { useT } from '../../../i18n/useT';

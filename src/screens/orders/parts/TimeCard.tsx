@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../../widgets/a11y/spoken';
 import { Button } from 'react-native-paper';
 
 import type { Slot } from '../../../core/schedule';

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Text } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Text } from '../../../widgets/a11y/spoken';
+import { Portal } from 'react-native-paper';
+import { Dialog } from '../../../widgets/sheets/Dialog';
 
 import { useShown } from '../../../hooks/useShown';
 import { useT } from '../../../i18n/useT';

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
+import { Dialog } from '../../../widgets/sheets/Dialog';
 
 import { useT } from '../../../i18n/useT';
 import { controlStylesOf } from '../../../theme/paperTheme';

@@ -1,5 +1,6 @@
-import { Text } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Text } from '../../../widgets/a11y/spoken';
+import { Portal } from 'react-native-paper';
+import { Dialog } from '../../../widgets/sheets/Dialog';
 
 import { useT } from '../../../i18n/useT';
 import { controlStylesOf } from '../../../theme/paperTheme';

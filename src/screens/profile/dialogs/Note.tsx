@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { Text } from '../../../widgets/a11y/spoken';
 
 import { usePalette } from '../../../theme/theme';
 import { dialogStyles as styles } from './dialogStyles';

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { Text } from '../../../widgets/a11y/spoken';
 import { Button, Divider, IconButton } from 'react-native-paper';
 
 import { money, quantity as quantityText } from '../../../core/localeFormat';

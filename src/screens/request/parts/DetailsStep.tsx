@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../../widgets/a11y/spoken';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
 import type { Slot } from '../../../core/schedule';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { TextInput as NativeInput, Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Text, TextInput as NativeInput } from '../../../widgets/a11y/spoken';
 import { Button } from 'react-native-paper';
 
 import { quantity as quantityText } from '../../../core/format';

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Pressable, Text } from '../../../widgets/a11y/spoken';
 import { Divider, TextInput } from 'react-native-paper';
 
 import { useT } from '../../../i18n/useT';

@@ -22,6 +22,7 @@ export function PaymentChoice({
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
+      overlayAccessibilityLabel={t('sheets.closeMenu')}
       anchorPosition="bottom"
       contentStyle={{ backgroundColor: palette.dark ? palette.field : palette.surface }}
       anchor={

@@ -1,4 +1,5 @@
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Text } from '../../../widgets/a11y/spoken';
 import { Button } from 'react-native-paper';
 
 import { money } from '../../../core/localeFormat';

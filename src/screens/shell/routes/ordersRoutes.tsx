@@ -1,6 +1,7 @@
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../../widgets/a11y/spoken';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAppServices } from '../../../appServices';

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Pressable } from '../../a11y/spoken';
 
 export interface BarrierProps {
   /** The dimming colour laid over the page. */
