@@ -219,3 +219,37 @@ describe('ShimmerBox', () => {
     },
   );
 });
+
+describe('the reduce-motion setting', () => {
+  const original = window.matchMedia;
+  afterEach(() => {
+    window.matchMedia = original;
+  });
+
+  test.each([
+    [true, false],
+    [false, true],
+  ])(
+    'a browser that answers reduce=%s at once is heeded from the first render',
+    (reduce, allowed) => {
+      window.matchMedia = ((query: string) => ({
+        matches: query === '(prefers-reduced-motion: reduce)' && reduce,
+      })) as unknown as typeof window.matchMedia;
+      const seen: (boolean | null)[] = [];
+      // A fresh copy of the module (and of React with it), which reads the setting as it loads.
+      jest.isolateModules(() => {
+        const { useMotionSetting } = require('./motion') as typeof import('./motion');
+        const testing =
+          require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
+        const { createElement } = require('react') as typeof import('react');
+        function Probe() {
+          seen.push(useMotionSetting());
+          return null;
+        }
+        testing.render(createElement(Probe));
+        testing.cleanup();
+      });
+      expect(seen[0]).toBe(allowed);
+    },
+  );
+});

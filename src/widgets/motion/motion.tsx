@@ -32,8 +32,18 @@ import { useEntranceMade, useMotionActive } from './motionActivity';
 
 // ---- reduce-motion setting -------------------------------------------------------------------
 
+/** The answer a browser gives at once, from its media query; null on a phone, which answers only
+ * through a promise. Read before the first element renders, a browser's first frame already
+ * moves (or stands still) as it should, instead of rendering every element a second time when
+ * the promise settles. */
+function readingNow(): boolean | null {
+  const media = typeof window === 'undefined' ? undefined : window.matchMedia;
+  if (typeof media !== 'function') return null;
+  return media.call(window, '(prefers-reduced-motion: reduce)').matches;
+}
+
 /** The phone's answer, shared by every element; null until the first reading arrives. */
-let reduceMotion: boolean | null = null;
+let reduceMotion: boolean | null = readingNow();
 const motionListeners = new Set<() => void>();
 let motionSubscription: { remove(): void } | null = null;
 
@@ -57,7 +67,7 @@ function subscribeMotion(listener: () => void): () => void {
       motionSubscription.remove();
       motionSubscription = null;
       // Nobody hears changes now, so the answer may go stale: ask again on the next subscription.
-      reduceMotion = null;
+      reduceMotion = readingNow();
     }
   };
 }
