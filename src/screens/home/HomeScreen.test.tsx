@@ -253,3 +253,28 @@ describe('the order under way', () => {
     expect(screen.queryByTestId('home.activeOrder', hidden)).toBeNull();
   });
 });
+
+test('a page built before it is seen builds the sections below its first screen once it is', async () => {
+  const props = {
+    rates: manyRates(5, ['metals']),
+    categories: roots,
+    onRefresh: async () => undefined,
+    onSellScrap: () => undefined,
+    onMyOrders: () => undefined,
+    onMarketplace: () => undefined,
+    onAllRates: () => undefined,
+    onOpenCategory: () => undefined,
+  };
+  const view = render(<HomeScreen {...props} active={false} />);
+  await settle();
+  expect(screen.getByTestId('home.hero')).toBeTruthy();
+  expect(screen.queryByTestId('home.categories')).toBeNull();
+  view.rerender(<HomeScreen {...props} active />);
+  await settle();
+  expect(screen.getByTestId('home.categories')).toBeTruthy();
+  expect(screen.getByTestId('home.journey')).toBeTruthy();
+  // Built once, the page keeps them while it is out of sight again.
+  view.rerender(<HomeScreen {...props} active={false} />);
+  await settle();
+  expect(screen.getByTestId('home.journey')).toBeTruthy();
+});

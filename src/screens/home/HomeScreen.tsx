@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useDeferredValue, useRef, type ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
 import type { Category, MaterialRate } from '../../models/catalog';
@@ -80,6 +80,16 @@ export const HomeScreen = memo(function HomeScreen(props: HomeScreenProps) {
     { key: 'about', gap: 0, node: <AboutSection styles={styles} /> },
   ];
 
+  // What a phone shows before any scroll (up to the quick actions) is built with the page; the
+  // sections below it follow in a render of their own at a lower priority once the page is first
+  // seen, so the first frame after a sign-in waits only for what it shows (their entrances start
+  // later than that anyway), and a page built out of sight does not build them twice.
+  const seen = useRef(false);
+  seen.current ||= active;
+  const belowBuilt = useDeferredValue(seen.current, false);
+  const firstScreen = sectionsInOrder.findIndex((section) => section.key === 'actions') + 1;
+  const shownSections = belowBuilt ? sectionsInOrder : sectionsInOrder.slice(0, firstScreen);
+
   return (
     <MotionActivity active={active}>
       <ScrollView
@@ -89,7 +99,7 @@ export const HomeScreen = memo(function HomeScreen(props: HomeScreenProps) {
         testID="home.screen"
         refreshControl={refreshControl}
       >
-        {sectionsInOrder.map(({ key, gap, node }, index) => (
+        {shownSections.map(({ key, gap, node }, index) => (
           <FadeSlideIn
             key={key}
             delay={index === 0 ? undefined : index * 70}
