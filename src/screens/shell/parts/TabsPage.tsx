@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { memo, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
@@ -65,13 +65,14 @@ export function TabsPage(props: TabsPageProps) {
   useMessageBarClearance(focused && !rail ? barHeight : 0);
 
   // The selected tab is built first, so the sign-in's reveal paints it alone; the other four are
-  // built a frame after the first reveal and from then on stay mounted like it.
+  // built a frame after the first reveal, as a transition that gives way to taps and frames, and
+  // from then on stay mounted like it.
   const [allBuilt, setAllBuilt] = useState(false);
   useEffect(() => {
     if (allBuilt || covered) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAllBuilt(true), 0);
+      timer = setTimeout(() => startTransition(() => setAllBuilt(true)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
