@@ -145,6 +145,7 @@ export function AppRoot({ services, renderShell = defaultShell }: AppRootProps) 
                   auth={services.auth}
                   renderShell={renderShell}
                   whileLoginIdle={whileLoginIdle}
+                  shellReady={shellLoader.ready}
                 />
               </MessageBarHost>
             </AppServices.Provider>

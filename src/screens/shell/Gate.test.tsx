@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { AuthState } from '../../state/authState';
@@ -169,5 +170,66 @@ describe('while the login form sits idle', () => {
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.getByTestId('shell')).toBeTruthy();
     expect(idle).not.toHaveBeenCalled();
+  });
+});
+
+describe('a shell built while the profile is on its way', () => {
+  /** Signs in with the profile held back, long enough for the shell to be built behind the login
+   * page; `settle` then lets the profile come (or fail) and the sign-in end. The shell tells when
+   * it is built and when it takes effect. */
+  async function signInAhead(repository: FakeAuthRepository) {
+    const auth = new AuthState(repository);
+    const built = jest.fn();
+    const started = jest.fn();
+    function Shell() {
+      useState(built);
+      useEffect(started, []);
+      return <Text testID="shell">shell</Text>;
+    }
+    renderInApp(
+      <Gate auth={auth} renderShell={() => <Shell />} shellReady={() => Promise.resolve()} />,
+    );
+    await act(() => auth.bootstrap());
+    const release = repository.calls.hold('me');
+    let signingIn: Promise<boolean> | undefined;
+    await act(async () => {
+      signingIn = auth.login('sita@example.com', 'password1');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    const settle = () =>
+      act(async () => {
+        release();
+        await signingIn;
+      });
+    return { built, started, settle };
+  }
+
+  // What is drawn: a tree built out of sight is left out.
+  const drawn = () => JSON.stringify(screen.toJSON());
+
+  test('is built out of sight, then shown as it is, taking effect only once signed in', async () => {
+    const { built, started, settle } = await signInAhead(new FakeAuthRepository());
+    expect(built).toHaveBeenCalledTimes(1);
+    expect(started).not.toHaveBeenCalled();
+    expect(drawn()).toContain('Sign in to continue');
+    expect(drawn()).not.toContain('"shell"');
+    await settle();
+    expect(drawn()).toContain('"shell"');
+    expect(drawn()).not.toContain('Sign in to continue');
+    expect(built).toHaveBeenCalledTimes(1);
+    expect(started).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a failed profile', 'CUSTOMER', true],
+    ["another portal's account", 'PROVIDER', false],
+  ])('is dropped unseen after %s', async (_case, role, fails) => {
+    const repository = new FakeAuthRepository({ profile: profileJson({ role }) });
+    const { built, started, settle } = await signInAhead(repository);
+    if (fails) repository.calls.fail('me', new TypeError('Network request failed'));
+    await settle();
+    expect(built).toHaveBeenCalledTimes(1);
+    expect(started).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('shell')).toBeNull();
   });
 });

@@ -67,6 +67,10 @@ export function createShellLoader(
     Shell,
     prefetch,
     warm: () => void start().catch(() => undefined),
+    ready: () => start().then(
+      () => undefined,
+      () => undefined,
+    ),
   };
 }
 

@@ -9,4 +9,7 @@ export interface ShellLoader {
   prefetch(): void;
   /** Fetches and runs the shell's code: for a sign-in whose profile is still on its way. */
   warm(): void;
+  /** Where the shell arrives on its own: resolves once its code has run (fetching it when
+   * needed), so that it can be built ahead of a sign-in; a failed fetch resolves too. */
+  ready?: () => Promise<void>;
 }
