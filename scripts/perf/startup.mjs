@@ -199,10 +199,12 @@ async function coldStart(browser, url) {
 /**
  * Tap on "Log in" to the shell showing its loaded tabs, on the page's own clock: from the tap's
  * pointerdown to the DOM change that shows the tabs (a mutation observer) and to the start of the
- * frame that paints them (`performance.now()` inside the next frame callback). Playwright's own
- * work around a click (actionability checks, protocol round trips) is left out of the page clock,
- * as a finger has none of it; the driver's clock, from the click call until the driver saw the
- * tabs, is returned beside it. Also returns where the time went, from resource timing.
+ * frame that paints them (`performance.now()` inside the next frame callback). Beside it, the
+ * browser's own paint entry for the shell's first text (Element Timing, marked as the tabs show):
+ * when that frame reached the screen, style, layout and paint included. Playwright's own work
+ * around a click (actionability checks, protocol round trips) is left out of the page clock, as a
+ * finger has none of it; the driver's clock, from the click call until the driver saw the tabs,
+ * is returned beside it. Also returns where the time went, from resource timing.
  */
 async function signInToShell(browser, url) {
   const { context, page } = await newPage(browser);
@@ -214,6 +216,20 @@ async function signInToShell(browser, url) {
     window.__tap = undefined;
     window.__inserted = undefined;
     window.__shown = undefined;
+    window.__presented = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.identifier === 'signin-tabs') window.__presented.push(entry.renderTime);
+    }).observe({ type: 'element' });
+    // Marks every element that draws text of its own: the browser then reports when it is painted.
+    const markTexts = () => {
+      for (const element of document.body.querySelectorAll('*')) {
+        const ownText = [...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim() !== '',
+        );
+        if (ownText) element.setAttribute('elementtiming', 'signin-tabs');
+      }
+    };
     const shown = () => {
       const tabs = document.querySelector('[data-testid="shell.tabs"]');
       return tabs !== null && tabs.offsetParent !== null && tabs.getClientRects().length > 0;
@@ -222,6 +238,7 @@ async function signInToShell(browser, url) {
       if (window.__tap === undefined || window.__inserted !== undefined || !shown()) return;
       window.__inserted = performance.now();
       observer.disconnect();
+      markTexts();
       requestAnimationFrame(() => {
         window.__shown = performance.now();
       });
@@ -244,9 +261,13 @@ async function signInToShell(browser, url) {
   const clickAt = await page.evaluate(() => performance.now());
   await page.getByTestId('login.submit').click();
   await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 30_000 });
-  const result = await page.evaluate(() => {
+  const result = await page.evaluate(async () => {
     const seenAt = performance.now();
     const tap = window.__tap;
+    // The paint entry comes once the frame is on screen, which may be after the driver looked.
+    for (let waited = 0; window.__presented.length === 0 && waited < 1000; waited += 20)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    const presented = window.__presented.filter((at) => at >= window.__inserted);
     const spans = performance
       .getEntriesByType('resource')
       .filter(
@@ -264,6 +285,8 @@ async function signInToShell(browser, url) {
     return {
       inserted: window.__inserted - tap,
       total: window.__shown - tap,
+      // Absent when no paint entry came within a second.
+      presented: presented.length > 0 ? Math.min(...presented) - tap : undefined,
       lastReply: Math.max(0, ...spans.map((s) => s.end)),
       spans,
       seenAt,
@@ -324,6 +347,7 @@ async function main() {
     signInSpans: [],
     signInDriver: [],
     signInInserted: [],
+    signInPresented: [],
     appFont: [],
     blankFont: [],
     keyMedian: [],
@@ -356,6 +380,7 @@ async function main() {
       figures.signInDriver.push(signIn.driver);
       figures.signInInserted.push(signIn.inserted);
       figures.signInSpans.push(signIn.spans);
+      figures.signInPresented.push(signIn.presented);
     }
   } finally {
     await browser.close();
@@ -475,10 +500,13 @@ async function main() {
   // Where the median sign-in's time went: each request from the tap, start → reply end.
   const order = [...figures.signIn.keys()].sort((a, b) => figures.signIn[a] - figures.signIn[b]);
   const middle = order[Math.floor(order.length / 2)];
-  console.log('Sign-in runs (page clock: tabs inserted / painted; driver):');
+  console.log(
+    "Sign-in runs (page clock: tabs inserted / painted / paint entry on screen; driver's clock):",
+  );
   for (let i = 0; i < figures.signIn.length; i += 1) {
+    const presented = figures.signInPresented[i];
     console.log(
-      `  ${ms(figures.signInInserted[i])} / ${ms(figures.signIn[i])}; ${ms(figures.signInDriver[i])}`,
+      `  ${ms(figures.signInInserted[i])} / ${ms(figures.signIn[i])} / ${presented === undefined ? '–' : ms(presented)}; ${ms(figures.signInDriver[i])}`,
     );
   }
   console.log(`Median sign-in (${ms(figures.signIn[middle])}), requests from the tap:`);
