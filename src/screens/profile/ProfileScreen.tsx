@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../widgets/a11y/spoken';
-import { ActivityIndicator, Divider, IconButton, List } from 'react-native-paper';
+import { ActivityIndicator, Divider, List } from 'react-native-paper';
+import { IconButton } from '../../widgets/a11y/spoken/kit';
 
 import { AppConfig } from '../../core/config';
 import { useT } from '../../i18n/useT';

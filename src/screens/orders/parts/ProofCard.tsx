@@ -1,6 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 import { Text } from '../../../widgets/a11y/spoken';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
+import { TextInput } from '../../../widgets/a11y/spoken/kit';
 
 import type { LocalFile } from '../../../core/localFile';
 import { useT } from '../../../i18n/useT';
