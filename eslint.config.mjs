@@ -112,9 +112,9 @@ export default tseslint.config(
         },
         {
           selector:
-            "ImportDeclaration[source.value='react-native-paper'] > ImportSpecifier[imported.name=/^(IconButton|TextInput)$/]",
+            "ImportDeclaration[source.value='react-native-paper'] > ImportSpecifier[imported.name=/^(HelperText|IconButton|TextInput)$/]",
           message:
-            'Take IconButton and TextInput from widgets/a11y/spoken/kit: they tell the screen reader their language.',
+            'Take HelperText, IconButton and TextInput from widgets/a11y/spoken/kit: they tell the screen reader their language.',
         },
       ],
     },

@@ -8,8 +8,7 @@ import {
   type TextInput as NativeTextInput,
 } from 'react-native';
 import { Pressable, Text } from '../../widgets/a11y/spoken';
-import { HelperText } from 'react-native-paper';
-import { TextInput } from '../../widgets/a11y/spoken/kit';
+import { HelperText, TextInput } from '../../widgets/a11y/spoken/kit';
 
 import { nextBookableSlot, type Slot } from '../../core/schedule';
 import { useT } from '../../i18n/useT';

@@ -102,6 +102,7 @@ export function ProfileScreen({
             <View key={entry.key}>
               {entry.dividerBefore && <Divider />}
               <List.Item
+                accessibilityLanguage={language}
                 title={entry.title}
                 titleStyle={[styles.entryTitle, { color: entry.danger ? danger : palette.ink }]}
                 description={entry.subtitle}

@@ -1,6 +1,5 @@
 import type { KeyboardTypeOptions } from 'react-native';
-import { HelperText } from 'react-native-paper';
-import { TextInput } from '../../../widgets/a11y/spoken/kit';
+import { HelperText, TextInput } from '../../../widgets/a11y/spoken/kit';
 
 import { controlStylesOf } from '../../../theme/paperTheme';
 import { usePalette } from '../../../theme/theme';

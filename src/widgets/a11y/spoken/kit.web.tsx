@@ -1,2 +1,2 @@
 // The browser reads the document's `lang`; the kit's own components are enough there.
-export { IconButton, TextInput } from 'react-native-paper';
+export { HelperText, IconButton, TextInput } from 'react-native-paper';
