@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
 import { View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,8 +24,14 @@ export interface ShellTabBarProps {
   onHeight: (height: number) => void;
 }
 
-/** The phone-width tab bar at the foot of the tabs. */
-export function ShellTabBar({ destinations, selected, onSelect, onHeight }: ShellTabBarProps) {
+/** The phone-width tab bar at the foot of the tabs. Memoised: the tabs page renders again at
+ * every notice of the shared lists, which the bar does not show. */
+export const ShellTabBar = memo(function ShellTabBar({
+  destinations,
+  selected,
+  onSelect,
+  onHeight,
+}: ShellTabBarProps) {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   return (
@@ -48,4 +55,4 @@ export function ShellTabBar({ destinations, selected, onSelect, onHeight }: Shel
       />
     </View>
   );
-}
+});
