@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Pressable, Text } from '../a11y/spoken';
 
-import { radii } from '../../theme/paperTheme';
+import { radii } from '../../theme/radii';
 import { usePalette, withAlpha, type Palette } from '../../theme/theme';
 import { touchTarget } from '../../theme/touchTarget';
 import { busyKeepsFocus } from '../a11y/busyFocus';
