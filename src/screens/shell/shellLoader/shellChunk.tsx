@@ -1,5 +1,7 @@
 import { PaperProvider } from 'react-native-paper';
 
+import { en } from '../../../i18n/en';
+import { languageState } from '../../../state/languageState';
 import { paperThemeOf } from '../../../theme/paperTheme';
 import { useBrightness } from '../../../theme/theme';
 import { paperSettings } from '../../../widgets/brand/paperIcon';
@@ -9,6 +11,10 @@ import { ShellRoot } from '../ShellRoot';
 // a chunk of its own: the bundler moves whatever two lazily loaded chunks share into the first
 // page's scripts, which would put the kit back there.
 export { MessageBarSnackbar } from '../../../widgets/controls/MessageBarSnackbar';
+
+// The browser's first page carries only its own English texts; every screen from here on reads
+// the rest, so they come with this chunk and are in place before any of them is drawn.
+languageState.completeEnglish(en);
 
 /** The shell inside the UI kit's provider: the kit's theme following the phone, its icons, and
  * the layer its dialogs and menus open in. Only the shell draws the kit's controls, so the pages
