@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Pressable, Text } from '../a11y/spoken';
@@ -7,6 +7,7 @@ import { radii } from '../../theme/radii';
 import { usePalette, withAlpha, type Palette } from '../../theme/theme';
 import { touchTarget } from '../../theme/touchTarget';
 import { busyKeepsFocus } from '../a11y/busyFocus';
+import { FontIcon } from '../brand/fontIcon';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -88,7 +89,7 @@ function AppButton({ variant, ...props }: AppButtonProps & { variant: ButtonVari
       ) : (
         <View style={styles.row}>
           {icon !== undefined ? (
-            <MaterialCommunityIcons
+            <FontIcon
               name={icon}
               size={20}
               color={look.text}
