@@ -16,7 +16,10 @@ jest.mock(
 
 function Asks({ onUndo }: { onUndo: () => void }) {
   const show = useMessageBar();
-  useEffect(() => show('Could not send the code.', { label: 'Retry', onPress: onUndo }), [show, onUndo]);
+  useEffect(
+    () => show('Could not send the code.', { label: 'Retry', onPress: onUndo }),
+    [show, onUndo],
+  );
   return null;
 }
 

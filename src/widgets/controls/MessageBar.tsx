@@ -90,7 +90,15 @@ function Bar({
 
 /** The message in words when the bar's own drawing could not be fetched (the network went while
  * the first page was up): plain, but never a message lost. */
-function PlainBar({ shown, dismiss, bottom }: { shown: Shown; dismiss: () => void; bottom: number }) {
+function PlainBar({
+  shown,
+  dismiss,
+  bottom,
+}: {
+  shown: Shown;
+  dismiss: () => void;
+  bottom: number;
+}) {
   const palette = usePalette();
   const { durationMs, action } = shown;
   useEffect(() => {

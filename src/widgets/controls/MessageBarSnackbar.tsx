@@ -3,6 +3,7 @@ import { Snackbar, ThemeProvider } from 'react-native-paper';
 import { paperThemeOf } from '../../theme/paperTheme';
 import { useBrightness } from '../../theme/theme';
 import type { BarViewProps } from './MessageBarLoader/types';
+import { SnackbarContent, snackbarContentFrame } from './SnackbarContent';
 
 /** The message bar as the UI kit draws it, in the kit's theme of its own: the bar lives above the
  * gate, outside the provider that only the signed-in shell carries. */
@@ -15,13 +16,11 @@ export function MessageBarSnackbar({ shown, dismiss, bottom, defaultDurationMs }
         visible={shown?.visible === true}
         onDismiss={dismiss}
         duration={shown?.durationMs ?? defaultDurationMs}
-        action={
-          shown?.action ? { label: shown.action.label, onPress: shown.action.onPress } : undefined
-        }
+        contentStyle={snackbarContentFrame}
         wrapperStyle={bottom > 0 ? { bottom, paddingBottom: 0 } : undefined}
         testID="messageBar"
       >
-        {shown?.text ?? ''}
+        <SnackbarContent text={shown?.text ?? ''} action={shown?.action} onDismiss={dismiss} />
       </Snackbar>
     </ThemeProvider>
   );

@@ -117,13 +117,7 @@ export function ActionButton({ variant, ...props }: AppButtonProps & { variant: 
               testID={testID === undefined ? undefined : `${testID}.busy`}
             />
           ) : icon !== undefined ? (
-            <FontIcon
-              name={icon}
-              size={20}
-              color={look.text}
-              style={styles.icon}
-              aria-hidden
-            />
+            <FontIcon name={icon} size={20} color={look.text} style={styles.icon} aria-hidden />
           ) : null}
           <Text style={[styles.label, { color: look.text }]} numberOfLines={2}>
             {label}
