@@ -1,12 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Pressable, Text } from '../a11y/spoken';
 
-import { radii } from '../../theme/paperTheme';
+import { radii } from '../../theme/radii';
 import { usePalette, withAlpha, type Palette } from '../../theme/theme';
 import { touchTarget } from '../../theme/touchTarget';
 import { busyKeepsFocus } from '../a11y/busyFocus';
+import { FontIcon } from '../brand/fontIcon';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -116,13 +117,7 @@ export function ActionButton({ variant, ...props }: AppButtonProps & { variant: 
               testID={testID === undefined ? undefined : `${testID}.busy`}
             />
           ) : icon !== undefined ? (
-            <MaterialCommunityIcons
-              name={icon}
-              size={20}
-              color={look.text}
-              style={styles.icon}
-              aria-hidden
-            />
+            <FontIcon name={icon} size={20} color={look.text} style={styles.icon} aria-hidden />
           ) : null}
           <Text style={[styles.label, { color: look.text }]} numberOfLines={2}>
             {label}

@@ -238,7 +238,7 @@ describe('the reduce-motion setting', () => {
       const seen: (boolean | null)[] = [];
       // A fresh copy of the module (and of React with it), which reads the setting as it loads.
       jest.isolateModules(() => {
-        const { useMotionSetting } = require('./motion') as typeof import('./motion');
+        const { useMotionSetting } = require('./motionSetting') as typeof import('./motionSetting');
         const testing =
           require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
         const { createElement } = require('react') as typeof import('react');
