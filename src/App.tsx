@@ -25,8 +25,7 @@ import { SharedLists } from './state/sharedLists';
 import { watchAppUpdates } from './services/appUpdates';
 import { MessageBarHost, useMessageBar } from './widgets/controls/MessageBar';
 import { log } from './core/log';
-import { SpokenLanguage } from './widgets/a11y/spoken';
-import { useT } from './i18n/useT';
+import { SpokenLanguageRoot } from './widgets/a11y/spoken/SpokenLanguageRoot';
 
 /** The objects that live as long as the app: one session over one account repository, one of
  * each repository (each with its own API client), one realtime client, idle until signed in, and
@@ -149,13 +148,6 @@ export function AppRoot({ services, renderShell = defaultShell }: AppRootProps) 
       </SpokenLanguageRoot>
     </SafeAreaProvider>
   );
-}
-
-/** Tells every text below the language it is written in. Only this redraws on a switch: the
- * children are the same elements, so only the texts reading the language follow. */
-function SpokenLanguageRoot({ children }: { children: ReactNode }) {
-  const { language } = useT();
-  return <SpokenLanguage.Provider value={language}>{children}</SpokenLanguage.Provider>;
 }
 
 /** Says so when a newer version of the web app is ready, and offers to start it. */

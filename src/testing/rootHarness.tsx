@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperThemeOf } from '../theme/paperTheme';
+import { SpokenLanguageRoot } from '../widgets/a11y/spoken/SpokenLanguageRoot';
 import { MessageBarHost } from '../widgets/controls/MessageBar';
 
 const metrics = {
@@ -12,14 +13,16 @@ const metrics = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
-/** Renders a screen inside what the root gives every screen: safe areas, Paper and the message
- * area. */
+/** Renders a screen inside what the root gives every screen: safe areas, the language texts are
+ * read in, Paper and the message area. */
 export function renderInApp(ui: ReactElement) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={paperThemeOf('light')}>
-        <MessageBarHost>{ui}</MessageBarHost>
-      </PaperProvider>
+      <SpokenLanguageRoot>
+        <PaperProvider theme={paperThemeOf('light')}>
+          <MessageBarHost>{ui}</MessageBarHost>
+        </PaperProvider>
+      </SpokenLanguageRoot>
     </SafeAreaProvider>,
   );
 }

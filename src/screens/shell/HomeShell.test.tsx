@@ -308,6 +308,21 @@ describe('loading', () => {
 });
 
 describe('tabs', () => {
+  test("the bar's title, tabs and bell are read in the app's language", async () => {
+    await setUp();
+    const spoken = () =>
+      ['shell.title-title-text', 'shell.tab.orders', 'shell.bell'].map(
+        (id) => screen.getByTestId(id).props.accessibilityLanguage,
+      );
+    expect(spoken()).toEqual(['en', 'en', 'en']);
+    await act(() => languageState.choose('ne').then(() => undefined));
+    try {
+      expect(spoken()).toEqual(['ne', 'ne', 'ne']);
+    } finally {
+      await act(() => languageState.choose('en').then(() => undefined));
+    }
+  });
+
   test('stay mounted across reloads and failures, keeping what was typed', async () => {
     const { backend, realtime } = await setUp();
     fireEvent.press(screen.getByTestId('shell.tab.profile'));

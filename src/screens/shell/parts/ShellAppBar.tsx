@@ -8,6 +8,7 @@ import { usePalette } from '../../../theme/theme';
 import { iconButtonBox } from '../../../theme/touchTarget';
 import { unreadLabel } from '../shellViews';
 import { refreshInBar } from './refreshInBar';
+import { AppbarContent } from '../../../widgets/a11y/spoken/kit';
 
 export interface ShellAppBarProps {
   title: string;
@@ -27,7 +28,7 @@ export function ShellAppBar(props: ShellAppBarProps) {
   const { language, t } = useT();
   return (
     <Appbar.Header style={{ backgroundColor: palette.surface }} statusBarHeight={insets.top}>
-      <Appbar.Content
+      <AppbarContent
         title={title}
         testID="shell.title"
         titleStyle={[styles.title, { color: palette.ink }]}
@@ -38,6 +39,7 @@ export function ShellAppBar(props: ShellAppBarProps) {
           accessibilityLabel={t('shell.refresh')}
           testID="home.refresh"
           color={palette.ink}
+          accessibilityLanguage={language}
           style={styles.action}
           onPress={props.onRefresh}
         />
@@ -48,6 +50,7 @@ export function ShellAppBar(props: ShellAppBarProps) {
           accessibilityLabel={t('shell.marketplace')}
           testID="shell.marketplace"
           color={palette.ink}
+          accessibilityLanguage={language}
           style={styles.action}
           onPress={props.onOpenMarketplace}
         />
@@ -58,6 +61,7 @@ export function ShellAppBar(props: ShellAppBarProps) {
           accessibilityLabel={t('shell.notifications')}
           testID="shell.bell"
           color={palette.ink}
+          accessibilityLanguage={language}
           style={styles.action}
           onPress={props.onOpenNotifications}
         />

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo } from 'react';
+import { memo, useContext } from 'react';
 import { View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tabBarColorsOf } from '../../../theme/paperTheme';
 import { usePalette } from '../../../theme/theme';
+import { SpokenLanguage } from '../../../widgets/a11y/spoken';
 import { shellTabs, type ShellTab } from '../shellRoutes';
 
 /** A tab as the bar draws it: named by its label alone. */
@@ -34,6 +35,7 @@ export const ShellTabBar = memo(function ShellTabBar({
 }: ShellTabBarProps) {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
+  const language = useContext(SpokenLanguage);
   return (
     <View onLayout={(e) => onHeight(e.nativeEvent.layout.height)} testID="shell.tabbarArea">
       <BottomNavigation.Bar
@@ -49,6 +51,10 @@ export const ShellTabBar = memo(function ShellTabBar({
         )}
         {...tabBarColorsOf(palette)}
         getLabelText={({ route }) => (route as { label: string }).label}
+        // The kit's own tab touchable is the same, without the language its label is read in.
+        renderTouchable={({ key, route: _route, ...touchable }) => (
+          <TouchableRipple key={key} accessibilityLanguage={language} {...touchable} />
+        )}
         safeAreaInsets={{ bottom: insets.bottom }}
         style={{ backgroundColor: palette.surface }}
         testID="shell.tabbar"
