@@ -1,4 +1,4 @@
-// The bundler's settings: Expo's own, plus the icon set.
+// The bundler's settings: Expo's own, plus the icon set and plain module bindings in release builds.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -23,6 +23,23 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: ownIconSet };
   }
   return resolved;
+};
+
+// Release builds copy module bindings instead of reading them through getters (the reasons, and
+// which files keep them live, are in the transformer); each release bundle is checked for a cycle
+// among the copied modules before it is written.
+const transformerFile = path.join(__dirname, 'scripts', 'metroTransformer.js');
+const { assertNoCopiedCycle } = require(transformerFile);
+config.transformerPath = transformerFile;
+// The transformer's rules are part of every cached result.
+config.cacheVersion = `${config.cacheVersion ?? ''}:${require('node:crypto')
+  .createHash('sha1')
+  .update(require('node:fs').readFileSync(transformerFile))
+  .digest('hex')}`;
+const serialize = config.serializer.customSerializer;
+config.serializer.customSerializer = (entryPoint, preModules, graph, options) => {
+  if (!options.dev) assertNoCopiedCycle(graph);
+  return serialize(entryPoint, preModules, graph, options);
 };
 
 module.exports = config;
