@@ -1,0 +1,68 @@
+// Release builds copy module bindings (scripts/metroTransformer.js); a copied module inside an
+// import cycle could read an import before it exists, so such a bundle must fail to build.
+const { assertNoCopiedCycle, copiesBindings } = require('./metroTransformer.js') as {
+  assertNoCopiedCycle: (graph: unknown) => void;
+  copiesBindings: (filename: string, source: string) => boolean;
+};
+
+/** A bundler graph of modules (absolute paths, as the serializer sees them) and their imports. */
+function graph(edges: Record<string, string[]>, sources: Record<string, string> = {}) {
+  return {
+    dependencies: new Map(
+      Object.entries(edges).map(([path, to]) => [
+        path,
+        {
+          dependencies: new Map(to.map((target, i) => [String(i), { absolutePath: target }])),
+          getSource: () => Buffer.from(sources[path] ?? ''),
+        },
+      ]),
+    ),
+  };
+}
+
+const app = (name: string) => `/repo/src/${name}.ts`;
+const rn = (name: string) => `/repo/node_modules/react-native/Libraries/${name}.js`;
+
+describe('copied bindings', () => {
+  test.each([
+    // The transformer sees paths relative to the project, the serializer absolute ones.
+    ['node_modules/react-native/index.js', '', false],
+    ['/repo/node_modules/react-native/index.js', '', false],
+    ['node_modules/@react-native/virtualized-lists/index.js', '', false],
+    ['node_modules/expo-audio/build/AudioModule.web.js', '', false],
+    ['node_modules/react-native-web/dist/index.js', '', true],
+    ['src/widgets/map/liveMapHtml.ts', 'export const a = 1;', true],
+    ['src/state/x.ts', 'export let current = 1;', false],
+    ['assets/fonts/ZemloraIcons.ttf', '', false],
+  ])('%s %j copies: %s', (file, source, copies) => {
+    expect(copiesBindings(file, source)).toBe(copies);
+  });
+
+  test('a bundle without cycles among copied modules builds; one with such a cycle names its modules', () => {
+    const acyclic = graph({ [app('a')]: [app('b')], [app('b')]: [rn('c')], [rn('c')]: [] });
+    expect(() => assertNoCopiedCycle(acyclic)).not.toThrow();
+    // A cycle that stays live is allowed: react-native's own, or one through an `export let`.
+    const liveCycles = graph(
+      {
+        [rn('a')]: [rn('b')],
+        [rn('b')]: [rn('a')],
+        [app('c')]: [app('d')],
+        [app('d')]: [app('c')],
+      },
+      { [app('c')]: 'export let x = 1;', [app('d')]: 'export var y = 1;' },
+    );
+    expect(() => assertNoCopiedCycle(liveCycles)).not.toThrow();
+
+    const cyclic = graph({
+      [app('a')]: [app('b')],
+      [app('b')]: [app('c')],
+      [app('c')]: [app('a'), rn('d')],
+      [rn('d')]: [],
+      [app('self')]: [app('self')],
+    });
+    expect(() => assertNoCopiedCycle(cyclic)).toThrow(
+      new RegExp(`${app('a')}[^]*${app('c')}|${app('c')}[^]*${app('a')}`),
+    );
+    expect(() => assertNoCopiedCycle(cyclic)).toThrow(app('self'));
+  });
+});
