@@ -1,11 +1,12 @@
-// The bundler's transformer: Expo's own, with plain (copied) module bindings in release builds.
+// The bundler's transformer: Expo's own, with plain (copied) module bindings in release builds,
+// which are also minified before Hermes compiles them.
 //
 // Expo turns `export const x` into a getter on the module's exports and every use of an import into
 // a property read, so that a module reading another one of its import cycle before it has run still
 // sees the value later ("live bindings"). Outside a cycle nothing can be read early, and a copy at
 // `import` time is the same value; the getters, though, cost about a twelfth of a phone build's
 // bytecode. So release builds copy, except for
-//   - files with an `export let` or `export var` (a reassigned export must stay live), and
+//   - files that reassign one of their exports after they ran (those must stay live), and
 //   - packages whose modules import each other in a cycle (react-native and its @react-native
 //     parts, expo-file-system, expo-audio).
 // `assertNoCopiedCycle` (run by metro.config.js on every release bundle) fails the build when
@@ -15,24 +16,77 @@
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 
+const parser = require('@babel/parser');
+const traverse = require('@babel/traverse').default;
+const types = require('@babel/types');
 const upstream = require('@expo/metro-config/build/transform-worker/transform-worker');
 
 const liveAlways =
   /(^|[\\/])node_modules[\\/](react-native|@react-native[\\/][^\\/]+|expo-file-system|expo-audio)[\\/]/;
-const mutableExport = /\bexport\s+(let|var)\b/;
+
+/** Whether the module reassigns one of its exports after it ran (`export let n = 0; … n += 1`):
+ * its importers must then read the export each time. Source the parser cannot read counts as such. */
+function reassignsAnExport(filename, source) {
+  if (!/\bexport\b/.test(source)) return false;
+  const typed = /\.tsx?$/.test(filename);
+  let ast;
+  try {
+    ast = parser.parse(source, {
+      sourceType: 'module',
+      allowReturnOutsideFunction: true,
+      plugins: typed
+        ? ['typescript', ...(filename.endsWith('x') ? ['jsx'] : [])]
+        : ['jsx', 'flow', 'flowComments'],
+    });
+  } catch {
+    return true;
+  }
+  let reassigned = false;
+  traverse(ast, {
+    Program(program) {
+      const exported = new Set();
+      for (const statement of program.get('body')) {
+        if (!statement.isExportNamedDeclaration() || statement.node.source) continue;
+        const { declaration, specifiers } = statement.node;
+        if (declaration) {
+          for (const name of Object.keys(types.getBindingIdentifiers(declaration, false, true))) {
+            exported.add(name);
+          }
+        }
+        for (const specifier of specifiers) {
+          if (specifier.local) exported.add(specifier.local.name);
+        }
+      }
+      reassigned = [...exported].some(
+        (name) => (program.scope.getBinding(name)?.constantViolations.length ?? 0) > 0,
+      );
+      program.stop();
+    },
+  });
+  return reassigned;
+}
 
 /** Whether a release build copies this file's bindings. */
 function copiesBindings(filename, source) {
   return (
-    /\.[cm]?[jt]sx?$/.test(filename) && !liveAlways.test(filename) && !mutableExport.test(source)
+    /\.[cm]?[jt]sx?$/.test(filename) &&
+    !liveAlways.test(filename) &&
+    !reassignsAnExport(filename, source)
   );
 }
 
 function transform(config, projectRoot, filename, data, options) {
-  if (!options.dev && copiesBindings(filename, data.toString('utf8'))) {
+  if (!options.dev) {
+    const custom = { ...options.customTransformOptions };
+    delete custom.bytecode;
     options = {
       ...options,
-      customTransformOptions: { ...options.customTransformOptions, liveBindings: 'false' },
+      // Expo leaves code for Hermes unminified ("Hermes minifies it"), but the minifier's dead
+      // code removal and inlining still take 1 % off the bytecode.
+      minify: true,
+      customTransformOptions: copiesBindings(filename, data.toString('utf8'))
+        ? { ...custom, liveBindings: 'false' }
+        : custom,
     };
   }
   return upstream.transform(config, projectRoot, filename, data, options);

@@ -32,7 +32,12 @@ describe('copied bindings', () => {
     ['node_modules/expo-audio/build/AudioModule.web.js', '', false],
     ['node_modules/react-native-web/dist/index.js', '', true],
     ['src/widgets/map/liveMapHtml.ts', 'export const a = 1;', true],
-    ['src/state/x.ts', 'export let current = 1;', false],
+    ['src/state/x.ts', 'export let current = 1;', true],
+    ['src/state/x.ts', 'export let n = 0;\nexport function next() { n += 1; }', false],
+    ['src/state/x.tsx', 'let n = <A />;\nexport { n };\nn = null;', false],
+    ['src/state/x.ts', 'let n = 0;\nexport default n;\nn = 1;', true],
+    ['node_modules/pkg/a.js', 'export var f = (x: number) => x;\nf = null;', false],
+    ['node_modules/pkg/a.js', 'export const = ;', false],
     ['assets/fonts/ZemloraIcons.ttf', '', false],
   ])('%s %j copies: %s', (file, source, copies) => {
     expect(copiesBindings(file, source)).toBe(copies);
@@ -41,7 +46,7 @@ describe('copied bindings', () => {
   test('a bundle without cycles among copied modules builds; one with such a cycle names its modules', () => {
     const acyclic = graph({ [app('a')]: [app('b')], [app('b')]: [rn('c')], [rn('c')]: [] });
     expect(() => assertNoCopiedCycle(acyclic)).not.toThrow();
-    // A cycle that stays live is allowed: react-native's own, or one through an `export let`.
+    // A cycle that stays live is allowed: react-native's own, or one through reassigned exports.
     const liveCycles = graph(
       {
         [rn('a')]: [rn('b')],
@@ -49,7 +54,7 @@ describe('copied bindings', () => {
         [app('c')]: [app('d')],
         [app('d')]: [app('c')],
       },
-      { [app('c')]: 'export let x = 1;', [app('d')]: 'export var y = 1;' },
+      { [app('c')]: 'export let x = 1;\nx = 2;', [app('d')]: 'export var y = 1;\ny++;' },
     );
     expect(() => assertNoCopiedCycle(liveCycles)).not.toThrow();
 
