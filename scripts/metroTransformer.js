@@ -7,8 +7,8 @@
 // `import` time is the same value; the getters, though, cost about a twelfth of a phone build's
 // bytecode. So release builds copy, except for
 //   - files that reassign one of their exports after they ran (those must stay live), and
-//   - packages whose modules import each other in a cycle (react-native and its @react-native
-//     parts, expo-file-system, expo-audio).
+//   - modules that import each other in a cycle (listed below: parts of react-native, of
+//     its lists and of expo-audio's web player, and the whole of expo-file-system).
 // `assertNoCopiedCycle` (run by metro.config.js on every release bundle) fails the build when
 // a copied module does sit in a cycle, so a cycle added later cannot slip through.
 // Metro requires it from its workers, so it is CommonJS.
@@ -21,8 +21,125 @@ const traverse = require('@babel/traverse').default;
 const types = require('@babel/types');
 const upstream = require('@expo/metro-config/build/transform-worker/transform-worker');
 
-const liveAlways =
-  /(^|[\\/])node_modules[\\/](react-native|@react-native[\\/][^\\/]+|expo-file-system|expo-audio)[\\/]/;
+// The modules of packages that import each other in a cycle, under node_modules (what
+// assertNoCopiedCycle reported for this version of each package, on android, ios and web).
+const inCycles = new Set(
+  [
+    [
+      '@react-native/virtualized-lists/Lists',
+      'VirtualizedList.js',
+      'VirtualizedListCellRenderer.js',
+      'VirtualizedSectionList.js',
+    ],
+    ['@react-native/virtualized-lists', 'index.js'],
+    ['expo-audio/build', 'AudioModule.web.js', 'AudioPlayer.web.js'],
+    [
+      'react-native/Libraries/Animated',
+      'Animated.js',
+      'AnimatedExports.js',
+      'useAnimatedColor.js',
+      'useAnimatedValue.js',
+      'useAnimatedValueXY.js',
+    ],
+    [
+      'react-native/Libraries/Animated/components',
+      'AnimatedFlatList.js',
+      'AnimatedScrollView.js',
+      'AnimatedSectionList.js',
+    ],
+    ['react-native/Libraries/Blob', 'Blob.js', 'BlobManager.js'],
+    ['react-native/Libraries/Components', 'Button.js'],
+    ['react-native/Libraries/Components/ScrollView', 'ScrollView.js', 'ScrollViewStickyHeader.js'],
+    [
+      'react-native/Libraries/Components/TextInput',
+      'AndroidTextInputNativeComponent.js',
+      'RCTSingelineTextInputNativeComponent.js',
+      'TextInputState.js',
+    ],
+    ['react-native/Libraries/Components/Touchable', 'TouchableOpacity.js'],
+    ['react-native/Libraries/Components/View', 'View.js', 'ViewNativeComponent.js'],
+    ['react-native/Libraries/Core', 'InitializeCore.js'],
+    [
+      'react-native/Libraries/Lists',
+      'FlatList.js',
+      'SectionList.js',
+      'VirtualizedList.js',
+      'VirtualizedSectionList.js',
+    ],
+    ['react-native/Libraries/Modal', 'Modal.js'],
+    [
+      'react-native/Libraries/ReactNative',
+      'AppContainer-prod.js',
+      'AppContainer.js',
+      'AppRegistry.js',
+      'AppRegistryImpl.js',
+      'RendererImplementation.js',
+      'RendererProxy.js',
+      'renderApplication.js',
+    ],
+    [
+      'react-native/Libraries/ReactNative/ReactFabricPublicInstance',
+      'ReactFabricPublicInstance.js',
+    ],
+    [
+      'react-native/Libraries/ReactPrivate',
+      'ReactNativePrivateInitializeCore.js',
+      'ReactNativePrivateInterface.js',
+    ],
+    [
+      'react-native/Libraries/Renderer/implementations',
+      'ReactFabric-prod.js',
+      'ReactNativeRenderer-prod.js',
+    ],
+    ['react-native/Libraries/Renderer/shims', 'ReactFabric.js', 'ReactNative.js'],
+    [
+      'react-native/Libraries/StyleSheet',
+      'PlatformColorValueTypes.ios.js',
+      'normalizeColor.js',
+      'processColor.js',
+    ],
+    ['react-native/Libraries/Utilities', 'codegenNativeCommands.js'],
+    ['react-native', 'index.js'],
+    [
+      'react-native/src/private/setup',
+      'setUpDOM.js',
+      'setUpDefaultReactNativeEnvironment.js',
+      'setUpIntersectionObserver.js',
+      'setUpMutationObserver.js',
+    ],
+    [
+      'react-native/src/private/webapis/dom/nodes',
+      'ReactNativeDocument.js',
+      'ReactNativeElement.js',
+      'ReadOnlyCharacterData.js',
+      'ReadOnlyElement.js',
+      'ReadOnlyNode.js',
+      'ReadOnlyText.js',
+    ],
+    [
+      'react-native/src/private/webapis/dom/nodes/internals',
+      'NodeInternals.js',
+      'ReactNativeDocumentInstanceHandle.js',
+      'Traversal.js',
+    ],
+    ['react-native/src/private/webapis/intersectionobserver', 'IntersectionObserver.js'],
+    [
+      'react-native/src/private/webapis/intersectionobserver/internals',
+      'IntersectionObserverManager.js',
+    ],
+    ['react-native/src/private/webapis/mutationobserver', 'MutationObserver.js'],
+    ['react-native/src/private/webapis/mutationobserver/internals', 'MutationObserverManager.js'],
+  ].flatMap(([folder, ...files]) => files.map((file) => `${folder}/${file}`)),
+);
+// expo-file-system's modules form one cycle among its new file classes.
+const livePackages = /^(expo-file-system)\//;
+
+/** The path of a package's file below node_modules, or null for the app's own. */
+function packagePath(filename) {
+  const posix = filename.replace(/\\/g, '/');
+  const at = posix.lastIndexOf('node_modules/');
+  return at < 0 ? null : posix.slice(at + 'node_modules/'.length);
+}
 
 /** Whether the module reassigns one of its exports after it ran (`export let n = 0; … n += 1`):
  * its importers must then read the export each time. Source the parser cannot read counts as such. */
@@ -70,7 +187,8 @@ function reassignsAnExport(filename, source) {
 function copiesBindings(filename, source) {
   return (
     /\.[cm]?[jt]sx?$/.test(filename) &&
-    !liveAlways.test(filename) &&
+    !inCycles.has(packagePath(filename)) &&
+    !livePackages.test(packagePath(filename) ?? '') &&
     !reassignsAnExport(filename, source)
   );
 }

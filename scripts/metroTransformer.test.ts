@@ -30,6 +30,8 @@ describe('copied bindings', () => {
     ['/repo/node_modules/react-native/index.js', '', false],
     ['node_modules/@react-native/virtualized-lists/index.js', '', false],
     ['node_modules/expo-audio/build/AudioModule.web.js', '', false],
+    ['node_modules/react-native/Libraries/Text/Text.js', 'export default 1;', true],
+    ['node_modules/expo-file-system/build/index.js', '', false],
     ['node_modules/react-native-web/dist/index.js', '', true],
     ['src/widgets/map/liveMapHtml.ts', 'export const a = 1;', true],
     ['src/state/x.ts', 'export let current = 1;', true],
@@ -46,11 +48,12 @@ describe('copied bindings', () => {
   test('a bundle without cycles among copied modules builds; one with such a cycle names its modules', () => {
     const acyclic = graph({ [app('a')]: [app('b')], [app('b')]: [rn('c')], [rn('c')]: [] });
     expect(() => assertNoCopiedCycle(acyclic)).not.toThrow();
-    // A cycle that stays live is allowed: react-native's own, or one through reassigned exports.
+    // A cycle that stays live is allowed: one of react-native's known ones, or one through
+    // reassigned exports.
     const liveCycles = graph(
       {
-        [rn('a')]: [rn('b')],
-        [rn('b')]: [rn('a')],
+        [rn('Blob/Blob')]: [rn('Blob/BlobManager')],
+        [rn('Blob/BlobManager')]: [rn('Blob/Blob')],
         [app('c')]: [app('d')],
         [app('d')]: [app('c')],
       },
