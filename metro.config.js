@@ -1,4 +1,5 @@
-// The bundler's settings: Expo's own, plus the icon set and plain module bindings in release builds.
+// The bundler's settings: Expo's own, plus the icon set, the colour helper and plain module
+// bindings in release builds.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -12,8 +13,15 @@ const ownIconSet = path.join(__dirname, 'src', 'widgets', 'brand', 'ZemloraIcons
 // `react-native-vector-icons`, which Expo maps to the same package.
 const fullIconSet = /@expo[\\/]vector-icons[\\/](build[\\/])?MaterialCommunityIcons\.js$/;
 
+// Paper and React Navigation take their colour arithmetic from the `color` package; they get the
+// part they call instead (src/theme/colorLite.js, tested against the package).
+const colorLite = path.join(__dirname, 'src', 'theme', 'colorLite.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color' && context.originModulePath !== colorLite) {
+    return { type: 'sourceFile', filePath: colorLite };
+  }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (
     resolved.type === 'sourceFile' &&
