@@ -7,8 +7,8 @@
 // `import` time is the same value; the getters, though, cost about a twelfth of a phone build's
 // bytecode. So release builds copy, except for
 //   - files that reassign one of their exports after they ran (those must stay live), and
-//   - modules that import each other in a cycle (listed below: parts of react-native, of
-//     its lists and of expo-audio's web player, and the whole of expo-file-system).
+//   - modules that import each other in a cycle (listed below: parts of react-native and of
+//     its lists, expo-audio's web player and expo-file-system's file classes).
 // `assertNoCopiedCycle` (run by metro.config.js on every release bundle) fails the build when
 // a copied module does sit in a cycle, so a cycle added later cannot slip through.
 // Metro requires it from its workers, so it is CommonJS.
@@ -33,6 +33,7 @@ const inCycles = new Set(
     ],
     ['@react-native/virtualized-lists', 'index.js'],
     ['expo-audio/build', 'AudioModule.web.js', 'AudioPlayer.web.js'],
+    ['expo-file-system/src', 'Directory.ts', 'File.ts', 'NetworkTasks.ts', 'Paths.ts'],
     [
       'react-native/Libraries/Animated',
       'Animated.js',
@@ -131,8 +132,6 @@ const inCycles = new Set(
     ['react-native/src/private/webapis/mutationobserver/internals', 'MutationObserverManager.js'],
   ].flatMap(([folder, ...files]) => files.map((file) => `${folder}/${file}`)),
 );
-// expo-file-system's modules form one cycle among its new file classes.
-const livePackages = /^(expo-file-system)\//;
 
 /** The path of a package's file below node_modules, or null for the app's own. */
 function packagePath(filename) {
@@ -188,7 +187,6 @@ function copiesBindings(filename, source) {
   return (
     /\.[cm]?[jt]sx?$/.test(filename) &&
     !inCycles.has(packagePath(filename)) &&
-    !livePackages.test(packagePath(filename) ?? '') &&
     !reassignsAnExport(filename, source)
   );
 }
