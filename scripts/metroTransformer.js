@@ -217,7 +217,11 @@ function assertNoCopiedCycle(graph) {
   for (const [path, module] of graph.dependencies) {
     edges.set(
       path,
-      [...module.dependencies.values()].map((d) => d.absolutePath).filter((p) => p != null),
+      // Only imports that run while the module loads: an `import()` runs later, once every
+      // module it names has loaded.
+      [...module.dependencies.values()]
+        .filter((d) => d.absolutePath != null && d.data?.data?.asyncType == null)
+        .map((d) => d.absolutePath),
     );
   }
   // Tarjan's strongly connected components, iteratively (the graph is deep).

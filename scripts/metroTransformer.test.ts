@@ -5,14 +5,22 @@ const { assertNoCopiedCycle, copiesBindings } = require('./metroTransformer.js')
   copiesBindings: (filename: string, source: string) => boolean;
 };
 
-/** A bundler graph of modules (absolute paths, as the serializer sees them) and their imports. */
+/** A bundler graph of modules (absolute paths, as the serializer sees them) and their imports;
+ * a target written `import(…)` is loaded later, as `import()` loads it. */
 function graph(edges: Record<string, string[]>, sources: Record<string, string> = {}) {
+  const edge = (target: string) => {
+    const later = /^import\((.*)\)$/.exec(target);
+    return {
+      absolutePath: later ? later[1] : target,
+      data: { data: { asyncType: later ? 'async' : null } },
+    };
+  };
   return {
     dependencies: new Map(
       Object.entries(edges).map(([path, to]) => [
         path,
         {
-          dependencies: new Map(to.map((target, i) => [String(i), { absolutePath: target }])),
+          dependencies: new Map(to.map((target, i) => [String(i), edge(target)])),
           getSource: () => Buffer.from(sources[path] ?? ''),
         },
       ]),
@@ -47,7 +55,12 @@ describe('copied bindings', () => {
   });
 
   test('a bundle without cycles among copied modules builds; one with such a cycle names its modules', () => {
-    const acyclic = graph({ [app('a')]: [app('b')], [app('b')]: [rn('c')], [rn('c')]: [] });
+    // A way back through `import()` is no cycle: that import runs once both have loaded.
+    const acyclic = graph({
+      [app('a')]: [app('b')],
+      [app('b')]: [rn('c'), `import(${app('a')})`],
+      [rn('c')]: [],
+    });
     expect(() => assertNoCopiedCycle(acyclic)).not.toThrow();
     // A cycle that stays live is allowed: one of react-native's known ones, or one through
     // reassigned exports.
