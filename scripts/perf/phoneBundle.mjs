@@ -200,7 +200,8 @@ const biggest = owners.slice(0, top);
 const costs = await bytecodeCosts(
   lines,
   modules,
-  biggest.map(([owner]) => owner),
+  // The wrappers and the prelude are no module of their own that could be left out.
+  biggest.map(([owner]) => owner).filter((owner) => !owner.startsWith('(module wrappers')),
 );
 console.log(`\nThe biggest parts of the ${platform} release JS (${kb(fs.statSync(jsFile).size)}):`);
 printTable(
