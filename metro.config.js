@@ -1,5 +1,5 @@
-// The bundler's settings: Expo's own, plus the icon set, the colour helper and plain module
-// bindings in release builds.
+// The bundler's settings: Expo's own, plus the icon set, the colour helper, the Nepali catalog's
+// file and plain module bindings in release builds.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -17,10 +17,22 @@ const fullIconSet = /@expo[\\/]vector-icons[\\/](build[\\/])?MaterialCommunityIc
 // part they call instead (src/theme/colorLite.js, tested against the package).
 const colorLite = path.join(__dirname, 'src', 'theme', 'colorLite.js');
 
+// Phones read the Nepali catalog from a file beside the bundle (src/i18n/nepaliCatalogFile.ts), so
+// its Devanagari texts are no part of the bytecode; the browser build fetches it as a chunk.
+const i18n = path.join(__dirname, 'src', 'i18n');
+config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color' && context.originModulePath !== colorLite) {
     return { type: 'sourceFile', filePath: colorLite };
+  }
+  if (
+    platform !== 'web' &&
+    moduleName === './nepaliCatalog' &&
+    context.originModulePath === path.join(i18n, 'loadCatalog.ts')
+  ) {
+    return { type: 'sourceFile', filePath: path.join(i18n, 'nepaliCatalogFile.ts') };
   }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (
