@@ -17,6 +17,10 @@ const fullIconSet = /@expo[\\/]vector-icons[\\/](build[\\/])?MaterialCommunityIc
 // part they call instead (src/theme/colorLite.js, tested against the package).
 const colorLite = path.join(__dirname, 'src', 'theme', 'colorLite.js');
 
+// The app's imports of expo-notifications get the functions it uses, each from its own module
+// (src/services/push/notificationsLite.ts), not the package's index that loads all of them.
+const notificationsLite = path.join(__dirname, 'src', 'services', 'push', 'notificationsLite.ts');
+
 // Phones read the Nepali catalog from a file beside the bundle (src/i18n/nepaliCatalogFile.ts), so
 // its Devanagari texts are no part of the bytecode; the browser build fetches it as a chunk.
 const i18n = path.join(__dirname, 'src', 'i18n');
@@ -24,6 +28,12 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === 'expo-notifications' &&
+    context.originModulePath.startsWith(path.join(__dirname, 'src') + path.sep)
+  ) {
+    return { type: 'sourceFile', filePath: notificationsLite };
+  }
   if (moduleName === 'color' && context.originModulePath !== colorLite) {
     return { type: 'sourceFile', filePath: colorLite };
   }
