@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { liveMapHtml } from '../src/widgets/map/liveMapHtml';
@@ -22,7 +25,12 @@ async function openPhonePage(page: Page, tileBase: string, dark: boolean): Promi
       ReactNativeWebView: { postMessage: (message: string) => messages.push(message) },
     });
   });
+  const parts = fs.readFileSync(
+    path.join(__dirname, '../src/widgets/map/liveMapPage.generated.html'),
+    'utf8',
+  );
   const html = liveMapHtml(
+    parts,
     { tileUrl: `${tileBase}/tiles/{z}/{x}/{y}.png`, maxZoom: 19 },
     dark ? '#1E272E' : '#E2E7EC',
   );

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { act, render, screen } from '@testing-library/react-native';
@@ -8,8 +9,6 @@ import { BrightnessOverride, type Brightness } from '../../../theme/theme';
 import { LiveMap, LIVE_MAP_USER_AGENT_APP } from './index';
 import { type LiveMapInputs, liveMapCommands } from '../liveMapCommands';
 import { leafletCss } from '../liveMapLeafletCss.generated';
-import { leafletScript } from '../liveMapLeafletScript.generated';
-import { liveMapPageScript } from '../liveMapPageScript.generated';
 import type { ReactElement } from 'react';
 
 import type { LiveMapCommand, LiveMapProps, MapPoint } from './types';
@@ -29,6 +28,22 @@ jest.mock('react-native-webview', () => {
   });
   return { WebView };
 });
+
+// The page's code is a file the build carries; here it is read from the source tree, or held back.
+const mockPartsFile: { text: string; read: () => Promise<string> } = {
+  text: '',
+  read: () => Promise.resolve(mockPartsFile.text),
+};
+jest.mock('expo-file-system', () => ({
+  ...jest.requireActual('expo-file-system'),
+  File: class {
+    text() {
+      return mockPartsFile.read();
+    }
+  },
+}));
+const pageParts = fs.readFileSync(path.join(__dirname, '../liveMapPage.generated.html'), 'utf8');
+mockPartsFile.text = pageParts;
 
 const pickup: MapPoint = { latitude: 27.7172, longitude: 85.324 };
 const collectorAt = (latitude: number, longitude: number, live = true): MapPoint => ({
@@ -83,14 +98,33 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+// First in the file: the page's code is read once per app start, and this is the file's first map.
+describe('reading the page code', () => {
+  test('waits for the page code with a named spinner; a failed read leaves the named box and the next map reads again', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    mockPartsFile.read = () => new Promise<string>((_resolve, reject) => (fail = reject));
+    const first = await show(<Map pin={pickup} zoom={16} height={180} />);
+    expect(screen.queryByTestId('webview')).toBeNull();
+    expect(screen.getByLabelText('Loading the map')).toBeTruthy();
+    await act(async () => fail(new Error('gone')));
+    expect(screen.queryByLabelText('Loading the map')).toBeNull();
+    expect(screen.getByLabelText('Map showing the pickup position')).toBeTruthy();
+    first.unmount();
+
+    mockPartsFile.read = () => Promise.resolve(pageParts);
+    await show(<Map pin={pickup} zoom={16} height={180} />);
+    expect(webView().props.source.html).toContain(pageParts);
+  });
+});
+
 describe('the page it builds', () => {
   test('carries Leaflet and the page script inline, loads no script over the network and names the app', async () => {
     await show(<Map pin={pickup} zoom={16} height={180} />);
     const html: string = webView().props.source.html;
-    expect(html).toContain(leafletScript);
-    expect(html).toContain(leafletCss);
-    expect(html).toContain(liveMapPageScript);
-    expect(leafletScript).toContain('1.9.4');
+    expect(html).toContain(pageParts);
+    expect(pageParts).toContain(leafletCss);
+    expect(pageParts).toMatch(/<script>[^<]*Leaflet 1\.9\.4/);
+    expect(pageParts).toContain('window.__zlBootLiveMap = exports.bootLiveMapPage');
     expect(html).not.toMatch(/<script[^>]+src=/i);
     expect(html).not.toMatch(/<link[^>]+href=["']?(https?:)?\/\//i);
     expect(html).not.toMatch(/url\(\s*['"]?(https?:)?\/\//i);
@@ -100,13 +134,18 @@ describe('the page it builds', () => {
     expect(LIVE_MAP_USER_AGENT_APP).toBe('com.zemlora.mobile');
   });
 
-  test('the generated modules match leaflet and liveMapPage.ts as they are now', async () => {
+  test('the generated files match leaflet and liveMapPage.ts as they are now', async () => {
     const script = path.resolve(__dirname, '../../../../scripts/genLiveMapAssets.mjs');
-    const fresh = JSON.parse(
+    const fresh: Record<string, string> = JSON.parse(
       execFileSync(process.execPath, [script, '--json'], { encoding: 'utf8' }),
     );
-    // Stale modules: run `node scripts/genLiveMapAssets.mjs`.
-    expect({ leafletScript, leafletCss, liveMapPageScript }).toEqual(fresh);
+    // Stale files: run `node scripts/genLiveMapAssets.mjs`.
+    for (const [file, text] of Object.entries(fresh)) {
+      expect([file, fs.readFileSync(path.join(__dirname, '..', file), 'utf8')]).toEqual([
+        file,
+        text,
+      ]);
+    }
   });
 
   test('keeps the page on its own: links open in the phone browser, never inside the map', async () => {
