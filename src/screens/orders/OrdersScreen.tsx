@@ -89,7 +89,10 @@ export const OrdersScreen = memo(function OrdersScreen({
           contentContainerStyle={styles.listContent}
           refreshControl={refreshControl}
           onEndReached={loadMore}
-          onEndReachedThreshold={0.4}
+          // The next page is asked for two screens before the end, so it mostly lands while its
+          // cards are still below the screen and is built a few cards a frame; one landing at the
+          // very end has its first cards built at once, in the same frame, to fill the gap.
+          onEndReachedThreshold={2}
           ListFooterComponent={hasMore ? <MoreFooter state={moreState} onRetry={loadMore} /> : null}
           testID="orders.list"
         />
