@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { Order } from '../../models/order';
 import { languageState } from '../../state/languageState';
@@ -125,6 +126,25 @@ describe('the next pages', () => {
     act(() => screen.getByTestId('orders.list').props.onEndReached());
     expect(onLoadMore).not.toHaveBeenCalled();
   });
+});
+
+test('a page arriving adds its cards below those shown, and an order that changed redraws its own card', () => {
+  let setList: (orders: Order[]) => void = () => undefined;
+  function Host() {
+    const [orderList, set] = useState<Order[]>([pickup, secondPickup]);
+    setList = set;
+    return (
+      <OrdersScreen orderList={orderList} onRefresh={async () => undefined} onOpen={jest.fn()} />
+    );
+  }
+  renderInApp(<Host />);
+  expect(screen.getByTestId('orders.card.1.status')).toHaveTextContent('Completed');
+
+  act(() => setList([pickup, order('2', { status: 'CANCELLED' }), purchase]));
+
+  expect(screen.getByTestId('orders.card.0.number')).toHaveTextContent('ZM-1');
+  expect(screen.getByTestId('orders.card.1.status')).toHaveTextContent('Cancelled');
+  expect(screen.getByTestId('orders.card.2.number')).toHaveTextContent('ZM-3');
 });
 
 test('a language switch turns the open list Nepali at once, counts and card included', async () => {

@@ -1,5 +1,12 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItemInfo, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItemInfo,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import type { Order } from '../../models/order';
 import { usePullRefresh } from '../../hooks/usePullRefresh';
@@ -9,6 +16,7 @@ import { matchesScope, scopeCounts, type Scope } from './orderViews';
 import { EmptyOrders } from './parts/EmptyOrders';
 import { MoreFooter } from './parts/MoreFooter';
 import { OrderCard } from './parts/OrderCard';
+import { OrderCell } from './parts/OrderCell';
 import { ScopeBar } from './parts/ScopeBar';
 import { useOrderPages } from './useOrderPages';
 
@@ -72,6 +80,7 @@ export const OrdersScreen = memo(function OrdersScreen({
           data={shown}
           keyExtractor={orderKey}
           renderItem={renderItem}
+          CellRendererComponent={OrderCell}
           // A page of 30 arriving is built a few cards a frame, so that scrolling never waits
           // for a whole page.
           initialNumToRender={8}
@@ -80,7 +89,10 @@ export const OrdersScreen = memo(function OrdersScreen({
           contentContainerStyle={styles.listContent}
           refreshControl={refreshControl}
           onEndReached={loadMore}
-          onEndReachedThreshold={0.4}
+          // The next page is asked for two screens before the end, so it mostly lands while its
+          // cards are still below the screen and is built a few cards a frame; one landing at the
+          // very end has its first cards built at once, in the same frame, to fill the gap.
+          onEndReachedThreshold={2}
           ListFooterComponent={hasMore ? <MoreFooter state={moreState} onRetry={loadMore} /> : null}
           testID="orders.list"
         />
@@ -91,6 +103,15 @@ export const OrdersScreen = memo(function OrdersScreen({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  listContent: { padding: 16, gap: 12 },
+  // No gap between cells: each cell carries the space below its card, so the lengths the list
+  // measures include it and its guesses for cards not yet measured (average length × index) land
+  // where those cards will be. On the web the cells stack as plain blocks: a flex column of a
+  // hundred cells lays every one of them out again whenever one is added or removed.
+  listContent: {
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 4,
+    ...(Platform.OS === 'web' ? ({ display: 'block' } as object) : null),
+  },
   emptyScroll: { flexGrow: 1, justifyContent: 'center', padding: 32 },
 });

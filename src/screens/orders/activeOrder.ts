@@ -79,13 +79,23 @@ function nextStep(order: Order, { t, language }: Words): { next: string; urgent:
 
 /** The order under way that Home opens with, or none when every order is finished. `orders` is
  * newest first, as the backend lists them. */
+export function activeOrderOf(orders: readonly Order[]): Order | undefined {
+  const open = orders.filter((order) => !finished.has(order.status));
+  if (open.length === 0) return undefined;
+  return open.reduce((best, candidate) => (rank(candidate) < rank(best) ? candidate : best));
+}
+
+/** Home's words for the order under way (see `activeOrderOf`). */
 export function activeOrderSummary(
   orders: readonly Order[],
   words: Words = englishWords,
 ): ActiveOrderSummary | undefined {
-  const open = orders.filter((order) => !finished.has(order.status));
-  if (open.length === 0) return undefined;
-  const order = open.reduce((best, candidate) => (rank(candidate) < rank(best) ? candidate : best));
+  const order = activeOrderOf(orders);
+  return order === undefined ? undefined : summaryOf(order, words);
+}
+
+/** Home's words for one open order. */
+export function summaryOf(order: Order, words: Words = englishWords): ActiveOrderSummary {
   const journey = journeyWords(
     order,
     statusWord(order.status, words),

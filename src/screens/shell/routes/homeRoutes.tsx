@@ -7,7 +7,7 @@ import { useListenable, useSelected } from '../../../hooks/useListenable';
 import { useAppForeground } from '../../../widgets/motion/motionActivity';
 import { useT } from '../../../i18n/useT';
 import { HomeScreen } from '../../home/HomeScreen';
-import { activeOrderSummary } from '../../orders/activeOrder';
+import { activeOrderOf, summaryOf } from '../../orders/activeOrder';
 import type { ShellArea } from '../routeTypes';
 import { useShell, useTabShown } from '../shellContext';
 import { ordersTab, sellTab, type ShellRoutes } from '../shellRoutes';
@@ -16,13 +16,18 @@ function HomeTab() {
   const { auth } = useAppServices();
   useListenable(auth);
   const shell = useShell();
-  const { rates, categories, orders } = useSelected(shell.lists, (l) => ({
+  // The order under way rather than the whole list: a page of older orders arriving leaves it
+  // the same, and the home (a long screen) is not drawn again for it.
+  const { rates, categories, active } = useSelected(shell.lists, (l) => ({
     rates: l.rates,
     categories: l.categories,
-    orders: l.orders,
+    active: activeOrderOf(l.orders),
   }));
   const words = useT();
-  const activeOrder = useMemo(() => activeOrderSummary(orders, words), [orders, words]);
+  const activeOrder = useMemo(
+    () => (active === undefined ? undefined : summaryOf(active, words)),
+    [active, words],
+  );
   const navigation = useNavigation<NavigationProp<ShellRoutes>>();
   const seen = useTabShown();
   const foreground = useAppForeground();
