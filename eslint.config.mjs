@@ -116,6 +116,12 @@ export default tseslint.config(
           message:
             'Take HelperText, IconButton and TextInput from widgets/a11y/spoken/kit: they tell the screen reader their language.',
         },
+        {
+          selector:
+            "ImportDeclaration[source.value='react-native-paper'] > ImportSpecifier[imported.name='Button']",
+          message:
+            "Take buttons from widgets/controls/buttons: the kit's own hands its touchable no language for the screen reader.",
+        },
       ],
     },
   },
