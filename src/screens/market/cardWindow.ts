@@ -1,6 +1,8 @@
 // Where the marketplace grid's cards stand, and which of them are built: pure figures, so the
 // rules can be read and tested apart from the scrolling that feeds them.
 
+/** A card's width to its height: a little taller than wide. */
+export const cardRatio = 0.78;
 /** The space between cards, and beside the grid. */
 export const gap = 12;
 export const sidePadding = 16;
@@ -54,6 +56,15 @@ export function keptRange(built: CardRange, keep: CardRange, need: CardRange): C
   const to = Math.min(built.to, keep.to);
   if (from >= to) return { from: need.from, to: need.from };
   return from === built.from && to === built.to ? built : { from, to };
+}
+
+/** The built cards with one fewer, from whichever end lies out of `keep` (the top first), or
+ * undefined when every card lies in it. */
+export function shrunkRange(built: CardRange, keep: CardRange): CardRange | undefined {
+  if (built.from >= built.to) return undefined;
+  if (built.from < keep.from) return { from: built.from + 1, to: built.to };
+  if (built.to > keep.to) return { from: built.from, to: built.to - 1 };
+  return undefined;
 }
 
 /** The built cards grown to hold every card of `visible` at once, or undefined when they do: a
