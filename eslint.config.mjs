@@ -110,6 +110,12 @@ export default tseslint.config(
           message:
             "Take Dialog from widgets/sheets/Dialog: the kit's names its backdrop in English only.",
         },
+        {
+          selector:
+            "ImportDeclaration[source.value='react-native-paper'] > ImportSpecifier[imported.name=/^(HelperText|IconButton|TextInput)$/]",
+          message:
+            'Take HelperText, IconButton and TextInput from widgets/a11y/spoken/kit: they tell the screen reader their language.',
+        },
       ],
     },
   },

@@ -114,10 +114,20 @@ test('in Nepali, a pickup request with a window chosen by its Bikram Sambat day 
   );
   await look(page, testInfo, 'nepali-request-details');
 
+  // The payment menu speaks Nepali too, down to its backdrop's name.
+  await page.getByTestId('request.payment').click();
+  const qr = page.getByRole('menuitem', { name: 'क्यूआर स्क्यान' });
+  await expect(page.getByRole('menuitem', { name: 'सङ्कलन गर्दा नगद' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'मेनु बन्द गर्नुहोस्' })).toBeAttached();
+  await look(page, testInfo, 'nepali-request-payment-menu');
+  await qr.click();
+  await expect(qr).toBeHidden();
+  await expect(page.getByTestId('request.payment')).toContainText('क्यूआर स्क्यान');
+
   await page.getByTestId('request.next').click();
   await expect(page.getByTestId('request.title')).toHaveText('जाँचेर पक्का गर्नुहोस्');
   await expect(page.getByTestId('request.confirm.slot')).toContainText(chipText);
-  await expect(page.getByTestId('request.confirm.payment')).toHaveText('भुक्तानी: सङ्कलन गर्दा नगद');
+  await expect(page.getByTestId('request.confirm.payment')).toHaveText('भुक्तानी: क्यूआर स्क्यान');
   await expect(page.getByTestId('request.total')).toHaveText(/^रु [०-९,]+$/);
   await look(page, testInfo, 'nepali-request-confirm');
 
@@ -132,7 +142,7 @@ test('in Nepali, a pickup request with a window chosen by its Bikram Sambat day 
   expect(order).toMatchObject({
     order_number: orderNumber,
     status: 'PENDING_REVIEW',
-    payment_method: 'CASH',
+    payment_method: 'QR_SCAN',
     customer_location: expect.objectContaining({ address: 'घर नं. ९, सानेपा मार्ग' }),
   });
   // The window the office holds is the chip's day, read back from Bikram Sambat, at 9:00.

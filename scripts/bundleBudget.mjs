@@ -2,9 +2,10 @@
 // index.html names, plus every chunk they load eagerly), gzip, held under a fixed budget, with
 // the packages that weigh most in it.
 //
-//   node scripts/bundleBudget.mjs [dist-dir] [--budget-kb 300] [--top 5] [--all]
+//   node scripts/bundleBudget.mjs [dist-dir] [--budget-kb 300] [--top 5] [--modules 0] [--all]
 //
-// Exit 1 when the sign-in route exceeds the budget. `--all` also lists the chunks loaded later.
+// Exit 1 when the sign-in route exceeds the budget. `--all` also lists the chunks loaded later;
+// `--modules N` the N heaviest modules of the route, each by its file.
 // Package weights come from the export's source maps (`expo export --source-maps`); without
 // them only the totals are shown.
 import fs from 'node:fs';
@@ -122,11 +123,19 @@ export function packageOf(source) {
   return inside[0].startsWith('@') ? `${inside[0]}/${inside[1]}` : inside[0];
 }
 
-/** Generated code of one chunk per package, from its source map. Metro writes each module as
+/** A module's file as the report names it: inside a package from the package's name on, else
+ * from the project's root. */
+export function moduleNameOf(source) {
+  const parts = source.replace(/\\/g, '/').split('/node_modules/');
+  return parts.length < 2 ? source.replace(/^\/+/, '') : parts[parts.length - 1];
+}
+
+/** Generated code of one chunk per package (or per `nameOf` of each module's source), from its
+ * source map. Metro writes each module as
  * one `__d(...)` definition starting on a line of its own and lists the sources in module order;
  * JSON modules (the icon glyph lists among them) carry no mappings, so a module without any is
  * taken to be the source after the previous module's. */
-function codeByPackage(code, map) {
+function codeByPackage(code, map, nameOf = packageOf) {
   const lines = code.split('\n');
   const decoded = decodeMappings(map.mappings);
   const modules = [];
@@ -145,7 +154,7 @@ function codeByPackage(code, map) {
   for (const module of modules) {
     const source = module.source ?? (module.texts[0].startsWith('__d(') ? previous + 1 : -1);
     if (source >= 0) previous = source;
-    const name = source < 0 ? '(runtime)' : packageOf(map.sources[source] ?? '');
+    const name = source < 0 ? '(runtime)' : nameOf(map.sources[source] ?? '');
     const list = parts.get(name) ?? [];
     list.push(module.texts.join('\n'));
     parts.set(name, list);
@@ -155,7 +164,7 @@ function codeByPackage(code, map) {
 
 /** Raw and gzip weight of each package across the given chunks; gzip is each package's code
  * compressed on its own, so the parts add up to a little more than the whole. */
-export function packageWeights(dir, chunks) {
+export function packageWeights(dir, chunks, nameOf = packageOf) {
   const joined = new Map();
   let mapped = 0;
   for (const chunk of chunks) {
@@ -166,6 +175,7 @@ export function packageWeights(dir, chunks) {
     const parts = codeByPackage(
       fs.readFileSync(file, 'utf8'),
       JSON.parse(fs.readFileSync(mapFile, 'utf8')),
+      nameOf,
     );
     for (const [pkg, texts] of parts) joined.set(pkg, [...(joined.get(pkg) ?? []), ...texts]);
   }
@@ -193,6 +203,7 @@ function main() {
   );
   const budgetKb = Number(option(args, '--budget-kb', '300'));
   const top = Number(option(args, '--top', '5'));
+  const moduleCount = Number(option(args, '--modules', '0'));
   const { eager, later } = signInRoute(dir);
   const sizes = chunkSizes(dir, eager);
   const gzip = sizes.reduce((sum, s) => sum + s.gzip, 0);
@@ -207,6 +218,11 @@ function main() {
     console.log(`  Biggest packages (gzip each on its own):`);
     for (const w of weights.slice(0, top))
       console.log(`    ${w.pkg.padEnd(36)} ${kb(w.gzip).padStart(10)}  (${kb(w.raw)} raw)`);
+  }
+  if (moduleCount > 0 && weights !== undefined) {
+    console.log(`  Heaviest modules (gzip each on its own):`);
+    for (const w of packageWeights(dir, eager, moduleNameOf).slice(0, moduleCount))
+      console.log(`    ${w.pkg.padEnd(64)} ${kb(w.gzip).padStart(10)}`);
   }
   if (args.includes('--all')) {
     for (const s of sizes) console.log(`  eager ${s.chunk}  ${kb(s.gzip)}`);

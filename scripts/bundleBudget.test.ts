@@ -121,3 +121,11 @@ test('an export without source maps still gets its total', () => {
   expect(status).toBe(0);
   expect(out).toMatch(/no source maps/);
 });
+
+test('the heaviest modules are named by their file, inside a package from its name on', () => {
+  standardExport();
+  const result = spawnSync(process.execPath, [script, dir, '--modules', '2'], { encoding: 'utf8' });
+  const listed = result.stdout.split('Heaviest modules')[1] ?? '';
+  const ranked = [...listed.matchAll(/^ {4}(\S+)\s+[\d.]+ KB/gm)].map((m) => m[1]);
+  expect(ranked).toEqual(['glyphs/map1.json', 'react-dom/index.js']);
+});

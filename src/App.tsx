@@ -1,10 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AppServices, type AppServicesValue } from './appServices';
-import { paperThemeOf } from './theme/paperTheme';
 import { onSessionRefused } from './core/apiClient';
 import { RealtimeClient } from './core/realtime';
 import { TokenStore } from './core/tokenStore';
@@ -26,7 +24,6 @@ import { languageState } from './state/languageState';
 import { SharedLists } from './state/sharedLists';
 import { watchAppUpdates } from './services/appUpdates';
 import { MessageBarHost, useMessageBar } from './widgets/controls/MessageBar';
-import { paperSettings } from './widgets/brand/paperIcon';
 import { log } from './core/log';
 import { SpokenLanguage } from './widgets/a11y/spoken';
 import { useT } from './i18n/useT';
@@ -104,9 +101,9 @@ export interface AppRootProps {
 
 const defaultShell = () => <shellLoader.Shell />;
 
-/** The screen tree over a given set of long-lived objects: themes following the phone, the error
- * page, the services context, the message area and the gate. The navigation container lives with
- * the shell (`ShellRoot`), which only a signed-in customer needs. */
+/** The screen tree over a given set of long-lived objects: the status bar following the phone,
+ * the error page, the services context, the message area and the gate. The navigation container
+ * and the UI kit's provider live with the shell, which only a signed-in customer needs. */
 export function AppRoot({ services, renderShell = defaultShell }: AppRootProps) {
   const brightness = useBrightness();
 
@@ -135,21 +132,19 @@ export function AppRoot({ services, renderShell = defaultShell }: AppRootProps) 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <SpokenLanguageRoot>
-        <PaperProvider theme={paperThemeOf(brightness)} settings={paperSettings}>
-          <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
-          <RootErrorBoundary onReset={appAddress.forget}>
-            <AppServices.Provider value={services}>
-              <MessageBarHost>
-                <AppUpdateNotice />
-                <Gate
-                  auth={services.auth}
-                  renderShell={renderShell}
-                  whileLoginIdle={whileLoginIdle}
-                />
-              </MessageBarHost>
-            </AppServices.Provider>
-          </RootErrorBoundary>
-        </PaperProvider>
+        <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
+        <RootErrorBoundary onReset={appAddress.forget}>
+          <AppServices.Provider value={services}>
+            <MessageBarHost>
+              <AppUpdateNotice />
+              <Gate
+                auth={services.auth}
+                renderShell={renderShell}
+                whileLoginIdle={whileLoginIdle}
+              />
+            </MessageBarHost>
+          </AppServices.Provider>
+        </RootErrorBoundary>
       </SpokenLanguageRoot>
     </SafeAreaProvider>
   );

@@ -1,4 +1,5 @@
-import { en, type MessageKey } from '../i18n/en';
+import type { MessageKey } from '../i18n/en';
+import { core } from '../i18n/en/core';
 import { parseJson } from './orderedJson';
 
 /** A reply from the backend with status 400 or above; `message` is fit to show to the user. */
@@ -33,7 +34,7 @@ export class UnreadableReplyError extends Error {
   static readonly textKey = 'core.failure.unreadableReply' satisfies MessageKey;
 
   constructor() {
-    super(en[UnreadableReplyError.textKey]);
+    super(core[UnreadableReplyError.textKey]);
     this.name = 'UnreadableReplyError';
     Object.setPrototypeOf(this, new.target.prototype);
   }

@@ -64,6 +64,16 @@ describe('Bikram Sambat', () => {
     expect(local.bsDayOf(new Date(2040, 0, 1))).toBeUndefined();
     expect(local.dayOnly('ne', '2040-01-01T10:00:00')).toBe('१ Jan २०४०');
   });
+
+  test.each([
+    // The converter answers a day before its first table day with a made-up one (1900 as 2043).
+    [new Date(1900, 0, 1), undefined],
+    [new Date(1943, 3, 13, 23, 59), undefined],
+    [new Date(1943, 3, 14, 0, 1), { year: 2000, month: 1, day: 1 }],
+  ])('the tables begin on 14 April 1943: %s', (moment, expected) => {
+    const day = local.bsDayOf(moment);
+    expect(day && { year: day.year, month: day.month, day: day.day }).toEqual(expected);
+  });
 });
 
 describe('English answers exactly as the English helpers', () => {

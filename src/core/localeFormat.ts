@@ -87,11 +87,16 @@ export interface BsDay {
   weekday: number;
 }
 
+/** 2000 Baishakh 1, the first day of the converter's tables, at noon like the days compared. */
+const firstTableDay = new Date(1943, 3, 14, 12);
+
 /** The Bikram Sambat day of a moment, in the phone's time zone like every other date the app
  * shows; undefined outside the converter's calendar tables. */
 export function bsDayOf(moment: Date): BsDay | undefined {
   try {
     const local = new Date(moment.getFullYear(), moment.getMonth(), moment.getDate(), 12);
+    // Before its first table day the converter answers with a made-up day instead of failing.
+    if (local < firstTableDay) return undefined;
     const { year, month, date, day } = new NepaliDate(local).getBS();
     return { year, month: month + 1, day: date, weekday: day ?? local.getDay() };
   } catch {

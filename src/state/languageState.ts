@@ -2,11 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Listenable } from '../core/listenable';
 import { setRequestLanguage } from '../core/requestLanguage';
-import { en, type EnglishCatalog, type MessageKey } from '../i18n/en';
-import { loadCatalog } from '../i18n/loadCatalog';
+import type { EnglishCatalog, MessageKey } from '../i18n/en';
+import { englishAtStart, loadCatalog } from '../i18n/loadCatalog';
 import { render, type Language, type Message, type ParamsOf } from '../i18n/messages';
 
-type Catalog = Readonly<Record<MessageKey, Message>>;
+/** A language's texts by key. English at the start may hold only the first pages' texts (the
+ * browser's first page carries no more); every other catalog holds them all. */
+type Catalog = Readonly<Partial<Record<MessageKey, Message>>>;
 
 /** Where the choice is kept and what the phone is set to; tests give their own. */
 export interface LanguageDeps {
@@ -60,8 +62,9 @@ export const defaultLanguageDeps: LanguageDeps = {
  */
 export class LanguageState extends Listenable {
   private _language: Language = 'en';
-  private _catalog: Catalog = en;
-  private readonly _loaded = new Map<Language, Catalog>([['en', en]]);
+  private _catalog: Catalog = englishAtStart;
+  private _english: Catalog = englishAtStart;
+  private readonly _loaded = new Map<Language, Catalog>([['en', englishAtStart]]);
   /** Grows at every request for a language; a slower, older one finishing late is dropped. */
   private _request = 0;
   private _chosen = false;
@@ -76,7 +79,15 @@ export class LanguageState extends Listenable {
 
   /** The text of `key` in the current language, its placeholders filled. */
   t = <K extends MessageKey>(key: K, ...params: ParamsOf<EnglishCatalog[K]>): string =>
-    render(this._language, this._catalog[key] ?? en[key], params[0]);
+    render(this._language, this._catalog[key] ?? this._english[key] ?? key, params[0]);
+
+  /** The whole of English, which the shell's code brings: from then on every screen's text is
+   * here. Nothing redraws: the texts already shown read the same in both. */
+  completeEnglish(whole: Catalog): void {
+    this._english = whole;
+    this._loaded.set('en', whole);
+    if (this._language === 'en') this._catalog = whole;
+  }
 
   /** Takes the kept choice, else the phone's language. A choice made meanwhile wins. */
   async start(): Promise<void> {

@@ -2,21 +2,10 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
+import { radii } from './radii';
 import { ZemloraTheme, withAlpha, type Brightness, type Palette } from './theme';
 
-/** Corner radii of the house style. Paper derives every radius from one `roundness`, which
- * cannot give cards 16, buttons 14 and dialogs 20 at once, so controls take these directly. */
-export const radii = {
-  field: 12,
-  banner: 12,
-  button: 14,
-  navIndicator: 14,
-  card: 16,
-  rationaleSheet: 18,
-  dialog: 20,
-  sheet: 24,
-  pill: 999,
-} as const;
+export { radii } from './radii';
 
 const lineHeightOf = (size: number, ratio: number): number => Math.round(size * ratio * 100) / 100;
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Pressable, Text } from '../../widgets/a11y/spoken';
@@ -12,6 +11,7 @@ import { FilledButton, TextButton } from '../../widgets/controls/buttons';
 import { InlineBanner } from '../../widgets/controls/InlineBanner';
 import { keyboardBehavior } from '../../widgets/a11y/keyboardBehavior';
 import { useT } from '../../i18n/useT';
+import { DrawnIcon } from '../../widgets/brand/drawnIcon';
 import { contactLineOf, resendShown, subtitleOf, submitLabelOf } from './loginFlow';
 import type { LoginAuth } from './loginSubmit';
 import { LanguageSwitch } from './parts/LanguageSwitch';
@@ -71,12 +71,7 @@ export function LoginScreen({
                       pressed ? { backgroundColor: withAlpha(palette.ink, 0.08) } : null,
                     ]}
                   >
-                    <MaterialCommunityIcons
-                      name="arrow-left"
-                      size={24}
-                      color={palette.ink}
-                      aria-hidden
-                    />
+                    <DrawnIcon name="arrow-left" size={24} color={palette.ink} />
                   </Pressable>
                 )}
                 <LanguageSwitch palette={palette} />

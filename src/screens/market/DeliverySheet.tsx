@@ -8,7 +8,7 @@ import {
   type TextInput as NativeTextInput,
 } from 'react-native';
 import { Pressable, Text } from '../../widgets/a11y/spoken';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from '../../widgets/a11y/spoken/kit';
 
 import { nextBookableSlot, type Slot } from '../../core/schedule';
 import { useT } from '../../i18n/useT';

@@ -11,6 +11,7 @@ import { ModalFocus } from '../../widgets/a11y/ModalFocus';
 import { OutlinedButton, TextButton } from '../../widgets/controls/buttons';
 import { InlineBanner } from '../../widgets/controls/InlineBanner';
 import { Barrier } from '../../widgets/sheets/Barrier';
+import { SnackbarContent, snackbarContentFrame } from '../../widgets/controls/SnackbarContent';
 import { NotificationRow } from './parts/NotificationRow';
 import {
   CLEAR_UNDO_MS,
@@ -130,17 +131,21 @@ export function NotificationPanel({
         visible={message !== null}
         onDismiss={inbox.dismissMessage}
         duration={message?.undo ? CLEAR_UNDO_MS : 4000}
-        action={
-          message?.undo
-            ? {
-                label: t('notifications.undo'),
-                onPress: inbox.undoClear,
-                testID: 'notifications.undo',
-              }
-            : undefined
-        }
+        contentStyle={snackbarContentFrame}
       >
-        {message?.text ?? ''}
+        <SnackbarContent
+          text={message?.text ?? ''}
+          action={
+            message?.undo
+              ? {
+                  label: t('notifications.undo'),
+                  onPress: inbox.undoClear,
+                  testID: 'notifications.undo',
+                }
+              : undefined
+          }
+          onDismiss={inbox.dismissMessage}
+        />
       </Snackbar>
       {inbox.rationaleSheet}
     </View>

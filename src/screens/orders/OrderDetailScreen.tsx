@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, ProgressBar } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 
 import type { RealtimeClient } from '../../core/realtime';
 import type { Order } from '../../models/order';
@@ -17,7 +17,6 @@ import { InlineBanner } from '../../widgets/controls/InlineBanner';
 import { cancelledText, detailOffers, qrButtonLabel } from './orderViews';
 import type { Words } from './orderWords';
 import { CollectorCard } from './parts/CollectorCard';
-import { labelOf } from './parts/DetailCard';
 import { DetailSheets } from './parts/DetailSheets';
 import { EstimateCard } from './parts/EstimateCard';
 import { FactsCard } from './parts/FactsCard';
@@ -30,6 +29,12 @@ import { TimeCard } from './parts/TimeCard';
 import { UpdatesCard } from './parts/UpdatesCard';
 import { useOrderActions, type OrderActionTexts } from './useOrderActions';
 import { useOrderDetail, type DetailChat, type DetailOrders } from './useOrderDetail';
+import {
+  ActionButton,
+  FilledButton,
+  OutlinedButton,
+  TextButton,
+} from '../../widgets/controls/buttons';
 
 export type { DetailOrders } from './useOrderDetail';
 
@@ -96,8 +101,6 @@ function actionTextsOf({ t }: Words): OrderActionTexts {
     billText: (number) => t('orders.bill.text', { number }),
   };
 }
-
-const dangerRed = '#C0392B';
 
 /** One order and everything the customer can do with it. It keeps itself current on every order
  * or tracking event and, while the collector is on the way and the page can be seen, every 15 s. */
@@ -172,17 +175,14 @@ export function OrderDetailScreen({
           tone="error"
           testID="detail.error"
         />
-        <Button
-          mode="outlined"
+        <OutlinedButton
+          label={t('orders.detail.retry')}
           onPress={detail.retry}
-          loading={detail.retrying}
+          busy={detail.retrying}
+          keepLabel
           style={[controls.outlinedButton.style, styles.retry]}
-          contentStyle={controls.outlinedButton.contentStyle}
-          labelStyle={controls.outlinedButton.labelStyle}
           testID="detail.retry"
-        >
-          {t('orders.detail.retry')}
-        </Button>
+        />
       </View>
     );
   }
@@ -196,7 +196,6 @@ export function OrderDetailScreen({
   const canRebook = !purchase && (completed || cancelled) && onBookAgain !== undefined;
   const canMoveTime =
     !purchase && ['PENDING_REVIEW', 'ESTIMATED', 'PROVIDER_DISPATCHED'].includes(order.status);
-  const red = palette.dark ? palette.error : dangerRed;
   const qrLabel =
     cashPurchase && order.paymentStatus === 'PENDING'
       ? t('orders.detail.payByQrInstead')
@@ -234,16 +233,13 @@ export function OrderDetailScreen({
       {thread.problemReported ? (
         <View style={styles.reported} testID="detail.problemReported">
           <InlineBanner message={t('orders.detail.problemReported')} tone="info" />
-          <Button
-            mode="text"
+          <TextButton
+            label={t('orders.detail.openChat')}
             icon="chat-outline"
             onPress={openChat}
-            textColor={palette.brand}
             style={styles.linkButton}
             testID="detail.problemReported.chat"
-          >
-            {t('orders.detail.openChat')}
-          </Button>
+          />
         </View>
       ) : null}
       {offers.journey ? (
@@ -264,19 +260,16 @@ export function OrderDetailScreen({
         />
       ) : null}
       {offers.qr ? (
-        <Button
-          mode={cashPurchase ? 'outlined' : 'contained'}
+        <ActionButton
+          label={qrLabel}
+          variant={cashPurchase ? 'outlined' : 'filled'}
           icon="qrcode"
           onPress={() => void actions.openQrPayment()}
           disabled={busy}
           accessibilityLabel={qrLabel}
           style={qrLook.style}
-          contentStyle={qrLook.contentStyle}
-          labelStyle={labelOf(qrLook, busy)}
           testID="detail.qr"
-        >
-          {qrLabel}
-        </Button>
+        />
       ) : null}
       <PriceCheckCard order={order} />
       <FactsCard order={order} photos={thread.photos} />
@@ -303,57 +296,43 @@ export function OrderDetailScreen({
         <ReceiptCard busy={busy} onDownload={() => void actions.downloadBill()} />
       ) : null}
       {canRebook ? (
-        <Button
-          mode="contained"
+        <FilledButton
+          label={t('orders.detail.bookAgain')}
           icon="repeat"
           onPress={() => onBookAgain?.(order)}
           style={controls.filledButton.style}
-          contentStyle={controls.filledButton.contentStyle}
-          labelStyle={controls.filledButton.labelStyle}
           testID="detail.bookAgain"
-        >
-          {t('orders.detail.bookAgain')}
-        </Button>
+        />
       ) : null}
-      <Button
-        mode={canRebook ? 'outlined' : 'contained'}
+      <ActionButton
+        label={t('orders.detail.chat')}
+        variant={canRebook ? 'outlined' : 'filled'}
         icon="chat-outline"
         onPress={openChat}
-        loading={actions.chatOpening}
+        busy={actions.chatOpening}
+        keepLabel
         accessibilityLabel={t('orders.detail.chat')}
         style={chatLook.style}
-        contentStyle={controls.filledButton.contentStyle}
-        labelStyle={chatLook.labelStyle}
         testID="detail.chat"
-      >
-        {t('orders.detail.chat')}
-      </Button>
+      />
       {completed && !purchase ? (
-        <Button
-          mode="outlined"
+        <OutlinedButton
+          label={t('orders.detail.report')}
           icon="alert-circle-outline"
           onPress={() => actions.openSheet('problem')}
           style={controls.outlinedButton.style}
-          contentStyle={controls.outlinedButton.contentStyle}
-          labelStyle={controls.outlinedButton.labelStyle}
           testID="detail.report"
-        >
-          {t('orders.detail.report')}
-        </Button>
+        />
       ) : null}
       {offers.cancel ? (
-        <Button
-          mode="outlined"
+        <OutlinedButton
+          label={purchase ? t('orders.detail.cancelOrder') : t('orders.detail.cancelRequest')}
           onPress={() => actions.openSheet('cancel')}
           disabled={busy}
-          textColor={red}
-          style={[controls.outlinedButton.style, { borderColor: red }]}
-          contentStyle={controls.outlinedButton.contentStyle}
-          labelStyle={[controls.outlinedButton.labelStyle, { color: red }]}
+          tone="danger"
+          style={controls.outlinedButton.style}
           testID="detail.cancel"
-        >
-          {purchase ? t('orders.detail.cancelOrder') : t('orders.detail.cancelRequest')}
-        </Button>
+        />
       ) : null}
       <DetailSheets
         sheet={actions.sheet}

@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../widgets/a11y/spoken';
-import { Button } from 'react-native-paper';
 
 import { money } from '../../core/localeFormat';
 import { newIdempotencyKey } from '../../core/ids';
@@ -18,12 +17,13 @@ import { usePalette } from '../../theme/theme';
 import { InlineBanner } from '../../widgets/controls/InlineBanner';
 import { qrStatusBanner } from './orderViews';
 import type { Words } from './orderWords';
-import { DetailCard, labelOf } from './parts/DetailCard';
+import { DetailCard } from './parts/DetailCard';
 import { ProofCard } from './parts/ProofCard';
 import { QrCodeBox } from './parts/QrCodeBox';
 import { saveQrImage as platformSaveQr, type QrSaveOutcome, type QrSaveRequest } from './qrImage';
 import { payeeOf } from './qrRules';
 import { useQrPayment, type QrPaymentTexts } from './useQrPayment';
+import { FilledButton, OutlinedButton } from '../../widgets/controls/buttons';
 
 export interface QrPaymentScreenProps {
   orderId: string;
@@ -112,16 +112,12 @@ export function QrPaymentScreen({
         <Text style={[styles.failedText, { color: palette.ink }]} testID="qr.error">
           {error ?? t('orders.qr.loadFailed')}
         </Text>
-        <Button
-          mode="contained"
+        <FilledButton
+          label={t('orders.qr.tryAgain')}
           onPress={() => void pay.load()}
           style={[controls.filledButton.style, styles.retry]}
-          contentStyle={controls.filledButton.contentStyle}
-          labelStyle={controls.filledButton.labelStyle}
           testID="qr.retry"
-        >
-          {t('orders.qr.tryAgain')}
-        </Button>
+        />
       </View>
     );
   }
@@ -205,19 +201,16 @@ export function QrPaymentScreen({
         </View>
         <Text style={[styles.howTo, { color: palette.muted }]}>{t('orders.qr.howTo')}</Text>
         {!paid && !cancelled && pay.qrCode !== undefined ? (
-          <Button
-            mode="outlined"
+          <OutlinedButton
+            label={t('orders.qr.save')}
             icon="download"
             onPress={() => void pay.saveQr({ value: pay.qrCode! })}
             disabled={pay.saving}
-            loading={pay.saving}
+            busy={pay.saving}
+            keepLabel
             style={[controls.outlinedButton.style, styles.spaced]}
-            contentStyle={controls.outlinedButton.contentStyle}
-            labelStyle={labelOf(controls.outlinedButton, pay.saving)}
             testID="qr.save"
-          >
-            {t('orders.qr.save')}
-          </Button>
+          />
         ) : null}
       </DetailCard>
       {!paid && !verifying && !cancelled ? (
@@ -231,16 +224,12 @@ export function QrPaymentScreen({
         />
       ) : null}
       {paid || pay.submitted || cancelled ? (
-        <Button
-          mode="contained"
+        <FilledButton
+          label={t('orders.qr.back')}
           onPress={() => onClose(paid ? 'paid' : pay.submitted ? 'proofSent' : 'closed')}
           style={controls.filledButton.style}
-          contentStyle={controls.filledButton.contentStyle}
-          labelStyle={controls.filledButton.labelStyle}
           testID="qr.back"
-        >
-          {t('orders.qr.back')}
-        </Button>
+        />
       ) : null}
     </ScrollView>
   );

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../widgets/a11y/spoken';
-import { ActivityIndicator, Divider, IconButton, List } from 'react-native-paper';
+import { ActivityIndicator, Divider, List } from 'react-native-paper';
+import { IconButton } from '../../widgets/a11y/spoken/kit';
 
 import { AppConfig } from '../../core/config';
 import { useT } from '../../i18n/useT';
@@ -101,6 +102,7 @@ export function ProfileScreen({
             <View key={entry.key}>
               {entry.dividerBefore && <Divider />}
               <List.Item
+                accessibilityLanguage={language}
                 title={entry.title}
                 titleStyle={[styles.entryTitle, { color: entry.danger ? danger : palette.ink }]}
                 description={entry.subtitle}

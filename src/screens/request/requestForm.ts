@@ -9,7 +9,6 @@ import { CustomerLocation } from '../../models/order';
 import { scrapOrderBody } from '../../repositories/orderRepository';
 import type { PickedMedia } from '../../services/media';
 import type { GeoPoint } from '../../services/location/types';
-import { withAlpha, type Palette } from '../../theme/theme';
 
 export type PaymentMethod = 'CASH' | 'QR_SCAN';
 
@@ -252,12 +251,4 @@ export function requestBody(
     notes: form.notes,
     scheduledTime: slotToApiString(slot),
   });
-}
-
-/** The tinted buttons of the form. Brand green on its own light tint sits right at the 4.5:1
- * contrast line (and under it while pressed), so light mode writes them a shade darker. */
-export function tonalLook(palette: Palette): { background: string; text: string } {
-  return palette.dark
-    ? { background: withAlpha(palette.brand, 0.16), text: palette.brand }
-    : { background: withAlpha(palette.brand, 0.12), text: '#0B5E3D' };
 }

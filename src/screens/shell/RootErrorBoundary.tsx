@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../widgets/a11y/spoken';
 
 import { useT } from '../../i18n/useT';
 import { usePalette } from '../../theme/theme';
+import { DrawnIcon } from '../../widgets/brand/drawnIcon';
 import { FilledButton } from '../../widgets/controls/buttons';
 import { log } from '../../core/log';
 
@@ -68,7 +68,7 @@ function ErrorPage({ onBack }: { onBack: () => void }) {
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]} testID="crash.page">
       <View style={styles.column}>
-        <MaterialCommunityIcons name="alert-circle-outline" size={56} color={palette.muted} />
+        <DrawnIcon name="alert-circle-outline" size={56} color={palette.muted} />
         <Text style={[styles.title, { color: palette.ink }]} accessibilityRole="header">
           {t('shell.crash.title')}
         </Text>

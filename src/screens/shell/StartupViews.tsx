@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../widgets/a11y/spoken';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { useInFlight } from '../../hooks/useInFlight';
 import { useT } from '../../i18n/useT';
 import { languageState } from '../../state/languageState';
 import { usePalette } from '../../theme/theme';
+import { DrawnIcon } from '../../widgets/brand/drawnIcon';
 import { FilledButton } from '../../widgets/controls/buttons';
 import { ConnectionErrorView } from './parts/ConnectionErrorView';
 import { ProgressLine } from './parts/ProgressLine';
@@ -79,7 +79,7 @@ export function WrongPortal({ role, onSignOut }: WrongPortalProps) {
       testID="startup.wrongPortal"
     >
       <View style={styles.column}>
-        <MaterialCommunityIcons name="minus-circle" size={56} color={palette.error} />
+        <DrawnIcon name="minus-circle" size={56} color={palette.error} />
         <Text style={[styles.title, { color: palette.ink }]} accessibilityRole="header">
           {t('shell.wrongPortal.title')}
         </Text>

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../a11y/spoken';
 
 import { usePalette, withAlpha, ZemloraTheme } from '../../theme/theme';
+import { DrawnIcon } from '../brand/drawnIcon';
 
 export type BannerIcon = 'alert-circle-outline' | 'check-circle' | 'information-outline';
 
@@ -44,7 +44,7 @@ export function InlineBanner({ message, tone, testID }: InlineBannerProps) {
         { backgroundColor: withAlpha(look.color, 0.08), borderColor: withAlpha(look.color, 0.35) },
       ]}
     >
-      <MaterialCommunityIcons name={look.icon} size={22} color={look.color} aria-hidden />
+      <DrawnIcon name={look.icon} size={22} color={look.color} />
       <Text style={[styles.message, { color: look.color }]}>{message}</Text>
     </View>
   );

@@ -10,9 +10,12 @@ import {
   type SetStateAction,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
+import { usePalette } from '../../theme/theme';
 import { announce } from '../a11y/announce';
+import { Pressable, Text } from '../a11y/spoken';
+import { messageBarLoader } from './MessageBarLoader';
+import type { BarView, ShownMessage } from './MessageBarLoader/types';
 
 export interface MessageAction {
   label: string;
@@ -34,13 +37,7 @@ const MessageBarContext = createContext<ShowMessage | null>(null);
 const ClearanceContext = createContext<Dispatch<SetStateAction<number>> | null>(null);
 const LiftContext = createContext<Dispatch<SetStateAction<number>> | null>(null);
 
-interface Shown {
-  key: number;
-  text: string;
-  action?: MessageAction;
-  durationMs: number;
-  visible: boolean;
-}
+type Shown = ShownMessage;
 
 interface LayerValue {
   shown: Shown | null;
@@ -52,6 +49,26 @@ interface LayerValue {
 
 const LayerContext = createContext<LayerValue | null>(null);
 
+/** The bar's drawing once it is here; `'failed'` when the last message's fetch of it failed.
+ * Each new message (a new `attempt`) fetches again. */
+function useBarView(wanted: boolean, attempt: number): BarView | 'failed' | undefined {
+  const [view, setView] = useState<BarView | undefined>(messageBarLoader.ready);
+  const [failedAt, setFailedAt] = useState<number>();
+  useEffect(() => {
+    if (view !== undefined || !wanted) return undefined;
+    let live = true;
+    messageBarLoader.load().then(
+      (arrived) => live && setView(() => arrived),
+      () => live && setFailedAt(attempt),
+    );
+    return () => {
+      live = false;
+    };
+  }, [view, wanted, attempt]);
+  if (view !== undefined) return view;
+  return failedAt === attempt ? 'failed' : undefined;
+}
+
 function Bar({
   shown,
   dismiss,
@@ -61,20 +78,58 @@ function Bar({
   dismiss: () => void;
   bottom: number;
 }) {
+  const Drawn = useBarView(shown !== null, shown?.key ?? 0);
+  if (Drawn === undefined) return null;
+  if (Drawn === 'failed') {
+    return shown?.visible ? <PlainBar shown={shown} dismiss={dismiss} bottom={bottom} /> : null;
+  }
   return (
-    <Snackbar
-      key={shown?.key ?? 0}
-      visible={shown?.visible === true}
-      onDismiss={dismiss}
-      duration={shown?.durationMs ?? defaultDurationMs}
-      action={
-        shown?.action ? { label: shown.action.label, onPress: shown.action.onPress } : undefined
-      }
-      wrapperStyle={bottom > 0 ? { bottom, paddingBottom: 0 } : undefined}
+    <Drawn shown={shown} dismiss={dismiss} bottom={bottom} defaultDurationMs={defaultDurationMs} />
+  );
+}
+
+/** The message in words when the bar's own drawing could not be fetched (the network went while
+ * the first page was up): plain, but never a message lost. */
+function PlainBar({
+  shown,
+  dismiss,
+  bottom,
+}: {
+  shown: Shown;
+  dismiss: () => void;
+  bottom: number;
+}) {
+  const palette = usePalette();
+  const { durationMs, action } = shown;
+  useEffect(() => {
+    if (!Number.isFinite(durationMs)) return undefined;
+    const timer = setTimeout(dismiss, durationMs);
+    return () => clearTimeout(timer);
+  }, [durationMs, dismiss]);
+  const ink = palette.dark ? '#0E1417' : '#FFFFFF';
+  return (
+    <View
+      style={[
+        styles.plain,
+        { bottom: bottom + 8, backgroundColor: palette.dark ? '#E8EEF2' : '#313033' },
+      ]}
       testID="messageBar"
     >
-      {shown?.text ?? ''}
-    </Snackbar>
+      <Text style={[styles.plainText, { color: ink }]}>{shown.text}</Text>
+      {action ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          onPress={() => {
+            action.onPress();
+            dismiss();
+          }}
+          style={styles.plainAction}
+        >
+          <Text style={[styles.plainActionText, { color: ink }]}>{action.label}</Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
@@ -175,4 +230,20 @@ export function useMessageBarLift(height: number): void {
   }, [setLift, height]);
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  plain: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    minHeight: 48,
+    borderRadius: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+  },
+  plainText: { flex: 1, fontSize: 14, paddingVertical: 14 },
+  plainAction: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  plainActionText: { fontSize: 14, fontWeight: '600' },
+});

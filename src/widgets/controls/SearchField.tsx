@@ -2,7 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from '../a11y/spoken';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { Tooltip } from 'react-native-paper';
+import { IconButton } from '../a11y/spoken/kit';
 
 import { useT } from '../../i18n/useT';
 import { radii } from '../../theme/paperTheme';

@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Pressable, Text } from '../a11y/spoken';
-import { Button, HelperText } from 'react-native-paper';
 
 import {
   isSameNepalDay,
@@ -23,6 +22,8 @@ import { controlStylesOf, radii } from '../../theme/paperTheme';
 import { usePalette, withAlpha } from '../../theme/theme';
 import { BottomSheet } from '../sheets/BottomSheet';
 import { FieldButton } from './FieldButton';
+import { FilledButton } from './buttons';
+import { HelperText } from '../a11y/spoken/kit';
 
 /** "Fri 14 Mar · 9:00 AM – 12:00 PM" / "पुष १९, आइत · पूर्वाह्न ९:०० – अपराह्न १२:००" */
 export function slotText(slot: Slot, language: Language = 'en'): string {
@@ -218,16 +219,12 @@ function SlotSheet({ initial, onConfirm, testID }: SlotSheetProps) {
           );
         })}
       </View>
-      <Button
-        mode="contained"
+      <FilledButton
+        label={t('widgets.slotPicker.confirm')}
         onPress={() => onConfirm(slot)}
         testID={`${testID}.confirm`}
         style={[controls.filledButton.style, styles.confirm]}
-        contentStyle={styles.confirmContent}
-        labelStyle={controls.filledButton.labelStyle}
-      >
-        {t('widgets.slotPicker.confirm')}
-      </Button>
+      />
     </View>
   );
 }

@@ -1,16 +1,17 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Pressable, Text } from '../a11y/spoken';
 
-import { radii } from '../../theme/paperTheme';
+import { radii } from '../../theme/radii';
 import { usePalette, withAlpha, type Palette } from '../../theme/theme';
 import { touchTarget } from '../../theme/touchTarget';
 import { busyKeepsFocus } from '../a11y/busyFocus';
+import { FontIcon } from '../brand/fontIcon';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export type ButtonVariant = 'filled' | 'outlined' | 'text';
+export type ButtonVariant = 'filled' | 'outlined' | 'tonal' | 'text';
 
 export interface AppButtonProps {
   label: string;
@@ -26,7 +27,12 @@ export interface AppButtonProps {
   stretch?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What a screen reader says instead of the label, where the label alone is too short
+   * ("Add" beside a material's name). */
+  accessibilityLabel?: string;
   accessibilityHint?: string;
+  /** While busy, the progress circle takes the icon's place and the label stays. */
+  keepLabel?: boolean;
 }
 
 interface Look {
@@ -46,12 +52,24 @@ function lookOf(variant: ButtonVariant, tone: 'brand' | 'danger', palette: Palet
       };
     case 'outlined':
       return { background: 'transparent', border: accent, text: accent };
+    case 'tonal':
+      return { ...tonalLook(palette), border: 'transparent' };
     case 'text':
       return { background: 'transparent', border: 'transparent', text: accent };
   }
 }
 
-function AppButton({ variant, ...props }: AppButtonProps & { variant: ButtonVariant }) {
+/** The tinted buttons. Brand green on its own light tint sits right at the 4.5:1 contrast line
+ * (and under it while pressed), so light mode writes them a shade darker. */
+export function tonalLook(palette: Palette): { background: string; text: string } {
+  return palette.dark
+    ? { background: withAlpha(palette.brand, 0.16), text: palette.brand }
+    : { background: withAlpha(palette.brand, 0.12), text: '#0B5E3D' };
+}
+
+/** A button whose look is chosen at run time (filled for the main action, outlined when another
+ * one leads). */
+export function ActionButton({ variant, ...props }: AppButtonProps & { variant: ButtonVariant }) {
   const { label, onPress, busy = false, disabled = false, tone = 'brand', icon, testID } = props;
   const palette = usePalette();
   const look = lookOf(variant, tone, palette);
@@ -63,7 +81,7 @@ function AppButton({ variant, ...props }: AppButtonProps & { variant: ButtonVari
       disabled={disabled || (busy && !busyKeepsFocus)}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={props.accessibilityLabel ?? label}
       accessibilityHint={props.accessibilityHint}
       aria-disabled={inactive}
       aria-busy={busy}
@@ -79,22 +97,27 @@ function AppButton({ variant, ...props }: AppButtonProps & { variant: ButtonVari
         props.style,
       ]}
     >
-      {busy ? (
+      {busy && props.keepLabel !== true ? (
         <ActivityIndicator
+          accessible
+          accessibilityRole="progressbar"
           size={20}
           color={look.text}
           testID={testID === undefined ? undefined : `${testID}.busy`}
         />
       ) : (
         <View style={styles.row}>
-          {icon !== undefined ? (
-            <MaterialCommunityIcons
-              name={icon}
-              size={20}
+          {busy ? (
+            <ActivityIndicator
+              accessible
+              accessibilityRole="progressbar"
+              size={18}
               color={look.text}
               style={styles.icon}
-              aria-hidden
+              testID={testID === undefined ? undefined : `${testID}.busy`}
             />
+          ) : icon !== undefined ? (
+            <FontIcon name={icon} size={20} color={look.text} style={styles.icon} aria-hidden />
           ) : null}
           <Text style={[styles.label, { color: look.text }]} numberOfLines={2}>
             {label}
@@ -107,17 +130,22 @@ function AppButton({ variant, ...props }: AppButtonProps & { variant: ButtonVari
 
 /** The main action of a page or dialog. */
 export function FilledButton(props: AppButtonProps) {
-  return <AppButton variant="filled" {...props} />;
+  return <ActionButton variant="filled" {...props} />;
 }
 
 /** A second action beside a filled one. */
 export function OutlinedButton(props: AppButtonProps) {
-  return <AppButton variant="outlined" {...props} />;
+  return <ActionButton variant="outlined" {...props} />;
+}
+
+/** A tinted action inside a form: "Use my location", "Add". */
+export function TonalButton(props: AppButtonProps) {
+  return <ActionButton variant="tonal" {...props} />;
 }
 
 /** A light action: links, "Cancel" in dialogs, "Resend code". */
 export function TextButton(props: AppButtonProps) {
-  return <AppButton variant="text" {...props} />;
+  return <ActionButton variant="text" {...props} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { TextInput } from '../a11y/spoken/kit';
 
 import { useT } from '../../i18n/useT';
 import { touchTarget } from '../../theme/touchTarget';
+import { SpokenLanguage } from '../a11y/spoken';
 
 /** A password field's eye button: the field hides its text until the button shows it, and hides
  * it again on the next tap. The button does not take the focus from the field. */
@@ -14,6 +15,7 @@ export function usePasswordToggle(
 ): { secure: boolean; right: ReactNode } {
   const [visible, setVisible] = useState(false);
   const { t } = useT();
+  const language = useContext(SpokenLanguage);
   if (!enabled) return { secure: false, right: undefined };
   return {
     secure: !visible,
@@ -25,6 +27,7 @@ export function usePasswordToggle(
         forceTextInputFocus={false}
         accessibilityLabel={visible ? t('controls.password.hide') : t('controls.password.show')}
         accessibilityState={{ checked: visible }}
+        accessibilityLanguage={language}
         testID={testID}
         style={styles.button}
       />

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../a11y/spoken';
 
 import { useT } from '../../i18n/useT';
 import { usePalette, ZemloraTheme } from '../../theme/theme';
+import { FontIcon } from '../brand/fontIcon';
 
 // The pill stays light in both themes (it sits on the tiles, not on the page), so its text does too.
 const onTiles = ZemloraTheme.light();
@@ -18,7 +18,7 @@ export function LiveMapBadge({ testID }: { testID?: string }) {
       pointerEvents="none"
       style={[styles.badge, { borderColor: palette.line }]}
     >
-      <MaterialCommunityIcons name="map-marker" size={14} color={palette.amber} aria-hidden />
+      <FontIcon name="map-marker" size={14} color={palette.amber} aria-hidden />
       <Text style={styles.text}>{t('widgets.map.live')}</Text>
     </View>
   );

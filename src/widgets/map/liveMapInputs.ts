@@ -9,7 +9,7 @@ import {
   hasLivePoint,
   type MapPoint,
 } from './LiveMap/types';
-import { useMotionAllowed } from '../motion/motion';
+import { useMotionAllowed } from '../motion/motionSetting';
 
 const NO_POINTS: readonly MapPoint[] = [];
 

@@ -143,6 +143,7 @@ export function BottomSheet({
             </View>
             <ScrollView
               style={styles.scroll}
+              contentContainerStyle={styles.content}
               keyboardShouldPersistTaps="handled"
               bounces={false}
               testID={testID ? `${testID}.scroll` : undefined}
@@ -166,11 +167,13 @@ const styles = StyleSheet.create({
     maxWidth: 640,
     alignSelf: 'center',
     maxHeight: '90%',
-    paddingHorizontal: 20,
   },
   // A strip a finger can catch, around the drawn handle.
-  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 16, marginHorizontal: -20 },
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 16 },
   handle: { width: 40, height: 4, borderRadius: 2 },
   scroll: { flexGrow: 0, flexShrink: 1 },
+  // The margin sits inside the scrolling area, so a strip that runs to the sheet's edges (the
+  // slot picker's days) scrolls under the edge instead of being cut at the margin.
+  content: { paddingHorizontal: 20 },
   focusFrame: { flexShrink: 1 },
 });

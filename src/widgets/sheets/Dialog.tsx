@@ -1,9 +1,17 @@
-import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
+import {
+  Children,
+  cloneElement,
+  isValidElement,
+  useContext,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog as KitDialog, Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../i18n/useT';
+import { SpokenLanguage } from '../a11y/spoken';
 
 export interface DialogProps {
   visible: boolean;
@@ -61,7 +69,13 @@ export function Dialog({
   );
 }
 
-Dialog.Title = KitDialog.Title;
+/** The dialog's title, told the language it speaks like every text of the app's. */
+function DialogTitle(props: ComponentProps<typeof KitDialog.Title>) {
+  const language = useContext(SpokenLanguage);
+  return <KitDialog.Title accessibilityLanguage={language} {...props} />;
+}
+
+Dialog.Title = DialogTitle;
 Dialog.Content = KitDialog.Content;
 Dialog.Actions = KitDialog.Actions;
 Dialog.ScrollArea = KitDialog.ScrollArea;

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Pressable, Text } from '../../../widgets/a11y/spoken';
 
 import { useT } from '../../../i18n/useT';
 import { withAlpha, type Palette } from '../../../theme/theme';
 import { touchTarget } from '../../../theme/touchTarget';
+import { DrawnIcon } from '../../../widgets/brand/drawnIcon';
 
 export interface ContactChoiceProps {
   phone: boolean;
@@ -39,7 +39,7 @@ export function ContactChoice({ phone, onChoose, palette }: ContactChoiceProps) 
             ]}
           >
             {selected ? (
-              <MaterialCommunityIcons name="check" size={18} color={palette.ink} aria-hidden />
+              <DrawnIcon name="check" size={18} color={palette.ink} />
             ) : null}
             <Text style={[styles.label, { color: palette.ink }]}>{option.label}</Text>
           </Pressable>

@@ -1,13 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 import { Pressable, Text, TextInput } from '../../../widgets/a11y/spoken';
 
 import { useT } from '../../../i18n/useT';
-import { radii } from '../../../theme/paperTheme';
+import { radii } from '../../../theme/radii';
 import type { Palette } from '../../../theme/theme';
 import { touchTarget } from '../../../theme/touchTarget';
 import { useFieldAccessibility } from '../../../widgets/a11y/fieldAccessibility';
+import { DrawnIcon } from '../../../widgets/brand/drawnIcon';
 import type { FieldTexts } from '../fieldTexts';
 import type { FieldDefinition, FieldKey, RuleKey } from '../loginFlow';
 
@@ -92,11 +92,10 @@ export const LoginField = memo(function LoginField(props: LoginFieldProps) {
             testID={`${definition.testID}.show`}
             style={styles.eye}
           >
-            <MaterialCommunityIcons
+            <DrawnIcon
               name={shown ? 'eye-off-outline' : 'eye-outline'}
               size={24}
               color={palette.muted}
-              aria-hidden
             />
           </Pressable>
         ) : null}

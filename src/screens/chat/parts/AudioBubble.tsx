@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../../widgets/a11y/spoken';
-import { IconButton } from 'react-native-paper';
+import { IconButton } from '../../../widgets/a11y/spoken/kit';
 
 import { localDigits } from '../../../i18n/messages';
 import { useT } from '../../../i18n/useT';

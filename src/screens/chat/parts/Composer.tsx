@@ -2,7 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text, TextInput } from '../../../widgets/a11y/spoken';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { Tooltip } from 'react-native-paper';
+import { IconButton } from '../../../widgets/a11y/spoken/kit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../../i18n/useT';

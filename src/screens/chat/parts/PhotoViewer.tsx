@@ -7,7 +7,8 @@ import {
   View,
   type GestureResponderEvent,
 } from 'react-native';
-import { IconButton, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
+import { IconButton } from '../../../widgets/a11y/spoken/kit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../../i18n/useT';

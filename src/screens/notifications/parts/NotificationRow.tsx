@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Pressable, Text } from '../../../widgets/a11y/spoken';
-import { IconButton } from 'react-native-paper';
+import { IconButton } from '../../../widgets/a11y/spoken/kit';
 
 import { ago } from '../../../core/localeFormat';
 import { useT } from '../../../i18n/useT';

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../../widgets/a11y/spoken';
-import { Button } from 'react-native-paper';
 
 import { money, quantity } from '../../../core/localeFormat';
 import { useT } from '../../../i18n/useT';
 import type { OrderEstimate } from '../../../models/order';
 import { controlStylesOf } from '../../../theme/paperTheme';
 import { usePalette } from '../../../theme/theme';
-import { DetailCard, labelOf } from './DetailCard';
+import { DetailCard } from './DetailCard';
+import { FilledButton, OutlinedButton } from '../../../widgets/controls/buttons';
 
 export function EstimateCard({
   estimate,
@@ -38,29 +38,22 @@ export function EstimateCard({
         <Text style={[styles.body, styles.spaced, { color: palette.ink }]}>{estimate.notes}</Text>
       ) : null}
       <View style={[styles.buttonRow, styles.spacedMore]}>
-        <Button
-          mode="contained"
+        <FilledButton
+          label={t('orders.estimate.accept')}
           onPress={() => onAnswer(true)}
           disabled={busy}
-          loading={busy}
+          busy={busy}
+          keepLabel
           style={[controls.filledButton.style, styles.half]}
-          contentStyle={controls.filledButton.contentStyle}
-          labelStyle={labelOf(controls.filledButton, busy)}
           testID="detail.estimate.accept"
-        >
-          {t('orders.estimate.accept')}
-        </Button>
-        <Button
-          mode="outlined"
+        />
+        <OutlinedButton
+          label={t('orders.estimate.decline')}
           onPress={() => onAnswer(false)}
           disabled={busy}
           style={[controls.outlinedButton.style, styles.half]}
-          contentStyle={controls.outlinedButton.contentStyle}
-          labelStyle={labelOf(controls.outlinedButton, busy)}
           testID="detail.estimate.decline"
-        >
-          {t('orders.estimate.decline')}
-        </Button>
+        />
       </View>
     </DetailCard>
   );

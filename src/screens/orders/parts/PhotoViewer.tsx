@@ -1,5 +1,5 @@
 import { Image, Modal, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton } from '../../../widgets/a11y/spoken/kit';
 
 import { AppConfig } from '../../../core/config';
 import { useT } from '../../../i18n/useT';

@@ -1,12 +1,13 @@
 import { Image, StyleSheet } from 'react-native';
 import { Text } from '../../../widgets/a11y/spoken';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from '../../../widgets/a11y/spoken/kit';
 
 import type { LocalFile } from '../../../core/localFile';
 import { useT } from '../../../i18n/useT';
 import { controlStylesOf } from '../../../theme/paperTheme';
 import { usePalette } from '../../../theme/theme';
-import { DetailCard, labelOf } from './DetailCard';
+import { DetailCard } from './DetailCard';
+import { FilledButton, OutlinedButton } from '../../../widgets/controls/buttons';
 
 export interface ProofCardProps {
   receipt: LocalFile | undefined;
@@ -34,19 +35,15 @@ export function ProofCard({
   return (
     <DetailCard title={t('orders.proof.title')} testID="qr.proof">
       <Text style={[styles.body, { color: palette.muted }]}>{t('orders.proof.text')}</Text>
-      <Button
-        mode="outlined"
+      <OutlinedButton
+        label={attachLabel}
         icon="cellphone-screenshot"
         onPress={onAttach}
         disabled={submitting}
         accessibilityLabel={attachLabel}
         style={[controls.outlinedButton.style, styles.spaced]}
-        contentStyle={controls.outlinedButton.contentStyle}
-        labelStyle={labelOf(controls.outlinedButton, submitting)}
         testID="qr.attach"
-      >
-        {attachLabel}
-      </Button>
+      />
       {receipt !== undefined ? (
         <Image
           source={{ uri: receipt.uri }}
@@ -67,20 +64,17 @@ export function ProofCard({
         style={[controls.textField.style, styles.spaced]}
         testID="qr.transactionId"
       />
-      <Button
-        mode="contained"
+      <FilledButton
+        label={submitLabel}
         icon={submitting ? undefined : 'send'}
         onPress={onSubmit}
         disabled={submitting}
-        loading={submitting}
+        busy={submitting}
+        keepLabel
         accessibilityLabel={submitLabel}
         style={[controls.filledButton.style, styles.spaced]}
-        contentStyle={controls.filledButton.contentStyle}
-        labelStyle={labelOf(controls.filledButton, submitting)}
         testID="qr.submit"
-      >
-        {submitLabel}
-      </Button>
+      />
     </DetailCard>
   );
 }

@@ -2,15 +2,16 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Pressable, Text } from '../../../widgets/a11y/spoken';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from '../../../widgets/a11y/spoken/kit';
 
 import { useT } from '../../../i18n/useT';
 import type { Order } from '../../../models/order';
 import { controlStylesOf } from '../../../theme/paperTheme';
 import { usePalette } from '../../../theme/theme';
 import { ratingThanks } from '../orderViews';
-import { DetailCard, labelOf } from './DetailCard';
+import { DetailCard } from './DetailCard';
 import { sliderKeys } from './sliderKeys';
+import { FilledButton } from '../../../widgets/controls/buttons';
 
 const starColor = '#F5A524';
 const stars = [1, 2, 3, 4, 5] as const;
@@ -104,18 +105,15 @@ export function RatingCard({ order, rated, busy, onSubmit }: RatingCardProps) {
         style={[controls.textField.style, styles.field]}
         testID="detail.rating.comment"
       />
-      <Button
-        mode="contained"
+      <FilledButton
+        label={t('orders.rating.submit')}
         onPress={() => onSubmit(chosen, comment)}
         disabled={sending || chosen === 0}
-        loading={sending}
+        busy={sending}
+        keepLabel
         style={[controls.filledButton.style, styles.submit]}
-        contentStyle={controls.filledButton.contentStyle}
-        labelStyle={labelOf(controls.filledButton, sending || chosen === 0)}
         testID="detail.rating.submit"
-      >
-        {t('orders.rating.submit')}
-      </Button>
+      />
     </DetailCard>
   );
 }

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Pressable, Text } from '../../../widgets/a11y/spoken';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from '../../../widgets/a11y/spoken/kit';
 
 import { useT } from '../../../i18n/useT';
 import type { PickedMedia } from '../../../services/media/common';
@@ -10,8 +10,8 @@ import { controlStylesOf } from '../../../theme/paperTheme';
 import { usePalette, withAlpha } from '../../../theme/theme';
 import { BottomSheet } from '../../../widgets/sheets/BottomSheet';
 import { InlineBanner } from '../../../widgets/controls/InlineBanner';
-import { labelOf } from './DetailCard';
 import { counterOffer } from '../orderThread';
+import { FilledButton, OutlinedButton, TextButton } from '../../../widgets/controls/buttons';
 
 export interface ReasonAnswer {
   reason: { value: string; label: string };
@@ -133,18 +133,16 @@ export function ReasonSheet(props: ReasonSheetProps) {
         ) : null}
         {props.onPickPhoto !== undefined ? (
           <View style={styles.photoRow}>
-            <Button
-              mode="outlined"
+            <OutlinedButton
+              label={
+                photo === undefined ? t('orders.sheet.addPhoto') : t('orders.sheet.changePhoto')
+              }
               icon="camera-plus-outline"
               onPress={() => void pick()}
               disabled={props.busy}
               style={[controls.outlinedButton.style, styles.grow]}
-              contentStyle={controls.outlinedButton.contentStyle}
-              labelStyle={labelOf(controls.outlinedButton, props.busy)}
               testID={`${testID}.photo`}
-            >
-              {photo === undefined ? t('orders.sheet.addPhoto') : t('orders.sheet.changePhoto')}
-            </Button>
+            />
             {photo !== undefined ? (
               <Image
                 source={{ uri: photo.file.uri }}
@@ -155,31 +153,25 @@ export function ReasonSheet(props: ReasonSheetProps) {
             ) : null}
           </View>
         ) : null}
-        <Button
-          mode="contained"
+        <FilledButton
+          label={props.submitLabel}
           onPress={() => {
             if (!ready || chosen === undefined) return;
             props.onSubmit({ reason: chosen, text: text.trim(), offer, photo });
           }}
           disabled={!ready}
-          loading={props.busy}
-          buttonColor={props.danger ? red : undefined}
+          busy={props.busy}
+          keepLabel
+          tone={props.danger ? 'danger' : 'brand'}
           style={[controls.filledButton.style, styles.spacedMore]}
-          contentStyle={controls.filledButton.contentStyle}
-          labelStyle={labelOf(controls.filledButton, !ready)}
           testID={`${testID}.submit`}
-        >
-          {props.submitLabel}
-        </Button>
-        <Button
-          mode="text"
+        />
+        <TextButton
+          label={t('orders.sheet.notNow')}
           onPress={props.onDismiss}
-          textColor={palette.brand}
           style={styles.spaced}
           testID={`${testID}.close`}
-        >
-          {t('orders.sheet.notNow')}
-        </Button>
+        />
       </ScrollView>
     </BottomSheet>
   );

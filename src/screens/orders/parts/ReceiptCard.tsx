@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { Text } from '../../../widgets/a11y/spoken';
-import { Button } from 'react-native-paper';
 
 import { useT } from '../../../i18n/useT';
 import { controlStylesOf } from '../../../theme/paperTheme';
 import { usePalette } from '../../../theme/theme';
-import { DetailCard, labelOf } from './DetailCard';
+import { DetailCard } from './DetailCard';
+import { OutlinedButton } from '../../../widgets/controls/buttons';
 
 export function ReceiptCard({ busy, onDownload }: { busy: boolean; onDownload: () => void }) {
   const palette = usePalette();
@@ -16,20 +16,17 @@ export function ReceiptCard({ busy, onDownload }: { busy: boolean; onDownload: (
       <Text style={[styles.small, styles.spaced, { color: palette.muted }]}>
         {t('orders.receipt.text')}
       </Text>
-      <Button
-        mode="outlined"
+      <OutlinedButton
+        label={t('orders.receipt.download')}
         icon="receipt-text-outline"
         onPress={onDownload}
         disabled={busy}
-        loading={busy}
+        busy={busy}
+        keepLabel
         accessibilityLabel={t('orders.receipt.label')}
         style={[controls.outlinedButton.style, styles.spacedMore]}
-        contentStyle={controls.outlinedButton.contentStyle}
-        labelStyle={labelOf(controls.outlinedButton, busy)}
         testID="detail.bill"
-      >
-        {t('orders.receipt.download')}
-      </Button>
+      />
     </DetailCard>
   );
 }

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../../widgets/a11y/spoken';
-import { Button } from 'react-native-paper';
 
 import type { Slot } from '../../../core/schedule';
 import { useT } from '../../../i18n/useT';
 import { controlStylesOf } from '../../../theme/paperTheme';
 import { usePalette } from '../../../theme/theme';
 import { slotText, SlotPicker } from '../../../widgets/controls/SlotPicker';
-import { DetailCard, labelOf } from './DetailCard';
+import { DetailCard } from './DetailCard';
+import { FilledButton, OutlinedButton } from '../../../widgets/controls/buttons';
 
 export interface TimeCardProps {
   /** The window already asked for, as the page words it. */
@@ -42,33 +42,26 @@ export function TimeCard({ asked, changing, busy, onChange, onSend }: TimeCardPr
             label={t('orders.time.window')}
             testID="detail.time.slot"
           />
-          <Button
-            mode="contained"
+          <FilledButton
+            label={t('orders.time.send')}
             onPress={() => {
               if (newTime !== undefined) onSend(newTime, slotText(newTime));
             }}
             disabled={idle}
-            loading={busy}
+            busy={busy}
+            keepLabel
             style={controls.filledButton.style}
-            contentStyle={controls.filledButton.contentStyle}
-            labelStyle={labelOf(controls.filledButton, idle)}
             testID="detail.time.send"
-          >
-            {t('orders.time.send')}
-          </Button>
+          />
         </View>
       ) : (
-        <Button
-          mode="outlined"
+        <OutlinedButton
+          label={t('orders.time.change')}
           icon="calendar-edit"
           onPress={onChange}
           style={[controls.outlinedButton.style, styles.spaced]}
-          contentStyle={controls.outlinedButton.contentStyle}
-          labelStyle={controls.outlinedButton.labelStyle}
           testID="detail.time.change"
-        >
-          {t('orders.time.change')}
-        </Button>
+        />
       )}
     </DetailCard>
   );

@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from '../../../widgets/a11y/spoken';
-import { Button, Divider, IconButton } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
+import { IconButton } from '../../../widgets/a11y/spoken/kit';
 
 import { money, quantity as quantityText } from '../../../core/localeFormat';
 import { useT } from '../../../i18n/useT';
@@ -13,6 +14,7 @@ import { InlineBanner } from '../../../widgets/controls/InlineBanner';
 import { slotText } from '../../../widgets/controls/SlotPicker';
 import { nameOf } from '../../../services/media/common';
 import { linesOf, totalOf, type RequestForm } from '../requestForm';
+import { TextButton } from '../../../widgets/controls/buttons';
 
 export interface ConfirmStepProps {
   form: RequestForm;
@@ -111,16 +113,13 @@ export function ConfirmStep({ form, rates, error, onAttach, onRemoveMedia }: Con
           <Text style={[styles.heading, styles.grow, { color: palette.ink }]}>
             {t('request.confirm.photos')}
           </Text>
-          <Button
-            mode="text"
+          <TextButton
+            label={t('request.add')}
             icon="image-plus"
             onPress={onAttach}
             accessibilityLabel={t('request.confirm.attach')}
-            contentStyle={styles.addContent}
             testID="request.attach"
-          >
-            {t('request.add')}
-          </Button>
+          />
         </View>
         <Text style={[styles.muted, { color: palette.muted }]} testID="request.files">
           {filesLine(form.media.length, t)}

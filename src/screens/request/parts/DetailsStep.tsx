@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../../widgets/a11y/spoken';
-import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import { TextInput } from '../../../widgets/a11y/spoken/kit';
 
 import type { Slot } from '../../../core/schedule';
 import { controlStylesOf, radii } from '../../../theme/paperTheme';
@@ -10,7 +10,8 @@ import { usePalette } from '../../../theme/theme';
 import { DeferredLiveMap as LiveMap } from '../../../widgets/map/DeferredLiveMap';
 import { SlotPicker } from '../../../widgets/controls/SlotPicker';
 import { PaymentChoice } from './PaymentChoice';
-import { tonalLook, type PaymentMethod, type RequestForm } from '../requestForm';
+import type { PaymentMethod, RequestForm } from '../requestForm';
+import { OutlinedButton, TonalButton } from '../../../widgets/controls/buttons';
 
 type TextField = 'address' | 'city' | 'landmark' | 'contactName' | 'contactPhone' | 'notes';
 
@@ -70,40 +71,29 @@ export function DetailsStep(props: DetailsStepProps) {
         </View>
       ) : null}
       {props.canUseSavedAddress ? (
-        <Button
-          mode="outlined"
+        <OutlinedButton
+          label={t('request.savedAddress')}
           icon="home-outline"
           onPress={props.onUseSavedAddress}
           style={controls.outlinedButton.style}
-          contentStyle={styles.buttonContent}
-          labelStyle={controls.outlinedButton.labelStyle}
           testID="request.savedAddress"
-        >
-          {t('request.savedAddress')}
-        </Button>
+        />
       ) : null}
-      <Button
-        mode="contained-tonal"
-        icon={
+      <TonalButton
+        label={
           props.locating
-            ? () => <ActivityIndicator size={18} color={palette.brand} />
-            : 'crosshairs-gps'
+            ? t('request.locating')
+            : form.pin === undefined
+              ? t('request.useLocation')
+              : t('request.updateLocation')
         }
+        icon="crosshairs-gps"
         onPress={props.onUseMyLocation}
-        disabled={props.locating}
-        buttonColor={tonalLook(palette).background}
-        textColor={tonalLook(palette).text}
+        busy={props.locating}
+        keepLabel
         style={styles.tonal}
-        contentStyle={styles.buttonContent}
-        labelStyle={styles.tonalLabel}
         testID="request.useLocation"
-      >
-        {props.locating
-          ? t('request.locating')
-          : form.pin === undefined
-            ? t('request.useLocation')
-            : t('request.updateLocation')}
-      </Button>
+      />
       {field('address', t('request.address'), {
         placeholder: t('request.address.placeholder'),
         autoComplete: 'street-address',

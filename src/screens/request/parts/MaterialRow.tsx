@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 import { Text, TextInput as NativeInput } from '../../../widgets/a11y/spoken';
-import { Button } from 'react-native-paper';
 
 import { quantity as quantityText } from '../../../core/format';
 import { pricePerUnit } from '../../../core/localeFormat';
 import { useT } from '../../../i18n/useT';
 import type { MaterialRate } from '../../../models/catalog';
 import { usePalette, withAlpha } from '../../../theme/theme';
-import { quantityFromText, tonalLook, typedQuantity, unitLabel } from '../requestForm';
+import { quantityFromText, typedQuantity, unitLabel } from '../requestForm';
 import { materialStyles as styles } from './materialStyles';
 import { QtyButton } from './QtyButton';
+import { TonalButton } from '../../../widgets/controls/buttons';
 
 export interface MaterialRowProps {
   rate: MaterialRate;
@@ -93,18 +93,13 @@ export function MaterialRow(props: MaterialRowProps) {
           />
         </View>
       ) : (
-        <Button
-          mode="contained-tonal"
+        <TonalButton
+          label={t('request.add')}
           onPress={onAdd}
-          buttonColor={tonalLook(palette).background}
-          textColor={tonalLook(palette).text}
           style={styles.add}
-          contentStyle={styles.addContent}
           accessibilityLabel={t('request.addMaterial', { name: rate.materialName })}
           testID={`${id}.add`}
-        >
-          {t('request.add')}
-        </Button>
+        />
       )}
     </View>
   );

@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { View } from 'react-native';
 import { Pressable, Text } from '../../../widgets/a11y/spoken';
-import { Divider, TextInput } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
+import { TextInput } from '../../../widgets/a11y/spoken/kit';
 
 import { useT } from '../../../i18n/useT';
 import type { Category, MaterialRate, MaterialRateGroup } from '../../../models/catalog';

@@ -1,6 +1,9 @@
 import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
+import { Pressable, Text } from '../../../widgets/a11y/spoken';
+import { withAlpha } from '../../../theme/theme';
 import { useT } from '../../../i18n/useT';
 import { usePalette } from '../../../theme/theme';
 import { FieldButton } from '../../../widgets/controls/FieldButton';
@@ -35,18 +38,35 @@ export function PaymentChoice({
         />
       }
     >
-      {paymentChoices.map((choice) => (
-        <Menu.Item
-          key={choice.value}
-          title={t(`request.payment.${choice.value}`)}
-          titleStyle={{ color: palette.ink }}
-          onPress={() => {
-            setOpen(false);
-            onChange(choice.value);
-          }}
-          testID={`request.payment.${choice.value}`}
-        />
-      ))}
+      <View accessibilityRole="menu" accessibilityLabel={t('request.payment')}>
+        {paymentChoices.map((choice) => (
+          // The kit's menu item gives its touchable only the props it names; this row speaks the
+          // app's language to the phone's screen reader like every other control.
+          <Pressable
+            key={choice.value}
+            accessibilityRole="menuitem"
+            accessibilityState={{ selected: choice.value === value }}
+            onPress={() => {
+              setOpen(false);
+              onChange(choice.value);
+            }}
+            style={({ pressed }) => [
+              styles.item,
+              pressed ? { backgroundColor: withAlpha(palette.ink, 0.08) } : null,
+            ]}
+            testID={`request.payment.${choice.value}`}
+          >
+            <Text style={[styles.title, { color: palette.ink }]} numberOfLines={1}>
+              {t(`request.payment.${choice.value}`)}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
     </Menu>
   );
 }
+
+const styles = StyleSheet.create({
+  item: { minWidth: 112, minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  title: { fontSize: 16 },
+});

@@ -1,4 +1,4 @@
-import { IconButton } from 'react-native-paper';
+import { IconButton } from '../../../widgets/a11y/spoken/kit';
 
 import { materialStyles as styles } from './materialStyles';
 

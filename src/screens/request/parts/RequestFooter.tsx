@@ -1,11 +1,11 @@
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Text } from '../../../widgets/a11y/spoken';
-import { Button } from 'react-native-paper';
 
 import { money } from '../../../core/localeFormat';
 import { useT } from '../../../i18n/useT';
 import { controlStylesOf } from '../../../theme/paperTheme';
 import { usePalette } from '../../../theme/theme';
+import { FilledButton, OutlinedButton } from '../../../widgets/controls/buttons';
 
 export interface RequestFooterProps {
   step: number;
@@ -48,42 +48,31 @@ export function RequestFooter(props: RequestFooterProps) {
       ) : null}
       <View style={styles.bar} testID="request.bar">
         {step > 0 ? (
-          <Button
-            mode="outlined"
+          <OutlinedButton
+            label={t('request.back')}
             onPress={props.onBack}
             style={[controls.outlinedButton.style, styles.back]}
-            contentStyle={styles.barButton}
-            labelStyle={controls.outlinedButton.labelStyle}
             testID="request.back"
-          >
-            {t('request.back')}
-          </Button>
+          />
         ) : null}
         {step === 0 || (step === 1 && props.canLeaveDetails) ? (
-          <Button
-            mode="contained"
+          <FilledButton
+            label={t('request.next')}
             onPress={props.onNext}
             style={[controls.filledButton.style, styles.primary]}
-            contentStyle={styles.barButton}
-            labelStyle={controls.filledButton.labelStyle}
             testID="request.next"
-          >
-            {t('request.next')}
-          </Button>
+          />
         ) : null}
         {step === 2 ? (
-          <Button
-            mode="contained"
+          <FilledButton
+            label={t('request.submit')}
             onPress={props.onSubmit}
             disabled={!ready}
-            loading={submitting}
+            busy={submitting}
+            keepLabel
             style={[controls.filledButton.style, styles.primary]}
-            contentStyle={styles.barButton}
-            labelStyle={ready ? controls.filledButton.labelStyle : styles.disabledLabel}
             testID="request.submit"
-          >
-            {t('request.submit')}
-          </Button>
+          />
         ) : null}
       </View>
     </View>

@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../../widgets/a11y/spoken';
-import { Button } from 'react-native-paper';
 
 import { useT } from '../../../i18n/useT';
 import { controlStylesOf } from '../../../theme/paperTheme';
 import { usePalette } from '../../../theme/theme';
+import { FilledButton, OutlinedButton } from '../../../widgets/controls/buttons';
 
 export interface SubmittedCardProps {
   orderNumber: string;
@@ -29,27 +29,19 @@ export function SubmittedCard({ orderNumber, onView, onAnother }: SubmittedCardP
         {t('request.done.title', { number: orderNumber })}
       </Text>
       <Text style={[styles.doneText, { color: palette.muted }]}>{t('request.done.text')}</Text>
-      <Button
-        mode="contained"
+      <FilledButton
+        label={t('request.done.view')}
         icon="receipt-text-outline"
         onPress={onView}
         style={[controls.filledButton.style, styles.doneButton]}
-        contentStyle={controls.filledButton.contentStyle}
-        labelStyle={controls.filledButton.labelStyle}
         testID="request.done.view"
-      >
-        {t('request.done.view')}
-      </Button>
-      <Button
-        mode="outlined"
+      />
+      <OutlinedButton
+        label={t('request.done.again')}
         onPress={onAnother}
         style={[controls.outlinedButton.style, styles.doneButton]}
-        contentStyle={controls.outlinedButton.contentStyle}
-        labelStyle={controls.outlinedButton.labelStyle}
         testID="request.done.again"
-      >
-        {t('request.done.again')}
-      </Button>
+      />
     </View>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../../widgets/a11y/spoken';
 
@@ -6,6 +5,7 @@ import { errorText } from '../../../core/apiException';
 import { useT } from '../../../i18n/useT';
 import { languageState } from '../../../state/languageState';
 import { usePalette } from '../../../theme/theme';
+import { DrawnIcon } from '../../../widgets/brand/drawnIcon';
 import { FilledButton } from '../../../widgets/controls/buttons';
 
 export interface ConnectionErrorViewProps {
@@ -25,7 +25,7 @@ export function ConnectionErrorView({ error, onRetry }: ConnectionErrorViewProps
   const { t } = useT();
   return (
     <View style={styles.column} testID="shell.error">
-      <MaterialCommunityIcons name="cloud-off-outline" size={48} color={palette.muted} />
+      <DrawnIcon name="cloud-off-outline" size={48} color={palette.muted} />
       <Text style={[styles.text, { color: palette.ink }]}>{connectionErrorText(error, t)}</Text>
       <FilledButton
         label={t('shell.retry')}

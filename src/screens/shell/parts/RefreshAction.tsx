@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
+import { IconButton } from '../../../widgets/a11y/spoken/kit';
 
 import { useInFlight } from '../../../hooks/useInFlight';
 import { useT } from '../../../i18n/useT';

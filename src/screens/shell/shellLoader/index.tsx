@@ -1,9 +1,9 @@
-import { ShellRoot } from '../ShellRoot';
+import { PaperShell } from './shellChunk';
 import type { ShellLoader } from './types';
 
 /** Phones keep one bundle: the shell is there from the start. */
 export const shellLoader: ShellLoader = {
-  Shell: ShellRoot,
+  Shell: PaperShell,
   prefetch: () => undefined,
   warm: () => undefined,
 };

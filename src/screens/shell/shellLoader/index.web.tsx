@@ -80,8 +80,8 @@ function LoadFailure({ error, onRetry }: { error: unknown; onRetry: () => void }
 }
 
 export const shellLoader = createShellLoader(
-  () => import('../ShellRoot').then((module) => module.ShellRoot),
-  () => __prefetchImport('../ShellRoot'),
+  () => import('./shellChunk').then((module) => module.PaperShell),
+  () => __prefetchImport('./shellChunk'),
 );
 
 const styles = StyleSheet.create({

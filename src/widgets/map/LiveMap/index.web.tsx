@@ -8,12 +8,7 @@ import { LiveMapBadge } from '../LiveMapBadge';
 import { useLiveMapInputs, useLiveMapSync } from '../liveMapInputs';
 import { leafletCss } from '../liveMapLeafletCss.generated';
 import { type LiveMapPage, mountLiveMap } from '../liveMapPage';
-import {
-  hasLivePoint,
-  LIVE_MAP_MAX_ZOOM,
-  LIVE_MAP_RADIUS,
-  type LiveMapProps,
-} from './types';
+import { hasLivePoint, LIVE_MAP_MAX_ZOOM, LIVE_MAP_RADIUS, type LiveMapProps } from './types';
 
 export type { LiveMapProps, MapPoint } from './types';
 

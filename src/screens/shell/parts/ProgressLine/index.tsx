@@ -1,5 +1,6 @@
-import { ProgressBar } from 'react-native-paper';
+import { ProgressBar, ThemeProvider } from 'react-native-paper';
 
+import { paperThemeOf } from '../../../../theme/paperTheme';
 import type { Palette } from '../../../../theme/theme';
 
 export interface ProgressLineProps {
@@ -7,8 +8,13 @@ export interface ProgressLineProps {
   label: string;
 }
 
-/** The start's progress line under the word mark. The browser draws its own twin of the page's
+/** The start's progress line under the word mark, in the kit's theme of its own (the start comes
+ * before the shell that carries the kit's provider). The browser draws its own twin of the page's
  * first line (`ProgressLine.web.tsx`). */
 export function ProgressLine({ palette, label }: ProgressLineProps) {
-  return <ProgressBar indeterminate color={palette.brand} accessibilityLabel={label} />;
+  return (
+    <ThemeProvider theme={paperThemeOf(palette.dark ? 'dark' : 'light')}>
+      <ProgressBar indeterminate color={palette.brand} accessibilityLabel={label} />
+    </ThemeProvider>
+  );
 }
