@@ -6,7 +6,7 @@ import { languageState } from '../../state/languageState';
 import { renderInApp } from '../../testing/rootHarness';
 import { chipColorsOf } from '../../widgets/controls/StatusChip';
 import { entranceDelay, metaLine } from './MarketplaceCard';
-import { columnsFor, grownRange, keptRange, shrunkRange, withVisible } from './cardWindow';
+import { columnsFor, grownRange, keptRange, withVisible } from './cardWindow';
 import { MarketplaceScreen, type MarketplaceScreenProps } from './MarketplaceScreen';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
@@ -392,20 +392,6 @@ describe('the built range', () => {
     ['stops at the first card', { from: 0, to: 10 }, { from: -4, to: 10 }, 100, undefined],
   ])('%s', (_name, built, toward, total, grown) => {
     expect(grownRange(built, toward, total)).toEqual(grown);
-  });
-
-  test.each([
-    [
-      'lets go of one card behind first',
-      { from: 10, to: 30 },
-      { from: 12, to: 28 },
-      { from: 11, to: 30 },
-    ],
-    ['then of one ahead', { from: 12, to: 30 }, { from: 12, to: 28 }, { from: 12, to: 29 }],
-    ['keeps what is in reach', { from: 12, to: 28 }, { from: 0, to: 40 }, undefined],
-    ['has nothing to let go of when empty', { from: 20, to: 20 }, { from: 0, to: 10 }, undefined],
-  ])('a step %s', (_name, built, keep, shrunk) => {
-    expect(shrunkRange(built, keep)).toEqual(shrunk);
   });
 });
 

@@ -58,15 +58,6 @@ export function keptRange(built: CardRange, keep: CardRange, need: CardRange): C
   return from === built.from && to === built.to ? built : { from, to };
 }
 
-/** The built cards with one fewer, from whichever end lies out of `keep` (the top first), or
- * undefined when every card lies in it. */
-export function shrunkRange(built: CardRange, keep: CardRange): CardRange | undefined {
-  if (built.from >= built.to) return undefined;
-  if (built.from < keep.from) return { from: built.from + 1, to: built.to };
-  if (built.to > keep.to) return { from: built.from, to: built.to - 1 };
-  return undefined;
-}
-
 /** The built cards grown to hold every card of `visible` at once, or undefined when they do: a
  * screen with blank places is worse than a slow frame. After a jump past the built cards they
  * start over at the visible ones. */

@@ -8,7 +8,6 @@ import {
   keptRange,
   needAbove,
   needBelow,
-  shrunkRange,
   withVisible,
   type CardRange,
 } from './cardWindow';
@@ -60,11 +59,11 @@ interface Shown {
 }
 
 /** Which cards of the grid are built. Building a card is the dearest thing the grid does, so it
- * changes by one card a frame: the cards near the screen first, those a little further while the
- * page is idle, so that scrolling finds them ready; cards far from the screen are let go one by
- * one too. Only cards that would leave a blank place on the screen are built at once, and a
- * scroll that changes nothing renders nothing. A card's entrance and count wait until it first
- * comes into view, and play once. */
+ * never builds more than one in a frame: the cards near the screen frame by frame, those a little
+ * further while the page is idle, so that scrolling finds them ready. Cards far from the screen
+ * are let go in the same steps. Only cards that would leave a blank place on the screen are built
+ * at once, and a scroll that changes nothing renders nothing. A card's entrance and count wait
+ * until it first comes into view, and play once. */
 export function useCardWindow(layout: {
   total: number;
   columns: number;
@@ -93,28 +92,22 @@ export function useCardWindow(layout: {
   totalNow.current = total;
 
   /** The next step of the upkeep, or undefined when there is none (beyond the cards soon needed,
-   * none unless `idle`). Each step changes one card: first one that came into view, then one
-   * soon needed, then one far off screen let go, then, while idle, one further ahead. */
+   * none unless `idle`): the cards that came into view marked so, those far off screen let go,
+   * and one card more built, near the screen first and, while idle, further ahead. */
   const nextStep = useCallback(
     (idle: boolean): Shown | undefined => {
       const { range, seen } = latest.current;
       const count = totalNow.current;
-      const inView = Math.min(reach([0, 0]).to, count);
-      // Far behind after a jump, the cards come into view a row at a time.
-      if (inView > seen) return { range, seen: Math.max(seen + 1, inView - columns) };
+      const seenNow = Math.max(seen, Math.min(reach([0, 0]).to, count));
       const need = reach([needAbove, needBelow]);
       const keep = reach([keepAbove, keepBelow]);
       const kept = keptRange(range, keep, need);
-      // Nothing built is left to keep: the cards start over where they are needed.
-      if (kept.from === kept.to && kept !== range) return { range: kept, seen };
-      const grown = grownRange(range, need, count);
-      if (grown !== undefined) return { range: grown, seen };
-      const shrunk = shrunkRange(range, keep);
-      if (shrunk !== undefined) return { range: shrunk, seen };
-      const further = idle ? grownRange(range, keep, count) : undefined;
-      return further === undefined ? undefined : { range: further, seen };
+      const grown =
+        grownRange(kept, need, count) ?? (idle ? grownRange(kept, keep, count) : undefined);
+      const next = grown ?? kept;
+      return next === range && seenNow === seen ? undefined : { range: next, seen: seenNow };
     },
-    [reach, columns],
+    [reach],
   );
 
   const pending = useRef<{ cancel: Cancel; idle: boolean } | null>(null);
