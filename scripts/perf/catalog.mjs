@@ -137,11 +137,13 @@ async function glide(page, testId, { speed = 1400, maxMs = 30_000, until } = {})
           frames.push(dt);
           last = now;
           const atEnd = node.scrollTop + node.clientHeight >= node.scrollHeight - 2;
+          // The element waited for is looked up only once it may be there, so that every glide
+          // does the same work in each frame, whichever page it scrolls.
           const reached =
             until === undefined
               ? atEnd
-              : document.querySelector(`[data-testid="${until}"]`) !== null &&
-                (atEnd || !until.startsWith('market.card.'));
+              : (atEnd || !until.startsWith('market.card.')) &&
+                document.querySelector(`[data-testid="${until}"]`) !== null;
           if (reached || now - start > maxMs) {
             resolve(frames.slice(1));
             return;
@@ -157,14 +159,18 @@ async function glide(page, testId, { speed = 1400, maxMs = 30_000, until } = {})
 }
 
 /** The same photos in a plain two-column grid of images, drawn over the app in the same page:
- * what scrolling them costs the browser itself, the floor for the app's grid. */
+ * what scrolling them costs the browser itself, the floor for the app's grid. The scroller holds
+ * the grid rather than being it: a grid of the screen's height would squeeze its rows, its cards
+ * would overlap, and the whole of it would scroll by in a few frames. */
 async function plainGrid(page, photos) {
   await page.evaluate((urls) => {
     const box = document.createElement('div');
     box.dataset.testid = 'plain.grid';
     box.style.cssText =
-      'position:fixed;inset:0;overflow-y:auto;z-index:99999;background:#fff;padding:16px;' +
-      'display:grid;grid-template-columns:1fr 1fr;gap:12px;align-content:start';
+      'position:fixed;inset:0;overflow-y:auto;z-index:99999;background:#fff;padding:16px';
+    const grid = document.createElement('div');
+    grid.style.cssText =
+      'display:grid;grid-template-columns:1fr 1fr;gap:12px;align-content:start;padding-bottom:96px';
     for (const url of urls) {
       const card = document.createElement('div');
       card.style.cssText = 'position:relative;aspect-ratio:0.78;border-radius:12px;overflow:hidden';
@@ -175,8 +181,9 @@ async function plainGrid(page, photos) {
       const name = document.createElement('div');
       name.textContent = url.slice(-12);
       card.append(img, name);
-      box.append(card);
+      grid.append(card);
     }
+    box.append(grid);
     document.body.append(box);
   }, photos);
   await page.waitForTimeout(1000);
@@ -292,11 +299,14 @@ async function frameTimes(webDir) {
         longest: stat(reference, (x) => x.longest),
         p95: stat(reference, (x) => x.p95),
       };
+      const frames = (values) => String(stat(values, (x) => x.frames).median);
       return [
         name,
+        frames(list),
         `${ms(longest.min)} / ${ms(longest.median)}`,
         `${ms(p95.min)} / ${ms(p95.median)}`,
         `${ms(mean.min)} / ${ms(mean.median)}`,
+        ref ? frames(reference) : '',
         ref ? `${ms(ref.longest.min)} / ${ms(ref.longest.median)}` : '',
         ref ? `${ms(ref.p95.min)} / ${ms(ref.p95.median)}` : '',
         goal,
@@ -304,10 +314,20 @@ async function frameTimes(webDir) {
     };
     console.log(
       `Frame times while scrolling, Chromium at ${slowdown}x CPU slow-down, 390 x 844 ` +
-        `(min / median of ${runs} runs, ms)\n`,
+        `(frames: median; times: min / median of ${runs} runs, ms)\n`,
     );
     printTable(
-      ['Screen', 'Longest', 'p95', 'Mean', 'Plain grid longest', 'Plain grid p95', 'Goal'],
+      [
+        'Screen',
+        'Frames',
+        'Longest',
+        'p95',
+        'Mean',
+        'Plain grid frames',
+        'Plain grid longest',
+        'Plain grid p95',
+        'Goal',
+      ],
       [
         row('Home page, top to bottom', home, undefined, `longest < ${frameBudgetMs}`),
         row(

@@ -14,6 +14,7 @@ import { type Palette, usePalette } from '../../theme/theme';
 import { FadeSlideIn } from '../../widgets/motion/FadeSlideIn';
 import { CountUpText, PressableScale } from '../../widgets/motion/motion';
 import { productSentence } from '../../widgets/a11y/spokenPrices';
+import { cardRatio } from './cardWindow';
 import { StockChip } from './parts/StockChip';
 import { ProductPhoto } from './ProductPhoto';
 import { englishT, gradeName, type Translate } from './productViews';
@@ -76,7 +77,7 @@ export const MarketplaceCard = memo(
     const styles = stylesFor(palette);
     const [delay] = useState(() => entranceDelay(index));
     return (
-      <FadeSlideIn delay={delay} stillWhenMotionOff style={{ width, height: width / 0.78 }}>
+      <FadeSlideIn delay={delay} stillWhenMotionOff style={{ width, height: width / cardRatio }}>
         <PressableScale
           onPress={() => onOpen(product)}
           accessibilityLabel={cardSentence(product, t, language)}

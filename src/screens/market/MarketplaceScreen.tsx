@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type LayoutChangeEvent,
@@ -20,10 +20,10 @@ import { TextButton } from '../../widgets/controls/buttons';
 import { MotionActivity } from '../../widgets/motion/motionActivity';
 import { SearchField } from '../../widgets/controls/SearchField';
 import { usePullRefresh } from '../../hooks/usePullRefresh';
-import { columnsFor, endScreens, gap, sidePadding } from './cardWindow';
+import { cardRatio, columnsFor, endScreens, gap, sidePadding } from './cardWindow';
 import { GridCell } from './parts/GridCell';
 import { englishT, type Translate, visibleProducts } from './productViews';
-import { useCardWindow } from './useCardWindow';
+import { type GridMetrics, useCardWindow } from './useCardWindow';
 
 export const marketplaceScreenTitle = 'Marketplace';
 
@@ -63,7 +63,7 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
   const [gridWidth, setGridWidth] = useState(() => window.width - 2 * sidePadding);
   const columns = columnsFor(gridWidth);
   const cardWidth = Math.max(0, Math.floor((gridWidth - gap * (columns - 1)) / columns));
-  const rowHeight = cardWidth / 0.78 + gap;
+  const rowHeight = cardWidth / cardRatio + gap;
 
   const visible = useMemo(() => visibleProducts(products, text), [products, text]);
   const rows = Math.ceil(visible.length / columns);
@@ -89,12 +89,9 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
 
   // ---- building and showing the grid ------------------------------------------------------
 
-  const { onScreen, seenCards, played, metrics, followScroll } = useCardWindow({
-    total: visible.length,
-    columns,
-    rowHeight,
-    windowHeight: window.height,
-  });
+  const metrics = useRef<GridMetrics>({ offset: 0, viewport: 0, content: 0, gridTop: 0 });
+  const grid = useRef<(() => void) | null>(null);
+  const followScroll = useCallback(() => grid.current?.(), []);
 
   // A search shows what has been loaded; the next page comes when the whole grid reaches its end.
   const canAskMore = hasMore && !loadingMore && !moreFailed && text === '';
@@ -167,22 +164,16 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
           }}
           testID="market.grid"
         >
-          {visible.slice(onScreen.from, onScreen.to).map((product, at) => {
-            const index = onScreen.from + at;
-            return (
-              <GridCell
-                key={product.id}
-                product={product}
-                index={index}
-                seen={index < seenCards}
-                played={played}
-                top={Math.floor(index / columns) * rowHeight}
-                left={(index % columns) * (cardWidth + gap)}
-                width={cardWidth}
-                onOpen={onOpenProduct}
-              />
-            );
-          })}
+          <CardGrid
+            products={visible}
+            columns={columns}
+            rowHeight={rowHeight}
+            cardWidth={cardWidth}
+            windowHeight={window.height}
+            metrics={metrics}
+            follower={grid}
+            onOpen={onOpenProduct}
+          />
         </View>
         {loadingMore ? (
           <View style={styles.moreRow} testID="market.loadingMore">
@@ -206,6 +197,54 @@ export function MarketplaceScreen(props: MarketplaceScreenProps) {
     </MotionActivity>
   );
 }
+
+interface CardGridProps {
+  products: readonly Product[];
+  columns: number;
+  rowHeight: number;
+  cardWidth: number;
+  windowHeight: number;
+  metrics: { current: GridMetrics };
+  /** Set to what the scroll view calls after each scroll. */
+  follower: RefObject<(() => void) | null>;
+  onOpen: (product: Product) => void;
+}
+
+/** The grid's cards in their places. The built range changes as the grid scrolls; only this part
+ * of the page renders for it, not the scroll view, the search or the rows below. */
+const CardGrid = memo(function CardGrid(props: CardGridProps) {
+  const { products, columns, rowHeight, cardWidth, windowHeight, metrics, follower, onOpen } =
+    props;
+  const { onScreen, seenCards, played, followScroll } = useCardWindow({
+    total: products.length,
+    columns,
+    rowHeight,
+    windowHeight,
+    metrics,
+  });
+  useEffect(() => {
+    follower.current = followScroll;
+    return () => {
+      follower.current = null;
+    };
+  }, [follower, followScroll]);
+  return products.slice(onScreen.from, onScreen.to).map((product, at) => {
+    const index = onScreen.from + at;
+    return (
+      <GridCell
+        key={product.id}
+        product={product}
+        index={index}
+        seen={index < seenCards}
+        played={played}
+        top={Math.floor(index / columns) * rowHeight}
+        left={(index % columns) * (cardWidth + gap)}
+        width={cardWidth}
+        onOpen={onOpen}
+      />
+    );
+  });
+});
 
 function stylesOf(p: Palette) {
   return StyleSheet.create({

@@ -1,6 +1,8 @@
 // Where the marketplace grid's cards stand, and which of them are built: pure figures, so the
 // rules can be read and tested apart from the scrolling that feeds them.
 
+/** A card's width to its height: a little taller than wide. */
+export const cardRatio = 0.78;
 /** The space between cards, and beside the grid. */
 export const gap = 12;
 export const sidePadding = 16;

@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../../models/catalog';
 import { EntranceMadeBefore, MotionActivity } from '../../../widgets/motion/motionActivity';
+import { cardRatio } from '../cardWindow';
 import { MarketplaceCard } from '../MarketplaceCard';
+import { cellBox } from './cellBox';
 
 interface GridCellProps {
   product: Product;
@@ -27,7 +29,7 @@ export const GridCell = memo(
       if (seen) played.add(product.id);
     }, [seen, played, product.id]);
     return (
-      <View style={[styles.place, { top, left, width }]}>
+      <View style={[styles.place, cellBox, { top, left, width, height: width / cardRatio }]}>
         <EntranceMadeBefore made={madeBefore}>
           <MotionActivity active={seen}>
             <MarketplaceCard product={product} index={index} width={width} onOpen={onOpen} />
