@@ -11,7 +11,6 @@ import { useT } from '../../i18n/useT';
 import { FileShare, type FileSharing } from '../../services/fileShare';
 import type { MediaService as Media } from '../../services/media/common';
 import { MediaService } from '../../services/media';
-import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
 import { InlineBanner } from '../../widgets/controls/InlineBanner';
 import { cancelledText, detailOffers, qrButtonLabel } from './orderViews';
@@ -121,7 +120,6 @@ export function OrderDetailScreen({
   newKey = newIdempotencyKey,
 }: OrderDetailScreenProps) {
   const palette = usePalette();
-  const controls = controlStylesOf(palette);
   const words = useT();
   const { t } = words;
   const scrollRef = useRef<ScrollView>(null);
@@ -180,7 +178,7 @@ export function OrderDetailScreen({
           onPress={detail.retry}
           busy={detail.retrying}
           keepLabel
-          style={[controls.outlinedButton.style, styles.retry]}
+          style={styles.retry}
           testID="detail.retry"
         />
       </View>
@@ -200,8 +198,6 @@ export function OrderDetailScreen({
     cashPurchase && order.paymentStatus === 'PENDING'
       ? t('orders.detail.payByQrInstead')
       : qrButtonLabel(order.paymentStatus, words);
-  const qrLook = cashPurchase ? controls.outlinedButton : controls.filledButton;
-  const chatLook = canRebook ? controls.outlinedButton : controls.filledButton;
   const openChat = () => void actions.openChat();
   return (
     <ScrollView
@@ -267,7 +263,6 @@ export function OrderDetailScreen({
           onPress={() => void actions.openQrPayment()}
           disabled={busy}
           accessibilityLabel={qrLabel}
-          style={qrLook.style}
           testID="detail.qr"
         />
       ) : null}
@@ -300,7 +295,6 @@ export function OrderDetailScreen({
           label={t('orders.detail.bookAgain')}
           icon="repeat"
           onPress={() => onBookAgain?.(order)}
-          style={controls.filledButton.style}
           testID="detail.bookAgain"
         />
       ) : null}
@@ -312,7 +306,6 @@ export function OrderDetailScreen({
         busy={actions.chatOpening}
         keepLabel
         accessibilityLabel={t('orders.detail.chat')}
-        style={chatLook.style}
         testID="detail.chat"
       />
       {completed && !purchase ? (
@@ -320,7 +313,6 @@ export function OrderDetailScreen({
           label={t('orders.detail.report')}
           icon="alert-circle-outline"
           onPress={() => actions.openSheet('problem')}
-          style={controls.outlinedButton.style}
           testID="detail.report"
         />
       ) : null}
@@ -330,7 +322,6 @@ export function OrderDetailScreen({
           onPress={() => actions.openSheet('cancel')}
           disabled={busy}
           tone="danger"
-          style={controls.outlinedButton.style}
           testID="detail.cancel"
         />
       ) : null}

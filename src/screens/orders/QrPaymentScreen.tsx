@@ -12,7 +12,6 @@ import type { PaymentRepository } from '../../repositories/paymentRepository';
 import type { MediaService as Media } from '../../services/media/common';
 import { MediaService } from '../../services/media';
 import type { QrPaymentOutcome } from '../../state/routeResults';
-import { controlStylesOf } from '../../theme/paperTheme';
 import { usePalette } from '../../theme/theme';
 import { InlineBanner } from '../../widgets/controls/InlineBanner';
 import { qrStatusBanner } from './orderViews';
@@ -75,7 +74,6 @@ export function QrPaymentScreen({
   saveQrImage = platformSaveQr,
 }: QrPaymentScreenProps) {
   const palette = usePalette();
-  const controls = controlStylesOf(palette);
   const words = useT();
   const { t, language } = words;
   const scrollRef = useRef<ScrollView>(null);
@@ -115,7 +113,7 @@ export function QrPaymentScreen({
         <FilledButton
           label={t('orders.qr.tryAgain')}
           onPress={() => void pay.load()}
-          style={[controls.filledButton.style, styles.retry]}
+          style={styles.retry}
           testID="qr.retry"
         />
       </View>
@@ -208,7 +206,7 @@ export function QrPaymentScreen({
             disabled={pay.saving}
             busy={pay.saving}
             keepLabel
-            style={[controls.outlinedButton.style, styles.spaced]}
+            style={styles.spaced}
             testID="qr.save"
           />
         ) : null}
@@ -227,7 +225,6 @@ export function QrPaymentScreen({
         <FilledButton
           label={t('orders.qr.back')}
           onPress={() => onClose(paid ? 'paid' : pay.submitted ? 'proofSent' : 'closed')}
-          style={controls.filledButton.style}
           testID="qr.back"
         />
       ) : null}

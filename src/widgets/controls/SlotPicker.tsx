@@ -18,7 +18,7 @@ import { windowDayText, windowRangeText } from '../../core/localeFormat';
 import { en } from '../../i18n/en';
 import type { Language } from '../../i18n/messages';
 import { useT } from '../../i18n/useT';
-import { controlStylesOf, radii } from '../../theme/paperTheme';
+import { radii } from '../../theme/paperTheme';
 import { usePalette, withAlpha } from '../../theme/theme';
 import { BottomSheet } from '../sheets/BottomSheet';
 import { FieldButton } from './FieldButton';
@@ -126,7 +126,6 @@ interface SlotSheetProps {
 function SlotSheet({ initial, onConfirm, testID }: SlotSheetProps) {
   const { t, language } = useT();
   const palette = usePalette();
-  const controls = controlStylesOf(palette);
   const [day, setDay] = useState<NepalDay>({
     year: initial.year,
     month: initial.month,
@@ -223,7 +222,7 @@ function SlotSheet({ initial, onConfirm, testID }: SlotSheetProps) {
         label={t('widgets.slotPicker.confirm')}
         onPress={() => onConfirm(slot)}
         testID={`${testID}.confirm`}
-        style={[controls.filledButton.style, styles.confirm]}
+        style={styles.confirm}
       />
     </View>
   );

@@ -4,7 +4,6 @@ import { Text } from '../../../widgets/a11y/spoken';
 import { money, quantity } from '../../../core/localeFormat';
 import { useT } from '../../../i18n/useT';
 import type { OrderEstimate } from '../../../models/order';
-import { controlStylesOf } from '../../../theme/paperTheme';
 import { usePalette } from '../../../theme/theme';
 import { DetailCard } from './DetailCard';
 import { FilledButton, OutlinedButton } from '../../../widgets/controls/buttons';
@@ -19,7 +18,6 @@ export function EstimateCard({
   onAnswer: (accept: boolean) => void;
 }) {
   const palette = usePalette();
-  const controls = controlStylesOf(palette);
   const { t, language } = useT();
   return (
     <DetailCard tinted testID="detail.estimate">
@@ -44,14 +42,14 @@ export function EstimateCard({
           disabled={busy}
           busy={busy}
           keepLabel
-          style={[controls.filledButton.style, styles.half]}
+          style={styles.half}
           testID="detail.estimate.accept"
         />
         <OutlinedButton
           label={t('orders.estimate.decline')}
           onPress={() => onAnswer(false)}
           disabled={busy}
-          style={[controls.outlinedButton.style, styles.half]}
+          style={styles.half}
           testID="detail.estimate.decline"
         />
       </View>

@@ -41,7 +41,7 @@ export function ProofCard({
         onPress={onAttach}
         disabled={submitting}
         accessibilityLabel={attachLabel}
-        style={[controls.outlinedButton.style, styles.spaced]}
+        style={styles.spaced}
         testID="qr.attach"
       />
       {receipt !== undefined ? (
@@ -72,7 +72,7 @@ export function ProofCard({
         busy={submitting}
         keepLabel
         accessibilityLabel={submitLabel}
-        style={[controls.filledButton.style, styles.spaced]}
+        style={styles.spaced}
         testID="qr.submit"
       />
     </DetailCard>

@@ -111,7 +111,7 @@ export function RatingCard({ order, rated, busy, onSubmit }: RatingCardProps) {
         disabled={sending || chosen === 0}
         busy={sending}
         keepLabel
-        style={[controls.filledButton.style, styles.submit]}
+        style={styles.submit}
         testID="detail.rating.submit"
       />
     </DetailCard>

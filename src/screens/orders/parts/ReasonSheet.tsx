@@ -140,7 +140,7 @@ export function ReasonSheet(props: ReasonSheetProps) {
               icon="camera-plus-outline"
               onPress={() => void pick()}
               disabled={props.busy}
-              style={[controls.outlinedButton.style, styles.grow]}
+              style={styles.grow}
               testID={`${testID}.photo`}
             />
             {photo !== undefined ? (
@@ -163,7 +163,7 @@ export function ReasonSheet(props: ReasonSheetProps) {
           busy={props.busy}
           keepLabel
           tone={props.danger ? 'danger' : 'brand'}
-          style={[controls.filledButton.style, styles.spacedMore]}
+          style={styles.spacedMore}
           testID={`${testID}.submit`}
         />
         <TextButton

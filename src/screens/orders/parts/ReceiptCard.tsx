@@ -2,14 +2,12 @@ import { StyleSheet } from 'react-native';
 import { Text } from '../../../widgets/a11y/spoken';
 
 import { useT } from '../../../i18n/useT';
-import { controlStylesOf } from '../../../theme/paperTheme';
 import { usePalette } from '../../../theme/theme';
 import { DetailCard } from './DetailCard';
 import { OutlinedButton } from '../../../widgets/controls/buttons';
 
 export function ReceiptCard({ busy, onDownload }: { busy: boolean; onDownload: () => void }) {
   const palette = usePalette();
-  const controls = controlStylesOf(palette);
   const { t } = useT();
   return (
     <DetailCard title={t('orders.receipt.title')} testID="detail.receipt">
@@ -24,7 +22,7 @@ export function ReceiptCard({ busy, onDownload }: { busy: boolean; onDownload: (
         busy={busy}
         keepLabel
         accessibilityLabel={t('orders.receipt.label')}
-        style={[controls.outlinedButton.style, styles.spacedMore]}
+        style={styles.spacedMore}
         testID="detail.bill"
       />
     </DetailCard>

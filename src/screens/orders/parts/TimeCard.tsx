@@ -4,7 +4,6 @@ import { Text } from '../../../widgets/a11y/spoken';
 
 import type { Slot } from '../../../core/schedule';
 import { useT } from '../../../i18n/useT';
-import { controlStylesOf } from '../../../theme/paperTheme';
 import { usePalette } from '../../../theme/theme';
 import { slotText, SlotPicker } from '../../../widgets/controls/SlotPicker';
 import { DetailCard } from './DetailCard';
@@ -23,7 +22,6 @@ export interface TimeCardProps {
 /** Asks the office for another pickup window. */
 export function TimeCard({ asked, changing, busy, onChange, onSend }: TimeCardProps) {
   const palette = usePalette();
-  const controls = controlStylesOf(palette);
   const { t } = useT();
   const [newTime, setNewTime] = useState<Slot | undefined>(undefined);
   const idle = newTime === undefined || busy;
@@ -50,7 +48,6 @@ export function TimeCard({ asked, changing, busy, onChange, onSend }: TimeCardPr
             disabled={idle}
             busy={busy}
             keepLabel
-            style={controls.filledButton.style}
             testID="detail.time.send"
           />
         </View>
@@ -59,7 +56,7 @@ export function TimeCard({ asked, changing, busy, onChange, onSend }: TimeCardPr
           label={t('orders.time.change')}
           icon="calendar-edit"
           onPress={onChange}
-          style={[controls.outlinedButton.style, styles.spaced]}
+          style={styles.spaced}
           testID="detail.time.change"
         />
       )}

@@ -75,7 +75,6 @@ export function DetailsStep(props: DetailsStepProps) {
           label={t('request.savedAddress')}
           icon="home-outline"
           onPress={props.onUseSavedAddress}
-          style={controls.outlinedButton.style}
           testID="request.savedAddress"
         />
       ) : null}

@@ -3,7 +3,6 @@ import { Text } from '../../../widgets/a11y/spoken';
 
 import { money } from '../../../core/localeFormat';
 import { useT } from '../../../i18n/useT';
-import { controlStylesOf } from '../../../theme/paperTheme';
 import { usePalette } from '../../../theme/theme';
 import { FilledButton, OutlinedButton } from '../../../widgets/controls/buttons';
 
@@ -27,7 +26,6 @@ export function RequestFooter(props: RequestFooterProps) {
   const { step, chosen, total, ready, submitting } = props;
   const { t, language } = useT();
   const palette = usePalette();
-  const controls = controlStylesOf(palette);
   return (
     <View
       style={[styles.footer, { borderTopColor: palette.line, backgroundColor: palette.surface }]}
@@ -51,7 +49,7 @@ export function RequestFooter(props: RequestFooterProps) {
           <OutlinedButton
             label={t('request.back')}
             onPress={props.onBack}
-            style={[controls.outlinedButton.style, styles.back]}
+            style={styles.back}
             testID="request.back"
           />
         ) : null}
@@ -59,7 +57,7 @@ export function RequestFooter(props: RequestFooterProps) {
           <FilledButton
             label={t('request.next')}
             onPress={props.onNext}
-            style={[controls.filledButton.style, styles.primary]}
+            style={styles.primary}
             testID="request.next"
           />
         ) : null}
@@ -70,7 +68,7 @@ export function RequestFooter(props: RequestFooterProps) {
             disabled={!ready}
             busy={submitting}
             keepLabel
-            style={[controls.filledButton.style, styles.primary]}
+            style={styles.primary}
             testID="request.submit"
           />
         ) : null}

@@ -33,13 +33,13 @@ export function SubmittedCard({ orderNumber, onView, onAnother }: SubmittedCardP
         label={t('request.done.view')}
         icon="receipt-text-outline"
         onPress={onView}
-        style={[controls.filledButton.style, styles.doneButton]}
+        style={styles.doneButton}
         testID="request.done.view"
       />
       <OutlinedButton
         label={t('request.done.again')}
         onPress={onAnother}
-        style={[controls.outlinedButton.style, styles.doneButton]}
+        style={styles.doneButton}
         testID="request.done.again"
       />
     </View>
